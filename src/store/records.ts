@@ -1,0 +1,244 @@
+/**
+ * Records the service sends, as the app reads them. Every field is optional: readers cope with
+ * missing or mistyped fields (see `src/util/read.ts`).
+ */
+
+export type Id = string | number;
+
+export interface ItemTag {
+  text?: string;
+  tagStyle?: Record<string, unknown>;
+}
+
+/** A coupon item: the service's own record, passed whole between screens. */
+export interface CouponItem {
+  id?: Id;
+  item_id?: Id;
+  title?: string;
+  shortTitle?: string;
+  description?: string;
+  itemPrice?: number | string;
+  ticketPrice?: number | string;
+  ticketCondition?: number | string;
+  ticketStartTime?: string;
+  ticketEndTime?: string;
+  images?: string;
+  thumbs?: string[] | string;
+  white_image?: string;
+  volume?: number | string;
+  isNew?: boolean | number;
+  tags?: ItemTag[];
+  autoUrl?: string;
+  clickUrl?: string;
+  sellerId?: Id;
+  seller_id?: Id;
+  shopTitle?: string;
+  shop_title?: string;
+  shareMoney?: number | string;
+  highShareMoney?: number | string;
+  jddPrice?: number | string;
+  jddNum?: number | string;
+  stock?: number | string;
+  /** Written by the public-coupon mapping only. */
+  isPub?: boolean;
+  couponUrl?: string;
+  e?: string;
+  /** The price after coupon text, held only in the detail screen's copy. */
+  qhj?: string;
+  [extra: string]: unknown;
+}
+
+/** One page of a coupon list endpoint. */
+export interface ListPage {
+  items?: CouponItem[];
+  page?: number;
+  maxPage?: number;
+  words?: string[];
+  [extra: string]: unknown;
+}
+
+/** A public coupon record of `list/pub/get`, in the source's own shape. */
+export interface PubCoupon {
+  zk_final_price?: string | number;
+  coupon_amount?: string | number;
+  coupon_info?: string;
+  coupon_start_fee?: string | number;
+  title?: string;
+  num_iid?: Id;
+  coupon_start_time?: string;
+  coupon_end_time?: string;
+  small_images?: { string?: string[] };
+  pict_url?: string;
+  coupon_click_url?: string;
+  volume?: number | string;
+  white_image?: string;
+  tags?: ItemTag[];
+}
+
+export interface PubListAnswer {
+  results?: { tbk_coupon?: PubCoupon[] };
+  total_results?: number;
+}
+
+export interface HotKey {
+  keyword?: string;
+  [extra: string]: unknown;
+}
+
+export interface UserInfo {
+  status?: boolean | number;
+  user_id?: number;
+  aid?: number;
+  agent?: number;
+  userName?: string;
+  avatar?: string;
+  inviteCode?: string;
+  userLevel?: string;
+  point?: number;
+  inviteCount?: number;
+  canCalInvite?: boolean | number;
+  hasInvited?: boolean | number;
+  favTopicId?: Id;
+  [extra: string]: unknown;
+}
+
+export interface AgentOverview {
+  balance?: number | string;
+  payOrderMoney?: number | string;
+  confirmOrderMoney?: number | string;
+  lastMonthTotalIncome?: number | string;
+  thisMonthInviteMoney?: number | string;
+  [extra: string]: unknown;
+}
+
+/** A link as the configuration, pushes and pages describe it (type 0–3). */
+export interface LinkRecord {
+  type?: number | string;
+  url?: string;
+  link?: string;
+  page?: string;
+  params?: Record<string, unknown>;
+  [extra: string]: unknown;
+}
+
+export interface TypeRecord {
+  label?: string;
+  value?: number | string;
+  type?: number;
+}
+
+export interface BannerRecord extends LinkRecord {
+  img?: string;
+  needLogin?: boolean | number;
+}
+
+export interface RecommendCardRecord {
+  title?: string;
+  subTitle?: string;
+  imgUrl?: string;
+  type?: number | string;
+  params?: LinkRecord;
+}
+
+export interface AdBanner {
+  show?: boolean | number;
+  url?: string;
+  width?: number;
+  height?: number;
+  needLogin?: boolean | number;
+  params?: { type?: number | string; params?: LinkRecord };
+}
+
+export interface HomeModal {
+  show?: boolean | number;
+  img?: string;
+  text?: string;
+  sourceWidth?: number;
+  sourceHeight?: number;
+  params?: LinkRecord;
+  id?: Id;
+  start?: string;
+  end?: string;
+  duration?: number;
+  showTimes?: number;
+}
+
+export interface TipRecord {
+  label?: string;
+  text?: string;
+  rightText?: string;
+  url?: string;
+}
+
+/** The answer of `lmm/version`. */
+export interface RemoteConfig {
+  meteData?: { types?: TypeRecord[] };
+  banner?: BannerRecord[];
+  recommendCard?: { cardList?: RecommendCardRecord[] };
+  adBanner?: AdBanner;
+  homeModal?: HomeModal;
+  homeTip?: TipRecord;
+  detailTip?: TipRecord;
+  mineTip?: TipRecord;
+  android?: number;
+  ios?: number;
+  url?: { android?: string; ios?: string };
+  tklOpen?: unknown;
+  taobaoOauthUrl?: string;
+  taobaoOauthBackUrl?: string;
+  joinTip?: string;
+  joinUrl?: string;
+  getHighUrl?: string;
+  pid?: string;
+  ruleUrl?: string;
+  priQrCode?: string;
+  pubQrCode?: string;
+  wxh?: string;
+  pageMap?: Record<string, string>;
+  prizeOpen?: Record<string, boolean>;
+  mineBanner?: BannerRecord;
+  downloadUrl?: string;
+  inviteUrl?: string;
+  [extra: string]: unknown;
+}
+
+/** The configuration as the store keeps it: the answer plus the derived authorisation address. */
+export interface StoredConfig extends RemoteConfig {
+  applyAgentOauthUrl?: string;
+}
+
+/** A visit record of the `log` endpoint. */
+export interface VisitRecord {
+  source?: string;
+  params?: unknown;
+  id?: Id;
+  rid?: string | null;
+  version?: number;
+  platform?: string;
+  [extra: string]: unknown;
+}
+
+export interface ArticleRecord {
+  id?: Id;
+  title?: string;
+  subTitle?: string;
+  img?: string;
+  description?: string;
+  update_at?: string;
+  top?: boolean | number;
+  pages?: { title?: string; url?: string }[];
+  urls?: { title?: string; url?: string }[];
+  items?: CouponItem[];
+  [extra: string]: unknown;
+}
+
+export interface PrizeRecord {
+  id?: Id;
+  title?: string;
+  img?: string;
+  state?: number;
+  hasTakeIn?: boolean | number;
+  win?: boolean | number;
+  winTicketId?: Id;
+  [extra: string]: unknown;
+}
