@@ -46,8 +46,10 @@ export interface Settings {
   feedLinkCardPicture: string;
 }
 
+const originListeners = new Set<() => void>();
+
 export const settings: Settings = {
-  serviceOrigin: extra.serviceOrigin ?? defaultOrigin(),
+  serviceOrigin: undefined,
   serviceHost,
   serviceScheme,
   wechatAppId: extra.wechatAppId ?? 'wx0000000000000000',
@@ -68,6 +70,24 @@ export const settings: Settings = {
   feedImageCdnMarker: extra.feedImageCdnMarker ?? 'alicdn',
   feedLinkCardPicture: extra.feedLinkCardPicture ?? '',
 };
+
+// Tests and embedders point the app at another service by assigning `settings.serviceOrigin`;
+// values derived from it once (such as the `lmmUrl` constant) follow through `onServiceOriginChange`.
+let currentOrigin: string | undefined = extra.serviceOrigin ?? defaultOrigin();
+Object.defineProperty(settings, 'serviceOrigin', {
+  enumerable: true,
+  get: () => currentOrigin,
+  set: (value: string | undefined) => {
+    currentOrigin = value;
+    originListeners.forEach((listener) => listener());
+  },
+});
+
+/** Calls `listener` whenever `settings.serviceOrigin` is assigned; returns the unsubscribe. */
+export function onServiceOriginChange(listener: () => void): () => void {
+  originListeners.add(listener);
+  return () => originListeners.delete(listener);
+}
 
 function origin(scheme?: 'http' | 'https'): string {
   if (settings.serviceOrigin) return settings.serviceOrigin.replace(/\/+$/, '');
