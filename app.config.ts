@@ -12,11 +12,13 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './src/assets/icon.png',
-  splash: { image: './src/assets/splash.png', resizeMode: 'cover', backgroundColor: '#ffffff' },
   android: { package: 'com.lanmeimei.app' },
   ios: { bundleIdentifier: 'com.lanmeimei.app', supportsTablet: false },
   web: { bundler: 'metro', output: 'single', name: '蓝莓莓', favicon: './src/assets/icon.png' },
-  plugins: ['expo-splash-screen', 'expo-image'],
+  plugins: [
+    ['expo-splash-screen', { image: './src/assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' }],
+    'expo-image',
+  ],
   extra: {
     serviceHost: setting('LMM_SERVICE_HOST'),
     serviceScheme: setting('LMM_SERVICE_SCHEME'),
