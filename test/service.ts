@@ -1,0 +1,88 @@
+/**
+ * Starts the reference service as a child process on a free loopback port with a fresh temporary
+ * database, for tests that exercise screens and actions against the real thing.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export interface RunningService {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(origin: string, child: ChildProcess, output: () => string, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited early:\n${output()}`);
+    try {
+      const answer = await fetch(`${origin}/healthz`);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`service did not become healthy in ${timeoutMs} ms:\n${output()}`);
+}
+
+export async function startService(options: { seedItems?: number; env?: Record<string, string> } = {}) {
+  const root = path.resolve(__dirname, '..');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lmm-test-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  let log = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LMM_DATA_DIR: dataDir,
+      LMM_DEV_OUTBOX: '1',
+      LMM_SKIP_WEB_BUILD: '1',
+      LMM_SEED_ITEMS: String(options.seedItems ?? 400),
+      LOG_LEVEL: 'warn',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
+  child.stderr?.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
+  try {
+    await waitForHealth(origin, child, () => log, 60_000);
+  } catch (error) {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const service: RunningService = {
+    origin,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        };
+        if (child.exitCode !== null) return done();
+        child.once('exit', done);
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+      }),
+  };
+  return service;
+}
