@@ -16,7 +16,10 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.lanmeimei.app', supportsTablet: false },
   web: { bundler: 'metro', output: 'single', name: '蓝莓莓', favicon: './src/assets/icon.png' },
   plugins: [
-    ['expo-splash-screen', { image: './src/assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' }],
+    [
+      'expo-splash-screen',
+      { image: './src/assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },
+    ],
     'expo-image',
   ],
   extra: {

@@ -35,4 +35,12 @@ export const sizes = {
   pageSize: 40,
 } as const;
 
-export const fontSizes = { tiny: 11, small: 12, body: 13, normal: 14, title: 16, large: 18, price: 20 } as const;
+export const fontSizes = {
+  tiny: 11,
+  small: 12,
+  body: 13,
+  normal: 14,
+  title: 16,
+  large: 18,
+  price: 20,
+} as const;

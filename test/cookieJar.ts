@@ -36,6 +36,7 @@ export function installCookieJar(): CookieJar {
   return {
     cookies,
     header,
-    uninstall: () => Object.defineProperty(globalThis, 'fetch', { value: original, configurable: true, writable: true }),
+    uninstall: () =>
+      Object.defineProperty(globalThis, 'fetch', { value: original, configurable: true, writable: true }),
   };
 }
