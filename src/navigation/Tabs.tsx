@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import Feed from '../page/Feed';
+import Home from '../page/Home';
+import Mine from '../page/Mine';
+import Search from '../page/Search';
+import { colors, sizes } from '../theme';
+import type { TabParams } from './types';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const Tab = createBottomTabNavigator<TabParams>();
+
+export const TABS: readonly { name: keyof TabParams; label: string; icon: IconName }[] = [
+  { name: 'Home', label: '首页', icon: 'home' },
+  { name: 'Feed', label: '发现', icon: 'apps' },
+  { name: 'Search', label: '搜券', icon: 'search' },
+  { name: 'Mine', label: '我的', icon: 'person' },
+];
+
+const screens = { Home, Feed, Search, Mine } as const;
+
+const screenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  animation: 'none',
+  tabBarActiveTintColor: colors.tabActive,
+  tabBarInactiveTintColor: colors.tabInactive,
+  tabBarStyle: { backgroundColor: colors.white, borderTopColor: colors.white },
+};
+
+/** The bottom tabs, shown as the main-stack route `Home`. */
+export function Tabs() {
+  return (
+    <Tab.Navigator initialRouteName="Home" backBehavior="none" screenOptions={screenOptions}>
+      {TABS.map(({ name, label, icon }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          options={{
+            title: label,
+            tabBarLabel: label,
+            tabBarAccessibilityLabel: label,
+            tabBarIcon: ({ color }) => <Ionicons name={icon} size={sizes.tabIcon} color={color} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

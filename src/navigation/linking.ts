@@ -1,0 +1,48 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParams } from './types';
+
+export const URL_PREFIX = 'lmm://';
+
+// Route ids in links are kept as text, exactly as they stand in the link.
+const asText = { itemId: String, id: String };
+
+/**
+ * Link paths. The main stack sits under `home`, but its screens' paths are absolute, so that
+ * lmm://detail/123 (and /detail/123 on the web build) opens Detail without a `home` segment.
+ * `Welcome` is the main stack's initial route for links too: a cold start through a link still
+ * loads the configuration underneath the linked screen, then gives way to the tabs, so back from
+ * the linked screen lands on the tabs.
+ */
+export const linking: LinkingOptions<RootStackParams> = {
+  prefixes: [URL_PREFIX],
+  config: {
+    initialRouteName: 'Route',
+    screens: {
+      Route: {
+        path: 'home',
+        initialRouteName: 'Welcome',
+        screens: {
+          Welcome: { path: '', exact: true },
+          About: { path: 'about', exact: true },
+          Detail: { path: 'detail/:itemId', exact: true, parse: asText },
+          AgentShare: { path: 'agentShare/:itemId', exact: true, parse: asText },
+          Article: { path: 'article/:id', exact: true, parse: asText },
+          Home: {
+            path: '',
+            screens: {
+              Home: '',
+              Feed: { path: 'feed', exact: true },
+              Search: { path: 'search', exact: true },
+              Mine: { path: 'mine', exact: true },
+            },
+          },
+        },
+      },
+      // Each modal stack holds one screen, which is its initial route.
+      Login: 'login',
+      InputInvite: 'inputInvite',
+      Vip: 'vip',
+    },
+  },
+};

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+
+export default function Topic() {
+  return <RoutePlaceholder name="Topic" />;
+}
