@@ -1,0 +1,98 @@
+/**
+ * The service as one Fastify instance: API routes under /api/, the service's own pages and
+ * pictures, and the web build of the app, all from one origin.
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { parse as parseQuery } from 'node:querystring';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Db } from './db';
+import { MSG_BAD_PARAMS, MSG_INTERNAL, MSG_NOT_FOUND, ServiceError, failure } from './envelope';
+import { accountRoutes } from './routes/account';
+import { catalogRoutes } from './routes/catalog';
+import { contentRoutes } from './routes/content';
+import { mediaRoutes } from './media/routes';
+import { pageRoutes } from './pages/routes';
+
+export interface AppOptions {
+  db: Db;
+  /** Exposes the SMS/captcha outbox for tests and local use. */
+  devOutbox?: boolean;
+  /** Directory of the exported web app; when absent or missing, / shows a plain start page. */
+  webDir?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+function formParser(_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void) {
+  try {
+    done(null, parseQuery(body));
+  } catch {
+    done(new ServiceError(MSG_BAD_PARAMS));
+  }
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    maxParamLength: 500,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  app.register(fastifyCookie);
+  app.register(fastifyFormbody, { parser: (body) => parseQuery(body) });
+  // Clients that post a form without naming it (or as text) are still understood as forms.
+  app.addContentTypeParser(['text/plain', '*'], { parseAs: 'string' }, formParser);
+
+  app.setErrorHandler((error: FastifyError | ServiceError | Error, request, reply) => {
+    if (error instanceof ServiceError) {
+      return reply.code(error.httpStatus).send(failure(error.message));
+    }
+    const code = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (code >= 400 && code < 500) {
+      request.log.info({ err: error }, 'refused request');
+      return reply.code(code).send(failure(MSG_BAD_PARAMS));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(200).send(failure(MSG_INTERNAL));
+  });
+
+  const webDir =
+    options.webDir && existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : undefined;
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (pathname.startsWith('/api/') || request.method !== 'GET' || !webDir) {
+      if (!pathname.startsWith('/api/') && request.method === 'GET') {
+        return reply.code(404).type('text/html; charset=utf-8').send('<h1>页面不存在</h1>');
+      }
+      return reply.code(404).send(failure(MSG_NOT_FOUND));
+    }
+    // Paths of the app's own navigation are answered with the app, which routes them itself.
+    return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+
+  app.register(catalogRoutes, { prefix: '/api', db: options.db });
+  app.register(contentRoutes, { prefix: '/api', db: options.db });
+  // Account routes name their full paths (/api/…, /dev/…, /authorize, /oauth/…) themselves.
+  const accountOptions = { db: options.db, devOutbox: options.devOutbox ?? false };
+  app.register(accountRoutes, accountOptions);
+  app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
+  app.register(mediaRoutes);
+  if (webDir) {
+    app.register(fastifyStatic, {
+      root: path.resolve(webDir),
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  } else {
+    app.get('/', (request, reply) => reply.redirect('/recommend'));
+  }
+  return app;
+}

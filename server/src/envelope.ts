@@ -1,0 +1,102 @@
+/**
+ * The answer envelope every API route speaks, and the refusal that any route (or helper) throws to
+ * answer `{status: 0, msg}` instead of failing. The app parses every answer as JSON and shows `msg`,
+ * so refusals are always ordinary answers, never HTTP failures with stack traces.
+ */
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+export interface OkEnvelope<T> {
+  status: 1;
+  msg: '';
+  data: T;
+}
+
+export interface FailEnvelope {
+  status: 0;
+  msg: string;
+}
+
+/** A refusal with a Chinese text for the user; `httpStatus` stays 200 unless a route says otherwise. */
+export class ServiceError extends Error {
+  readonly httpStatus: number;
+  constructor(msg: string, httpStatus = 200) {
+    super(msg);
+    this.name = 'ServiceError';
+    this.httpStatus = httpStatus;
+  }
+}
+
+/** Throws the refusal; typed `never` so it can stand after `??` or in a guard. */
+export function fail(msg: string, httpStatus = 200): never {
+  throw new ServiceError(msg, httpStatus);
+}
+
+export function ok<T>(data: T): OkEnvelope<T> {
+  return { status: 1, msg: '', data };
+}
+
+export function failure(msg: string): FailEnvelope {
+  return { status: 0, msg };
+}
+
+export const MSG_BAD_PARAMS = '参数错误';
+export const MSG_INTERNAL = '服务繁忙，请稍后再试';
+export const MSG_NOT_FOUND = '接口不存在';
+
+/**
+ * The request's parameters as one flat record: the query first, then the form (or JSON) body, whose
+ * fields win. Repeated names keep their last value; nested objects and arrays are kept for zod.
+ */
+export function requestParams(request: FastifyRequest): Record<string, unknown> {
+  const merged: Record<string, unknown> = {};
+  for (const source of [request.query, request.body]) {
+    if (!source || typeof source !== 'object' || Array.isArray(source)) continue;
+    for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
+      if (name === '') continue;
+      merged[name] = Array.isArray(value) ? value[value.length - 1] : value;
+    }
+  }
+  return merged;
+}
+
+/** Validates the request's parameters; a mismatch is refused with `msg` (or the generic text). */
+export function params<S extends z.ZodType>(
+  request: FastifyRequest,
+  schema: S,
+  msg = MSG_BAD_PARAMS,
+): z.infer<S> {
+  const parsed = schema.safeParse(requestParams(request));
+  if (!parsed.success) {
+    const custom = parsed.error.issues.find(
+      (issue) => issue.message && /[\u4e00-\u9fff]/.test(issue.message),
+    );
+    fail(custom?.message ?? msg);
+  }
+  return parsed.data;
+}
+
+/** Reusable parameter shapes: query texts arrive as strings, numbers are parsed strictly. */
+export const p = {
+  /** A whole number within bounds, from a number or a decimal text. */
+  int: (min: number, max: number, msg = MSG_BAD_PARAMS) =>
+    z
+      .union(
+        [
+          z.number(),
+          z
+            .string()
+            .trim()
+            .regex(/^-?\d{1,15}$/, msg),
+        ],
+        { error: msg },
+      )
+      .transform(Number)
+      .pipe(z.number({ error: msg }).int(msg).min(min, msg).max(max, msg)),
+  /** A text of at most `max` characters (numbers and booleans are taken as their text). */
+  text: (max: number, msg = MSG_BAD_PARAMS) =>
+    z
+      .union([z.string(), z.number(), z.boolean()], { error: msg })
+      .transform(String)
+      .pipe(z.string().max(max, msg)),
+};
