@@ -242,3 +242,94 @@ export interface PrizeRecord {
   winTicketId?: Id;
   [extra: string]: unknown;
 }
+
+/* Answers of single endpoints, read once by the screen that asked for them. */
+
+export interface ShopDetail {
+  sid?: Id;
+  pic_path?: string;
+  title?: string;
+  [extra: string]: unknown;
+}
+
+/** `url/getTkl`: the tao-password text. */
+export interface TklAnswer {
+  tkl?: string;
+  [extra: string]: unknown;
+}
+
+/** `tkl/getItem`: the item a copied text names. */
+export interface TklItem {
+  content?: string;
+  item_id?: Id;
+  [extra: string]: unknown;
+}
+
+export interface CheckUserAnswer {
+  userExist?: unknown;
+  hasRid?: unknown;
+  [extra: string]: unknown;
+}
+
+/** `auth/checkSms`: `hasInvited` is taken from the answer itself or from its `data` member. */
+export interface CheckSmsAnswer {
+  hasInvited?: unknown;
+  [extra: string]: unknown;
+}
+
+/** An answer whose `status` tells success (prize entry, delivery address). */
+export interface StatusAnswer {
+  status?: unknown;
+  msg?: string;
+  [extra: string]: unknown;
+}
+
+export interface ArticleListAnswer {
+  items: ArticleRecord[];
+  [extra: string]: unknown;
+}
+
+/** A post of the discovery feed; `url_list` and `item_list` are JSON texts. */
+export interface FeedRecord {
+  id?: Id;
+  avatar?: string;
+  name?: string;
+  update_at?: string;
+  text?: string;
+  url_list?: string;
+  item_list?: string;
+  [extra: string]: unknown;
+}
+
+export interface FeedListAnswer {
+  list: FeedRecord[];
+  pageSize?: number;
+  [extra: string]: unknown;
+}
+
+export interface PrizeListAnswer {
+  list: PrizeRecord[];
+  pageSize?: number;
+  [extra: string]: unknown;
+}
+
+/** A winning ticket of `prizeTicket/get`; `state` 1 is a winning ticket. */
+export interface TicketRecord {
+  id?: Id;
+  state?: number;
+  name?: string;
+  phone?: string;
+  address?: string;
+  [extra: string]: unknown;
+}
+
+export interface TakeInUserRecord {
+  [extra: string]: unknown;
+}
+
+export interface TakeInUserListAnswer {
+  list: TakeInUserRecord[];
+  userCount: number;
+  ticketCount: number;
+  [extra: string]: unknown;
+}

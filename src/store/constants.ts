@@ -1,0 +1,27 @@
+import { Platform } from 'react-native';
+
+import { onServiceOriginChange, serviceWebRoot, settings } from '../settings';
+
+/** The affiliate PID of this platform, sent as `pid` with coupon links. */
+export const PID: string =
+  Platform.OS === 'android' ? settings.affiliatePid.android : settings.affiliatePid.ios;
+
+/** Phone storage key of the search history (a JSON list of keywords, oldest first). */
+export const SEARCH_HISTORY = 'SEARCH_HISTORY';
+/** Phone storage key of the browsing history. */
+export const HISTORY_LOG = 'HISTORY_LOG';
+
+/**
+ * The service's web root over plain http, ending in "/". A live binding: it follows
+ * `settings.serviceOrigin` when a test or an embedder points the app at another service.
+ */
+export let lmmUrl: string = serviceWebRoot();
+onServiceOriginChange(() => {
+  lmmUrl = serviceWebRoot();
+});
+
+/** Added to an item's `id` to form the number of its public web page. */
+export const startId = 1000000;
+
+/** The app's own version number. */
+export const version = 4.5;
