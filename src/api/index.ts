@@ -38,11 +38,11 @@ import {
 } from '../store/readers';
 import { platformName } from '../util/metrics';
 import { bool, isRec, list, num, rec, recList, str } from '../util/read';
-import { request, type ParamValue } from './request';
+import { request } from './request';
 
 export { encodeParams, fetchJson, request, RequestError, failureText } from './request';
 
-type Extra = { [name: string]: ParamValue | object };
+type Extra = { [name: string]: unknown };
 
 /* Coupon lists and search */
 
