@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+import { colors } from '../../theme';
+
+export interface BackButtonProps {
+  onPress: () => void;
+  color?: string;
+  size?: number;
+  accessibilityLabel?: string;
+}
+
+/** The back arrow for a `HeaderBar`'s left slot. */
+export function BackButton({
+  onPress,
+  color = colors.text,
+  size = 26,
+  accessibilityLabel = '返回',
+}: BackButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={8}
+      style={styles.button}
+      testID="back-button"
+    >
+      <Ionicons name="chevron-back" size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+});
+
+export default BackButton;

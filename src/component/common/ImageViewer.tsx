@@ -1,0 +1,328 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { colors, fontSizes } from '../../theme';
+
+export type ViewerImage = string | { uri?: string | null; url?: string | null };
+
+export interface ImageViewerProps {
+  visible: boolean;
+  images: readonly ViewerImage[] | null | undefined;
+  /** The picture shown first. */
+  index?: number;
+  onClose: () => void;
+  onIndexChange?: (index: number) => void;
+  /** When given, a save control and a long-press menu "保存到相册" offer the current picture. */
+  onSave?: (uri: string, index: number) => void;
+  /** A tap on the picture closes the viewer (default on phones); otherwise a tap zooms (default on the web). */
+  closeOnTap?: boolean;
+}
+
+const ZOOM = 2.5;
+const DOUBLE_TAP_MS = 250;
+const zoomByPinch = Platform.OS === 'ios';
+
+export function imageAddress(image: ViewerImage): string {
+  if (typeof image === 'string') return image;
+  return (image && (image.uri || image.url)) || '';
+}
+
+const clamp = (i: number, n: number) => Math.max(0, Math.min(n - 1, Math.floor(Number.isFinite(i) ? i : 0)));
+
+/** A full-screen picture viewer over black: swipe or arrows between pictures, zoom, close. */
+export function ImageViewer({
+  visible,
+  images,
+  index = 0,
+  onClose,
+  onIndexChange,
+  onSave,
+  closeOnTap,
+}: ImageViewerProps) {
+  const list = (Array.isArray(images) ? images : []).map(imageAddress).filter(Boolean);
+  const { width, height } = useWindowDimensions();
+  const [current, setCurrent] = useState(() => clamp(index, list.length));
+  const [zoomed, setZoomed] = useState(false);
+  const [menu, setMenu] = useState(false);
+  const pager = useRef<ScrollView>(null);
+  const lastTap = useRef(0);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tapCloses = closeOnTap ?? Platform.OS !== 'web';
+
+  const go = (next: number, animated = true) => {
+    const target = clamp(next, list.length);
+    setCurrent(target);
+    setZoomed(false);
+    pager.current?.scrollTo({ x: target * width, y: 0, animated });
+    onIndexChange?.(target);
+  };
+
+  // Each opening starts afresh at the asked picture.
+  const opening = visible ? clamp(index, list.length) : null;
+  const [openedAt, setOpenedAt] = useState<number | null>(null);
+  if (opening !== openedAt) {
+    setOpenedAt(opening);
+    if (opening !== null) {
+      setCurrent(opening);
+      setZoomed(false);
+      setMenu(false);
+    }
+  }
+
+  useEffect(() => {
+    if (opening === null) return;
+    // The pager must be laid out before it can be moved to the first picture.
+    const id = setTimeout(() => pager.current?.scrollTo({ x: opening * width, y: 0, animated: false }), 0);
+    return () => clearTimeout(id);
+  }, [opening, width]);
+
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+      else if (e.key === 'ArrowLeft') go(current - 1);
+      else if (e.key === 'ArrowRight') go(current + 1);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  });
+
+  useEffect(
+    () => () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
+
+  const onTap = () => {
+    if (!tapCloses) {
+      setZoomed((z) => !z);
+      return;
+    }
+    if (zoomByPinch) {
+      onClose();
+      return;
+    }
+    // A second tap soon after the first zooms instead of closing.
+    const now = Date.now();
+    if (tapTimer.current && now - lastTap.current < DOUBLE_TAP_MS) {
+      clearTimeout(tapTimer.current);
+      tapTimer.current = null;
+      setZoomed((z) => !z);
+      return;
+    }
+    lastTap.current = now;
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      onClose();
+    }, DOUBLE_TAP_MS);
+  };
+
+  const onPaged = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = clamp(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)), list.length);
+    if (next !== current) {
+      setCurrent(next);
+      setZoomed(false);
+      onIndexChange?.(next);
+    }
+  };
+
+  const save = () => {
+    setMenu(false);
+    if (onSave && list[current]) onSave(list[current], current);
+  };
+
+  const picture = (uri: string, i: number) => {
+    const tappable = (w: number, h: number) => (
+      <Pressable
+        onPress={onTap}
+        onLongPress={onSave ? () => setMenu(true) : undefined}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={tapCloses ? `第${i + 1}张图片，点击关闭` : `第${i + 1}张图片，点击缩放`}
+        style={{ width: w, height: h }}
+      >
+        <Image
+          source={{ uri }}
+          style={{ width: w, height: h }}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+        />
+      </Pressable>
+    );
+    if (zoomByPinch) {
+      return (
+        <ScrollView
+          key={uri + i}
+          style={{ width, height }}
+          maximumZoomScale={3}
+          minimumZoomScale={1}
+          centerContent
+          showsHorizontalScrollIndicator={false}
+          showsVerticalScrollIndicator={false}
+        >
+          {tappable(width, height)}
+        </ScrollView>
+      );
+    }
+    if (zoomed && i === current) {
+      return (
+        <ScrollView key={uri + i} style={{ width, height }} contentContainerStyle={styles.zoomed}>
+          <ScrollView horizontal nestedScrollEnabled>
+            {tappable(width * ZOOM, height * ZOOM)}
+          </ScrollView>
+        </ScrollView>
+      );
+    }
+    return (
+      <View key={uri + i} style={{ width, height }}>
+        {tappable(width, height)}
+      </View>
+    );
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.back} testID="image-viewer">
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          scrollEnabled={!zoomed}
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onPaged}
+          onScrollEndDrag={Platform.OS === 'web' ? onPaged : undefined}
+          scrollEventThrottle={32}
+        >
+          {list.map(picture)}
+        </ScrollView>
+        <View style={styles.bar} pointerEvents="box-none">
+          <Text style={styles.index}>{list.length ? `${current + 1} / ${list.length}` : '没有图片'}</Text>
+          <View style={styles.actions}>
+            {onSave ? (
+              <Pressable
+                onPress={save}
+                accessibilityRole="button"
+                accessibilityLabel="保存到相册"
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>保存</Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>关闭</Text>
+            </Pressable>
+          </View>
+        </View>
+        {list.length > 1 && current > 0 ? (
+          <Pressable
+            onPress={() => go(current - 1)}
+            accessibilityRole="button"
+            accessibilityLabel="上一张"
+            style={[styles.arrow, styles.left]}
+          >
+            <Text style={styles.arrowText}>‹</Text>
+          </Pressable>
+        ) : null}
+        {list.length > 1 && current < list.length - 1 ? (
+          <Pressable
+            onPress={() => go(current + 1)}
+            accessibilityRole="button"
+            accessibilityLabel="下一张"
+            style={[styles.arrow, styles.right]}
+          >
+            <Text style={styles.arrowText}>›</Text>
+          </Pressable>
+        ) : null}
+        {menu ? (
+          <View style={styles.menuBack}>
+            <View style={styles.menu}>
+              <Pressable
+                onPress={save}
+                accessibilityRole="button"
+                accessibilityLabel="保存到相册"
+                style={styles.menuItem}
+              >
+                <Text style={styles.menuText}>保存到相册</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => setMenu(false)}
+                accessibilityRole="button"
+                accessibilityLabel="取消"
+                style={styles.menuItem}
+              >
+                <Text style={styles.menuText}>取消</Text>
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { flex: 1, backgroundColor: '#000' },
+  zoomed: { flexGrow: 1 },
+  bar: {
+    position: 'absolute',
+    top: Platform.OS === 'android' ? 10 : 30,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  index: { color: colors.white, fontSize: fontSizes.normal },
+  actions: { flexDirection: 'row' },
+  button: {
+    marginLeft: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  buttonText: { color: colors.white, fontSize: fontSizes.normal },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -22,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  left: { left: 8 },
+  right: { right: 8 },
+  arrowText: { color: colors.white, fontSize: 30, lineHeight: 34 },
+  menuBack: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  menu: { backgroundColor: colors.white },
+  menuItem: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: 1,
+    borderTopColor: colors.cardLine,
+  },
+  menuText: { fontSize: fontSizes.title, color: colors.text },
+});
+
+export default ImageViewer;

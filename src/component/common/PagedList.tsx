@@ -1,0 +1,294 @@
+import { Component, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { colors, fontSizes, sizes } from '../../theme';
+import { screenH } from '../../util/metrics';
+import { LoadingIndicator } from './LoadingIndicator';
+import { PullContainer, refreshControlFor } from './PullToRefresh';
+
+export type PaginationStatus = 'firstLoad' | 'waiting' | 'fetching' | 'allLoaded';
+
+/** What a screen reports with a page: `allLoaded` true when no page follows it. */
+export interface PageResult {
+  allLoaded?: boolean;
+  [extra: string]: unknown;
+}
+
+export type FetchOptions = Record<string, unknown>;
+export type Deliver<T> = (rows: T[] | null | undefined, result?: PageResult | null) => void;
+/** Loads `page` and calls `deliver` exactly once with its rows. */
+export type OnFetch<T> = (page: number, deliver: Deliver<T>, options: FetchOptions) => void;
+
+export interface PagedListHandle<T = unknown> {
+  _onRefresh(options?: FetchOptions): void;
+  refreshWithOutLoading(options?: FetchOptions): void;
+  _refresh(): void;
+  _postRefresh: Deliver<T>;
+  _onPaginate(): void;
+  _postPaginate: Deliver<T>;
+  resetListView(): void;
+}
+
+type Passed<T> = Omit<
+  FlatListProps<T>,
+  | 'data'
+  | 'renderItem'
+  | 'ListHeaderComponent'
+  | 'ListFooterComponent'
+  | 'refreshControl'
+  | 'onEndReachedThreshold'
+>;
+
+export interface PagedListProps<T> extends Passed<T> {
+  onFetch?: OnFetch<T>;
+  rowView: (row: T, sectionId: string, rowId: string) => ReactElement | null;
+  headerView?: ReactNode | (() => ReactNode);
+  firstLoader?: boolean;
+  pagination?: boolean;
+  refreshable?: boolean;
+  /** Distance from the end, in points, at which `onEndReached` is called. */
+  onEndReachedThreshold?: number;
+  ref?: Ref<PagedListHandle<T>>;
+}
+
+interface Model<T> {
+  page: number;
+  rows: T[];
+  status: PaginationStatus;
+  refreshing: boolean;
+}
+
+const emptyFetch: OnFetch<never> = (_page, deliver) => deliver([], {});
+const SECTION = 's1';
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function assignRef<V>(ref: Ref<V> | undefined, value: V | null) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref && typeof ref === 'object') (ref as { current: V | null }).current = value;
+}
+
+type InnerProps<T> = Omit<PagedListProps<T>, 'ref'> & { handleRef?: Ref<PagedListHandle<T>> };
+
+// A class keeps the page count and status as plain fields, so that a delivery and the next
+// operation called right after it see the same values without waiting for a redraw.
+class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHandle<T> {
+  private model: Model<T> = { page: 1, rows: [], status: 'firstLoad', refreshing: false };
+  private mounted = false;
+  private viewport = screenH;
+  private offset = 0;
+
+  override componentDidMount() {
+    this.mounted = true;
+    assignRef(this.props.handleRef, this);
+  }
+
+  override componentDidUpdate(prev: InnerProps<T>) {
+    if (prev.handleRef !== this.props.handleRef) {
+      assignRef(prev.handleRef, null);
+      assignRef(this.props.handleRef, this);
+    }
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    assignRef(this.props.handleRef, null);
+  }
+
+  private fetch(page: number, deliver: Deliver<T>, options: FetchOptions) {
+    const onFetch = this.props.onFetch ?? (emptyFetch as OnFetch<T>);
+    onFetch(page, deliver, options);
+  }
+
+  private redraw() {
+    if (this.mounted) this.forceUpdate();
+  }
+
+  private updateRows(rows: T[] | null | undefined, result?: PageResult | null) {
+    if (rows != null) this.model.rows = Array.isArray(rows) ? rows : [];
+    this.model.refreshing = false;
+    this.model.status = result?.allLoaded === true ? 'allLoaded' : 'waiting';
+    this.redraw();
+  }
+
+  _onRefresh = (options?: FetchOptions) => {
+    if (!this.mounted) return;
+    this.model.refreshing = true;
+    this.model.page = 1;
+    this.redraw();
+    this.fetch(1, this._postRefresh, options ?? {});
+  };
+
+  refreshWithOutLoading = (options?: FetchOptions) => {
+    if (!this.mounted) return;
+    this.model.page = 1;
+    this.fetch(1, this._postRefresh, options ?? {});
+  };
+
+  _refresh = () => this._onRefresh({ external: true });
+
+  _postRefresh: Deliver<T> = (rows, result) => {
+    if (!this.mounted) return;
+    this.updateRows(rows, result);
+  };
+
+  _onPaginate = () => {
+    if (this.model.status === 'allLoaded') return;
+    this.model.status = 'fetching';
+    this.redraw();
+    this.fetch(this.model.page + 1, this._postPaginate, {});
+  };
+
+  _postPaginate: Deliver<T> = (rows, result) => {
+    this.model.page += 1;
+    this.updateRows(this.model.rows.concat(Array.isArray(rows) ? rows : []), result);
+  };
+
+  resetListView = () => {
+    this.model = { page: 1, rows: [], status: 'firstLoad', refreshing: false };
+    this.redraw();
+  };
+
+  private footer() {
+    const { firstLoader = true, pagination = true } = this.props;
+    const { rows, status } = this.model;
+    if (status === 'fetching' || (status === 'firstLoad' && firstLoader)) return <LoadingIndicator />;
+    if (!pagination && rows.length > 0) return null;
+    if (status === 'waiting' && rows.length > 0) {
+      return (
+        <View style={styles.footerRow}>
+          <Text style={styles.moreText}>滚动加载更多</Text>
+        </View>
+      );
+    }
+    if (status === 'allLoaded') {
+      return (
+        <View style={styles.footerRow}>
+          <Text style={styles.endText}>-- 到底了哦 --</Text>
+        </View>
+      );
+    }
+    if (rows.length === 0) {
+      return (
+        <Pressable
+          style={styles.empty}
+          onPress={() => this._onRefresh()}
+          accessibilityRole="button"
+          accessibilityLabel="暂时没数据，点击重新加载"
+        >
+          <Text style={styles.emptyText}>咦，好像暂时没数据</Text>
+        </Pressable>
+      );
+    }
+    return null;
+  }
+
+  private onLayout = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    if (height > 0 && height !== this.viewport) {
+      this.viewport = height;
+      this.redraw();
+    }
+    this.props.onLayout?.(e);
+  };
+
+  private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.offset = e.nativeEvent.contentOffset.y;
+    this.props.onScroll?.(e);
+  };
+
+  private atTop = () => this.offset <= 0;
+  private pullRefresh = () => this._onRefresh();
+  // Rows are redrawn when their record changes, or when the screen hands a new row drawer.
+  private drawer?: {
+    rowView: PagedListProps<T>['rowView'];
+    renderItem: (info: { item: T; index: number }) => ReactElement | null;
+  };
+  private renderItemFor(rowView: PagedListProps<T>['rowView']) {
+    if (this.drawer?.rowView !== rowView) {
+      this.drawer = { rowView, renderItem: ({ item, index }) => rowView(item, SECTION, String(index)) };
+    }
+    return this.drawer.renderItem;
+  }
+
+  override render() {
+    const {
+      onFetch: _onFetch,
+      rowView,
+      headerView,
+      firstLoader: _firstLoader,
+      pagination: _pagination,
+      refreshable = true,
+      onEndReached,
+      onEndReachedThreshold = sizes.endReachedThreshold,
+      onScroll: _onScroll,
+      onLayout: _onLayout,
+      scrollEnabled = true,
+      handleRef: _handleRef,
+      ...rest
+    } = this.props;
+    const { rows, status, refreshing } = this.model;
+    const header =
+      status === 'firstLoad' ? null : typeof headerView === 'function' ? headerView() : headerView;
+    // Before the first page there is nothing to page after; lists report the end at once when empty.
+    const handleEnd = onEndReached && status !== 'firstLoad' && rows.length > 0 ? onEndReached : undefined;
+    const canPull = refreshable && scrollEnabled !== false;
+    return (
+      <PullContainer
+        enabled={canPull}
+        refreshing={refreshing}
+        onRefresh={this.pullRefresh}
+        atTop={this.atTop}
+      >
+        <FlatList<T>
+          keyExtractor={(_row, index) => String(index)}
+          ItemSeparatorComponent={Separator}
+          scrollEventThrottle={16}
+          windowSize={11}
+          maxToRenderPerBatch={10}
+          initialNumToRender={10}
+          {...rest}
+          data={rows}
+          extraData={rest.extraData ?? status}
+          renderItem={this.renderItemFor(rowView)}
+          ListHeaderComponent={header ? <>{header}</> : null}
+          ListFooterComponent={this.footer()}
+          refreshControl={refreshControlFor(canPull, refreshing, this.pullRefresh)}
+          scrollEnabled={scrollEnabled}
+          onScroll={this.onScroll}
+          onLayout={this.onLayout}
+          onEndReached={handleEnd}
+          // The platform list measures the threshold in visible lengths, not points.
+          onEndReachedThreshold={Math.max(0.01, onEndReachedThreshold / Math.max(1, this.viewport))}
+        />
+      </PullContainer>
+    );
+  }
+}
+
+/** A paged, pull-to-refresh list: the screen fetches pages, the list keeps rows and footers. */
+export function PagedList<T>({ ref, ...props }: PagedListProps<T>) {
+  return <PagedListView<T> {...props} handleRef={ref} />;
+}
+
+const styles = StyleSheet.create({
+  separator: { height: 1, backgroundColor: colors.separator },
+  footerRow: { height: sizes.footerRow, alignItems: 'center', justifyContent: 'center' },
+  moreText: { fontSize: fontSizes.body, color: colors.accent },
+  endText: { fontSize: fontSizes.small, color: colors.textMuted },
+  empty: { height: sizes.emptyBlock, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: fontSizes.body, color: colors.textMuted },
+});
+
+export default PagedList;

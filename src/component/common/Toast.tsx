@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, sizes } from '../../theme';
+
+interface ToastMessage {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+type Listener = (message: ToastMessage | null) => void;
+
+const listeners = new Set<Listener>();
+let nextId = 1;
+const FADE_MS = 150;
+
+/** Short notices, drawn by the `ToastHost` mounted once at the app root. */
+export const toast = {
+  /** Shows `text` centred for `durationMs`; a new notice replaces the one showing. Empty texts show nothing. */
+  show(text: unknown, durationMs: number = sizes.toastDuration): void {
+    const message =
+      typeof text === 'string'
+        ? text
+        : text instanceof Error
+          ? text.message
+          : text == null
+            ? ''
+            : String(text);
+    if (!message.trim()) return;
+    if (listeners.size === 0) {
+      console.log('toast (no host mounted):', message);
+      return;
+    }
+    const duration = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : sizes.toastDuration;
+    const entry: ToastMessage = { id: nextId++, text: message, durationMs: duration };
+    listeners.forEach((listener) => listener(entry));
+  },
+  hide(): void {
+    listeners.forEach((listener) => listener(null));
+  },
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Draws the current toast over everything else; mount once near the root. */
+export function ToastHost() {
+  const [message, setMessage] = useState<ToastMessage | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const listener: Listener = (next) => setMessage(next);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!message) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+    // The fade-out ends exactly when the notice's time is up.
+    const fadeAt = Math.max(0, message.durationMs - FADE_MS);
+    const fade = setTimeout(() => {
+      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver }).start();
+    }, fadeAt);
+    const hide = setTimeout(
+      () => setMessage((current) => (current?.id === message.id ? null : current)),
+      message.durationMs,
+    );
+    return () => {
+      clearTimeout(fade);
+      clearTimeout(hide);
+    };
+  }, [message, opacity]);
+
+  if (!message) return null;
+  return (
+    <View style={styles.overlay} pointerEvents="box-none">
+      <Animated.View style={{ opacity }}>
+        <Pressable
+          onPress={() => setMessage(null)}
+          accessibilityRole="alert"
+          accessibilityLabel={message.text}
+          accessibilityHint="点击关闭"
+          style={styles.box}
+          testID="toast"
+        >
+          <Text style={styles.text}>{message.text}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 9999,
+    elevation: 0,
+  },
+  box: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 5,
+    backgroundColor: colors.toastBackground,
+  },
+  text: { color: colors.white, fontSize: fontSizes.normal, lineHeight: 20, textAlign: 'center' },
+});
+
+export default toast;
