@@ -7,39 +7,38 @@ import type { CouponItem, ListPage } from '../../store/records';
 
 /** The type value of the mixed list, the one whose first page is cached for the next start. */
 export const MIXED_TYPE = -1;
+/** Phone storage key of the mixed list's last first page. */
+export const LATEST_DATA_KEY = 'lastestData';
 export const HOME_PAGE_SIZE = 40;
 /** Fresh first pages wait this long so the pager's swipe animation is not interrupted. */
 export const FIRST_PAGE_DELAY_MS = 350;
 
 export type TypeValue = number | string | undefined;
 
-export interface HomeListParams {
+export type HomeListParams = {
   page: number;
   pageSize: number;
   source: string;
   pt: 'app';
-  aid?: number;
   type?: number | string;
-}
+};
 
 export type Deliver = (rows: CouponItem[], result?: { allLoaded?: boolean }) => void;
 
-export function homeListParams(value: TypeValue, page: number, aid?: number): HomeListParams {
+/** The list parameters of page `page` of type `value`; `loadList` adds the agent's `aid`. */
+export function homeListParams(value: TypeValue, page: number): HomeListParams {
   const params: HomeListParams = {
     page,
     pageSize: HOME_PAGE_SIZE,
     source: value === MIXED_TYPE ? '0' : '0,2,4',
     pt: 'app',
   };
-  if (aid) params.aid = aid;
   if (typeof value === 'string' || (typeof value === 'number' && value >= 0)) params.type = value;
   return params;
 }
 
 export interface HomeFetchDeps {
   load(params: HomeListParams): Promise<ListPage>;
-  /** The logged-in agent's id, when there is one. */
-  aid(): number | undefined;
   /** Keeps the mixed list's fresh first page for the next start. */
   saveLatest(rows: CouponItem[]): void;
   delay?(run: () => void, ms: number): void;
@@ -65,7 +64,7 @@ export function createHomeFetcher(deps: HomeFetchDeps) {
         return Promise.resolve();
       }
       loading.add(key);
-      return deps.load(homeListParams(value, page, deps.aid())).then(
+      return deps.load(homeListParams(value, page)).then(
         (answer) => {
           loading.delete(key);
           const items = Array.isArray(answer?.items) ? answer.items : null;
