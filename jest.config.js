@@ -19,7 +19,15 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: nodeTransform,
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]],
+            plugins: [require.resolve('./test/babelDynamicImport.js')],
+          },
+        ],
+      },
       // Packages published as ES modules only (or loaded with import()) are compiled for Jest.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|@fastify/cookie)/)'],
     },

@@ -1,11 +1,97 @@
-import type { FastifyRequest } from 'fastify';
+/**
+ * Who is calling: identity comes only from the session cookie, a random token the database knows by
+ * its sha256 digest. The `lmmuid` the app sends is a claim for the log, never trusted.
+ */
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  deleteSession,
+  findSession,
+  insertSession,
+  sha256,
+  userById,
+  type Db,
+  type UserRow,
+} from './db/accounts';
 
-export interface SessionUser {
-  id: number;
-  phone: string;
+export const SESSION_COOKIE = 'lmm_sid';
+const SESSION_TTL_MS = 30 * 24 * 60 * 60_000;
+
+export type SessionUser = UserRow;
+
+const dbOfRequest = new WeakMap<FastifyRequest, Db>();
+const clocks = new WeakMap<Db, () => number>();
+
+/** Lets tests move time for everything the account routes decide (code expiry, send limits). */
+export function setAccountClock(db: Db, now: (() => number) | null): void {
+  if (now) clocks.set(db, now);
+  else clocks.delete(db);
+}
+
+export function accountNow(db: Db): number {
+  return (clocks.get(db) ?? Date.now)();
+}
+
+export function bindRequestDb(request: FastifyRequest, db: Db): void {
+  dbOfRequest.set(request, db);
+}
+
+function tokenOf(request: FastifyRequest): string | null {
+  const raw = request.cookies?.[SESSION_COOKIE];
+  return typeof raw === 'string' && /^[A-Za-z0-9_-]{20,100}$/.test(raw) ? raw : null;
+}
+
+/** Digest of the request's session token when that session is alive. */
+export function sessionKey(request: FastifyRequest, db: Db): string | null {
+  const token = tokenOf(request);
+  if (!token) return null;
+  const key = sha256(token);
+  return findSession(db, key, accountNow(db)) ? key : null;
 }
 
 /** The logged-in user of the request's session cookie, or null. */
-export function sessionUser(_request: FastifyRequest): SessionUser | null {
-  return null;
+export function sessionUser(request: FastifyRequest, db?: Db): SessionUser | null {
+  const database = db ?? dbOfRequest.get(request);
+  const token = tokenOf(request);
+  if (!database || !token) return null;
+  const session = findSession(database, sha256(token), accountNow(database));
+  if (!session?.user_id) return null;
+  return userById(database, session.user_id) ?? null;
+}
+
+function setCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+    maxAge: SESSION_TTL_MS / 1000,
+  });
+}
+
+/** Starts a fresh session (a new token every time, so a login never keeps a token seen before). */
+export function startSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  db: Db,
+  userId: number | null,
+): string {
+  const old = tokenOf(request);
+  if (old) deleteSession(db, sha256(old));
+  const token = randomBytes(32).toString('base64url');
+  const key = sha256(token);
+  insertSession(db, key, userId, accountNow(db), SESSION_TTL_MS);
+  setCookie(request, reply, token);
+  return key;
+}
+
+/** The live session's key, starting an anonymous session when there is none. */
+export function ensureSession(request: FastifyRequest, reply: FastifyReply, db: Db): string {
+  return sessionKey(request, db) ?? startSession(request, reply, db, null);
+}
+
+export function endSession(request: FastifyRequest, reply: FastifyReply, db: Db): void {
+  const token = tokenOf(request);
+  if (token) deleteSession(db, sha256(token));
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }

@@ -1,0 +1,111 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import svgCaptcha from 'svg-captcha';
+import { z } from 'zod';
+import {
+  bindInviter,
+  consumeCaptcha,
+  createUser,
+  setCaptcha,
+  userByInviteCode,
+  userByPhone,
+} from '../../db/accounts';
+import { checkSmsCode, smsSendRefusal, storeSmsCode } from '../../db/accountSms';
+import { fail, p, params } from '../../envelope';
+import { accountNow, ensureSession, sessionKey, startSession } from '../../session';
+import { smsText } from '../../sms';
+import { PHONE, endpoint, type AccountContext } from './common';
+
+const CAPTCHA_TTL_MS = 5 * 60_000;
+// Letters and digits that read unambiguously in the picture.
+const CAPTCHA_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+const renderCaptcha = svgCaptcha as unknown as (text: string, options?: object) => string;
+
+export const MSG_PHONE = '请输入正确的手机号';
+export const MSG_CAPTCHA = '图形验证码错误';
+export const MSG_TOO_SOON = '验证码发送太频繁，请稍后再试';
+export const MSG_DAILY_CAP = '今日验证码发送次数已达上限';
+export const MSG_SMS_WRONG = '短信验证码错误';
+export const MSG_SMS_GONE = '短信验证码已失效，请重新获取';
+export const MSG_SMS_TRIES = '错误次数过多，请重新获取验证码';
+
+const phoneParam = p.text(20, MSG_PHONE).pipe(z.string().trim().regex(PHONE, MSG_PHONE));
+
+const checkPhoneParams = z.object({ phone: phoneParam, verifycode: p.text(20, MSG_CAPTCHA).optional() });
+const checkSmsParams = z.object({
+  phone: phoneParam,
+  sms: p.text(20, MSG_SMS_WRONG).pipe(
+    z
+      .string()
+      .trim()
+      .regex(/^\d{6}$/, MSG_SMS_WRONG),
+  ),
+  invite: p.text(40).optional(),
+});
+const checkUserParams = z.object({ phone: phoneParam });
+
+function captchaText(): string {
+  let text = '';
+  for (let i = 0; i < 4; i++) text += CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)];
+  return text;
+}
+
+function captchaPage(svg: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
+<style>html,body{margin:0;height:100%;background:#fff;overflow:hidden}
+svg{display:block;width:100%;height:100%}</style></head>
+<body role="img" aria-label="图形验证码，点击换一张" onclick="location.reload()">${svg}</body></html>`;
+}
+
+export function authRoutes(app: FastifyInstance, { db, sms }: AccountContext): void {
+  // The picture is bound to the caller's session; the typed answer later arrives with the same cookie.
+  app.get('/api/auth/verifycode', async (request, reply) => {
+    const key = ensureSession(request, reply, db);
+    const text = captchaText();
+    setCaptcha(db, key, text.toLowerCase(), accountNow(db) + CAPTCHA_TTL_MS);
+    const svg = renderCaptcha(text, { width: 120, height: 40, fontSize: 44, noise: 2, color: true });
+    reply.header('Cache-Control', 'no-store');
+    const wantsSvg = (request.query as Record<string, unknown>)?.format === 'svg';
+    return wantsSvg
+      ? reply.type('image/svg+xml').send(svg)
+      : reply.type('text/html; charset=utf-8').send(captchaPage(svg));
+  });
+
+  endpoint(app, 'auth/checkPhone', async (request) => {
+    const { phone, verifycode } = params(request, checkPhoneParams);
+    const key = sessionKey(request, db);
+    const now = accountNow(db);
+    if (!key || !verifycode || !consumeCaptcha(db, key, verifycode, now)) fail(MSG_CAPTCHA);
+    const refusal = smsSendRefusal(db, phone, now);
+    if (refusal) fail(refusal === 'tooSoon' ? MSG_TOO_SOON : MSG_DAILY_CAP);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    storeSmsCode(db, phone, code, now);
+    await sms.send(phone, smsText(code), code);
+    return true;
+  });
+
+  endpoint(app, 'auth/checkSms', async (request, reply) => {
+    const { phone, sms: typed, invite } = params(request, checkSmsParams);
+    const now = accountNow(db);
+    const verdict = checkSmsCode(db, phone, typed, now);
+    if (verdict === 'wrong') fail(MSG_SMS_WRONG);
+    if (verdict === 'tooManyTries') fail(MSG_SMS_TRIES);
+    if (verdict !== 'ok') fail(MSG_SMS_GONE);
+    const user = userByPhone(db, phone) ?? createUser(db, phone, now);
+    const inviter = invite?.trim() ? userByInviteCode(db, invite.trim()) : undefined;
+    // A wrong or unusable invite code never blocks the login itself.
+    if (inviter && user.inviter_id === null) bindInviter(db, user.id, inviter.id);
+    startSession(request, reply, db, user.id);
+    const bound = userByPhone(db, phone);
+    return { hasInvited: Boolean(bound?.inviter_id) };
+  });
+
+  endpoint(app, 'auth/checkUser', async (request) => {
+    const { phone } = params(request, checkUserParams);
+    const user = userByPhone(db, phone);
+    // Nothing is left to do after such a login: bound to an inviter and already an agent.
+    return { userExist: Boolean(user), hasRid: Boolean(user && user.inviter_id !== null && user.aid > 0) };
+  });
+}

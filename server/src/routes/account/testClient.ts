@@ -1,0 +1,106 @@
+/** Test support: the real service on a fresh temporary database, and a caller that keeps cookies. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../app';
+import { openDb, type Db } from '../../db';
+import { setAccountClock } from '../../session';
+
+export interface TestService {
+  app: FastifyInstance;
+  db: Db;
+  /** Moves the accounts' clock; starts at the real time. */
+  clock: { now: number; advance(ms: number): void };
+  close(): Promise<void>;
+}
+
+export async function startTestService(): Promise<TestService> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lmm-accounts-'));
+  const db = openDb(path.join(dir, 'test.db'));
+  const clock = {
+    now: Date.now(),
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
+  setAccountClock(db, () => clock.now);
+  const app = buildApp({ db, devOutbox: true });
+  await app.ready();
+  return {
+    app,
+    db,
+    clock,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  msg?: string;
+  data?: unknown;
+}
+
+/** One phone: its own cookie store, posting forms the way the app does. */
+export class Caller {
+  cookies = new Map<string, string>();
+  constructor(private readonly app: FastifyInstance) {}
+
+  private cookieHeader() {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+
+  async raw(method: 'GET' | 'POST', url: string, body?: string) {
+    const response = await this.app.inject({
+      method,
+      url,
+      payload: body,
+      headers: {
+        cookie: this.cookieHeader(),
+        ...(body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      },
+    });
+    for (const cookie of response.cookies) {
+      if (cookie.value === '' || (cookie.maxAge !== undefined && cookie.maxAge <= 0))
+        this.cookies.delete(cookie.name);
+      else this.cookies.set(cookie.name, cookie.value);
+    }
+    return response;
+  }
+
+  /** POST path?lmmuid=uid with the body &a=1&b=2, as the app's request layer sends it. */
+  async post(pathName: string, fields: Record<string, string | number | boolean> = {}, lmmuid: string | number = 0) {
+    const body = Object.entries(fields)
+      .map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`)
+      .join('');
+    const response = await this.raw('POST', `/api/${pathName}?lmmuid=${lmmuid}`, body);
+    return { http: response.statusCode, ...(response.json() as Answer) };
+  }
+
+  async captcha(): Promise<string> {
+    await this.raw('GET', '/api/auth/verifycode');
+    const answer = (await this.raw('GET', '/dev/captcha')).json() as Answer;
+    return (answer.data as { text: string }).text;
+  }
+
+  async smsCode(phone: string): Promise<string> {
+    const answer = (await this.raw('GET', `/dev/sms?phone=${phone}`)).json() as Answer;
+    return (answer.data as { code: string }).code;
+  }
+
+  /** The whole login journey: picture code, SMS code from the outbox, code check. */
+  async login(phone: string, invite = '') {
+    const verifycode = await this.captcha();
+    const sent = await this.post('auth/checkPhone', { phone, verifycode });
+    if (sent.status !== 1) throw new Error(`code not sent: ${sent.msg}`);
+    return this.post('auth/checkSms', { phone, sms: await this.smsCode(phone), login: 1, invite });
+  }
+
+  async user(): Promise<Record<string, unknown>> {
+    return (await this.post('user/getUserInfo')).data as Record<string, unknown>;
+  }
+}

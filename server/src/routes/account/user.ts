@@ -1,0 +1,117 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import {
+  agentOverview,
+  bindInviter,
+  inviteCount,
+  isFavourite,
+  setAvatar,
+  setRegistrationId,
+  toggleFavourite,
+  userByInviteCode,
+  type Db,
+  type UserRow,
+} from '../../db/accounts';
+import { fail, p, params } from '../../envelope';
+import { accountNow, endSession, sessionUser } from '../../session';
+import { avatarUrl, endpoint, requireUser, type AccountContext } from './common';
+
+export const MSG_INVITE_UNKNOWN = '邀请码不存在';
+export const MSG_INVITE_BOUND = '您已经绑定过邀请码';
+export const MSG_INVITE_SELF = '不能绑定自己或自己邀请的好友';
+export const MSG_NOT_AGENT = '您还不是代理';
+export const MSG_AVATAR = '头像地址不正确';
+
+const yuan = (cents: number) => (cents / 100).toFixed(2);
+
+export function userRecord(request: FastifyRequest, db: Db, user: UserRow) {
+  return {
+    status: true,
+    user_id: user.id,
+    aid: user.aid,
+    agent: user.aid > 0 ? 1 : 0,
+    userName: user.user_name,
+    phone: `${user.phone.slice(0, 3)}****${user.phone.slice(-4)}`,
+    avatar: avatarUrl(request, user),
+    inviteCode: user.invite_code,
+    userLevel: user.user_level,
+    point: user.point,
+    inviteCount: inviteCount(db, user.id),
+    canCalInvite: user.can_cal_invite === 1,
+    hasInvited: user.inviter_id !== null,
+    favTopicId: user.fav_topic_id,
+    starCards: user.star_cards,
+  };
+}
+
+const userInfoParams = z.object({ registrationId: p.text(200).optional() });
+const bindParams = z.object({
+  code: p.text(40, MSG_INVITE_UNKNOWN).pipe(z.string().trim().min(1, MSG_INVITE_UNKNOWN)),
+});
+const avatarParams = z.object({
+  url: p.text(1000, MSG_AVATAR).pipe(
+    z
+      .string()
+      .trim()
+      .regex(/^(https?:)?\/\/[^\s"'<>]+$/i, MSG_AVATAR),
+  ),
+});
+// Item ids are positive whole numbers; `userId` is what the app sends but identity is the session's.
+const favParams = z.object({ id: p.int(1, Number.MAX_SAFE_INTEGER) });
+
+export function userRoutes(app: FastifyInstance, { db }: AccountContext): void {
+  endpoint(app, 'user/getUserInfo', async (request) => {
+    const { registrationId } = params(request, userInfoParams);
+    const user = sessionUser(request, db);
+    if (!user) return { status: false, aid: 0, agent: 0 };
+    const rid = registrationId?.trim();
+    if (rid && rid !== user.registration_id) setRegistrationId(db, user.id, rid);
+    return userRecord(request, db, user);
+  });
+
+  endpoint(app, 'user/bindInvite', async (request) => {
+    const { code } = params(request, bindParams);
+    const user = requireUser(request, db);
+    if (user.inviter_id !== null) fail(MSG_INVITE_BOUND);
+    const inviter = userByInviteCode(db, code) ?? fail(MSG_INVITE_UNKNOWN);
+    if (!bindInviter(db, user.id, inviter.id)) fail(MSG_INVITE_SELF);
+    return true;
+  });
+
+  endpoint(app, 'user/avatar/update', async (request) => {
+    const { url } = params(request, avatarParams);
+    const user = requireUser(request, db);
+    setAvatar(db, user.id, url.startsWith('//') ? `https:${url}` : url);
+    return true;
+  });
+
+  endpoint(app, 'user/logout', async (request, reply) => {
+    endSession(request, reply, db);
+    return true;
+  });
+
+  endpoint(app, 'agent/overview', async (request) => {
+    const user = requireUser(request, db);
+    const row = user.aid > 0 ? agentOverview(db, user.id) : undefined;
+    if (!row) fail(MSG_NOT_AGENT);
+    return {
+      balance: yuan(row.balance),
+      payOrderMoney: yuan(row.pay_order_money),
+      confirmOrderMoney: yuan(row.confirm_order_money),
+      lastMonthTotalIncome: yuan(row.last_month_total_income),
+      thisMonthInviteMoney: yuan(row.this_month_invite_money),
+    };
+  });
+
+  endpoint(app, 'fav/check', async (request) => {
+    const { id } = params(request, favParams);
+    const user = sessionUser(request, db);
+    return user ? isFavourite(db, user.id, id) : false;
+  });
+
+  endpoint(app, 'fav/add', async (request) => {
+    const { id } = params(request, favParams);
+    const user = requireUser(request, db);
+    return toggleFavourite(db, user.id, id, accountNow(db));
+  });
+}

@@ -1,0 +1,47 @@
+/** Where login codes go. A real deployment plugs in its SMS gateway here. */
+export interface SmsTransport {
+  send(phone: string, text: string, code: string): void | Promise<void>;
+}
+
+export interface OutboxMessage {
+  phone: string;
+  text: string;
+  code: string;
+  at: number;
+}
+
+interface Logger {
+  info(obj: object, msg: string): void;
+}
+
+/** Writes each message to the service log: enough for development without a gateway. */
+export function logTransport(log: Logger): SmsTransport {
+  return {
+    send(phone, text) {
+      log.info({ phone }, `sms: ${text}`);
+    },
+  };
+}
+
+/** Keeps the latest messages in memory for development tools and tests, passing each one on. */
+export class Outbox implements SmsTransport {
+  private readonly messages: OutboxMessage[] = [];
+
+  constructor(
+    private readonly next: SmsTransport | null = null,
+    private readonly limit = 200,
+  ) {}
+
+  async send(phone: string, text: string, code: string): Promise<void> {
+    this.messages.push({ phone, text, code, at: Date.now() });
+    if (this.messages.length > this.limit) this.messages.shift();
+    await this.next?.send(phone, text, code);
+  }
+
+  /** Messages to `phone`, newest first. */
+  to(phone: string): OutboxMessage[] {
+    return this.messages.filter((m) => m.phone === phone).reverse();
+  }
+}
+
+export const smsText = (code: string) => `【蓝莓莓】您的验证码是${code}，5分钟内有效，请勿告诉他人。`;
