@@ -20,8 +20,6 @@ export const TABS: readonly { name: keyof TabParams; label: string; icon: IconNa
   { name: 'Mine', label: '我的', icon: 'person' },
 ];
 
-const screens = { Home, Feed, Search, Mine } as const;
-
 const screenOptions: BottomTabNavigationOptions = {
   headerShown: false,
   animation: 'none',
@@ -30,23 +28,24 @@ const screenOptions: BottomTabNavigationOptions = {
   tabBarStyle: { backgroundColor: colors.white, borderTopColor: colors.white },
 };
 
+function tabOptions(name: keyof TabParams): BottomTabNavigationOptions {
+  const { label, icon } = TABS.find((tab) => tab.name === name)!;
+  return {
+    title: label,
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarIcon: ({ color }) => <Ionicons name={icon} size={sizes.tabIcon} color={color} />,
+  };
+}
+
 /** The bottom tabs, shown as the main-stack route `Home`. */
 export function Tabs() {
   return (
     <Tab.Navigator initialRouteName="Home" backBehavior="none" screenOptions={screenOptions}>
-      {TABS.map(({ name, label, icon }) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={screens[name]}
-          options={{
-            title: label,
-            tabBarLabel: label,
-            tabBarAccessibilityLabel: label,
-            tabBarIcon: ({ color }) => <Ionicons name={icon} size={sizes.tabIcon} color={color} />,
-          }}
-        />
-      ))}
+      <Tab.Screen name="Home" component={Home} options={tabOptions('Home')} />
+      <Tab.Screen name="Feed" component={Feed} options={tabOptions('Feed')} />
+      <Tab.Screen name="Search" component={Search} options={tabOptions('Search')} />
+      <Tab.Screen name="Mine" component={Mine} options={tabOptions('Mine')} />
     </Tab.Navigator>
   );
 }

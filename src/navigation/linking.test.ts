@@ -35,10 +35,11 @@ describe('link paths', () => {
   });
 
   it('puts Welcome under a linked main-stack screen and Route under a modal', () => {
-    const detail = getStateFromPath('detail/123', config) as any;
-    expect(detail.routes[0].state.routes.map((r: { name: string }) => r.name)).toEqual(['Welcome', 'Detail']);
-    const login = getStateFromPath('login', config) as any;
-    expect(login.routes.map((r: { name: string }) => r.name)).toEqual(['Route', 'Login']);
+    type Shape = { routes: { name: string; state?: Shape }[] };
+    const names = (state: Shape | undefined) => state?.routes.map((route) => route.name);
+    const detail = getStateFromPath('detail/123', config) as Shape;
+    expect(names(detail.routes[0].state)).toEqual(['Welcome', 'Detail']);
+    expect(names(getStateFromPath('login', config) as Shape)).toEqual(['Route', 'Login']);
   });
 
   it.each([['/detail/123'], ['/home'], ['/feed'], ['/login']])('writes %s back from its state', (path) => {
