@@ -1,5 +1,92 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function Search() {
-  return <RoutePlaceholder name="Search" />;
+import { HeaderBar } from '../../component/common/HeaderBar';
+import { hotKeywords, KeywordChips } from '../../component/common/KeywordChips';
+import { SEARCH_PLACEHOLDER } from '../../component/common/SearchInput';
+import type { TabScreenProps } from '../../navigation/types';
+import { servicePage } from '../../settings';
+import { useAppSelector } from '../../store/hooks';
+import { colors } from '../../theme';
+
+/** The search tab: a field that opens the keyword screen, and what everybody searches for. */
+export default function Search({ navigation }: TabScreenProps<'Search'>) {
+  const hotKeys = useAppSelector((s) => s.list.hotKeys);
+  const openIndex = () => navigation.push('SearchIndex');
+  return (
+    <View style={styles.page}>
+      <HeaderBar
+        bgColor={colors.accent}
+        centerContent={
+          <Text style={styles.title} numberOfLines={1}>
+            莓莓搜券
+          </Text>
+        }
+        rightBtn={
+          <Pressable
+            onPress={() => navigation.push('Web', { url: servicePage('/explain', 'http') })}
+            accessibilityRole="button"
+            accessibilityLabel="指南"
+            hitSlop={8}
+          >
+            <Text style={styles.guide}>指南</Text>
+          </Pressable>
+        }
+      />
+      <ScrollView>
+        <View style={styles.band}>
+          <Pressable
+            style={styles.field}
+            onPress={openIndex}
+            accessibilityRole="search"
+            accessibilityLabel="输入搜索关键词"
+          >
+            <Text style={styles.placeholder} numberOfLines={1}>
+              {SEARCH_PLACEHOLDER}
+            </Text>
+          </Pressable>
+          <Pressable
+            style={styles.button}
+            onPress={openIndex}
+            accessibilityRole="button"
+            accessibilityLabel="搜索"
+          >
+            <Ionicons name="search" size={18} color="#fff" />
+          </Pressable>
+        </View>
+        <Text style={styles.caption}>大家都在搜</Text>
+        <KeywordChips
+          keywords={hotKeywords(hotKeys)}
+          onPress={(searchKey) => navigation.push('SearchList', { searchKey })}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  title: { color: '#fff', fontSize: 17 },
+  guide: { color: '#fff', fontSize: 14 },
+  band: { flexDirection: 'row', padding: 10, backgroundColor: colors.accent },
+  field: {
+    flex: 1,
+    height: 34,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 4,
+    borderBottomLeftRadius: 4,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  placeholder: { color: '#999', fontSize: 13 },
+  button: {
+    width: 44,
+    height: 34,
+    backgroundColor: '#d93a40',
+    borderTopRightRadius: 4,
+    borderBottomRightRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { fontSize: 14, color: '#666', marginHorizontal: 10, marginTop: 15, marginBottom: 10 },
+});

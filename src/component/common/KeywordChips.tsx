@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** Keywords as tappable chips that wrap over as many lines as needed. */
+export function KeywordChips({
+  keywords,
+  onPress,
+}: {
+  keywords: string[];
+  onPress: (keyword: string) => void;
+}) {
+  return (
+    <View style={styles.wrap}>
+      {keywords.map((keyword, i) => (
+        <Pressable
+          key={`${i}-${keyword}`}
+          style={styles.chip}
+          onPress={() => onPress(keyword)}
+          accessibilityRole="button"
+          accessibilityLabel={`搜索${keyword}`}
+        >
+          <Text style={styles.text} numberOfLines={1}>
+            {keyword}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
+  chip: {
+    marginRight: 10,
+    marginBottom: 10,
+    paddingHorizontal: 12,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#f2f2f2',
+    justifyContent: 'center',
+    maxWidth: '100%',
+  },
+  text: { fontSize: 13, color: '#333' },
+});
+
+/** The `keyword` texts of hot-key records, in the service's order; records without one are skipped. */
+export function hotKeywords(hotKeys: unknown): string[] {
+  if (!Array.isArray(hotKeys)) return [];
+  return hotKeys
+    .map((k: unknown) => (k && typeof k === 'object' ? (k as { keyword?: unknown }).keyword : undefined))
+    .map((k) => (typeof k === 'number' ? String(k) : k))
+    .filter((k): k is string => typeof k === 'string' && k !== '');
+}

@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+export const SEARCH_PLACEHOLDER = '输入您想买的宝贝名（如 手机壳）';
+export const SEARCH_MAX_LENGTH = 50;
+
+export interface SearchInputProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  autoFocus?: boolean;
+}
+
+/** The keyword field of the search screens: a rounded grey box with a magnifier. */
+export function SearchInput({ value, onChangeText, onSubmit, autoFocus = false }: SearchInputProps) {
+  return (
+    <View style={styles.box}>
+      <Ionicons name="search" size={14} color="#999" />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        placeholder={SEARCH_PLACEHOLDER}
+        placeholderTextColor="#999"
+        maxLength={SEARCH_MAX_LENGTH}
+        autoFocus={autoFocus}
+        selectTextOnFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        returnKeyType="search"
+        underlineColorAndroid="transparent"
+        accessibilityLabel="搜索关键词"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    marginLeft: 10,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#eeeeee',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  input: { flex: 1, marginLeft: 5, padding: 0, fontSize: 13, color: '#333', height: 30 },
+});
