@@ -1,0 +1,2 @@
+export { PlatformHost } from './PlatformHost';
+export type { PlatformHostProps } from './types';

@@ -1,0 +1,61 @@
+import Constants from 'expo-constants';
+import JPush from 'jpush-react-native';
+import { NativeModules } from 'react-native';
+
+import { createPushFanout } from './fanout';
+import type { PushClient } from './types';
+
+export type { OpenNotificationListener, PushClient, PushExtras, RegistrationIdListener } from './types';
+export { parseExtras } from './fanout';
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<string, string>>;
+// Builds without the JPush native module (Expo Go) have no push at all: every call is a no-op and
+// the registration id stays empty, which the app treats as "no push on this phone".
+const available = Boolean(NativeModules.JPushModule);
+const fanout = createPushFanout();
+let started = false;
+
+function readRegistrationId(): Promise<string> {
+  if (!available) return Promise.resolve('');
+  return new Promise((resolve) => {
+    JPush.getRegistrationID((result) => {
+      const id = typeof result?.registerID === 'string' ? result.registerID : '';
+      resolve(id);
+    });
+  });
+}
+
+export const pushClient: PushClient = {
+  init() {
+    if (started) return;
+    started = true;
+    if (!available) {
+      console.info('push: no JPush native module in this build; notifications are off');
+      return;
+    }
+    JPush.init({
+      appKey: extra.jpushAppKey ?? '',
+      channel: extra.jpushChannel ?? 'dev',
+      production: !__DEV__,
+    });
+    JPush.addNotificationListener((event) => {
+      if (event?.notificationEventType === 'notificationOpened') fanout.deliverOpened(event.extras);
+    });
+    // JPush names the id only on request; a connection is the moment a late id becomes available.
+    JPush.addConnectEventListener((event) => {
+      if (event?.connectEnable) void readRegistrationId().then(fanout.deliverRegistrationId);
+    });
+  },
+  notifyReady() {
+    // This client delivers to JavaScript as soon as its listeners are set; nothing to release.
+  },
+  getRegistrationId: readRegistrationId,
+  setTags(tags) {
+    if (available) JPush.updateTags({ sequence: Date.now() % 100000, tags });
+  },
+  // The launching notification comes through the opened-notification listeners (kept for the
+  // first listener), on both platforms.
+  getLaunchNotification: async () => null,
+  addOpenNotificationListener: fanout.addOpenNotificationListener,
+  addRegistrationIdListener: fanout.addRegistrationIdListener,
+};

@@ -1,0 +1,30 @@
+import { createPushFanout } from './fanout';
+import type { PushClient } from './types';
+
+export type { OpenNotificationListener, PushClient, PushExtras, RegistrationIdListener } from './types';
+export { parseExtras } from './fanout';
+
+declare global {
+  interface Window {
+    /** Browser tests deliver an opened notification through this. */
+    __lmmPush?: { deliverOpened(extras: unknown): void };
+  }
+}
+
+// A browser has no push service of this app: no registration id, no tags. Opened notifications
+// can still be delivered by hand, so the screens they lead to can be exercised.
+const fanout = createPushFanout();
+
+export const pushClient: PushClient = {
+  init() {
+    if (typeof window !== 'undefined') window.__lmmPush = { deliverOpened: fanout.deliverOpened };
+  },
+  notifyReady: () => undefined,
+  getRegistrationId: async () => '',
+  setTags: () => undefined,
+  getLaunchNotification: async () => null,
+  addOpenNotificationListener: fanout.addOpenNotificationListener,
+  addRegistrationIdListener: fanout.addRegistrationIdListener,
+};
+
+if (typeof window !== 'undefined') window.__lmmPush = { deliverOpened: fanout.deliverOpened };

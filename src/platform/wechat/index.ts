@@ -1,0 +1,87 @@
+import { NativeModules } from 'react-native';
+
+import { pictureToLocalFile } from '../photoAlbum/localFile';
+import { dataUriPayload } from '../photoAlbum/pictureData';
+import { unavailableShare } from '../share/unavailable';
+import type { Wechat, WechatScene } from './types';
+
+export type { Wechat, WechatImageShare, WechatScene, WechatTextShare, WechatWebpageShare } from './types';
+
+type ShareAnswer = Promise<{ errCode?: number; errStr?: string }>;
+
+/** The part of react-native-wechat-lib this app uses. */
+interface WechatLib {
+  registerApp(appId: string, universalLink?: string): Promise<boolean>;
+  isWXAppInstalled(): Promise<boolean>;
+  shareText(message: { text: string; scene: number }): ShareAnswer;
+  shareImage(message: { imageUrl: string; scene: number }): ShareAnswer;
+  shareLocalImage(message: { imageUrl: string; scene: number }): ShareAnswer;
+  shareWebpage(message: {
+    webpageUrl: string;
+    title: string;
+    description: string;
+    thumbImageUrl: string;
+    scene: number;
+  }): ShareAnswer;
+}
+
+const SCENES: Record<WechatScene, number> = { session: 0, timeline: 1 };
+
+// The library reads its native module while it is imported and throws when the build lacks it
+// (Expo Go, tests), so it is loaded only once the module is known to be there.
+function loadLib(): WechatLib | null {
+  if (!NativeModules.WeChat && !NativeModules.WechatLib) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('react-native-wechat-lib') as WechatLib;
+}
+
+const lib = loadLib();
+const WHY = '此版本未包含微信组件';
+
+async function check(answer: ShareAnswer): Promise<void> {
+  const result = await answer;
+  if (result && typeof result.errCode === 'number' && result.errCode !== 0) {
+    throw new Error(`微信分享未完成：${result.errStr || result.errCode}`);
+  }
+}
+
+export const wechat: Wechat = lib
+  ? {
+      register: (appId) => lib.registerApp(appId).catch(() => false),
+      isInstalled: () => lib.isWXAppInstalled().catch(() => false),
+      async shareImage(share) {
+        const scene = SCENES[share.scene];
+        // Inline pictures go through a cache file: the SDK takes addresses and files only.
+        const inline =
+          share.base64 !== undefined
+            ? dataUriPayload(share.base64)
+              ? share.base64
+              : `data:image/png;base64,${share.base64}`
+            : dataUriPayload(share.imageUrl)
+              ? share.imageUrl
+              : null;
+        if (inline) {
+          await check(lib.shareLocalImage({ imageUrl: await pictureToLocalFile(inline), scene }));
+        } else {
+          await check(lib.shareImage({ imageUrl: share.imageUrl ?? '', scene }));
+        }
+      },
+      shareText: (share) => check(lib.shareText({ text: share.text, scene: SCENES[share.scene] })),
+      shareWebpage: (share) =>
+        check(
+          lib.shareWebpage({
+            webpageUrl: share.webpageUrl,
+            title: share.title,
+            description: share.description,
+            thumbImageUrl: share.thumbImageUrl,
+            scene: SCENES[share.scene],
+          }),
+        ),
+    }
+  : {
+      register: async () => false,
+      isInstalled: async () => false,
+      shareImage: (share) => unavailableShare('wechat', 'image', share, WHY),
+      shareText: (share) => unavailableShare('wechat', 'text', share, WHY),
+      shareWebpage: (share) => unavailableShare('wechat', 'webpage', share, WHY),
+    };
