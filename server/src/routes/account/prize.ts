@@ -28,7 +28,15 @@ export const MSG_NOT_WON = '抱歉，您没有中奖';
 export const MSG_EXPRESS = '请填写完整的收货信息';
 
 const id = p.int(1, 2 ** 31);
-const pageParams = { page: p.int(1, 100000).default(1), pageSize: p.int(1, 50).default(30) };
+// A larger page than the service serves is cut down, and the answer's pageSize says so.
+const MAX_PAGE_SIZE = 50;
+const pageParams = {
+  page: p.int(1, 100000).default(1),
+  pageSize: p
+    .int(1, 100000)
+    .default(30)
+    .transform((n) => Math.min(n, MAX_PAGE_SIZE)),
+};
 const listParams = z.object(pageParams);
 const idParams = z.object({ id });
 const usersParams = z.object({ id, ...pageParams });

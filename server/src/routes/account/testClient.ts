@@ -73,7 +73,11 @@ export class Caller {
   }
 
   /** POST path?lmmuid=uid with the body &a=1&b=2, as the app's request layer sends it. */
-  async post(pathName: string, fields: Record<string, string | number | boolean> = {}, lmmuid: string | number = 0) {
+  async post(
+    pathName: string,
+    fields: Record<string, string | number | boolean> = {},
+    lmmuid: string | number = 0,
+  ) {
     const body = Object.entries(fields)
       .map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`)
       .join('');

@@ -1,0 +1,187 @@
+import { favouriteItemIds } from '../../db/accounts';
+import { MSG_INVITE_BOUND, MSG_INVITE_SELF, MSG_INVITE_UNKNOWN } from './user';
+import { Caller, startTestService, type TestService } from './testClient';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startTestService();
+});
+afterEach(() => service.close());
+
+async function loggedIn(phone: string) {
+  const caller = new Caller(service.app);
+  await caller.login(phone);
+  return caller;
+}
+
+describe('favourites', () => {
+  test('add toggles, check follows, and the favourites topic lists them newest first', async () => {
+    const me = await loggedIn('13900000001');
+    const other = await loggedIn('13900000002');
+    const topic = Number((await me.user()).favTopicId);
+
+    expect(await me.post('fav/check', { id: 11 })).toMatchObject({ status: 1, data: false });
+    expect(await me.post('fav/add', { id: 11, userId: 1 })).toMatchObject({ status: 1, data: true });
+    service.clock.advance(1000);
+    expect(await me.post('fav/add', { id: 22 })).toMatchObject({ data: true });
+    expect(await me.post('fav/check', { id: 11 })).toMatchObject({ data: true });
+    expect(favouriteItemIds(service.db, topic)).toEqual([22, 11]);
+
+    expect(await me.post('fav/add', { id: 11 })).toMatchObject({ data: false });
+    expect(await me.post('fav/check', { id: 11 })).toMatchObject({ data: false });
+    expect(favouriteItemIds(service.db, topic)).toEqual([22]);
+
+    // Another user's list is their own; an unknown topic lists nothing.
+    expect(await other.post('fav/check', { id: 22 })).toMatchObject({ data: false });
+    expect(favouriteItemIds(service.db, Number((await other.user()).favTopicId))).toEqual([]);
+    expect(favouriteItemIds(service.db, 1)).toEqual([]);
+  });
+
+  test('adding needs a login', async () => {
+    expect(await new Caller(service.app).post('fav/add', { id: 5 })).toMatchObject({
+      status: 0,
+      msg: '请先登录',
+    });
+  });
+});
+
+describe('invite binding', () => {
+  test('binds once to an existing code, never to oneself or into a loop', async () => {
+    const a = await loggedIn('13900000001');
+    const b = await loggedIn('13900000002');
+    const codeA = String((await a.user()).inviteCode);
+    const codeB = String((await b.user()).inviteCode);
+
+    expect(await a.post('user/bindInvite', { code: '000000' })).toMatchObject({
+      status: 0,
+      msg: MSG_INVITE_UNKNOWN,
+    });
+    expect(await a.post('user/bindInvite', { code: codeA })).toMatchObject({
+      status: 0,
+      msg: MSG_INVITE_SELF,
+    });
+    const cardsBefore = Number((await a.user()).starCards);
+    expect(await b.post('user/bindInvite', { code: codeA })).toMatchObject({ status: 1 });
+    expect(await b.user()).toMatchObject({ hasInvited: true });
+    expect(await a.user()).toMatchObject({ inviteCount: 1, starCards: cardsBefore + 1 });
+    expect(await b.post('user/bindInvite', { code: codeA })).toMatchObject({
+      status: 0,
+      msg: MSG_INVITE_BOUND,
+    });
+    // a → b would close the circle b → a.
+    expect(await a.post('user/bindInvite', { code: codeB })).toMatchObject({
+      status: 0,
+      msg: MSG_INVITE_SELF,
+    });
+    expect(await new Caller(service.app).post('user/bindInvite', { code: codeA })).toMatchObject({
+      msg: '请先登录',
+    });
+  });
+});
+
+describe('avatar', () => {
+  test.each([
+    ['https://img.example.com/a.jpg', 'https://img.example.com/a.jpg'],
+    ['//img.example.com/b.png', 'https://img.example.com/b.png'],
+  ])('%s is stored as %s', async (url, stored) => {
+    const me = await loggedIn('13900000001');
+    expect(await me.post('user/avatar/update', { url })).toMatchObject({ status: 1 });
+    expect((await me.user()).avatar).toBe(stored);
+  });
+
+  test.each(['javascript:alert(1)', 'ftp://x/y', '"><script>', ''])('refuses %j', async (url) => {
+    const me = await loggedIn('13900000001');
+    const before = (await me.user()).avatar;
+    expect(await me.post('user/avatar/update', { url })).toMatchObject({ status: 0 });
+    expect((await me.user()).avatar).toBe(before);
+  });
+});
+
+describe('becoming an agent through the authorisation stand-in', () => {
+  const consent = async (caller: Caller, redirect: string, decision = 'allow') => {
+    const body = `redirect_uri=${encodeURIComponent(redirect)}&state=s1&decision=${decision}`;
+    return caller.raw('POST', '/authorize', body);
+  };
+
+  test('consent → callback makes the user an agent with an overview', async () => {
+    const me = await loggedIn('13900000001');
+    expect(await me.post('agent/overview')).toMatchObject({ status: 0 });
+    const callback = 'http://localhost:80/oauth/taobao/callback';
+    const pageResponse = await me.raw(
+      'GET',
+      `/authorize?response_type=code&client_id=lmm&redirect_uri=${callback}`,
+    );
+    expect(pageResponse.statusCode).toBe(200);
+    expect(pageResponse.body).toContain('同意授权');
+    expect(pageResponse.body).toContain('取消');
+
+    const answer = await consent(me, callback);
+    expect(answer.statusCode).toBe(303);
+    const location = new URL(String(answer.headers.location));
+    expect(location.pathname).toBe('/oauth/taobao/callback');
+    expect(location.searchParams.get('state')).toBe('s1');
+    const done = await me.raw('GET', location.pathname + location.search);
+    expect(done.body).toContain('授权成功');
+
+    const user = await me.user();
+    expect(Number(user.aid)).toBeGreaterThan(0);
+    expect(user.agent).toBe(1);
+    expect(await me.post('agent/overview')).toMatchObject({
+      status: 1,
+      data: {
+        balance: '0.00',
+        payOrderMoney: '0.00',
+        confirmOrderMoney: '0.00',
+        lastMonthTotalIncome: '0.00',
+      },
+    });
+    expect(await me.post('auth/checkUser', { phone: '13900000001' })).toMatchObject({
+      data: { userExist: true },
+    });
+
+    // The code was spent; replaying it (even by another logged-in user) changes nothing.
+    const other = await loggedIn('13900000002');
+    expect((await other.raw('GET', location.pathname + location.search)).body).toContain('授权失败');
+    expect((await other.user()).aid).toBe(0);
+  });
+
+  test.each([
+    ['another site', 'https://evil.example.com/oauth/taobao/callback'],
+    ['a script address', 'javascript:alert(1)'],
+    ['credentials in the address', 'http://user:pw@localhost/oauth/taobao/callback'],
+    ['no address', ''],
+  ])('refuses a return address on %s', async (_name, redirect) => {
+    const me = await loggedIn('13900000001');
+    const page = await me.raw(
+      'GET',
+      `/authorize?response_type=code&client_id=lmm&redirect_uri=${encodeURIComponent(redirect)}`,
+    );
+    expect(page.statusCode).toBe(400);
+    expect(page.body).not.toContain('同意授权');
+    const answer = await consent(me, redirect);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.headers.location).toBeUndefined();
+  });
+
+  test('cancelling, or consenting without a login, makes nobody an agent', async () => {
+    const me = await loggedIn('13900000001');
+    const cancelled = await consent(me, 'http://localhost/oauth/taobao/callback', 'deny');
+    const location = new URL(String(cancelled.headers.location));
+    expect(location.searchParams.get('error')).toBe('access_denied');
+    expect((await me.raw('GET', location.pathname + location.search)).body).toContain('已取消授权');
+    expect((await me.user()).aid).toBe(0);
+
+    const anonymous = new Caller(service.app);
+    const answer = await consent(anonymous, 'http://localhost/oauth/taobao/callback');
+    expect(answer.headers.location).toBeUndefined();
+    expect(answer.body).toContain('请先登录');
+  });
+
+  test('the join and upgrade pages exist and offer the authorisation to a logged-in user', async () => {
+    const me = await loggedIn('13900000001');
+    const join = await me.raw('GET', '/agent/join');
+    expect(join.statusCode).toBe(200);
+    expect(join.body).toContain('/authorize?response_type=code');
+    expect((await me.raw('GET', '/agent/high')).statusCode).toBe(200);
+  });
+});
