@@ -39,17 +39,6 @@ describe('page script', () => {
     // An undefined target origin would make the browser's postMessage throw.
     expect(ownCalls).toEqual([['{"name":"x"}'], ['a', '*'], ['a', '*', []]]);
   });
-
-  it('sends page messages to the app bridge where there is one', () => {
-    const sent: unknown[] = [];
-    const { post, ownCalls } = pageWith({
-      ReactNativeWebView: { postMessage: (d: unknown) => sent.push(d) },
-    });
-    post('{"name":"navigation"}');
-    post({ name: 'navigation' });
-    expect(sent).toEqual(['{"name":"navigation"}', '{"name":"navigation"}']);
-    expect(ownCalls).toEqual([]);
-  });
 });
 
 describe('page messages', () => {

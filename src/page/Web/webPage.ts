@@ -6,8 +6,8 @@ export const userAgentText = (version: number) => `lanmeimei android ${version}`
 
 /**
  * Runs in every loaded page: sets `lmmApp` and wraps `postMessage`, which pages call with their
- * JSON message. The wrapper's text form is the built-in one's, so pages that test for a native
- * `postMessage` accept it.
+ * JSON message (the web view hears a page's messages to itself). The wrapper's text form is the
+ * built-in one's, so pages that test for a native `postMessage` accept it.
  */
 export function pageScript(version: number): string {
   const v = Number.isFinite(version) ? version : 0;
@@ -15,13 +15,8 @@ export function pageScript(version: number): string {
   var kept = window.postMessage;
   window.lmmApp = { version: ${v} };
   var replacement = function () {
-    var args = Array.prototype.slice.call(arguments, 0, 3);
-    var bridge = window.ReactNativeWebView;
-    if (bridge && typeof bridge.postMessage === 'function') {
-      bridge.postMessage(typeof args[0] === 'string' ? args[0] : JSON.stringify(args[0]));
-      return;
-    }
-    return kept.apply(window, args);
+    // Only the arguments given: an explicit undefined target origin makes postMessage throw.
+    return kept.apply(window, Array.prototype.slice.call(arguments, 0, 3));
   };
   replacement.toString = function () {
     return String(Object.hasOwnProperty).replace('hasOwnProperty', 'postMessage');

@@ -26,6 +26,14 @@ function reachable(frame: HTMLIFrameElement | null): { win: BridgedWindow; doc: 
   }
 }
 
+function senderHref(win: Window): string | undefined {
+  try {
+    return win.location.href;
+  } catch {
+    return undefined;
+  }
+}
+
 function runScript(doc: Document, script: string): void {
   const element = doc.createElement('script');
   element.text = script;
@@ -75,7 +83,7 @@ export function PlatformWebView({ ref, source, style, startInLoadingState, testI
   const bridge = useCallback(
     (win: BridgedWindow, doc: Document) => {
       const forward = (data: unknown) =>
-        latest.current.onMessage?.({ nativeEvent: { data: messageText(data) } });
+        latest.current.onMessage?.({ nativeEvent: { data: messageText(data), url: senderHref(win) } });
       win.ReactNativeWebView = { postMessage: forward };
       if (!win.__lmmBridged) {
         win.__lmmBridged = true;

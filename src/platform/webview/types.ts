@@ -16,7 +16,8 @@ export interface LoadRequest extends WebNavigationState {
 }
 
 export interface WebMessageEvent {
-  nativeEvent: { data: string };
+  /** `url`: the page that sent the message, where the web view tells it. */
+  nativeEvent: { data: string; url?: string };
 }
 
 export interface WebNavigationEvent {
