@@ -36,7 +36,7 @@ export const coreMigrations: string[] = [
     stock INTEGER,
     desc_images TEXT NOT NULL
   );
-  CREATE INDEX items_by_type ON items(type_value, source);
+  CREATE INDEX items_by_type ON items(type_value, id);
   CREATE INDEX items_by_topic ON items(topic_mid) WHERE topic_mid IS NOT NULL;
   CREATE INDEX items_by_title ON items(title);
   CREATE VIRTUAL TABLE items_fts USING fts5(grams, content='', detail=none, columnsize=0, tokenize='unicode61');
@@ -57,6 +57,7 @@ export const coreMigrations: string[] = [
     volume INTEGER NOT NULL,
     tags TEXT
   );
+  CREATE INDEX pub_by_item ON pub_coupons(num_iid);
   CREATE VIRTUAL TABLE pub_fts USING fts5(grams, content='', detail=none, columnsize=0, tokenize='unicode61');
   CREATE TABLE hot_keys (id INTEGER PRIMARY KEY, keyword TEXT NOT NULL UNIQUE);
   CREATE TABLE related_words (word TEXT PRIMARY KEY) WITHOUT ROWID;

@@ -1,4 +1,146 @@
+/** Remote configuration, the visit log, articles and the discovery feed. */
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
 import type { Db } from '../db';
+import { itemsByIds } from '../db/catalog';
+import {
+  ORIGIN_TOKEN,
+  articleById,
+  articleSummaries,
+  feedPosts,
+  logVisit,
+  remoteConfig,
+} from '../db/content';
+import { fail, ok, p, params } from '../envelope';
+import { absolute, absolutizeDeep, originOf } from '../origin';
+import { itemRecord } from '../records';
 
-export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async () => {};
+export const FEED_PAGE_SIZE = 10;
+const ARTICLE_PAGE_SIZE = 30;
+
+const common = { lmmuid: p.text(40).optional() };
+const pageField = p.int(1, 100000, '页码不正确').optional();
+
+function parseArray(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  const versionQuery = z.object({ ...common, OS: p.text(20, '系统不正确').optional() });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/lmm/version',
+    handler: async (request) => {
+      params(request, versionQuery);
+      return ok(absolutizeDeep(remoteConfig(db), originOf(request)));
+    },
+  });
+
+  // The app sends nested records as dotted names (params.a=1); those extra names are accepted.
+  const logQuery = z.object({
+    ...common,
+    source: p.text(100, '来源不正确').pipe(z.string().min(1, '缺少来源')),
+    params: p.text(4000, '参数过长').optional(),
+    id: p.text(100, '编号不正确').optional(),
+    rid: p.text(200).optional(),
+    version: p.text(20).optional(),
+    platform: p.text(20).optional(),
+  });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/log',
+    handler: async (request) => {
+      const visit = params(request, logQuery, '缺少来源');
+      logVisit(db, {
+        source: visit.source,
+        params: visit.params ?? null,
+        refId: visit.id ?? null,
+        rid: visit.rid ?? null,
+        version: visit.version ?? null,
+        platform: visit.platform ?? null,
+        lmmuid: visit.lmmuid ?? null,
+      });
+      return ok(null);
+    },
+  });
+
+  const listQuery = z.object({
+    ...common,
+    page: pageField,
+    pageSize: p.int(1, 100, '每页数量不正确').optional(),
+  });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/page/getList',
+    handler: async (request) => {
+      const query = params(request, listQuery);
+      const pageSize = query.pageSize ?? ARTICLE_PAGE_SIZE;
+      const origin = originOf(request);
+      const rows = articleSummaries(db, ((query.page ?? 1) - 1) * pageSize, pageSize);
+      return ok({
+        items: rows.map((row) => ({
+          id: row.id,
+          image: absolute(origin, row.image),
+          title: row.title,
+          sub_title: row.sub_title,
+          update_at: row.update_at,
+          isTop: row.is_top === 1,
+        })),
+      });
+    },
+  });
+
+  const articleQuery = z.object({ ...common, id: p.int(1, 2_000_000_000, '文章编号不正确') });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/page/get',
+    handler: async (request) => {
+      const { id } = params(request, articleQuery, '文章编号不正确');
+      const row = articleById(db, id);
+      if (!row) return fail('文章不存在');
+      const origin = originOf(request);
+      const itemIds = parseArray(row.item_ids).filter((entry): entry is number => typeof entry === 'number');
+      return ok({
+        id: row.id,
+        image: absolute(origin, row.image),
+        title: row.title,
+        sub_title: row.sub_title,
+        update_at: row.update_at,
+        isTop: row.is_top === 1,
+        description: row.description,
+        pages: absolutizeDeep(parseArray(row.pages), origin),
+        urls: absolutizeDeep(parseArray(row.urls), origin),
+        items: itemsByIds(db, itemIds).map((item) => itemRecord(item, origin)),
+      });
+    },
+  });
+
+  const feedQuery = z.object({ ...common, page: pageField });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/feed/getList',
+    handler: async (request) => {
+      const query = params(request, feedQuery);
+      const origin = originOf(request);
+      const withOrigin = (text: string) => text.split(ORIGIN_TOKEN).join(origin);
+      const rows = feedPosts(db, ((query.page ?? 1) - 1) * FEED_PAGE_SIZE, FEED_PAGE_SIZE);
+      return ok({
+        list: rows.map((row) => ({
+          id: row.id,
+          avatar: absolute(origin, row.avatar),
+          name: row.name,
+          update_at: row.update_at,
+          text: withOrigin(row.text),
+          url_list: withOrigin(row.url_list),
+          item_list: withOrigin(row.item_list),
+        })),
+        pageSize: FEED_PAGE_SIZE,
+      });
+    },
+  });
+};

@@ -1,0 +1,185 @@
+/**
+ * Read queries of the coupon catalogue. Statements are prepared once per database; counts of list
+ * filters and keyword matches are cached because the catalogue does not change while serving.
+ */
+import type { Db } from './index';
+import { keywordQuery } from './grams';
+import type { ItemRow, PubCouponRow, ShopRow } from './store';
+
+export interface Page<T> {
+  rows: T[];
+  total: number;
+}
+
+export interface ListFilter {
+  /** Home category key; null for the mixed list. */
+  typeValue: string | null;
+  /** Allowed item sources; null for all. */
+  sources: number[] | null;
+  topicMid: number | null;
+}
+
+class BoundedCache<V> {
+  private readonly map = new Map<string, V>();
+  constructor(private readonly limit: number) {}
+  get(key: string): V | undefined {
+    return this.map.get(key);
+  }
+  set(key: string, value: V): void {
+    if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as string);
+    this.map.set(key, value);
+  }
+}
+
+function prepareAll(db: Db) {
+  const listWhere = `(@type IS NULL OR type_value = @type)
+      AND (@sources IS NULL OR source IN (SELECT value FROM json_each(@sources)))
+      AND (@mid IS NULL OR topic_mid = @mid)`;
+  return {
+    list: db.prepare(`SELECT * FROM items WHERE ${listWhere} ORDER BY id LIMIT @limit OFFSET @offset`),
+    listCount: db.prepare(`SELECT count(*) AS n FROM items WHERE ${listWhere}`),
+    search: db.prepare(`SELECT * FROM items WHERE id IN (
+        SELECT rowid FROM items_fts WHERE items_fts MATCH @query ORDER BY rowid LIMIT @limit OFFSET @offset
+      ) ORDER BY id`),
+    searchCount: db.prepare('SELECT count(*) AS n FROM items_fts WHERE items_fts MATCH ?'),
+    byItemId: db.prepare('SELECT * FROM items WHERE item_id = ?'),
+    byId: db.prepare('SELECT * FROM items WHERE id = ?'),
+    byIds: db.prepare('SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))'),
+    byTitle: db.prepare('SELECT * FROM items WHERE title = ? LIMIT 1'),
+    firstContaining: db.prepare(`SELECT * FROM items WHERE id IN (
+        SELECT rowid FROM items_fts WHERE items_fts MATCH @query ORDER BY rowid LIMIT 200
+      ) AND instr(title, @text) > 0 ORDER BY id LIMIT 1`),
+    similarAfter: db.prepare('SELECT * FROM items WHERE type_value = ? AND id > ? ORDER BY id LIMIT ?'),
+    similarFrom: db.prepare('SELECT * FROM items WHERE type_value = ? AND id < ? ORDER BY id LIMIT ?'),
+    shop: db.prepare('SELECT * FROM shops WHERE seller_id = ?'),
+    pubAll: db.prepare('SELECT * FROM pub_coupons ORDER BY id LIMIT ? OFFSET ?'),
+    pubAllCount: db.prepare('SELECT count(*) AS n FROM pub_coupons'),
+    pubSearch: db.prepare(`SELECT * FROM pub_coupons WHERE id IN (
+        SELECT rowid FROM pub_fts WHERE pub_fts MATCH @query ORDER BY rowid LIMIT @limit OFFSET @offset
+      ) ORDER BY id`),
+    pubSearchCount: db.prepare('SELECT count(*) AS n FROM pub_fts WHERE pub_fts MATCH ?'),
+    pubByItemId: db.prepare('SELECT * FROM pub_coupons WHERE num_iid = ?'),
+    hotKeys: db.prepare('SELECT keyword FROM hot_keys ORDER BY id'),
+    words: db.prepare('SELECT word FROM related_words ORDER BY word'),
+  };
+}
+
+type Statements = ReturnType<typeof prepareAll>;
+const perDb = new WeakMap<Db, { statements: Statements; counts: BoundedCache<number>; words?: string[] }>();
+
+function state(db: Db) {
+  let entry = perDb.get(db);
+  if (!entry) {
+    entry = { statements: prepareAll(db), counts: new BoundedCache<number>(2000) };
+    perDb.set(db, entry);
+  }
+  return entry;
+}
+
+function cachedCount(db: Db, key: string, count: () => number): number {
+  const { counts } = state(db);
+  const known = counts.get(key);
+  if (known !== undefined) return known;
+  const value = count();
+  counts.set(key, value);
+  return value;
+}
+
+export function listItems(db: Db, filter: ListFilter, offset: number, limit: number): Page<ItemRow> {
+  const { statements } = state(db);
+  const args = {
+    type: filter.typeValue,
+    sources: filter.sources ? JSON.stringify(filter.sources) : null,
+    mid: filter.topicMid,
+  };
+  const total = cachedCount(
+    db,
+    `list:${JSON.stringify(args)}`,
+    () => (statements.listCount.get(args) as { n: number }).n,
+  );
+  const rows = offset >= total ? [] : (statements.list.all({ ...args, limit, offset }) as ItemRow[]);
+  return { rows, total };
+}
+
+export function searchItems(db: Db, keyword: string, offset: number, limit: number): Page<ItemRow> {
+  const query = keywordQuery(keyword);
+  if (!query) return { rows: [], total: 0 };
+  const { statements } = state(db);
+  const total = cachedCount(
+    db,
+    `search:${query}`,
+    () => (statements.searchCount.get(query) as { n: number }).n,
+  );
+  const rows = offset >= total ? [] : (statements.search.all({ query, limit, offset }) as ItemRow[]);
+  return { rows, total };
+}
+
+export function itemByItemId(db: Db, itemId: string): ItemRow | undefined {
+  return state(db).statements.byItemId.get(itemId) as ItemRow | undefined;
+}
+
+export function itemById(db: Db, id: number): ItemRow | undefined {
+  return state(db).statements.byId.get(id) as ItemRow | undefined;
+}
+
+/** Items by the service's ids, in the order of `ids`; unknown ids are skipped. */
+export function itemsByIds(db: Db, ids: number[]): ItemRow[] {
+  if (ids.length === 0) return [];
+  const rows = state(db).statements.byIds.all(JSON.stringify(ids)) as ItemRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** The item whose title is the text, else the first whose title contains it. */
+export function itemByTitleText(db: Db, text: string): ItemRow | undefined {
+  const { statements } = state(db);
+  const exact = statements.byTitle.get(text) as ItemRow | undefined;
+  if (exact) return exact;
+  const query = keywordQuery(text);
+  if (!query) return undefined;
+  return statements.firstContaining.get({ query, text }) as ItemRow | undefined;
+}
+
+/** Items of the same category that follow the item, wrapping round to the start of the category. */
+export function similarItems(db: Db, item: ItemRow, count: number): ItemRow[] {
+  const { statements } = state(db);
+  const after = statements.similarAfter.all(item.type_value, item.id, count) as ItemRow[];
+  if (after.length >= count) return after;
+  const before = statements.similarFrom.all(item.type_value, item.id, count - after.length) as ItemRow[];
+  return [...after, ...before];
+}
+
+export function shopBySellerId(db: Db, sellerId: string): ShopRow | undefined {
+  return state(db).statements.shop.get(sellerId) as ShopRow | undefined;
+}
+
+export function searchPubCoupons(db: Db, keyword: string, offset: number, limit: number): Page<PubCouponRow> {
+  const { statements } = state(db);
+  if (!keyword.trim()) {
+    const total = cachedCount(db, 'pub:*', () => (statements.pubAllCount.get() as { n: number }).n);
+    return { rows: statements.pubAll.all(limit, offset) as PubCouponRow[], total };
+  }
+  const query = keywordQuery(keyword);
+  if (!query) return { rows: [], total: 0 };
+  const total = cachedCount(
+    db,
+    `pub:${query}`,
+    () => (statements.pubSearchCount.get(query) as { n: number }).n,
+  );
+  const rows = offset >= total ? [] : (statements.pubSearch.all({ query, limit, offset }) as PubCouponRow[]);
+  return { rows, total };
+}
+
+export function pubCouponByItemId(db: Db, numIid: string): PubCouponRow | undefined {
+  return state(db).statements.pubByItemId.get(numIid) as PubCouponRow | undefined;
+}
+
+export function hotKeys(db: Db): string[] {
+  return (state(db).statements.hotKeys.all() as { keyword: string }[]).map((row) => row.keyword);
+}
+
+export function relatedWordList(db: Db): string[] {
+  const entry = state(db);
+  entry.words ??= (entry.statements.words.all() as { word: string }[]).map((row) => row.word);
+  return entry.words;
+}

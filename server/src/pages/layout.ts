@@ -1,0 +1,36 @@
+/** The frame of the service's own mobile pages. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+const STYLE = `
+  *{box-sizing:border-box}body{margin:0;font-family:-apple-system,'PingFang SC','WenQuanYi Micro Hei',sans-serif;
+  background:#f5f5f5;color:#333;font-size:15px;line-height:1.6}
+  header{background:#f54e54;color:#fff;padding:14px 16px;font-size:18px;text-align:center}
+  main{max-width:640px;margin:0 auto;padding:12px}
+  section{background:#fff;border-radius:8px;padding:14px 16px;margin-bottom:12px}
+  h2{font-size:16px;margin:0 0 8px}p{margin:6px 0}.muted{color:#999;font-size:13px}
+  .price{color:#f54e54;font-size:22px;font-weight:bold}.btn{display:block;width:100%;border:0;border-radius:22px;
+  background:#f54e54;color:#fff;font-size:16px;padding:11px;text-align:center;text-decoration:none;margin-top:10px}
+  .item{display:flex;gap:10px;background:#fff;border-radius:8px;padding:10px;margin-bottom:8px;color:inherit;text-decoration:none}
+  .item img{width:96px;height:96px;border-radius:6px;flex:none;object-fit:cover}.item .t{font-size:14px;max-height:3.2em;overflow:hidden}
+  img.hero{width:100%;display:block;border-radius:8px}
+`;
+
+/** Script that turns links marked data-nav into navigation messages when the page runs in the app. */
+const NAV_SCRIPT = `<script>(function(){function post(m){var t=JSON.stringify(m);
+if(window.ReactNativeWebView&&window.ReactNativeWebView.postMessage){window.ReactNativeWebView.postMessage(t);return true}
+if(window.parent&&window.parent!==window){window.parent.postMessage(t,'*');return true}return false}
+document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[data-nav]'):null;if(!a)return;
+try{var m=JSON.parse(a.getAttribute('data-nav'));if(post(m))e.preventDefault()}catch(err){}});})();</script>`;
+
+export function page(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<body><header>${escapeHtml(title)}</header><main>${body}</main>${NAV_SCRIPT}</body></html>`;
+}
+
+export function section(heading: string, paragraphs: string[]): string {
+  return `<section><h2>${escapeHtml(heading)}</h2>${paragraphs.map((text) => `<p>${escapeHtml(text)}</p>`).join('')}</section>`;
+}
