@@ -1,5 +1,85 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function SearchIndex() {
-  return <RoutePlaceholder name="SearchIndex" />;
+import { HeaderBar } from '../../component/common/HeaderBar';
+import { hotKeywords, KeywordChips } from '../../component/common/KeywordChips';
+import { SearchInput } from '../../component/common/SearchInput';
+import type { MainScreenProps } from '../../navigation/types';
+import { loadSearchLogList } from '../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { clearSearchHistory } from './actions';
+
+/** Where the keyword is typed; hands it to the results by replacing itself with them. */
+export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex'>) {
+  const dispatch = useAppDispatch();
+  const history = useAppSelector((s) => s.list.log);
+  const hotKeys = useAppSelector((s) => s.list.hotKeys);
+  const [searchKey, setSearchKey] = useState('');
+
+  useEffect(() => {
+    dispatch(loadSearchLogList()).catch(() => undefined);
+  }, [dispatch]);
+
+  const open = (key: string) => navigation.replace('SearchList', { searchKey: key });
+  // A text of blanks is searched as it stands; only an empty field does nothing.
+  const goSearch = () => {
+    if (searchKey !== '') open(searchKey);
+  };
+
+  return (
+    <View style={styles.page}>
+      <HeaderBar
+        leftBtn={false}
+        centerContent={
+          <SearchInput value={searchKey} onChangeText={setSearchKey} onSubmit={goSearch} autoFocus />
+        }
+        rightBtn={
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            hitSlop={8}
+          >
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+        }
+      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.section}>
+          <Text style={styles.caption}>搜索历史</Text>
+          <Pressable
+            onPress={() => void dispatch(clearSearchHistory())}
+            accessibilityRole="button"
+            accessibilityLabel="清空搜索历史"
+            hitSlop={8}
+          >
+            <Ionicons name="trash-outline" size={18} color="#999" />
+          </Pressable>
+        </View>
+        <KeywordChips
+          keywords={Array.isArray(history) ? history.filter((k) => typeof k === 'string') : []}
+          onPress={open}
+        />
+        <View style={styles.section}>
+          <Text style={styles.caption}>大家都在搜</Text>
+        </View>
+        <KeywordChips keywords={hotKeywords(hotKeys)} onPress={open} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  cancel: { fontSize: 14, color: '#333' },
+  section: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginTop: 15,
+    marginBottom: 10,
+  },
+  caption: { fontSize: 14, color: '#666' },
+});

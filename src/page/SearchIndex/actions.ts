@@ -1,0 +1,14 @@
+import { storage } from '../../platform/storage';
+import { loadSearchLogList } from '../../store/actions';
+import { SEARCH_HISTORY } from '../../store/constants';
+import type { AppThunk } from '../../store';
+
+/** Empties the search history; the reload runs only once the empty list is stored. */
+export const clearSearchHistory = (): AppThunk<Promise<void>> => async (dispatch) => {
+  try {
+    await storage.setItem(SEARCH_HISTORY, '[]');
+  } catch {
+    return;
+  }
+  await dispatch(loadSearchLogList());
+};
