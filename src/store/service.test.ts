@@ -1,0 +1,84 @@
+/**
+ * The actions against the real reference service: configuration, lists, a phone login with its
+ * session cookie, favourites, logout.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as api from '../api';
+import { settings } from '../settings';
+import { installCookieJar, type CookieJar } from '../../test/cookieJar';
+import { startService, type RunningService } from '../../test/service';
+import * as actions from './actions';
+import { globals } from './globals';
+import { createAppStore } from './index';
+
+let service: RunningService;
+let jar: CookieJar;
+
+beforeAll(async () => {
+  jar = installCookieJar();
+  service = await startService({ seedItems: 120 });
+  settings.serviceOrigin = service.origin;
+  globals.lmmuid = 0;
+}, 90_000);
+afterAll(async () => {
+  jar?.uninstall();
+  await service?.stop();
+});
+
+async function dev(path: string): Promise<Record<string, unknown>> {
+  const answer = (await (await fetch(`${service.origin}${path}`)).json()) as {
+    status: unknown;
+    data?: unknown;
+  };
+  if (!answer.status) throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
+  return answer.data as Record<string, unknown>;
+}
+
+it('loads the configuration, hot keys and two pages of a list into the store', async () => {
+  const store = createAppStore();
+  const config = await store.dispatch(actions.loadConfig());
+  expect(config).toEqual(expect.any(Object));
+  expect(store.getState().config.config.applyAgentOauthUrl).toMatch(/^https?:\/\//);
+  await store.dispatch(actions.loadHotKeys());
+  expect(Array.isArray(store.getState().list.hotKeys)).toBe(true);
+
+  const first = await store.dispatch(actions.loadList({ page: 1, pageSize: 40, source: '0', pt: 'app' }));
+  expect(first.items?.length).toBeGreaterThan(0);
+  const second = await store.dispatch(actions.loadList({ page: 2, pageSize: 40, source: '0', pt: 'app' }));
+  const entry = store.getState().list.sourceList['-1'];
+  expect(entry.items).toHaveLength((first.items?.length ?? 0) + (second.items?.length ?? 0));
+  expect(entry.page).toBe(2);
+  await expect(store.dispatch(actions.log({ source: 'Home' }))).resolves.not.toThrow();
+}, 30_000);
+
+it('logs in by SMS, keeps the uid, toggles a favourite and logs out', async () => {
+  const store = createAppStore();
+  const anonymous = await store.dispatch(actions.getUserInfo({ startUp: true }));
+  expect(anonymous.user_id).toBeUndefined();
+  expect(globals.lmmuid).toBe(0);
+
+  const phone = '13912345678';
+  await fetch(`${service.origin}/api/auth/verifycode`);
+  const { text } = await dev('/dev/captcha');
+  await store.dispatch(actions.sendMsg({ phone, verifycode: String(text) }));
+  const { code } = await dev(`/dev/sms?phone=${phone}`);
+  await store.dispatch(actions.checkSms({ phone, sms: String(code) }));
+
+  const user = await store.dispatch(actions.getUserInfo());
+  expect(user.user_id).toEqual(expect.any(Number));
+  expect(globals.lmmuid).toBe(String(user.user_id));
+  expect(await AsyncStorage.getItem('lmmuid')).toBe(String(user.user_id));
+  expect(store.getState().user.userInfo.user_id).toBe(user.user_id);
+
+  const [item] = (await api.getList({ page: 1, pageSize: 40, source: '0' })).items ?? [];
+  await expect(api.add({ id: item.id ?? 0, userId: user.user_id })).resolves.toBe(true);
+  await expect(api.check({ id: item.id ?? 0, userId: user.user_id })).resolves.toBe(true);
+
+  await store.dispatch(actions.logout());
+  expect(store.getState().user.userInfo).toEqual({});
+  expect(globals.lmmuid).toBe(String(user.user_id));
+  const after = await store.dispatch(actions.getUserInfo());
+  expect(after.user_id).toBeUndefined();
+  await expect(api.check({ id: item.id ?? 0 })).resolves.toBe(false);
+}, 30_000);
