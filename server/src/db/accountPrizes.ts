@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Db } from './accounts';
 
 /** A draw counts as drawn from this state on; entries are refused then. */
@@ -143,4 +144,28 @@ export function insertTicket(db: Db, prizeId: number, userId: number, now: numbe
     .prepare('INSERT INTO prize_tickets (prize_id, user_id, created_at, win) VALUES (?, ?, ?, ?)')
     .run(prizeId, userId, now, win ? 1 : 0);
   return Number(info.lastInsertRowid);
+}
+
+/**
+ * Draws every open draw whose drawing time has come: one winning ticket picked uniformly, so each
+ * card spent is one chance. Run before draws are read, so nobody sees a stale open state.
+ */
+export function drawDuePrizes(db: Db, now: number, pick: (n: number) => number = randomInt): void {
+  const due = db.prepare('SELECT id FROM prizes WHERE state < ? AND draw_at <= ?').all(DRAWN, now) as {
+    id: number;
+  }[];
+  for (const { id } of due) {
+    db.transaction(() => {
+      const drawn = db
+        .prepare('UPDATE prizes SET state = ? WHERE id = ? AND state < ?')
+        .run(DRAWN, id, DRAWN);
+      if (drawn.changes === 0) return;
+      const tickets = db.prepare('SELECT id FROM prize_tickets WHERE prize_id = ? ORDER BY id').all(id) as {
+        id: number;
+      }[];
+      if (tickets.length > 0) {
+        db.prepare('UPDATE prize_tickets SET win = 1 WHERE id = ?').run(tickets[pick(tickets.length)].id);
+      }
+    })();
+  }
 }

@@ -201,3 +201,22 @@ test('the list puts pinned draws first and reports the page size it used', async
   const capped = (await new Caller(service.app).post('prize/getList', { page: 1, pageSize: 500 })).data;
   expect(capped).toMatchObject({ pageSize: 50 });
 });
+
+test('a draw whose time has come is drawn when read: one winning ticket among its entries', async () => {
+  const prizeId = openPrize();
+  const callers = [await loggedIn('13900000001', 3), await loggedIn('13900000002', 3)];
+  for (const caller of callers)
+    expect(await caller.post('prize/takeIn', { id: prizeId })).toMatchObject({ status: 1 });
+  service.clock.advance(DAY + 1);
+  const views = await Promise.all(
+    callers.map(async (c) => (await c.post('prize/get', { id: prizeId })).data as Detail),
+  );
+  for (const view of views) expect(view).toMatchObject({ state: 2, winUserList: [expect.anything()] });
+  const won = views.filter((v) => v.win === true);
+  expect(won).toHaveLength(1);
+  const winner = callers[views.indexOf(won[0])];
+  expect(await winner.post('prizeTicket/get', { id: Number(won[0].winTicketId) })).toMatchObject({
+    data: { state: 1 },
+  });
+  expect(await winner.post('prize/takeIn', { id: prizeId })).toMatchObject({ status: 0, msg: MSG_DRAWN });
+});

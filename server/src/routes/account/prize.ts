@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
   DRAWN,
+  drawDuePrizes,
   listPrizes,
   participants,
   prizeById,
@@ -64,11 +65,13 @@ const person = (request: FastifyRequest, who: Participant) => ({
 export function prizeRoutes(app: FastifyInstance, { db }: AccountContext): void {
   endpoint(app, 'prize/getList', async (request) => {
     const { page, pageSize } = params(request, listParams);
+    drawDuePrizes(db, accountNow(db));
     return { list: listPrizes(db, page, pageSize).map((prize) => listRecord(request, prize)), pageSize };
   });
 
   endpoint(app, 'prize/get', async (request) => {
     const { id: prizeId } = params(request, idParams);
+    drawDuePrizes(db, accountNow(db));
     const prize = prizeById(db, prizeId) ?? fail(MSG_NO_PRIZE);
     const user = sessionUser(request, db);
     const won = user && prize.state >= DRAWN ? winningTicket(db, prize.id, user.id) : undefined;
