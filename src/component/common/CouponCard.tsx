@@ -1,0 +1,136 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import type { CouponItem, ItemTag } from '../../store/records';
+import { colors, fontSizes, sizes } from '../../theme';
+import { screenW } from '../../util/metrics';
+import { couponPrice, price, sales, toCents } from '../../util/price';
+import { LazyImage } from './LazyImage';
+
+export interface CouponCardProps {
+  rowData: CouponItem;
+  onPress?: (item: CouponItem) => void;
+  sectionId?: string;
+  rowId?: string;
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Style values the service may set on a tag, kept only when they are plain numbers or texts. */
+function tagLook(style: unknown): { box: ViewStyle; text: TextStyle } {
+  if (!style || typeof style !== 'object' || Array.isArray(style)) return { box: {}, text: {} };
+  const clean: Record<string, string | number> = {};
+  for (const [key, value] of Object.entries(style)) {
+    if (typeof value === 'string' || typeof value === 'number') clean[key] = value;
+  }
+  const { color, fontSize, fontWeight, ...box } = clean;
+  const text: Record<string, string | number> = {};
+  if (color !== undefined) text.color = color;
+  if (fontSize !== undefined) text.fontSize = fontSize;
+  if (fontWeight !== undefined) text.fontWeight = fontWeight;
+  return { box: box as ViewStyle, text: text as TextStyle };
+}
+
+/** The sales text of a card: "1.2万人付款", or "热卖中" without sales. */
+export function salesText(volume: unknown): string {
+  return Number(volume) > 0 ? `${sales(volume)}人付款` : '热卖中';
+}
+
+/** The price text of a card: "￥14.9", or "拍多件" when the coupon exceeds the list price. */
+export function cardPriceText(item: CouponItem): string {
+  const value = couponPrice(item);
+  return value === null ? '拍多件' : `￥${value}`;
+}
+
+function CouponCardView({ rowData, onPress }: CouponCardProps) {
+  const item: CouponItem = rowData && typeof rowData === 'object' ? rowData : {};
+  const picture = str(item.white_image) || str(item.images);
+  const title = str(item.shortTitle) || str(item.title);
+  const tags: ItemTag[] = Array.isArray(item.tags)
+    ? item.tags.filter((t) => t && typeof t === 'object' && str(t.text))
+    : [];
+  const hasCoupon = toCents(item.ticketPrice) > 0;
+  return (
+    <Pressable
+      onPress={() => onPress?.(rowData)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={title || '商品'}
+    >
+      <View style={styles.pictureBox}>
+        <LazyImage source={{ uri: picture }} resize={240} style={styles.picture} />
+        {item.isNew ? (
+          <View style={styles.newBadge}>
+            <Text style={styles.newText}>新券</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.info}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={styles.tags}>
+          {hasCoupon ? (
+            <View style={[styles.tag, styles.ticketTag]}>
+              <Text style={[styles.tagText, styles.ticketText]}>{`${price(item.ticketPrice)}元券`}</Text>
+            </View>
+          ) : null}
+          {tags.map((tag, i) => {
+            const look = tagLook(tag.tagStyle);
+            return (
+              <View key={`${i}-${str(tag.text)}`} style={[styles.tag, styles.defaultTag, look.box]}>
+                <Text style={[styles.tagText, look.text]}>{str(tag.text)}</Text>
+              </View>
+            );
+          })}
+        </View>
+        <View style={styles.priceLine}>
+          <Text style={styles.price}>{cardPriceText(item)}</Text>
+          <Text style={styles.sales}>{salesText(item.volume)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One coupon item as a list row. */
+export const CouponCard = memo(CouponCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    width: screenW,
+    height: sizes.couponCardHeight,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardLine,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  pressed: { backgroundColor: colors.accentSoft },
+  pictureBox: { width: sizes.couponCardImage, height: sizes.couponCardImage },
+  picture: { width: sizes.couponCardImage, height: sizes.couponCardImage, borderRadius: 6 },
+  newBadge: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: colors.newBadge,
+    borderTopLeftRadius: 6,
+    borderBottomRightRadius: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+  },
+  newText: { fontSize: fontSizes.tiny, color: colors.text, fontWeight: 'bold' },
+  info: { flex: 1, height: sizes.couponCardImage, marginLeft: 10, justifyContent: 'space-between' },
+  title: { fontSize: fontSizes.normal, lineHeight: 20, color: colors.text },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', maxHeight: 22 },
+  tag: { marginRight: 5, marginBottom: 2, paddingHorizontal: 4, paddingVertical: 1, borderRadius: 2 },
+  ticketTag: { backgroundColor: colors.ticketTag },
+  defaultTag: { backgroundColor: colors.tagBackground },
+  tagText: { fontSize: fontSizes.tiny, color: colors.tagText },
+  ticketText: { color: colors.white },
+  priceLine: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  price: { fontSize: fontSizes.price, color: colors.price, fontWeight: 'bold' },
+  sales: { fontSize: fontSizes.small, color: colors.textMuted, marginBottom: 2 },
+});
+
+export default CouponCard;
