@@ -48,7 +48,8 @@ function scriptedBridge(script: Script, events: string[]) {
     },
     login: (callback) => {
       events.push('login');
-      setTimeout(() => callback(...(script.login ?? [null, {}])), 0);
+      const [error, user] = script.login ?? [null, {}];
+      setTimeout(() => callback(error, user), 0);
     },
     logout: (callback) => callback(),
     show: (request, callback) => {
