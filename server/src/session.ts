@@ -16,6 +16,8 @@ import {
 
 export const SESSION_COOKIE = 'lmm_sid';
 const SESSION_TTL_MS = 30 * 24 * 60 * 60_000;
+// A session that only holds a captcha is worth little; it should not linger for a month.
+const ANONYMOUS_TTL_MS = 24 * 60 * 60_000;
 
 export type SessionUser = UserRow;
 
@@ -59,13 +61,13 @@ export function sessionUser(request: FastifyRequest, db?: Db): SessionUser | nul
   return userById(database, session.user_id) ?? null;
 }
 
-function setCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+function setCookie(request: FastifyRequest, reply: FastifyReply, token: string, ttlMs: number): void {
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
     secure: request.protocol === 'https',
-    maxAge: SESSION_TTL_MS / 1000,
+    maxAge: ttlMs / 1000,
   });
 }
 
@@ -80,8 +82,9 @@ export function startSession(
   if (old) deleteSession(db, sha256(old));
   const token = randomBytes(32).toString('base64url');
   const key = sha256(token);
-  insertSession(db, key, userId, accountNow(db), SESSION_TTL_MS);
-  setCookie(request, reply, token);
+  const ttl = userId === null ? ANONYMOUS_TTL_MS : SESSION_TTL_MS;
+  insertSession(db, key, userId, accountNow(db), ttl);
+  setCookie(request, reply, token, ttl);
   return key;
 }
 

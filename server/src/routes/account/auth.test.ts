@@ -104,6 +104,20 @@ describe('login journey', () => {
   });
 });
 
+test('a login session lasts 30 days, an anonymous captcha session one day', async () => {
+  const phone = new Caller(service.app);
+  await phone.login(PHONE);
+  const anonymous = new Caller(service.app);
+  const text = await anonymous.captcha();
+  service.clock.advance(24 * 60 * 60_000 + 1);
+  expect(await anonymous.post('auth/checkPhone', { phone: '13800002222', verifycode: text })).toMatchObject({
+    msg: MSG_CAPTCHA,
+  });
+  expect((await phone.user()).status).toBe(true);
+  service.clock.advance(29 * 24 * 60 * 60_000);
+  expect((await phone.user()).status).toBe(false);
+});
+
 describe('SMS codes', () => {
   test('a code works once', async () => {
     const phone = new Caller(service.app);
