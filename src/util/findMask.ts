@@ -51,7 +51,8 @@ function currentSlot(
     slots = new Array<number>(length).fill(0);
   }
   const now = Math.floor(Date.now() / 1000) * 1000;
-  const index = valid ? Math.ceil((now - start) / 1000 / duration) : -1;
+  // Rounding up would put the last `duration` seconds before the start into slot 0 as well.
+  const index = valid && now >= start ? Math.ceil((now - start) / 1000 / duration) : -1;
   return { slots, index, fresh };
 }
 
