@@ -1,5 +1,120 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function SearchList() {
-  return <RoutePlaceholder name="SearchList" />;
+import { CouponCard } from '../../component/common/CouponCard';
+import { HeaderBar } from '../../component/common/HeaderBar';
+import { PagedList, type Deliver, type PagedListHandle } from '../../component/common/PagedList';
+import { SearchInput } from '../../component/common/SearchInput';
+import type { MainScreenProps } from '../../navigation/types';
+import { addSearchLog, loadList, loadPubList } from '../../store/actions';
+import { useAppDispatch } from '../../store/hooks';
+import type { CouponItem } from '../../store/records';
+import { str } from '../../util/read';
+import { fetchSearchPage, type SearchSources } from './searchPaging';
+import { WordStrip } from './WordStrip';
+
+/** Results for one keyword: the service's own list, then the public coupon list, in one list. */
+export default function SearchList({ navigation, route }: MainScreenProps<'SearchList'>) {
+  const dispatch = useAppDispatch();
+  const initialKey = str(route.params?.searchKey);
+  const [searchKey, setSearchKey] = useState(initialKey);
+  const [words, setWords] = useState<string[]>([]);
+  const list = useRef<PagedListHandle<CouponItem>>(null);
+  // The field as it is when a page is fetched: typed-but-unsubmitted text is used for the next page.
+  const key = useRef(initialKey);
+  const busy = useRef(false);
+
+  const sources = useMemo<SearchSources>(
+    () => ({
+      loadOwn: (params) => dispatch(loadList(params)),
+      loadPub: (params) => dispatch(loadPubList(params)),
+    }),
+    [dispatch],
+  );
+
+  const onFetch = (page: number, deliver: Deliver<CouponItem>) => {
+    if (busy.current) {
+      deliver([]);
+      return;
+    }
+    busy.current = true;
+    fetchSearchPage(page, key.current, sources, page === 1 ? setWords : undefined).then(
+      ({ rows, allLoaded }) => {
+        busy.current = false;
+        deliver(rows, { allLoaded });
+      },
+      () => {
+        busy.current = false;
+        // A failed first page stops the spinner and keeps what is shown; a failed next page is
+        // simply asked for again when the end is reached once more.
+        if (page === 1) deliver(null, {});
+      },
+    );
+  };
+
+  const search = () => {
+    list.current?.refreshWithOutLoading();
+    void dispatch(addSearchLog(key.current));
+  };
+
+  useEffect(() => {
+    if (key.current !== '') search();
+    // The first search runs once, with the keyword the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChangeText = (text: string) => {
+    key.current = text;
+    setSearchKey(text);
+  };
+  const onSubmit = () => {
+    list.current?.resetListView();
+    search();
+  };
+
+  return (
+    <View style={styles.page}>
+      <HeaderBar
+        leftBtn={false}
+        centerContent={<SearchInput value={searchKey} onChangeText={onChangeText} onSubmit={onSubmit} />}
+        rightBtn={
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            hitSlop={8}
+          >
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+        }
+      />
+      <PagedList<CouponItem>
+        ref={list}
+        testID="search-results"
+        onFetch={onFetch}
+        rowView={(row) => (
+          <CouponCard rowData={row} onPress={(item: CouponItem) => navigation.push('Detail', { item })} />
+        )}
+        headerView={
+          <WordStrip
+            words={words}
+            onPress={(word) => navigation.replace('SearchList', { searchKey: word })}
+          />
+        }
+        keyExtractor={(row, index) => `${str(row.item_id)}-${index}`}
+        firstLoader
+        pagination
+        refreshable
+        onEndReachedThreshold={300}
+        onEndReached={() => {
+          if (!busy.current) list.current?._onPaginate();
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  cancel: { fontSize: 14, color: '#333' },
+});
