@@ -15,7 +15,7 @@ const Tab = createBottomTabNavigator<TabParams>();
 
 export const TABS: readonly { name: keyof TabParams; label: string; icon: IconName }[] = [
   { name: 'Home', label: '首页', icon: 'home' },
-  { name: 'Feed', label: '发现', icon: 'apps' },
+  { name: 'Feed', label: '发现', icon: 'grid' },
   { name: 'Search', label: '搜券', icon: 'search' },
   { name: 'Mine', label: '我的', icon: 'person' },
 ];

@@ -1,17 +1,61 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
+import { ToastHost } from '../component/common/Toast';
+import { PlatformHost } from '../platform/host';
+import { splash } from '../platform/splash';
+import { wechat } from '../platform/wechat';
+import { settings } from '../settings';
+import { log } from '../store/actions';
+import { createAppStore } from '../store';
+import type { VisitRecord } from '../store/records';
+import { restoreUid } from '../store/uid';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
+import { createVisitLogger } from './visitLog';
 
-/** The root component: the navigation map with its links. */
+// Start-up, once, when this module loads: the store, the bound visit log, the stored user id (not
+// awaited: the first screen shows at once), WeChat. The welcome screen hides the launch screen.
+splash.preventAutoHide();
+export const store = createAppStore();
+const boundLog = (record: VisitRecord) => store.dispatch(log(record));
+try {
+  restoreUid().catch(() => undefined);
+} catch {
+  // Starting the read can fail on a broken storage; the user then simply starts logged out.
+}
+wechat.register(settings.wechatAppId).catch(() => false);
+
+const onNavigationChange = createVisitLogger(boundLog);
+
+/** The root component: the store, the navigation map with its links, and the app-wide overlays. */
 export function App() {
+  const previous = useRef<NavigationState | undefined>(undefined);
+  const onReady = useCallback(() => {
+    previous.current = navigationRef.getRootState();
+  }, []);
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    onNavigationChange(previous.current, state);
+    previous.current = state;
+  }, []);
+
   return (
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} linking={linking}>
-        <RootNavigator />
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          onReady={onReady}
+          onStateChange={onStateChange}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+        <PlatformHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </Provider>
   );
 }

@@ -26,9 +26,9 @@ describe('link paths', () => {
     ['about', ['Route', 'About'], undefined],
     ['home', ['Route', 'Home', 'Home'], undefined],
     ['feed', ['Route', 'Home', 'Feed'], undefined],
-    ['login', ['Login'], undefined],
-    ['inputInvite', ['InputInvite'], undefined],
-    ['vip', ['Vip'], undefined],
+    ['login', ['Login', 'Login'], undefined],
+    ['inputInvite', ['InputInvite', 'InputInvite'], undefined],
+    ['vip', ['Vip', 'Vip'], undefined],
   ])('%s opens %j', (path, names, params) => {
     const state = getStateFromPath(path, config);
     expect(deepest(state)).toEqual({ names, params });
@@ -42,7 +42,10 @@ describe('link paths', () => {
     expect(names(getStateFromPath('login', config) as Shape)).toEqual(['Route', 'Login']);
   });
 
-  it.each([['/detail/123'], ['/home'], ['/feed'], ['/login']])('writes %s back from its state', (path) => {
-    expect(getPathFromState(getStateFromPath(path, config)!, config)).toBe(path);
-  });
+  it.each([['/detail/123'], ['/article/5'], ['/home'], ['/feed'], ['/login'], ['/inputInvite'], ['/vip']])(
+    'writes %s back from its state',
+    (path) => {
+      expect(getPathFromState(getStateFromPath(path, config)!, config)).toBe(path);
+    },
+  );
 });

@@ -7,6 +7,10 @@ export const URL_PREFIX = 'lmm://';
 // Route ids in links are kept as text, exactly as they stand in the link.
 const asText = { itemId: String, id: String };
 
+// The modal routes also accept their screen's parameters directly, which the typed config cannot
+// express together with nested screens.
+const modal = (path: string, screen: string) => ({ path, screens: { [screen]: '' } }) as unknown as string;
+
 /**
  * Link paths. The main stack sits under `home`, but its screens' paths are absolute, so that
  * lmm://detail/123 (and /detail/123 on the web build) opens Detail without a `home` segment.
@@ -39,10 +43,10 @@ export const linking: LinkingOptions<RootStackParams> = {
           },
         },
       },
-      // Each modal stack holds one screen, which is its initial route.
-      Login: 'login',
-      InputInvite: 'inputInvite',
-      Vip: 'vip',
+      // Each modal stack holds one screen, which takes the stack's path.
+      Login: modal('login', 'Login'),
+      InputInvite: modal('inputInvite', 'InputInvite'),
+      Vip: modal('vip', 'Vip'),
     },
   },
 };

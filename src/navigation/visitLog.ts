@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import type { VisitRecord } from '../store/records';
-import { getActiveRoute, type StateLike } from '../util/routes';
+import { getActiveRoute, type StateLike } from '../util';
 import { rec } from '../util/read';
 
 /** Routes whose arrival the service counts; every other route (and every tab) goes unreported. */

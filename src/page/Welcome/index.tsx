@@ -1,15 +1,80 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { CommonActions, StackActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { toast } from '../../component/common/Toast';
 import type { MainScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { imageLoader } from '../../platform/imageLoader';
+import { linkOpener } from '../../platform/linking';
+import { pushClient } from '../../platform/push';
+import { splash } from '../../platform/splash';
+import { settings } from '../../settings';
+import { getUserInfo, loadConfig, loadHotKeys, loadSearchLogList } from '../../store/actions';
+import { useAppDispatch } from '../../store/hooks';
+import { isIphoneX, platformName, screenH, screenW } from '../../util/metrics';
+import { startUp, UPDATE_TITLE, updateButtons } from './startUp';
 
-// Minimal start screen until the start-up loads are wired: gives way to the tabs.
-export default function Welcome({ navigation }: MainScreenProps<'Welcome'>) {
-  useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('Home'), 1800);
-    return () => clearTimeout(timer);
-  }, [navigation]);
-  return <View style={styles.page} />;
+// Chosen once: the tall drawing fits the notch iPhones' window.
+const picture = isIphoneX ? require('./splash-tall.png') : require('./splash.png');
+
+function offerUpdate(updateUrl: string) {
+  showAlert(
+    UPDATE_TITLE,
+    '',
+    updateButtons(updateUrl, settings.defaultUpdateUrl, (url) => linkOpener.openURL(url)),
+  );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });
+/** The first screen: shows the splash picture while the start-up loads run, then gives way to the tabs. */
+export default function Welcome({ navigation }: MainScreenProps<'Welcome'>) {
+  const dispatch = useAppDispatch();
+  const [opacity] = useState(() => new Animated.Value(1));
+
+  useEffect(
+    () =>
+      startUp({
+        platform: platformName,
+        loadConfig: () => dispatch(loadConfig()),
+        loadSearchLogList: () => dispatch(loadSearchLogList()),
+        loadHotKeys: () => dispatch(loadHotKeys()),
+        getUserInfo: () => dispatch(getUserInfo({ startUp: true })),
+        notifyPushReady: () => pushClient.notifyReady(),
+        prefetch: (url) => void imageLoader.prefetch(url).catch(() => false),
+        offerUpdate,
+        hideSplash: () => splash.hide(),
+        toast: (text) => toast.show(text),
+        fade: (ms) =>
+          Animated.timing(opacity, {
+            toValue: 0,
+            duration: ms,
+            useNativeDriver: Platform.OS !== 'web',
+          }).start(),
+        goToTabs: () => {
+          // A link may have opened the tabs above this screen already: then this screen only leaves.
+          const routes = navigation.getState().routes;
+          if (routes.some((route) => route.name === 'Home')) {
+            const key = routes.find((route) => route.name === 'Welcome')?.key;
+            navigation.dispatch((state) => {
+              const kept = state.routes.filter((route) => route.key !== key);
+              return CommonActions.reset({ ...state, routes: kept, index: kept.length - 1 });
+            });
+          } else {
+            navigation.dispatch(StackActions.replace('Home'));
+          }
+        },
+      }),
+    [dispatch, navigation, opacity],
+  );
+
+  return (
+    <View style={styles.page} accessibilityLabel="蓝莓莓">
+      <Animated.Image source={picture} resizeMode="cover" style={[styles.picture, { opacity }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  picture: { width: screenW, height: screenH },
+});

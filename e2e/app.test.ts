@@ -1,0 +1,70 @@
+/** Journeys through the web build, served by the real service, in a phone-sized headless Chromium. */
+import { closeBrowser, openApp, type OpenedApp } from './browser';
+
+jest.setTimeout(60_000);
+
+const TAB_LABELS = ['首页', '发现', '搜券', '我的'];
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+/** The bottom tabs, in order (screens draw tabs of their own too, so they are found by label). */
+async function tabBar(opened: OpenedApp) {
+  const tabs = TAB_LABELS.map((label) => opened.page.getByRole('tab', { name: label, exact: true }));
+  await tabs[0].waitFor({ timeout: 15_000 });
+  return tabs;
+}
+
+describe('start-up', () => {
+  it('shows the splash picture, then the four tabs with their labels, the first one selected', async () => {
+    app = await openApp('/');
+    await app.page.getByLabel('蓝莓莓', { exact: true }).waitFor({ timeout: 10_000 });
+    await app.shot('splash');
+
+    const tabs = await tabBar(app);
+    const texts = await Promise.all(tabs.map((tab) => tab.innerText()));
+    // Each tab holds its icon glyph, then its label.
+    expect(texts.map((text) => text.split('\n').pop())).toEqual(TAB_LABELS);
+    expect(await tabs[0].getAttribute('aria-selected')).toBe('true');
+    const labelColour = (i: number) =>
+      tabs[i].getByText(TAB_LABELS[i], { exact: true }).evaluate((node) => getComputedStyle(node).color);
+    expect(await labelColour(0)).toBe('rgb(224, 46, 36)');
+    expect(await labelColour(1)).not.toBe('rgb(224, 46, 36)');
+    // The welcome screen replaced itself: it is gone, not hidden underneath.
+    await app.page.getByLabel('蓝莓莓', { exact: true }).waitFor({ state: 'detached' });
+    expect(new URL(app.page.url()).pathname).toBe('/home');
+    await app.shot('tabs');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('switches tabs in place, and back on the tabs leaves the app', async () => {
+    app = await openApp('/');
+    const tabs = await tabBar(app);
+    await tabs[1].click();
+    await app.page.waitForURL((url) => url.pathname === '/feed');
+    expect(await tabs[1].getAttribute('aria-selected')).toBe('true');
+    await app.shot('feed-tab');
+    await app.page.goBack();
+    await app.page.waitForURL('about:blank');
+  });
+});
+
+describe('links as browser addresses', () => {
+  it.each([
+    ['/detail/123', 'Detail'],
+    ['/article/5', 'Article'],
+    ['/about', 'About'],
+    ['/login', 'Login'],
+  ])('%s opens %s', async (path, route) => {
+    app = await openApp(path);
+    await app.page.waitForFunction((name) => document.title === name, route, { timeout: 15_000 });
+    expect(new URL(app.page.url()).pathname).toBe(path);
+    await app.shot(`link-${route}`);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,83 @@
+/**
+ * Headless Chromium for the journeys: one browser per test file, one phone-sized context per
+ * opened app. Uncaught page errors are collected so that a journey can insist on none.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { e2eOrigin } from './origin';
+
+export const SHOTS_DIR = '/tmp/lmm-shots';
+export const PHONE = { width: 390, height: 844 };
+
+function chromiumPath(): string {
+  if (process.env.LMM_CHROMIUM) return process.env.LMM_CHROMIUM;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+let shared: Promise<Browser> | undefined;
+
+/** Closes the browser that `openApp` started; call it in `afterAll`. */
+export async function closeBrowser(): Promise<void> {
+  const browser = shared;
+  shared = undefined;
+  if (browser) await (await browser).close();
+}
+
+export interface OpenedApp {
+  page: Page;
+  /** Uncaught errors the page has thrown so far. */
+  errors: Error[];
+  /** Saves a screenshot as /tmp/lmm-shots/<name>.png and returns its path. */
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Opens the web build at `path` (e.g. "/detail/123") in a fresh phone-sized context. */
+export async function openApp(appPath = '/'): Promise<OpenedApp> {
+  shared ??= launchBrowser();
+  const browser = await shared;
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(new URL(appPath, e2eOrigin()).href);
+  return {
+    page,
+    errors,
+    shot: async (name) => {
+      mkdirSync(SHOTS_DIR, { recursive: true });
+      const file = path.join(SHOTS_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    close: () => context.close(),
+  };
+}
