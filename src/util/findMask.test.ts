@@ -120,7 +120,7 @@ describe('overlay counts', () => {
     expect(await canShow(modal)).toBe(false);
     const done = jest.fn();
     await addShowFindMaskLog(modal, done);
-    if (change.showTimes === undefined) expect(done).not.toHaveBeenCalled();
+    if (!('showTimes' in change)) expect(done).not.toHaveBeenCalled();
   });
 });
 
