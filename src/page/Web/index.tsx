@@ -90,7 +90,7 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
           </Text>
         }
         rightBtn={
-          disableRefresh ? undefined : (
+          disableRefresh || outside ? undefined : (
             <Pressable accessibilityRole="button" accessibilityLabel="刷新" hitSlop={10} onPress={reload}>
               <Ionicons name="refresh" size={22} color={colors.text} />
             </Pressable>
