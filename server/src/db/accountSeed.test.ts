@@ -30,6 +30,9 @@ test('the demo data is the same on every fresh database and consistent in itself
   const first = dump(NOW);
   expect(dump(NOW)).toEqual(first);
   expect(first.users.length).toBeGreaterThan(10);
+  const aids = (first.users as { aid: number }[]).map((u) => u.aid).filter((aid) => aid > 0);
+  expect(aids.length).toBeGreaterThan(0);
+  expect(aids.every((aid) => aid > 8000)).toBe(true);
   expect(first.agents).toEqual({ n: expect.any(Number) });
   for (const prize of first.prizes) {
     const winners = first.tickets.filter((t) => t.prize_id === prize.id && t.win === 1);

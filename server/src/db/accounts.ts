@@ -82,6 +82,7 @@ export const accountMigrations: string[] = [
     address TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE INDEX IF NOT EXISTS prize_tickets_prize ON prize_tickets(prize_id, user_id)`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS users_aid ON users(aid) WHERE aid > 0`,
 ];
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
@@ -297,7 +298,9 @@ export function makeAgent(db: Db, userId: number): number {
     const current = userById(db, userId);
     if (!current) throw new Error('no such user');
     if (current.aid > 0) return current.aid;
-    const next = db.prepare('SELECT COALESCE(MAX(aid), 8000) + 1 AS aid FROM users').get() as { aid: number };
+    const next = db.prepare('SELECT MAX(COALESCE(MAX(aid), 0), 8000) + 1 AS aid FROM users').get() as {
+      aid: number;
+    };
     db.prepare('UPDATE users SET aid = ? WHERE id = ?').run(next.aid, userId);
     db.prepare('INSERT OR IGNORE INTO agent_overview (user_id) VALUES (?)').run(userId);
     return next.aid;
