@@ -51,12 +51,14 @@ function captchaText(): string {
   return text;
 }
 
+// The page does not reload itself on a tap: the app reloads it, and two loads racing would leave the
+// session holding the answer of a picture that is no longer shown.
 function captchaPage(svg: string): string {
   return `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
 <style>html,body{margin:0;height:100%;background:#fff;overflow:hidden}
 svg{display:block;width:100%;height:100%}</style></head>
-<body role="img" aria-label="图形验证码，点击换一张" onclick="location.reload()">${svg}</body></html>`;
+<body role="img" aria-label="图形验证码">${svg}</body></html>`;
 }
 
 export function authRoutes(app: FastifyInstance, { db, sms }: AccountContext): void {
@@ -73,34 +75,44 @@ export function authRoutes(app: FastifyInstance, { db, sms }: AccountContext): v
       : reply.type('text/html; charset=utf-8').send(captchaPage(svg));
   });
 
-  endpoint(app, 'auth/checkPhone', async (request) => {
-    const { phone, verifycode } = params(request, checkPhoneParams);
-    const key = sessionKey(request, db);
-    const now = accountNow(db);
-    if (!key || !verifycode || !consumeCaptcha(db, key, verifycode, now)) fail(MSG_CAPTCHA);
-    const refusal = smsSendRefusal(db, phone, now);
-    if (refusal) fail(refusal === 'tooSoon' ? MSG_TOO_SOON : MSG_DAILY_CAP);
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    storeSmsCode(db, phone, code, now);
-    await sms.send(phone, smsText(code), code);
-    return true;
-  });
+  endpoint(
+    app,
+    'auth/checkPhone',
+    async (request) => {
+      const { phone, verifycode } = params(request, checkPhoneParams);
+      const key = sessionKey(request, db);
+      const now = accountNow(db);
+      if (!key || !verifycode || !consumeCaptcha(db, key, verifycode, now)) fail(MSG_CAPTCHA);
+      const refusal = smsSendRefusal(db, phone, now);
+      if (refusal) fail(refusal === 'tooSoon' ? MSG_TOO_SOON : MSG_DAILY_CAP);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      storeSmsCode(db, phone, code, now);
+      await sms.send(phone, smsText(code), code);
+      return true;
+    },
+    'change',
+  );
 
-  endpoint(app, 'auth/checkSms', async (request, reply) => {
-    const { phone, sms: typed, invite } = params(request, checkSmsParams);
-    const now = accountNow(db);
-    const verdict = checkSmsCode(db, phone, typed, now);
-    if (verdict === 'wrong') fail(MSG_SMS_WRONG);
-    if (verdict === 'tooManyTries') fail(MSG_SMS_TRIES);
-    if (verdict !== 'ok') fail(MSG_SMS_GONE);
-    const user = userByPhone(db, phone) ?? createUser(db, phone, now);
-    const inviter = invite?.trim() ? userByInviteCode(db, invite.trim()) : undefined;
-    // A wrong or unusable invite code never blocks the login itself.
-    if (inviter && user.inviter_id === null) bindInviter(db, user.id, inviter.id);
-    startSession(request, reply, db, user.id);
-    const bound = userByPhone(db, phone);
-    return { hasInvited: Boolean(bound?.inviter_id) };
-  });
+  endpoint(
+    app,
+    'auth/checkSms',
+    async (request, reply) => {
+      const { phone, sms: typed, invite } = params(request, checkSmsParams);
+      const now = accountNow(db);
+      const verdict = checkSmsCode(db, phone, typed, now);
+      if (verdict === 'wrong') fail(MSG_SMS_WRONG);
+      if (verdict === 'tooManyTries') fail(MSG_SMS_TRIES);
+      if (verdict !== 'ok') fail(MSG_SMS_GONE);
+      const user = userByPhone(db, phone) ?? createUser(db, phone, now);
+      const inviter = invite?.trim() ? userByInviteCode(db, invite.trim()) : undefined;
+      // A wrong or unusable invite code never blocks the login itself.
+      if (inviter && user.inviter_id === null) bindInviter(db, user.id, inviter.id);
+      startSession(request, reply, db, user.id);
+      const bound = userByPhone(db, phone);
+      return { hasInvited: Boolean(bound?.inviter_id) };
+    },
+    'change',
+  );
 
   endpoint(app, 'auth/checkUser', async (request) => {
     const { phone } = params(request, checkUserParams);

@@ -14,10 +14,19 @@ export const MSG_LOGIN_FIRST = '请先登录';
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
-/** An API endpoint answering in the envelope; the app posts, but a GET works the same for tools. */
-export function endpoint(app: FastifyInstance, path: string, handler: Handler): void {
+/**
+ * An API endpoint answering in the envelope. The app posts to all of them; reads also answer a GET.
+ * Changes take POST only: the Lax session cookie rides along on another site's links (GET) but not
+ * on its forms, so a link elsewhere cannot spend a user's cards or bind an invite code.
+ */
+export function endpoint(
+  app: FastifyInstance,
+  path: string,
+  handler: Handler,
+  kind: 'read' | 'change' = 'read',
+): void {
   app.route({
-    method: ['GET', 'POST'],
+    method: kind === 'read' ? ['GET', 'POST'] : 'POST',
     url: `/api/${path}`,
     handler: async (request, reply) => ok((await handler(request, reply)) ?? null),
   });

@@ -75,6 +75,22 @@ describe('malformed input is refused with a Chinese message, never a server fail
     expect(answer.status).toBe(0);
   });
 
+  test.each([
+    'auth/checkPhone?phone=13912345678&verifycode=abcd',
+    'auth/checkSms?phone=13912345678&sms=123456',
+    'user/bindInvite?code=123456',
+    'user/avatar/update?url=https://x.example/a.png',
+    'user/logout',
+    'fav/add?id=5',
+    'prize/takeIn?id=1',
+    'prize/submitExpressInfo?id=1&name=a&phone=1&address=b',
+  ])('a change is not made by a GET (a link on another site): %s', async (url) => {
+    const response = await me.raw('GET', `/api/${url}`);
+    expect(response.statusCode).toBeLessThan(500);
+    expect(response.json()).toMatchObject({ status: 0 });
+    expect((await me.user()).status).toBe(true);
+  });
+
   test('a tampered session cookie is just no session', async () => {
     const forged = new Caller(service.app);
     for (const value of ['x', 'a'.repeat(43), '../../etc', '%00']) {

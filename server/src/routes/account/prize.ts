@@ -89,13 +89,18 @@ export function prizeRoutes(app: FastifyInstance, { db }: AccountContext): void 
     };
   });
 
-  endpoint(app, 'prize/takeIn', async (request) => {
-    const { id: prizeId } = params(request, idParams);
-    const user = requireUser(request, db);
-    const result = takeIn(db, prizeId, user.id, accountNow(db));
-    if (!result.ok) fail({ noPrize: MSG_NO_PRIZE, drawn: MSG_DRAWN, noCards: MSG_NO_CARDS }[result.reason]);
-    return { ticketId: result.ticketId, userTicketCount: result.cardsLeft };
-  });
+  endpoint(
+    app,
+    'prize/takeIn',
+    async (request) => {
+      const { id: prizeId } = params(request, idParams);
+      const user = requireUser(request, db);
+      const result = takeIn(db, prizeId, user.id, accountNow(db));
+      if (!result.ok) fail({ noPrize: MSG_NO_PRIZE, drawn: MSG_DRAWN, noCards: MSG_NO_CARDS }[result.reason]);
+      return { ticketId: result.ticketId, userTicketCount: result.cardsLeft };
+    },
+    'change',
+  );
 
   endpoint(app, 'prizeTicket/get', async (request) => {
     const { id: ticketId } = params(request, idParams);
@@ -113,15 +118,20 @@ export function prizeRoutes(app: FastifyInstance, { db }: AccountContext): void 
     };
   });
 
-  endpoint(app, 'prize/submitExpressInfo', async (request) => {
-    const { id: ticketId, name, phone, address } = params(request, expressParams);
-    const user = requireUser(request, db);
-    const ticket = ticketById(db, ticketId);
-    if (!ticket || ticket.user_id !== user.id) fail(MSG_NO_TICKET);
-    if (ticket.win !== 1) fail(MSG_NOT_WON);
-    saveDelivery(db, ticket.id, name, phone, address);
-    return true;
-  });
+  endpoint(
+    app,
+    'prize/submitExpressInfo',
+    async (request) => {
+      const { id: ticketId, name, phone, address } = params(request, expressParams);
+      const user = requireUser(request, db);
+      const ticket = ticketById(db, ticketId);
+      if (!ticket || ticket.user_id !== user.id) fail(MSG_NO_TICKET);
+      if (ticket.win !== 1) fail(MSG_NOT_WON);
+      saveDelivery(db, ticket.id, name, phone, address);
+      return true;
+    },
+    'change',
+  );
 
   endpoint(app, 'prize/getTakeInUserList', async (request) => {
     const { id: prizeId, page, pageSize } = params(request, usersParams);

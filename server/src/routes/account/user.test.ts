@@ -27,6 +27,8 @@ describe('favourites', () => {
     expect(await me.post('fav/check', { id: 11 })).toMatchObject({ data: true });
     expect(favouriteItemIds(service.db, topic)).toEqual([22, 11]);
 
+    await me.raw('GET', '/api/fav/add?id=22');
+    expect(favouriteItemIds(service.db, topic)).toEqual([22, 11]);
     expect(await me.post('fav/add', { id: 11 })).toMatchObject({ data: false });
     expect(await me.post('fav/check', { id: 11 })).toMatchObject({ data: false });
     expect(favouriteItemIds(service.db, topic)).toEqual([22]);

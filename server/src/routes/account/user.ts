@@ -69,26 +69,41 @@ export function userRoutes(app: FastifyInstance, { db }: AccountContext): void {
     return userRecord(request, db, user);
   });
 
-  endpoint(app, 'user/bindInvite', async (request) => {
-    const { code } = params(request, bindParams);
-    const user = requireUser(request, db);
-    if (user.inviter_id !== null) fail(MSG_INVITE_BOUND);
-    const inviter = userByInviteCode(db, code) ?? fail(MSG_INVITE_UNKNOWN);
-    if (!bindInviter(db, user.id, inviter.id)) fail(MSG_INVITE_SELF);
-    return true;
-  });
+  endpoint(
+    app,
+    'user/bindInvite',
+    async (request) => {
+      const { code } = params(request, bindParams);
+      const user = requireUser(request, db);
+      if (user.inviter_id !== null) fail(MSG_INVITE_BOUND);
+      const inviter = userByInviteCode(db, code) ?? fail(MSG_INVITE_UNKNOWN);
+      if (!bindInviter(db, user.id, inviter.id)) fail(MSG_INVITE_SELF);
+      return true;
+    },
+    'change',
+  );
 
-  endpoint(app, 'user/avatar/update', async (request) => {
-    const { url } = params(request, avatarParams);
-    const user = requireUser(request, db);
-    setAvatar(db, user.id, url.startsWith('//') ? `https:${url}` : url);
-    return true;
-  });
+  endpoint(
+    app,
+    'user/avatar/update',
+    async (request) => {
+      const { url } = params(request, avatarParams);
+      const user = requireUser(request, db);
+      setAvatar(db, user.id, url.startsWith('//') ? `https:${url}` : url);
+      return true;
+    },
+    'change',
+  );
 
-  endpoint(app, 'user/logout', async (request, reply) => {
-    endSession(request, reply, db);
-    return true;
-  });
+  endpoint(
+    app,
+    'user/logout',
+    async (request, reply) => {
+      endSession(request, reply, db);
+      return true;
+    },
+    'change',
+  );
 
   endpoint(app, 'agent/overview', async (request) => {
     const user = requireUser(request, db);
@@ -109,9 +124,14 @@ export function userRoutes(app: FastifyInstance, { db }: AccountContext): void {
     return user ? isFavourite(db, user.id, id) : false;
   });
 
-  endpoint(app, 'fav/add', async (request) => {
-    const { id } = params(request, favParams);
-    const user = requireUser(request, db);
-    return toggleFavourite(db, user.id, id, accountNow(db));
-  });
+  endpoint(
+    app,
+    'fav/add',
+    async (request) => {
+      const { id } = params(request, favParams);
+      const user = requireUser(request, db);
+      return toggleFavourite(db, user.id, id, accountNow(db));
+    },
+    'change',
+  );
 }
