@@ -10,7 +10,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db';
-import { MSG_BAD_PARAMS, MSG_INTERNAL, MSG_NOT_FOUND, ServiceError, failure } from './envelope';
+import { MSG_BAD_PARAMS, MSG_INTERNAL, MSG_NOT_FOUND, MSG_TOO_LONG, ServiceError, failure } from './envelope';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
@@ -39,6 +39,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    // Requests Node refuses before routing (oversized URLs or headers, broken HTTP) still get an envelope.
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (!socket.writable) return socket.destroy();
+      const code = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify(failure(code === 431 ? MSG_TOO_LONG : MSG_BAD_PARAMS));
+      socket.end(
+        `HTTP/1.1 ${code} ${code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
 
   app.register(fastifyCookie);

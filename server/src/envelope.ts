@@ -43,6 +43,7 @@ export function failure(msg: string): FailEnvelope {
 export const MSG_BAD_PARAMS = '参数错误';
 export const MSG_INTERNAL = '服务繁忙，请稍后再试';
 export const MSG_NOT_FOUND = '接口不存在';
+export const MSG_TOO_LONG = '请求内容过长';
 
 /**
  * The request's parameters as one flat record: the query first, then the form (or JSON) body, whose

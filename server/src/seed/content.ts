@@ -156,13 +156,11 @@ export function makeArticles(items: number): ArticleRow[] {
       urls: JSON.stringify(
         bare
           ? []
-          : itemIds
-              .slice(0, 2)
-              .map((item) => ({
-                title: '直达领券',
-                desc: '点击领取优惠券',
-                url: `/tb/coupon/${taobaoItemId(item)}`,
-              })),
+          : itemIds.slice(0, 2).map((item) => ({
+              title: '直达领券',
+              desc: '点击领取优惠券',
+              url: `/tb/coupon/${taobaoItemId(item)}`,
+            })),
       ),
       item_ids: JSON.stringify(itemIds),
     });

@@ -1,0 +1,45 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startService } from '../../test/service';
+
+describe('the service started as `npm start` starts it', () => {
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+  const tempDir = () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lmm-main-'));
+    dirs.push(dir);
+    return dir;
+  };
+
+  it('seeds the data directory once, with the requested size, and serves the web directory', async () => {
+    const dataDir = tempDir();
+    const webDir = tempDir();
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root">app</div>');
+    const env = { LMM_DATA_DIR: dataDir, LMM_WEB_DIR: webDir };
+
+    const first = await startService({ seedItems: 130, env });
+    try {
+      expect((await fetch(`${first.origin}/healthz`)).status).toBe(200);
+      const list = (await (await fetch(`${first.origin}/api/list/get?page=1&pageSize=100`)).json()) as {
+        data: { total: number };
+      };
+      expect(list.data.total).toBe(130);
+      expect(await (await fetch(`${first.origin}/`)).text()).toContain('id="root"');
+    } finally {
+      await first.stop();
+    }
+    expect(existsSync(path.join(dataDir, 'lmm.sqlite'))).toBe(true);
+
+    // A later start with another size keeps the data it finds.
+    const second = await startService({ seedItems: 60, env });
+    try {
+      const list = (await (await fetch(`${second.origin}/api/list/get?page=1`)).json()) as {
+        data: { total: number };
+      };
+      expect(list.data.total).toBe(130);
+    } finally {
+      await second.stop();
+    }
+  }, 60_000);
+});

@@ -1,0 +1,340 @@
+import { request as httpRequest } from 'node:http';
+import { startTestService, type TestService } from '../testApp';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ items: 400 });
+});
+afterAll(() => service.close());
+
+type Rec = Record<string, unknown>;
+const data = (answer: { json: Rec }) => answer.json.data as Rec;
+const items = (answer: { json: Rec }) => data(answer).items as Rec[];
+
+async function allPages(query: Record<string, string | number>, pageSize: number) {
+  const first = data(await service.get('/api/list/get', { ...query, page: 1, pageSize }));
+  const maxPage = first.maxPage as number;
+  const pages: Rec[][] = [first.items as Rec[]];
+  for (let page = 2; page <= maxPage + 1; page++) {
+    pages.push(items(await service.get('/api/list/get', { ...query, page, pageSize })));
+  }
+  return { first, maxPage, pages };
+}
+
+describe('coupon lists', () => {
+  it('answers the home list with item records whose addresses belong to this service', async () => {
+    const answer = await service.get('/api/list/get', {
+      f: 'android-app',
+      page: 1,
+      pageSize: 40,
+      source: '0',
+      pt: 'app',
+      lmmuid: 0,
+    });
+    expect(answer.json).toMatchObject({ status: 1, msg: '' });
+    const list = items(answer);
+    expect(list).toHaveLength(40);
+    for (const item of list) {
+      expect(item).toEqual(
+        expect.objectContaining({
+          id: expect.any(Number),
+          item_id: expect.stringMatching(/^\d+$/),
+          title: expect.any(String),
+          itemPrice: expect.any(Number),
+          ticketPrice: expect.any(Number),
+          volume: expect.any(Number),
+          shareMoney: expect.any(Number),
+        }),
+      );
+      expect(item.images).toMatch(new RegExp(`^${service.origin}/img/`));
+      expect(item.autoUrl).toMatch(new RegExp(`^${service.origin}/`));
+    }
+    expect(data(answer)).toMatchObject({ page: 1, maxPage: expect.any(Number) });
+  });
+
+  it('splits the catalogue into the configured categories without gaps or overlaps', async () => {
+    const config = data(await service.get('/api/lmm/version', { OS: 'android' }));
+    const types = ((config.meteData as Rec).types as Rec[])
+      .map((entry) => entry.value)
+      .filter((value) => value !== -1);
+    expect(types.length).toBeGreaterThan(3);
+    expect(types).toContain('9.9');
+    const seen = new Set<string>();
+    let total = 0;
+    for (const type of types) {
+      const { first, pages } = await allPages({ type: String(type), source: '0,2,4' }, 100);
+      total += first.total as number;
+      for (const item of pages.flat()) seen.add(item.item_id as string);
+    }
+    expect(total).toBe(400);
+    expect(seen.size).toBe(400);
+  });
+
+  it('pages consistently: maxPage pages hold every row once, the page after is empty', async () => {
+    const queries: Record<string, string | number>[] = [
+      { type: '1', source: '0,2,4' },
+      { source: '0' },
+      { key: '连衣裙' },
+      { mid: 4092 },
+    ];
+    for (const query of queries) {
+      const { first, maxPage, pages } = await allPages(query, 7);
+      const rows = pages.slice(0, maxPage).flat();
+      expect(maxPage).toBe(Math.ceil((first.total as number) / 7));
+      expect(pages.slice(0, maxPage).every((page) => page.length > 0)).toBe(true);
+      expect(pages[maxPage]).toEqual([]);
+      expect(new Set(rows.map((item) => item.item_id)).size).toBe(first.total);
+    }
+  });
+
+  it('lists a topic with its group-buy offers', async () => {
+    const answer = data(
+      await service.get('/api/list/get', { page: 1, pageSize: 40, mid: 4092, f: 'ios-app' }),
+    );
+    expect(answer.maxPage).toBe(3);
+    const offers = (answer.items as Rec[]).filter((item) => 'jddPrice' in item);
+    expect(offers.length).toBeGreaterThan(5);
+    for (const offer of offers) {
+      expect(offer).toMatchObject({
+        jddPrice: expect.any(Number),
+        jddNum: expect.any(Number),
+        stock: expect.any(Number),
+      });
+      expect(offer.clickUrl).toMatch(/\/tb\/item\/\d+$/);
+    }
+    for (const mid of [3786, 4093, 4094]) {
+      expect(
+        items(await service.get('/api/list/get', { mid, page: 1, pageSize: 40 })).length,
+      ).toBeGreaterThan(0);
+    }
+  });
+
+  it('answers an unknown favourites topic with an empty list', async () => {
+    expect(
+      data(await service.get('/api/list/get', { tid: 987654, f: 'fav', page: 1, pageSize: 40 })),
+    ).toMatchObject({
+      items: [],
+      maxPage: 0,
+    });
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['a three-character word', '连衣裙'],
+    ['a two-character word', '卫衣'],
+    ['a single character', '裙'],
+    ['a Latin word, case-insensitive', 'CHIC'],
+    ['several words', '宽松 连衣裙'],
+  ])('finds titles containing %s', async (_label, key) => {
+    const answer = data(await service.get('/api/list/get', { key, page: 1, order: 0, pt: 'lmm' }));
+    const found = answer.items as Rec[];
+    expect(found.length).toBeGreaterThan(0);
+    for (const item of found) {
+      for (const word of key.toLowerCase().split(' '))
+        expect(String(item.title).toLowerCase()).toContain(word);
+    }
+  });
+
+  it('gives related words on page 1 only', async () => {
+    const first = data(await service.get('/api/list/get', { key: '连衣裙', page: 1 }));
+    expect(first.words).toEqual(expect.arrayContaining([expect.stringContaining('连衣裙')]));
+    expect(first.words).not.toContain('连衣裙');
+    const second = data(await service.get('/api/list/get', { key: '连衣裙', page: 2 }));
+    expect(second).not.toHaveProperty('words');
+  });
+
+  it('answers a keyword without matches with an empty first page and maxPage 0', async () => {
+    expect(data(await service.get('/api/list/get', { key: '不存在的宝贝xyzzy', page: 1 }))).toMatchObject({
+      items: [],
+      maxPage: 0,
+    });
+  });
+
+  it('treats query syntax in keywords as text', async () => {
+    for (const key of ['" OR 1=1 --', 'NEAR(a b)', '*', "连衣裙' OR '1'='1", 'title:卫衣']) {
+      const answer = await service.get('/api/list/get', { key, page: 1 });
+      expect(answer.json.status).toBe(1);
+    }
+  });
+
+  it('continues with public coupons in their own shape', async () => {
+    const answer = data(
+      await service.get('/api/list/pub/get', { key: '连衣裙', page: 1, pageSize: 40, order: 0, pt: 'lmm' }),
+    );
+    const coupons = (answer.results as Rec).tbk_coupon as Rec[];
+    expect(coupons.length).toBeGreaterThan(0);
+    expect(answer.total_results).toBeGreaterThanOrEqual(coupons.length);
+    for (const coupon of coupons) {
+      expect(coupon.title).toContain('连衣裙');
+      expect(coupon).toMatchObject({
+        num_iid: expect.any(String),
+        zk_final_price: expect.stringMatching(/^\d+\.\d\d$/),
+      });
+      expect(coupon.coupon_info).toMatch(/^满\d+元减\d+元$/);
+      if (coupon.small_images) expect((coupon.small_images as Rec).string).toEqual(expect.any(Array));
+    }
+    const pages = Math.ceil((answer.total_results as number) / 40);
+    const after = data(
+      await service.get('/api/list/pub/get', { key: '连衣裙', page: pages + 1, pageSize: 40 }),
+    );
+    expect((after.results as Rec).tbk_coupon).toEqual([]);
+  });
+
+  it('lists hot keywords', async () => {
+    const keys = (await service.get('/api/search/keys', { lmmuid: 0 })).json.data as Rec[];
+    expect(keys.length).toBeGreaterThan(5);
+    for (const entry of keys) expect(entry.keyword).toEqual(expect.any(String));
+  });
+});
+
+describe('one item', () => {
+  const itemIdOf = async (index: number) =>
+    items(await service.get('/api/list/get', { page: 1, pageSize: 10 }))[index];
+
+  it('answers the full record with its shop, in any of the three picture-list shapes', async () => {
+    const shapes = new Set<string>();
+    for (let index = 0; index < 3; index++) {
+      const listed = await itemIdOf(index);
+      const answer = await service.post('/api/detail/get?lmmuid=0', {
+        itemId: listed.item_id as string,
+        pt: 'lmm',
+        pid: 'mm_1_2_3',
+      });
+      const item = data(answer);
+      expect(item).toMatchObject({
+        item_id: listed.item_id,
+        title: expect.any(String),
+        autoUrl: expect.any(String),
+        clickUrl: expect.any(String),
+      });
+      expect(item.shopTitle ?? item.shop_title).toEqual(expect.any(String));
+      expect(item.sellerId ?? item.seller_id).toEqual(expect.any(String));
+      if (typeof item.thumbs === 'string') {
+        shapes.add('text');
+        expect(JSON.parse(item.thumbs)).toEqual(expect.any(Array));
+      } else shapes.add(Array.isArray(item.thumbs) ? 'list' : 'missing');
+    }
+    expect(shapes).toEqual(new Set(['text', 'list', 'missing']));
+  });
+
+  it('opens a public coupon on the detail page too', async () => {
+    const coupon = (
+      (data(await service.get('/api/list/pub/get', { key: '卫衣', page: 1 })).results as Rec)
+        .tbk_coupon as Rec[]
+    )[0];
+    const item = data(await service.post('/api/detail/get', { itemId: coupon.num_iid as string }));
+    expect(item).toMatchObject({ item_id: coupon.num_iid, title: coupon.title, isNew: false });
+  });
+
+  it('refuses an unknown item', async () => {
+    const answer = await service.post('/api/detail/get', { itemId: '123' });
+    expect(answer.json).toEqual({ status: 0, msg: '商品不存在或已下架' });
+  });
+
+  it('answers the shop, similar items and description pictures', async () => {
+    const listed = await itemIdOf(4);
+    const item = data(await service.post('/api/detail/get', { itemId: listed.item_id as string }));
+    const sid = (item.sellerId ?? item.seller_id) as string;
+    const shop = data(
+      await service.post('/api/shop/detail', { title: String(item.shopTitle ?? item.shop_title), sid }),
+    );
+    expect(shop).toMatchObject({
+      sid,
+      title: item.shopTitle ?? item.shop_title,
+      pic_path: expect.stringMatching(/^http:\/\//),
+    });
+    expect(data(await service.post('/api/shop/detail', { sid: '1' }))).toEqual({});
+
+    const similar = items(
+      await service.post('/api/list/similar', {
+        title: item.title as string,
+        itemId: item.item_id as string,
+        count: 8,
+      }),
+    );
+    expect(similar).toHaveLength(8);
+    expect(similar.map((entry) => entry.item_id)).not.toContain(item.item_id);
+
+    const pictures = (await service.post('/api/item/getDesc', { itemId: item.item_id as string })).json
+      .data as string[];
+    expect(pictures.some((url) => url.startsWith('//127.0.0.1:'))).toBe(true);
+    for (const url of pictures) {
+      const absolute = url.startsWith('http') ? url : `http:${url}`;
+      const picture = await fetch(`${absolute}_50x50`);
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    }
+  });
+});
+
+describe('tao-passwords', () => {
+  it('issues one stable code per item, beside status, and resolves it back from a copied text', async () => {
+    const [first, second] = items(await service.get('/api/list/get', { page: 1, pageSize: 2 }));
+    const byAuto = (await service.post('/api/url/getTkl', { u: first.autoUrl as string })).json;
+    expect(byAuto).toEqual({ status: 1, msg: '', tkl: expect.stringMatching(/^￥[0-9A-Za-z]{11}￥$/) });
+    expect((await service.post('/api/url/getTkl', { u: first.clickUrl as string })).json.tkl).toBe(
+      byAuto.tkl,
+    );
+    const other = (await service.post('/api/url/getTkl', { u: second.autoUrl as string })).json.tkl;
+    expect(other).not.toBe(byAuto.tkl);
+
+    const copied = `【${first.title}】\n复制这条消息${byAuto.tkl}，打开手机淘宝即可领券`;
+    expect(data(await service.post('/api/tkl/getItem', { text: copied }))).toEqual({
+      content: first.title,
+      item_id: first.item_id,
+    });
+  });
+
+  it.each([
+    ['a bracketed title', (title: string) => `【${title}】 http://m.tb.cn/h.abc`],
+    ['the bare title', (title: string) => title],
+  ])('resolves %s to its item', async (_label, make) => {
+    const [item] = items(await service.get('/api/list/get', { page: 2, pageSize: 1 }));
+    expect(data(await service.post('/api/tkl/getItem', { text: make(item.title as string) }))).toMatchObject({
+      item_id: item.item_id,
+    });
+  });
+
+  it.each([
+    ['an unknown text', '今天天气不错'],
+    ['a code with a broken check', '￥Lm00o4tEjyA￥'],
+    ['a code of another kind', '￥AbCdEfGhIjK￥'],
+  ])('refuses %s', async (_label, text) => {
+    expect((await service.post('/api/tkl/getItem', { text })).json).toEqual({
+      status: 0,
+      msg: '没有找到对应的商品',
+    });
+  });
+
+  it('refuses a link that is not an item link', async () => {
+    expect((await service.post('/api/url/getTkl', { u: 'http://example.com/x' })).json).toMatchObject({
+      status: 0,
+    });
+  });
+});
+
+/** fetch() may not set Host, so this one goes through node:http. */
+function getWithHost(pathname: string, host: string): Promise<Rec> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(service.origin);
+    const request = httpRequest(
+      { host: url.hostname, port: url.port, path: pathname, headers: { host } },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve(JSON.parse(body) as Rec));
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+it('builds addresses from the Host the client used, never from a forged one', async () => {
+  const port = new URL(service.origin).port;
+  const answer = await getWithHost('/api/list/get?page=1&pageSize=1', `localhost:${port}`);
+  expect(items({ json: answer })[0].images).toMatch(new RegExp(`^http://localhost:${port}/img/`));
+  const forged = await getWithHost('/api/list/get?page=1&pageSize=1', 'evil"><script>');
+  expect(items({ json: forged })[0].images).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\//);
+});

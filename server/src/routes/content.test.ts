@@ -1,0 +1,170 @@
+import { visitCount } from '../db/content';
+import { startTestService, type TestService } from '../testApp';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ items: 200 });
+});
+afterAll(() => service.close());
+
+type Rec = Record<string, unknown>;
+const data = (answer: { json: Rec }) => answer.json.data as Rec;
+
+describe('remote configuration', () => {
+  it('holds every field the app reads, with addresses on this service', async () => {
+    const config = data(await service.get('/api/lmm/version', { OS: 'ios', lmmuid: 0 }));
+    const origin = service.origin;
+    expect((config.meteData as Rec).types).toEqual(expect.arrayContaining([{ label: '精选', value: -1 }]));
+    expect((config.banner as Rec[]).length).toBeGreaterThan(0);
+    for (const banner of config.banner as Rec[]) expect(banner.img).toMatch(new RegExp(`^${origin}/img/`));
+    expect(((config.recommendCard as Rec).cardList as Rec[])[0]).toMatchObject({
+      title: expect.any(String),
+      type: 2,
+    });
+    expect(config.adBanner).toMatchObject({
+      show: true,
+      width: expect.any(Number),
+      height: expect.any(Number),
+      params: { type: 2 },
+    });
+    expect(config.homeModal).toMatchObject({
+      id: expect.any(Number),
+      start: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      end: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      duration: expect.any(Number),
+      showTimes: expect.any(Number),
+      params: expect.objectContaining({ type: expect.any(Number) }),
+    });
+    for (const tip of ['homeTip', 'detailTip', 'mineTip']) {
+      expect(config[tip]).toMatchObject({
+        label: expect.any(String),
+        url: expect.stringMatching(new RegExp(`^${origin}/`)),
+      });
+    }
+    expect(config).toMatchObject({
+      android: expect.any(Number),
+      ios: expect.any(Number),
+      url: { android: expect.any(String), ios: expect.any(String) },
+      tklOpen: true,
+      joinTip: expect.any(String),
+      pid: expect.stringMatching(/^mm_\d+_\d+_\d+$/),
+      wxh: expect.any(String),
+      prizeOpen: { '4.5': true },
+      mineBanner: { type: 2, label: '0元福利', params: { page: 'PrizeList' } },
+      pageMap: expect.objectContaining({ '/item': 'Detail' }),
+    });
+    for (const field of [
+      'joinUrl',
+      'getHighUrl',
+      'ruleUrl',
+      'priQrCode',
+      'pubQrCode',
+      'downloadUrl',
+      'inviteUrl',
+    ]) {
+      expect(config[field]).toMatch(new RegExp(`^${origin}/`));
+    }
+    // The pages and pictures it names are served.
+    for (const address of [
+      config.ruleUrl,
+      config.joinUrl,
+      config.priQrCode,
+      (config.mineBanner as Rec).img,
+    ]) {
+      expect((await fetch(address as string)).status).toBe(200);
+    }
+  });
+});
+
+describe('articles', () => {
+  it('pages the summaries, pinned first, and ends with an empty page', async () => {
+    const first = data(await service.get('/api/page/getList', { page: 1, pageSize: 30 })).items as Rec[];
+    expect(first).toHaveLength(30);
+    expect(first[0]).toMatchObject({
+      id: expect.any(Number),
+      title: expect.any(String),
+      sub_title: expect.any(String),
+      isTop: true,
+    });
+    expect(first[0].update_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const second = data(await service.get('/api/page/getList', { page: 2, pageSize: 30 })).items as Rec[];
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.length).toBeLessThan(30);
+    expect(data(await service.get('/api/page/getList', { page: 3, pageSize: 30 })).items).toEqual([]);
+  });
+
+  it('answers an article with its links and coupon items, and refuses an unknown one', async () => {
+    const article = data(await service.post('/api/page/get', { id: 1 }));
+    expect(article).toMatchObject({ id: 1, description: expect.any(String) });
+    expect((article.pages as Rec[])[0]).toMatchObject({
+      title: expect.any(String),
+      desc: expect.any(String),
+      url: `${service.origin}/explain`,
+    });
+    expect((article.urls as Rec[])[0].url).toMatch(/\/tb\/coupon\/\d+$/);
+    expect((article.items as Rec[])[0]).toMatchObject({
+      item_id: expect.any(String),
+      itemPrice: expect.any(Number),
+    });
+    const bare = data(await service.post('/api/page/get', { id: 5 }));
+    expect(bare).toMatchObject({ pages: [], urls: [], items: [] });
+    expect((await service.post('/api/page/get', { id: 9999 })).json).toEqual({
+      status: 0,
+      msg: '文章不存在',
+    });
+  });
+});
+
+describe('feed', () => {
+  it('answers posts whose link lists name addresses found in their text', async () => {
+    const answer = data(await service.post('/api/feed/getList', { page: 1 }));
+    expect(answer.pageSize).toBe(10);
+    const posts = answer.list as Rec[];
+    expect(posts).toHaveLength(10);
+    let linked = 0;
+    let goods = 0;
+    for (const post of posts) {
+      expect(post).toMatchObject({
+        avatar: expect.stringMatching(/^http:\/\//),
+        name: expect.any(String),
+        update_at: expect.any(String),
+      });
+      let links: Rec[] = [];
+      try {
+        links = JSON.parse(post.url_list as string) as Rec[];
+      } catch {
+        continue;
+      }
+      for (const link of links) {
+        expect(post.text).toContain(link.url);
+        expect(link.url).toMatch(new RegExp(`^${service.origin}/`));
+        linked++;
+      }
+      const pictures = JSON.parse(post.item_list as string) as Rec[];
+      for (const picture of pictures) {
+        expect(picture.img).toMatch(/^http:\/\//);
+        if (picture.itemId) goods++;
+      }
+    }
+    expect(linked).toBeGreaterThan(0);
+    expect(goods).toBeGreaterThan(0);
+  });
+
+  it('ends with a short page', async () => {
+    const last = data(await service.post('/api/feed/getList', { page: 5 }));
+    expect((last.list as Rec[]).length).toBeLessThan(10);
+  });
+});
+
+it('records visits', async () => {
+  const before = visitCount(service.db, 'Detail');
+  const answer = await service.get('/api/log', {
+    source: 'Detail',
+    params: '520000007919',
+    version: 4.5,
+    platform: 'android',
+    lmmuid: 0,
+  });
+  expect(answer.json).toEqual({ status: 1, msg: '', data: null });
+  expect(visitCount(service.db, 'Detail')).toBe(before + 1);
+});

@@ -1,0 +1,146 @@
+import * as fc from 'fast-check';
+import { startTestService, type TestService } from '../testApp';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ items: 120 });
+});
+afterAll(() => service.close());
+
+const huge = '啊'.repeat(20000);
+const injection = "1' OR '1'='1'; DROP TABLE items; --";
+
+/** Endpoint, method, bad parameter records (each must be refused). */
+const refusals: [string, 'GET' | 'POST', Record<string, string>[]][] = [
+  [
+    'list/get',
+    'GET',
+    [
+      { page: 'abc' },
+      { page: '0' },
+      { page: '-3' },
+      { page: '1e99' },
+      { pageSize: '100000' },
+      { key: huge },
+      { source: injection },
+      { mid: 'x' },
+      { tid: injection },
+      { type: huge },
+    ],
+  ],
+  ['list/pub/get', 'GET', [{ page: 'NaN' }, { pageSize: '-1' }, { key: huge }]],
+  ['list/similar', 'POST', [{}, { count: '9999' }, { itemId: huge }, { title: huge }]],
+  ['lmm/version', 'GET', [{ OS: huge }]],
+  ['log', 'GET', [{}, { source: '' }, { source: huge }, { source: 'Detail', params: huge }]],
+  ['detail/get', 'POST', [{}, { itemId: '' }, { itemId: injection }, { itemId: '12.5' }, { itemId: huge }]],
+  ['shop/detail', 'POST', [{}, { sid: huge }]],
+  ['item/getDesc', 'POST', [{}, { itemId: injection }, { itemId: '999' }]],
+  ['url/getTkl', 'POST', [{}, { u: huge }, { u: injection }, { u: 'javascript:alert(1)' }]],
+  ['tkl/getItem', 'POST', [{}, { text: huge }, { text: injection }]],
+  ['page/getList', 'GET', [{ page: 'first' }, { pageSize: '0' }]],
+  ['page/get', 'POST', [{}, { id: 'abc' }, { id: injection }, { id: '0' }]],
+  ['feed/getList', 'POST', [{ page: '-1' }, { page: huge }]],
+];
+
+function send(path: string, method: 'GET' | 'POST', params: Record<string, string>) {
+  return method === 'GET' ? service.get(`/api/${path}`, params) : service.post(`/api/${path}`, params);
+}
+
+function expectRefusal(answer: { status: number; json: Record<string, unknown> }) {
+  expect(answer.status).toBeLessThan(500);
+  expect(answer.json.status).toBe(0);
+  expect(answer.json.msg).toMatch(/[\u4e00-\u9fff]/);
+  expect(JSON.stringify(answer.json)).not.toMatch(/at \w+ \(|Error:|SQLITE/);
+}
+
+describe.each(refusals)('%s refuses malformed parameters', (path, method, cases) => {
+  it.each(cases.map((params) => [JSON.stringify(params).slice(0, 60), params] as const))(
+    '%s',
+    async (_label, params) => {
+      expectRefusal(await send(path, method, params));
+    },
+  );
+});
+
+describe('request bodies the service cannot read', () => {
+  it.each([
+    ['broken JSON', '{"itemId": ', 'application/json'],
+    ['an empty JSON body', '', 'application/json'],
+    ['an unknown content type', 'itemId=1', 'application/octet-stream'],
+    ['a body over the size limit', `itemId=${'1'.repeat(300 * 1024)}`, 'application/x-www-form-urlencoded'],
+  ])('refuses %s with an envelope', async (_label, body, type) => {
+    expectRefusal(await service.post('/api/detail/get', body, type));
+  });
+
+  it('reads form bodies with a leading "&", empty pairs and a text/plain type', async () => {
+    const [item] = (
+      (await service.get('/api/list/get', { page: 1, pageSize: 1 })).json.data as {
+        items: { item_id: string }[];
+      }
+    ).items;
+    for (const [body, type] of [
+      [`&itemId=${item.item_id}&pt=lmm`, 'application/x-www-form-urlencoded'],
+      [`&&=&itemId=${item.item_id}&&`, 'application/x-www-form-urlencoded'],
+      [`itemId=${item.item_id}`, 'text/plain;charset=UTF-8'],
+    ]) {
+      const answer = await service.post('/api/detail/get?lmmuid=57', body, type);
+      expect(answer.json).toMatchObject({ status: 1, data: { item_id: item.item_id } });
+    }
+  });
+
+  it('answers an unknown endpoint with a refusal, not a page', async () => {
+    const answer = await service.get('/api/no/such');
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ status: 0, msg: '接口不存在' });
+  });
+});
+
+describe('random parameter records', () => {
+  const names = [
+    'page',
+    'pageSize',
+    'key',
+    'type',
+    'source',
+    'mid',
+    'tid',
+    'itemId',
+    'text',
+    'u',
+    'id',
+    'count',
+    'title',
+    'sid',
+  ];
+  const value = fc.oneof(
+    fc.string({ maxLength: 30 }),
+    fc.string({ unit: 'grapheme', maxLength: 30 }),
+    fc.integer().map(String),
+    fc.double().map(String),
+    fc.constantFrom('', '-1', '0', '1', '40', '￥Lm00o4tEjyK￥', '%', '&', '"', "'", '\u0000'),
+  );
+  const record = fc.dictionary(fc.oneof(fc.constantFrom(...names), fc.string({ maxLength: 8 })), value, {
+    maxKeys: 6,
+  });
+  const endpoints: [string, 'GET' | 'POST'][] = [
+    ['list/get', 'GET'],
+    ['list/pub/get', 'GET'],
+    ['detail/get', 'POST'],
+    ['tkl/getItem', 'POST'],
+    ['list/similar', 'POST'],
+    ['page/get', 'POST'],
+  ];
+
+  it.each(endpoints)('%s always answers an envelope, never a server error', async (path, method) => {
+    await fc.assert(
+      fc.asyncProperty(record, async (params) => {
+        const answer = await send(path, method, params);
+        expect(answer.status).toBeLessThan(500);
+        expect([0, 1]).toContain(answer.json.status);
+        if (answer.json.status === 0) expect(answer.json.msg).toEqual(expect.any(String));
+        else expect(answer.json.msg).toBe('');
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

@@ -1,0 +1,89 @@
+/**
+ * A real service for tests: a fresh seeded database in a temp directory and the app listening on
+ * an ephemeral loopback port.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { openDb, type Db } from './db';
+import { seed } from './seed';
+
+export interface TestService {
+  origin: string;
+  db: Db;
+  app: FastifyInstance;
+  /** GET with a query record (or a raw query text). */
+  get(
+    pathname: string,
+    query?: Record<string, string | number> | string,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
+  /** POST with a form body record (or a raw body text), the way the app sends it. */
+  post(
+    pathname: string,
+    body?: Record<string, string | number> | string,
+    contentType?: string,
+  ): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export interface Answer {
+  status: number;
+  type: string;
+  text: string;
+  json: Record<string, unknown>;
+}
+
+function encode(record: Record<string, string | number>): string {
+  return Object.entries(record)
+    .map(([name, value]) => `&${name}=${encodeURIComponent(String(value))}`)
+    .join('');
+}
+
+async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let json: Record<string, unknown> = {};
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    // pages and pictures are not JSON
+  }
+  return { status: response.status, type: response.headers.get('content-type') ?? '', text, json };
+}
+
+export async function startTestService(
+  options: { items?: number; webDir?: string } = {},
+): Promise<TestService> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lmm-server-test-'));
+  const db = openDb(path.join(dir, 'lmm.sqlite'));
+  seed(db, { items: options.items ?? 400 });
+  const app = buildApp({ db, devOutbox: true, webDir: options.webDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    db,
+    app,
+    get: async (pathname, query, headers) => {
+      const search = typeof query === 'string' ? query : query ? encode(query).slice(1) : '';
+      return answer(await fetch(`${origin}${pathname}${search ? `?${search}` : ''}`, { headers }));
+    },
+    post: async (pathname, body, contentType = 'application/x-www-form-urlencoded') =>
+      answer(
+        await fetch(`${origin}${pathname}`, {
+          method: 'POST',
+          headers: { 'content-type': contentType },
+          body: typeof body === 'string' ? body : encode(body ?? {}),
+        }),
+      ),
+    close: async () => {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
