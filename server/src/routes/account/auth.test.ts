@@ -249,3 +249,18 @@ describe('picture captcha', () => {
     });
   });
 });
+
+test('without the development outbox there is no way to read codes or captcha answers', async () => {
+  const plain = await startTestService({ devOutbox: false });
+  try {
+    const phone = new Caller(plain.app);
+    await phone.raw('GET', '/api/auth/verifycode');
+    for (const url of ['/dev/captcha', `/dev/sms?phone=${PHONE}`]) {
+      const response = await phone.raw('GET', url);
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toMatch(/"text"|"code"/);
+    }
+  } finally {
+    await plain.close();
+  }
+});

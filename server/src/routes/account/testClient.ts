@@ -15,7 +15,7 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startTestService(): Promise<TestService> {
+export async function startTestService(options: { devOutbox?: boolean } = {}): Promise<TestService> {
   const dir = mkdtempSync(path.join(tmpdir(), 'lmm-accounts-'));
   const db = openDb(path.join(dir, 'test.db'));
   const clock = {
@@ -25,7 +25,7 @@ export async function startTestService(): Promise<TestService> {
     },
   };
   setAccountClock(db, () => clock.now);
-  const app = buildApp({ db, devOutbox: true });
+  const app = buildApp({ db, devOutbox: options.devOutbox ?? true });
   await app.ready();
   return {
     app,
