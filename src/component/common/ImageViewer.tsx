@@ -196,6 +196,7 @@ export function ImageViewer({
       <View style={styles.back} testID="image-viewer">
         <ScrollView
           ref={pager}
+          testID="image-pager"
           horizontal
           pagingEnabled
           scrollEnabled={!zoomed}
