@@ -1,5 +1,194 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default function Home() {
-  return <RoutePlaceholder name="Home" />;
+import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
+import { CouponCard } from '../../component/common/CouponCard';
+import { PagedList, type PagedListHandle } from '../../component/common/PagedList';
+import type { TabScreenProps } from '../../navigation/types';
+import { storage } from '../../platform/storage';
+import { servicePage } from '../../settings';
+import { loadList } from '../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type {
+  AdBanner,
+  BannerRecord,
+  CouponItem,
+  RecommendCardRecord,
+  TipRecord,
+  TypeRecord,
+} from '../../store/records';
+import { addShowFindMaskLog, openPage, type AppLinkOpener, type PageNavigator } from '../../util';
+import { bool, rec, str } from '../../util/read';
+import { ClipboardPrompt } from './ClipboardPrompt';
+import { checkFindMask } from './findMaskDecision';
+import { FindMaskModal } from './FindMaskModal';
+import { createHomeFetcher, LATEST_DATA_KEY, MIXED_TYPE, parseLatest } from './homeFetch';
+import { HomeListHeader, type EntryIcon, type HomeHeaderActions } from './HomeListHeader';
+import { HomePager, type HomePagerHandle } from './HomePager';
+import { startHomeServices } from './homePush';
+import { HomeSearchBar } from './HomeSearchBar';
+import { TypeTabs } from './TypeTabs';
+
+type Props = TabScreenProps<'Home'>;
+
+export default function Home({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const userInfo = useAppSelector((s) => s.user.userInfo);
+  const { typeList, banner, recommendCard, homeModal, config, version } = useAppSelector((s) => s.config);
+  const types: TypeRecord[] = useMemo(() => (Array.isArray(typeList) ? typeList : []), [typeList]);
+
+  const [selectTypeItemIndex, setSelectTypeItemIndex] = useState(0);
+  const [showFindMask, setShowFindMask] = useState(false);
+  const [showClipBoardTip, setShowClipBoardTip] = useState(false);
+
+  const lists = useRef<(PagedListHandle<CouponItem> | null)[]>([]);
+  const pager = useRef<HomePagerHandle>(null);
+  const launcher = useRef<AppLinkLauncherHandle>(null);
+
+  const fetcher = useMemo(
+    () =>
+      createHomeFetcher({
+        load: (params) => dispatch(loadList(params)),
+        saveLatest: (rows) =>
+          void storage.setItem(LATEST_DATA_KEY, JSON.stringify(rows)).catch(() => undefined),
+      }),
+    [dispatch],
+  );
+
+  const navigator: PageNavigator = navigation as unknown as PageNavigator;
+  // openPage names the app-link method first; the launcher takes the link record first.
+  const opener = useMemo<AppLinkOpener>(
+    () => ({ open: (method, args) => launcher.current?.open(args, method) }),
+    [],
+  );
+  const follow = useCallback(
+    (type: unknown, params: Record<string, unknown>) => void openPage(type, params, opener, navigator),
+    [navigator, opener],
+  );
+  const needsLogin = (flag: unknown) => bool(flag) && !bool(userInfo?.status);
+
+  const actions: HomeHeaderActions = {
+    openTopic: (entry: EntryIcon) =>
+      navigation.push('Topic', { params: { mid: entry.mid }, title: entry.title }),
+    openBanner: (b: BannerRecord) =>
+      needsLogin(b.needLogin) ? navigation.push('Login') : follow(b.type, { ...b }),
+    openCard: (card: RecommendCardRecord) => follow(card.type, { ...rec(card.params) }),
+    openAd: (ad: AdBanner) =>
+      needsLogin(ad.needLogin)
+        ? navigation.push('Login')
+        : follow(rec(ad.params).type, rec(rec(ad.params).params)),
+    openTip: (tip: TipRecord) => {
+      const url = str(tip.url);
+      if (url) navigation.push('Web', { url });
+    },
+  };
+
+  // Every list loads its first page at start; lists that appear later (a new configuration) too.
+  const started = useRef(new Set<number>());
+  useEffect(() => {
+    types.forEach((type, i) => {
+      if (started.current.has(i)) return;
+      started.current.add(i);
+      if (i === 0) {
+        storage
+          .getItem(LATEST_DATA_KEY)
+          .catch(() => null)
+          .then((text) => {
+            const cached = parseLatest(text);
+            if (cached) lists.current[0]?._postRefresh(cached);
+            lists.current[0]?.refreshWithOutLoading();
+          });
+      } else if (type.type !== MIXED_TYPE) {
+        lists.current[i]?.refreshWithOutLoading();
+      }
+    });
+  }, [types]);
+
+  useEffect(() => {
+    startHomeServices({ dispatch, version, navigation: navigator });
+    void checkFindMask(homeModal).then((decision) => {
+      if (decision === 'findMask') setShowFindMask(true);
+      else if (decision === 'clipboard') setShowClipBoardTip(true);
+    });
+    // Runs once per screen, which lives as long as the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const hideFindMask = () => {
+    setShowFindMask(false);
+    setShowClipBoardTip(true);
+    if (homeModal) void addShowFindMaskLog(homeModal);
+  };
+
+  const selectTab = (i: number) => {
+    pager.current?.goToPage(i);
+    setSelectTypeItemIndex(i);
+  };
+
+  const header = (
+    <HomeListHeader
+      data={{
+        banner,
+        recommendCard,
+        adBanner: config?.adBanner,
+        homeTip: config?.homeTip,
+      }}
+      actions={actions}
+    />
+  );
+
+  const pages = types.map((type, i) => (
+    <PagedList<CouponItem>
+      key={`${i}-${str(type.value)}`}
+      ref={(handle) => {
+        lists.current[i] = handle;
+      }}
+      onFetch={(page, deliver) => void fetcher.fetch(type.value, page, deliver)}
+      rowView={(row) => (
+        <CouponCard
+          rowData={row}
+          onPress={(item: CouponItem) => navigation.push('Detail', { item_id: item.item_id })}
+        />
+      )}
+      headerView={i === 0 ? header : undefined}
+      keyExtractor={(row, index) => `${str(row.item_id)}-${index}`}
+      firstLoader
+      pagination
+      refreshable
+      onEndReachedThreshold={300}
+      onEndReached={() => {
+        if (!fetcher.isLoading(type.value)) lists.current[i]?._onPaginate();
+      }}
+    />
+  ));
+
+  return (
+    <View style={styles.page}>
+      {showFindMask && homeModal ? (
+        <FindMaskModal
+          modal={homeModal}
+          onPressPicture={() => {
+            const params = rec(homeModal.params);
+            follow(params.type, { ...params });
+            hideFindMask();
+          }}
+          onClose={hideFindMask}
+        />
+      ) : null}
+      <HomeSearchBar
+        onSearch={() => navigation.push('SearchIndex')}
+        onHelp={() => navigation.push('Web', { url: servicePage('/explain', 'https') })}
+      />
+      {types.length > 0 ? (
+        <TypeTabs types={types} selected={selectTypeItemIndex} onSelect={selectTab} />
+      ) : null}
+      <HomePager ref={pager} pages={pages} onPageChange={setSelectTypeItemIndex} />
+      {showClipBoardTip ? <ClipboardPrompt navigation={navigation} userInfo={userInfo} /> : null}
+      <AppLinkLauncher ref={launcher} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+});

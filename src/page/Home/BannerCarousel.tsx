@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { BannerRecord } from '../../store/records';
+import { screenW } from '../../util/metrics';
+import { str } from '../../util/read';
+
+export const BANNER_INTERVAL_MS = 4500;
+const HEIGHT = 140;
+
+/** The slide a carousel of `count` banners starts on: the second, or the only one. */
+export const firstSlide = (count: number) => (count > 1 ? 1 : 0);
+
+/** The home banners: full width, advancing by themselves, looping back to the first. */
+export function BannerCarousel({
+  banners,
+  onPress,
+}: {
+  banners: BannerRecord[];
+  onPress: (banner: BannerRecord) => void;
+}) {
+  const [width, setWidth] = useState(screenW);
+  const [index, setIndex] = useState(firstSlide(banners.length));
+  const scroller = useRef<ScrollView>(null);
+  const current = useRef(index);
+  useEffect(() => {
+    current.current = index;
+  }, [index]);
+
+  const goTo = (i: number, animated: boolean) => {
+    setIndex(i);
+    scroller.current?.scrollTo({ x: i * width, y: 0, animated });
+  };
+
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: current.current * width, y: 0, animated: false });
+  }, [width]);
+
+  useEffect(() => {
+    if (banners.length < 2) return undefined;
+    const timer = setInterval(() => goTo((current.current + 1) % banners.length, true), BANNER_INTERVAL_MS);
+    return () => clearInterval(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [banners.length, width]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    const i = Math.round(x / width);
+    if (Math.abs(x - i * width) < 1 && i !== current.current && i >= 0 && i < banners.length) setIndex(i);
+  };
+
+  return (
+    <View
+      style={styles.box}
+      onLayout={(e) => e.nativeEvent.layout.width > 0 && setWidth(e.nativeEvent.layout.width)}
+    >
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentOffset={{ x: index * width, y: 0 }}
+      >
+        {banners.map((banner, i) => (
+          <Pressable
+            key={`${i}-${str(banner.img)}`}
+            onPress={() => onPress(banner)}
+            accessibilityRole="button"
+            accessibilityLabel={`横幅${i + 1}`}
+          >
+            <Image source={{ uri: str(banner.img) }} style={[styles.slide, { width }]} />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.dots} pointerEvents="none">
+        {banners.map((_, i) => (
+          <View key={i} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', height: HEIGHT },
+  slide: { height: HEIGHT, backgroundColor: '#eeeeee' },
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 5 },
+  dotOn: { backgroundColor: '#ffffff' },
+  dotOff: { backgroundColor: '#f4797e' },
+});

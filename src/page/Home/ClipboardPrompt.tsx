@@ -1,0 +1,181 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { clipboard } from '../../platform/clipboard';
+import { onAppForeground } from '../../platform/linking';
+import { lmmUrl } from '../../store/constants';
+import { globals } from '../../store/globals';
+import type { UserInfo } from '../../store/records';
+import { screenW } from '../../util/metrics';
+import { bool } from '../../util/read';
+import { lookUpCopiedText } from './actions';
+import { decideClipboard } from './clipboardRules';
+
+export interface ClipboardNavigator {
+  push(name: 'Login', params: { inviteCode: string }): void;
+  push(name: 'SearchList', params: { searchKey: string }): void;
+  push(name: 'Detail', params: { itemId: string; item: { item_id: string; title: string } }): void;
+}
+
+interface PromptState {
+  clipboardText: string;
+  model: 1 | 2;
+  itemId: string;
+}
+
+const clearClipboard = () => clipboard.setString('').catch(() => undefined);
+
+/**
+ * Offers a coupon search for what the user copied in another app, each time the app comes back to
+ * the foreground. Placed once on the home screen and kept for the life of the app.
+ */
+export function ClipboardPrompt({
+  navigation,
+  userInfo,
+}: {
+  navigation: ClipboardNavigator;
+  userInfo: UserInfo;
+}) {
+  const [prompt, setPrompt] = useState<PromptState | null>(null);
+  const user = useRef(userInfo);
+  useEffect(() => {
+    user.current = userInfo;
+  }, [userInfo]);
+
+  const checkClipBoard = useCallback(async () => {
+    let copied: string;
+    try {
+      copied = await clipboard.getString();
+    } catch {
+      return;
+    }
+    const decision = decideClipboard(typeof copied === 'string' ? copied : '', {
+      lmmUrl,
+      loggedIn: Boolean(user.current?.user_id),
+      tklOpen: bool(globals.tklOpen),
+    });
+    switch (decision.kind) {
+      case 'invite':
+        navigation.push('Login', { inviteCode: decision.code });
+        void clearClipboard();
+        break;
+      case 'lookup':
+        try {
+          const found = await lookUpCopiedText(decision.text);
+          setPrompt({ clipboardText: found.title, model: 2, itemId: found.itemId });
+        } catch {
+          setPrompt({ clipboardText: decision.fallback, model: 1, itemId: '' });
+        }
+        void clearClipboard();
+        break;
+      case 'search':
+        setPrompt({ clipboardText: decision.text, model: 1, itemId: '' });
+        break;
+      default:
+        break;
+    }
+  }, [navigation]);
+
+  useEffect(() => {
+    void checkClipBoard();
+    return onAppForeground(() => void checkClipBoard());
+  }, [checkClipBoard]);
+
+  const close = () => {
+    setPrompt(null);
+    void clearClipboard();
+  };
+  const search = () => {
+    const searchKey = prompt?.clipboardText ?? '';
+    close();
+    navigation.push('SearchList', { searchKey });
+  };
+  const openItem = () => {
+    const { itemId, clipboardText } = prompt ?? { itemId: '', clipboardText: '' };
+    close();
+    navigation.push('Detail', { itemId, item: { item_id: itemId, title: clipboardText } });
+  };
+
+  if (!prompt) return null;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={close}>
+      <Pressable
+        style={styles.mask}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="关闭快速搜券"
+      >
+        <View style={styles.box}>
+          <Text style={styles.title}>快速搜券</Text>
+          <View style={styles.body}>
+            <View style={styles.textBox}>
+              <Text style={styles.copied} numberOfLines={2}>
+                {prompt.clipboardText}
+              </Text>
+            </View>
+            {prompt.model === 1 ? (
+              <>
+                <Pressable
+                  style={[styles.pill, styles.filled, styles.wide]}
+                  onPress={search}
+                  accessibilityRole="button"
+                  accessibilityLabel="一键搜券"
+                >
+                  <Text style={styles.filledText}>一键搜券</Text>
+                </Pressable>
+                <Text style={styles.note}>
+                  蓝莓莓检测到了您复制了一段文字，点击一键搜券可以快速查询相关优惠券
+                </Text>
+              </>
+            ) : (
+              <>
+                <View style={styles.row}>
+                  <Pressable
+                    style={[styles.pill, styles.outlined]}
+                    onPress={search}
+                    accessibilityRole="button"
+                    accessibilityLabel="搜索更多"
+                  >
+                    <Text style={styles.outlinedText}>搜索更多</Text>
+                  </Pressable>
+                  <Pressable
+                    style={[styles.pill, styles.filled]}
+                    onPress={openItem}
+                    accessibilityRole="button"
+                    accessibilityLabel="查看优惠"
+                  >
+                    <Text style={styles.filledText}>查看优惠</Text>
+                  </Pressable>
+                </View>
+                <Text style={styles.note}>蓝莓莓检测到了您复制了一段文字，可以快速查询相关优惠券</Text>
+              </>
+            )}
+          </View>
+        </View>
+        <Pressable style={styles.close} onPress={close} accessibilityRole="button" accessibilityLabel="关闭">
+          <Ionicons name="close-circle-outline" size={28} color="#fff" />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const pink = '#f44e6d';
+const styles = StyleSheet.create({
+  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.65)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: screenW * 0.7, height: 240, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  title: { backgroundColor: pink, color: '#fff', textAlign: 'center', lineHeight: 40, fontSize: 16 },
+  body: { flex: 1, paddingHorizontal: 15, justifyContent: 'space-around' },
+  textBox: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#ccc', borderRadius: 4, padding: 8 },
+  copied: { textAlign: 'center', color: '#333', fontSize: 14 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  pill: { height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', width: '47%' },
+  wide: { width: '100%' },
+  filled: { backgroundColor: pink },
+  outlined: { borderWidth: 1, borderColor: pink },
+  filledText: { color: '#fff', fontSize: 15 },
+  outlinedText: { color: pink, fontSize: 15 },
+  note: { color: '#999', fontSize: 12, lineHeight: 17 },
+  close: { position: 'absolute', bottom: 80, alignSelf: 'center' },
+});

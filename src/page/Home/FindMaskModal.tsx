@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeModal } from '../../store/records';
+import { screenW } from '../../util/metrics';
+import { num, str } from '../../util/read';
+
+export const FIND_MASK_TEXT_COLOR = '#ffd726';
+
+/** The picture's size on screen: half the screen wide, in the picture's own proportions. */
+export function findMaskPictureSize(modal: HomeModal, width = screenW): { width: number; height: number } {
+  const w = width / 2;
+  const sourceWidth = num(modal.sourceWidth);
+  return { width: w, height: sourceWidth > 0 ? (num(modal.sourceHeight) * w) / sourceWidth : w };
+}
+
+/** The timed overlay over the home screen: a picture with a link, and a close icon. */
+export function FindMaskModal({
+  modal,
+  onPressPicture,
+  onClose,
+}: {
+  modal: HomeModal;
+  onPressPicture: () => void;
+  onClose: () => void;
+}) {
+  const size = findMaskPictureSize(modal);
+  const text = str(modal.text);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.mask}>
+        <Pressable
+          onPress={onPressPicture}
+          accessibilityRole="button"
+          accessibilityLabel="查看活动"
+          style={size}
+        >
+          <Image source={{ uri: str(modal.img) }} style={size} resizeMode="contain" />
+          {text ? (
+            <View
+              style={[styles.textColumn, { top: size.height / 3, left: (size.width - 130) / 2 }]}
+              pointerEvents="none"
+            >
+              <Text style={styles.text}>{text}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        >
+          <Ionicons name="close-circle-outline" size={28} color="#fff" />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.65)', alignItems: 'center', justifyContent: 'center' },
+  textColumn: { position: 'absolute', width: 130, alignItems: 'center' },
+  text: { color: FIND_MASK_TEXT_COLOR, fontSize: 14, textAlign: 'center' },
+  close: { position: 'absolute', bottom: 80, alignSelf: 'center' },
+});

@@ -1,0 +1,195 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Image } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import { settings } from '../../settings';
+import { createAppStore } from '../../store';
+import { loadConfig } from '../../store/actions';
+import { CONFIG_LOADED } from '../../store/actionTypes';
+import { globals } from '../../store/globals';
+import { getList, getTklByUrl } from '../../api';
+import { FIND_MASK_KEY } from '../../util';
+import { str } from '../../util/read';
+import { startService, type RunningService } from '../../../test/service';
+import Home from '.';
+
+jest.setTimeout(60_000);
+
+// The phone's clipboard, held in memory: the test plays the user who copies in another app.
+const board = { text: '' };
+jest.mock('expo-clipboard', () => ({
+  getStringAsync: async () => board.text,
+  setStringAsync: async (text: string) => {
+    board.text = text;
+    return true;
+  },
+}));
+
+const Stack = createStackNavigator();
+const shows = (name: string) =>
+  function Shown() {
+    return <RoutePlaceholder name={name} />;
+  };
+
+let service: RunningService;
+let config: Record<string, unknown>;
+beforeAll(async () => {
+  service = await startService({ seedItems: 400 });
+  settings.serviceOrigin = service.origin;
+  config = { ...(await createAppStore().dispatch(loadConfig())) };
+});
+afterAll(() => service?.stop());
+beforeEach(async () => {
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(320, 240));
+  board.text = '';
+  await AsyncStorage.clear();
+});
+
+/** The home screen with the service's configuration, `changes` laid over it. */
+async function openHome(changes: Record<string, unknown> = {}) {
+  const store = createAppStore();
+  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: { ...config, ...changes } } });
+  await render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={Home as ComponentType} />
+          {['Detail', 'Topic', 'Login', 'SearchIndex', 'SearchList', 'Web', 'PrizeList'].map((name) => (
+            <Stack.Screen key={name} name={name} component={shows(name)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return store;
+}
+
+const params = () => JSON.parse(screen.getByTestId('route-params').props.children as string);
+const cards = () => screen.queryAllByText(/人付款|热卖中/);
+const noOverlay = { homeModal: { show: false } };
+
+describe('home screen against the service', () => {
+  it('shows the coupons of every type, the header block on the first, and opens a tapped coupon', async () => {
+    await openHome(noOverlay);
+    expect(screen.getByText('搜索商品名称或粘贴淘宝标题')).toBeTruthy();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 10_000 });
+    await screen.findByText('新用户领券下单立享补贴，点击查看', {}, { timeout: 10_000 });
+    for (const label of ['有好货', '品牌券', '潮流范', '特惠'])
+      expect(screen.getAllByLabelText(label).length).toBeGreaterThan(0);
+    expect(screen.getAllByLabelText(/^横幅\d$/)).toHaveLength(4);
+    expect(JSON.parse((await AsyncStorage.getItem('lastestData')) ?? '[]').length).toBe(40);
+    await fireEvent.press(cards()[0]);
+    expect(await screen.findByText('Detail')).toBeTruthy();
+    expect(Object.keys(params())).toEqual(['item_id']);
+  });
+
+  it('shows the cached coupons of the last start before the fresh page arrives', async () => {
+    await AsyncStorage.setItem(
+      'lastestData',
+      JSON.stringify([{ item_id: 'c1', title: '上次缓存的好券', itemPrice: 10, ticketPrice: 2 }]),
+    );
+    await openHome(noOverlay);
+    expect(await screen.findByText('上次缓存的好券')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('上次缓存的好券')).toBeNull(), { timeout: 10_000 });
+    expect(cards().length).toBeGreaterThan(0);
+  });
+
+  it.each`
+    control       | route            | expected
+    ${'有好货'}   | ${'Topic'}       | ${{ params: { mid: 4092 }, title: '有好货' }}
+    ${'特惠'}     | ${'Topic'}       | ${{ params: { mid: 4094 }, title: '特惠商品' }}
+    ${'搜索商品'} | ${'SearchIndex'} | ${undefined}
+  `('"$control" opens $route', async ({ control, route, expected }) => {
+    await openHome(noOverlay);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 10_000 });
+    await fireEvent.press(screen.getAllByLabelText(control)[0]);
+    expect(await screen.findByText(route)).toBeTruthy();
+    if (expected) expect(params()).toEqual(expected);
+  });
+
+  it('sends a logged-out user to the login screen from a banner that needs a login', async () => {
+    await openHome({
+      ...noOverlay,
+      banner: [{ img: '/img/banner/4.jpg', needLogin: true, type: 2, page: 'PrizeList', params: {} }],
+    });
+    await fireEvent.press(await screen.findByLabelText('横幅1', {}, { timeout: 10_000 }));
+    expect(await screen.findByText('Login')).toBeTruthy();
+  });
+
+  it('selects a tapped type tab', async () => {
+    await openHome(noOverlay);
+    const tab = screen.getByLabelText(
+      String((config.meteData as { types: { label: string }[] }).types[3].label),
+    );
+    await fireEvent.press(tab);
+    expect(tab.props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
+
+describe('the overlay and the clipboard prompt', () => {
+  it('shows the overlay first; closing it counts one showing and offers the copied title', async () => {
+    board.text = '【夏季冰丝凉席三件套】https://m.tb.cn/h.abc?sm=1 打开手淘';
+    globals.tklOpen = false;
+    await openHome();
+    await fireEvent.press(await screen.findByLabelText('关闭'));
+    const stored = JSON.parse((await AsyncStorage.getItem(FIND_MASK_KEY)) ?? '{}');
+    expect(stored.id).toBe(3);
+    expect((stored.durationArray as number[]).reduce((a, b) => a + b, 0)).toBe(1);
+    expect(await screen.findByText('快速搜券')).toBeTruthy();
+    expect(screen.getByText('夏季冰丝凉席三件套')).toBeTruthy();
+    await fireEvent.press(screen.getByText('一键搜券'));
+    expect(await screen.findByText('SearchList')).toBeTruthy();
+    expect(params()).toEqual({ searchKey: '夏季冰丝凉席三件套' });
+    expect(board.text).toBe('');
+  });
+
+  it('sends a copied invite code of a logged-out user to the login screen and empties the clipboard', async () => {
+    board.text = '123';
+    await openHome(noOverlay);
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(params()).toEqual({ inviteCode: '123' });
+    expect(board.text).toBe('');
+  });
+
+  it('offers the item the service finds for a copied tao-password, and opens it', async () => {
+    const page = await getList({ page: 1, pageSize: 1, source: '0', pt: 'app' });
+    const item = page.items?.[0] ?? {};
+    const { tkl } = await getTklByUrl({ u: str(item.autoUrl) });
+    globals.tklOpen = true;
+    board.text = `【${str(item.title)}】${tkl} https://m.tb.cn/h.x?sm=1 点击链接打开`;
+    await openHome(noOverlay);
+    expect(await screen.findByText('查看优惠')).toBeTruthy();
+    expect(screen.getByText('搜索更多')).toBeTruthy();
+    expect(screen.getByText(str(item.title))).toBeTruthy();
+    await waitFor(() => expect(board.text).toBe(''));
+    await fireEvent.press(screen.getByText('查看优惠'));
+    expect(await screen.findByText('Detail')).toBeTruthy();
+    expect(params()).toEqual({
+      itemId: str(item.item_id),
+      item: { item_id: str(item.item_id), title: str(item.title) },
+    });
+  });
+
+  it('falls back to the search prompt when the service finds nothing', async () => {
+    globals.tklOpen = true;
+    board.text = '【完全不存在的东西zzqx】';
+    await openHome(noOverlay);
+    expect(await screen.findByText('一键搜券')).toBeTruthy();
+    expect(screen.getByText('完全不存在的东西zzqx')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('关闭'));
+    expect(screen.queryByText('快速搜券')).toBeNull();
+  });
+
+  it('ignores the app’s own share text', async () => {
+    board.text = `好券 ${service.origin}/item/1000001`;
+    await openHome(noOverlay);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByText('快速搜券')).toBeNull();
+    expect(board.text).not.toBe('');
+  });
+});

@@ -1,0 +1,165 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TipBar } from '../../component/common/TipBar';
+import type { AdBanner, BannerRecord, RecommendCardRecord, TipRecord } from '../../store/records';
+import { screenW } from '../../util/metrics';
+import { bool, num, recList, str } from '../../util/read';
+import { BannerCarousel } from './BannerCarousel';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface EntryIcon {
+  icon: IconName;
+  color: string;
+  label: string;
+  mid: number;
+  title: string;
+}
+
+export const ENTRY_ICONS: readonly EntryIcon[] = [
+  { icon: 'pricetag', color: '#f54e54', label: '有好货', mid: 4092, title: '有好货' },
+  { icon: 'sparkles', color: '#3dbd5d', label: '品牌券', mid: 3786, title: '品牌券' },
+  { icon: 'tv', color: '#ff9a2e', label: '潮流范', mid: 4093, title: '潮流范' },
+  { icon: 'cash', color: '#3d8ef0', label: '特惠', mid: 4094, title: '特惠商品' },
+];
+
+export interface HomeHeaderActions {
+  openTopic(entry: EntryIcon): void;
+  openBanner(banner: BannerRecord): void;
+  openCard(card: RecommendCardRecord): void;
+  openAd(ad: AdBanner): void;
+  openTip(tip: TipRecord): void;
+}
+
+export interface HomeHeaderData {
+  banner: unknown;
+  recommendCard: unknown;
+  adBanner: AdBanner | undefined;
+  homeTip: TipRecord | undefined;
+}
+
+const leftColumn = Math.ceil(0.3733 * screenW);
+
+function RecommendCards({
+  cards,
+  onPress,
+}: {
+  cards: RecommendCardRecord[];
+  onPress: (card: RecommendCardRecord) => void;
+}) {
+  const [first, ...others] = cards;
+  return (
+    <View style={styles.cards}>
+      <Pressable
+        style={[styles.bigCard, { width: leftColumn }]}
+        onPress={() => onPress(first)}
+        accessibilityRole="button"
+        accessibilityLabel={str(first.title, '推荐')}
+      >
+        <Text style={styles.cardTitle} numberOfLines={1}>
+          {str(first.title)}
+        </Text>
+        <Text style={styles.cardSub} numberOfLines={1}>
+          {str(first.subTitle)}
+        </Text>
+        <Image source={{ uri: str(first.imgUrl) }} style={styles.bigPicture} />
+      </Pressable>
+      <View style={[styles.rightColumn, { width: screenW - leftColumn - 2 }]}>
+        {others.map((card, i) => (
+          <Pressable
+            key={i}
+            style={styles.smallCard}
+            onPress={() => onPress(card)}
+            accessibilityRole="button"
+            accessibilityLabel={str(card.title, '推荐')}
+          >
+            <View style={styles.smallText}>
+              <Text style={styles.cardTitle} numberOfLines={1}>
+                {str(card.title)}
+              </Text>
+              <Text style={styles.cardSub} numberOfLines={1}>
+                {str(card.subTitle)}
+              </Text>
+            </View>
+            <Image source={{ uri: str(card.imgUrl) }} style={styles.smallPicture} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The block above the first home list: entry icons, banners, recommend cards, the ad and the tip. */
+export function HomeListHeader({ data, actions }: { data: HomeHeaderData; actions: HomeHeaderActions }) {
+  const banners = recList<BannerRecord>(data.banner);
+  const cards = recList<RecommendCardRecord>(
+    (data.recommendCard as { cardList?: unknown } | undefined)?.cardList,
+  );
+  const ad = data.adBanner;
+  const adHeight = ad && num(ad.width) > 0 ? (num(ad.height) * screenW) / num(ad.width) : 0;
+  const tip = data.homeTip;
+  return (
+    <View>
+      <View style={styles.entries}>
+        {ENTRY_ICONS.map((entry) => (
+          <Pressable
+            key={entry.mid}
+            style={styles.entry}
+            onPress={() => actions.openTopic(entry)}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+          >
+            <View style={[styles.circle, { backgroundColor: entry.color }]}>
+              <Ionicons name={entry.icon} size={20} color="#fff" />
+            </View>
+            <Text style={styles.entryLabel}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {banners.length > 0 ? <BannerCarousel banners={banners} onPress={actions.openBanner} /> : null}
+      {cards.length > 0 ? <RecommendCards cards={cards} onPress={actions.openCard} /> : null}
+      {ad && bool(ad.show) ? (
+        <Pressable
+          onPress={() => actions.openAd(ad)}
+          accessibilityRole="button"
+          accessibilityLabel="广告"
+          style={styles.ad}
+        >
+          <Image source={{ uri: str(ad.url) }} style={{ width: screenW, height: adHeight }} />
+        </Pressable>
+      ) : null}
+      {tip && str(tip.label) ? <TipBar params={{ ...tip }} onPress={() => actions.openTip(tip)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entries: { height: 80, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center' },
+  entry: { flex: 1, alignItems: 'center' },
+  circle: { width: 37, height: 37, borderRadius: 18.5, alignItems: 'center', justifyContent: 'center' },
+  entryLabel: { marginTop: 5, fontSize: 12, color: '#333' },
+  cards: {
+    height: 192,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: '#f2f2f2',
+    marginTop: 5,
+  },
+  bigCard: { backgroundColor: '#fff', padding: 10, alignItems: 'center' },
+  bigPicture: { width: 100, height: 100, marginTop: 10 },
+  rightColumn: { justifyContent: 'space-between' },
+  smallCard: {
+    height: 95,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  smallText: { flex: 1 },
+  smallPicture: { width: 60, height: 60 },
+  cardTitle: { fontSize: 15, color: '#333' },
+  cardSub: { fontSize: 11, color: '#ff5f39', marginTop: 4 },
+  ad: { marginVertical: 5 },
+});

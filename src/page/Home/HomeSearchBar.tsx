@@ -1,0 +1,48 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { HeaderBar } from '../../component/common/HeaderBar';
+
+export const HOME_HEADER_COLOR = '#e02e24';
+
+/** The red home header: a search box that opens the keyword screen, and the help icon. */
+export function HomeSearchBar({ onSearch, onHelp }: { onSearch: () => void; onHelp: () => void }) {
+  return (
+    <HeaderBar
+      leftBtn={false}
+      bgColor={HOME_HEADER_COLOR}
+      centerContent={
+        <Pressable
+          style={styles.box}
+          onPress={onSearch}
+          accessibilityRole="search"
+          accessibilityLabel="搜索商品"
+        >
+          <Ionicons name="search" size={15} color="#999" />
+          <Text style={styles.text} numberOfLines={1}>
+            搜索商品名称或粘贴淘宝标题
+          </Text>
+        </Pressable>
+      }
+      rightBtn={
+        <Pressable onPress={onHelp} accessibilityRole="button" accessibilityLabel="帮助" hitSlop={8}>
+          <Ionicons name="help-circle-outline" size={24} color="#fff" />
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    marginLeft: 10,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  text: { marginLeft: 5, color: '#999', fontSize: 13, flexShrink: 1 },
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { TypeRecord } from '../../store/records';
+import { str } from '../../util/read';
+
+export const TAB_ROW_HEIGHT = 42;
+const SELECTED = '#ff464e';
+
+/** Where the tab row scrolls when tab `index` becomes selected. */
+export const tabRowOffset = (index: number) => 30 * index;
+
+/** The home screen's type tabs, one per configured list type. */
+export function TypeTabs({
+  types,
+  selected,
+  onSelect,
+}: {
+  types: TypeRecord[];
+  selected: number;
+  onSelect: (i: number) => void;
+}) {
+  const row = useRef<ScrollView>(null);
+  useEffect(() => {
+    row.current?.scrollTo({ x: tabRowOffset(selected), y: 0, animated: true });
+  }, [selected]);
+  return (
+    <View style={styles.bar}>
+      <ScrollView
+        ref={row}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
+        {types.map((type, i) => {
+          const on = i === selected;
+          const label = str(type.label);
+          return (
+            <Pressable
+              key={`${i}-${label}`}
+              style={styles.tab}
+              onPress={() => onSelect(i)}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: on }}
+            >
+              <Text style={[styles.label, on && styles.labelOn]}>{label}</Text>
+              <View style={[styles.underline, on && styles.underlineOn]} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: TAB_ROW_HEIGHT,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  row: { alignItems: 'stretch' },
+  tab: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
+  label: { fontSize: 14, color: '#333' },
+  labelOn: { color: SELECTED },
+  underline: {
+    position: 'absolute',
+    bottom: 0,
+    left: 12,
+    right: 12,
+    height: 2,
+    backgroundColor: 'transparent',
+  },
+  underlineOn: { backgroundColor: SELECTED },
+});

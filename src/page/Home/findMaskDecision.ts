@@ -1,0 +1,23 @@
+/** Whether the home screen starts with the timed overlay, the clipboard prompt, or neither. */
+import type { HomeModal } from '../../store/records';
+import { checkCanShowFindMask } from '../../util';
+import { parseLocalDateTime } from '../../util/findMask';
+import { bool } from '../../util/read';
+
+export type StartOverlay = 'findMask' | 'clipboard' | 'none';
+
+export function checkFindMask(
+  modal: HomeModal | undefined,
+  now: () => number = Date.now,
+): Promise<StartOverlay> {
+  const m = modal ?? {};
+  if (!bool(m.show)) return Promise.resolve('clipboard');
+  return new Promise<StartOverlay>((resolve) => {
+    void checkCanShowFindMask(
+      m,
+      // An overlay whose start lies ahead keeps both away for this run of the app.
+      () => resolve(parseLocalDateTime(m.start) <= now() ? 'findMask' : 'none'),
+      () => resolve('clipboard'),
+    ).catch(() => resolve('clipboard'));
+  });
+}
