@@ -52,14 +52,14 @@ describe('TipBar', () => {
     expect(onPress).toHaveBeenCalled();
   });
 
-  it.each([
-    [{ rightText: '查看' }],
-    [{}],
-    [null],
-    [undefined],
-    [{ text: 5 as unknown as string, label: {} }],
-  ])('draws nothing for %p', async (params) => {
+  it.each<[string, Record<string, unknown> | null | undefined]>([
+    ['only rightText', { rightText: '查看' }],
+    ['an empty record', {}],
+    ['null', null],
+    ['nothing', undefined],
+    ['texts of the wrong type', { text: {}, label: [] }],
+  ])('draws nothing for %s', async (_name, params) => {
     await render(<TipBar params={params} />);
-    expect(screen.queryByTestId('tip-bar') !== null).toBe(typeof params?.text === 'number');
+    expect(screen.queryByTestId('tip-bar')).toBeNull();
   });
 });
