@@ -1,10 +1,27 @@
-import { type Ref, useImperativeHandle, useRef } from 'react';
-import { WebView } from 'react-native-webview';
+import { type ComponentType, type Ref, type RefAttributes, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { WebView as NativeWebView, WebViewProps } from 'react-native-webview';
 
 import { SELF_MESSAGE_FORWARDER } from './frameBridge';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
 export type * from './types';
+
+type WebViewComponent = ComponentType<WebViewProps & RefAttributes<NativeWebView>>;
+
+// react-native-webview throws while it is imported where its native module is missing (unit tests,
+// a build without it); the app then shows a notice in place of the page instead of failing to start.
+function loadNativeWebView(): WebViewComponent | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('react-native-webview') as { WebView: WebViewComponent }).WebView;
+  } catch (error) {
+    console.info(`web view: react-native-webview is not available here (${String(error).slice(0, 120)})`);
+    return null;
+  }
+}
+
+const WebView = loadNativeWebView();
 
 /** The phone's web view with the settings every page of this app needs. */
 export function PlatformWebView({
@@ -20,11 +37,18 @@ export function PlatformWebView({
   startInLoadingState,
   testID,
 }: PlatformWebViewProps & { ref?: Ref<PlatformWebViewHandle> }) {
-  const inner = useRef<WebView>(null);
+  const inner = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({
     reload: () => inner.current?.reload(),
     injectJavaScript: (script: string) => inner.current?.injectJavaScript(script),
   }));
+  if (!WebView) {
+    return (
+      <View style={[styles.missing, style]} testID={testID}>
+        <Text style={styles.missingText}>此版本不能显示网页</Text>
+      </View>
+    );
+  }
   return (
     <WebView
       ref={inner}
@@ -41,10 +65,7 @@ export function PlatformWebView({
       injectedJavaScriptBeforeContentLoaded={onMessage ? SELF_MESSAGE_FORWARDER : undefined}
       injectedJavaScript={injectedJavaScript}
       onMessage={
-        onMessage
-          ? (event) =>
-              onMessage({ nativeEvent: { data: event.nativeEvent.data, url: event.nativeEvent.url } })
-          : undefined
+        onMessage ? (event) => onMessage({ nativeEvent: { data: event.nativeEvent.data } }) : undefined
       }
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadEnd={onLoadEnd ? (event) => onLoadEnd({ nativeEvent: event.nativeEvent }) : undefined}
@@ -52,3 +73,8 @@ export function PlatformWebView({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  missing: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  missingText: { color: '#999999', fontSize: 13 },
+});
