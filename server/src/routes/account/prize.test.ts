@@ -46,7 +46,10 @@ test('many concurrent entries over real HTTP accept exactly as many as there are
       return (await response.json()) as Answer;
     }),
   );
-  expect(answers.filter((a) => a.status === 1)).toHaveLength(4);
+  const accepted = answers.filter((a) => a.status === 1);
+  expect(accepted).toHaveLength(4);
+  // The app looks for `status` inside the unwrapped answer.
+  for (const a of accepted) expect(a.data).toMatchObject({ status: 1 });
   expect(answers.filter((a) => a.status === 0).every((a) => a.msg === MSG_NO_CARDS)).toBe(true);
 
   const detail = (await me.post('prize/get', { id: prizeId })).data as Detail;
@@ -136,7 +139,10 @@ describe('winning tickets and delivery', () => {
       data: { id: ticket, state: 1, name: '', phone: '', address: '' },
     });
     const address = { id: ticket, name: '张三', phone: '13900000001', address: '北京市朝阳区 1 号' };
-    expect(await winner.post('prize/submitExpressInfo', address)).toMatchObject({ status: 1 });
+    expect(await winner.post('prize/submitExpressInfo', address)).toMatchObject({
+      status: 1,
+      data: { status: 1 },
+    });
     expect(await winner.post('prizeTicket/get', { id: ticket })).toMatchObject({
       data: { name: '张三', address: '北京市朝阳区 1 号' },
     });

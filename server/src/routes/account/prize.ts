@@ -97,7 +97,8 @@ export function prizeRoutes(app: FastifyInstance, { db }: AccountContext): void 
       const user = requireUser(request, db);
       const result = takeIn(db, prizeId, user.id, accountNow(db));
       if (!result.ok) fail({ noPrize: MSG_NO_PRIZE, drawn: MSG_DRAWN, noCards: MSG_NO_CARDS }[result.reason]);
-      return { ticketId: result.ticketId, userTicketCount: result.cardsLeft };
+      // The app reads `status` from what its request layer resolves with, which is this record.
+      return { status: 1, ticketId: result.ticketId, userTicketCount: result.cardsLeft };
     },
     'change',
   );
@@ -128,7 +129,7 @@ export function prizeRoutes(app: FastifyInstance, { db }: AccountContext): void 
       if (!ticket || ticket.user_id !== user.id) fail(MSG_NO_TICKET);
       if (ticket.win !== 1) fail(MSG_NOT_WON);
       saveDelivery(db, ticket.id, name, phone, address);
-      return true;
+      return { status: 1 };
     },
     'change',
   );
