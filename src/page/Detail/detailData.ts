@@ -1,0 +1,74 @@
+/** Plain readings of a detail record: the opening id, the price text, the picture lists, the dates. */
+import type { CouponItem, Id } from '../../store/records';
+import { getRealPrice, type RealPrice } from '../../util/price';
+import { isRec, str } from '../../util/read';
+
+export interface DetailOpening {
+  item?: CouponItem | null;
+  itemId?: Id | null;
+  item_id?: Id | null;
+}
+
+const idText = (v: unknown): string => str(v).trim();
+
+/** The id sent to the service: `itemId`, else `item_id`, else the `item_id` of the record. */
+export function requestId(params: DetailOpening | null | undefined): string {
+  const item = isRec(params?.item) ? params.item : undefined;
+  return idText(params?.itemId) || idText(params?.item_id) || idText(item?.item_id);
+}
+
+/** The id kept for later description requests: the record's own first, then the parameters. */
+export function stateId(params: DetailOpening | null | undefined): string {
+  const item = isRec(params?.item) ? params.item : undefined;
+  return idText(item?.item_id) || idText(params?.itemId) || idText(params?.item_id);
+}
+
+export interface PriceText {
+  qhj: string;
+  qhjObj: RealPrice | false;
+}
+
+/** The price after coupon as shown: "25.8(拍2件)" when several pieces are needed, empty without a list price. */
+export function priceText(item: CouponItem): PriceText {
+  const real = getRealPrice(item);
+  if (!real) return { qhj: '', qhjObj: false };
+  return { qhj: real.count > 1 ? `${real.price}(拍${real.count}件)` : real.price, qhjObj: real };
+}
+
+const texts = (v: unknown[]): string[] => v.filter((u): u is string => typeof u === 'string' && u !== '');
+
+/** The pager's pictures: a JSON text (reversed), a list as it is, or the main picture alone. */
+export function pictureList(item: CouponItem): string[] {
+  const { thumbs } = item;
+  if (typeof thumbs === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(thumbs);
+      if (Array.isArray(parsed)) return texts([...parsed].reverse());
+    } catch {
+      // a damaged list falls back to the main picture below
+    }
+  } else if (Array.isArray(thumbs)) {
+    return texts(thumbs);
+  }
+  return texts([item.images]);
+}
+
+/** Scheme-less addresses ("//host/x.jpg") made loadable. */
+export const withScheme = (url: string): string => (url.startsWith('http') ? url : `http:${url}`);
+
+/** The date part of a "date time" text. */
+export const datePart = (v: unknown): string => str(v).split(' ')[0];
+
+/** "使用期限：" with each date that is present. */
+export function validityText(item: CouponItem): string {
+  const start = item.ticketStartTime ? datePart(item.ticketStartTime) : '';
+  const end = item.ticketEndTime ? datePart(item.ticketEndTime) : '';
+  return `使用期限：${start}-${end}`;
+}
+
+export const sellerIdOf = (item: CouponItem): string => str(item.sellerId) || str(item.seller_id);
+export const shopTitleOf = (item: CouponItem): string => str(item.shopTitle) || str(item.shop_title);
+
+/** Display height of a picture at `width`, from its probed size; 0 when the probe failed. */
+export const displayHeight = (width: number, size: { width: number; height: number } | null): number =>
+  size && size.width > 0 ? (width * size.height) / size.width : 0;
