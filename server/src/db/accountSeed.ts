@@ -1,4 +1,5 @@
-import { createUser, makeAgent, type Db } from './accounts';
+import { makeAgent } from './accountAgents';
+import { createUser, type Db } from './accounts';
 import { insertPrize, insertTicket } from './accountPrizes';
 
 /** Small deterministic generator so that every fresh database holds the same demo data. */

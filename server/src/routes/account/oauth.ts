@@ -4,7 +4,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { consumeOauthCode, insertOauthCode, makeAgent, sha256 } from '../../db/accounts';
+import { consumeOauthCode, insertOauthCode, makeAgent } from '../../db/accountAgents';
+import { sha256 } from '../../db/accounts';
 import { requestParams } from '../../envelope';
 import { originOf } from '../../origin';
 import { accountNow, sessionUser } from '../../session';

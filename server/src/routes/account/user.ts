@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { agentOverview } from '../../db/accountAgents';
 import {
-  agentOverview,
   bindInviter,
   inviteCount,
   isFavourite,
