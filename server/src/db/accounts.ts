@@ -83,6 +83,8 @@ export const accountMigrations: string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS prize_tickets_prize ON prize_tickets(prize_id, user_id)`,
   `CREATE UNIQUE INDEX IF NOT EXISTS users_aid ON users(aid) WHERE aid > 0`,
+  // Expired sessions are swept on every new one; anonymous captcha sessions can be many.
+  `CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at)`,
 ];
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
