@@ -1,0 +1,93 @@
+/**
+ * The whole authorisation against the reference service: a user logged in by SMS runs the
+ * sequence through the stand-in bridge, whose page is the service's consent page, and comes back
+ * an agent with the Taobao avatar.
+ */
+import { installCookieJar, type CookieJar } from '../../test/cookieJar';
+import { startService, type RunningService } from '../../test/service';
+import { createStandInBridge, standInAvatarUrl } from '../platform/commerceBridge/standIn';
+import { storage } from '../platform/storage';
+import { settings } from '../settings';
+import * as actions from '../store/actions';
+import { globals } from '../store/globals';
+import { createAppStore } from '../store';
+import { runAuthorization } from './authorize';
+
+let service: RunningService;
+let jar: CookieJar;
+
+beforeAll(async () => {
+  jar = installCookieJar();
+  service = await startService({ seedItems: 20 });
+  settings.serviceOrigin = service.origin;
+  globals.lmmuid = 0;
+}, 90_000);
+afterAll(async () => {
+  jar?.uninstall();
+  await service?.stop();
+});
+
+async function dev(path: string): Promise<Record<string, unknown>> {
+  const answer = (await (await fetch(`${service.origin}${path}`)).json()) as {
+    status: unknown;
+    data?: unknown;
+  };
+  if (!answer.status) throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
+  return answer.data as Record<string, unknown>;
+}
+
+/** What a person does on the consent page: agree, and follow the answer to the return address. */
+async function consent(pageUrl: string): Promise<string> {
+  const page = await fetch(pageUrl);
+  const html = await page.text();
+  if (!html.includes('同意授权')) throw new Error(`no consent page at ${pageUrl}: ${html.slice(0, 200)}`);
+  const redirect = /name="redirect_uri" value="([^"]*)"/.exec(html)?.[1]?.replace(/&amp;/g, '&') ?? '';
+  const answer = await fetch(new URL('/authorize', pageUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ redirect_uri: redirect, decision: 'allow' }).toString(),
+    redirect: 'manual',
+  });
+  const back = answer.headers.get('location') ?? '';
+  return (await fetch(back)).text();
+}
+
+it('makes a logged-in user an agent and posts the Taobao avatar', async () => {
+  const store = createAppStore();
+  await store.dispatch(actions.loadConfig());
+  const phone = '13911112222';
+  await fetch(`${service.origin}/api/auth/verifycode`);
+  const { text } = await dev('/dev/captcha');
+  await store.dispatch(actions.sendMsg({ phone, verifycode: String(text) }));
+  const { code } = await dev(`/dev/sms?phone=${phone}`);
+  await store.dispatch(actions.checkSms({ phone, sms: String(code) }));
+  await store.dispatch(actions.getUserInfo());
+  expect(store.getState().user.userInfo.aid ?? 0).toBe(0);
+
+  const pages: string[] = [];
+  const outcomes: string[] = [];
+  const bridge = createStandInBridge(storage, {
+    openLoginSheet: (finish) => finish({ nick: '蓝莓测试' }),
+    openPageOverlay: (url, onClose) => {
+      pages.push(url);
+      consent(url).then((result) => {
+        outcomes.push(result);
+        onClose();
+      }, onClose);
+    },
+  });
+
+  const outcome = await runAuthorization({
+    dispatch: store.dispatch,
+    getState: store.getState,
+    bridge,
+    notify: (message) => outcomes.push(message),
+  });
+
+  expect(outcome).toBe('pageLeft');
+  expect(pages).toEqual([store.getState().config.config.applyAgentOauthUrl]);
+  expect(outcomes.some((page) => page.includes('授权成功'))).toBe(true);
+  const user = store.getState().user.userInfo;
+  expect(user.aid).toBeGreaterThan(0);
+  expect(user.avatar).toBe(standInAvatarUrl('蓝莓测试'));
+}, 30_000);
