@@ -65,7 +65,10 @@ export function PlatformWebView({
       injectedJavaScriptBeforeContentLoaded={onMessage ? SELF_MESSAGE_FORWARDER : undefined}
       injectedJavaScript={injectedJavaScript}
       onMessage={
-        onMessage ? (event) => onMessage({ nativeEvent: { data: event.nativeEvent.data } }) : undefined
+        onMessage
+          ? (event) =>
+              onMessage({ nativeEvent: { data: event.nativeEvent.data, url: event.nativeEvent.url } })
+          : undefined
       }
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadEnd={onLoadEnd ? (event) => onLoadEnd({ nativeEvent: event.nativeEvent }) : undefined}
