@@ -1,5 +1,180 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
+import { LazyImage } from '../../component/common/LazyImage';
+import { LoadingIndicator } from '../../component/common/LoadingIndicator';
+import type { MainScreenProps } from '../../navigation/types';
+import type { ArticleRecord } from '../../store/records';
+import { colors, fontSizes } from '../../theme';
+import { launcherOpener, openPage } from '../../util';
+import { ifIphoneX } from '../../util/metrics';
+import { str } from '../../util/read';
+import { getArticle } from './actions';
+import { ArticleItemCard } from './ArticleItemCard';
+import { articleView, type ArticleLink } from './articleRecord';
 
-export default function Article() {
-  return <RoutePlaceholder name="Article" />;
+function LinkLine({ link, onPress }: { link: ArticleLink; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={link.title || link.url}
+      style={styles.link}
+    >
+      <Text selectable>
+        <Text style={styles.linkTitle}>{link.title}</Text>
+        <Text style={styles.linkDesc}>{`, ${link.desc}`}</Text>
+      </Text>
+    </Pressable>
+  );
 }
+
+/** One article: picture, title card, text, web and Taobao links, and its coupon items. */
+export default function Article({ navigation, route }: MainScreenProps<'Article'>) {
+  const summary = route.params?.article;
+  const [id] = useState(() => str(summary?.id) || str(route.params?.id));
+  const [record, setRecord] = useState<ArticleRecord | undefined>(summary);
+  const [loaded, setLoaded] = useState(false);
+  const launcher = useRef<AppLinkLauncherHandle>(null);
+
+  useEffect(() => {
+    if (!id) return;
+    let alive = true;
+    getArticle({ id }).then(
+      (answer) => {
+        if (!alive) return;
+        setRecord(answer);
+        setLoaded(true);
+      },
+      // The indicator stays; the back button still works.
+      (error: unknown) => console.log('article load failed:', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [id]);
+
+  const view = articleView(record);
+
+  return (
+    <View style={styles.page}>
+      {loaded ? (
+        <ScrollView testID="article-page" contentContainerStyle={styles.content}>
+          {view.image ? (
+            <View style={styles.pictureBox}>
+              <LazyImage source={{ uri: view.image }} style={styles.picture} testID="article-picture" />
+            </View>
+          ) : null}
+          <View style={styles.card}>
+            <Text selectable style={styles.title}>
+              {view.title}
+            </Text>
+            <Text selectable style={styles.subTitle}>
+              {view.subTitle}
+            </Text>
+            <View style={styles.meta}>
+              <Text style={styles.metaText}>蓝莓莓</Text>
+              <Text style={styles.metaText}>{view.updateAt}</Text>
+            </View>
+            <View style={styles.divider} />
+          </View>
+          {view.description ? (
+            <View style={styles.card}>
+              <Text selectable style={styles.description}>
+                {view.description}
+              </Text>
+            </View>
+          ) : null}
+          {view.pages.length > 0 ? (
+            <View style={styles.card}>
+              {view.pages.map((link, i) => (
+                <LinkLine
+                  key={`p${i}`}
+                  link={link}
+                  onPress={() => navigation.push('Web', { url: link.url })}
+                />
+              ))}
+            </View>
+          ) : null}
+          {view.urls.length > 0 ? (
+            <View style={styles.card}>
+              {view.urls.map((link, i) => (
+                <LinkLine
+                  key={`u${i}`}
+                  link={link}
+                  onPress={() => void openPage(0, { url: link.url }, launcherOpener(launcher), navigation)}
+                />
+              ))}
+            </View>
+          ) : null}
+          {view.items.map((item, i) => (
+            <View key={`i${i}`} style={styles.item}>
+              <ArticleItemCard item={item} onPress={(it) => navigation.push('Detail', { item: it })} />
+            </View>
+          ))}
+          <AppLinkLauncher ref={launcher} />
+        </ScrollView>
+      ) : (
+        <View style={styles.loading}>
+          <LoadingIndicator />
+        </View>
+      )}
+      <View style={styles.floating} pointerEvents="box-none">
+        <Pressable
+          style={[styles.round, styles.back]}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
+          <Ionicons name="chevron-back" size={22} color={colors.white} />
+        </Pressable>
+        {/* Kept for its place in the design; it has never had an action. */}
+        <Pressable
+          style={styles.round}
+          onPress={() => {}}
+          accessibilityRole="button"
+          accessibilityLabel="打开"
+        >
+          <Ionicons name="open-outline" size={20} color={colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 20 },
+  loading: { flex: 1, justifyContent: 'center' },
+  pictureBox: { backgroundColor: colors.white, alignItems: 'center', paddingVertical: 10 },
+  picture: { width: 220, height: 220 },
+  card: { backgroundColor: colors.white, padding: 12, marginTop: 8 },
+  title: { fontSize: fontSizes.large, color: colors.text, fontWeight: 'bold' },
+  subTitle: { marginTop: 6, fontSize: fontSizes.normal, color: colors.accent },
+  meta: { marginTop: 8, flexDirection: 'row', justifyContent: 'space-between' },
+  metaText: { fontSize: fontSizes.small, color: colors.textMuted },
+  divider: { marginTop: 10, height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
+  description: { fontSize: fontSizes.normal, color: colors.text, lineHeight: 22 },
+  link: { paddingVertical: 6 },
+  linkTitle: { color: colors.link, fontSize: fontSizes.normal },
+  linkDesc: { color: colors.textSecondary, fontSize: fontSizes.normal },
+  item: { marginTop: 10, marginHorizontal: 10 },
+  floating: {
+    position: 'absolute',
+    top: ifIphoneX(44, 24, 12),
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  round: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  back: { opacity: 0.85 },
+});

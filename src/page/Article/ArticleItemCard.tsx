@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LazyImage } from '../../component/common/LazyImage';
+import type { CouponItem } from '../../store/records';
+import { colors, fontSizes } from '../../theme';
+import { str } from '../../util/read';
+import { itemButtonPrice } from './articleRecord';
+
+function Tag({ tag, text }: { tag: string; text: string }) {
+  return (
+    <View style={styles.tagLine}>
+      <Text style={styles.tag}>{tag}</Text>
+      <Text style={styles.tagText}>{text}</Text>
+    </View>
+  );
+}
+
+/** One coupon item of an article. */
+export function ArticleItemCard({
+  item,
+  onPress,
+}: {
+  item: CouponItem;
+  onPress: (item: CouponItem) => void;
+}) {
+  const title = str(item.title);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={title || '商品'}
+    >
+      <LazyImage source={{ uri: str(item.images) }} resize={200} style={styles.picture} />
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.description} numberOfLines={1}>
+          {str(item.description)}
+        </Text>
+        <Tag tag="券" text={`${str(item.ticketPrice, '0')}元券`} />
+        <Tag tag="抢" text={`${str(item.volume, '0')}销量`} />
+        <View style={styles.button}>
+          <Text style={styles.buttonText}>{`￥${itemButtonPrice(item)}`}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    padding: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.separator,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+  },
+  picture: { width: 100, height: 100 },
+  body: { flex: 1, marginLeft: 10 },
+  title: { fontSize: fontSizes.normal, color: colors.text },
+  description: { marginTop: 4, fontSize: fontSizes.small, color: colors.accent },
+  tagLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  tag: {
+    fontSize: fontSizes.tiny,
+    color: colors.accent,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.accent,
+    paddingHorizontal: 2,
+    marginRight: 4,
+  },
+  tagText: { fontSize: fontSizes.small, color: colors.textSecondary },
+  button: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  buttonText: { color: colors.white, fontSize: fontSizes.body },
+});
