@@ -32,15 +32,12 @@ class BoundedCache<V> {
 }
 
 function prepareAll(db: Db) {
-  const listWhere = `(@type IS NULL OR type_value = @type)
-      AND (@sources IS NULL OR source IN (SELECT value FROM json_each(@sources)))
-      AND (@mid IS NULL OR topic_mid = @mid)`;
   return {
-    list: db.prepare(`SELECT * FROM items WHERE ${listWhere} ORDER BY id LIMIT @limit OFFSET @offset`),
-    listCount: db.prepare(`SELECT count(*) AS n FROM items WHERE ${listWhere}`),
-    search: db.prepare(`SELECT * FROM items WHERE id IN (
-        SELECT rowid FROM items_fts WHERE items_fts MATCH @query ORDER BY rowid LIMIT @limit OFFSET @offset
-      ) ORDER BY id`),
+    search: db
+      .prepare(
+        'SELECT rowid FROM items_fts WHERE items_fts MATCH @query ORDER BY rowid LIMIT @limit OFFSET @offset',
+      )
+      .pluck(),
     searchCount: db.prepare('SELECT count(*) AS n FROM items_fts WHERE items_fts MATCH ?'),
     byItemId: db.prepare('SELECT * FROM items WHERE item_id = ?'),
     byId: db.prepare('SELECT * FROM items WHERE id = ?'),
@@ -65,15 +62,63 @@ function prepareAll(db: Db) {
 }
 
 type Statements = ReturnType<typeof prepareAll>;
-const perDb = new WeakMap<Db, { statements: Statements; counts: BoundedCache<number>; words?: string[] }>();
+interface ListStatements {
+  list: Statement;
+  count: Statement;
+}
+type Statement = ReturnType<Db['prepare']>;
 
-function state(db: Db) {
+const MAX_SOURCES = 10;
+/** Rows are read-only while serving; keeping the busy ones spares rebuilding 27-column rows per list. */
+const ROW_CACHE_SIZE = 30000;
+
+interface DbState {
+  statements: Statements;
+  lists: Map<string, ListStatements>;
+  counts: BoundedCache<number>;
+  rows: BoundedCache<ItemRow>;
+  words?: string[];
+}
+
+const perDb = new WeakMap<Db, DbState>();
+
+function state(db: Db): DbState {
   let entry = perDb.get(db);
   if (!entry) {
-    entry = { statements: prepareAll(db), counts: new BoundedCache<number>(2000) };
+    entry = {
+      statements: prepareAll(db),
+      lists: new Map(),
+      counts: new BoundedCache<number>(2000),
+      rows: new BoundedCache<ItemRow>(ROW_CACHE_SIZE),
+    };
     perDb.set(db, entry);
   }
   return entry;
+}
+
+/**
+ * One statement per filter shape (built only from fixed fragments and placeholders), so that each
+ * shape gets the index that fits it instead of one catch-all plan that scans the table.
+ */
+function listStatements(db: Db, filter: ListFilter): ListStatements {
+  const sources = filter.sources?.length ?? 0;
+  const key = `${filter.typeValue !== null}/${sources}/${filter.topicMid !== null}`;
+  const entry = state(db);
+  let statements = entry.lists.get(key);
+  if (!statements) {
+    const where = [
+      filter.typeValue !== null ? 'type_value = ?' : '',
+      sources > 0 ? `source IN (${Array.from({ length: sources }, () => '?').join(', ')})` : '',
+      filter.topicMid !== null ? 'topic_mid = ?' : '',
+    ].filter(Boolean);
+    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    statements = {
+      list: db.prepare(`SELECT id FROM items ${clause} ORDER BY id LIMIT ? OFFSET ?`).pluck(),
+      count: db.prepare(`SELECT count(*) AS n FROM items ${clause}`),
+    };
+    entry.lists.set(key, statements);
+  }
+  return statements;
 }
 
 function cachedCount(db: Db, key: string, count: () => number): number {
@@ -86,18 +131,23 @@ function cachedCount(db: Db, key: string, count: () => number): number {
 }
 
 export function listItems(db: Db, filter: ListFilter, offset: number, limit: number): Page<ItemRow> {
-  const { statements } = state(db);
-  const args = {
-    type: filter.typeValue,
-    sources: filter.sources ? JSON.stringify(filter.sources) : null,
-    mid: filter.topicMid,
+  const sources = filter.sources ? Array.from(new Set(filter.sources)).slice(0, MAX_SOURCES) : null;
+  const shaped = { ...filter, sources };
+  const statements = listStatements(db, shaped) as ListStatements & {
+    count: { get(...args: unknown[]): unknown };
+    list: { all(...args: unknown[]): unknown[] };
   };
+  const args: (string | number)[] = [
+    ...(filter.typeValue !== null ? [filter.typeValue] : []),
+    ...(sources ?? []),
+    ...(filter.topicMid !== null ? [filter.topicMid] : []),
+  ];
   const total = cachedCount(
     db,
-    `list:${JSON.stringify(args)}`,
-    () => (statements.listCount.get(args) as { n: number }).n,
+    `list:${JSON.stringify(shaped)}`,
+    () => (statements.count.get(...args) as { n: number }).n,
   );
-  const rows = offset >= total ? [] : (statements.list.all({ ...args, limit, offset }) as ItemRow[]);
+  const rows = offset >= total ? [] : itemsByIds(db, statements.list.all(...args, limit, offset) as number[]);
   return { rows, total };
 }
 
@@ -110,7 +160,8 @@ export function searchItems(db: Db, keyword: string, offset: number, limit: numb
     `search:${query}`,
     () => (statements.searchCount.get(query) as { n: number }).n,
   );
-  const rows = offset >= total ? [] : (statements.search.all({ query, limit, offset }) as ItemRow[]);
+  const rows =
+    offset >= total ? [] : itemsByIds(db, statements.search.all({ query, limit, offset }) as number[]);
   return { rows, total };
 }
 
@@ -125,9 +176,21 @@ export function itemById(db: Db, id: number): ItemRow | undefined {
 /** Items by the service's ids, in the order of `ids`; unknown ids are skipped. */
 export function itemsByIds(db: Db, ids: number[]): ItemRow[] {
   if (ids.length === 0) return [];
-  const rows = state(db).statements.byIds.all(JSON.stringify(ids)) as ItemRow[];
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  const entry = state(db);
+  const found = new Map<number, ItemRow>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const cached = entry.rows.get(String(id));
+    if (cached) found.set(id, cached);
+    else missing.push(id);
+  }
+  if (missing.length > 0) {
+    for (const row of entry.statements.byIds.all(JSON.stringify(missing)) as ItemRow[]) {
+      found.set(row.id, row);
+      entry.rows.set(String(row.id), row);
+    }
+  }
+  return ids.flatMap((id) => found.get(id) ?? []);
 }
 
 /** The item whose title is the text, else the first whose title contains it. */

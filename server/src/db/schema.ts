@@ -36,7 +36,8 @@ export const coreMigrations: string[] = [
     stock INTEGER,
     desc_images TEXT NOT NULL
   );
-  CREATE INDEX items_by_type ON items(type_value, id);
+  CREATE INDEX items_by_type ON items(type_value, id, source);
+  CREATE INDEX items_by_source ON items(source, id);
   CREATE INDEX items_by_topic ON items(topic_mid) WHERE topic_mid IS NOT NULL;
   CREATE INDEX items_by_title ON items(title);
   CREATE VIRTUAL TABLE items_fts USING fts5(grams, content='', detail=none, columnsize=0, tokenize='unicode61');

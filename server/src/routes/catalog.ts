@@ -67,13 +67,36 @@ function wordsFor(db: Db, key: string): string[] {
     .map((entry) => entry.word);
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Serialized answers of recent list pages, oldest dropped first. */
+class AnswerCache {
+  private readonly map = new Map<string, string>();
+  constructor(private readonly limit: number) {}
+  get(key: string): string | undefined {
+    return this.map.get(key);
+  }
+  set(key: string, value: string): void {
+    if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as string);
+    this.map.set(key, value);
+  }
+}
+
 export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  const answers = new AnswerCache(300);
   app.route({
     method: ['GET', 'POST'],
     url: '/list/get',
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const query = params(request, listQuery);
       const origin = originOf(request);
+      // Catalogue lists do not change while serving; favourites do, and are never cached.
+      const cacheKey =
+        query.tid === undefined
+          ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source}|${query.mid}`
+          : null;
+      const cached = cacheKey ? answers.get(cacheKey) : undefined;
+      if (cached) return reply.type(JSON_TYPE).send(cached);
       const page = query.page ?? 1;
       const pageSize = query.pageSize ?? 20;
       const offset = (page - 1) * pageSize;
@@ -101,7 +124,10 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
         total: result.total,
       };
       if (key && page === 1) data.words = wordsFor(db, key);
-      return ok(data);
+      if (!cacheKey) return ok(data);
+      const text = JSON.stringify(ok(data));
+      answers.set(cacheKey, text);
+      return reply.type(JSON_TYPE).send(text);
     },
   });
 
