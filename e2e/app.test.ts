@@ -20,6 +20,18 @@ async function tabBar(opened: OpenedApp) {
   return tabs;
 }
 
+/** The home screen may open its timed overlay over the tabs; close it when it comes. */
+async function closeHomeOverlay(opened: OpenedApp) {
+  const close = opened.page.getByRole('button', { name: '关闭', exact: true });
+  try {
+    await close.waitFor({ timeout: 5_000 });
+    await close.click();
+    await close.waitFor({ state: 'hidden' });
+  } catch {
+    // no overlay this time
+  }
+}
+
 describe('start-up', () => {
   it('shows the splash picture, then the four tabs with their labels, the first one selected', async () => {
     app = await openApp('/');
@@ -45,6 +57,7 @@ describe('start-up', () => {
   it('switches tabs in place, and back on the tabs leaves the app', async () => {
     app = await openApp('/');
     const tabs = await tabBar(app);
+    await closeHomeOverlay(app);
     await tabs[1].click();
     await app.page.waitForURL((url) => url.pathname === '/feed');
     expect(await tabs[1].getAttribute('aria-selected')).toBe('true');

@@ -18,3 +18,23 @@ for (const [name, key] of [
 ] as const) {
   if (g[key]) Object.defineProperty(globalThis, name, { value: g[key], configurable: true, writable: true });
 }
+
+// jest-expo's stand-in for the native image loader answers `getSize` through a callback, while
+// React Native 0.85 awaits a promise of [width, height]; without this every size query throws.
+{
+  const { NativeModules } = require('react-native') as { NativeModules: Record<string, unknown> };
+  const imageLoader = {
+    prefetchImage: jest.fn(() => Promise.resolve(true)),
+    prefetchImageWithMetadata: jest.fn(() => Promise.resolve(true)),
+    getSize: jest.fn(() => Promise.resolve([320, 240])),
+    getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 320, height: 240 })),
+    queryCache: jest.fn(() => Promise.resolve({})),
+  };
+  for (const name of ['ImageLoader', 'ImageViewManager']) {
+    Object.defineProperty(NativeModules, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => imageLoader,
+    });
+  }
+}

@@ -27,7 +27,7 @@ function offerUpdate(updateUrl: string) {
 }
 
 /** The first screen: shows the splash picture while the start-up loads run, then gives way to the tabs. */
-export default function Welcome({ navigation }: MainScreenProps<'Welcome'>) {
+export default function Welcome({ navigation, route }: MainScreenProps<'Welcome'>) {
   const dispatch = useAppDispatch();
   const [opacity] = useState(() => new Animated.Value(1));
 
@@ -51,20 +51,19 @@ export default function Welcome({ navigation }: MainScreenProps<'Welcome'>) {
             useNativeDriver: Platform.OS !== 'web',
           }).start(),
         goToTabs: () => {
-          // A link may have opened the tabs above this screen already: then this screen only leaves.
-          const routes = navigation.getState().routes;
-          if (routes.some((route) => route.name === 'Home')) {
-            const key = routes.find((route) => route.name === 'Welcome')?.key;
-            navigation.dispatch((state) => {
-              const kept = state.routes.filter((route) => route.key !== key);
+          if (!navigation.getState().routes.some((entry) => entry.key === route.key)) return;
+          navigation.dispatch((state) => {
+            // A link may have opened the tabs above this screen already: then this screen only leaves.
+            if (state.routes.some((entry) => entry.name === 'Home')) {
+              const kept = state.routes.filter((entry) => entry.key !== route.key);
               return CommonActions.reset({ ...state, routes: kept, index: kept.length - 1 });
-            });
-          } else {
-            navigation.dispatch(StackActions.replace('Home'));
-          }
+            }
+            // Replaces this very entry, also when a linked screen stands above it.
+            return { ...StackActions.replace('Home'), source: route.key, target: state.key };
+          });
         },
       }),
-    [dispatch, navigation, opacity],
+    [dispatch, navigation, opacity, route.key],
   );
 
   return (

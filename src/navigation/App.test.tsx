@@ -1,0 +1,76 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { startService, type RunningService } from '../../test/service';
+import { settings } from '../settings';
+import { globals } from '../store/globals';
+import { App } from './index';
+import { navigationRef } from './navigationRef';
+
+jest.setTimeout(60_000);
+
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startService();
+  settings.serviceOrigin = service.origin;
+}, 90_000);
+afterAll(() => service?.stop());
+
+const linking = Linking as jest.Mocked<typeof Linking>;
+
+/** Route names of the main stack, bottom first. */
+function mainStack(): string[] {
+  const root = navigationRef.getRootState();
+  const main = root?.routes.find((route) => route.name === 'Route')?.state;
+  return (main?.routes ?? []).map((route) => route.name);
+}
+
+const afterStartUp = { timeout: 10_000 };
+
+describe('app start', () => {
+  it('shows the tabs after the welcome screen, with nothing to go back to', async () => {
+    await render(<App />);
+    expect(mainStack()).toEqual(['Welcome']);
+    await waitFor(() => expect(mainStack()).toEqual(['Home']), afterStartUp);
+    for (const label of ['首页', '发现', '搜券', '我的'])
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    // The phone's back key on the tabs therefore leaves the app.
+    expect(navigationRef.canGoBack()).toBe(false);
+    // A fresh install has no stored user id.
+    expect(globals.lmmuid).toBe(0);
+  });
+
+  it.each([
+    ['lmm://detail/123', 'Detail', { itemId: '123' }, ['Home', 'Detail']],
+    ['lmm://article/9', 'Article', { id: '9' }, ['Home', 'Article']],
+    ['lmm://home', 'Home', undefined, ['Home']],
+  ])(
+    'opens %s at launch as %s, the welcome screen giving way underneath',
+    async (url, name, params, stack) => {
+      linking.getInitialURL.mockResolvedValueOnce(url);
+      await render(<App />);
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(name));
+      expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+      await waitFor(() => expect(mainStack()).toEqual(stack), afterStartUp);
+      if (stack.length > 1) {
+        await act(async () => navigationRef.goBack());
+        expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+      }
+      expect(navigationRef.canGoBack()).toBe(false);
+    },
+  );
+
+  it('opens a link that arrives while the app runs on top of what is shown', async () => {
+    await render(<App />);
+    await waitFor(() => expect(mainStack()).toEqual(['Home']), afterStartUp);
+    const listeners = linking.addEventListener.mock.calls
+      .filter(([type]) => type === 'url')
+      .map(([, fn]) => fn);
+    await act(async () => listeners.at(-1)?.({ url: 'lmm://agentShare/55' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AgentShare'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ itemId: '55' });
+    expect(mainStack()).toEqual(['Home', 'AgentShare']);
+  });
+});
