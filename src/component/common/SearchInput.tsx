@@ -48,5 +48,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  input: { flex: 1, marginLeft: 5, padding: 0, fontSize: 13, color: '#333', height: 30 },
+  // The browser's focus ring would draw a box inside the rounded field.
+  input: { flex: 1, marginLeft: 5, padding: 0, fontSize: 13, color: '#333', height: 30, outlineWidth: 0 },
 });

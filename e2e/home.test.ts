@@ -1,0 +1,134 @@
+/** Home journeys in the web build: coupon lists, paging, type tabs, the coupon detail, the clipboard prompt. */
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { e2eOrigin } from './origin';
+
+jest.setTimeout(90_000);
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+const SALES = /人付款|热卖中/;
+
+/** Opens the app and waits for the home list; the timed overlay of a first start is closed. */
+async function openHome(): Promise<OpenedApp> {
+  const opened = await openApp('/');
+  const { page } = opened;
+  await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
+  const overlayClose = page.getByRole('button', { name: '关闭', exact: true });
+  await overlayClose.first().waitFor({ timeout: 10_000 });
+  await overlayClose.first().click();
+  await page.getByText(SALES).first().waitFor({ timeout: 15_000 });
+  return opened;
+}
+
+/** Texts of the coupon titles currently inside the phone's viewport. */
+async function visibleTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    document.querySelectorAll('div[dir="auto"]').forEach((node) => {
+      const box = node.getBoundingClientRect();
+      if (
+        box.width > 0 &&
+        box.left >= 0 &&
+        box.right <= window.innerWidth &&
+        box.top >= 0 &&
+        box.bottom <= window.innerHeight
+      ) {
+        out.push(node.textContent ?? '');
+      }
+    });
+    return out;
+  });
+}
+
+describe('home', () => {
+  it('shows coupon cards with prices after coupon and sales', async () => {
+    app = await openHome();
+    const texts = await visibleTexts(app.page);
+    expect(texts.some((t) => /^￥\d+(\.\d{1,2})?$|^拍多件$/.test(t))).toBe(true);
+    expect(texts.some((t) => /元券$/.test(t))).toBe(true);
+    expect(texts.some((t) => SALES.test(t))).toBe(true);
+    for (const label of ['有好货', '品牌券', '潮流范', '特惠'])
+      await app.page.getByRole('button', { name: label, exact: true }).first().waitFor();
+    await app.shot('home');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('appends the next page when the list is scrolled to its end', async () => {
+    app = await openHome();
+    const page = app.page;
+    const second = page.waitForRequest(
+      (r) =>
+        r.url().includes('/api/list/get') && /[?&]page=2(&|$)/.test(r.url()) && /source=0(&|$)/.test(r.url()),
+      { timeout: 20_000 },
+    );
+    const card = page.getByText(SALES).first();
+    await card.hover();
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 2000);
+    await second;
+    await page.getByText('滚动加载更多').first().waitFor({ timeout: 10_000 });
+    await app.shot('home-page-2');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('switches to the list of a tapped category', async () => {
+    app = await openHome();
+    const page = app.page;
+    const before = await visibleTexts(page);
+    const tab = page.getByRole('button', { name: '美妆', exact: true });
+    await tab.click();
+    await page.waitForFunction(() => true);
+    await page.waitForTimeout(800);
+    const after = await visibleTexts(page);
+    const beauty = ['口红', '面膜', '洗面奶', '粉底液', '眼影盘', '爽肤水', '防晒霜', '精华液', '卸妆水'];
+    expect(after.filter((t) => beauty.some((w) => t.includes(w))).length).toBeGreaterThan(0);
+    expect(after).not.toEqual(before);
+    // The header block belongs to the first list only.
+    expect(after).not.toContain('有好货');
+    await app.shot('home-category');
+  });
+
+  it('opens the detail of a tapped coupon', async () => {
+    app = await openHome();
+    await app.page.getByText(SALES).first().click();
+    await app.page.waitForFunction(
+      () => document.title === 'Detail' || location.pathname.startsWith('/detail'),
+      null,
+      { timeout: 15_000 },
+    );
+    await app.shot('home-detail');
+  });
+
+  it('offers a coupon search for a copied tao-password when the page regains focus', async () => {
+    app = await openHome();
+    const page = app.page;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eOrigin() });
+    const list = await (await fetch(`${e2eOrigin()}/api/list/get?page=1&pageSize=1&source=0&pt=app`)).json();
+    const item = list.data.items[0];
+    const tkl = await (
+      await fetch(`${e2eOrigin()}/api/url/getTkl?u=${encodeURIComponent(item.autoUrl)}`)
+    ).json();
+    const copied = `【${item.title}】${tkl.tkl} https://m.tb.cn/h.abc?sm=1 点击链接，再选择浏览器打开`;
+    await page.evaluate((text) => navigator.clipboard.writeText(text), copied);
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.getByText('快速搜券').waitFor({ timeout: 10_000 });
+    await page.getByText('查看优惠').waitFor();
+    await page.getByText(item.title).first().waitFor();
+    await app.shot('home-clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
+    await page.getByText('搜索更多').click();
+    await page.waitForFunction(
+      () => document.title === 'SearchList' || location.pathname.includes('search'),
+      null,
+      { timeout: 15_000 },
+    );
+    await page.getByText(SALES).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    await app.shot('home-clipboard-search');
+  });
+});
