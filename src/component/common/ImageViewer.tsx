@@ -138,6 +138,12 @@ export function ImageViewer({
     }
   };
 
+  const onWebScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    const page = Math.round(x / Math.max(1, width));
+    if (Math.abs(x - page * width) < 2) onPaged(e);
+  };
+
   const save = () => {
     setMenu(false);
     if (onSave && list[current]) onSave(list[current], current);
@@ -202,7 +208,8 @@ export function ImageViewer({
           scrollEnabled={!zoomed}
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={onPaged}
-          onScrollEndDrag={Platform.OS === 'web' ? onPaged : undefined}
+          // The browser reports no end of a swipe: take the page once the snap has settled on one.
+          onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
           scrollEventThrottle={32}
         >
           {list.map(picture)}

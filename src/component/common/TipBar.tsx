@@ -32,7 +32,7 @@ export function TipBar({ params, onPress }: TipBarProps) {
         {text}
       </Text>
       {right ? (
-        <Text style={[styles.text, styles.right]} numberOfLines={1}>
+        <Text style={styles.right} numberOfLines={1}>
           {right}
         </Text>
       ) : null}
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   text: { flex: 1, color: colors.white, fontSize: fontSizes.small },
-  right: { flex: 0, marginLeft: 8 },
+  right: { flexShrink: 0, marginLeft: 8, color: colors.white, fontSize: fontSizes.small },
 });
 
 export default TipBar;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, sizes } from '../../theme';
+import { screenW } from '../../util/metrics';
 
 interface ToastMessage {
   id: number;
@@ -77,7 +78,7 @@ export function ToastHost() {
   if (!message) return null;
   return (
     <View style={styles.overlay} pointerEvents="box-none">
-      <Animated.View style={{ opacity }}>
+      <Animated.View style={[styles.fade, { opacity }]}>
         <Pressable
           onPress={() => setMessage(null)}
           accessibilityRole="alert"
@@ -101,8 +102,9 @@ const styles = StyleSheet.create({
     zIndex: 9999,
     elevation: 0,
   },
+  // A width in points: a percentage of a box that takes its size from its text would wrap every line.
+  fade: { maxWidth: screenW * 0.8 },
   box: {
-    maxWidth: '80%',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 5,
