@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   Modal,
@@ -13,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { colors, fontSizes } from '../../theme';
+import { ViewerPage, zoomByPinch } from './ViewerPage';
 
 export type ViewerImage = string | { uri?: string | null; url?: string | null };
 
@@ -29,9 +29,7 @@ export interface ImageViewerProps {
   closeOnTap?: boolean;
 }
 
-const ZOOM = 2.5;
 const DOUBLE_TAP_MS = 250;
-const zoomByPinch = Platform.OS === 'ios';
 
 export function imageAddress(image: ViewerImage): string {
   if (typeof image === 'string') return image;
@@ -149,54 +147,6 @@ export function ImageViewer({
     if (onSave && list[current]) onSave(list[current], current);
   };
 
-  const picture = (uri: string, i: number) => {
-    const tappable = (w: number, h: number) => (
-      <Pressable
-        onPress={onTap}
-        onLongPress={onSave ? () => setMenu(true) : undefined}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={tapCloses ? `第${i + 1}张图片，点击关闭` : `第${i + 1}张图片，点击缩放`}
-        style={{ width: w, height: h }}
-      >
-        <Image
-          source={{ uri }}
-          style={{ width: w, height: h }}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-        />
-      </Pressable>
-    );
-    if (zoomByPinch) {
-      return (
-        <ScrollView
-          key={uri + i}
-          style={{ width, height }}
-          maximumZoomScale={3}
-          minimumZoomScale={1}
-          centerContent
-          showsHorizontalScrollIndicator={false}
-          showsVerticalScrollIndicator={false}
-        >
-          {tappable(width, height)}
-        </ScrollView>
-      );
-    }
-    if (zoomed && i === current) {
-      return (
-        <ScrollView key={uri + i} style={{ width, height }} contentContainerStyle={styles.zoomed}>
-          <ScrollView horizontal nestedScrollEnabled>
-            {tappable(width * ZOOM, height * ZOOM)}
-          </ScrollView>
-        </ScrollView>
-      );
-    }
-    return (
-      <View key={uri + i} style={{ width, height }}>
-        {tappable(width, height)}
-      </View>
-    );
-  };
-
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.back} testID="image-viewer">
@@ -212,7 +162,19 @@ export function ImageViewer({
           onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
           scrollEventThrottle={32}
         >
-          {list.map(picture)}
+          {list.map((uri, i) => (
+            <ViewerPage
+              key={`${i}-${uri}`}
+              uri={uri}
+              index={i}
+              width={width}
+              height={height}
+              zoomed={zoomed && i === current}
+              tapCloses={tapCloses}
+              onTap={onTap}
+              onLongPress={onSave ? () => setMenu(true) : undefined}
+            />
+          ))}
         </ScrollView>
         <View style={styles.bar} pointerEvents="box-none">
           <Text style={styles.index}>{list.length ? `${current + 1} / ${list.length}` : '没有图片'}</Text>
@@ -286,7 +248,6 @@ export function ImageViewer({
 
 const styles = StyleSheet.create({
   back: { flex: 1, backgroundColor: '#000' },
-  zoomed: { flexGrow: 1 },
   bar: {
     position: 'absolute',
     top: Platform.OS === 'android' ? 10 : 30,
