@@ -83,7 +83,6 @@ describe('home', () => {
     const before = await visibleTexts(page);
     const tab = page.getByRole('button', { name: '美妆', exact: true });
     await tab.click();
-    await page.waitForFunction(() => true);
     await page.waitForTimeout(800);
     const after = await visibleTexts(page);
     const beauty = ['口红', '面膜', '洗面奶', '粉底液', '眼影盘', '爽肤水', '防晒霜', '精华液', '卸妆水'];
@@ -103,6 +102,23 @@ describe('home', () => {
       { timeout: 15_000 },
     );
     await app.shot('home-detail');
+  });
+
+  it('opens the screen an opened notification names', async () => {
+    app = await openHome();
+    const list = await (await fetch(`${e2eOrigin()}/api/list/get?page=1&pageSize=1&source=0&pt=app`)).json();
+    const item = list.data.items[0];
+    const extras = JSON.stringify({ type: 'detail', params: JSON.stringify({ item_id: item.item_id }) });
+    await app.page.evaluate(
+      (text) =>
+        (window as unknown as { __lmmPush: { deliverOpened(e: unknown): void } }).__lmmPush.deliverOpened(
+          text,
+        ),
+      extras,
+    );
+    await app.page.waitForFunction(() => document.title === 'Detail', null, { timeout: 15_000 });
+    await app.page.getByText(item.title).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    await app.shot('home-push-detail');
   });
 
   it('offers a coupon search for a copied tao-password when the page regains focus', async () => {
