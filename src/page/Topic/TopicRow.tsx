@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LazyImage } from '../../component/common/LazyImage';
+import type { CouponItem } from '../../store/records';
+import { colors, fontSizes } from '../../theme';
+import { num, str } from '../../util/read';
+import { afterCouponText, cardTitle, isGroupBuy } from './topicPaging';
+
+const ROW_HEIGHT = 286;
+
+function TopicCard({
+  item,
+  width,
+  onPress,
+}: {
+  item: CouponItem;
+  width: number;
+  onPress: (i: CouponItem) => void;
+}) {
+  const images = str(item.images);
+  const title = cardTitle(item);
+  const group = isGroupBuy(item);
+  return (
+    <Pressable
+      style={[styles.card, { width }]}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={str(item.title) || title || '商品'}
+    >
+      {images ? (
+        <LazyImage source={{ uri: images }} resize={400} style={{ width, height: width }} />
+      ) : (
+        <View style={{ width, height: width }} />
+      )}
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.line}>
+          <Text style={styles.grey}>{`原价：￥${str(item.itemPrice)}`}</Text>
+          {group ? (
+            <Text style={styles.grey}>{`仅剩：${str(item.stock)}`}</Text>
+          ) : num(item.volume) !== 0 ? (
+            <Text style={styles.grey}>{`月销：${str(item.volume)}`}</Text>
+          ) : null}
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.label}>
+            {group ? '拼团价：' : '券后：'}
+            <Text style={styles.price}>{group ? `￥${str(item.jddPrice)}` : afterCouponText(item)}</Text>
+          </Text>
+          <View style={styles.button}>
+            <Text style={styles.buttonText}>
+              {group ? `${str(item.jddNum)}人团` : `${str(item.ticketPrice, '0')}元券`}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Two cards side by side; the empty half of a single-item row stays blank. */
+export function TopicRow({
+  items,
+  card,
+  gap,
+  onPress,
+}: {
+  items: CouponItem[];
+  card: number;
+  gap: number;
+  onPress: (item: CouponItem) => void;
+}) {
+  return (
+    <View style={[styles.row, { columnGap: gap }]}>
+      {items[0] ? <TopicCard item={items[0]} width={card} onPress={onPress} /> : null}
+      {items[1] ? (
+        <TopicCard item={items[1]} width={card} onPress={onPress} />
+      ) : (
+        <View style={{ width: card }} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', height: ROW_HEIGHT, backgroundColor: colors.white },
+  card: { height: ROW_HEIGHT, backgroundColor: colors.white, overflow: 'hidden' },
+  body: { paddingHorizontal: 6, paddingTop: 4 },
+  title: { fontSize: fontSizes.body, color: colors.text },
+  line: { marginTop: 4, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  grey: { fontSize: fontSizes.small, color: colors.textMuted },
+  label: { fontSize: fontSizes.small, color: colors.text },
+  price: { fontSize: fontSizes.title, color: colors.price },
+  button: { backgroundColor: colors.accent, borderRadius: 3, paddingHorizontal: 4, paddingVertical: 1 },
+  buttonText: { fontSize: fontSizes.tiny, color: colors.white },
+});

@@ -1,0 +1,38 @@
+import type { CouponItem, ListPage } from '../../store/records';
+import { couponPrice, sliceArray } from '../../util';
+import { list, num, str } from '../../util/read';
+
+export const TOPIC_PAGE_SIZE = 40;
+
+/** The request for page `page`: the caller's parameters win over the paging fields. */
+export const topicRequest = (page: number, params: Record<string, unknown> | undefined) => ({
+  page,
+  pageSize: TOPIC_PAGE_SIZE,
+  ...(params ?? {}),
+});
+
+/** Items in pairs, in order; an odd page ends with a row of one. */
+export function topicRows(answer: ListPage | undefined): { rows: CouponItem[][]; allLoaded: boolean } {
+  const items = list<CouponItem>(answer?.items).filter((i) => i && typeof i === 'object');
+  const more = num(answer?.page) < num(answer?.maxPage) && items.length === TOPIC_PAGE_SIZE;
+  return { rows: sliceArray(items, 2), allLoaded: !more };
+}
+
+/** A group-buy offer carries its group price. */
+export const isGroupBuy = (item: CouponItem) => str(item.jddPrice) !== '';
+
+/** The card title: the short title, else the description, else the title. */
+export const cardTitle = (item: CouponItem) =>
+  str(item.shortTitle) || str(item.description) || str(item.title);
+
+/** "￥14.9", or "拍多件" when the coupon is worth more than the list price. */
+export function afterCouponText(item: CouponItem): string {
+  const value = couponPrice(item);
+  return value === null ? '拍多件' : `￥${value}`;
+}
+
+/** The gap between the two cards (and between rows) keeps both cards the same whole width. */
+export function rowLayout(width: number) {
+  const gap = Math.round(width) % 2 === 0 ? 6 : 7;
+  return { gap, card: (Math.round(width) - gap) / 2 };
+}
