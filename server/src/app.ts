@@ -34,6 +34,8 @@ function formParser(_request: unknown, body: string, done: (error: Error | null,
   }
 }
 
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
@@ -82,6 +84,28 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
     // Paths of the app's own navigation are answered with the app, which routes them itself.
     return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+  });
+
+  // The web app in development (expo start --web) runs on another loopback port and sends cookies.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-allow-credentials', 'true')
+      .header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      const asked = request.headers['access-control-request-headers'];
+      return reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header(
+          'access-control-allow-headers',
+          typeof asked === 'string' ? asked.slice(0, 200) : 'content-type',
+        )
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+    }
   });
 
   app.get('/healthz', async () => ({ ok: true }));

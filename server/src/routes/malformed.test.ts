@@ -144,3 +144,23 @@ describe('random parameter records', () => {
     );
   });
 });
+
+describe('calls from the web app in development on another loopback port', () => {
+  it('are allowed with cookies; other sites get no such permission', async () => {
+    const preflight = await fetch(`${service.origin}/api/list/get?page=1`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
+    const foreign = await fetch(`${service.origin}/api/list/get?page=1`, {
+      headers: { origin: 'http://evil.example' },
+    });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
