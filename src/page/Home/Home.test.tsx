@@ -121,6 +121,25 @@ describe('home screen against the service', () => {
     expect(await screen.findByText('Login')).toBeTruthy();
   });
 
+  it('without a network shows the tabs and a loading footer in every list, and loads on a pull', async () => {
+    const types = (config.meteData as { types: unknown[] }).types;
+    settings.serviceOrigin = 'http://127.0.0.1:9';
+    try {
+      await openHome(noOverlay);
+      await act(() => new Promise((r) => setTimeout(r, 500)));
+      expect(screen.getByLabelText('精选')).toBeTruthy();
+      expect(screen.getAllByLabelText('加载中')).toHaveLength(types.length);
+      expect(cards()).toHaveLength(0);
+    } finally {
+      settings.serviceOrigin = service.origin;
+    }
+    const first = screen.getAllByTestId('home-list')[0];
+    await act(async () =>
+      (first.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh(),
+    );
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 10_000 });
+  });
+
   it('selects a tapped type tab', async () => {
     await openHome(noOverlay);
     const tab = screen.getByLabelText(

@@ -143,6 +143,7 @@ export default function Home({ navigation }: Props) {
       ref={(handle) => {
         lists.current[i] = handle;
       }}
+      testID="home-list"
       onFetch={(page, deliver) => void fetcher.fetch(type.value, page, deliver)}
       rowView={(row) => (
         <CouponCard
