@@ -8,11 +8,11 @@ export const PUB_PAGE_SIZE = 40;
 // The public source fills its pages with up to 20 results only, whatever page size is asked for.
 const PUB_FULL_PAGE = 20;
 
-export interface SearchQuery {
+export type SearchQuery = {
   key: string;
   order: 0;
   pt: 'lmm';
-}
+};
 
 export interface SearchSources {
   loadOwn(params: SearchQuery & { page: number }): Promise<ListPage>;
