@@ -7,6 +7,13 @@ import { globals } from '../store/globals';
 import { App } from './index';
 import { navigationRef } from './navigationRef';
 
+// The whole app renders: native parts that have no stand-in under jest get one here.
+jest.mock('react-native-webview', () => require('../../test/webviewStandIn'));
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+}));
+
 jest.setTimeout(60_000);
 
 let service: RunningService;
@@ -73,4 +80,24 @@ describe('app start', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ itemId: '55' });
     expect(mainStack()).toEqual(['Home', 'AgentShare']);
   });
+
+  it.each([
+    ['Login', { inviteCode: 5 }],
+    ['InputInvite', { inviteCode: 'AB12' }],
+    ['Vip', undefined],
+  ] as const)(
+    'opens %s by name over Detail with its parameters; closing it returns to that Detail',
+    async (name, params) => {
+      await render(<App />);
+      await waitFor(() => expect(mainStack()).toEqual(['Home']), afterStartUp);
+      await act(async () => navigationRef.navigate('Route', { screen: 'Detail', params: { item_id: 1 } }));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Detail'));
+      const detail = navigationRef.getCurrentRoute()?.key;
+      await act(async () => navigationRef.navigate(name as 'Login', params));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(name));
+      expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+      await act(async () => navigationRef.goBack());
+      expect(navigationRef.getCurrentRoute()?.key).toBe(detail);
+    },
+  );
 });
