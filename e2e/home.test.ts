@@ -85,6 +85,22 @@ describe('home', () => {
     await tab.click();
     await page.waitForTimeout(800);
     const after = await visibleTexts(page);
+    // The tab row follows the selection to 30 points per tab; the pager stands on the fourth page.
+    const offsets = await page.evaluate(() => {
+      const scrollerOf = (node: Element | null): Element | null => {
+        for (let el = node?.parentElement ?? null; el; el = el.parentElement) {
+          if (el.scrollWidth > el.clientWidth && getComputedStyle(el).overflowX !== 'visible') return el;
+        }
+        return null;
+      };
+      const tabRow = scrollerOf(document.querySelector('[aria-label="美妆"]'));
+      const pager = scrollerOf(
+        tabRow?.parentElement?.nextElementSibling?.querySelector('[dir="auto"]') ?? null,
+      );
+      return { tabs: tabRow?.scrollLeft, pager: pager?.scrollLeft, width: window.innerWidth };
+    });
+    expect(offsets.tabs).toBe(90);
+    expect(offsets.pager).toBe(3 * offsets.width);
     const beauty = ['口红', '面膜', '洗面奶', '粉底液', '眼影盘', '爽肤水', '防晒霜', '精华液', '卸妆水'];
     expect(after.filter((t) => beauty.some((w) => t.includes(w))).length).toBeGreaterThan(0);
     expect(after).not.toEqual(before);

@@ -84,7 +84,11 @@ export function BannerCarousel({
       </ScrollView>
       <View style={styles.dots} pointerEvents="none">
         {banners.map((_, i) => (
-          <View key={i} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
+          <View
+            key={i}
+            testID={i === index ? 'banner-dot-current' : 'banner-dot'}
+            style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]}
+          />
         ))}
       </View>
     </View>
