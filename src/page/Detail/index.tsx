@@ -1,5 +1,265 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
+import { ImageViewer } from '../../component/common/ImageViewer';
+import { LoadingIndicator } from '../../component/common/LoadingIndicator';
+import { PullContainer } from '../../component/common/PullToRefresh';
+import type { MainScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { saveToAlbum } from '../../platform/photoAlbum';
+import { useAppSelector } from '../../store/hooks';
+import { useStore } from 'react-redux';
+import type { RootState } from '../../store';
+import type { CouponItem } from '../../store/records';
+import { colors, fontSizes } from '../../theme';
+import { userKind } from '../../util/claim';
+import { screenW } from '../../util/metrics';
+import { isRec, str } from '../../util/read';
+import { pictureList } from './detailData';
+import { DetailBody } from './DetailBody';
+import { DetailFooter, ShareTabs } from './DetailFooter';
+import { useClaim } from './useClaim';
+import { useDetailData } from './useDetailData';
 
-export default function Detail() {
-  return <RoutePlaceholder name="Detail" />;
+const NEAR_END = 100;
+const REST_MS = 150;
+// Saving to the album is offered only where the platform allows it.
+const canSave = Platform.OS === 'ios';
+
+/** One coupon item: pictures, price after coupon, the coupon, shop, similar items and description. */
+export default function Detail({ navigation, route }: MainScreenProps<'Detail'>) {
+  const store = useStore<RootState>();
+  const userInfo = useAppSelector((s) => s.user.userInfo);
+  const detailTip = useAppSelector((s) => s.config.config.detailTip);
+  const launcher = useRef<AppLinkLauncherHandle>(null);
+  const scrolled = useRef({ y: 0, rest: null as ReturnType<typeof setTimeout> | null });
+  const [viewer, setViewer] = useState<{ list: 'item' | 'description'; index: number } | null>(null);
+
+  const data = useDetailData({
+    params: route.params,
+    pid: () => str(store.getState().config.config.pid),
+    user: () => store.getState().user.userInfo,
+    goBack: () => navigation.goBack(),
+    width: screenW,
+  });
+  const { item, showEmpty } = data.state;
+  const claim = useClaim({
+    item,
+    navigation,
+    launcher,
+    openShareSheet: () => item && navigation.navigate('AgentShare', { item }),
+  });
+
+  useEffect(() => {
+    void data.loadData();
+    // One load when the screen is first shown; later ones come from pull-to-refresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(
+    () => () => {
+      if (scrolled.current.rest) clearTimeout(scrolled.current.rest);
+    },
+    [],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    scrolled.current.y = contentOffset.y;
+    if (scrolled.current.rest) clearTimeout(scrolled.current.rest);
+    // The page has come to rest once no scroll event follows for a moment.
+    scrolled.current.rest = setTimeout(() => {
+      if (contentOffset.y + layoutMeasurement.height >= contentSize.height - NEAR_END) {
+        data.getDetailImages(data.state.itemId);
+      }
+    }, REST_MS);
+  };
+
+  const openSimilar = (record: CouponItem) => navigation.push('Detail', { item: record });
+  const searchRelated = () => {
+    const opening = isRec(route.params?.item) ? route.params.item : undefined;
+    const title = str(opening?.title);
+    if (title) navigation.replace('SearchList', { searchKey: title });
+    else navigation.replace('SearchIndex');
+  };
+  const save = (uri: string) =>
+    saveToAlbum(uri).then(
+      () => showAlert('保存成功'),
+      () => showAlert('没有权限保存图片，保存失败'),
+    );
+
+  const back = (
+    <Pressable
+      onPress={() => navigation.goBack()}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      style={[styles.round, styles.backButton]}
+      testID="detail-back"
+    >
+      <Ionicons name="arrow-back" size={22} color={colors.white} />
+    </Pressable>
+  );
+
+  if (showEmpty) {
+    return (
+      <View style={styles.page}>
+        <View style={styles.empty}>
+          <Ionicons name="bag-handle-outline" size={64} color={colors.textMuted} />
+          <Text style={styles.emptyText}>暂无商品优惠信息</Text>
+          <Pressable
+            onPress={searchRelated}
+            accessibilityRole="button"
+            accessibilityLabel="搜索相关优惠券"
+            style={styles.emptyButton}
+          >
+            <Text style={styles.emptyButtonText}>搜索相关优惠券</Text>
+          </Pressable>
+        </View>
+        {back}
+      </View>
+    );
+  }
+
+  const shareButton = (
+    <Pressable
+      onPress={claim.share}
+      accessibilityRole="button"
+      accessibilityLabel="分享"
+      style={[styles.round, styles.shareButton]}
+    >
+      <Ionicons name="share-outline" size={22} color={colors.white} />
+    </Pressable>
+  );
+
+  if (!item) {
+    return (
+      <View style={styles.page}>
+        <LoadingIndicator style={styles.loading} />
+        {back}
+        {shareButton}
+      </View>
+    );
+  }
+
+  const pictures = pictureList(item);
+  const { state } = data;
+  return (
+    <View style={styles.page}>
+      <PullContainer
+        enabled
+        refreshing={state.isRefreshing}
+        onRefresh={data.refresh}
+        atTop={() => scrolled.current.y <= 0}
+      >
+        <ScrollView
+          style={styles.page}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="detail-scroll"
+          refreshControl={
+            <RefreshControl
+              refreshing={state.isRefreshing}
+              onRefresh={data.refresh}
+              tintColor={colors.accent}
+              colors={[colors.accent]}
+              title="找优惠券，上蓝莓莓"
+              titleColor={colors.textMuted}
+            />
+          }
+        >
+          <DetailBody
+            item={item}
+            width={screenW}
+            detailTip={detailTip}
+            shopInfo={state.shopInfo}
+            similar={state.detailSimilarList}
+            detailImages={state.detailImages}
+            detailImagesSize={state.detailImagesSize}
+            loadingDetailImages={state.loadingDetailImages}
+            onPicture={(index) => setViewer({ list: 'item', index })}
+            onTip={() => {
+              const url = str(detailTip?.url);
+              if (url) navigation.navigate('Web', { url });
+            }}
+            onTicket={claim.openCouponUrl}
+            onSimilar={openSimilar}
+            onLoadDescription={() => data.getDetailImages(state.itemId)}
+            onDescriptionPicture={(index) => setViewer({ list: 'description', index })}
+          />
+        </ScrollView>
+      </PullContainer>
+      <ShareTabs
+        item={item}
+        top={screenW + 10}
+        onShareMoney={claim.openShareMoney}
+        onHighShareMoney={claim.openHighShareMoney}
+      />
+      <DetailFooter
+        item={item}
+        kind={userKind(userInfo)}
+        hasFav={state.hasFav}
+        onFav={() => {
+          if (!claim.checkNotLogin()) data.addFav(item);
+        }}
+        onShareMoney={claim.openShareMoney}
+        onClaim={claim.openCouponUrl}
+      />
+      {back}
+      {shareButton}
+      <ImageViewer
+        visible={viewer?.list === 'item'}
+        images={pictures}
+        index={viewer?.list === 'item' ? viewer.index : 0}
+        onClose={() => setViewer(null)}
+        onSave={canSave ? save : undefined}
+      />
+      {state.detailImages.length ? (
+        <ImageViewer
+          visible={viewer?.list === 'description'}
+          images={state.detailImages}
+          index={viewer?.list === 'description' ? viewer.index : 0}
+          onClose={() => setViewer(null)}
+          onSave={canSave ? save : undefined}
+        />
+      ) : null}
+      <AppLinkLauncher ref={launcher} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  loading: { flex: 1 },
+  round: {
+    position: 'absolute',
+    top: Platform.OS === 'android' ? 10 : 30,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  backButton: { left: 10 },
+  shareButton: { right: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 12, fontSize: fontSizes.title, color: colors.textSecondary },
+  emptyButton: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colors.accent,
+  },
+  emptyButtonText: { color: colors.white, fontSize: fontSizes.normal },
+});

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CouponItem } from '../../store/records';
+import { colors, fontSizes } from '../../theme';
+import { str } from '../../util/read';
+import { validityText } from './detailData';
+
+/** The coupon as a ticket: amount and validity on the left, "立即领券" on the right; a tap claims it. */
+export function CouponTicket({
+  item,
+  width,
+  onPress,
+}: {
+  item: CouponItem;
+  width: number;
+  onPress: () => void;
+}) {
+  const height = (width * 180) / 690;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="立即领券"
+      style={[styles.ticket, { width, height }]}
+      testID="coupon-ticket"
+    >
+      <View style={styles.left}>
+        <Text style={styles.amount} numberOfLines={1}>
+          {`${str(item.ticketPrice)}元优惠券`}
+        </Text>
+        <Text style={styles.dates} numberOfLines={1}>
+          {validityText(item)}
+        </Text>
+      </View>
+      <View style={styles.cut} />
+      <View style={styles.right}>
+        <Text style={styles.take}>立即领券</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  ticket: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    marginVertical: 10,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.accent,
+  },
+  left: { width: '65%', justifyContent: 'center', paddingLeft: 16 },
+  cut: { borderLeftWidth: 1, borderStyle: 'dashed', borderColor: colors.white, marginVertical: 8 },
+  right: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8797c' },
+  amount: { color: colors.white, fontSize: fontSizes.large, fontWeight: 'bold' },
+  dates: { color: colors.white, fontSize: fontSizes.small, marginTop: 6 },
+  take: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold' },
+});

@@ -1,0 +1,122 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LazyImage } from '../../component/common/LazyImage';
+import { TipBar } from '../../component/common/TipBar';
+import type { CouponItem, ShopDetail, TipRecord } from '../../store/records';
+import { colors, fontSizes } from '../../theme';
+import { hasCoupon } from '../../util/claim';
+import { str } from '../../util/read';
+import { CouponTicket } from './CouponTicket';
+import { pictureList } from './detailData';
+import { FocusImagePager } from './FocusImagePager';
+import { SimilarRow } from './SimilarRow';
+
+const placeholder = require('../../assets/placeholder.png') as number;
+
+export interface DetailBodyProps {
+  item: CouponItem;
+  width: number;
+  detailTip: TipRecord | undefined;
+  shopInfo: ShopDetail | null;
+  similar: CouponItem[];
+  detailImages: string[];
+  detailImagesSize: number[];
+  loadingDetailImages: boolean;
+  onPicture: (index: number) => void;
+  onTip: () => void;
+  onTicket: () => void;
+  onSimilar: (item: CouponItem) => void;
+  onLoadDescription: () => void;
+  onDescriptionPicture: (index: number) => void;
+}
+
+/** Everything of a loaded item that scrolls, top to bottom. */
+export function DetailBody(props: DetailBodyProps) {
+  const { item, width, shopInfo, detailImages, detailImagesSize } = props;
+  const coupon = hasCoupon(item);
+  const shopTitle = str(shopInfo?.title);
+  const described = detailImages.length > 0 && detailImagesSize.length > 0;
+
+  return (
+    <View>
+      <FocusImagePager
+        images={pictureList(item)}
+        resize={600}
+        width={width}
+        onPress={(_url, index) => props.onPicture(index ?? 0)}
+      />
+      {props.detailTip?.label ? <TipBar params={{ ...props.detailTip }} onPress={props.onTip} /> : null}
+      <View style={styles.block}>
+        <Text style={styles.title} selectable>
+          {str(item.title)}
+        </Text>
+        <View style={styles.priceLine}>
+          <Text style={styles.price}>{`￥${str(item.qhj)}`}</Text>
+          <Text style={styles.priceLabel} numberOfLines={1}>
+            {`${coupon ? '券后价' : '价格'}${shopTitle ? `【${shopTitle}】` : ''}`}
+          </Text>
+          <Text style={styles.volume}>{`月销：${str(item.volume)}`}</Text>
+        </View>
+      </View>
+      {coupon ? <CouponTicket item={item} width={width - 40} onPress={props.onTicket} /> : null}
+      <View style={styles.block}>
+        <Text style={styles.intro}>{`简介：${str(item.description)}`}</Text>
+      </View>
+      {shopInfo ? (
+        <View style={[styles.block, styles.shop]} testID="shop-row">
+          {str(shopInfo.pic_path) ? (
+            <LazyImage source={{ uri: str(shopInfo.pic_path) }} style={styles.shopPicture} />
+          ) : (
+            <Image source={placeholder} style={styles.shopPicture} />
+          )}
+          <Text style={styles.shopTitle} numberOfLines={1}>{`店铺：${shopTitle}`}</Text>
+        </View>
+      ) : null}
+      {props.similar.length ? (
+        <SimilarRow items={props.similar} width={width} onPress={props.onSimilar} />
+      ) : null}
+      {described ? (
+        <View testID="description-pictures">
+          {detailImages.map((url, i) => (
+            <Pressable
+              key={`${url}|${i}`}
+              onPress={() => props.onDescriptionPicture(i)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`详情图片${i + 1}`}
+            >
+              <LazyImage
+                source={{ uri: `${url}_600x600` }}
+                style={{ width, height: detailImagesSize[i] ?? 0 }}
+                testID="description-picture"
+              />
+            </Pressable>
+          ))}
+        </View>
+      ) : (
+        <Pressable
+          onPress={props.loadingDetailImages ? undefined : props.onLoadDescription}
+          accessibilityRole="link"
+          accessibilityLabel={props.loadingDetailImages ? '加载中...' : '查看详情'}
+          style={styles.more}
+        >
+          <Text style={styles.moreText}>{props.loadingDetailImages ? '加载中...' : '查看详情'}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8 },
+  title: { fontSize: fontSizes.title, color: colors.text, lineHeight: 22 },
+  priceLine: { flexDirection: 'row', alignItems: 'baseline', marginTop: 8 },
+  price: { fontSize: fontSizes.price, color: colors.price, fontWeight: 'bold' },
+  priceLabel: { flex: 1, marginLeft: 6, fontSize: fontSizes.small, color: colors.price },
+  volume: { fontSize: fontSizes.small, color: colors.textMuted },
+  intro: { fontSize: fontSizes.body, color: colors.textSecondary, lineHeight: 20 },
+  shop: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  shopPicture: { width: 40, height: 40, borderRadius: 4 },
+  shopTitle: { flex: 1, marginLeft: 10, fontSize: fontSizes.normal, color: colors.text },
+  more: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  moreText: { color: colors.link, fontSize: fontSizes.normal },
+});

@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CouponItem } from '../../store/records';
+import { colors, fontSizes } from '../../theme';
+import {
+  claimLabel,
+  getHighShareMoney,
+  getShareMoney,
+  hasCoupon,
+  showsHighTab,
+  type UserKind,
+} from '../../util/claim';
+
+export interface DetailFooterProps {
+  item: CouponItem;
+  kind: UserKind;
+  hasFav: boolean;
+  onFav: () => void;
+  onShareMoney: () => void;
+  onClaim: () => void;
+}
+
+/** The bottom bar: favourite (items with a coupon), share-to-earn, and the claim. */
+export function DetailFooter({ item, kind, hasFav, onFav, onShareMoney, onClaim }: DetailFooterProps) {
+  const share = getShareMoney(item);
+  const label = claimLabel(kind, item);
+  return (
+    <View style={styles.bar} testID="detail-footer">
+      {hasCoupon(item) ? (
+        <Pressable
+          onPress={onFav}
+          accessibilityRole="button"
+          accessibilityLabel={hasFav ? '已收藏' : '收藏'}
+          style={styles.fav}
+        >
+          <Ionicons
+            name={hasFav ? 'heart' : 'heart-outline'}
+            size={22}
+            color={hasFav ? colors.accent : colors.textMuted}
+          />
+          <Text style={[styles.favText, hasFav && styles.favOn]}>{hasFav ? '已收藏' : '收藏'}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        onPress={onShareMoney}
+        accessibilityRole="button"
+        accessibilityLabel="分享赚"
+        style={[styles.cell, styles.shareCell]}
+      >
+        <Text style={styles.cellTitle}>分享赚</Text>
+        <Text style={styles.cellSub}>{`最高赚${share}元`}</Text>
+      </Pressable>
+      <Pressable
+        onPress={onClaim}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={[styles.cell, styles.claimCell]}
+      >
+        <Text style={styles.cellTitle}>{label}</Text>
+        {kind === 'agent' ? <Text style={styles.cellSub}>{`最高返${share}元`}</Text> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+export interface ShareTabsProps {
+  item: CouponItem;
+  top: number;
+  onShareMoney: () => void;
+  onHighShareMoney: () => void;
+}
+
+/** The tabs at the right edge below the pictures: "升级赚" (when it pays more) above "分享赚". */
+export function ShareTabs({ item, top, onShareMoney, onHighShareMoney }: ShareTabsProps) {
+  return (
+    <View style={[styles.tabs, { top }]} pointerEvents="box-none">
+      {showsHighTab(item) ? (
+        <Pressable
+          onPress={onHighShareMoney}
+          accessibilityRole="button"
+          accessibilityLabel="升级赚"
+          style={styles.tab}
+        >
+          <Text style={styles.tabText}>升级赚</Text>
+          <Text style={styles.tabText}>{`￥${getHighShareMoney(item)}`}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        onPress={onShareMoney}
+        accessibilityRole="button"
+        accessibilityLabel="分享赚"
+        style={styles.tab}
+      >
+        <Text style={styles.tabText}>分享赚</Text>
+        <Text style={styles.tabText}>{`￥${getShareMoney(item)}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.cardLine,
+  },
+  fav: { width: 70, alignItems: 'center', justifyContent: 'center' },
+  favText: { fontSize: fontSizes.tiny, color: colors.textMuted },
+  favOn: { color: colors.accent },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shareCell: { backgroundColor: '#ffb03a' },
+  claimCell: { backgroundColor: colors.accent },
+  cellTitle: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold' },
+  cellSub: { color: colors.white, fontSize: fontSizes.tiny },
+  tabs: { position: 'absolute', right: 0, alignItems: 'flex-end' },
+  tab: {
+    marginBottom: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderTopLeftRadius: 16,
+    borderBottomLeftRadius: 16,
+    backgroundColor: colors.shareEarn,
+    alignItems: 'center',
+  },
+  tabText: { color: colors.white, fontSize: fontSizes.small },
+});

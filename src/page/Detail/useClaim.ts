@@ -1,0 +1,81 @@
+/** The claim, share-to-earn, upgrade and share actions of a loaded item, by kind of user. */
+import type { RefObject } from 'react';
+import { useStore } from 'react-redux';
+import type { AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
+import type { MainScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import type { AppDispatch, RootState } from '../../store';
+import { log } from '../../store/actions';
+import type { CouponItem } from '../../store/records';
+import { launcherOpener, openPage, affiliatePid } from '../../util';
+import { runAuthorization } from '../../util/authorize';
+import { JOIN_TIP_FALLBACK, itemLink, userKind } from '../../util/claim';
+import { str } from '../../util/read';
+
+type Navigation = MainScreenProps<'Detail'>['navigation'];
+
+export interface ClaimDeps {
+  item: CouponItem | null;
+  navigation: Navigation;
+  launcher: RefObject<AppLinkLauncherHandle | null>;
+  /** Opens the share panel once the login test has passed. */
+  openShareSheet: () => void;
+}
+
+export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDeps) {
+  const store = useStore<RootState>();
+  const dispatch = store.dispatch as AppDispatch;
+  const getState = store.getState;
+  const config = () => getState().config.config;
+
+  /** True (after opening Login) when nobody is logged in. */
+  const checkNotLogin = (): boolean => {
+    if (userKind(getState().user.userInfo) !== 'loggedOut') return false;
+    navigation.navigate('Login');
+    return true;
+  };
+
+  const openItem = (record: CouponItem) => {
+    dispatch(log({ source: 'detail-link', id: record.id })).catch(() => undefined);
+    void openPage(
+      0,
+      { url: itemLink(record), params: { pid: affiliatePid() } },
+      launcherOpener(launcher),
+      navigation,
+    );
+  };
+
+  const openCouponUrl = () => {
+    if (!item || checkNotLogin()) return;
+    if (userKind(getState().user.userInfo) === 'agent') {
+      openItem(item);
+      return;
+    }
+    showAlert('请完成淘宝授权', str(config().joinTip) || JOIN_TIP_FALLBACK, [
+      { text: '稍后再说', onPress: () => openItem(item) },
+      { text: '去授权', onPress: () => void runAuthorization({ dispatch, getState }) },
+    ]);
+  };
+
+  const openShareMoney = () => {
+    if (!item || checkNotLogin()) return;
+    if (userKind(getState().user.userInfo) === 'agent') navigation.navigate('AgentShare', { item });
+    else void openPage(1, { link: str(config().joinUrl) }, null, navigation);
+  };
+
+  const openHighShareMoney = () => {
+    if (!item || checkNotLogin()) return;
+    const link = str(config().getHighUrl);
+    if (link) void openPage(1, { link }, null, navigation);
+  };
+
+  const share = () => {
+    if (!item) return;
+    // This record carries the item under `params`, not `id`.
+    dispatch(log({ source: 'detail-open-share', params: item.id })).catch(() => undefined);
+    if (checkNotLogin()) return;
+    openShareSheet();
+  };
+
+  return { openCouponUrl, openShareMoney, openHighShareMoney, share, checkNotLogin };
+}

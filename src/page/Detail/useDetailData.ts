@@ -1,0 +1,179 @@
+/**
+ * What the detail screen loads: the record with its price text, the similar items, the shop, the
+ * share text, the favourite flag and the description pictures, each into its own state field.
+ */
+import { useCallback, useRef, useState } from 'react';
+import { failureText } from '../../api';
+import { toast } from '../../component/common/Toast';
+import { imageLoader } from '../../platform/imageLoader';
+import type { CouponItem, ShopDetail, UserInfo } from '../../store/records';
+import { shareText as buildShareText } from '../../util/claim';
+import { add as addHistory } from '../../util/history';
+import type { RealPrice } from '../../util/price';
+import { isRec, list, recList, str } from '../../util/read';
+import * as actions from './actions';
+import {
+  displayHeight,
+  priceText,
+  requestId,
+  sellerIdOf,
+  shopTitleOf,
+  stateId,
+  withScheme,
+  type DetailOpening,
+} from './detailData';
+
+export interface DetailDeps {
+  params: DetailOpening | undefined;
+  /** The configuration's `pid`, read when the detail is asked for. */
+  pid: () => string;
+  /** The store's user as it is now (favourites and the share link use the current user). */
+  user: () => UserInfo;
+  goBack: () => void;
+  /** Width the description pictures are drawn at. */
+  width: number;
+}
+
+export function useDetailData({ params, pid, user, goBack, width }: DetailDeps) {
+  const [item, setItem] = useState<CouponItem | null>(null);
+  const [qhjObj, setQhjObj] = useState<RealPrice | false>(false);
+  const [detailImages, setDetailImages] = useState<string[]>([]);
+  const [detailImagesSize, setDetailImagesSize] = useState<number[]>([]);
+  const [loadingDetailImages, setLoadingDetailImages] = useState(false);
+  const [detailSimilarList, setDetailSimilarList] = useState<CouponItem[]>([]);
+  const [shareText, setShareText] = useState('');
+  const [hasFav, setHasFav] = useState(false);
+  const [showEmpty, setShowEmpty] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [shopInfo, setShopInfo] = useState<ShopDetail | null>(null);
+  // The guard must be seen at once by a second caller, before any redraw.
+  const loadingDesc = useRef(false);
+  const itemId = stateId(params);
+
+  const getDetailImages = useCallback(
+    (id: string) => {
+      if (loadingDesc.current || !id) return;
+      loadingDesc.current = true;
+      setLoadingDetailImages(true);
+      actions.getItemDesc({ itemId: id }).then(
+        async (urls) => {
+          setDetailImages(urls.map(withScheme));
+          const heights = await Promise.all(
+            urls.map((url) =>
+              imageLoader.getSize(withScheme(`${url}_50x50`)).then(
+                (size) => displayHeight(width, size),
+                () => 0,
+              ),
+            ),
+          );
+          setDetailImagesSize(heights);
+          loadingDesc.current = false;
+          setLoadingDetailImages(false);
+        },
+        () => {
+          loadingDesc.current = false;
+          setLoadingDetailImages(false);
+          setDetailImages([]);
+          setDetailImagesSize([]);
+        },
+      );
+    },
+    [width],
+  );
+
+  const loadSimilar = (title: string, id: string) =>
+    actions.getSimilar({ title, itemId: id, count: 8 }).then((page) => {
+      if (page) setDetailSimilarList(recList<CouponItem>(page.items));
+    });
+
+  const checkFav = (record: CouponItem) => {
+    const userId = user().user_id;
+    if (str(userId) === '') return;
+    actions.check({ id: record.id ?? '', userId }).then(setHasFav, () => undefined);
+  };
+
+  const takeIn = (answer: CouponItem, openingTitle: string, id: string) => {
+    const { qhj, qhjObj: real } = priceText(answer);
+    setItem({ ...answer, qhj });
+    setQhjObj(real);
+    setShowEmpty(false);
+    checkFav(answer);
+    void addHistory({ item: answer });
+    if (!openingTitle) void loadSimilar(str(answer.title), id || str(answer.item_id));
+    actions.getShopInfo({ sid: sellerIdOf(answer), title: shopTitleOf(answer) }).then((shop) => {
+      if (shop && str(shop.sid) !== '') setShopInfo(shop);
+    });
+    const noted = user().user_id;
+    actions.getTklByUrl({ u: str(answer.autoUrl) }).then(
+      (answer2) => setShareText(buildShareText(answer, str(answer2.tkl), noted)),
+      () => undefined,
+    );
+    getDetailImages(str(answer.item_id));
+  };
+
+  const loadData = async () => {
+    const opening = isRec(params?.item) ? params.item : undefined;
+    const openingTitle = str(opening?.title);
+    const id = requestId(params);
+    if (!id) {
+      setIsRefreshing(false);
+      setShowEmpty(true);
+      return;
+    }
+    const detail = actions.getDetail({ itemId: id, pt: 'lmm', pid: pid() });
+    if (openingTitle) void loadSimilar(openingTitle, id);
+    const answer = await detail;
+    setIsRefreshing(false);
+    if ('failure' in answer || str(answer.title) === '') {
+      setShowEmpty(true);
+      return;
+    }
+    try {
+      takeIn(answer, openingTitle, id);
+    } catch (error) {
+      toast.show(failureText(error) || String(error));
+      goBack();
+    }
+  };
+
+  const refresh = () => {
+    setIsRefreshing(true);
+    void loadData();
+  };
+
+  const addFav = (record: CouponItem) => {
+    const userId = user().user_id;
+    actions.add({ id: record.id ?? '', userId }).then(
+      (now) => {
+        toast.show(now ? '收藏成功' : '已取消收藏');
+        setHasFav(now);
+      },
+      () => undefined,
+    );
+  };
+
+  return {
+    state: {
+      itemId,
+      item,
+      qhjObj,
+      detailImages,
+      detailImagesSize,
+      loadingDetailImages,
+      detailSimilarList,
+      shareText,
+      hasFav,
+      showEmpty,
+      isRefreshing,
+      shopInfo,
+    },
+    loadData,
+    refresh,
+    getDetailImages,
+    addFav,
+    /** A description list is shown only with both the addresses and their heights. */
+    hasDescription: list(detailImages).length > 0 && list(detailImagesSize).length > 0,
+  };
+}
+
+export type DetailData = ReturnType<typeof useDetailData>;
