@@ -70,7 +70,7 @@ type Statement = ReturnType<Db['prepare']>;
 
 const MAX_SOURCES = 10;
 /** Rows are read-only while serving; keeping the busy ones spares rebuilding 27-column rows per list. */
-const ROW_CACHE_SIZE = 30000;
+const ROW_CACHE_SIZE = 10000;
 
 interface DbState {
   statements: Statements;

@@ -116,7 +116,12 @@ export async function posterPage(query: Record<string, unknown>): Promise<string
   const payload = JSON.stringify(message).replace(/</g, '\\u003c');
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>分享海报</title></head>
 <body style="margin:0;background:#fff">${image}
-<script>(function(){var data=${payload};var sent=false;function send(){if(sent)return;try{if(window.ReactNativeWebView&&window.ReactNativeWebView.postMessage){window.ReactNativeWebView.postMessage(data);sent=true}else if(window.parent&&window.parent!==window){window.parent.postMessage(data,'*');sent=true}}catch(e){}}
+<script>(function(){var data=${payload};var tries=0;
+// The app's bridge may be attached just after load, so keep looking for it for a few seconds;
+// a plain embedding frame gets the message once through its parent.
+function send(){var rn=window.ReactNativeWebView;if(rn&&rn.postMessage){rn.postMessage(data);return}
+if(tries===0&&window.parent&&window.parent!==window){try{window.parent.postMessage(data,'*')}catch(e){}}
+if(++tries<40)setTimeout(send,100)}
 if(document.readyState==='complete'){setTimeout(send,0)}else{window.addEventListener('load',function(){setTimeout(send,0)})}})();</script>
 </body></html>`;
 }

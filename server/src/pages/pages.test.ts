@@ -131,7 +131,7 @@ describe('share poster', () => {
         images: `${service.origin}/img/item/1.jpg`,
       })}`,
     );
-    expect(answer.text).toContain('ReactNativeWebView.postMessage');
+    expect(answer.text).toContain('window.ReactNativeWebView');
     expect(answer.text).toContain('window.parent.postMessage');
     const message = messageOf(answer.text);
     expect(message).toMatch(/^data:image\/png;base64,/);

@@ -74,14 +74,14 @@ const TAGS = [
 function coupon(random: Random, itemPrice: number) {
   const roll = random.next();
   if (roll < 0.12) return { ticket: 0, condition: 0 };
-  const ticket = Math.max(
-    1,
-    Math.min(random.pick([3, 5, 5, 10, 10, 20, 30, 50, 100]), Math.floor(itemPrice)),
-  );
+  const face = random.pick([3, 5, 5, 10, 10, 20, 30, 50, 100]);
+  const ticket = Math.max(1, Math.min(face, Math.floor(itemPrice * 0.6)));
   if (roll < 0.4) return { ticket, condition: 0 };
   if (roll < 0.85) return { ticket, condition: Math.max(ticket, Math.floor(itemPrice)) };
-  // A threshold above the price: several pieces are needed before the coupon applies.
-  return { ticket, condition: Math.ceil(itemPrice * random.int(2, 3)) };
+  // A threshold above the price: several pieces are needed before the coupon applies, and the
+  // coupon may be worth more than one piece.
+  const condition = Math.ceil(itemPrice * random.int(2, 3));
+  return { ticket: Math.max(1, Math.min(face, Math.floor(condition * 0.5))), condition };
 }
 
 export function makeItem(id: number, items: number): ItemRow {
