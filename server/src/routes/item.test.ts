@@ -1,0 +1,163 @@
+import { request as httpRequest } from 'node:http';
+import { startTestService, type TestService } from '../testApp';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ items: 400 });
+});
+afterAll(() => service.close());
+
+type Rec = Record<string, unknown>;
+const data = (answer: { json: Rec }) => answer.json.data as Rec;
+const items = (answer: { json: Rec }) => data(answer).items as Rec[];
+
+describe('one item', () => {
+  const itemIdOf = async (index: number) =>
+    items(await service.get('/api/list/get', { page: 1, pageSize: 10 }))[index];
+
+  it('answers the full record with its shop, in any of the three picture-list shapes', async () => {
+    const shapes = new Set<string>();
+    for (let index = 0; index < 3; index++) {
+      const listed = await itemIdOf(index);
+      const answer = await service.post('/api/detail/get?lmmuid=0', {
+        itemId: listed.item_id as string,
+        pt: 'lmm',
+        pid: 'mm_1_2_3',
+      });
+      const item = data(answer);
+      expect(item).toMatchObject({
+        item_id: listed.item_id,
+        title: expect.any(String),
+        autoUrl: expect.any(String),
+        clickUrl: expect.any(String),
+      });
+      expect(item.shopTitle ?? item.shop_title).toEqual(expect.any(String));
+      expect(item.sellerId ?? item.seller_id).toEqual(expect.any(String));
+      if (typeof item.thumbs === 'string') {
+        shapes.add('text');
+        expect(JSON.parse(item.thumbs)).toEqual(expect.any(Array));
+      } else shapes.add(Array.isArray(item.thumbs) ? 'list' : 'missing');
+    }
+    expect(shapes).toEqual(new Set(['text', 'list', 'missing']));
+  });
+
+  it('opens a public coupon on the detail page too', async () => {
+    const coupon = (
+      (data(await service.get('/api/list/pub/get', { key: '卫衣', page: 1 })).results as Rec)
+        .tbk_coupon as Rec[]
+    )[0];
+    const item = data(await service.post('/api/detail/get', { itemId: coupon.num_iid as string }));
+    expect(item).toMatchObject({ item_id: coupon.num_iid, title: coupon.title, isNew: false });
+  });
+
+  it('refuses an unknown item', async () => {
+    const answer = await service.post('/api/detail/get', { itemId: '123' });
+    expect(answer.json).toEqual({ status: 0, msg: '商品不存在或已下架' });
+  });
+
+  it('answers the shop, similar items and description pictures', async () => {
+    const listed = await itemIdOf(4);
+    const item = data(await service.post('/api/detail/get', { itemId: listed.item_id as string }));
+    const sid = (item.sellerId ?? item.seller_id) as string;
+    const shop = data(
+      await service.post('/api/shop/detail', { title: String(item.shopTitle ?? item.shop_title), sid }),
+    );
+    expect(shop).toMatchObject({
+      sid,
+      title: item.shopTitle ?? item.shop_title,
+      pic_path: expect.stringMatching(/^http:\/\//),
+    });
+    expect(data(await service.post('/api/shop/detail', { sid: '1' }))).toEqual({});
+
+    const similar = items(
+      await service.post('/api/list/similar', {
+        title: item.title as string,
+        itemId: item.item_id as string,
+        count: 8,
+      }),
+    );
+    expect(similar).toHaveLength(8);
+    expect(similar.map((entry) => entry.item_id)).not.toContain(item.item_id);
+
+    const pictures = (await service.post('/api/item/getDesc', { itemId: item.item_id as string })).json
+      .data as string[];
+    expect(pictures.some((url) => url.startsWith('//127.0.0.1:'))).toBe(true);
+    for (const url of pictures) {
+      const absolute = url.startsWith('http') ? url : `http:${url}`;
+      const picture = await fetch(`${absolute}_50x50`);
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    }
+  });
+});
+
+describe('tao-passwords', () => {
+  it('issues one stable code per item, beside status, and resolves it back from a copied text', async () => {
+    const [first, second] = items(await service.get('/api/list/get', { page: 1, pageSize: 2 }));
+    const byAuto = (await service.post('/api/url/getTkl', { u: first.autoUrl as string })).json;
+    expect(byAuto).toEqual({ status: 1, msg: '', tkl: expect.stringMatching(/^￥[0-9A-Za-z]{11}￥$/) });
+    expect((await service.post('/api/url/getTkl', { u: first.clickUrl as string })).json.tkl).toBe(
+      byAuto.tkl,
+    );
+    const other = (await service.post('/api/url/getTkl', { u: second.autoUrl as string })).json.tkl;
+    expect(other).not.toBe(byAuto.tkl);
+
+    const copied = `【${first.title}】\n复制这条消息${byAuto.tkl}，打开手机淘宝即可领券`;
+    expect(data(await service.post('/api/tkl/getItem', { text: copied }))).toEqual({
+      content: first.title,
+      item_id: first.item_id,
+    });
+  });
+
+  it.each([
+    ['a bracketed title', (title: string) => `【${title}】 http://m.tb.cn/h.abc`],
+    ['the bare title', (title: string) => title],
+  ])('resolves %s to its item', async (_label, make) => {
+    const [item] = items(await service.get('/api/list/get', { page: 2, pageSize: 1 }));
+    expect(data(await service.post('/api/tkl/getItem', { text: make(item.title as string) }))).toMatchObject({
+      item_id: item.item_id,
+    });
+  });
+
+  it.each([
+    ['an unknown text', '今天天气不错'],
+    ['a code with a broken check', '￥Lm00o4tEjyA￥'],
+    ['a code of another kind', '￥AbCdEfGhIjK￥'],
+  ])('refuses %s', async (_label, text) => {
+    expect((await service.post('/api/tkl/getItem', { text })).json).toEqual({
+      status: 0,
+      msg: '没有找到对应的商品',
+    });
+  });
+
+  it('refuses a link that is not an item link', async () => {
+    expect((await service.post('/api/url/getTkl', { u: 'http://example.com/x' })).json).toMatchObject({
+      status: 0,
+    });
+  });
+});
+
+/** fetch() may not set Host, so this one goes through node:http. */
+function getWithHost(pathname: string, host: string): Promise<Rec> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(service.origin);
+    const request = httpRequest(
+      { host: url.hostname, port: url.port, path: pathname, headers: { host } },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve(JSON.parse(body) as Rec));
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+it('builds addresses from the Host the client used, never from a forged one', async () => {
+  const port = new URL(service.origin).port;
+  const answer = await getWithHost('/api/list/get?page=1&pageSize=1', `localhost:${port}`);
+  expect(items({ json: answer })[0].images).toMatch(new RegExp(`^http://localhost:${port}/img/`));
+  const forged = await getWithHost('/api/list/get?page=1&pageSize=1', 'evil"><script>');
+  expect(items({ json: forged })[0].images).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\//);
+});
