@@ -89,6 +89,25 @@ describe('Web screen', () => {
     await opened.page.waitForURL((url) => url.pathname === `/detail/${itemId}`, { timeout: 10_000 });
   });
 
+  it('opens a link of a service page to another origin in a new tab and stays on the page', async () => {
+    const { opened, frame } = await openGuide();
+    app = opened;
+    const foreign = `${e2eOrigin().replace('127.0.0.1', 'localhost')}/explain?from=link`;
+    const tab = opened.page.context().waitForEvent('page');
+    await frame.evaluate((href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'outside';
+      document.body.appendChild(link);
+      link.click();
+    }, foreign);
+    const opening = await tab;
+    await opening.waitForLoadState();
+    expect(opening.url()).toBe(foreign);
+    expect(new URL(frame.url()).pathname).toBe('/explain');
+    await opened.page.getByText('使用说明', { exact: true }).waitFor();
+  });
+
   it('opens a page of another origin in a new browser tab and says so', async () => {
     const { opened, frame } = await openGuide();
     app = opened;

@@ -70,8 +70,8 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
     else if (action?.kind === 'web') navigation.push('Web', { url: action.url });
   };
 
-  const onShouldStartLoadWithRequest = (request: LoadRequest) =>
-    webShouldLoad(request.url, {
+  const onShouldStartLoadWithRequest = (request: LoadRequest) => {
+    const load = webShouldLoad(request.url, {
       screenUrl: url,
       joinUrl,
       opener: linkOpener,
@@ -79,6 +79,13 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
         dispatch(getUserInfo()).catch(() => {});
       },
     });
+    // In a browser, a link to another site leaves the frame for a tab of its own.
+    if (load && opensOutside(request.url)) {
+      openOutside(request.url);
+      return false;
+    }
+    return load;
+  };
 
   return (
     <View style={styles.page}>
