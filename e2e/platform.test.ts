@@ -1,0 +1,117 @@
+/**
+ * The browser build's stand-ins for the phone's facilities, met the way a user meets them: the
+ * in-app alert, the Taobao login sheet and the authorisation page of the commerce bridge.
+ */
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { e2eOrigin } from './origin';
+
+jest.setTimeout(90_000);
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+async function data(
+  page: Page,
+  path: string,
+  form?: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const url = `${e2eOrigin()}${path}`;
+  const answer = form ? await page.request.post(url, { form }) : await page.request.get(url);
+  const body = (await answer.json()) as { status?: unknown; msg?: unknown; data?: unknown };
+  if (!body.status) throw new Error(`${path} refused: ${JSON.stringify(body)}`);
+  return (body.data ?? {}) as Record<string, unknown>;
+}
+
+/** Logs the browser in by SMS through the service's development outbox (the page's cookies). */
+async function logIn(page: Page, phone: string): Promise<void> {
+  await page.request.get(`${e2eOrigin()}/api/auth/verifycode`);
+  const { text } = await data(page, '/dev/captcha');
+  await data(page, '/api/auth/checkPhone', { phone, verifycode: String(text) });
+  const { code } = await data(page, `/dev/sms?phone=${phone}`);
+  await data(page, '/api/auth/checkSms', { phone, sms: String(code), login: '1' });
+}
+
+/** The app started for a logged-in user, on the detail of a coupon (reached through a push). */
+async function detailAsUser(phone: string): Promise<OpenedApp> {
+  const opened = await openApp('/');
+  const { page } = opened;
+  await logIn(page, phone);
+  await page.reload();
+  await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
+  // A first start shows the home screen's timed overlay; it is closed as a user would.
+  const overlayClose = page.getByRole('button', { name: '关闭', exact: true });
+  await overlayClose.first().waitFor({ timeout: 10_000 });
+  await overlayClose.first().click();
+  const list = (await (
+    await fetch(`${e2eOrigin()}/api/list/get?page=1&pageSize=1&source=0&pt=app`)
+  ).json()) as {
+    data: { items: { item_id: unknown; title: string }[] };
+  };
+  const item = list.data.items[0];
+  await page.evaluate(
+    (extras) =>
+      (window as unknown as { __lmmPush: { deliverOpened(e: unknown): void } }).__lmmPush.deliverOpened(
+        extras,
+      ),
+    { type: 'detail', params: JSON.stringify({ item_id: item.item_id }) },
+  );
+  await page.getByText(item.title).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+  return opened;
+}
+
+const claimButton = (page: Page) =>
+  page.getByRole('button', { name: /^(领券抢购|去购买)$/ }).filter({ visible: true });
+
+describe('commerce bridge stand-in', () => {
+  it('authorises a logged-in user from the coupon claim: alert, Taobao login sheet, consent page, agent', async () => {
+    app = await detailAsUser('13955550001');
+    const { page } = app;
+
+    await claimButton(page).first().click();
+    await page.getByText('请完成淘宝授权').waitFor();
+    await app.shot('platform-authorize-alert');
+    await page.getByRole('button', { name: '去授权', exact: true }).click();
+
+    await page.getByText('淘宝账号登录').waitFor();
+    await page.getByLabel('淘宝昵称').fill('蓝莓买家');
+    await page.waitForTimeout(500); // the sheet fades in
+    await app.shot('platform-taobao-login');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+
+    const frame = page.frameLocator('iframe[title="bridge-page"]');
+    await frame.getByRole('button', { name: '同意授权' }).click({ timeout: 15_000 });
+    await frame.getByText('授权成功').first().waitFor({ timeout: 15_000 });
+    await app.shot('platform-authorize-done');
+    await page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).last().click();
+
+    // The user reloaded after the page: the claim now speaks to an agent.
+    await page
+      .getByRole('button', { name: /^(领券返利|返利购买)$/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    const user = await data(page, '/api/user/getUserInfo', {});
+    expect(Number(user.aid)).toBeGreaterThan(0);
+    expect(String(user.avatar)).toMatch(/\/account-img\/avatar\/\d+\.png$/);
+    const session = await page.evaluate(() => localStorage.getItem('lmmTaobaoSession'));
+    expect(JSON.parse(session ?? '{}')).toMatchObject({ nick: '蓝莓买家' });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a cancelled Taobao login shows "授权失败" and leaves the user as they were', async () => {
+    app = await detailAsUser('13955550002');
+    const { page } = app;
+    await claimButton(page).first().click();
+    await page.getByRole('button', { name: '去授权', exact: true }).click();
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await page.getByText('授权失败').waitFor();
+    await expect(claimButton(page).first().isVisible()).resolves.toBe(true);
+    expect(Number((await data(page, '/api/user/getUserInfo', {})).aid ?? 0)).toBe(0);
+  });
+});
