@@ -28,7 +28,7 @@ import {
 
 /** The page that sent a message: the web view names it where it can, else the page last shown. */
 function senderOf(event: WebMessageEvent, shown: string | undefined): string | undefined {
-  const url: unknown = (event.nativeEvent as { url?: unknown }).url;
+  const url = event.nativeEvent.url;
   return typeof url === 'string' && url ? url : shown;
 }
 
