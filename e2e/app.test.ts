@@ -1,5 +1,6 @@
 /** Journeys through the web build, served by the real service, in a phone-sized headless Chromium. */
 import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { e2eOrigin } from './origin';
 
 jest.setTimeout(60_000);
 
@@ -68,8 +69,27 @@ describe('start-up', () => {
 });
 
 describe('links as browser addresses', () => {
+  it('/detail/123 opens Detail, which asks the service for item 123', async () => {
+    app = await openApp('about:blank');
+    // Listening before the page loads, so that the first request cannot slip by.
+    const detailRequest = app.page.waitForRequest((request) => request.url().includes('/api/detail/get'), {
+      timeout: 15_000,
+    });
+    await app.page.goto(new URL('/detail/123', e2eOrigin()).href);
+    const request = await detailRequest;
+    const sent = new URLSearchParams(request.postData() ?? new URL(request.url()).search);
+    expect(sent.get('itemId')).toBe('123');
+    await app.page.waitForFunction(() => document.title === 'Detail');
+    await app.shot('detail-123');
+    // The tabs stand under a linked screen: its back arrow leads there, not out of the app.
+    await closeHomeOverlay(app);
+    await app.page.getByRole('button', { name: '返回', exact: true }).first().click();
+    await tabBar(app);
+    expect(new URL(app.page.url()).pathname).toBe('/home');
+    expect(app.errors).toEqual([]);
+  });
+
   it.each([
-    ['/detail/123', 'Detail'],
     ['/article/5', 'Article'],
     ['/about', 'About'],
     ['/login', 'Login'],
