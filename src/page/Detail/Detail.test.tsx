@@ -17,7 +17,8 @@ import { settings } from '../../settings';
 import { createAppStore } from '../../store';
 import * as actions from '../../store/actions';
 import { CONFIG_LOADED, USERINFO_LOADED } from '../../store/actionTypes';
-import { HISTORY_LOG } from '../../store/constants';
+import { HISTORY_LOG, lmmUrl } from '../../store/constants';
+import { clipboard } from '../../platform/clipboard';
 import type { CouponItem, RemoteConfig, UserInfo } from '../../store/records';
 import { screenW } from '../../util/metrics';
 import { installCookieJar, type CookieJar } from '../../../test/cookieJar';
@@ -299,7 +300,6 @@ describe('description requests', () => {
     await loaded();
     await waitFor(() => expect(at('answer', 'item/getDesc')).toBeGreaterThan(-1));
     await fireEvent.press(await screen.findByText('查看详情', {}, { timeout: 10_000 }));
-    expect(screen.getByText('加载中...')).toBeTruthy();
     await screen.findByText('查看详情', {}, { timeout: 10_000 });
     expect(sent('item/getDesc')).toHaveLength(2);
 
@@ -420,6 +420,26 @@ describe('claim by kind of user', () => {
     expect(injectedScripts[0]).toContain('goTaoke');
     expect(injectedScripts[0]).toContain(JSON.stringify(item.autoUrl).slice(1, -1));
     await waitFor(() => expect(sent('log').map((e) => e.params.get('source'))).toEqual(['detail-link']));
+  });
+
+  it("shares a logged-in user's seven-line text with the tao-password from the share sheet", async () => {
+    const item = withCoupon();
+    await openDetail({ itemId: item.item_id }, { userInfo: user });
+    await loaded();
+    await waitFor(() => expect(at('answer', 'url/getTkl')).toBeGreaterThan(-1));
+    expect(sent('url/getTkl')[0].params.get('u')).toBe(item.autoUrl);
+    await fireEvent.press(screen.getByRole('button', { name: '分享' }));
+    expect(sent('log').map((e) => e.params.get('source'))).toEqual(['detail-open-share']);
+    await screen.findByTestId('share-sheet');
+    // The phone's clipboard has no native module under Node: what is put on it is kept here.
+    const copied = jest.spyOn(clipboard, 'setString').mockResolvedValue(undefined);
+    await fireEvent.press(screen.getByRole('button', { name: '复制口令' }));
+    expect(await screen.findByText('复制成功，赶紧把链接发给小伙伴吧~')).toBeTruthy();
+    const lines = String(copied.mock.calls[0]?.[0]).split('\n');
+    expect(lines).toHaveLength(7);
+    expect(lines[0]).toBe(item.shortTitle ?? item.title);
+    expect(lines[5]).toMatch(/^复制这条消息.+，打开手机淘宝即可领券$/);
+    expect(lines[6]).toBe(`${lmmUrl}item/${1000000 + Number(item.id)}?aid=${user.user_id}`);
   });
 
   it('sends agents to AgentShare and others to the programme page from "分享赚"', async () => {

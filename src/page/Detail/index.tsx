@@ -15,6 +15,7 @@ import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/com
 import { ImageViewer } from '../../component/common/ImageViewer';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { PullContainer } from '../../component/common/PullToRefresh';
+import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
 import type { MainScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { saveToAlbum } from '../../platform/photoAlbum';
@@ -23,7 +24,7 @@ import { useStore } from 'react-redux';
 import type { RootState } from '../../store';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { userKind } from '../../util/claim';
+import { shareLink, userKind } from '../../util/claim';
 import { screenW } from '../../util/metrics';
 import { isRec, str } from '../../util/read';
 import { pictureList } from './detailData';
@@ -43,6 +44,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
   const userInfo = useAppSelector((s) => s.user.userInfo);
   const detailTip = useAppSelector((s) => s.config.config.detailTip);
   const launcher = useRef<AppLinkLauncherHandle>(null);
+  const sheet = useRef<ShareSheetHandle>(null);
   const scrolled = useRef({ y: 0, rest: null as ReturnType<typeof setTimeout> | null });
   const [viewer, setViewer] = useState<{ list: 'item' | 'description'; index: number } | null>(null);
 
@@ -58,7 +60,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
     item,
     navigation,
     launcher,
-    openShareSheet: () => item && navigation.navigate('AgentShare', { item }),
+    openShareSheet: () => sheet.current?.showModal(),
   });
 
   useEffect(() => {
@@ -232,6 +234,16 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
           onSave={canSave ? save : undefined}
         />
       ) : null}
+      <ShareSheet
+        ref={sheet}
+        type="text"
+        model="detail"
+        copyText={state.shareText}
+        title="分享一张优惠券给你"
+        desc={`【券后${str(item.qhj)}】${str(item.description)}`}
+        thumb={str(item.images)}
+        url={shareLink(item, userInfo.user_id)}
+      />
       <AppLinkLauncher ref={launcher} />
     </View>
   );
