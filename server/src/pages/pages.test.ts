@@ -155,3 +155,19 @@ describe('share poster', () => {
     expect(messageOf(answer.text)).toMatch(/^data:image\/png;base64,/);
   });
 });
+
+describe('without a web build', () => {
+  it('sends / to the recommend page and answers unknown pages with a Chinese 404', async () => {
+    const bare = await startTestService({ items: 60 });
+    try {
+      const root = await fetch(`${bare.origin}/`, { redirect: 'manual' });
+      expect(root.status).toBe(302);
+      expect(root.headers.get('location')).toBe('/recommend');
+      const missing = await bare.get('/detail/123');
+      expect(missing.status).toBe(404);
+      expect(missing.text).toContain('页面不存在');
+    } finally {
+      await bare.close();
+    }
+  });
+});
