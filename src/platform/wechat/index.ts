@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { NativeModules } from 'react-native';
 
 import { pictureToLocalFile } from '../photoAlbum/localFile';
@@ -26,6 +27,9 @@ interface WechatLib {
 }
 
 const SCENES: Record<WechatScene, number> = { session: 0, timeline: 1 };
+// iOS builds of the WeChat SDK register with the app's universal link as well.
+const universalLink = (Constants.expoConfig?.extra as Partial<Record<string, string>> | undefined)
+  ?.wechatUniversalLink;
 
 // The library reads its native module while it is imported and throws when the build lacks it
 // (Expo Go, tests), so it is loaded only once the module is known to be there.
@@ -47,7 +51,7 @@ async function check(answer: ShareAnswer): Promise<void> {
 
 export const wechat: Wechat = lib
   ? {
-      register: (appId) => lib.registerApp(appId).catch(() => false),
+      register: (appId) => lib.registerApp(appId, universalLink).catch(() => false),
       isInstalled: () => lib.isWXAppInstalled().catch(() => false),
       async shareImage(share) {
         const scene = SCENES[share.scene];
