@@ -100,4 +100,27 @@ describe('app start', () => {
       expect(navigationRef.getCurrentRoute()?.key).toBe(detail);
     },
   );
+
+  it('reports visits through the service log: a linked Detail at launch, nothing for the start itself', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const visits = () =>
+      fetchSpy.mock.calls
+        .map(([input]) => new URL(String(input instanceof Request ? input.url : input)))
+        .filter((url) => url.pathname === '/api/log')
+        .map((url) => Object.fromEntries(url.searchParams))
+        // The home screen sends its own "open" record once per start.
+        .filter((visit) => visit.source !== 'open');
+    try {
+      linking.getInitialURL.mockResolvedValueOnce('lmm://detail/123');
+      await render(<App />);
+      await waitFor(() => expect(mainStack()).toEqual(['Home', 'Detail']), afterStartUp);
+      expect(visits()).toEqual([
+        expect.objectContaining({ source: 'Detail', version: '4.5', platform: 'ios' }),
+      ]);
+      expect(visits()[0]).not.toHaveProperty('params');
+      expect(visits()[0]).not.toHaveProperty('rid');
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
 });

@@ -34,8 +34,11 @@ const onNavigationChange = createVisitLogger(boundLog);
 /** The root component: the store, the navigation map with its links, and the app-wide overlays. */
 export function App() {
   const previous = useRef<NavigationState | undefined>(undefined);
+  // A link that started the app is already in the first state, which no change reports.
   const onReady = useCallback(() => {
-    previous.current = navigationRef.getRootState();
+    const first = navigationRef.getRootState();
+    onNavigationChange(undefined, first);
+    previous.current = first;
   }, []);
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     onNavigationChange(previous.current, state);
