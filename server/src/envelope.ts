@@ -54,7 +54,7 @@ export function requestParams(request: FastifyRequest): Record<string, unknown> 
   for (const source of [request.query, request.body]) {
     if (!source || typeof source !== 'object' || Array.isArray(source)) continue;
     for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
-      if (name === '') continue;
+      if (name === '' || name === '__proto__' || name === 'constructor' || name === 'prototype') continue;
       merged[name] = Array.isArray(value) ? value[value.length - 1] : value;
     }
   }

@@ -82,6 +82,7 @@ describe('request bodies the service cannot read', () => {
       [`&itemId=${item.item_id}&pt=lmm`, 'application/x-www-form-urlencoded'],
       [`&&=&itemId=${item.item_id}&&`, 'application/x-www-form-urlencoded'],
       [`itemId=${item.item_id}`, 'text/plain;charset=UTF-8'],
+      [`__proto__=x&constructor=y&itemId=${item.item_id}`, 'application/x-www-form-urlencoded'],
     ]) {
       const answer = await service.post('/api/detail/get?lmmuid=57', body, type);
       expect(answer.json).toMatchObject({ status: 1, data: { item_id: item.item_id } });
