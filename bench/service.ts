@@ -6,7 +6,7 @@
  *   npm run bench            (LMM_BENCH_ITEMS=100000, BENCH_SECONDS=5, BENCH_CONNECTIONS=10)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -118,8 +118,8 @@ async function runBare(file: string, port: number) {
 }
 
 async function main() {
-  const dataDir = path.join(tmpdir(), `lmm-bench-${items}`);
-  mkdirSync(dataDir, { recursive: true });
+  // A fresh database each run, so the numbers always describe the current seed and schema.
+  const dataDir = mkdtempSync(path.join(tmpdir(), `lmm-bench-${items}-`));
   const servicePort = await freePort();
   const service = spawnNode(['server/src/main.ts'], {
     PORT: String(servicePort),
@@ -167,6 +167,8 @@ async function main() {
   } finally {
     bare?.kill('SIGTERM');
     service.kill('SIGTERM');
+    if (service.exitCode === null) await new Promise((resolve) => service.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
