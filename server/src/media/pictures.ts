@@ -82,9 +82,9 @@ function qrSvg(seed: number, width: number): string {
 
 export function pictureSvg(kind: string, name: string): { svg: string; width: number; height: number } {
   const seed = hash(`${kind}/${name}`);
-  const spec = KINDS[kind];
-  const width = spec.width;
-  const height = typeof spec.height === 'function' ? spec.height(seed) : spec.height;
+  const size = KINDS[kind];
+  const width = size.width;
+  const height = typeof size.height === 'function' ? size.height(seed) : size.height;
   if (kind === 'qr') {
     return {
       svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${qrSvg(seed, width)}</svg>`,
