@@ -46,7 +46,7 @@ export function DetailBody(props: DetailBodyProps) {
         onPress={(_url, index) => props.onPicture(index ?? 0)}
       />
       {props.detailTip?.label ? <TipBar params={{ ...props.detailTip }} onPress={props.onTip} /> : null}
-      <View style={styles.block}>
+      <View style={[styles.block, styles.besideTabs]}>
         <Text style={styles.title} selectable>
           {str(item.title)}
         </Text>
@@ -108,6 +108,8 @@ export function DetailBody(props: DetailBodyProps) {
 
 const styles = StyleSheet.create({
   block: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8 },
+  // The share-to-earn tabs stand over the right edge here.
+  besideTabs: { paddingRight: 70 },
   title: { fontSize: fontSizes.title, color: colors.text, lineHeight: 22 },
   priceLine: { flexDirection: 'row', alignItems: 'baseline', marginTop: 8 },
   price: { fontSize: fontSizes.price, color: colors.price, fontWeight: 'bold' },

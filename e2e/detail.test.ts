@@ -1,0 +1,80 @@
+/** Journeys through the detail screen of the web build: an item from home or by its address, the claim. */
+import { closeBrowser, openApp, PHONE, type OpenedApp } from './browser';
+import { e2eOrigin } from './origin';
+
+jest.setTimeout(90_000);
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+interface Row {
+  item_id?: unknown;
+  title?: unknown;
+  ticketPrice?: unknown;
+}
+
+/** An item of the service's own list that carries a coupon. */
+async function couponItem(): Promise<{ itemId: string; title: string }> {
+  const answer = await fetch(`${e2eOrigin()}/api/list/get?page=1&pageSize=40&source=0`);
+  const body = (await answer.json()) as { data?: { items?: Row[] } };
+  const row = body.data?.items?.find((r) => Number(r.ticketPrice) > 0);
+  if (!row) throw new Error(`no coupon item in ${JSON.stringify(body).slice(0, 300)}`);
+  return { itemId: String(row.item_id), title: String(row.title) };
+}
+
+describe('Detail', () => {
+  it('shows an item opened by its address with the price after coupon and the ticket', async () => {
+    const { itemId, title } = await couponItem();
+    app = await openApp(`/detail/${itemId}`);
+    const { page } = app;
+    await page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
+    await page
+      .getByText(/^券后价/)
+      .first()
+      .waitFor();
+    await page.getByText('立即领券', { exact: true }).waitFor();
+    await page.getByText(/^使用期限：/).waitFor();
+    await page.getByText(/^简介：/).waitFor();
+    await page.getByText(/^店铺：/).waitFor({ timeout: 10_000 });
+    // The footer stays at the bottom of the window while the page scrolls above it.
+    const footer = await page.getByTestId('detail-footer').boundingBox();
+    expect((footer?.y ?? 0) + (footer?.height ?? 0)).toBeCloseTo(PHONE.height, 0);
+    await app.shot('detail-top');
+    // The description pictures load after the detail.
+    await page.getByLabel('详情图片1').waitFor({ timeout: 15_000 });
+    await page.getByText('查看详情', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByLabel('详情图片1').scrollIntoViewIfNeeded();
+    expect((await page.getByTestId('detail-footer').boundingBox())?.y).toBe(footer?.y);
+    await app.shot('detail-description');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens an item tapped on the home list', async () => {
+    app = await openApp('/home');
+    const { page } = app;
+    const card = page.getByText(/人付款|热卖中/).first();
+    await card.waitFor({ timeout: 30_000 });
+    await card.click();
+    await page.waitForURL((url) => url.pathname.startsWith('/detail'), { timeout: 15_000 });
+    await page.getByText(/^简介：/).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: /^(领券抢购|去购买)$/ }).waitFor();
+    await app.shot('detail-from-home');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('sends a logged-out user who taps "领券抢购" to Login', async () => {
+    const { itemId } = await couponItem();
+    app = await openApp(`/detail/${itemId}`);
+    const { page } = app;
+    const claim = page.getByRole('button', { name: '领券抢购', exact: true });
+    await claim.waitFor({ timeout: 20_000 });
+    await claim.click();
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 10_000 });
+    await app.shot('detail-claim-login');
+    expect(app.errors).toEqual([]);
+  });
+});
