@@ -291,6 +291,22 @@ describe('what a loaded item shows', () => {
   });
 });
 
+describe('picture viewers', () => {
+  it('opens the tapped picture and reports a refused save to the album', async () => {
+    const titles: string[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title) => void titles.push(title));
+    const item = find((i) => Array.isArray(i.thumbs) && i.thumbs.length > 1);
+    await openDetail({ itemId: item.item_id });
+    await loaded();
+    await fireEvent.press(await screen.findByRole('imagebutton', { name: '商品图片2' }));
+    expect(await screen.findByText(`2 / ${(item.thumbs as string[]).length}`)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
+    await waitFor(() => expect(titles).toEqual(['没有权限保存图片，保存失败']));
+    await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByText(/^\d+ \/ \d+$/)).toBeNull());
+  });
+});
+
 describe('description requests', () => {
   it('goes back to "查看详情" when the request fails, asking again on a tap and on a scroll that rests near the end', async () => {
     // Public coupons have a detail but no description pictures: their request fails.
