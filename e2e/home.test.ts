@@ -19,7 +19,13 @@ const SALES = /人付款|热卖中/;
 async function openHome(): Promise<OpenedApp> {
   const opened = await openApp('/');
   const { page } = opened;
-  await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
+  try {
+    await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
+  } catch (error) {
+    // A picture of what showed instead (a rebuilding web build answers 404, for one).
+    await opened.shot('home-not-shown');
+    throw error;
+  }
   const overlayClose = page.getByRole('button', { name: '关闭', exact: true });
   await overlayClose.first().waitFor({ timeout: 10_000 });
   await overlayClose.first().click();
@@ -63,15 +69,19 @@ describe('home', () => {
   it('appends the next page when the list is scrolled to its end', async () => {
     app = await openHome();
     const page = app.page;
-    const second = page.waitForRequest(
-      (r) =>
-        r.url().includes('/api/list/get') && /[?&]page=2(&|$)/.test(r.url()) && /source=0(&|$)/.test(r.url()),
-      { timeout: 20_000 },
-    );
-    const card = page.getByText(SALES).first();
-    await card.hover();
-    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 2000);
-    await second;
+    let asked = false;
+    page.on('request', (r) => {
+      const url = r.url();
+      if (url.includes('/api/list/get') && /[?&]page=2(&|$)/.test(url) && /[?&]source=0(&|$)/.test(url))
+        asked = true;
+    });
+    await page.getByText(SALES).first().hover();
+    // Wheel on until the list asks for its next page (a busy machine scrolls in fewer steps).
+    for (let i = 0; i < 100 && !asked; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(100);
+    }
+    expect(asked).toBe(true);
     await page.getByText('滚动加载更多').first().waitFor({ timeout: 10_000 });
     await app.shot('home-page-2');
     expect(app.errors).toEqual([]);
