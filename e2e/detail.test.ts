@@ -26,6 +26,24 @@ async function couponItem(): Promise<{ itemId: string; title: string }> {
   return { itemId: String(row.item_id), title: String(row.title) };
 }
 
+/** Logs the browser context in by phone through the service's development outbox. */
+async function logIn(opened: OpenedApp, phone: string): Promise<void> {
+  const origin = e2eOrigin();
+  const { request } = opened.page;
+  const data = async (answer: Awaited<ReturnType<typeof request.get>>) => {
+    const body = (await answer.json()) as { status?: unknown; msg?: unknown; data?: Record<string, unknown> };
+    if (!body.status) throw new Error(`refused: ${String(body.msg)}`);
+    return body.data ?? {};
+  };
+  await request.get(`${origin}/api/auth/verifycode`);
+  const { text } = await data(await request.get(`${origin}/dev/captcha`));
+  await data(
+    await request.post(`${origin}/api/auth/checkPhone`, { form: { phone, verifycode: String(text) } }),
+  );
+  const { code } = await data(await request.get(`${origin}/dev/sms?phone=${phone}`));
+  await data(await request.post(`${origin}/api/auth/checkSms`, { form: { phone, sms: String(code) } }));
+}
+
 describe('Detail', () => {
   it('shows an item opened by its address with the price after coupon and the ticket', async () => {
     const { itemId, title } = await couponItem();
@@ -75,6 +93,25 @@ describe('Detail', () => {
     await claim.click();
     await page.waitForURL((url) => url.pathname === '/login', { timeout: 10_000 });
     await app.shot('detail-claim-login');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('asks a logged-in user who is not an agent to authorise, and "稍后再说" opens the coupon page', async () => {
+    const { itemId } = await couponItem();
+    app = await openApp('/');
+    await logIn(app, '13800138123');
+    await app.page.goto(new URL(`/detail/${itemId}`, e2eOrigin()).href);
+    const { page } = app;
+    await page.getByRole('button', { name: '领券抢购', exact: true }).click({ timeout: 20_000 });
+    await page.getByText('请完成淘宝授权', { exact: true }).waitFor({ timeout: 10_000 });
+    await app.shot('detail-claim-authorise');
+    await page.getByRole('button', { name: '稍后再说', exact: true }).click();
+    await page.waitForFunction(
+      (id) => [...document.querySelectorAll('iframe')].some((f) => f.src.includes(`/tb/coupon/${id}`)),
+      itemId,
+      { timeout: 10_000 },
+    );
+    await app.shot('detail-claim-web');
     expect(app.errors).toEqual([]);
   });
 });
