@@ -59,7 +59,8 @@ export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDe
 
   const openShareMoney = () => {
     if (!item || checkNotLogin()) return;
-    if (userKind(getState().user.userInfo) === 'agent') navigation.navigate('AgentShare', { item });
+    if (userKind(getState().user.userInfo) === 'agent')
+      navigation.navigate('AgentShare', { item, itemId: item.item_id });
     else void openPage(1, { link: str(config().joinUrl) }, null, navigation);
   };
 

@@ -1,0 +1,144 @@
+/**
+ * The agent share screen in the browser build: an agent reaches it from an item's "分享赚", sees
+ * the share text with its tao-password and the poster the service draws, and passes both on the
+ * browser's way (a panel with the text, a download of the poster).
+ */
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { e2eOrigin } from './origin';
+
+jest.setTimeout(120_000);
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+interface ListedItem {
+  item_id: string | number;
+  title: string;
+  shortTitle?: string;
+  ticketPrice?: number | string;
+  itemPrice?: number | string;
+}
+
+async function itemWithCoupon(): Promise<ListedItem> {
+  const answer = await fetch(`${e2eOrigin()}/api/list/get?page=1&pageSize=40&source=0`);
+  const items = ((await answer.json()) as { data?: { items?: ListedItem[] } }).data?.items ?? [];
+  const item = items.find((i) => Number(i.ticketPrice) > 0 && Number(i.itemPrice) > Number(i.ticketPrice));
+  if (!item) throw new Error('the service lists no item with a coupon');
+  return item;
+}
+
+async function data(
+  page: Page,
+  path: string,
+  form?: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const url = `${e2eOrigin()}${path}`;
+  const answer = form ? await page.request.post(url, { form }) : await page.request.get(url);
+  const body = (await answer.json()) as { status?: unknown; data?: unknown };
+  if (!body.status) throw new Error(`${path} refused: ${JSON.stringify(body)}`);
+  return (body.data ?? {}) as Record<string, unknown>;
+}
+
+/** SMS login through the development outbox, then consent on the authorisation stand-in page. */
+async function becomeAgent(page: Page, phone: string): Promise<void> {
+  await page.request.get(`${e2eOrigin()}/api/auth/verifycode`);
+  const { text } = await data(page, '/dev/captcha');
+  await data(page, '/api/auth/checkPhone', { phone, verifycode: String(text) });
+  const { code } = await data(page, `/dev/sms?phone=${phone}`);
+  await data(page, '/api/auth/checkSms', { phone, sms: String(code), login: '1' });
+  const callback = encodeURIComponent(`${e2eOrigin()}/oauth/taobao/callback`);
+  await page.goto(`${e2eOrigin()}/authorize?response_type=code&client_id=lanmeimei&redirect_uri=${callback}`);
+  await page.getByRole('button', { name: '同意授权' }).click();
+  await page.getByText('授权成功').first().waitFor();
+  expect(Number((await data(page, '/api/user/getUserInfo', {})).aid)).toBeGreaterThan(0);
+}
+
+const visible = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The share text as shown, once the tao-password has arrived. */
+async function shownShareText(page: Page): Promise<string> {
+  const box = page.getByTestId('share-text').filter({ visible: true });
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="share-text"]')).some((e) =>
+        /复制这条消息/.test(e.textContent ?? ''),
+      ),
+    undefined,
+    { timeout: 20_000 },
+  );
+  return (await box.first().innerText()).trim();
+}
+
+async function waitForPoster(page: Page): Promise<void> {
+  await page.getByText('保存图片发送给好友，赚取佣金').filter({ visible: true }).waitFor({ timeout: 30_000 });
+}
+
+describe('agent share screen', () => {
+  it("an agent opens it from the item's 分享赚 and gets the text with its tao-password and the poster", async () => {
+    const item = await itemWithCoupon();
+    app = await openApp('/');
+    const { page } = app;
+    await becomeAgent(page, '13966660001');
+    await page.goto(new URL(`/detail/${item.item_id}`, e2eOrigin()).href);
+    await page.getByText(item.title).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    // The agent's claim wording shows the app knows the user as an agent.
+    await visible(page, '领券返利').first().waitFor({ timeout: 15_000 });
+    await visible(page, '分享赚').last().click();
+
+    // The address names the item, so a reload of the page shows the same item.
+    await page.waitForURL((url) => url.pathname === `/agentShare/${item.item_id}`, { timeout: 15_000 });
+    await page.getByText('创建分享').filter({ visible: true }).waitFor();
+    const text = await shownShareText(page);
+    const lines = text.split('\n');
+    expect(lines[0]).toBe(item.shortTitle || item.title);
+    expect(lines[6]).toMatch(/^复制这条消息￥\w+￥，打开手机淘宝即可领券$/);
+    expect(text).not.toMatch(/http/);
+    await waitForPoster(page);
+    const thumb = page.getByTestId('poster-thumb').filter({ visible: true }).first();
+    expect(await thumb.locator('img').first().getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await app.shot('agent-share');
+
+    // WeChat in a browser: the text is offered to copy and send by hand.
+    await visible(page, '微信好友').first().click();
+    await page.getByTestId('share-web-text').waitFor();
+    await page.waitForTimeout(400); // the panel fades in
+    expect((await page.getByTestId('share-web-text').innerText()).trim()).toBe(text);
+    await app.shot('agent-share-wechat-text');
+    await visible(page, '关闭').click();
+
+    // The poster's last target downloads the picture.
+    const download = page.waitForEvent('download');
+    await visible(page, '保存图片').last().click();
+    expect((await download).suggestedFilename()).toMatch(/^lanmeimei-\d+\.png$/);
+    await page.getByText('保存成功').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opened by its link path it loads the item; the poster opens in the viewer and 复制文案 copies', async () => {
+    const item = await itemWithCoupon();
+    app = await openApp(`/agentShare/${item.item_id}`);
+    const { page } = app;
+    await page.getByText('创建分享').filter({ visible: true }).waitFor({ timeout: 20_000 });
+    const text = await shownShareText(page);
+    expect(text).toContain('券后价：￥');
+    await waitForPoster(page);
+
+    await visible(page, '复制文案').click();
+    await page.getByText('复制成功', { exact: true }).waitFor();
+
+    await page.getByLabel('查看海报').filter({ visible: true }).click();
+    await page.getByTestId('image-viewer').waitFor();
+    await page.waitForTimeout(400); // the viewer fades in
+    await app.shot('agent-share-poster-viewer');
+    await visible(page, '关闭').click();
+    await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+});
