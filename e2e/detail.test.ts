@@ -107,7 +107,7 @@ describe('Detail', () => {
     await app.shot('detail-claim-authorise');
     await page.getByRole('button', { name: '稍后再说', exact: true }).click();
     await page.waitForFunction(
-      (id) => [...document.querySelectorAll('iframe')].some((f) => f.src.includes(`/tb/coupon/${id}`)),
+      (id) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.includes(`/tb/coupon/${id}`)),
       itemId,
       { timeout: 10_000 },
     );
