@@ -45,13 +45,18 @@ async function data(
   return (body.data ?? {}) as Record<string, unknown>;
 }
 
-/** SMS login through the development outbox, then consent on the authorisation stand-in page. */
-async function becomeAgent(page: Page, phone: string): Promise<void> {
+/** SMS login through the development outbox; the session is the page's cookie. */
+async function logIn(page: Page, phone: string): Promise<void> {
   await page.request.get(`${e2eOrigin()}/api/auth/verifycode`);
   const { text } = await data(page, '/dev/captcha');
   await data(page, '/api/auth/checkPhone', { phone, verifycode: String(text) });
   const { code } = await data(page, `/dev/sms?phone=${phone}`);
   await data(page, '/api/auth/checkSms', { phone, sms: String(code), login: '1' });
+}
+
+/** Login, then consent on the authorisation stand-in page. */
+async function becomeAgent(page: Page, phone: string): Promise<void> {
+  await logIn(page, phone);
   const callback = encodeURIComponent(`${e2eOrigin()}/oauth/taobao/callback`);
   await page.goto(`${e2eOrigin()}/authorize?response_type=code&client_id=lanmeimei&redirect_uri=${callback}`);
   await page.getByRole('button', { name: '同意授权' }).click();
@@ -139,6 +144,58 @@ describe('agent share screen', () => {
     await app.shot('agent-share-poster-viewer');
     await visible(page, '关闭').click();
     await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('share sheet of an item in the browser', () => {
+  it('offers the five targets; QQ gets the card on its web share page, WeChat the text to copy', async () => {
+    const item = await itemWithCoupon();
+    app = await openApp('/');
+    const { page } = app;
+    await logIn(page, '13966660002');
+    // Only this service is reached: QQ's share page is looked at, not loaded.
+    await page.context().route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort(),
+    );
+    await page.goto(new URL(`/detail/${item.item_id}`, e2eOrigin()).href);
+    await page.getByText(item.title).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+
+    await visible(page, '分享').first().click();
+    await page.getByText('分享到', { exact: true }).filter({ visible: true }).waitFor();
+    const sheet = page.getByTestId('share-sheet').filter({ visible: true });
+    expect(
+      await sheet.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+    ).toEqual(['微信好友', '朋友圈', 'QQ好友', 'QQ空间', '复制口令']);
+    await page.waitForTimeout(400); // the sheet fades in
+    await app.shot('share-sheet-detail');
+
+    const tab = page.context().waitForEvent('page');
+    const asked = page.context().waitForEvent('request', (r) => new URL(r.url()).hostname.endsWith('qq.com'));
+    await sheet.getByRole('button', { name: 'QQ好友' }).click();
+    const qqPage = new URL((await asked).url());
+    expect(qqPage.origin + qqPage.pathname).toBe('https://connect.qq.com/widget/shareqq/index.html');
+    expect(qqPage.searchParams.get('title')).toBe('分享一张优惠券给你');
+    expect(qqPage.searchParams.get('url')).toMatch(new RegExp(`^${e2eOrigin()}/item/\\d+\\?aid=\\d+$`));
+    await (await tab).close();
+    await page.getByTestId('share-sheet').filter({ visible: true }).waitFor({ state: 'detached' });
+
+    await visible(page, '分享').first().click();
+    await page
+      .getByTestId('share-sheet')
+      .filter({ visible: true })
+      .getByRole('button', { name: '微信好友' })
+      .click();
+    await page.getByTestId('share-web-text').waitFor();
+    const text = (await page.getByTestId('share-web-text').innerText()).trim();
+    expect(text).toMatch(/复制这条消息￥\w+￥，打开手机淘宝即可领券/);
+    await visible(page, '关闭').click();
+
+    // The mask closes the sheet without sharing.
+    await visible(page, '分享').first().click();
+    await visible(page, '关闭分享').click();
+    await page.getByTestId('share-sheet').filter({ visible: true }).waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
   });
 });
