@@ -1,0 +1,187 @@
+/**
+ * The detail screen against the real service: favourites, history, and the claim and sharing for
+ * each kind of user.
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Linking, type AlertButton } from 'react-native';
+
+import { clipboard } from '../../platform/clipboard';
+import { lmmUrl } from '../../store/constants';
+import {
+  at,
+  clearEvents,
+  ctx,
+  find,
+  history,
+  loaded,
+  openDetail,
+  sent,
+  setUpDetailTests,
+  shownParams,
+  withCoupon,
+} from './detailHarness';
+
+jest.setTimeout(60_000);
+
+// A native web view cannot run under Node: the launcher's page is replaced by a stand-in that keeps
+// the scripts it is asked to run, which is what reaches the app-link SDK on a phone.
+jest.mock('../../platform/webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const scripts: string[] = [];
+  function PlatformWebView({ ref }: { ref?: unknown }) {
+    React.useImperativeHandle(ref, () => ({
+      reload: () => undefined,
+      injectJavaScript: (s: string) => scripts.push(s),
+    }));
+    return React.createElement(View);
+  }
+  return { PlatformWebView, injectedScripts: scripts };
+});
+// The photo album has no native module under Node; this one refuses, as a phone whose user said no.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
+}));
+
+setUpDetailTests();
+
+describe('favourites and history', () => {
+  it('toggles the favourite with its two notices for a logged-in user', async () => {
+    const item = withCoupon();
+    await openDetail({ itemId: item.item_id }, { userInfo: ctx.user });
+    await loaded();
+    await waitFor(() => expect(sent('fav/check')).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: '收藏' }));
+    expect(await screen.findByText('收藏成功')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '已收藏' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '已收藏' }));
+    expect(await screen.findByText('已取消收藏')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
+  });
+
+  it('opens Login instead for a logged-out user', async () => {
+    const item = withCoupon();
+    await openDetail({ itemId: item.item_id });
+    await loaded();
+    await fireEvent.press(screen.getByRole('button', { name: '收藏' }));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(sent('fav/add')).toHaveLength(0);
+    expect(sent('fav/check')).toHaveLength(0);
+  });
+
+  it('puts the loaded record at the head of the history, once more on each refresh', async () => {
+    const [a, b] = [withCoupon(), find((i) => Number(i.ticketPrice) === 0)];
+    await openDetail({ itemId: b.item_id });
+    await loaded();
+    await openDetail({ itemId: a.item_id });
+    await loaded();
+    await waitFor(async () =>
+      expect((await history()).map((r) => r.item_id)).toEqual([a.item_id, b.item_id]),
+    );
+    const scroll = screen.getByTestId('detail-scroll');
+    await act(async () =>
+      (scroll.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh(),
+    );
+    await waitFor(() => expect(sent('detail/get')).toHaveLength(3));
+    await waitFor(async () => expect(await history()).toHaveLength(2));
+    expect((await history())[0]).not.toHaveProperty('qhj');
+  });
+});
+
+describe('claim by kind of user', () => {
+  const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  beforeEach(() => {
+    alerts.splice(0);
+    jest
+      .spyOn(Alert, 'alert')
+      .mockImplementation((title, message, buttons) => void alerts.push({ title, message, buttons }));
+  });
+
+  it('sends a logged-out ctx.user to Login from every control, the share button logging first', async () => {
+    const item = withCoupon();
+    for (const control of ['领券抢购', '立即领券', '分享赚', '分享']) {
+      clearEvents();
+      const { nav } = await openDetail({ itemId: item.item_id });
+      await loaded();
+      await fireEvent.press(screen.getAllByRole('button', { name: control })[0]);
+      expect(await screen.findByText('Login')).toBeTruthy();
+      expect(alerts).toEqual([]);
+      const logs = sent('log').map((e) => e.params.get('source'));
+      expect(logs).toEqual(control === '分享' ? ['detail-open-share'] : []);
+      if (control === '分享') expect(sent('log')[0].params.get('params')).toBe(String(item.id));
+      await act(async () => nav.current?.goBack());
+    }
+  });
+
+  it('asks a ctx.user who is not an agent to authorise; "稍后再说" opens the item like an agent', async () => {
+    const item = withCoupon();
+    await openDetail(
+      { itemId: item.item_id },
+      { userInfo: { ...ctx.user, aid: 0 }, config: { joinTip: '授权后可得收益' } },
+    );
+    await loaded();
+    await fireEvent.press(screen.getByRole('button', { name: '领券抢购' }));
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].title).toBe('请完成淘宝授权');
+    expect(alerts[0].message).toBe('授权后可得收益');
+    expect(alerts[0].buttons?.map((b) => b.text)).toEqual(['稍后再说', '去授权']);
+    await act(async () => alerts[0].buttons?.[0].onPress?.());
+    expect(await screen.findByText('Web')).toBeTruthy();
+    expect(shownParams()).toEqual({ url: item.autoUrl });
+    expect(sent('log').map((e) => [e.params.get('source'), e.params.get('id')])).toEqual([
+      ['detail-link', String(item.id)],
+    ]);
+  });
+
+  it('opens the item in the Taobao app for an agent, with no question', async () => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
+    const item = withCoupon();
+    await openDetail({ itemId: item.item_id }, { userInfo: { ...ctx.user, aid: 9 } });
+    await loaded();
+    expect(screen.getByText('最高返', { exact: false })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '领券返利' }));
+    await waitFor(() => expect(ctx.injectedScripts).toHaveLength(1));
+    expect(alerts).toEqual([]);
+    expect(ctx.injectedScripts[0]).toContain('goTaoke');
+    expect(ctx.injectedScripts[0]).toContain(JSON.stringify(item.autoUrl).slice(1, -1));
+    await waitFor(() => expect(sent('log').map((e) => e.params.get('source'))).toEqual(['detail-link']));
+  });
+
+  it("shares a logged-in user's seven-line text with the tao-password from the share sheet", async () => {
+    const item = withCoupon();
+    await openDetail({ itemId: item.item_id }, { userInfo: ctx.user });
+    await loaded();
+    await waitFor(() => expect(at('answer', 'url/getTkl')).toBeGreaterThan(-1));
+    expect(sent('url/getTkl')[0].params.get('u')).toBe(item.autoUrl);
+    await fireEvent.press(screen.getByRole('button', { name: '分享' }));
+    expect(sent('log').map((e) => e.params.get('source'))).toEqual(['detail-open-share']);
+    await screen.findByTestId('share-sheet');
+    // The phone's clipboard has no native module under Node: what is put on it is kept here.
+    const copied = jest.spyOn(clipboard, 'setString').mockResolvedValue(undefined);
+    await fireEvent.press(screen.getByRole('button', { name: '复制口令' }));
+    expect(await screen.findByText('复制成功，赶紧把链接发给小伙伴吧~')).toBeTruthy();
+    const lines = String(copied.mock.calls[0]?.[0]).split('\n');
+    expect(lines).toHaveLength(7);
+    expect(lines[0]).toBe(item.shortTitle ?? item.title);
+    expect(lines[5]).toMatch(/^复制这条消息.+，打开手机淘宝即可领券$/);
+    expect(lines[6]).toBe(`${lmmUrl}item/${1000000 + Number(item.id)}?aid=${ctx.user.user_id}`);
+  });
+
+  it('sends agents to AgentShare and others to the programme page from "分享赚"', async () => {
+    const item = withCoupon();
+    await openDetail({ itemId: item.item_id }, { userInfo: { ...ctx.user, aid: 9 } });
+    await loaded();
+    await fireEvent.press(screen.getAllByRole('button', { name: '分享赚' })[0]);
+    expect(await screen.findByText('AgentShare')).toBeTruthy();
+    expect(shownParams().item.item_id).toBe(item.item_id);
+
+    await openDetail(
+      { itemId: item.item_id },
+      { userInfo: ctx.user, config: { joinUrl: `${ctx.service.origin}/join` } },
+    );
+    await loaded();
+    await fireEvent.press(screen.getAllByRole('button', { name: '分享赚' })[0]);
+    expect(await screen.findByText('Web')).toBeTruthy();
+    expect(shownParams()).toEqual({ url: `${ctx.service.origin}/join` });
+  });
+});
