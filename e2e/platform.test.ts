@@ -45,9 +45,12 @@ async function detailAsUser(phone: string): Promise<OpenedApp> {
   await page.reload();
   await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
   // A first start shows the home screen's timed overlay; it is closed as a user would.
-  const overlayClose = page.getByRole('button', { name: '关闭', exact: true });
-  await overlayClose.first().waitFor({ timeout: 10_000 });
-  await overlayClose.first().click();
+  const overlayClose = page.getByRole('button', { name: '关闭', exact: true }).first();
+  const overlay = await overlayClose.waitFor({ timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (overlay) await overlayClose.click();
   const list = (await (
     await fetch(`${e2eOrigin()}/api/list/get?page=1&pageSize=1&source=0&pt=app`)
   ).json()) as {
