@@ -114,4 +114,28 @@ describe('Detail', () => {
     await app.shot('detail-claim-web');
     expect(app.errors).toEqual([]);
   });
+
+  it('makes a user an agent through "去授权": Taobao login, the authorisation page, then rebate wording', async () => {
+    const { itemId } = await couponItem();
+    app = await openApp('/');
+    await logIn(app, '13800138124');
+    await app.page.goto(new URL(`/detail/${itemId}`, e2eOrigin()).href);
+    const { page } = app;
+    await page.getByRole('button', { name: '领券抢购', exact: true }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: '去授权', exact: true }).click({ timeout: 10_000 });
+    // The browser's stand-in for the Taobao SDK: a login sheet, then the page in an overlay.
+    await page.getByLabel('淘宝昵称').fill('淘宝用户甲');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const authorise = page.frameLocator('iframe').getByRole('button', { name: '同意授权' });
+    await authorise.click({ timeout: 15_000 });
+    await page
+      .frameLocator('iframe')
+      .getByText('淘宝授权成功', { exact: false })
+      .waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await page.getByRole('button', { name: '领券返利', exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText(/^最高返/).waitFor();
+    await app.shot('detail-agent');
+    expect(app.errors).toEqual([]);
+  });
 });

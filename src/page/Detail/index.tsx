@@ -24,7 +24,7 @@ import { useAppSelector } from '../../store/hooks';
 import { useStore } from 'react-redux';
 import type { RootState } from '../../store';
 import type { CouponItem } from '../../store/records';
-import { colors, fontSizes } from '../../theme';
+import { colors, fontSizes, sizes } from '../../theme';
 import { shareLink, userKind } from '../../util/claim';
 import { screenW } from '../../util/metrics';
 import { isRec, str } from '../../util/read';
@@ -209,7 +209,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
       </PullContainer>
       <ShareTabs
         item={item}
-        top={screenW + 10}
+        top={screenW + (detailTip?.label ? sizes.tipBarHeight : 0) + 10}
         onShareMoney={claim.openShareMoney}
         onHighShareMoney={claim.openHighShareMoney}
       />
