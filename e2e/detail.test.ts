@@ -138,4 +138,32 @@ describe('Detail', () => {
     await app.shot('detail-agent');
     expect(app.errors).toEqual([]);
   });
+
+  it('moves the white dot with the picture pager', async () => {
+    const { itemId } = await couponItem();
+    app = await openApp(`/detail/${itemId}`);
+    const { page } = app;
+    await page.getByText(/^简介：/).waitFor({ timeout: 20_000 });
+    const dots = () =>
+      page
+        .getByTestId('focus-dots')
+        .evaluate((row) => Array.from(row.children).map((dot) => getComputedStyle(dot).backgroundColor));
+    const white = 'rgb(255, 255, 255)';
+    const before = await dots();
+    expect(before.length).toBeGreaterThan(1);
+    expect(before.indexOf(white)).toBe(0);
+    const box = await page.getByTestId('focus-pager').boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 200, (box?.y ?? 0) + 200);
+    await page.mouse.wheel(PHONE.width, 0);
+    await page.waitForFunction(
+      () => {
+        const row = document.querySelector('[data-testid="focus-dots"]');
+        return !!row && getComputedStyle(row.children[1]).backgroundColor === 'rgb(255, 255, 255)';
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    expect((await dots()).filter((c) => c === white)).toHaveLength(1);
+    await app.shot('detail-pager-second');
+  });
 });
