@@ -20,7 +20,7 @@ const rowsOf = (page: number, n: number): Row[] =>
  * A screen as the app's screens use the list: its own loading mark, the end of the list asks for
  * the next page. Deliveries are left to the test, as a service answer would arrive.
  */
-async function mount() {
+async function mount({ drawAll = true } = {}) {
   const calls: Call[] = [];
   const ref = createRef<PagedListHandle<Row>>();
   function Screen() {
@@ -29,8 +29,8 @@ async function mount() {
       <PagedList<Row>
         ref={ref}
         testID="list"
-        initialNumToRender={500}
-        maxToRenderPerBatch={500}
+        initialNumToRender={drawAll ? 500 : 10}
+        maxToRenderPerBatch={drawAll ? 500 : 10}
         onFetch={(page, deliver, options) => {
           loading.current = true;
           calls.push({
@@ -57,18 +57,18 @@ async function mount() {
   const deliver = (rows: unknown, allLoaded?: boolean) =>
     act(async () => calls[calls.length - 1].deliver(rows as Row[], { allLoaded }));
   const scroller = () => screen.getByTestId('list');
-  /** Lays the list out 600 points high over 5000 points of rows, scrolled `fromEnd` points short of the end. */
-  const scrollTo = async (fromEnd: number) => {
+  /** Lays the list out 600 points high over `content` points of rows, scrolled `fromEnd` points short of the end. */
+  const scrollTo = async (fromEnd: number, content = 5000) => {
     await fireEvent(scroller(), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
     });
-    await fireEvent(scroller(), 'contentSizeChange', 375, 5000);
+    await fireEvent(scroller(), 'contentSizeChange', 375, content);
     // The list works out which rows are near the viewport in a batch of its own.
     await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
     await fireEvent.scroll(scroller(), {
       nativeEvent: {
-        contentOffset: { x: 0, y: 5000 - 600 - fromEnd },
-        contentSize: { width: 375, height: 5000 },
+        contentOffset: { x: 0, y: content - 600 - fromEnd },
+        contentSize: { width: 375, height: content },
         layoutMeasurement: { width: 375, height: 600 },
       },
     });
@@ -137,6 +137,39 @@ describe('PagedList paging', () => {
     await h.run((l) => l._onPaginate());
     await h.run((l) => l._onPaginate());
     expect(h.pages()).toEqual([1, 2, 2]);
+  });
+
+  it('takes up an end reached while the screen was busy, once the page has arrived', async () => {
+    const h = await mount();
+    await h.run((l) => l._postRefresh(rowsOf(0, 40), {}));
+    await h.run((l) => l.refreshWithOutLoading());
+    await h.scrollTo(0);
+    expect(h.pages()).toEqual([1]);
+    await h.deliver(rowsOf(1, 40));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(h.pages()).toEqual([1, 2]);
+  });
+
+  it('reports an end the list came to rest at before its last rows were drawn', async () => {
+    // Only 10 of 40 rows drawn: the platform list does not report the end by itself.
+    const h = await mount({ drawAll: false });
+    await h.run((l) => l.refreshWithOutLoading());
+    await h.deliver(rowsOf(1, 40));
+    await h.scrollTo(0);
+    expect(h.pages()).toEqual([1]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(h.pages()).toEqual([1, 2]);
+  });
+
+  it('does not ask again for an end declined before the user scrolled away', async () => {
+    const h = await mount();
+    await h.run((l) => l._postRefresh(rowsOf(0, 40), {}));
+    await h.run((l) => l.refreshWithOutLoading());
+    await h.scrollTo(0);
+    await h.scrollTo(3000);
+    await h.deliver(rowsOf(1, 40));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(h.pages()).toEqual([1]);
   });
 
   it('does not page before the first page has arrived', async () => {

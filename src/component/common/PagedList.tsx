@@ -1,21 +1,21 @@
 import { Component, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   FlatList,
-  Pressable,
+  Platform,
   StyleSheet,
-  Text,
   View,
   type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes } from '../../theme';
 import { screenH } from '../../util/metrics';
-import { LoadingIndicator } from './LoadingIndicator';
+import { ListFooter, type PaginationStatus } from './ListFooter';
+import { EndWatch } from './endWatch';
 import { PullContainer, refreshControlFor } from './PullToRefresh';
 
-export type PaginationStatus = 'firstLoad' | 'waiting' | 'fetching' | 'allLoaded';
+export type { PaginationStatus } from './ListFooter';
 
 /** What a screen reports with a page: `allLoaded` true when no page follows it. */
 export interface PageResult {
@@ -69,6 +69,12 @@ interface Model<T> {
 
 const emptyFetch: OnFetch<never> = (_page, deliver) => deliver([], {});
 const SECTION = 's1';
+// The browser list draws further rows only when the page is idle, which a quick scroll may not
+// leave it for a while: there a whole page of rows is drawn at once, so scrolling never stalls.
+const batching =
+  Platform.OS === 'web'
+    ? { windowSize: 21, maxToRenderPerBatch: sizes.pageSize, initialNumToRender: sizes.pageSize }
+    : { windowSize: 11, maxToRenderPerBatch: 10, initialNumToRender: 10 };
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -86,8 +92,15 @@ type InnerProps<T> = Omit<PagedListProps<T>, 'ref'> & { handleRef?: Ref<PagedLis
 class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHandle<T> {
   private model: Model<T> = { page: 1, rows: [], status: 'firstLoad', refreshing: false };
   private mounted = false;
-  private viewport = screenH;
-  private offset = 0;
+  private ends = new EndWatch(
+    {
+      report: (distanceFromEnd) => this.props.onEndReached?.({ distanceFromEnd }),
+      canPage: () => this.mounted && this.model.status === 'waiting' && this.model.rows.length > 0,
+      settled: () => this.model.status === 'fetching' || this.model.status === 'allLoaded',
+      threshold: () => this.props.onEndReachedThreshold ?? sizes.endReachedThreshold,
+    },
+    screenH,
+  );
 
   override componentDidMount() {
     this.mounted = true;
@@ -103,6 +116,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
 
   override componentWillUnmount() {
     this.mounted = false;
+    this.ends.dispose();
     assignRef(this.props.handleRef, null);
   }
 
@@ -120,7 +134,10 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
     this.model.refreshing = false;
     this.model.status = result?.allLoaded === true ? 'allLoaded' : 'waiting';
     this.redraw();
+    if (this.model.status === 'waiting') this.ends.delivered();
   }
+
+  private onEndReached: FlatListProps<T>['onEndReached'] = (info) => this.ends.reached(info.distanceFromEnd);
 
   _onRefresh = (options?: FetchOptions) => {
     if (!this.mounted) return;
@@ -160,55 +177,26 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
     this.redraw();
   };
 
-  private footer() {
-    const { firstLoader = true, pagination = true } = this.props;
-    const { rows, status } = this.model;
-    if (status === 'fetching' || (status === 'firstLoad' && firstLoader)) return <LoadingIndicator />;
-    if (!pagination && rows.length > 0) return null;
-    if (status === 'waiting' && rows.length > 0) {
-      return (
-        <View style={styles.footerRow}>
-          <Text style={styles.moreText}>滚动加载更多</Text>
-        </View>
-      );
-    }
-    if (status === 'allLoaded') {
-      return (
-        <View style={styles.footerRow}>
-          <Text style={styles.endText}>-- 到底了哦 --</Text>
-        </View>
-      );
-    }
-    if (rows.length === 0) {
-      return (
-        <Pressable
-          style={styles.empty}
-          onPress={() => this._onRefresh()}
-          accessibilityRole="button"
-          accessibilityLabel="暂时没数据，点击重新加载"
-        >
-          <Text style={styles.emptyText}>咦，好像暂时没数据</Text>
-        </Pressable>
-      );
-    }
-    return null;
-  }
-
   private onLayout = (e: LayoutChangeEvent) => {
     const height = e.nativeEvent.layout.height;
-    if (height > 0 && height !== this.viewport) {
-      this.viewport = height;
+    if (height > 0 && height !== this.ends.viewport) {
+      this.ends.viewport = height;
       this.redraw();
     }
     this.props.onLayout?.(e);
   };
 
   private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    this.offset = e.nativeEvent.contentOffset.y;
+    this.ends.scrolled(e.nativeEvent.contentOffset.y);
     this.props.onScroll?.(e);
   };
 
-  private atTop = () => this.offset <= 0;
+  private onContentSizeChange = (width: number, height: number) => {
+    this.ends.content = height;
+    this.props.onContentSizeChange?.(width, height);
+  };
+
+  private atTop = () => this.ends.offset <= 0;
   private pullRefresh = () => this._onRefresh();
   // Rows are redrawn when their record changes, or when the screen hands a new row drawer.
   private drawer?: {
@@ -227,13 +215,14 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
       onFetch: _onFetch,
       rowView,
       headerView,
-      firstLoader: _firstLoader,
-      pagination: _pagination,
+      firstLoader = true,
+      pagination = true,
       refreshable = true,
       onEndReached,
       onEndReachedThreshold = sizes.endReachedThreshold,
       onScroll: _onScroll,
       onLayout: _onLayout,
+      onContentSizeChange: _onContentSizeChange,
       scrollEnabled = true,
       handleRef: _handleRef,
       ...rest
@@ -242,7 +231,8 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
     const header =
       status === 'firstLoad' ? null : typeof headerView === 'function' ? headerView() : headerView;
     // Before the first page there is nothing to page after; lists report the end at once when empty.
-    const handleEnd = onEndReached && status !== 'firstLoad' && rows.length > 0 ? onEndReached : undefined;
+    const handleEnd =
+      onEndReached && status !== 'firstLoad' && rows.length > 0 ? this.onEndReached : undefined;
     const canPull = refreshable && scrollEnabled !== false;
     return (
       <PullContainer
@@ -255,22 +245,29 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
           keyExtractor={(_row, index) => String(index)}
           ItemSeparatorComponent={Separator}
           scrollEventThrottle={16}
-          windowSize={11}
-          maxToRenderPerBatch={10}
-          initialNumToRender={10}
+          {...batching}
           {...rest}
           data={rows}
           extraData={rest.extraData ?? status}
           renderItem={this.renderItemFor(rowView)}
           ListHeaderComponent={header ? <>{header}</> : null}
-          ListFooterComponent={this.footer()}
+          ListFooterComponent={
+            <ListFooter
+              status={status}
+              hasRows={rows.length > 0}
+              firstLoader={firstLoader}
+              pagination={pagination}
+              onRetry={this.pullRefresh}
+            />
+          }
           refreshControl={refreshControlFor(canPull, refreshing, this.pullRefresh)}
           scrollEnabled={scrollEnabled}
           onScroll={this.onScroll}
           onLayout={this.onLayout}
+          onContentSizeChange={this.onContentSizeChange}
           onEndReached={handleEnd}
           // The platform list measures the threshold in visible lengths, not points.
-          onEndReachedThreshold={Math.max(0.01, onEndReachedThreshold / Math.max(1, this.viewport))}
+          onEndReachedThreshold={Math.max(0.01, onEndReachedThreshold / Math.max(1, this.ends.viewport))}
         />
       </PullContainer>
     );
@@ -284,11 +281,6 @@ export function PagedList<T>({ ref, ...props }: PagedListProps<T>) {
 
 const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: colors.separator },
-  footerRow: { height: sizes.footerRow, alignItems: 'center', justifyContent: 'center' },
-  moreText: { fontSize: fontSizes.body, color: colors.accent },
-  endText: { fontSize: fontSizes.small, color: colors.textMuted },
-  empty: { height: sizes.emptyBlock, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: fontSizes.body, color: colors.textMuted },
 });
 
 export default PagedList;

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, sizes } from '../../theme';
+import { LoadingIndicator } from './LoadingIndicator';
+
+export type PaginationStatus = 'firstLoad' | 'waiting' | 'fetching' | 'allLoaded';
+
+export interface ListFooterProps {
+  status: PaginationStatus;
+  hasRows: boolean;
+  firstLoader: boolean;
+  pagination: boolean;
+  onRetry: () => void;
+}
+
+/** What the end of a paged list says: loading, more to come, the end, or nothing at all yet. */
+export function ListFooter({ status, hasRows, firstLoader, pagination, onRetry }: ListFooterProps) {
+  if (status === 'fetching' || (status === 'firstLoad' && firstLoader)) return <LoadingIndicator />;
+  if (!pagination && hasRows) return null;
+  if (status === 'waiting' && hasRows) {
+    return (
+      <View style={styles.row}>
+        <Text style={styles.more}>滚动加载更多</Text>
+      </View>
+    );
+  }
+  if (status === 'allLoaded') {
+    return (
+      <View style={styles.row}>
+        <Text style={styles.end}>-- 到底了哦 --</Text>
+      </View>
+    );
+  }
+  if (!hasRows) {
+    return (
+      <Pressable
+        style={styles.empty}
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="暂时没数据，点击重新加载"
+      >
+        <Text style={styles.emptyText}>咦，好像暂时没数据</Text>
+      </Pressable>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  row: { height: sizes.footerRow, alignItems: 'center', justifyContent: 'center' },
+  more: { fontSize: fontSizes.body, color: colors.accent },
+  end: { fontSize: fontSizes.small, color: colors.textMuted },
+  empty: { height: sizes.emptyBlock, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: fontSizes.body, color: colors.textMuted },
+});
