@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Platform } from 'react-native';
 import { ImageViewer } from './ImageViewer';
 
 const pictures = ['https://img/1.jpg', { uri: 'https://img/2.jpg' }, 'https://img/3.jpg'];
@@ -76,5 +76,42 @@ describe('ImageViewer', () => {
   it('keeps an index within the pictures and skips empty addresses', async () => {
     await open({ images: ['', 'https://img/x.jpg', null as unknown as string], index: 9 });
     expect(screen.getByText('1 / 1')).toBeTruthy();
+  });
+});
+
+describe('ImageViewer without pinch zoom (Android)', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const picture = () => screen.getByRole('imagebutton', { name: '第1张图片，点击关闭' });
+
+  it('closes on a single tap, once a second tap has not come', async () => {
+    const onClose = jest.fn();
+    await render(<ImageViewer visible images={['https://img/1.jpg']} onClose={onClose} />);
+    await fireEvent.press(picture());
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => void jest.advanceTimersByTime(250));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('zooms on a double tap instead of closing, and a second double tap zooms out', async () => {
+    const onClose = jest.fn();
+    await render(<ImageViewer visible images={['https://img/1.jpg']} onClose={onClose} />);
+    const width = () => [picture().props.style].flat().find((s) => s && 'width' in s)?.width;
+    const plain = width();
+    await fireEvent.press(picture());
+    await fireEvent.press(picture());
+    await act(async () => void jest.advanceTimersByTime(500));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(width()).toBeGreaterThan(plain);
+    await fireEvent.press(picture());
+    await fireEvent.press(picture());
+    await act(async () => void jest.advanceTimersByTime(500));
+    expect(width()).toBe(plain);
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -108,7 +108,7 @@ export function ImageViewer({
       setZoomed((z) => !z);
       return;
     }
-    if (zoomByPinch) {
+    if (zoomByPinch()) {
       onClose();
       return;
     }

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 /** Phones with a native zooming scroll view pinch; elsewhere a tap (or double tap) zooms. */
-export const zoomByPinch = Platform.OS === 'ios';
+export const zoomByPinch = () => Platform.OS === 'ios';
 const ZOOM = 2.5;
 
 export interface ViewerPageProps {
@@ -43,7 +43,7 @@ export function ViewerPage({
       />
     </Pressable>
   );
-  if (zoomByPinch) {
+  if (zoomByPinch()) {
     return (
       <ScrollView
         style={{ width, height }}
