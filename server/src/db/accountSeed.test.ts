@@ -18,6 +18,7 @@ function dump(now: number) {
     }[],
     tickets: db.prepare('SELECT prize_id, user_id, win FROM prize_tickets ORDER BY id').all() as {
       prize_id: number;
+      user_id: number;
       win: number;
     }[],
     agents: db.prepare('SELECT COUNT(*) AS n FROM agent_overview').get(),
@@ -45,5 +46,11 @@ test('the demo data is the same on every fresh database and consistent in itself
     }
   }
   expect(first.prizes.some((p) => p.state === 2)).toBe(true);
+  // The first demo account (user 1) holds one won and one lost drawn draw.
+  const demoResults = first.prizes
+    .filter((p) => p.state === 2)
+    .map((p) => first.tickets.filter((t) => t.prize_id === p.id && t.user_id === 1).map((t) => t.win));
+  expect(demoResults.filter((wins) => wins.includes(1))).toHaveLength(1);
+  expect(demoResults.filter((wins) => wins.length > 0 && !wins.includes(1))).toHaveLength(1);
   expect(first.prizes.some((p) => p.state < 2)).toBe(true);
 });

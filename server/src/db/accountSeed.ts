@@ -68,6 +68,7 @@ export function seedAccounts(db: Db, now: number = Date.now()): void {
         );
       }
     }
+    const drawnIds: number[] = [];
     PRIZES.forEach((p, index) => {
       const drawn = index >= 5;
       const drawAt = drawn ? now - (index - 4) * DAY_MS : now + (index + 1) * DAY_MS;
@@ -86,9 +87,19 @@ export function seedAccounts(db: Db, now: number = Date.now()): void {
         for (let c = 0; c < cards; c++) tickets.push(insertTicket(db, prizeId, userId, drawAt - DAY_MS + k));
       }
       if (drawn) {
+        drawnIds.push(prizeId);
         const winnerTicket = tickets[random(0, tickets.length)];
         db.prepare('UPDATE prize_tickets SET win = 1 WHERE id = ?').run(winnerTicket);
       }
     });
+    // The first demo account has won one drawn draw and lost another, so that a winner's way to the
+    // delivery address can be shown with a known login. The other draws keep their picked winners.
+    const [wonId, lostId] = drawnIds;
+    const demo = ids[0];
+    const at = now - 4 * DAY_MS;
+    db.prepare('UPDATE prize_tickets SET win = 0 WHERE prize_id = ?').run(wonId);
+    insertTicket(db, wonId, demo, at);
+    insertTicket(db, wonId, demo, at + 1, true);
+    insertTicket(db, lostId, demo, at);
   })();
 }

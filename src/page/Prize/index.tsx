@@ -1,5 +1,76 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { failureText, getPrize, takeIn } from '../../api';
+import { BackButton } from '../../component/common/BackButton';
+import { HeaderBar } from '../../component/common/HeaderBar';
+import { LoadingIndicator } from '../../component/common/LoadingIndicator';
+import { toast } from '../../component/common/Toast';
+import type { MainScreenProps } from '../../navigation/types';
+import { colors, fontSizes } from '../../theme';
+import { bool } from '../../util/read';
+import { PrizeBody } from './PrizeBody';
+import { readPrizeDetail, type PrizeDetail } from './prizeDetail';
 
-export default function Prize() {
-  return <RoutePlaceholder name="Prize" />;
+/** "福利详情": one draw, its entry by star cards, the result once drawn. */
+export default function Prize({ navigation, route }: MainScreenProps<'Prize'>) {
+  const [prize, setPrize] = useState<PrizeDetail | null>(null);
+  const id = route.params?.id;
+  const mounted = useRef(true);
+
+  const getPrizeInfo = () =>
+    getPrize({ id }).then(
+      (answer) => {
+        if (mounted.current) setPrize(readPrizeDetail(answer));
+      },
+      // The loading indicator stays; the back arrow still works.
+      (error: unknown) => console.log('prize/get failed:', failureText(error)),
+    );
+
+  useEffect(() => {
+    mounted.current = true;
+    void getPrizeInfo();
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once when shown, and again after each accepted entry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every tap is a request of its own: the service counts the cards and refuses what it must.
+  const onTakeIn = () => {
+    if (!prize) return;
+    takeIn({ id: prize.id }).then(
+      (result) => {
+        if (!bool(result.status)) return;
+        toast.show('参与成功');
+        void getPrizeInfo();
+      },
+      (error: unknown) => toast.show(failureText(error)),
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <HeaderBar
+        leftBtn={<BackButton onPress={() => navigation.goBack()} />}
+        centerContent={<Text style={styles.title}>福利详情</Text>}
+      />
+      {prize ? (
+        <PrizeBody
+          prize={prize}
+          onTakeIn={onTakeIn}
+          onExpress={() => navigation.push('PrizeExpress', { id: prize.winTicketId })}
+          onUsers={() => navigation.push('PrizeUserList', { id: prize.id })}
+        />
+      ) : (
+        <LoadingIndicator style={styles.loading} />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  title: { fontSize: fontSizes.title, color: colors.text },
+  loading: { flex: 1 },
+});

@@ -1,5 +1,129 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { failureText, getTicketInfo, submitExpress } from '../../api';
+import { BackButton } from '../../component/common/BackButton';
+import { HeaderBar } from '../../component/common/HeaderBar';
+import { LoadingIndicator } from '../../component/common/LoadingIndicator';
+import { toast } from '../../component/common/Toast';
+import type { MainScreenProps } from '../../navigation/types';
+import type { Id } from '../../store/records';
+import { colors, fontSizes } from '../../theme';
+import { bool, num } from '../../util/read';
+import {
+  EXPRESS_FIELDS,
+  MSG_INCOMPLETE,
+  MSG_NOT_SAVED,
+  MSG_NOT_WON,
+  MSG_SAVED,
+  formOf,
+  isComplete,
+  type ExpressForm,
+} from './expressForm';
 
-export default function PrizeExpress() {
-  return <RoutePlaceholder name="PrizeExpress" />;
+const CLOSE_AFTER_SAVE_MS = 1500;
+
+/** "填写收货地址": where a winner's prize is sent. */
+export default function PrizeExpress({ navigation, route }: MainScreenProps<'PrizeExpress'>) {
+  const [ticket, setTicket] = useState<{ id: Id; form: ExpressForm } | null>(null);
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    getTicketInfo({ id: route.params?.id }).then(
+      (answer) => {
+        if (!alive) return;
+        if (num(answer.state) !== 1) {
+          toast.show(MSG_NOT_WON);
+          navigation.goBack();
+          return;
+        }
+        setTicket({ id: answer.id ?? route.params?.id, form: formOf(answer) });
+      },
+      // The loading indicator stays; the back arrow still works.
+      (error: unknown) => console.log('prizeTicket/get failed:', failureText(error)),
+    );
+    return () => {
+      alive = false;
+      clearTimeout(closing.current);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSubmit = () => {
+    if (!ticket) return;
+    const { form } = ticket;
+    if (!isComplete(form)) {
+      toast.show(MSG_INCOMPLETE);
+      return;
+    }
+    submitExpress({ ...form, id: ticket.id }).then(
+      (result) => {
+        if (!bool(result.status)) {
+          toast.show(MSG_NOT_SAVED);
+          return;
+        }
+        toast.show(MSG_SAVED);
+        clearTimeout(closing.current);
+        closing.current = setTimeout(() => navigation.goBack(), CLOSE_AFTER_SAVE_MS);
+      },
+      () => toast.show(MSG_NOT_SAVED),
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <HeaderBar
+        leftBtn={<BackButton onPress={() => navigation.goBack()} />}
+        centerContent={<Text style={styles.title}>填写收货地址</Text>}
+      />
+      {ticket ? (
+        <View>
+          {EXPRESS_FIELDS.map(({ field, placeholder, numeric }) => (
+            <View key={field} style={styles.row}>
+              <TextInput
+                style={styles.input}
+                value={ticket.form[field]}
+                placeholder={placeholder}
+                placeholderTextColor={colors.textMuted}
+                accessibilityLabel={placeholder}
+                keyboardType={numeric ? 'numeric' : 'default'}
+                onChangeText={(text) =>
+                  setTicket((current) =>
+                    current ? { ...current, form: { ...current.form, [field]: text } } : current,
+                  )
+                }
+              />
+            </View>
+          ))}
+          <Pressable
+            style={styles.save}
+            onPress={onSubmit}
+            accessibilityRole="button"
+            accessibilityLabel="保存"
+          >
+            <Text style={styles.saveText}>保存</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <LoadingIndicator />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  title: { fontSize: fontSizes.title, color: colors.text },
+  row: { backgroundColor: colors.white, marginTop: 10, paddingHorizontal: 12 },
+  input: { height: 46, fontSize: fontSizes.normal, color: colors.text, padding: 0 },
+  save: {
+    marginHorizontal: 12,
+    marginTop: 24,
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: '#333333',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { color: colors.white, fontSize: fontSizes.title },
+});

@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LazyImage } from '../../component/common/LazyImage';
+import type { PrizeRecord } from '../../store/records';
+import { colors, fontSizes } from '../../theme';
+import { bool, num, str } from '../../util/read';
+
+/** Drawn from this state on; smaller states are open. */
+export const DRAWN_STATE = 2;
+
+/** Prize pictures may come without a scheme ("//host/x.jpg"). */
+export const prizeImage = (image: unknown): string => {
+  const address = str(image);
+  return address && !address.startsWith('http') ? `http:${address}` : address;
+};
+
+/** The line under the name: "已开奖" once drawn, else the draw's own line. */
+export const drawLine = (prize: PrizeRecord): string =>
+  num(prize.state) >= DRAWN_STATE ? '已开奖' : str(prize.drawInfo);
+
+export function PrizeCard({ prize, onPress }: { prize: PrizeRecord; onPress: (p: PrizeRecord) => void }) {
+  const name = str(prize.name);
+  const drawn = num(prize.state) >= DRAWN_STATE;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onPress(prize)}
+      accessibilityRole="button"
+      accessibilityLabel={`奖品：${name}`}
+    >
+      <View style={styles.picture}>
+        <LazyImage source={{ uri: prizeImage(prize.image) }} style={styles.picture} />
+        {bool(prize.isTop) ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>置顶</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={2}>
+          {`奖品：${name}`}
+        </Text>
+        <Text style={[styles.line, drawn ? styles.drawn : styles.open]} numberOfLines={1}>
+          {drawLine(prize)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', padding: 10, marginBottom: 10, backgroundColor: colors.white },
+  picture: { width: 100, height: 100 },
+  badge: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    backgroundColor: colors.accent,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderBottomRightRadius: 6,
+  },
+  badgeText: { color: colors.white, fontSize: fontSizes.tiny },
+  body: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  name: { fontSize: fontSizes.normal, color: colors.text, lineHeight: 20 },
+  line: { marginTop: 8, fontSize: fontSizes.body },
+  drawn: { color: colors.textMuted },
+  open: { color: colors.accent },
+});
