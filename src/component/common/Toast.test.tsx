@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { ToastHost, toast } from './Toast';
 
 beforeEach(() => jest.useFakeTimers());
@@ -59,5 +60,23 @@ describe('toast', () => {
     expect([screen.getByTestId('toast').props.style].flat(3)).toContainEqual(
       expect.objectContaining({ backgroundColor: 'rgba(0,0,0,0.7)' }),
     );
+  });
+
+  it('draws in the newest host only, and in the root one again once that is gone', async () => {
+    const { rerender } = await render(
+      <>
+        <ToastHost />
+        <View testID="modal">
+          <ToastHost />
+        </View>
+      </>,
+    );
+    await act(async () => toast.show('在弹窗里'));
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(within(screen.getByTestId('modal')).getByText('在弹窗里')).toBeTruthy();
+    await rerender(<ToastHost />);
+    await act(async () => toast.show('回到根部'));
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.getByText('回到根部')).toBeTruthy();
   });
 });

@@ -11,7 +11,10 @@ interface ToastMessage {
 
 type Listener = (message: ToastMessage | null) => void;
 
-const listeners = new Set<Listener>();
+// Hosts in mounting order. Only the newest draws: a native modal covers the root host, so a modal
+// that shows toasts mounts a host of its own, and the root one takes over again when it closes.
+const hosts: Listener[] = [];
+const top = () => hosts[hosts.length - 1];
 let nextId = 1;
 const FADE_MS = 150;
 
@@ -28,31 +31,32 @@ export const toast = {
             ? ''
             : String(text);
     if (!message.trim()) return;
-    if (listeners.size === 0) {
+    if (hosts.length === 0) {
       console.log('toast (no host mounted):', message);
       return;
     }
     const duration = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : sizes.toastDuration;
     const entry: ToastMessage = { id: nextId++, text: message, durationMs: duration };
-    listeners.forEach((listener) => listener(entry));
+    top()(entry);
   },
   hide(): void {
-    listeners.forEach((listener) => listener(null));
+    hosts.forEach((host) => host(null));
   },
 };
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Draws the current toast over everything else; mount once near the root. */
+/** Draws the current toast over everything else; mount once near the root (and inside a modal that shows toasts). */
 export function ToastHost() {
   const [message, setMessage] = useState<ToastMessage | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const listener: Listener = (next) => setMessage(next);
-    listeners.add(listener);
+    hosts.push(listener);
     return () => {
-      listeners.delete(listener);
+      const at = hosts.indexOf(listener);
+      if (at >= 0) hosts.splice(at, 1);
     };
   }, []);
 
