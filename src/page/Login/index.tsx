@@ -1,5 +1,186 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useRef } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-export default function Login() {
-  return <RoutePlaceholder name="Login" />;
+import { HeaderBar } from '../../component/common/HeaderBar';
+import { toast } from '../../component/common/Toast';
+import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import type { AppDispatch, RootState } from '../../store';
+import { getUserInfo, loadConfig } from '../../store/actions';
+import { colors, fontSizes } from '../../theme';
+import { joinTipOf, showPrizeOf } from '../../util/account';
+import { runAuthorization } from '../../util/authorize';
+import { bool } from '../../util/read';
+import { CaptchaPicture, type CaptchaHandle } from './CaptchaPicture';
+import { TOAST, inviteText, sendLabel } from './loginRules';
+import { useLoginForm, type LoginForm } from './useLoginForm';
+
+const logo = require('../../assets/icon.png') as number;
+
+export default function Login({ navigation, route }: LoginScreenProps) {
+  const store = useStore<RootState>();
+  const dispatch = store.dispatch as AppDispatch;
+  const captcha = useRef<CaptchaHandle>(null);
+  const refreshParam: unknown = route.params?.refresh;
+  const refresh = () => {
+    if (typeof refreshParam === 'function') (refreshParam as () => void)();
+  };
+  // The screen sits in its own small stack inside the root modal; closing and the next screen go
+  // through the root, which outlives this screen.
+  const root = navigation.getParent<StackNavigationProp<RootStackParams>>() ?? navigation;
+  const close = () => root.goBack();
+
+  const onLoggedIn = (answer: { hasInvited?: unknown }, form: LoginForm) => {
+    const registrationId = form.registrationId || null;
+    dispatch(getUserInfo({ registrationId })).catch(() => undefined);
+    dispatch(loadConfig()).catch(() => undefined);
+    if (form.hasRid) {
+      toast.show(TOAST.loggedIn);
+      refresh();
+      close();
+      return;
+    }
+    close();
+    if (!bool(answer.hasInvited)) {
+      root.navigate('InputInvite', {});
+      return;
+    }
+    const config = store.getState().config.config;
+    if (!showPrizeOf(config)) {
+      refresh();
+      return;
+    }
+    showAlert('请完成淘宝授权', joinTipOf(config), [
+      {
+        text: '稍后再说',
+        onPress: () => {
+          toast.show(TOAST.loggedIn);
+          refresh();
+        },
+      },
+      {
+        text: '去授权',
+        onPress: () =>
+          void runAuthorization({ dispatch, getState: store.getState, variant: 'afterLogin', refresh }),
+      },
+    ]);
+  };
+
+  const { form, setForm, checkPhone, requestCode, submit } = useLoginForm(
+    inviteText(route.params?.inviteCode),
+    { reloadCaptcha: () => captcha.current?.reload(), onLoggedIn },
+  );
+  const canSend = form.wait === 0;
+  const canSubmit = form.smsCode !== '';
+
+  return (
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <HeaderBar
+        leftBtn={
+          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8}>
+            <Ionicons name="close" size={28} color={colors.text} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="蓝莓莓" />
+        <View style={styles.row}>
+          <TextInput
+            style={styles.input}
+            value={form.phone}
+            onChangeText={(phone) => setForm({ phone })}
+            onBlur={checkPhone}
+            placeholder="输入手机号"
+            keyboardType="numeric"
+            maxLength={11}
+            accessibilityLabel="手机号"
+          />
+        </View>
+        <View style={styles.row}>
+          <TextInput
+            style={styles.input}
+            value={form.verifycode}
+            onChangeText={(verifycode) => setForm({ verifycode })}
+            onSubmitEditing={requestCode}
+            placeholder="输入图形验证码"
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel="图形验证码"
+          />
+          <CaptchaPicture ref={captcha} />
+        </View>
+        <View style={styles.row}>
+          <TextInput
+            style={styles.input}
+            value={form.smsCode}
+            onChangeText={(smsCode) => setForm({ smsCode })}
+            onSubmitEditing={submit}
+            placeholder="输入短信验证码"
+            keyboardType="numeric"
+            accessibilityLabel="短信验证码"
+          />
+          <Pressable
+            onPress={requestCode}
+            disabled={!canSend}
+            accessibilityRole="button"
+            accessibilityLabel={sendLabel(form.wait)}
+            accessibilityState={{ disabled: !canSend }}
+            style={[styles.send, !canSend && styles.sendInert]}
+          >
+            <Text style={[styles.sendText, !canSend && styles.sendTextInert]}>{sendLabel(form.wait)}</Text>
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={submit}
+          disabled={!canSubmit}
+          accessibilityRole="button"
+          accessibilityLabel="确认"
+          accessibilityState={{ disabled: !canSubmit }}
+          style={[styles.confirm, !canSubmit && styles.confirmInert]}
+        >
+          <Text style={styles.confirmText}>确认</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: 30, alignItems: 'stretch' },
+  logo: { width: 80, height: 80, borderRadius: 16, alignSelf: 'center', marginTop: 10, marginBottom: 30 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  input: { flex: 1, height: '100%', fontSize: fontSizes.normal, color: colors.text },
+  send: {
+    minWidth: 90,
+    height: 32,
+    paddingHorizontal: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendInert: { borderColor: colors.separator },
+  sendText: { color: colors.accent, fontSize: fontSizes.small },
+  sendTextInert: { color: colors.textMuted },
+  confirm: {
+    marginTop: 40,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmInert: { opacity: 0.4 },
+  confirmText: { color: colors.white, fontSize: fontSizes.title },
+});

@@ -1,0 +1,162 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import * as api from '../../api';
+import { toast } from '../../component/common/Toast';
+import { storage } from '../../platform/storage';
+import type { AppDispatch, RootState } from '../../store';
+import { checkSms, sendMsg } from '../../store/actions';
+import { bool, str } from '../../util/read';
+import { TOAST, isPhone } from './loginRules';
+
+export interface LoginForm {
+  phone: string;
+  verifycode: string;
+  smsCode: string;
+  inviteCode: string;
+  wait: number;
+  registrationId: string;
+  showInviteCode: boolean;
+  hasRid: boolean;
+}
+
+export interface LoginHooks {
+  /** Brings a new picture code. */
+  reloadCaptcha: () => void;
+  /** Runs after a successful login with the login answer and the form as it was. */
+  onLoggedIn: (answer: { hasInvited?: unknown }, form: LoginForm) => void;
+}
+
+/**
+ * The login form: its fields, the number check, the code request with its countdown and the login
+ * itself. The two locks are plain refs, so a second tap in the same frame already sees them.
+ */
+export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
+  const store = useStore<RootState>();
+  const dispatch = store.dispatch as AppDispatch;
+  const [form, setFormState] = useState<LoginForm>({
+    phone: '',
+    verifycode: '',
+    smsCode: '',
+    inviteCode: initialInvite,
+    wait: 0,
+    registrationId: '',
+    showInviteCode: true,
+    hasRid: false,
+  });
+  // The latest form, for answers that arrive after later typing.
+  const current = useRef(form);
+  const sending = useRef(false);
+  const checking = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useRef(true);
+  const latestHooks = useRef(hooks);
+  useEffect(() => {
+    latestHooks.current = hooks;
+  });
+
+  const setForm = useCallback((patch: Partial<LoginForm>) => {
+    if (!alive.current) return;
+    current.current = { ...current.current, ...patch };
+    setFormState(current.current);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    storage.getItem('registrationId').then(
+      (rid) => setForm({ registrationId: str(rid) }),
+      () => undefined,
+    );
+    return () => {
+      alive.current = false;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, [setForm]);
+
+  // One second after each step the wait goes down by one, until it reaches 0 or the screen closes.
+  const startCountdown = useCallback(() => {
+    const step = () => {
+      timer.current = null;
+      if (!alive.current || current.current.wait <= 0) return;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (!alive.current) return;
+        setForm({ wait: current.current.wait - 1 });
+        step();
+      }, 1000);
+    };
+    step();
+  }, [setForm]);
+
+  const checkPhone = useCallback(() => {
+    const phone = current.current.phone;
+    if (!phone) return;
+    api.checkUser({ phone }).then(
+      (answer) => {
+        if (!isPhone(current.current.phone)) return;
+        setForm({ showInviteCode: !bool(answer.userExist), hasRid: bool(answer.hasRid) });
+      },
+      () => undefined,
+    );
+  }, [setForm]);
+
+  const requestCode = useCallback(() => {
+    if (sending.current) return;
+    const held = current.current;
+    if (!isPhone(held.phone)) {
+      toast.show(TOAST.badPhone);
+      return;
+    }
+    if (!held.verifycode) {
+      toast.show(TOAST.noCaptcha);
+      return;
+    }
+    sending.current = true;
+    setForm({ wait: 60 });
+    const { registrationId, ...rest } = current.current;
+    const params = registrationId ? { ...rest, registrationId } : rest;
+    const rejected = () => {
+      sending.current = false;
+      if (!alive.current) return;
+      latestHooks.current.reloadCaptcha();
+      setForm({ wait: 0, verifycode: '' });
+      toast.show(TOAST.captchaRejected);
+    };
+    dispatch(sendMsg(params)).then((answer) => {
+      if (!bool(answer)) {
+        rejected();
+        return;
+      }
+      sending.current = false;
+      startCountdown();
+    }, rejected);
+  }, [dispatch, setForm, startCountdown]);
+
+  const submit = useCallback(() => {
+    if (checking.current) return;
+    const held = current.current;
+    if (!isPhone(held.phone)) {
+      toast.show(TOAST.badPhone);
+      return;
+    }
+    if (!held.smsCode) {
+      toast.show(TOAST.noSms);
+      return;
+    }
+    checking.current = true;
+    dispatch(checkSms({ phone: held.phone, sms: held.smsCode, login: 1, invite: held.inviteCode })).then(
+      (answer) => {
+        checking.current = false;
+        latestHooks.current.onLoggedIn((answer ?? {}) as { hasInvited?: unknown }, current.current);
+      },
+      () => {
+        checking.current = false;
+        setForm({ smsCode: '' });
+        toast.show(TOAST.smsRejected);
+      },
+    );
+  }, [dispatch, setForm]);
+
+  return { form, setForm, checkPhone, requestCode, submit };
+}

@@ -1,0 +1,180 @@
+/**
+ * Shared pieces of the account screens' tests: the real service with a cookie session, a record of
+ * the requests the app sends, phone logins through the development outbox, and a navigation tree
+ * shaped like the app's (a main stack under a root stack whose modals hold their own small stack).
+ */
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { createRef, type ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { ToastHost } from '../src/component/common/Toast';
+import { RoutePlaceholder } from '../src/navigation/RoutePlaceholder';
+import { settings } from '../src/settings';
+import { createAppStore, type AppStore } from '../src/store';
+import * as actions from '../src/store/actions';
+import { installCookieJar, type CookieJar } from './cookieJar';
+import { startService, type RunningService } from './service';
+
+export type Sent = { path: string; params: URLSearchParams };
+export const sentRequests: Sent[] = [];
+export const sent = (path: string) => sentRequests.filter((r) => r.path === path);
+
+function recordRequests() {
+  const inner = globalThis.fetch;
+  const recorded: typeof fetch = (input, init = {}) => {
+    const url = new URL(String(input));
+    if (url.pathname.startsWith('/api/')) {
+      const body = typeof init.body === 'string' ? init.body : url.search;
+      sentRequests.push({ path: url.pathname.slice(5), params: new URLSearchParams(body) });
+    }
+    return inner(input, init);
+  };
+  Object.defineProperty(globalThis, 'fetch', { value: recorded, configurable: true, writable: true });
+  return () =>
+    Object.defineProperty(globalThis, 'fetch', { value: inner, configurable: true, writable: true });
+}
+
+export interface AccountService {
+  origin: string;
+  jar: CookieJar;
+  stop(): Promise<void>;
+}
+
+/** The service on a free port; the app's requests keep one session in a cookie jar. */
+export async function startAccountService(): Promise<AccountService> {
+  const jar = installCookieJar();
+  const unrecord = recordRequests();
+  const service: RunningService = await startService({ seedItems: 40 });
+  settings.serviceOrigin = service.origin;
+  return {
+    origin: service.origin,
+    jar,
+    stop: async () => {
+      unrecord();
+      jar.uninstall();
+      await service.stop();
+    },
+  };
+}
+
+/** A development answer of the service for this session (`/dev/captcha`, `/dev/sms?phone=`). */
+export async function dev(path: string): Promise<Record<string, unknown>> {
+  const answer = (await (await fetch(`${settings.serviceOrigin}${path}`)).json()) as { data?: unknown };
+  return (answer.data ?? {}) as Record<string, unknown>;
+}
+
+/** Logs this session in by SMS, as the login screen would, and loads the user into `store`. */
+export async function logInAs(store: AppStore, phone: string, invite?: string) {
+  await fetch(`${settings.serviceOrigin}/api/auth/verifycode`);
+  const { text } = await dev('/dev/captcha');
+  await store.dispatch(actions.sendMsg({ phone, verifycode: String(text) }));
+  const { code } = await dev(`/dev/sms?phone=${phone}`);
+  await store.dispatch(actions.checkSms({ phone, sms: String(code), invite }));
+  return store.dispatch(actions.getUserInfo());
+}
+
+/** Makes the session's user an agent through the service's authorisation stand-in. */
+export async function becomeAgent(): Promise<void> {
+  const origin = settings.serviceOrigin ?? '';
+  const consent = await fetch(`${origin}/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      redirect_uri: `${origin}/oauth/taobao/callback`,
+      decision: 'allow',
+    }).toString(),
+    redirect: 'manual',
+  });
+  const back = consent.headers.get('location');
+  if (!back) throw new Error('the consent page gave no return address');
+  await fetch(back);
+}
+
+type AnyParams = Record<string, object | undefined>;
+export type NavRef = ReturnType<typeof createRef<NavigationContainerRef<AnyParams>>>;
+
+const Root = createStackNavigator<AnyParams>();
+const Main = createStackNavigator<AnyParams>();
+const Inner = createStackNavigator<AnyParams>();
+const plain = { headerShown: false, animation: 'none' } as const;
+
+const probes = new Map<string, ComponentType>();
+function probe(name: string): ComponentType {
+  let found = probes.get(name);
+  if (!found) {
+    found = function Probe() {
+      return <RoutePlaceholder name={name} />;
+    };
+    probes.set(name, found);
+  }
+  return found;
+}
+
+const MAIN_ROUTES = ['Below', 'Web', 'Invite', 'About', 'PageList', 'History', 'Topic', 'PrizeList', 'Mine'];
+const MODALS = ['Login', 'InputInvite', 'Vip'];
+
+/**
+ * Renders the app's shape with the given screens in place of their probes; every other route shows
+ * its name and parameters. Returns the navigation ref; open a screen with `nav.current.navigate`.
+ */
+export async function renderAccount(
+  store: AppStore,
+  // Screens take their own typed navigation props.
+  screens: Record<string, ComponentType<any>>,
+) {
+  const nav = createRef<NavigationContainerRef<AnyParams>>();
+  const pick = (name: string): ComponentType => (screens[name] as ComponentType | undefined) ?? probe(name);
+  const modal = (name: string) =>
+    function Modal({ route }: { route: { params?: object } }) {
+      return (
+        <Inner.Navigator screenOptions={plain}>
+          <Inner.Screen name={name} component={pick(name)} initialParams={route.params} />
+        </Inner.Navigator>
+      );
+    };
+  const modals = Object.fromEntries(MODALS.map((name) => [name, modal(name)]));
+  const MainStack = () => (
+    <Main.Navigator screenOptions={plain}>
+      {MAIN_ROUTES.map((name) => (
+        <Main.Screen key={name} name={name} component={pick(name)} />
+      ))}
+    </Main.Navigator>
+  );
+  await render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <Root.Navigator screenOptions={plain}>
+          <Root.Screen name="Route" component={MainStack} />
+          {MODALS.map((name) => (
+            <Root.Screen key={name} name={name} component={modals[name] as ComponentType} />
+          ))}
+        </Root.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </Provider>,
+  );
+  return nav;
+}
+
+/** Opens a route as a user would reach it: main-stack routes inside `Route`, modals at the root. */
+export async function open(nav: NavRef, name: string, params?: object) {
+  await act(async () => {
+    if (MODALS.includes(name)) nav.current?.navigate(name, params);
+    else nav.current?.navigate('Route', { screen: name, params });
+  });
+}
+
+/** The names of the routes shown, root first, each followed by its nested routes. */
+export function shownRoutes(nav: NavRef): string[] {
+  const walk = (state: { routes: { name: string; state?: unknown }[] } | undefined): string[] =>
+    (state?.routes ?? []).flatMap((r) => [
+      r.name,
+      ...walk(r.state as { routes: { name: string; state?: unknown }[] } | undefined),
+    ]);
+  return walk(nav.current?.getRootState() as never);
+}
+
+export { act };
+export const newStore = () => createAppStore();
