@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { colors, fontSizes } from '../../theme';
+import { ToastHost } from './Toast';
 import { ViewerPage, zoomByPinch } from './ViewerPage';
 
 export type ViewerImage = string | { uri?: string | null; url?: string | null };
@@ -241,6 +242,8 @@ export function ImageViewer({
             </View>
           </View>
         ) : null}
+        {/* A native modal covers the root toast host. */}
+        <ToastHost />
       </View>
     </Modal>
   );
