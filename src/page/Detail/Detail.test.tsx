@@ -12,6 +12,7 @@ import {
   at,
   ctx,
   find,
+  holdRequests,
   loaded,
   mainRoutes,
   openDetail,
@@ -181,7 +182,29 @@ describe('picture viewers', () => {
   });
 });
 
+/** A scroll position whose visible bottom is 50 points from the end of the page. */
+const nearEnd = {
+  contentOffset: { x: 0, y: 1000 },
+  layoutMeasurement: { width: screenW, height: 700 },
+  contentSize: { width: screenW, height: 1750 },
+};
+
 describe('description requests', () => {
+  it('never runs two at once: a scroll to the end while pictures load asks for nothing more', async () => {
+    const release = holdRequests('item/getDesc');
+    const item = withCoupon();
+    await openDetail({ itemId: item.item_id });
+    await loaded();
+    await screen.findByText('加载中...');
+    const scroll = screen.getByTestId('detail-scroll');
+    await fireEvent.scroll(scroll, { nativeEvent: nearEnd });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(sent('item/getDesc')).toHaveLength(1);
+    release();
+    await screen.findAllByTestId('description-picture', {}, { timeout: 10_000 });
+    expect(sent('item/getDesc')).toHaveLength(1);
+  });
+
   it('goes back to "查看详情" when the request fails, asking again on a tap and on a scroll that rests near the end', async () => {
     // Public coupons have a detail but no description pictures: their request fails.
     const answer = await api.getPubList({ page: 1 });
@@ -195,13 +218,8 @@ describe('description requests', () => {
 
     // A scroll that comes to rest near the end of the page asks once more.
     const scroll = screen.getByTestId('detail-scroll');
-    const nativeEvent = {
-      contentOffset: { x: 0, y: 1000 },
-      layoutMeasurement: { width: screenW, height: 700 },
-      contentSize: { width: screenW, height: 1750 },
-    };
-    await fireEvent.scroll(scroll, { nativeEvent });
-    await fireEvent.scroll(scroll, { nativeEvent: { ...nativeEvent, contentOffset: { x: 0, y: 1010 } } });
+    await fireEvent.scroll(scroll, { nativeEvent: { ...nearEnd, contentOffset: { x: 0, y: 990 } } });
+    await fireEvent.scroll(scroll, { nativeEvent: nearEnd });
     await waitFor(() => expect(sent('item/getDesc')).toHaveLength(3));
     await new Promise((r) => setTimeout(r, 300));
     expect(sent('item/getDesc').map((e) => e.params.get('itemId'))).toEqual(

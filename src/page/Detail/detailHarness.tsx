@@ -27,6 +27,16 @@ import Detail from '.';
 /** Every request the app sends, in order, with its answer's arrival. */
 type Event = { kind: 'send' | 'answer'; path: string; params: URLSearchParams };
 const events: Event[] = [];
+const held = new Map<string, Promise<void>>();
+/** Keeps the requests of `path` from leaving until the returned function is called (a slow network). */
+export function holdRequests(path: string): () => void {
+  let release = () => undefined as void;
+  held.set(path, new Promise<void>((resolve) => (release = resolve)));
+  return () => {
+    held.delete(path);
+    release();
+  };
+}
 function recordRequests() {
   const inner = globalThis.fetch;
   const recorded: typeof fetch = async (input, init = {}) => {
@@ -34,6 +44,7 @@ function recordRequests() {
     const path = url.pathname.replace(/^\/api\//, '');
     const params = new URLSearchParams(typeof init.body === 'string' ? init.body : url.search);
     events.push({ kind: 'send', path, params });
+    await held.get(path);
     const answer = await inner(input, init);
     events.push({ kind: 'answer', path, params });
     return answer;
