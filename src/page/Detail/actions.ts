@@ -8,13 +8,18 @@ import { failureText } from '../../api';
 
 type Params = Record<string, unknown>;
 
-/** A detail answer, or the failure's text in place of a record. */
-export type DetailResult = CouponItem | { failure: string };
+/** A failed detail request, handed back as the result (never confused with a record's fields). */
+export class DetailFailure {
+  constructor(readonly message: string) {}
+}
+
+/** A detail answer, or the failure in place of a record. */
+export type DetailResult = CouponItem | DetailFailure;
 
 export const getDetail = (params: api.DetailParams): Promise<DetailResult> =>
   api.getDetail(params).then(
     (item) => item,
-    (error: unknown) => ({ failure: failureText(error) }),
+    (error: unknown) => new DetailFailure(failureText(error)),
   );
 
 export const getShopInfo = (params: { title?: string; sid?: string } & Params): Promise<ShopDetail | null> =>

@@ -10,7 +10,7 @@ import type { CouponItem, ShopDetail, UserInfo } from '../../store/records';
 import { shareText as buildShareText } from '../../util/claim';
 import { add as addHistory } from '../../util/history';
 import type { RealPrice } from '../../util/price';
-import { isRec, list, recList, str } from '../../util/read';
+import { isRec, recList, str } from '../../util/read';
 import * as actions from './actions';
 import {
   displayHeight,
@@ -105,7 +105,7 @@ export function useDetailData({ params, pid, user, goBack, width }: DetailDeps) 
     });
     const noted = user().user_id;
     actions.getTklByUrl({ u: str(answer.autoUrl) }).then(
-      (answer2) => setShareText(buildShareText(answer, str(answer2.tkl), noted)),
+      (tkl) => setShareText(buildShareText(answer, str(tkl.tkl), noted)),
       () => undefined,
     );
     getDetailImages(str(answer.item_id));
@@ -124,7 +124,7 @@ export function useDetailData({ params, pid, user, goBack, width }: DetailDeps) 
     if (openingTitle) void loadSimilar(openingTitle, id);
     const answer = await detail;
     setIsRefreshing(false);
-    if ('failure' in answer || str(answer.title) === '') {
+    if (answer instanceof actions.DetailFailure || str(answer.title) === '') {
       setShowEmpty(true);
       return;
     }
@@ -171,8 +171,6 @@ export function useDetailData({ params, pid, user, goBack, width }: DetailDeps) 
     refresh,
     getDetailImages,
     addFav,
-    /** A description list is shown only with both the addresses and their heights. */
-    hasDescription: list(detailImages).length > 0 && list(detailImagesSize).length > 0,
   };
 }
 
