@@ -97,10 +97,7 @@ export async function showScreens(
     <>
       <NavigationContainer
         initialState={{
-          routes: [
-            { name: 'Base' },
-            { name: first, params },
-          ],
+          routes: [{ name: 'Base' }, { name: first, params }],
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -7,9 +7,9 @@ import { PagedList, type Deliver, type PagedListHandle } from '../../component/c
 import type { MainScreenProps } from '../../navigation/types';
 import type { PrizeRecord } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
+import { endsList, PAGE_SIZE } from './paging';
 import { PrizeCard } from './PrizeCard';
 
-const PAGE_SIZE = 30;
 // The first page waits a little so that the list does not jump in under the opening screen.
 const FIRST_PAGE_DELAY_MS = 500;
 
@@ -27,9 +27,7 @@ export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) 
       (answer) => {
         busy.current = false;
         const rows = answer.list;
-        // The service says which page size it applied; a shorter page is the last one.
-        const pageSize = answer.pageSize ?? PAGE_SIZE;
-        const complete = () => deliver(rows, { allLoaded: rows.length === 0 || rows.length < pageSize });
+        const complete = () => deliver(rows, { allLoaded: endsList(rows.length, answer.pageSize) });
         if (page === 1) timer.current = setTimeout(complete, FIRST_PAGE_DELAY_MS);
         else complete();
       },
