@@ -137,7 +137,8 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
     if (this.model.status === 'waiting') this.ends.delivered();
   }
 
-  private onEndReached: FlatListProps<T>['onEndReached'] = (info) => this.ends.reached(info.distanceFromEnd);
+  private onEndReached: FlatListProps<T>['onEndReached'] = (info) =>
+    this.ends.reached(info?.distanceFromEnd ?? 0);
 
   _onRefresh = (options?: FetchOptions) => {
     if (!this.mounted) return;
