@@ -1,5 +1,126 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-export default function InputInvite() {
-  return <RoutePlaceholder name="InputInvite" />;
+import { HeaderBar } from '../../component/common/HeaderBar';
+import { toast } from '../../component/common/Toast';
+import type { InputInviteScreenProps, RootStackParams } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import type { AppDispatch, RootState } from '../../store';
+import { getUserInfo, sendInviteCode } from '../../store/actions';
+import { colors, fontSizes } from '../../theme';
+import { joinTipOf, showPrizeOf } from '../../util/account';
+import { runAuthorization } from '../../util/authorize';
+import { num, str } from '../../util/read';
+
+const HINT = '可以向你的推荐人\\好友询问，输入他发给你的邀请码来绑定';
+
+export default function InputInvite({ navigation, route }: InputInviteScreenProps) {
+  const store = useStore<RootState>();
+  const dispatch = store.dispatch as AppDispatch;
+  const [inviteCode, setInviteCode] = useState(() => str(route.params?.inviteCode).trim());
+  // Closing goes through the root stack, which outlives this screen and its own small stack.
+  const root = navigation.getParent<StackNavigationProp<RootStackParams>>() ?? navigation;
+
+  const closeScreen = () => {
+    root.goBack();
+    const state = store.getState();
+    const config = state.config.config;
+    // The store as it is now: a binding's user load has not come back yet.
+    if (!showPrizeOf(config) || num(state.user.userInfo.aid) > 0) return;
+    showAlert('请完成淘宝授权', joinTipOf(config), [
+      // Only the alert closes: a further back step would close whatever lay under this screen.
+      { text: '稍后再说' },
+      {
+        text: '去授权',
+        onPress: () =>
+          void runAuthorization({
+            dispatch,
+            getState: store.getState,
+            variant: 'afterInvite',
+            openWebPage: (url) => root.navigate('Route', { screen: 'Web', params: { url } }),
+          }),
+      },
+    ]);
+  };
+
+  const submit = () => {
+    if (!inviteCode) {
+      toast.show('请输入邀请码');
+      return;
+    }
+    void dispatch(
+      sendInviteCode({ code: inviteCode }, (ok) => {
+        if (!ok) {
+          toast.show('绑定失败，您可能已经绑定过或邀请码不存在');
+          return;
+        }
+        toast.show('绑定成功');
+        dispatch(getUserInfo()).catch(() => undefined);
+        closeScreen();
+      }),
+    );
+  };
+
+  const canSubmit = inviteCode !== '';
+  return (
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <HeaderBar
+        leftBtn={
+          <Pressable onPress={closeScreen} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8}>
+            <Ionicons name="close" size={28} color={colors.text} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>
+        <Text style={styles.title}>输入邀请口令</Text>
+        <Text style={styles.hint}>{HINT}</Text>
+        <TextInput
+          style={styles.input}
+          value={inviteCode}
+          onChangeText={setInviteCode}
+          placeholder="邀请口令"
+          keyboardType="numeric"
+          accessibilityLabel="邀请口令"
+        />
+        <Pressable
+          onPress={submit}
+          disabled={!canSubmit}
+          accessibilityRole="button"
+          accessibilityLabel="确认"
+          accessibilityState={{ disabled: !canSubmit }}
+          style={[styles.confirm, !canSubmit && styles.confirmInert]}
+        >
+          <Text style={styles.confirmText}>确认</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: 30 },
+  title: { marginTop: 20, fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
+  hint: { marginTop: 10, fontSize: fontSizes.body, lineHeight: 20, color: colors.textMuted },
+  input: {
+    marginTop: 30,
+    height: 50,
+    fontSize: fontSizes.title,
+    color: colors.text,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  confirm: {
+    marginTop: 40,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmInert: { opacity: 0.4 },
+  confirmText: { color: colors.white, fontSize: fontSizes.title },
+});
