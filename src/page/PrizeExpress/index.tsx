@@ -115,7 +115,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   title: { fontSize: fontSizes.title, color: colors.text },
   row: { backgroundColor: colors.white, marginTop: 10, paddingHorizontal: 12 },
-  input: { height: 46, fontSize: fontSizes.normal, color: colors.text, padding: 0 },
+  // The white row is the field: the browser's focus ring would box the text inside it.
+  input: {
+    height: 46,
+    fontSize: fontSizes.normal,
+    color: colors.text,
+    padding: 0,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
   save: {
     marginHorizontal: 12,
     marginTop: 24,
