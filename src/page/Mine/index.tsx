@@ -1,5 +1,222 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-export default function Mine() {
-  return <RoutePlaceholder name="Mine" />;
+import { AccountHeader, type AccountBadge } from '../../component/account/AccountHeader';
+import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
+import { PullContainer } from '../../component/common/PullToRefresh';
+import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
+import { TipBar } from '../../component/common/TipBar';
+import { toast } from '../../component/common/Toast';
+import type { TabScreenProps } from '../../navigation/types';
+import { imageLoader } from '../../platform/imageLoader';
+import { servicePage, settings } from '../../settings';
+import type { AppDispatch, RootState } from '../../store';
+import { useAppSelector } from '../../store/hooks';
+import { colors } from '../../theme';
+import { launcherOpener, openPage } from '../../util';
+import { runAuthorization } from '../../util/authorize';
+import { screenW } from '../../util/metrics';
+import { bool, num, rec, str } from '../../util/read';
+import { CellRow, EarningsBlock, MenuRows, type CellSpec, type MenuRowSpec } from './MineBlocks';
+import { INVITE_SHARE_NOTICE, PAGES, appShare, incomeNotice, mineView, yuanText } from './mineRules';
+import { useTaobaoState } from './useTaobaoState';
+
+const BANNER_LABEL = '0元福利';
+
+export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
+  const store = useStore<RootState>();
+  const dispatch = store.dispatch as AppDispatch;
+  const userInfo = useAppSelector((state) => state.user.userInfo);
+  const overview = useAppSelector((state) => state.user.agentOverview);
+  const config = useAppSelector((state) => state.config.config);
+  const view = mineView(userInfo, overview, config);
+  const { isTbLogin, isRefreshing, onTaobaoRow, onLogout, onRefresh } = useTaobaoState();
+  const launcher = useRef<AppLinkLauncherHandle>(null);
+  const sheet = useRef<ShareSheetHandle>(null);
+  const scrollTop = useRef(0);
+  const [topBannerHeight, setTopBannerHeight] = useState(0);
+  const measuring = useRef(false);
+
+  const web = (path: string) => () => navigation.navigate('Web', { url: servicePage(path) });
+  const login = () => navigation.navigate('Login');
+
+  const banner = rec(config.mineBanner);
+  const bannerImg = str(banner.img);
+  const wantsBanner = view.banner;
+  useEffect(() => {
+    // Measured once for the life of the screen; a picture whose size cannot be read is never drawn.
+    if (!wantsBanner || measuring.current) return;
+    measuring.current = true;
+    imageLoader.getSize(bannerImg).then(
+      ({ width, height }) => {
+        if (width > 0 && height > 0) setTopBannerHeight((screenW / width) * height);
+      },
+      () => undefined,
+    );
+  }, [wantsBanner, bannerImg]);
+  const openBanner = () => {
+    if (bool(banner.needLogin) && !view.loggedIn) {
+      login();
+      return;
+    }
+    void openPage(banner.type, { ...rec(banner.params) }, launcherOpener(launcher), navigation);
+  };
+
+  let badge: AccountBadge = null;
+  if (view.showPrize) {
+    const level = str(userInfo.userLevel);
+    badge = level
+      ? { kind: 'level', label: level, onPress: web(PAGES.upgrade) }
+      : { kind: 'join', onPress: () => void runAuthorization({ dispatch, getState: store.getState }) };
+  }
+
+  const agentCells: (CellSpec | null)[] = view.isAgent
+    ? [
+        { label: '订单明细', icon: 'list-outline', onPress: web(PAGES.orders) },
+        { label: '收支记录', icon: 'card-outline', onPress: web(PAGES.records) },
+        { label: '常见问题', icon: 'help-circle-outline', onPress: web(PAGES.faq) },
+      ]
+    : [null, null, null];
+  const ov = overview ?? {};
+  const counts: CellSpec[] = [
+    ...(view.inviteShare
+      ? [
+          {
+            label: '本月邀请分成',
+            value: yuanText(ov.thisMonthInviteMoney),
+            onPress: () => toast.show(INVITE_SHARE_NOTICE, 3200),
+          },
+        ]
+      : []),
+    {
+      label: '我的团队',
+      icon: 'list-outline',
+      value: view.loggedIn ? str(userInfo.inviteCount) : '',
+      onPress: web(PAGES.team),
+    },
+    { label: '我的积分', value: view.loggedIn ? str(userInfo.point) : '' },
+  ];
+  const favTopicId = str(userInfo.favTopicId);
+  const menu: MenuRowSpec[] = [
+    ...(view.inviteRow ? [{ label: '输入邀请码', onPress: () => navigation.navigate('InputInvite') }] : []),
+    { label: '领券指南', onPress: web(PAGES.explain) },
+    { label: '联系我们', onPress: () => navigation.navigate('About') },
+    { label: '分享蓝莓莓给好友', onPress: () => sheet.current?.showModal() },
+    { label: '隐私政策', onPress: web(PAGES.privacy) },
+    { label: isTbLogin ? '淘宝已登录' : '淘宝登录授权', onPress: () => onTaobaoRow(view.isAgent) },
+    ...(view.loggedIn ? [{ label: '退出登录', onPress: onLogout }] : []),
+  ];
+  const mineTip = rec(config.mineTip);
+  const tipUrl = str(mineTip.url);
+
+  const scroll = (
+    <ScrollView
+      style={styles.scroll}
+      onScroll={(e) => {
+        scrollTop.current = e.nativeEvent.contentOffset.y;
+      }}
+      scrollEventThrottle={32}
+      refreshControl={
+        Platform.OS === 'web' ? undefined : (
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={onRefresh}
+            title="找优惠券，上蓝莓莓"
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        )
+      }
+      testID="mine-scroll"
+    >
+      {view.showPrize ? (
+        <CellRow
+          testID="first-row"
+          cells={[
+            { label: '邀请好友', icon: 'paper-plane-outline', onPress: () => navigation.navigate('Invite') },
+            ...agentCells,
+          ]}
+        />
+      ) : null}
+      {view.earnings ? (
+        <EarningsBlock
+          balance={str(ov.balance)}
+          onWithdraw={web(PAGES.withdraw)}
+          cells={[
+            {
+              label: '本月成交',
+              icon: 'list-outline',
+              value: yuanText(ov.payOrderMoney),
+              onPress: web(PAGES.orders),
+            },
+            {
+              label: '本月结算',
+              icon: 'list-outline',
+              value: yuanText(ov.confirmOrderMoney),
+              onPress: web(PAGES.settled),
+            },
+            {
+              label: '上月收入',
+              icon: 'list-outline',
+              value: yuanText(ov.lastMonthTotalIncome),
+              onPress: () => toast.show(incomeNotice(userInfo.canCalInvite), 3500),
+            },
+          ]}
+        />
+      ) : null}
+      {view.banner && topBannerHeight > 0 ? (
+        <Pressable
+          onPress={openBanner}
+          accessibilityRole="button"
+          accessibilityLabel={str(banner.label) || BANNER_LABEL}
+        >
+          <Image source={{ uri: bannerImg }} style={{ width: screenW, height: topBannerHeight }} />
+        </Pressable>
+      ) : null}
+      <CellRow testID="count-row" cells={counts} />
+      <CellRow
+        cells={[
+          { label: '优惠快报', icon: 'list-outline', onPress: () => navigation.navigate('PageList') },
+          { label: '访问足迹', icon: 'browsers-outline', onPress: () => navigation.navigate('History') },
+          {
+            label: '我的收藏',
+            icon: 'heart-outline',
+            onPress: () =>
+              favTopicId
+                ? navigation.navigate('Topic', {
+                    params: { tid: num(favTopicId) || favTopicId, f: 'fav' },
+                    title: '我的收藏',
+                  })
+                : login(),
+          },
+        ]}
+      />
+      <MenuRows rows={menu} />
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.page}>
+      <AccountHeader userInfo={userInfo} badge={badge} onLogin={login} />
+      {str(mineTip.label) ? (
+        <TipBar params={mineTip} onPress={() => tipUrl && navigation.navigate('Web', { url: tipUrl })} />
+      ) : null}
+      <PullContainer
+        enabled
+        refreshing={isRefreshing}
+        onRefresh={onRefresh}
+        atTop={() => scrollTop.current <= 0}
+      >
+        {scroll}
+      </PullContainer>
+      <ShareSheet ref={sheet} {...appShare(config.downloadUrl)} thumb={settings.defaultShareThumb} />
+      <AppLinkLauncher ref={launcher} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+});

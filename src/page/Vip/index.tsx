@@ -1,5 +1,24 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import { ScrollView, StyleSheet } from 'react-native';
 
-export default function Vip() {
-  return <RoutePlaceholder name="Vip" />;
+import { AccountHeader } from '../../component/account/AccountHeader';
+import type { VipScreenProps } from '../../navigation/types';
+import { useAppSelector } from '../../store/hooks';
+import { colors } from '../../theme';
+import { str } from '../../util/read';
+
+/** The account header alone: the level shows whenever there is one and does nothing on a tap. */
+export default function Vip({ navigation }: VipScreenProps) {
+  const userInfo = useAppSelector((state) => state.user.userInfo);
+  const level = str(userInfo.userLevel);
+  return (
+    <ScrollView style={styles.page}>
+      <AccountHeader
+        userInfo={userInfo}
+        badge={level ? { kind: 'level', label: level } : null}
+        onLogin={() => navigation.navigate('Login')}
+      />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background } });

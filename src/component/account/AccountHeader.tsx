@@ -1,0 +1,134 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { clipboard } from '../../platform/clipboard';
+import type { UserInfo } from '../../store/records';
+import { colors, fontSizes } from '../../theme';
+import { bool, str } from '../../util/read';
+import { toast } from '../common/Toast';
+
+/** What follows the name: the level label (tappable or not), "开通返利", or nothing. */
+export type AccountBadge =
+  { kind: 'level'; label: string; onPress?: () => void } | { kind: 'join'; onPress: () => void } | null;
+
+export interface AccountHeaderProps {
+  userInfo: UserInfo;
+  badge: AccountBadge;
+  onLogin: () => void;
+}
+
+export const COPIED = '复制成功，快去发给你的小伙伴吧';
+
+/** The account header of the account tab and the earnings page; "点击登录" when logged out. */
+export function AccountHeader({ userInfo, badge, onLogin }: AccountHeaderProps) {
+  if (!bool(userInfo.status)) {
+    return (
+      <View style={[styles.header, styles.loggedOut]}>
+        <Pressable
+          onPress={onLogin}
+          accessibilityRole="button"
+          accessibilityLabel="点击登录"
+          style={styles.login}
+        >
+          <Text style={styles.loginText}>点击登录</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const inviteCode = str(userInfo.inviteCode);
+  const avatar = str(userInfo.avatar);
+  const copy = () => {
+    clipboard.setString(inviteCode).then(
+      () => toast.show(COPIED),
+      () => toast.show('复制失败'),
+    );
+  };
+  return (
+    <View style={styles.header}>
+      {avatar ? (
+        <Image source={{ uri: avatar }} style={styles.avatar} accessibilityLabel="头像" />
+      ) : (
+        <View style={styles.avatar} accessibilityLabel="头像" />
+      )}
+      <View style={styles.info}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {str(userInfo.userName)}
+          </Text>
+          {badge ? <Badge badge={badge} /> : null}
+        </View>
+        <View style={styles.codeRow}>
+          <Text style={styles.code}>{`邀请码： ${inviteCode}`}</Text>
+          <Pressable onPress={copy} accessibilityRole="button" accessibilityLabel="复制" style={styles.copy}>
+            <Text style={styles.copyText}>复制</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Badge({ badge }: { badge: NonNullable<AccountBadge> }) {
+  const label = badge.kind === 'level' ? badge.label : '开通返利';
+  if (!badge.onPress) {
+    return (
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{label}</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={badge.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.badge}
+    >
+      <Text style={styles.badgeText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 50,
+    paddingBottom: 24,
+    backgroundColor: colors.accent,
+  },
+  loggedOut: { justifyContent: 'center' },
+  login: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { color: colors.white, fontSize: fontSizes.title },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.accentSoft },
+  info: { flex: 1, marginLeft: 14 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, color: colors.white, fontSize: fontSizes.large, fontWeight: 'bold' },
+  badge: {
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: colors.newBadge,
+  },
+  badgeText: { color: colors.text, fontSize: fontSizes.small },
+  codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  code: { color: colors.white, fontSize: fontSizes.body },
+  copy: {
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  copyText: { color: colors.white, fontSize: fontSizes.small },
+});

@@ -1,0 +1,215 @@
+/** The account tab against the real service, for each kind of user. */
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import * as api from '../../api';
+import type { AppStore } from '../../store';
+import { getUserInfo, loadConfig } from '../../store/actions';
+import {
+  logInAs,
+  newStore,
+  open,
+  renderAccount,
+  sent,
+  sentRequests,
+  startAccountService,
+  type AccountService,
+  type NavRef,
+} from '../../../test/accountKit';
+import Mine from '.';
+
+jest.setTimeout(60_000);
+
+const board = { text: '' };
+jest.mock('expo-clipboard', () => ({
+  getStringAsync: async () => board.text,
+  setStringAsync: async (text: string) => {
+    board.text = text;
+    return true;
+  },
+}));
+
+let service: AccountService;
+beforeAll(async () => {
+  service = await startAccountService();
+}, 90_000);
+afterAll(() => service?.stop());
+beforeEach(async () => {
+  sentRequests.splice(0);
+  board.text = '';
+});
+
+let sessionPhone: string | null = null;
+/** Logs this session in as `phone` (once: the service allows one code a minute) or out. */
+async function session(store: AppStore, phone: string | null) {
+  if (phone === null) {
+    await api.logout().catch(() => undefined);
+  } else if (phone !== sessionPhone) {
+    await logInAs(store, phone);
+  } else {
+    await store.dispatch(getUserInfo());
+  }
+  sessionPhone = phone;
+}
+
+/**
+ * The demo accounts: 13800000000 an agent with a level who earns from invitations and has no
+ * inviter; 13800000004 an invited agent without level or invitation earnings; 13800000003 invited
+ * by nobody and no agent.
+ */
+async function openMine(
+  phone: string | null,
+  { withConfig = true } = {},
+): Promise<{ nav: NavRef; store: AppStore }> {
+  const store = newStore();
+  if (withConfig) await store.dispatch(loadConfig());
+  await session(store, phone);
+  const nav = await renderAccount(store, { Mine });
+  await open(nav, 'Mine');
+  await screen.findByText('领券指南');
+  return { nav, store };
+}
+const has = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const routeParams = () => JSON.parse(String(screen.getByTestId('route-params').props.children));
+
+describe('what each user sees', () => {
+  it('anonymous: the login button, empty counts, no invite-code or logout rows; favourites ask for a login', async () => {
+    await openMine(null);
+    expect(screen.getByRole('button', { name: '点击登录' })).toBeTruthy();
+    expect(has(/^邀请码： /)).toBe(false);
+    const counts = within(screen.getByTestId('count-row'));
+    expect(counts.queryByText('本月邀请分成')).toBeNull();
+    expect(counts.getByText('我的团队')).toBeTruthy();
+    expect(counts.queryByText(/^\d+$/)).toBeNull();
+    expect(has('输入邀请码')).toBe(false);
+    expect(has('退出登录')).toBe(false);
+    expect(screen.queryByTestId('earnings')).toBeNull();
+    // The prize switch is on: the first row with empty agent cells.
+    expect(within(screen.getByTestId('first-row')).getByText('邀请好友')).toBeTruthy();
+    expect(has('订单明细')).toBe(false);
+    await press('我的收藏');
+    expect(await screen.findByText('Login')).toBeTruthy();
+  });
+
+  it('logged in without inviter: header with code and copy, "开通返利", the invite-code row, no earnings', async () => {
+    const { store } = await openMine('13800000003');
+    const user = store.getState().user.userInfo;
+    expect(screen.getByText(`邀请码： ${String(user.inviteCode)}`)).toBeTruthy();
+    expect(screen.getByText(String(user.userName))).toBeTruthy();
+    expect(screen.getByRole('button', { name: '开通返利' })).toBeTruthy();
+    expect(has('输入邀请码')).toBe(true);
+    expect(has('退出登录')).toBe(true);
+    expect(screen.queryByTestId('earnings')).toBeNull();
+    expect(has('本月邀请分成')).toBe(false);
+    await press('复制');
+    expect(await screen.findByText('复制成功，快去发给你的小伙伴吧')).toBeTruthy();
+    expect(board.text).toBe(String(user.inviteCode));
+    await press('输入邀请码');
+    expect(await screen.findByText('InputInvite')).toBeTruthy();
+  });
+
+  it('an agent earning from invitations: level badge, agent cells, earnings as sent, invitation share', async () => {
+    const { store } = await openMine('13800000000');
+    const overview = await waitFor(() => {
+      const loaded = store.getState().user.agentOverview;
+      expect(loaded).toBeTruthy();
+      return loaded ?? {};
+    });
+    await screen.findByTestId('earnings');
+    expect(screen.getByRole('button', { name: '黄金会员' })).toBeTruthy();
+    expect(has('开通返利')).toBe(false);
+    expect(screen.getByText(String(overview.balance))).toBeTruthy();
+    expect(screen.getByText(`￥ ${String(overview.payOrderMoney)}`)).toBeTruthy();
+    expect(screen.getByText(`￥ ${String(overview.thisMonthInviteMoney)}`)).toBeTruthy();
+    for (const label of ['订单明细', '收支记录', '常见问题', '本月邀请分成']) expect(has(label)).toBe(true);
+    expect(has('输入邀请码')).toBe(false);
+    await press('本月邀请分成');
+    expect(
+      await screen.findByText(
+        '本月数据，邀请的好友开通分享赚以后，好友的订单结算的一部分会作为分成在下月底结算到余额，结算后可提现',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('with the prize switch off: no badge, first row or banner, but the earnings still follow the agent', async () => {
+    await openMine('13800000004', { withConfig: false });
+    await screen.findByTestId('earnings');
+    expect(screen.queryByTestId('first-row')).toBeNull();
+    expect(has('开通返利')).toBe(false);
+    expect(screen.queryByRole('button', { name: '0元福利' })).toBeNull();
+    expect(has('本月邀请分成')).toBe(false);
+  });
+});
+
+describe('notices and links', () => {
+  it.each([
+    [
+      'an agent earning from invitations',
+      '13800000008',
+      '每月23日会将上月收入打入余额，打入余额后即可提现，收入包含【订单结算收入】和【邀请分成收入】',
+    ],
+    ['an agent without', '13800000012', '每月23日会将上月收入打入余额，打入余额后即可提现'],
+  ])('"上月收入" tells %s the matching notice', async (_n, phone, notice) => {
+    await openMine(phone);
+    await screen.findByTestId('earnings');
+    await press('上月收入');
+    expect(await screen.findByText(notice)).toBeTruthy();
+  });
+
+  it.each([
+    ['订单明细', '/mine/agent/order?noBack=1&state=0'],
+    ['收支记录', '/mine/withdraw?state=1&noGoBack=1'],
+    ['常见问题', '/mine/agent/faq?noNav=1'],
+    ['提现', '/mine/withdraw?state=0&noGoBack=1'],
+    ['本月结算', '/mine/agent/order?noBack=1&state=3'],
+    ['我的团队', '/inviteList'],
+    ['黄金会员', '/agent/upgrade'],
+    ['领券指南', '/explain'],
+    ['隐私政策', '/privacy_policy.html'],
+  ])('"%s" opens the service page %s in the Web screen', async (label, path) => {
+    await openMine('13800000016');
+    await screen.findByTestId('earnings');
+    await press(label);
+    await screen.findByText('Web');
+    expect(routeParams()).toEqual({ url: `${service.origin}${path}` });
+  });
+
+  it('the banner, once measured, says "0元福利" and opens the prize list', async () => {
+    await openMine('13800000001');
+    await fireEvent.press(await screen.findByRole('button', { name: '0元福利' }));
+    expect(await screen.findByText('PrizeList')).toBeTruthy();
+  });
+
+  it('shares the app: the copy target copies the app text with the download address', async () => {
+    const { store } = await openMine(null);
+    await press('分享蓝莓莓给好友');
+    await press('复制口令');
+    const downloadUrl = String(store.getState().config.config.downloadUrl);
+    expect(board.text).toBe(
+      `推荐一个很好用的优惠券大全APP给你\n平时在淘宝和天猫上买东西先到这里搜一下有没有优惠券，会有惊喜\n点击链接马上开领：${downloadUrl}`,
+    );
+  });
+});
+
+describe('session', () => {
+  it('logs out with the service and turns to the logged-out form', async () => {
+    await openMine('13912349999');
+    await press('退出登录');
+    expect(await screen.findByRole('button', { name: '点击登录' })).toBeTruthy();
+    expect(sent('user/logout')).toHaveLength(1);
+    await waitFor(() => expect(sent('user/getUserInfo').length).toBeGreaterThanOrEqual(2));
+    expect(has('退出登录')).toBe(false);
+  });
+
+  it('a pull reloads the user', async () => {
+    await openMine('13800000005');
+    const before = sent('user/getUserInfo').length;
+    const control = screen.getByTestId('mine-scroll').props.refreshControl as {
+      props: { onRefresh: () => void };
+    };
+    await waitFor(async () => {
+      control.props.onRefresh();
+      expect(sent('user/getUserInfo').length).toBeGreaterThan(before);
+    });
+  });
+});

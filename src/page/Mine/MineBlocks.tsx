@@ -1,0 +1,135 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '../../theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface CellSpec {
+  label: string;
+  icon?: IconName;
+  /** Shown under the label (counts and amounts). */
+  value?: string;
+  onPress?: () => void;
+}
+
+/** A row of equal cells; `null` entries keep their place empty. */
+export function CellRow({ cells, testID }: { cells: (CellSpec | null)[]; testID?: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      {cells.map((cell, index) => (
+        <Cell key={cell?.label ?? `empty-${index}`} cell={cell} />
+      ))}
+    </View>
+  );
+}
+
+function Cell({ cell }: { cell: CellSpec | null }) {
+  if (!cell) return <View style={styles.cell} />;
+  const body = (
+    <>
+      {cell.value !== undefined ? <Text style={styles.value}>{cell.value}</Text> : null}
+      {cell.icon ? <Ionicons name={cell.icon} size={24} color={colors.accent} /> : null}
+      <Text style={styles.label}>{cell.label}</Text>
+    </>
+  );
+  if (!cell.onPress) return <View style={styles.cell}>{body}</View>;
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={cell.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={cell.label}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export interface MenuRowSpec {
+  label: string;
+  onPress: () => void;
+}
+
+export function MenuRows({ rows }: { rows: MenuRowSpec[] }) {
+  return (
+    <View style={styles.menu}>
+      {rows.map((row) => (
+        <Pressable
+          key={row.label}
+          style={styles.menuRow}
+          onPress={row.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={row.label}
+        >
+          <Text style={styles.menuText}>{row.label}</Text>
+          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export interface EarningsProps {
+  balance: string;
+  onWithdraw: () => void;
+  cells: CellSpec[];
+}
+
+export function EarningsBlock({ balance, onWithdraw, cells }: EarningsProps) {
+  return (
+    <View style={styles.earnings} testID="earnings">
+      <View style={styles.balanceRow}>
+        <View>
+          <Text style={styles.balanceLabel}>余额(可提现)</Text>
+          <Text style={styles.balance}>{balance}</Text>
+        </View>
+        <Pressable
+          onPress={onWithdraw}
+          accessibilityRole="button"
+          accessibilityLabel="提现"
+          style={styles.withdraw}
+        >
+          <Text style={styles.withdrawText}>提现</Text>
+        </Pressable>
+      </View>
+      <CellRow cells={cells} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', backgroundColor: colors.white, marginTop: 10, paddingVertical: 12 },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 52 },
+  value: { fontSize: fontSizes.title, color: colors.text, marginBottom: 4 },
+  label: { marginTop: 4, fontSize: fontSizes.small, color: colors.textSecondary },
+  menu: { marginTop: 10, backgroundColor: colors.white },
+  menuRow: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.cardLine,
+  },
+  menuText: { fontSize: fontSizes.normal, color: colors.text },
+  earnings: { marginTop: 10, backgroundColor: colors.white },
+  balanceRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+  },
+  balanceLabel: { fontSize: fontSizes.small, color: colors.textSecondary },
+  balance: { marginTop: 4, fontSize: fontSizes.price, color: colors.price, fontWeight: 'bold' },
+  withdraw: {
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: colors.accent,
+  },
+  withdrawText: { color: colors.white, fontSize: fontSizes.body },
+});

@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { toast } from '../../component/common/Toast';
+import { showAlert } from '../../platform/alert';
+import { commerceBridge } from '../../platform/commerceBridge';
+import type { AppDispatch, RootState } from '../../store';
+import { getUserInfo, logout } from '../../store/actions';
+import { runTaobaoLogin } from '../../util/authorize';
+
+/** The Taobao login flag of the account tab with its row, the logout and the pull-to-refresh. */
+export function useTaobaoState() {
+  const store = useStore<RootState>();
+  const dispatch = store.dispatch as AppDispatch;
+  const [isTbLogin, setIsTbLogin] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const alive = useRef(true);
+  const set = useCallback((apply: () => void) => {
+    if (alive.current) apply();
+  }, []);
+
+  const askBridge = useCallback(() => {
+    commerceBridge.isLogin((error, loggedIn) => {
+      if (!error) set(() => setIsTbLogin(loggedIn === true));
+    });
+  }, [set]);
+
+  useEffect(() => {
+    alive.current = true;
+    askBridge();
+    return () => {
+      alive.current = false;
+    };
+  }, [askBridge]);
+
+  const reloadUser = () =>
+    dispatch(getUserInfo()).then(
+      () => undefined,
+      () => undefined,
+    );
+
+  const onTaobaoRow = (hadAid: boolean) => {
+    if (isTbLogin) {
+      showAlert('确定取消淘宝登录嘛？', '', [
+        { text: '取消' },
+        {
+          text: '确定',
+          onPress: () =>
+            commerceBridge.logout(() => {
+              toast.show('成功取消淘宝登录');
+              set(() => setIsTbLogin(false));
+            }),
+        },
+      ]);
+      return;
+    }
+    void runTaobaoLogin({
+      dispatch,
+      getState: store.getState,
+      hadAid,
+      onLoggedIn: () => set(() => setIsTbLogin(true)),
+    });
+  };
+
+  const onLogout = () => {
+    commerceBridge.logout(() => set(() => setIsTbLogin(false)));
+    void dispatch(logout()).then(reloadUser, reloadUser);
+  };
+
+  const onRefresh = () => {
+    setIsRefreshing(true);
+    askBridge();
+    void reloadUser().then(() => set(() => setIsRefreshing(false)));
+  };
+
+  return { isTbLogin, isRefreshing, onTaobaoRow, onLogout, onRefresh };
+}
