@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, type OpenedApp } from './browser';
 import { e2eOrigin } from './origin';
 
-jest.setTimeout(120_000);
+jest.setTimeout(180_000);
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -28,9 +28,18 @@ async function data(page: Page, path: string, form?: Record<string, string>): Pr
 
 /** SMS login through the development outbox; the page shares the request context's cookies. */
 async function logIn(page: Page, phone: string): Promise<void> {
-  await page.request.get(`${e2eOrigin()}/api/auth/verifycode`);
-  const { text } = await data(page, '/dev/captcha');
-  await data(page, '/api/auth/checkPhone', { phone, verifycode: String(text) });
+  const sendCode = async () => {
+    await page.request.get(`${e2eOrigin()}/api/auth/verifycode`);
+    const { text } = await data(page, '/dev/captcha');
+    await data(page, '/api/auth/checkPhone', { phone, verifycode: String(text) });
+  };
+  // The service sends one code a minute per phone; another journey may have just logged in as the
+  // same demo account on the shared service.
+  await sendCode().catch(async (error: Error) => {
+    if (!error.message.includes('验证码发送太频繁')) throw error;
+    await new Promise((r) => setTimeout(r, 61_000));
+    await sendCode();
+  });
   const { code } = await data(page, `/dev/sms?phone=${phone}`);
   await data(page, '/api/auth/checkSms', { phone, sms: String(code), login: '1' });
 }
