@@ -82,7 +82,7 @@ describe('the looks of a draw', () => {
       ...RULES,
       ...shown,
     ])
-      expect(screen.queryAllByText(text, { exact: text.length > 8 })).not.toHaveLength(0);
+      expect(screen.queryAllByText(text)).not.toHaveLength(0);
     for (const text of hidden) expect(screen.queryAllByText(text, { exact: false })).toHaveLength(0);
   });
 
