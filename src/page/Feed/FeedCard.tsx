@@ -62,7 +62,11 @@ function PictureCell({
       style={styles.cell}
       testID={`feed-picture-${index}`}
     >
-      <LazyImage source={{ uri: cellPicture(picture.img) }} style={styles.cell} />
+      <LazyImage
+        source={{ uri: cellPicture(picture.img) }}
+        style={styles.cell}
+        testID={`feed-picture-image-${index}`}
+      />
       {goods ? (
         <View style={styles.priceTag} pointerEvents="none">
           <Text style={styles.priceText}>{`￥${picture.price ?? ''}`}</Text>
