@@ -117,4 +117,31 @@ describe('commerce bridge stand-in', () => {
     await expect(claimButton(page).first().isVisible()).resolves.toBe(true);
     expect(Number((await data(page, '/api/user/getUserInfo', {})).aid ?? 0)).toBe(0);
   });
+
+  it('logs in and out of Taobao from the account tab, the session kept across a reload', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await logIn(page, '13955550003');
+    await page.goto(new URL('/mine', e2eOrigin()).href);
+    const row = (label: string) =>
+      page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+
+    await row('淘宝登录授权').first().click({ timeout: 20_000 });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText('淘宝登录成功').waitFor();
+    // Not an agent yet: the authorisation page follows the login.
+    await page.frameLocator('iframe[title="bridge-page"]').getByText('同意授权').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).last().click();
+    await row('淘宝已登录').first().waitFor();
+
+    await page.reload();
+    await row('淘宝已登录').first().waitFor({ timeout: 20_000 });
+    await row('淘宝已登录').first().click();
+    await page.getByText('确定取消淘宝登录嘛？').waitFor();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByText('成功取消淘宝登录').waitFor();
+    await row('淘宝登录授权').first().waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('lmmTaobaoSession'))).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
 });
