@@ -1,5 +1,67 @@
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function About() {
-  return <RoutePlaceholder name="About" />;
+import { BackButton } from '../../component/common/BackButton';
+import { HeaderBar } from '../../component/common/HeaderBar';
+import type { MainScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { saveToAlbum } from '../../platform/photoAlbum';
+import { useAppSelector } from '../../store/hooks';
+import { colors, fontSizes } from '../../theme';
+import { str } from '../../util/read';
+
+/** Saves a configured picture as it is; every failure is reported as the missing permission. */
+function save(uri: string) {
+  saveToAlbum(uri).then(
+    () => showAlert('保存成功'),
+    () => showAlert('没有权限保存图片，保存失败'),
+  );
 }
+
+function QrCode({ uri, label }: { uri: string; label: string }) {
+  return (
+    <Pressable
+      onPress={() => save(uri)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.qrBox}
+    >
+      {uri ? <Image source={{ uri }} style={styles.qr} /> : <View style={styles.qr} />}
+      <Text style={styles.caption}>点击保存二维码</Text>
+    </Pressable>
+  );
+}
+
+export default function About({ navigation }: MainScreenProps<'About'>) {
+  const config = useAppSelector((state) => state.config.config);
+  const wxh = str(config.wxh);
+  return (
+    <View style={styles.page}>
+      <HeaderBar
+        leftBtn={<BackButton onPress={() => navigation.goBack()} />}
+        centerContent={<Text style={styles.title}>联系我们</Text>}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.text}>关注蓝莓莓公众号，获取一手信息</Text>
+        <QrCode uri={str(config.pubQrCode)} label="保存公众号二维码" />
+        <Text style={[styles.text, styles.gap]}>联系小莓，加小莓微信</Text>
+        <QrCode uri={str(config.priQrCode)} label="保存小莓微信二维码" />
+        {wxh ? <Text style={styles.text}>{`微信号：${wxh}`}</Text> : null}
+        <Text style={[styles.note, styles.gap]}>
+          蓝莓莓是一个搜集大量优惠券的APP，在这里可以通过领券省很多很多钱，记得给蓝莓莓好评哦~！
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  title: { fontSize: fontSizes.large, color: colors.text },
+  body: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24 },
+  text: { fontSize: fontSizes.normal, color: colors.text, textAlign: 'center' },
+  gap: { marginTop: 30 },
+  qrBox: { alignItems: 'center', marginVertical: 12 },
+  qr: { width: 120, height: 120, backgroundColor: colors.background },
+  caption: { marginTop: 6, fontSize: fontSizes.small, color: colors.textMuted },
+  note: { fontSize: fontSizes.body, color: colors.textSecondary, lineHeight: 20, textAlign: 'center' },
+});

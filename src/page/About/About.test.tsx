@@ -1,0 +1,93 @@
+/** The contact page with the service's configuration; pictures go to a photo album held in memory. */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { CONFIG_LOADED } from '../../store/actionTypes';
+import { loadConfig } from '../../store/actions';
+import {
+  newStore,
+  open,
+  renderAccount,
+  startAccountService,
+  type AccountService,
+} from '../../../test/accountKit';
+import About from '.';
+
+jest.setTimeout(60_000);
+
+const album = { granted: true, saved: [] as string[], fetched: [] as string[] };
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: async () => ({ granted: album.granted }),
+  Asset: { create: async (file: string) => album.saved.push(file) },
+}));
+// The download into the file cache really fetches the picture from the service.
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'file:///cache' },
+  File: class {
+    uri: string;
+    constructor(dir: string, name: string) {
+      this.uri = `${dir}/${name}`;
+    }
+    static async downloadFileAsync(url: string, target: { uri: string }) {
+      const answer = await fetch(url);
+      if (!answer.ok) throw new Error(`download failed: ${answer.status}`);
+      album.fetched.push(url);
+      return target;
+    }
+  },
+}));
+
+let service: AccountService;
+beforeAll(async () => {
+  service = await startAccountService();
+}, 90_000);
+afterAll(() => service?.stop());
+beforeEach(() => {
+  Object.assign(album, { granted: true, saved: [], fetched: [] });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openAbout(change: (config: Record<string, unknown>) => Record<string, unknown> = (c) => c) {
+  const store = newStore();
+  const config = await store.dispatch(loadConfig());
+  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: change({ ...config }) } });
+  const nav = await renderAccount(store, { About });
+  await open(nav, 'About');
+  await screen.findByText('关注蓝莓莓公众号，获取一手信息');
+  return store.getState().config.config;
+}
+const alertTitles = () => jest.mocked(Alert.alert).mock.calls.map((c) => c[0]);
+
+describe('About', () => {
+  it('shows both pictures with captions and the WeChat id; a tap saves the configured picture unchanged', async () => {
+    const config = await openAbout();
+    expect(screen.getAllByText('点击保存二维码')).toHaveLength(2);
+    expect(screen.getByText(`微信号：${String(config.wxh)}`)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '保存公众号二维码' }));
+    await waitFor(() => expect(alertTitles()).toEqual(['保存成功']));
+    expect(album.fetched).toEqual([config.pubQrCode]);
+    expect(jest.mocked(Alert.alert).mock.calls[0][2]).toBeUndefined();
+  });
+
+  it.each([
+    ['a refused permission', () => (album.granted = false), (c: Record<string, unknown>) => c],
+    [
+      'a picture the service does not have',
+      () => undefined,
+      (c: Record<string, unknown>) => ({ ...c, priQrCode: `${String(c.priQrCode)}-missing.png` }),
+    ],
+  ])('reports %s as the missing permission', async (_n, arrange, change) => {
+    arrange();
+    await openAbout(change);
+    await fireEvent.press(screen.getByRole('button', { name: '保存小莓微信二维码' }));
+    await waitFor(() => expect(alertTitles()).toEqual(['没有权限保存图片，保存失败']));
+    expect(album.saved).toEqual([]);
+  });
+
+  it('leaves out the WeChat id line when it is empty', async () => {
+    await openAbout((c) => ({ ...c, wxh: '' }));
+    expect(screen.queryByText(/^微信号：/)).toBeNull();
+    expect(screen.getAllByText('点击保存二维码')).toHaveLength(2);
+  });
+});

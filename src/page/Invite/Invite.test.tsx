@@ -1,0 +1,73 @@
+/** Inviting friends with the user's own code, against the real service. */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { loadConfig } from '../../store/actions';
+import {
+  logInAs,
+  newStore,
+  open,
+  renderAccount,
+  startAccountService,
+  type AccountService,
+} from '../../../test/accountKit';
+import Invite from '.';
+import { invitationLink, invitationText } from './inviteText';
+
+jest.setTimeout(60_000);
+
+const board = { text: '' };
+jest.mock('expo-clipboard', () => ({
+  getStringAsync: async () => board.text,
+  setStringAsync: async (text: string) => {
+    board.text = text;
+    return true;
+  },
+}));
+
+let service: AccountService;
+beforeAll(async () => {
+  service = await startAccountService();
+}, 90_000);
+afterAll(() => service?.stop());
+beforeEach(() => {
+  board.text = '';
+});
+
+describe('Invite', () => {
+  it('anonymous: "登录后查看", and both the badge and the button open the login', async () => {
+    const store = newStore();
+    await store.dispatch(loadConfig());
+    const nav = await renderAccount(store, { Invite });
+    await open(nav, 'Invite');
+    expect(await screen.findByText('登录后查看')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '登录后查看邀请码' }));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    await open(nav, 'Invite');
+    await fireEvent.press(await screen.findByRole('button', { name: '邀请好友' }));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(board.text).toBe('');
+  });
+
+  it('logged in: copies the code, and the share sheet copies the same invitation text', async () => {
+    const store = newStore();
+    const config = await store.dispatch(loadConfig());
+    const user = await logInAs(store, '13800000002');
+    const nav = await renderAccount(store, { Invite });
+    await open(nav, 'Invite');
+    const code = String(user.inviteCode);
+    await fireEvent.press(await screen.findByRole('button', { name: `邀请码 ${code}，点击复制` }));
+    expect(await screen.findByText('复制邀请码成功')).toBeTruthy();
+    expect(board.text).toBe(code);
+    await fireEvent.press(screen.getByRole('button', { name: '邀请好友' }));
+    await fireEvent.press(await screen.findByRole('button', { name: '复制口令' }));
+    await waitFor(() => expect(board.text).toBe(invitationText(config.downloadUrl, code)));
+    expect(board.text).toMatch(/\n使用我的邀请码，可以享受VIP权限，邀请码：\w+$/);
+  });
+
+  it.each([
+    ['http://127.0.0.1/invite', 'AB12', 'http://127.0.0.1/invite/AB12'],
+    ['http://127.0.0.1/invite/', 'AB12', 'http://127.0.0.1/invite//AB12'],
+  ])('links %s with the code %s as %s', (base, code, link) => {
+    expect(invitationLink(base, code)).toBe(link);
+  });
+});
