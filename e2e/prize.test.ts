@@ -1,5 +1,5 @@
 /**
- * Prize draws in the web build against the service: a new user opens the list from a notification,
+ * Prize draws in the web build against the service: a new user opens the list from the account tab's banner,
  * enters a draw twice and sees the cards move; the demo winner fills in the delivery address.
  */
 import type { Page } from 'playwright-core';
@@ -80,7 +80,13 @@ describe('prize draws', () => {
     const open = (list as Rec[]).find((p) => Number(p.state) < 2)!;
     const before = await data(page, '/api/prize/get', { id: String(open.id) });
 
-    await openByNotification(page, 'prizeList');
+    // The account tab's banner leads to the draws.
+    await page
+      .getByRole('tab', { name: '我的' })
+      .or(page.getByRole('button', { name: '我的' }))
+      .first()
+      .click();
+    await button(page, '0元福利').click({ timeout: 20_000 });
     await shown(page, '0元福利').waitFor({ timeout: 15_000 });
     await shown(page, `奖品：${String(open.name)}`).waitFor({ timeout: 15_000 });
     await shown(page, '已开奖').waitFor();
