@@ -1,0 +1,117 @@
+/**
+ * The account journey in the browser build: log in from the account tab with the picture code and
+ * the SMS code (read from the service's development outbox in the same browser session), bind an
+ * inviter, authorise Taobao on the stand-in page, see the agent's tab, log out.
+ */
+import { request as apiRequest, type Page } from 'playwright-core';
+
+import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { e2eOrigin } from './origin';
+
+jest.setTimeout(150_000);
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+async function devData(page: Page, path: string): Promise<Record<string, unknown>> {
+  // page.request carries the browser context's cookies: the session of the picture the page shows.
+  const body = (await (await page.request.get(`${e2eOrigin()}${path}`)).json()) as { data?: unknown };
+  return (body.data ?? {}) as Record<string, unknown>;
+}
+
+/** The invite code of a demo account, read in a session of its own. */
+async function demoInviteCode(phone: string): Promise<string> {
+  const api = await apiRequest.newContext({ baseURL: e2eOrigin() });
+  const data = async (path: string, form?: Record<string, string>) => {
+    const answer = form ? await api.post(path, { form }) : await api.get(path);
+    return ((await answer.json()) as { data?: Record<string, unknown> }).data ?? {};
+  };
+  await api.get('/api/auth/verifycode');
+  const { text } = await data('/dev/captcha');
+  await data('/api/auth/checkPhone', { phone, verifycode: String(text) });
+  const { code } = await data(`/dev/sms?phone=${phone}`);
+  await data('/api/auth/checkSms', { phone, sms: String(code), login: '1' });
+  const user = await data('/api/user/getUserInfo', {});
+  await api.dispose();
+  return String(user.inviteCode);
+}
+
+async function closeHomeOverlay(page: Page) {
+  const close = page.getByRole('button', { name: '关闭', exact: true });
+  try {
+    await close.first().waitFor({ timeout: 8000 });
+    await close.first().click();
+  } catch {
+    // no overlay this time
+  }
+}
+
+const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+describe('account journey', () => {
+  it('logs in from the account tab, binds an inviter, becomes an agent and logs out', async () => {
+    const inviterCode = await demoInviteCode('13800000021');
+    app = await openApp('/');
+    const { page } = app;
+    await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 30_000 });
+    await closeHomeOverlay(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await button(page, '点击登录').click();
+
+    const phone = '13966660001';
+    await page.getByLabel('手机号').fill(phone);
+    // The picture page loads in the frame; its answer belongs to this browser session.
+    await page
+      .frameLocator('iframe[title="captcha-picture"]')
+      .getByRole('img', { name: '图形验证码' })
+      .waitFor({ timeout: 15_000 });
+    await page
+      .getByLabel('图形验证码', { exact: true })
+      .fill(String((await devData(page, '/dev/captcha')).text));
+    await app.shot('account-login-form');
+    await button(page, '发送验证码').click();
+    await page.getByRole('button', { name: /^\d+$/ }).first().waitFor({ timeout: 10_000 });
+    const { code } = await devData(page, `/dev/sms?phone=${phone}`);
+    await page.getByLabel('短信验证码').fill(String(code));
+    await app.shot('account-login-countdown');
+    await button(page, '确认').click();
+
+    // A new account has no inviter: the invite screen follows.
+    await visible(page, '输入邀请口令').waitFor({ timeout: 15_000 });
+    await page.getByLabel('邀请口令').fill(inviterCode);
+    await app.shot('account-invite');
+    await button(page, '确认').click();
+    await visible(page, '绑定成功').waitFor();
+
+    // Closing it asks a non-agent to authorise Taobao.
+    await visible(page, '请完成淘宝授权').waitFor({ timeout: 15_000 });
+    await button(page, '去授权').click();
+    await visible(page, '淘宝账号登录').waitFor();
+    await page.getByLabel('淘宝昵称').fill('蓝莓买家');
+    await page.waitForTimeout(400); // the sheet fades in
+    await button(page, '登录').click();
+    const consent = page.frameLocator('iframe[title="bridge-page"]');
+    await consent.getByRole('button', { name: '同意授权' }).click({ timeout: 15_000 });
+    await consent.getByText('授权成功').first().waitFor({ timeout: 15_000 });
+    await button(page, '关闭').click();
+
+    // The reloaded user is an agent: earnings and the own invite code on the tab.
+    await visible(page, '余额(可提现)').waitFor({ timeout: 20_000 });
+    await visible(page, /^邀请码： \w+$/).waitFor();
+    await expect(visible(page, '订单明细').isVisible()).resolves.toBe(true);
+    await app.shot('account-agent');
+
+    await button(page, '退出登录').scrollIntoViewIfNeeded();
+    await button(page, '退出登录').click();
+    await button(page, '点击登录').waitFor({ timeout: 15_000 });
+    await expect(page.getByText('余额(可提现)').filter({ visible: true }).count()).resolves.toBe(0);
+    await app.shot('account-logged-out');
+    expect(app.errors).toEqual([]);
+  });
+});
