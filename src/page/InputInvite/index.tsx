@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
+    outlineWidth: 0,
   },
   confirm: {
     marginTop: 40,

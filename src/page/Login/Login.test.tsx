@@ -115,8 +115,12 @@ describe('the form', () => {
     expect(await screen.findByText('图形验证码不能为空')).toBeTruthy();
     expect(sent('auth/checkPhone')).toHaveLength(0);
     expect(button('确认').props.accessibilityState).toMatchObject({ disabled: true });
+    // The return key of the SMS field still submits, and is refused without a code.
+    await fireEvent(field('短信验证码'), 'submitEditing');
+    expect(await screen.findByText('手机验证码不能为空')).toBeTruthy();
     await type('短信验证码', '1');
     expect(button('确认').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(sent('auth/checkSms')).toHaveLength(0);
   });
 
   it('sends one code request for two quick taps, reads "发送中" until the answer, then counts down', async () => {

@@ -159,7 +159,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
   },
-  input: { flex: 1, height: '100%', fontSize: fontSizes.normal, color: colors.text },
+  // The browser's focus ring would draw a box over the underlined row.
+  input: { flex: 1, height: '100%', fontSize: fontSizes.normal, color: colors.text, outlineWidth: 0 },
   send: {
     minWidth: 90,
     height: 32,

@@ -1,10 +1,14 @@
 /** The account tab against the real service, for each kind of user. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import * as api from '../../api';
+import { TAOBAO_SESSION_KEY } from '../../platform/commerceBridge/standIn';
 import type { AppStore } from '../../store';
 import { getUserInfo, loadConfig } from '../../store/actions';
 import {
+  act,
   logInAs,
   newStore,
   open,
@@ -36,7 +40,10 @@ afterAll(() => service?.stop());
 beforeEach(async () => {
   sentRequests.splice(0);
   board.text = '';
+  await AsyncStorage.clear();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
+afterEach(() => jest.restoreAllMocks());
 
 let sessionPhone: string | null = null;
 /** Logs this session in as `phone` (once: the service allows one code a minute) or out. */
@@ -192,6 +199,27 @@ describe('notices and links', () => {
 });
 
 describe('session', () => {
+  it('the Taobao row asks before ending a Taobao login, then says so and offers the login again', async () => {
+    await AsyncStorage.setItem(TAOBAO_SESSION_KEY, JSON.stringify({ nick: '蓝莓买家' }));
+    await openMine('13800000003');
+    await fireEvent.press(await screen.findByRole('button', { name: '淘宝已登录' }));
+    const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
+    expect([title, message]).toEqual(['确定取消淘宝登录嘛？', '']);
+    expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['取消', '确定']);
+    await act(async () => (buttons as AlertButton[])[1].onPress?.());
+    expect(await screen.findByText('成功取消淘宝登录')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '淘宝登录授权' })).toBeTruthy();
+    expect(await AsyncStorage.getItem(TAOBAO_SESSION_KEY)).toBeNull();
+  });
+
+  it('the tip bar opens its page in the Web screen', async () => {
+    const { store } = await openMine(null);
+    const tip = store.getState().config.config.mineTip ?? {};
+    await press(String(tip.text));
+    await screen.findByText('Web');
+    expect(routeParams()).toEqual({ url: tip.url });
+  });
+
   it('logs out with the service and turns to the logged-out form', async () => {
     await openMine('13912349999');
     await press('退出登录');
