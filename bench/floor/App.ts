@@ -1,0 +1,121 @@
+/**
+ * The smallest app of the same kind: Expo, React Navigation bottom tabs, and on the first tab a
+ * plain FlatList of coupon rows that asks the service for the next page of 40 at the list's end.
+ * Written without JSX so that the benchmark's own type check covers it as plain TypeScript.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createElement as h, memo, useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+interface Row {
+  item_id?: string | number;
+  title?: string;
+  shortTitle?: string;
+  white_image?: string;
+  images?: string;
+  itemPrice?: number | string;
+  ticketPrice?: number | string;
+  volume?: number | string;
+}
+
+const PAGE_SIZE = 40;
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+async function fetchPage(page: number): Promise<{ rows: Row[]; last: boolean }> {
+  const answer = await fetch(`/api/list/get?page=${page}&pageSize=${PAGE_SIZE}&source=0&pt=app`);
+  const body = (await answer.json()) as { data?: { items?: Row[]; page?: number; maxPage?: number } };
+  const rows = Array.isArray(body.data?.items) ? body.data.items : [];
+  return { rows, last: rows.length === 0 || Number(body.data?.page) >= Number(body.data?.maxPage) };
+}
+
+const CouponRow = memo(function CouponRow({ row }: { row: Row }) {
+  const title = text(row.shortTitle) || text(row.title);
+  const picture = text(row.white_image) || text(row.images);
+  const after = Math.max(0, Number(row.itemPrice) - Number(row.ticketPrice) || 0);
+  return h(
+    View,
+    { style: styles.row, accessibilityLabel: title },
+    h(Image, { source: { uri: picture ? `${picture}_240x240` : undefined }, style: styles.picture }),
+    h(
+      View,
+      { style: styles.info },
+      h(Text, { numberOfLines: 2, style: styles.title }, title),
+      h(Text, { style: styles.price }, `￥${Math.round(after * 100) / 100}`),
+      h(Text, { style: styles.sales }, Number(row.volume) > 0 ? `${text(row.volume)}人付款` : '热卖中'),
+    ),
+  );
+});
+
+/** Page bookkeeping outside React: one request at a time, none after the last page. */
+function createPager(append: (rows: Row[]) => void) {
+  let page = 0;
+  let busy = false;
+  let last = false;
+  return () => {
+    if (busy || last) return;
+    busy = true;
+    fetchPage(page + 1)
+      .then((next) => {
+        page += 1;
+        last = next.last;
+        append(next.rows);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        busy = false;
+      });
+  };
+}
+
+function CouponList() {
+  const [rows, setRows] = useState<Row[]>([]);
+  const [more] = useState(() => createPager((next) => setRows((old) => old.concat(next))));
+
+  useEffect(() => more(), [more]);
+
+  return h(FlatList<Row>, {
+    data: rows,
+    keyExtractor: (row, index) => `${text(row.item_id)}-${index}`,
+    renderItem: ({ item }) => h(CouponRow, { row: item }),
+    onEndReached: more,
+    onEndReachedThreshold: 0.5,
+  });
+}
+
+function Blank() {
+  return h(View, { style: styles.blank }, h(Text, null, 'floor'));
+}
+
+const Tab = createBottomTabNavigator();
+
+export function App() {
+  return h(
+    NavigationContainer,
+    null,
+    h(
+      Tab.Navigator,
+      null,
+      h(Tab.Screen, { name: 'Home', component: CouponList }),
+      h(Tab.Screen, { name: 'Mine', component: Blank }),
+    ),
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 156,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+  },
+  picture: { width: 140, height: 140 },
+  info: { flex: 1, height: 140, marginLeft: 10, justifyContent: 'space-between' },
+  title: { fontSize: 14, color: '#333' },
+  price: { fontSize: 16, color: '#f54e54' },
+  sales: { fontSize: 12, color: '#999' },
+  blank: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
