@@ -57,7 +57,8 @@ function PictureCell({
   return (
     <Pressable
       onPress={() => onPress(picture, index)}
-      accessibilityRole="imagebutton"
+      // A button, not an image button: the browser build gives image buttons no role at all.
+      accessibilityRole="button"
       accessibilityLabel={goods ? `查看商品 ￥${picture.price ?? ''}` : `查看图片 ${index + 1}`}
       style={styles.cell}
       testID={`feed-picture-${index}`}

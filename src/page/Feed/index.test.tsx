@@ -127,8 +127,8 @@ describe('Feed against the service', () => {
     if (broken) expect(screen.getByText(broken.text ?? '')).toBeTruthy();
     const pictures = list.flatMap((p) => readPictures(p.item_list));
     const goods = pictures.filter((p) => p.itemId !== undefined);
-    expect(screen.getAllByRole('imagebutton', { name: /^查看(商品|图片)/ })).toHaveLength(pictures.length);
-    expect(screen.getByRole('imagebutton', { name: `查看商品 ￥${goods[0].price}` })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^查看(商品|图片)/ })).toHaveLength(pictures.length);
+    expect(screen.getByRole('button', { name: `查看商品 ￥${goods[0].price}` })).toBeTruthy();
   });
 
   it('shows later pages 800 ms after their answer, one request at a time, and ends on a short page', async () => {
@@ -195,12 +195,14 @@ describe('taps on a post', () => {
     return list;
   };
 
-  it('opens a goods picture in Detail with the item id alone', async () => {
+  it('opens a goods picture in Detail with a record of the item id alone', async () => {
     const list = await firstPage();
     const goods = list.flatMap((p) => readPictures(p.item_list)).find((p) => p.itemId !== undefined);
-    await fireEvent.press(screen.getAllByRole('imagebutton', { name: `查看商品 ￥${goods?.price}` })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: `查看商品 ￥${goods?.price}` })[0]);
     expect(
-      await screen.findByText(`Detail ${JSON.stringify({ item: { item_id: goods?.itemId } })}`),
+      await screen.findByText(
+        `Detail ${JSON.stringify({ item: { item_id: goods?.itemId }, itemId: goods?.itemId })}`,
+      ),
     ).toBeTruthy();
   });
 

@@ -82,7 +82,8 @@ export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
     return {
       openLink: (link) =>
         void openPage(linkPageType(link), { url: link.url }, launcherOpener(launcher), navigator),
-      openGoods: (itemId) => navigation.push('Detail', { item: { item_id: itemId } }),
+      // The id is named once more so that the browser build's address carries the item.
+      openGoods: (itemId) => navigation.push('Detail', { item: { item_id: itemId }, itemId }),
       openPicture: (all, index) => {
         setImages(all);
         setModalImageIndex(index);
