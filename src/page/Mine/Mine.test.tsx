@@ -201,7 +201,7 @@ describe('notices and links', () => {
 describe('session', () => {
   it('the Taobao row asks before ending a Taobao login, then says so and offers the login again', async () => {
     await AsyncStorage.setItem(TAOBAO_SESSION_KEY, JSON.stringify({ nick: '蓝莓买家' }));
-    await openMine('13800000003');
+    await openMine('13800000007');
     await fireEvent.press(await screen.findByRole('button', { name: '淘宝已登录' }));
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
     expect([title, message]).toEqual(['确定取消淘宝登录嘛？', '']);
