@@ -38,3 +38,11 @@ for (const [name, key] of [
     });
   }
 }
+
+// Screen tests wait on a real service; a full run keeps every core busy, so give async queries
+// more room than the one-second default before calling an element missing.
+{
+  const { configure } =
+    require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  configure({ asyncUtilTimeout: 5000 });
+}
