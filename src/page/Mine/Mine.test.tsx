@@ -136,6 +136,8 @@ describe('what each user sees', () => {
         '本月数据，邀请的好友开通分享赚以后，好友的订单结算的一部分会作为分成在下月底结算到余额，结算后可提现',
       ),
     ).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 2500)));
+    expect(screen.queryByText(/^本月数据，邀请的好友/)).toBeTruthy();
   });
 
   it('with the prize switch off: no badge, first row or banner, but the earnings still follow the agent', async () => {
@@ -161,6 +163,9 @@ describe('notices and links', () => {
     await screen.findByTestId('earnings');
     await press('上月收入');
     expect(await screen.findByText(notice)).toBeTruthy();
+    // A longer notice than the usual 1.8 s: still shown after 2.5 s.
+    await act(() => new Promise((r) => setTimeout(r, 2500)));
+    expect(screen.queryByText(notice)).toBeTruthy();
   });
 
   it.each([
