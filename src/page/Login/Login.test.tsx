@@ -2,6 +2,7 @@
  * The login screen against the real service: the picture page and the code requests share the
  * session cookie, as the phone's web view and networking do.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -54,7 +55,8 @@ beforeAll(async () => {
   await api.logout();
 }, 90_000);
 afterAll(() => service?.stop());
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   sentRequests.splice(0);
   pictureLoads.splice(0);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -175,6 +177,7 @@ describe('the form', () => {
 
 describe('after a login', () => {
   it('asks a new account for its inviter: closes and opens the invite screen, loading user and configuration', async () => {
+    await AsyncStorage.setItem('registrationId', 'rid-of-this-phone');
     const { nav, store } = await openLogin();
     await fillIn('13912340010');
     await fireEvent.press(button('确认'));
@@ -184,6 +187,9 @@ describe('after a login', () => {
     expect(sent('auth/checkSms')[0].params.get('login')).toBe('1');
     await waitFor(() => expect(store.getState().user.userInfo.status).toBe(true));
     expect(sent('lmm/version').length).toBeGreaterThanOrEqual(2);
+    // The stored push id goes with the code request and the user load.
+    expect(sent('auth/checkPhone')[0].params.get('registrationId')).toBe('rid-of-this-phone');
+    expect(sent('user/getUserInfo').at(-1)?.params.get('registrationId')).toBe('rid-of-this-phone');
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
