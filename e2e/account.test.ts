@@ -114,4 +114,21 @@ describe('account journey', () => {
     await app.shot('account-logged-out');
     expect(app.errors).toEqual([]);
   });
+
+  it('opens the contact page from the account tab; a tap on a QR picture downloads it in a browser', async () => {
+    app = await openApp('/mine');
+    const { page } = app;
+    await button(page, '联系我们').waitFor({ timeout: 30_000 });
+    await closeHomeOverlay(page);
+    await button(page, '联系我们').click();
+    await visible(page, '关注蓝莓莓公众号，获取一手信息').waitFor();
+    await visible(page, /^微信号：.+/).waitFor();
+    const download = page.waitForEvent('download');
+    await button(page, '保存公众号二维码').click();
+    expect((await download).suggestedFilename()).toMatch(/^lanmeimei-\d+\.png$/);
+    await visible(page, '保存成功').waitFor();
+    await page.waitForTimeout(400); // the alert fades in
+    await app.shot('account-about');
+    expect(app.errors).toEqual([]);
+  });
 });
