@@ -54,6 +54,39 @@ const visible = (page: Page, text: string | RegExp) => page.getByText(text).filt
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
+/** Fills the login screen as a user does, reading both codes in the browser's own session. */
+async function logInOnScreen(opened: OpenedApp, phone: string) {
+  const { page } = opened;
+  await page.getByLabel('手机号').fill(phone);
+  // The picture page loads in the frame; its answer belongs to this browser session.
+  await page
+    .frameLocator('iframe[title="captcha-picture"]')
+    .getByRole('img', { name: '图形验证码' })
+    .waitFor({ timeout: 15_000 });
+  await page
+    .getByLabel('图形验证码', { exact: true })
+    .fill(String((await devData(page, '/dev/captcha')).text));
+  await opened.shot('account-login-form');
+  await button(page, '发送验证码').click();
+  await page.getByRole('button', { name: /^\d+$/ }).first().waitFor({ timeout: 10_000 });
+  const { code } = await devData(page, `/dev/sms?phone=${phone}`);
+  await page.getByLabel('短信验证码').fill(String(code));
+  await opened.shot('account-login-countdown');
+  await button(page, '确认').click();
+}
+
+/** The stand-in Taobao login and consent page, up to the return to the app. */
+async function authoriseTaobao(page: Page) {
+  await visible(page, '淘宝账号登录').waitFor();
+  await page.getByLabel('淘宝昵称').fill('蓝莓买家');
+  await page.waitForTimeout(400); // the sheet fades in
+  await button(page, '登录').click();
+  const consent = page.frameLocator('iframe[title="bridge-page"]');
+  await consent.getByRole('button', { name: '同意授权' }).click({ timeout: 15_000 });
+  await consent.getByText('授权成功').first().waitFor({ timeout: 15_000 });
+  await button(page, '关闭').click();
+}
+
 describe('account journey', () => {
   it('logs in from the account tab, binds an inviter, becomes an agent and logs out', async () => {
     const inviterCode = await demoInviteCode('13800000021');
@@ -64,23 +97,7 @@ describe('account journey', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await button(page, '点击登录').click();
 
-    const phone = '13966660001';
-    await page.getByLabel('手机号').fill(phone);
-    // The picture page loads in the frame; its answer belongs to this browser session.
-    await page
-      .frameLocator('iframe[title="captcha-picture"]')
-      .getByRole('img', { name: '图形验证码' })
-      .waitFor({ timeout: 15_000 });
-    await page
-      .getByLabel('图形验证码', { exact: true })
-      .fill(String((await devData(page, '/dev/captcha')).text));
-    await app.shot('account-login-form');
-    await button(page, '发送验证码').click();
-    await page.getByRole('button', { name: /^\d+$/ }).first().waitFor({ timeout: 10_000 });
-    const { code } = await devData(page, `/dev/sms?phone=${phone}`);
-    await page.getByLabel('短信验证码').fill(String(code));
-    await app.shot('account-login-countdown');
-    await button(page, '确认').click();
+    await logInOnScreen(app, '13966660001');
 
     // A new account has no inviter: the invite screen follows.
     await visible(page, '输入邀请口令').waitFor({ timeout: 15_000 });
@@ -92,14 +109,7 @@ describe('account journey', () => {
     // Closing it asks a non-agent to authorise Taobao.
     await visible(page, '请完成淘宝授权').waitFor({ timeout: 15_000 });
     await button(page, '去授权').click();
-    await visible(page, '淘宝账号登录').waitFor();
-    await page.getByLabel('淘宝昵称').fill('蓝莓买家');
-    await page.waitForTimeout(400); // the sheet fades in
-    await button(page, '登录').click();
-    const consent = page.frameLocator('iframe[title="bridge-page"]');
-    await consent.getByRole('button', { name: '同意授权' }).click({ timeout: 15_000 });
-    await consent.getByText('授权成功').first().waitFor({ timeout: 15_000 });
-    await button(page, '关闭').click();
+    await authoriseTaobao(page);
 
     // The reloaded user is an agent: earnings and the own invite code on the tab.
     await visible(page, '余额(可提现)').waitFor({ timeout: 20_000 });
@@ -112,6 +122,22 @@ describe('account journey', () => {
     await button(page, '点击登录').waitFor({ timeout: 15_000 });
     await expect(page.getByText('余额(可提现)').filter({ visible: true }).count()).resolves.toBe(0);
     await app.shot('account-logged-out');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('an account with an inviter is asked to authorise right after the login, and becomes an agent', async () => {
+    app = await openApp('/mine');
+    const { page } = app;
+    await button(page, '点击登录').waitFor({ timeout: 30_000 });
+    await closeHomeOverlay(page);
+    await button(page, '点击登录').click();
+    await logInOnScreen(app, '13800000010');
+    await visible(page, '请完成淘宝授权').waitFor({ timeout: 15_000 });
+    await expect(page.getByText('输入邀请口令').filter({ visible: true }).count()).resolves.toBe(0);
+    await button(page, '去授权').click();
+    await authoriseTaobao(page);
+    await visible(page, '余额(可提现)').waitFor({ timeout: 20_000 });
+    await app.shot('account-login-authorised');
     expect(app.errors).toEqual([]);
   });
 
