@@ -38,6 +38,11 @@ const config: ExpoConfig = {
     defaultShareThumb: setting('LMM_DEFAULT_SHARE_THUMB'),
     defaultUpdateUrl: setting('LMM_DEFAULT_UPDATE_URL'),
     feedImageCdnMarker: setting('LMM_FEED_IMAGE_CDN_MARKER'),
+    feedLinkCardPicture: setting('LMM_FEED_LINK_CARD_PICTURE'),
+    serviceOrigin: setting('LMM_SERVICE_ORIGIN'),
+    wechatUniversalLink: setting('LMM_WECHAT_UNIVERSAL_LINK'),
+    jpushAppKey: setting('LMM_JPUSH_APP_KEY'),
+    jpushChannel: setting('LMM_JPUSH_CHANNEL'),
   },
 };
 
