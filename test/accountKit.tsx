@@ -10,31 +10,16 @@ import { createRef, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { ToastHost } from '../src/component/common/Toast';
-import { RoutePlaceholder } from '../src/navigation/RoutePlaceholder';
 import { settings } from '../src/settings';
 import { createAppStore, type AppStore } from '../src/store';
 import * as actions from '../src/store/actions';
-import { installCookieJar, type CookieJar } from './cookieJar';
-import { startService, type RunningService } from './service';
+import type { CookieJar } from './cookieJar';
+import { devAnswer, logInByPhone, probe, startSession, type RequestEvent } from './serviceKit';
 
-export type Sent = { path: string; params: URLSearchParams };
+export type Sent = RequestEvent;
+/** Every request the app sent (and each answer's arrival) since the last `sentRequests.splice(0)`. */
 export const sentRequests: Sent[] = [];
-export const sent = (path: string) => sentRequests.filter((r) => r.path === path);
-
-function recordRequests() {
-  const inner = globalThis.fetch;
-  const recorded: typeof fetch = (input, init = {}) => {
-    const url = new URL(String(input));
-    if (url.pathname.startsWith('/api/')) {
-      const body = typeof init.body === 'string' ? init.body : url.search;
-      sentRequests.push({ path: url.pathname.slice(5), params: new URLSearchParams(body) });
-    }
-    return inner(input, init);
-  };
-  Object.defineProperty(globalThis, 'fetch', { value: recorded, configurable: true, writable: true });
-  return () =>
-    Object.defineProperty(globalThis, 'fetch', { value: inner, configurable: true, writable: true });
-}
+export const sent = (path: string) => sentRequests.filter((r) => r.kind === 'send' && r.path === path);
 
 export interface AccountService {
   origin: string;
@@ -44,34 +29,15 @@ export interface AccountService {
 
 /** The service on a free port; the app's requests keep one session in a cookie jar. */
 export async function startAccountService(): Promise<AccountService> {
-  const jar = installCookieJar();
-  const unrecord = recordRequests();
-  const service: RunningService = await startService({ seedItems: 40 });
-  settings.serviceOrigin = service.origin;
-  return {
-    origin: service.origin,
-    jar,
-    stop: async () => {
-      unrecord();
-      jar.uninstall();
-      await service.stop();
-    },
-  };
+  const { origin, jar, stop } = await startSession({ seedItems: 40 }, sentRequests);
+  return { origin, jar, stop };
 }
 
-/** A development answer of the service for this session (`/dev/captcha`, `/dev/sms?phone=`). */
-export async function dev(path: string): Promise<Record<string, unknown>> {
-  const answer = (await (await fetch(`${settings.serviceOrigin}${path}`)).json()) as { data?: unknown };
-  return (answer.data ?? {}) as Record<string, unknown>;
-}
+export const dev = devAnswer;
 
 /** Logs this session in by SMS, as the login screen would, and loads the user into `store`. */
 export async function logInAs(store: AppStore, phone: string, invite?: string) {
-  await fetch(`${settings.serviceOrigin}/api/auth/verifycode`);
-  const { text } = await dev('/dev/captcha');
-  await store.dispatch(actions.sendMsg({ phone, verifycode: String(text) }));
-  const { code } = await dev(`/dev/sms?phone=${phone}`);
-  await store.dispatch(actions.checkSms({ phone, sms: String(code), invite }));
+  await logInByPhone(phone, invite);
   return store.dispatch(actions.getUserInfo());
 }
 
@@ -99,18 +65,6 @@ const Root = createStackNavigator<AnyParams>();
 const Main = createStackNavigator<AnyParams>();
 const Inner = createStackNavigator<AnyParams>();
 const plain = { headerShown: false, animation: 'none' } as const;
-
-const probes = new Map<string, ComponentType>();
-function probe(name: string): ComponentType {
-  let found = probes.get(name);
-  if (!found) {
-    found = function Probe() {
-      return <RoutePlaceholder name={name} />;
-    };
-    probes.set(name, found);
-  }
-  return found;
-}
 
 const MAIN_ROUTES = ['Below', 'Web', 'Invite', 'About', 'PageList', 'History', 'Topic', 'PrizeList', 'Mine'];
 const MODALS = ['Login', 'InputInvite', 'Vip'];

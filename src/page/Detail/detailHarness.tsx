@@ -13,52 +13,35 @@ import { Provider } from 'react-redux';
 
 import * as api from '../../api';
 import { ToastHost } from '../../component/common/Toast';
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
-import { settings } from '../../settings';
 import { createAppStore } from '../../store';
 import * as actions from '../../store/actions';
 import { CONFIG_LOADED, USERINFO_LOADED } from '../../store/actionTypes';
 import { HISTORY_LOG } from '../../store/constants';
 import type { CouponItem, RemoteConfig, UserInfo } from '../../store/records';
-import { installCookieJar, type CookieJar } from '../../../test/cookieJar';
-import { startService, type RunningService } from '../../../test/service';
+import {
+  logInByPhone,
+  probe,
+  startSession,
+  type RequestEvent,
+  type RequestRecorder,
+  type ServiceSession,
+} from '../../../test/serviceKit';
 import Detail from '.';
 
-/** Every request the app sends, in order, with its answer's arrival. */
-type Event = { kind: 'send' | 'answer'; path: string; params: URLSearchParams };
-const events: Event[] = [];
-const held = new Map<string, Promise<void>>();
+let requests: RequestRecorder | undefined;
+const recorder = () => {
+  if (!requests) throw new Error('the detail tests are not set up');
+  return requests;
+};
 /** Keeps the requests of `path` from leaving until the returned function is called (a slow network). */
-export function holdRequests(path: string): () => void {
-  let release = () => undefined as void;
-  held.set(path, new Promise<void>((resolve) => (release = resolve)));
-  return () => {
-    held.delete(path);
-    release();
-  };
-}
-function recordRequests() {
-  const inner = globalThis.fetch;
-  const recorded: typeof fetch = async (input, init = {}) => {
-    const url = new URL(String(input));
-    const path = url.pathname.replace(/^\/api\//, '');
-    const params = new URLSearchParams(typeof init.body === 'string' ? init.body : url.search);
-    events.push({ kind: 'send', path, params });
-    await held.get(path);
-    const answer = await inner(input, init);
-    events.push({ kind: 'answer', path, params });
-    return answer;
-  };
-  Object.defineProperty(globalThis, 'fetch', { value: recorded, configurable: true, writable: true });
-}
-export const sent = (path: string) => events.filter((e) => e.kind === 'send' && e.path === path);
-export const at = (kind: Event['kind'], path: string) =>
-  events.findIndex((e) => e.kind === kind && e.path === path);
-export const clearEvents = () => events.splice(0);
+export const holdRequests = (path: string) => recorder().hold(path);
+export const sent = (path: string) => recorder().sent(path);
+export const at = (kind: RequestEvent['kind'], path: string) => recorder().at(kind, path);
+export const clearEvents = () => recorder().clear();
 
 /** What the set-up made: the service, the seeded items it listed, the logged-in user. */
 export const ctx = {
-  service: undefined as unknown as RunningService,
+  service: undefined as unknown as ServiceSession,
   items: [] as CouponItem[],
   user: {} as UserInfo,
   /** Addresses whose size was probed. */
@@ -69,24 +52,18 @@ export const ctx = {
 
 /** Registers the set-up and clean-up of a detail test file. */
 export function setUpDetailTests() {
-  let jar: CookieJar | undefined;
   beforeAll(async () => {
     ctx.injectedScripts = jest.requireMock<{ injectedScripts: string[] }>(
       '../../platform/webview',
     ).injectedScripts;
-    jar = installCookieJar();
-    recordRequests();
-    ctx.service = await startService({ seedItems: 120 });
-    settings.serviceOrigin = ctx.service.origin;
+    ctx.service = await startSession({ seedItems: 120 });
+    requests = ctx.service.requests;
     ctx.items = [];
     for (const page of [1, 2, 3])
       ctx.items.push(...((await api.getList({ page, pageSize: 40, source: '0' })).items ?? []));
     ctx.user = await logIn();
   }, 90_000);
-  afterAll(async () => {
-    jar?.uninstall();
-    await ctx.service?.stop();
-  });
+  afterAll(() => ctx.service?.stop());
   beforeEach(async () => {
     clearEvents();
     ctx.injectedScripts.splice(0);
@@ -101,20 +78,10 @@ export function setUpDetailTests() {
   });
 }
 
-async function dev(path: string): Promise<Record<string, unknown>> {
-  const answer = (await (await fetch(`${ctx.service.origin}${path}`)).json()) as { data?: unknown };
-  return answer.data as Record<string, unknown>;
-}
 /** A phone login through the service's development outbox; the session stays in the cookie jar. */
 export async function logIn(): Promise<UserInfo> {
-  const store = createAppStore();
-  const phone = '13912340000';
-  await fetch(`${ctx.service.origin}/api/auth/verifycode`);
-  const { text } = await dev('/dev/captcha');
-  await store.dispatch(actions.sendMsg({ phone, verifycode: String(text) }));
-  const { code } = await dev(`/dev/sms?phone=${phone}`);
-  await store.dispatch(actions.checkSms({ phone, sms: String(code) }));
-  return store.dispatch(actions.getUserInfo());
+  await logInByPhone('13912340000');
+  return createAppStore().dispatch(actions.getUserInfo());
 }
 
 export const find = (test: (item: CouponItem) => boolean): CouponItem => {
@@ -127,10 +94,6 @@ export const withCoupon = () => find((i) => Number(i.ticketPrice) > 0 && !!i.tic
 type AnyParams = Record<string, object | undefined>;
 const Root = createStackNavigator<AnyParams>();
 const Main = createStackNavigator<AnyParams>();
-const probe = (name: string) =>
-  function Probe() {
-    return <RoutePlaceholder name={name} />;
-  };
 const MainStack = () => (
   <Main.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
     <Main.Screen name="Below" component={probe('Below')} />

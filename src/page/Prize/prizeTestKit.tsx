@@ -3,18 +3,13 @@
  * the four prize screens in one stack under a probe screen, and the requests the app sent.
  * Only tests import this file.
  */
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import * as api from '../../api';
-import { ToastHost } from '../../component/common/Toast';
-import { settings } from '../../settings';
 import { globals } from '../../store/globals';
-import { installCookieJar, type CookieJar } from '../../../test/cookieJar';
-import { startService, type RunningService } from '../../../test/service';
+import { logInByPhone, renderStack, startSession } from '../../../test/serviceKit';
 import PrizeExpress from '../PrizeExpress';
 import PrizeList from '../PrizeList';
 import PrizeUserList from '../PrizeUserList';
@@ -31,39 +26,17 @@ export interface PrizeService {
 }
 
 export async function startPrizeService(): Promise<PrizeService> {
-  const jar: CookieJar = installCookieJar();
-  const sent: { path: string; params: URLSearchParams }[] = [];
-  const inner = globalThis.fetch;
-  const recorded: typeof fetch = (input, init = {}) => {
-    const url = new URL(String(input));
-    const body = typeof init.body === 'string' ? init.body : url.search;
-    sent.push({ path: url.pathname.replace(/^\/api\//, ''), params: new URLSearchParams(body) });
-    return inner(input, init);
-  };
-  Object.defineProperty(globalThis, 'fetch', { value: recorded, configurable: true, writable: true });
-  const service: RunningService = await startService({ seedItems: 40 });
-  settings.serviceOrigin = service.origin;
+  const session = await startSession({ seedItems: 40 });
   globals.lmmuid = 0;
-  const dev = async (path: string) =>
-    ((await (await fetch(`${service.origin}${path}`)).json()) as { data: Record<string, unknown> }).data;
   return {
-    origin: service.origin,
+    origin: session.origin,
     async logIn(phone) {
-      jar.cookies.clear();
-      await fetch(`${service.origin}/api/auth/verifycode`);
-      const { text } = await dev('/dev/captcha');
-      await api.sendMsg({ phone, verifycode: String(text) });
-      const { code } = await dev(`/dev/sms?phone=${phone}`);
-      await api.checkSms({ phone, sms: String(code) });
+      session.jar.cookies.clear();
+      await logInByPhone(phone);
     },
-    sent: (path) => sent.filter((s) => s.path === path).map((s) => s.params),
-    clearSent: () => sent.splice(0),
-    async stop() {
-      Object.defineProperty(globalThis, 'fetch', { value: inner, configurable: true, writable: true });
-      jar.uninstall();
-      settings.serviceOrigin = undefined;
-      await service.stop();
-    },
+    sent: (path) => session.requests.sent(path).map((s) => s.params),
+    clearSent: () => session.requests.clear(),
+    stop: () => session.stop(),
   };
 }
 
@@ -78,8 +51,6 @@ export function Probe() {
   return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-const Stack = createStackNavigator();
-
 /** Shows `first` with `params` over the base screen; `probes` names routes drawn by `Probe`. */
 export async function showScreens(
   first: 'PrizeList' | 'Prize' | 'PrizeExpress' | 'PrizeUserList',
@@ -87,29 +58,14 @@ export async function showScreens(
   probes: string[] = [],
 ) {
   const screens: Record<string, ComponentType> = {
+    Base,
     PrizeList: PrizeList as ComponentType,
     Prize: Prize as ComponentType,
     PrizeExpress: PrizeExpress as ComponentType,
     PrizeUserList: PrizeUserList as ComponentType,
   };
   for (const name of probes) screens[name] = Probe;
-  await render(
-    <>
-      <NavigationContainer
-        initialState={{
-          routes: [{ name: 'Base' }, { name: first, params }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Base" component={Base} />
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <ToastHost />
-    </>,
-  );
+  await renderStack(screens, { open: { name: first, params }, toasts: true });
 }
 
 /** Ids of the seeded draws by state, in the list's order. */
