@@ -66,6 +66,34 @@ describe('Feed', () => {
     expect(cells[0].width).toBeCloseTo(cells[0].height, 0);
     await app.shot('feed');
 
+    // A plain picture opens the viewer at its place in the post, over the unchanged address.
+    const plainIndex = (JSON.parse(list[0].item_list) as Picture[]).findIndex((i) => !i.itemId);
+    if (plainIndex >= 0) {
+      const all = JSON.parse(list[0].item_list) as Picture[];
+      await page
+        .getByRole('button', { name: `查看图片 ${plainIndex + 1}` })
+        .first()
+        .click();
+      await page.getByText(`${plainIndex + 1} / ${all.length}`, { exact: true }).waitFor();
+      await page.waitForFunction(
+        (src) => Array.from(document.images).some((i) => i.src === src && i.complete && i.naturalWidth > 0),
+        all[plainIndex].img,
+      );
+      // The viewer fades in; the picture is taken once it has.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            // Spinners turn for ever.
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished),
+        ),
+      );
+      await app.shot('feed-viewer');
+      await page.getByRole('button', { name: '关闭', exact: true }).last().click();
+      await page.getByText(`${plainIndex + 1} / ${all.length}`, { exact: true }).waitFor({ state: 'hidden' });
+    }
+
     const tag = page.getByRole('button', { name: `查看商品 ￥${goods.price}` }).first();
     await tag.scrollIntoViewIfNeeded();
     await tag.click();
