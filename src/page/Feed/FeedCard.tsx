@@ -32,7 +32,6 @@ function LinkRun({ link, onPress }: { link: FeedLink; onPress: (link: FeedLink) 
       onPress={() => onPress(link)}
       accessibilityRole="link"
       accessibilityLabel="网页链接"
-      suppressHighlighting={false}
     >
       {picture ? (
         <Image source={{ uri: picture }} style={styles.linkPicture} />
