@@ -80,6 +80,10 @@ function CouponList() {
     renderItem: ({ item }) => h(CouponRow, { row: item }),
     onEndReached: more,
     onEndReachedThreshold: 0.5,
+    // The app's web list draws a whole page per pass; the same here, so that an appended page is
+    // drawn the same way in both and the benchmark compares the rows, not the batch sizes.
+    initialNumToRender: PAGE_SIZE,
+    maxToRenderPerBatch: PAGE_SIZE,
   });
 }
 

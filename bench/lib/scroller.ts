@@ -1,0 +1,51 @@
+/**
+ * In-page pieces of the list benchmark, as source text (functions would carry the TypeScript
+ * loader's helpers, which do not exist in the page). They lean on the probe of ./browser.ts.
+ */
+import { ROW_TEXT } from './browser';
+
+export interface ScrollLog {
+  startedAt: number;
+  longTasks: { start: number; duration: number }[];
+  pages: { page: number; responseEnd: number }[];
+  /** Heights of the list's content, each time it changed. */
+  sizes: { t: number; h: number }[];
+  elements: number;
+}
+
+/**
+ * `start` finds the scrolling element around the first coupon row, watches its content's height
+ * and answers the middle of the list (for the wheel), or null; `reached` answers the highest page
+ * delivered so far; `collect` answers the ScrollLog.
+ */
+export const scrollerProbe = {
+  start: `(() => {
+    const row = new RegExp(${JSON.stringify(ROW_TEXT.source)});
+    const texts = Array.from(document.querySelectorAll('div[dir="auto"]'));
+    const first = texts.find((node) => row.test(node.textContent || '') && node.getBoundingClientRect().height > 0);
+    let scroller = first ? first.parentElement : null;
+    while (scroller) {
+      const style = getComputedStyle(scroller);
+      if (/(auto|scroll)/.test(style.overflowY) && scroller.scrollHeight > scroller.clientHeight + 10) break;
+      scroller = scroller.parentElement;
+    }
+    if (!scroller || !scroller.firstElementChild) return null;
+    const sizes = [];
+    window.__benchSizes = sizes;
+    window.__benchStartedAt = performance.now();
+    new ResizeObserver((entries) => {
+      const now = performance.now();
+      for (const entry of entries) sizes.push({ t: now, h: entry.contentRect.height });
+    }).observe(scroller.firstElementChild);
+    const box = scroller.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  })()`,
+  reached: `Math.max(0, ...window.__benchPages.map((p) => p.page))`,
+  collect: `({
+    startedAt: window.__benchStartedAt,
+    longTasks: window.__benchLongTasks,
+    pages: window.__benchPages,
+    sizes: window.__benchSizes,
+    elements: document.getElementsByTagName('*').length,
+  })`,
+};
