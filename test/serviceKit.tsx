@@ -23,7 +23,7 @@ type ServiceOptions = { seedItems?: number; env?: Record<string, string> };
  * Starts the service before the file's tests and stops it after them, pointing the app at it
  * meanwhile. Read `origin` inside tests or hooks, once the service is up.
  */
-export function useService(options: ServiceOptions = {}): { readonly origin: string } {
+export function withService(options: ServiceOptions = {}): { readonly origin: string } {
   let service: RunningService | undefined;
   beforeAll(async () => {
     service = await startService(options);

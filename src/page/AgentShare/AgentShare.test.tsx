@@ -1,18 +1,15 @@
 /** The agent share screen against the real service: share code, share text, poster and saving. */
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import * as api from '../../api';
-import { ToastHost } from '../../component/common/Toast';
 import { shareAttempts } from '../../platform/share/unavailable';
-import { settings } from '../../settings';
 import { createAppStore } from '../../store';
 import { CONFIG_LOADED } from '../../store/actionTypes';
 import type { CouponItem, RemoteConfig } from '../../store/records';
-import { startService, type RunningService } from '../../../test/service';
+import { renderStack, withService } from '../../../test/serviceKit';
 import { agentShareText, posterAddress } from './shareText';
 import AgentShare from '.';
 
@@ -55,18 +52,12 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-let service: RunningService;
+const service = withService({ seedItems: 40 });
 let config: RemoteConfig;
 let items: CouponItem[];
 beforeAll(async () => {
-  service = await startService({ seedItems: 40 });
-  settings.serviceOrigin = service.origin;
   config = await api.getConfig();
   items = (await api.getList({ page: 1, pageSize: 40, source: '0' })).items ?? [];
-}, 90_000);
-afterAll(async () => {
-  settings.serviceOrigin = undefined;
-  await service?.stop();
 });
 beforeEach(() => {
   board.text = 'untouched';
@@ -89,21 +80,12 @@ const tklOf = async (u: string) =>
 function WebProbe() {
   return <Text testID="web-probe">{JSON.stringify(useRoute().params)}</Text>;
 }
-const Stack = createStackNavigator<Record<string, object | undefined>>();
-
 async function showScreen(params: { item?: CouponItem; itemId?: string }) {
   const store = createAppStore();
   store.dispatch({ type: CONFIG_LOADED, payLoad: { data: config } });
-  await render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="AgentShare" component={AgentShare as never} initialParams={params} />
-          <Stack.Screen name="Web" component={WebProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <ToastHost />
-    </Provider>,
+  await renderStack(
+    { AgentShare: AgentShare as ComponentType, Web: WebProbe },
+    { initialParams: params, store, toasts: true },
   );
 }
 const shownText = () => String(screen.getByTestId('share-text').props.children ?? '');

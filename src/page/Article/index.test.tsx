@@ -1,13 +1,9 @@
-import { NavigationContainer, useRoute, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef, type ComponentType } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Linking, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { settings } from '../../settings';
-import { createAppStore } from '../../store';
-import { startService, type RunningService } from '../../../test/service';
+import { renderStack, withService } from '../../../test/serviceKit';
 import Article from '.';
 import { itemButtonPrice } from './articleRecord';
 
@@ -16,15 +12,7 @@ const { injectedScripts } = require('../../../test/webviewStandIn') as { injecte
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-beforeAll(async () => {
-  service = await startService({ seedItems: 200 });
-  settings.serviceOrigin = service.origin;
-});
-afterAll(async () => {
-  settings.serviceOrigin = undefined;
-  await service?.stop();
-});
+const service = withService({ seedItems: 200 });
 afterEach(() => jest.restoreAllMocks());
 
 interface Link {
@@ -62,24 +50,11 @@ const WebProbe = () => <Probe name="Web" />;
 const DetailProbe = () => <Probe name="Detail" />;
 const Below = () => <Text>below</Text>;
 
-const Stack = createStackNavigator();
-type Nav = NavigationContainerRef<Record<string, object | undefined>>;
-
 async function openArticle(params: object) {
-  const nav = createRef<Nav>();
-  await render(
-    <Provider store={createAppStore()}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Below" component={Below} />
-          <Stack.Screen name="Article" component={Article as ComponentType} />
-          <Stack.Screen name="Web" component={WebProbe} />
-          <Stack.Screen name="Detail" component={DetailProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { nav } = await renderStack(
+    { Below, Article: Article as ComponentType, Web: WebProbe, Detail: DetailProbe },
+    { open: { name: 'Article', params } },
   );
-  await act(async () => nav.current?.navigate('Article', params));
   return nav;
 }
 

@@ -1,12 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Image } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
 import { settings } from '../../settings';
 import { createAppStore } from '../../store';
 import { loadConfig } from '../../store/actions';
@@ -15,7 +11,7 @@ import { globals } from '../../store/globals';
 import { getList, getTklByUrl } from '../../api';
 import { FIND_MASK_KEY } from '../../util';
 import { str } from '../../util/read';
-import { startService, type RunningService } from '../../../test/service';
+import { renderStack, withService } from '../../../test/serviceKit';
 import Home from '.';
 
 jest.setTimeout(60_000);
@@ -30,20 +26,11 @@ jest.mock('expo-clipboard', () => ({
   },
 }));
 
-const Stack = createStackNavigator();
-const shows = (name: string) =>
-  function Shown() {
-    return <RoutePlaceholder name={name} />;
-  };
-
-let service: RunningService;
+const service = withService({ seedItems: 400 });
 let config: Record<string, unknown>;
 beforeAll(async () => {
-  service = await startService({ seedItems: 400 });
-  settings.serviceOrigin = service.origin;
   config = { ...(await createAppStore().dispatch(loadConfig())) };
 });
-afterAll(() => service?.stop());
 beforeEach(async () => {
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(320, 240));
   board.text = '';
@@ -54,17 +41,9 @@ beforeEach(async () => {
 async function openHome(changes: Record<string, unknown> = {}) {
   const store = createAppStore();
   store.dispatch({ type: CONFIG_LOADED, payLoad: { data: { ...config, ...changes } } });
-  await render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={Home as ComponentType} />
-          {['Detail', 'Topic', 'Login', 'SearchIndex', 'SearchList', 'Web', 'PrizeList'].map((name) => (
-            <Stack.Screen key={name} name={name} component={shows(name)} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  await renderStack(
+    { Home: Home as ComponentType },
+    { probes: ['Detail', 'Topic', 'Login', 'SearchIndex', 'SearchList', 'Web', 'PrizeList'], store },
   );
   return store;
 }

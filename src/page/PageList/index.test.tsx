@@ -1,27 +1,15 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { settings } from '../../settings';
-import { createAppStore } from '../../store';
-import { startService, type RunningService } from '../../../test/service';
+import { renderStack, withService } from '../../../test/serviceKit';
 import PageList from '.';
 import { dateOf, withScheme } from './PageCard';
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-beforeAll(async () => {
-  service = await startService({ seedItems: 200 });
-  settings.serviceOrigin = service.origin;
-});
-afterAll(async () => {
-  settings.serviceOrigin = undefined;
-  await service?.stop();
-});
+const service = withService({ seedItems: 200 });
 
 interface Summary {
   id: number;
@@ -39,19 +27,7 @@ function ArticleProbe() {
   return <Text testID="probe">{`Article ${params.article?.id} ${params.article?.title}`}</Text>;
 }
 
-const Stack = createStackNavigator();
-async function showPageList() {
-  await render(
-    <Provider store={createAppStore()}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="PageList" component={PageList as ComponentType} />
-          <Stack.Screen name="Article" component={ArticleProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-}
+const showPageList = () => renderStack({ PageList: PageList as ComponentType, Article: ArticleProbe });
 
 const reachEnd = () =>
   act(async () => (screen.getByTestId('article-list').props.onEndReached as () => void)());

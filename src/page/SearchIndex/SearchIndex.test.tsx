@@ -1,42 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef, type ComponentType } from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
 import { createAppStore } from '../../store';
 import { addSearchLog } from '../../store/actions';
 import { HOT_KEYS_LOADED } from '../../store/actionTypes';
 import { SEARCH_HISTORY } from '../../store/constants';
+import { probe, renderStack } from '../../../test/serviceKit';
 import SearchIndex from '.';
-
-const Stack = createStackNavigator();
-const shows = (name: string) =>
-  function Shown() {
-    return <RoutePlaceholder name={name} />;
-  };
-
-type Nav = NavigationContainerRef<Record<string, object | undefined>>;
 
 /** A stack of a plain screen with the keyword screen pushed on it, as the tabs open it. */
 async function renderIndex(store = createAppStore()) {
-  const nav = createRef<Nav>();
-  await render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Below" component={shows('Below')} />
-          <Stack.Screen name="SearchIndex" component={SearchIndex as ComponentType} />
-          <Stack.Screen name="SearchList" component={shows('SearchList')} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const shown = await renderStack(
+    { Below: probe('Below'), SearchIndex: SearchIndex as ComponentType },
+    { probes: ['SearchList'], open: { name: 'SearchIndex' }, store },
   );
-  await act(async () => nav.current?.navigate('SearchIndex'));
   await screen.findByText('搜索历史');
-  return { store, nav };
+  return shown;
 }
 
 const params = () => JSON.parse(screen.getByTestId('route-params').props.children as string);

@@ -1,57 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef, type ComponentType } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Image } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { RoutePlaceholder } from '../../navigation/RoutePlaceholder';
-import { settings } from '../../settings';
-import { createAppStore } from '../../store';
 import { SEARCH_HISTORY } from '../../store/constants';
-import { startService, type RunningService } from '../../../test/service';
+import { probe, renderStack, withService } from '../../../test/serviceKit';
 import SearchList from '.';
 
 jest.setTimeout(60_000);
 
-const Stack = createStackNavigator();
-const shows = (name: string) =>
-  function Shown() {
-    return <RoutePlaceholder name={name} />;
-  };
-type Nav = NavigationContainerRef<Record<string, object | undefined>>;
-
-let service: RunningService;
-beforeAll(async () => {
-  service = await startService({ seedItems: 400 });
-  settings.serviceOrigin = service.origin;
-});
-afterAll(() => service?.stop());
+withService({ seedItems: 400 });
 beforeEach(() => {
   // The preset's stand-in for the native picture loader predates the promise it now returns.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(320, 240));
   return AsyncStorage.clear();
 });
 
-async function openResults(searchKey?: string) {
-  const nav = createRef<Nav>();
-  const store = createAppStore();
-  await render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Below" component={shows('Below')} />
-          <Stack.Screen name="SearchList" component={SearchList as ComponentType} />
-          <Stack.Screen name="Detail" component={shows('Detail')} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+function openResults(searchKey?: string) {
+  return renderStack(
+    { Below: probe('Below'), SearchList: SearchList as ComponentType },
+    {
+      probes: ['Detail'],
+      open: { name: 'SearchList', params: searchKey === undefined ? undefined : { searchKey } },
+    },
   );
-  await act(async () =>
-    nav.current?.navigate('SearchList', searchKey === undefined ? undefined : { searchKey }),
-  );
-  return { nav, store };
 }
 
 const history = async () => JSON.parse((await AsyncStorage.getItem(SEARCH_HISTORY)) ?? '[]') as string[];

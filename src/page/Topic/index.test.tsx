@@ -1,14 +1,10 @@
-import { NavigationContainer, useRoute, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Linking, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { settings } from '../../settings';
-import { createAppStore } from '../../store';
 import type { CouponItem } from '../../store/records';
-import { startService, type RunningService } from '../../../test/service';
+import { renderStack, withService } from '../../../test/serviceKit';
 import Topic from '.';
 import { afterCouponText, cardTitle, rowLayout, topicRequest, topicRows } from './topicPaging';
 import { TopicRow } from './TopicRow';
@@ -16,15 +12,7 @@ import { TopicRow } from './TopicRow';
 jest.mock('react-native-webview', () => require('../../../test/webviewStandIn'));
 jest.setTimeout(60_000);
 
-let service: RunningService;
-beforeAll(async () => {
-  service = await startService({ seedItems: 400 });
-  settings.serviceOrigin = service.origin;
-});
-afterAll(async () => {
-  settings.serviceOrigin = undefined;
-  await service?.stop();
-});
+const service = withService({ seedItems: 400 });
 afterEach(() => jest.restoreAllMocks());
 
 const topicItems = async (query: string) =>
@@ -40,21 +28,10 @@ function Probe({ name }: { name: string }) {
 const WebProbe = () => <Probe name="Web" />;
 const DetailProbe = () => <Probe name="Detail" />;
 
-const Stack = createStackNavigator();
-type Nav = NavigationContainerRef<Record<string, object | undefined>>;
-
 async function openTopic(params: object) {
-  const nav = createRef<Nav>();
-  await render(
-    <Provider store={createAppStore()}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Topic" component={Topic as ComponentType} initialParams={params} />
-          <Stack.Screen name="Web" component={WebProbe} />
-          <Stack.Screen name="Detail" component={DetailProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { nav } = await renderStack(
+    { Topic: Topic as ComponentType, Web: WebProbe, Detail: DetailProbe },
+    { initialParams: params },
   );
   return nav;
 }
