@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -40,6 +41,9 @@ export default function Home({ navigation }: Props) {
   const [selectTypeItemIndex, setSelectTypeItemIndex] = useState(0);
   const [showFindMask, setShowFindMask] = useState(false);
   const [showClipBoardTip, setShowClipBoardTip] = useState(false);
+  // Modals draw above every screen: keep them to the moments the home tab is the one shown,
+  // so an item opened by a link at start-up is not covered by the home overlay.
+  const focused = useIsFocused();
 
   const lists = useRef<(PagedListHandle<CouponItem> | null)[]>([]);
   const pager = useRef<HomePagerHandle>(null);
@@ -165,7 +169,7 @@ export default function Home({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      {showFindMask && homeModal ? (
+      {showFindMask && homeModal && focused ? (
         <FindMaskModal
           modal={homeModal}
           onPressPicture={() => {
@@ -184,7 +188,7 @@ export default function Home({ navigation }: Props) {
         <TypeTabs types={types} selected={selectTypeItemIndex} onSelect={selectTab} />
       ) : null}
       <HomePager ref={pager} pages={pages} onPageChange={setSelectTypeItemIndex} />
-      {showClipBoardTip ? <ClipboardPrompt navigation={navigation} userInfo={userInfo} /> : null}
+      {showClipBoardTip && focused ? <ClipboardPrompt navigation={navigation} userInfo={userInfo} /> : null}
       <AppLinkLauncher ref={launcher} />
     </View>
   );
