@@ -5,25 +5,13 @@ import { AppLinkLauncher, type AppLinkLauncherHandle } from './AppLinkLauncher';
 import { appLinkScriptUrl } from './appLinkPage';
 
 // A native web view cannot run under Node: the stand-in keeps the props and the scripts it is given.
-jest.mock('../../platform/webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const injected: string[] = [];
-  function PlatformWebView({ ref, ...props }: { ref?: unknown; [prop: string]: unknown }) {
-    React.useImperativeHandle(ref, () => ({
-      reload() {},
-      injectJavaScript: (s: string) => injected.push(s),
-    }));
-    return React.createElement(View, { ...props, testID: 'launcher-page' });
-  }
-  return { PlatformWebView, injected };
-});
-const injected: string[] = require('../../platform/webview').injected;
+jest.mock('../../platform/webview', () => require('../../../test/platformWebViewStandIn'));
+const injected: string[] = require('../../platform/webview').injectedScripts;
 
 it('holds the SDK page unseen and runs each open as one SDK call in it', async () => {
   const launcher = createRef<AppLinkLauncherHandle>();
   await render(<AppLinkLauncher ref={launcher} />);
-  const page = screen.getByTestId('launcher-page', { includeHiddenElements: true });
+  const page = screen.getByTestId('web-view', { includeHiddenElements: true });
   expect(page.props.source.html).toContain(appLinkScriptUrl());
   expect(page.props.source.baseUrl).toMatch(/^https?:\/\/.+\/$/);
   expect(page.props.style).toMatchObject({ width: 0, height: 0, opacity: 0, overflow: 'hidden' });
@@ -42,7 +30,7 @@ it('hands the app-scheme link the SDK asks for to the phone, whatever it says, a
   const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   await render(<AppLinkLauncher />);
-  const decide = screen.getByTestId('launcher-page', { includeHiddenElements: true }).props
+  const decide = screen.getByTestId('web-view', { includeHiddenElements: true }).props
     .onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
   expect(decide({ url: 'about:blank' })).toBe(false);
   expect(decide({ url: 'https://h5.m.taobao.com/x' })).toBe(true);

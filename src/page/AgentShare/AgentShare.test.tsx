@@ -17,14 +17,7 @@ jest.setTimeout(60_000);
 
 // No native web view under Node: the stand-in keeps its props, so the test can deliver the poster
 // page's message as the phone would.
-jest.mock('../../platform/webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  return {
-    PlatformWebView: ({ ref: _ref, ...props }: object & { ref?: unknown }) =>
-      React.createElement(View, props),
-  };
-});
+jest.mock('../../platform/webview', () => require('../../../test/platformWebViewStandIn'));
 // The phone's clipboard, photo album and file cache, held in memory.
 const board = { text: 'untouched' };
 jest.mock('expo-clipboard', () => ({

@@ -25,19 +25,7 @@ jest.setTimeout(60_000);
 
 // A native web view cannot run under Node: the launcher's page is replaced by a stand-in that keeps
 // the scripts it is asked to run, which is what reaches the app-link SDK on a phone.
-jest.mock('../../platform/webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const scripts: string[] = [];
-  function PlatformWebView({ ref }: { ref?: unknown }) {
-    React.useImperativeHandle(ref, () => ({
-      reload: () => undefined,
-      injectJavaScript: (s: string) => scripts.push(s),
-    }));
-    return React.createElement(View);
-  }
-  return { PlatformWebView, injectedScripts: scripts };
-});
+jest.mock('../../platform/webview', () => require('../../../test/platformWebViewStandIn'));
 // The photo album has no native module under Node; this one refuses, as a phone whose user said no.
 jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),

@@ -12,19 +12,7 @@ import Web from '.';
 
 // A native web view cannot run under Node: this stand-in keeps the props the screen gives it and
 // records what the screen asks of it, so events can be delivered as the phone would deliver them.
-jest.mock('../../platform/webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const calls: string[] = [];
-  function PlatformWebView({ ref, ...props }: { ref?: unknown; [prop: string]: unknown }) {
-    React.useImperativeHandle(ref, () => ({
-      reload: () => calls.push('reload'),
-      injectJavaScript: () => calls.push('inject'),
-    }));
-    return React.createElement(View, props);
-  }
-  return { PlatformWebView, webViewCalls: calls };
-});
+jest.mock('../../platform/webview', () => require('../../../test/platformWebViewStandIn'));
 const webViewCalls: string[] = require('../../platform/webview').webViewCalls;
 
 let service: RunningService;
