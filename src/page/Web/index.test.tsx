@@ -3,11 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { settings } from '../../settings';
 import { createAppStore } from '../../store';
 import { CONFIG_LOADED } from '../../store/actionTypes';
 import type { RemoteConfig } from '../../store/records';
-import { startService, type RunningService } from '../../../test/service';
+import { withService } from '../../../test/serviceKit';
 import Web from '.';
 
 // A native web view cannot run under Node: this stand-in keeps the props the screen gives it and
@@ -15,15 +14,7 @@ import Web from '.';
 jest.mock('../../platform/webview', () => require('../../../test/platformWebViewStandIn'));
 const webViewCalls: string[] = require('../../platform/webview').webViewCalls;
 
-let service: RunningService;
-beforeAll(async () => {
-  service = await startService({ seedItems: 20 });
-  settings.serviceOrigin = service.origin;
-});
-afterAll(async () => {
-  settings.serviceOrigin = undefined;
-  await service?.stop();
-});
+const service = withService({ seedItems: 20 });
 beforeEach(() => webViewCalls.splice(0));
 
 function Probe({ name }: { name: string }) {
