@@ -17,6 +17,7 @@ const SEED_ITEMS = 400;
 
 interface StartSample {
   firstRow: number;
+  home: number;
   firstPaint: number;
   domContentLoaded: number;
   loaded: number;
@@ -30,7 +31,9 @@ async function coldStart(browser: Browser, target: Target): Promise<StartSample>
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const home = (window as unknown as { __benchHome?: { frame: number } }).__benchHome;
       return {
+        home: home ? home.frame : NaN,
         firstPaint: paint ? paint.startTime : NaN,
         domContentLoaded: nav ? nav.domContentLoadedEventEnd : NaN,
         loaded: nav ? nav.loadEventEnd : NaN,
@@ -63,6 +66,7 @@ async function main() {
     );
     const rows: [string, keyof StartSample][] = [
       ['first coupon row drawn', 'firstRow'],
+      ['home screen drawn (app only)', 'home'],
       ['first contentful paint', 'firstPaint'],
       ['DOMContentLoaded', 'domContentLoaded'],
       ['load event', 'loaded'],

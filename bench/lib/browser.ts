@@ -1,7 +1,7 @@
 /**
  * Cold browser sessions for the benchmarks: a fresh phone-sized context per run (no cache, no
  * storage), the CPU slowed through the DevTools protocol from before the first byte, and a probe
- * that notes when the first coupon row reaches the screen.
+ * that notes when the first coupon row reaches the screen (and, in the app, its home screen).
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -11,6 +11,8 @@ export { launchBrowser };
 
 /** Text that every coupon row ends its sales line with, in the app and in the floor. */
 export const ROW_TEXT = /人付款|热卖中/;
+/** The app's home search box: its home screen is up (the floor has no such text). */
+export const HOME_TEXT = '搜索商品名称或粘贴淘宝标题';
 
 // Runs in the page before any of its own scripts. Kept as source text: a function would be
 // passed through the TypeScript loader, whose helpers do not exist in the page.
@@ -36,15 +38,26 @@ const PROBE = `(() => {
   } catch (error) {
     // An engine without these entry types leaves the lists empty.
   }
+  const home = ${JSON.stringify(HOME_TEXT)};
+  let homeSeen = false;
+  const stamp = (name) => {
+    const committed = performance.now();
+    requestAnimationFrame(() => {
+      window[name] = { committed, frame: performance.now() };
+    });
+  };
+  // Stops at the first row, so that the list benchmark scrolls without it.
   const watcher = new MutationObserver((records) => {
     for (const record of records) {
       for (const node of Array.from(record.addedNodes)) {
-        if (!row.test(node.textContent || '')) continue;
+        const text = node.textContent || '';
+        if (!homeSeen && text.includes(home)) {
+          homeSeen = true;
+          stamp('__benchHome');
+        }
+        if (!row.test(text)) continue;
         watcher.disconnect();
-        const committed = performance.now();
-        requestAnimationFrame(() => {
-          window.__benchFirstRow = { committed, frame: performance.now() };
-        });
+        stamp('__benchFirstRow');
         return;
       }
     }
