@@ -2,7 +2,7 @@ import { settings } from '../../settings';
 import { createAppStore } from '../../store';
 import { loadList } from '../../store/actions';
 import type { CouponItem } from '../../store/records';
-import { startService, type RunningService } from '../../../test/service';
+import { withService } from '../../../test/serviceKit';
 import {
   createHomeFetcher,
   FIRST_PAGE_DELAY_MS,
@@ -41,12 +41,7 @@ describe('the cached first page', () => {
 });
 
 describe('home fetching against the service', () => {
-  let service: RunningService;
-  beforeAll(async () => {
-    service = await startService({ seedItems: 200 });
-    settings.serviceOrigin = service.origin;
-  });
-  afterAll(() => service?.stop());
+  const service = withService({ seedItems: 200 });
 
   function setup() {
     const store = createAppStore();
