@@ -136,7 +136,7 @@ describe('Feed against the service', () => {
     const log = feedRequests();
     jest.useFakeTimers({ doNotFake: ['Date', 'setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
     await showFeed();
-    await until(() => log.answered === 1);
+    await until(() => log.answered >= 1);
     // The first answer is shown without waiting.
     expect(rowCount()).toBe(first.list.length);
 
@@ -146,7 +146,10 @@ describe('Feed against the service', () => {
       await reachEnd();
       // A second report while the page is on its way asks for nothing more.
       await reachEnd();
-      await until(() => log.answered === pages + 1);
+      await until(() => log.answered >= pages + 1);
+      // Nor while the answer waits to be shown: the list has not counted that page yet.
+      await reachEnd();
+      await turn();
       expect(log.sent).toHaveLength(pages + 1);
       expect(log.sent[pages]).toContain(`page=${pages + 1}`);
       const next = await feedPage(pages + 1);
@@ -168,7 +171,7 @@ describe('Feed against the service', () => {
 
     // Pulling down fetches page 1 again, shown after the same wait.
     await pullDown();
-    await until(() => log.answered === pages + 1);
+    await until(() => log.answered >= pages + 1);
     expect(log.sent[pages]).toContain('page=1');
     expect(rowCount()).toBe(shown);
     await act(async () => jest.advanceTimersByTime(LATER_PAGE_DELAY_MS));

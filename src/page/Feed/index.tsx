@@ -45,9 +45,13 @@ export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
     busy.current = true;
     getFeedList({ page }).then(
       (answer) => {
-        busy.current = false;
         const rows = answer.list;
-        const complete = () => deliver(rows, { allLoaded: isLastPage(rows, answer.pageSize) });
+        // Still busy while a page waits to be shown: the list has not counted it yet, so an end
+        // reported meanwhile would ask for the same page again and show it twice.
+        const complete = () => {
+          busy.current = false;
+          deliver(rows, { allLoaded: isLastPage(rows, answer.pageSize) });
+        };
         if (firstLoad.current) {
           firstLoad.current = false;
           complete();
