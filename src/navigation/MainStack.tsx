@@ -21,7 +21,9 @@ import type { MainStackParams } from './types';
 
 const Stack = createStackNavigator<MainStackParams>();
 
-const screenOptions: StackNavigationOptions = { headerShown: false };
+// A floating header mode keeps each screen at the window's height in the browser build: without it
+// the stack lets a tall screen grow the document, and its own lists and footers stop working there.
+const screenOptions: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
 
 /** Every screen of the app that is not a modal, in declaration order; `Welcome` comes first. */
 export function MainStack() {

@@ -23,7 +23,7 @@ const LoginStack = createStackNavigator<LoginStackParams>();
 const InputInviteStack = createStackNavigator<InputInviteStackParams>();
 const VipStack = createStackNavigator<VipStackParams>();
 
-const plain: StackNavigationOptions = { headerShown: false };
+const plain: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
 // Modals slide up from the bottom on every platform, the way the app has always presented them.
 const modal: StackNavigationOptions = { headerShown: false, ...TransitionPresets.ModalSlideFromBottomIOS };
 
