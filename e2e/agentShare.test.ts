@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { logInByPhone, serviceData } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(120_000);
@@ -33,35 +34,14 @@ async function itemWithCoupon(): Promise<ListedItem> {
   return item;
 }
 
-async function data(
-  page: Page,
-  path: string,
-  form?: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const url = `${e2eOrigin()}${path}`;
-  const answer = form ? await page.request.post(url, { form }) : await page.request.get(url);
-  const body = (await answer.json()) as { status?: unknown; data?: unknown };
-  if (!body.status) throw new Error(`${path} refused: ${JSON.stringify(body)}`);
-  return (body.data ?? {}) as Record<string, unknown>;
-}
-
-/** SMS login through the development outbox; the session is the page's cookie. */
-async function logIn(page: Page, phone: string): Promise<void> {
-  await page.request.get(`${e2eOrigin()}/api/auth/verifycode`);
-  const { text } = await data(page, '/dev/captcha');
-  await data(page, '/api/auth/checkPhone', { phone, verifycode: String(text) });
-  const { code } = await data(page, `/dev/sms?phone=${phone}`);
-  await data(page, '/api/auth/checkSms', { phone, sms: String(code), login: '1' });
-}
-
 /** Login, then consent on the authorisation stand-in page. */
 async function becomeAgent(page: Page, phone: string): Promise<void> {
-  await logIn(page, phone);
+  await logInByPhone(page, phone);
   const callback = encodeURIComponent(`${e2eOrigin()}/oauth/taobao/callback`);
   await page.goto(`${e2eOrigin()}/authorize?response_type=code&client_id=lanmeimei&redirect_uri=${callback}`);
   await page.getByRole('button', { name: '同意授权' }).click();
   await page.getByText('授权成功').first().waitFor();
-  expect(Number((await data(page, '/api/user/getUserInfo', {})).aid)).toBeGreaterThan(0);
+  expect(Number((await serviceData(page, '/api/user/getUserInfo', {})).aid)).toBeGreaterThan(0);
 }
 
 const visible = (page: Page, name: string) =>
@@ -153,7 +133,7 @@ describe('share sheet of an item in the browser', () => {
     const item = await itemWithCoupon();
     app = await openApp('/');
     const { page } = app;
-    await logIn(page, '13966660002');
+    await logInByPhone(page, '13966660002');
     // Only this service is reached: QQ's share page is looked at, not loaded.
     await page.context().route(
       (url) => url.hostname !== '127.0.0.1',

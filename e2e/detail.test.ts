@@ -1,5 +1,6 @@
 /** Journeys through the detail screen of the web build: an item from home or by its address, the claim. */
 import { closeBrowser, openApp, PHONE, type OpenedApp } from './browser';
+import { logInByPhone } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(90_000);
@@ -24,24 +25,6 @@ async function couponItem(): Promise<{ itemId: string; title: string }> {
   const row = body.data?.items?.find((r) => Number(r.ticketPrice) > 0);
   if (!row) throw new Error(`no coupon item in ${JSON.stringify(body).slice(0, 300)}`);
   return { itemId: String(row.item_id), title: String(row.title) };
-}
-
-/** Logs the browser context in by phone through the service's development outbox. */
-async function logIn(opened: OpenedApp, phone: string): Promise<void> {
-  const origin = e2eOrigin();
-  const { request } = opened.page;
-  const data = async (answer: Awaited<ReturnType<typeof request.get>>) => {
-    const body = (await answer.json()) as { status?: unknown; msg?: unknown; data?: Record<string, unknown> };
-    if (!body.status) throw new Error(`refused: ${String(body.msg)}`);
-    return body.data ?? {};
-  };
-  await request.get(`${origin}/api/auth/verifycode`);
-  const { text } = await data(await request.get(`${origin}/dev/captcha`));
-  await data(
-    await request.post(`${origin}/api/auth/checkPhone`, { form: { phone, verifycode: String(text) } }),
-  );
-  const { code } = await data(await request.get(`${origin}/dev/sms?phone=${phone}`));
-  await data(await request.post(`${origin}/api/auth/checkSms`, { form: { phone, sms: String(code) } }));
 }
 
 describe('Detail', () => {
@@ -99,7 +82,7 @@ describe('Detail', () => {
   it('asks a logged-in user who is not an agent to authorise, and "稍后再说" opens the coupon page', async () => {
     const { itemId } = await couponItem();
     app = await openApp('/');
-    await logIn(app, '13800138123');
+    await logInByPhone(app.page, '13800138123');
     await app.page.goto(new URL(`/detail/${itemId}`, e2eOrigin()).href);
     const { page } = app;
     await page.getByRole('button', { name: '领券抢购', exact: true }).click({ timeout: 20_000 });
@@ -118,7 +101,7 @@ describe('Detail', () => {
   it('makes a user an agent through "去授权": Taobao login, the authorisation page, then rebate wording', async () => {
     const { itemId } = await couponItem();
     app = await openApp('/');
-    await logIn(app, '13800138124');
+    await logInByPhone(app.page, '13800138124');
     await app.page.goto(new URL(`/detail/${itemId}`, e2eOrigin()).href);
     const { page } = app;
     await page.getByRole('button', { name: '领券抢购', exact: true }).click({ timeout: 20_000 });

@@ -1,7 +1,8 @@
 /** Home journeys in the web build: coupon lists, paging, type tabs, the coupon detail, the clipboard prompt. */
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { closeBrowser, type OpenedApp } from './browser';
+import { openHomeScreen } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(90_000);
@@ -17,19 +18,8 @@ const SALES = /人付款|热卖中/;
 
 /** Opens the app and waits for the home list; the timed overlay of a first start is closed. */
 async function openHome(): Promise<OpenedApp> {
-  const opened = await openApp('/');
-  const { page } = opened;
-  try {
-    await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
-  } catch (error) {
-    // A picture of what showed instead (a rebuilding web build answers 404, for one).
-    await opened.shot('home-not-shown');
-    throw error;
-  }
-  const overlayClose = page.getByRole('button', { name: '关闭', exact: true });
-  await overlayClose.first().waitFor({ timeout: 10_000 });
-  await overlayClose.first().click();
-  await page.getByText(SALES).first().waitFor({ timeout: 15_000 });
+  const opened = await openHomeScreen();
+  await opened.page.getByText(SALES).first().waitFor({ timeout: 15_000 });
   return opened;
 }
 

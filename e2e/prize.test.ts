@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp, type OpenedApp } from './browser';
-import { e2eOrigin } from './origin';
+import { logInByPhone, passFirstStart, serviceData } from './journeys';
 
 jest.setTimeout(180_000);
 
@@ -18,43 +18,13 @@ afterAll(closeBrowser);
 
 type Rec = Record<string, unknown>;
 
-async function data(page: Page, path: string, form?: Record<string, string>): Promise<Rec> {
-  const url = `${e2eOrigin()}${path}`;
-  const answer = form ? await page.request.post(url, { form }) : await page.request.get(url);
-  const body = (await answer.json()) as { status?: unknown; msg?: unknown; data?: unknown };
-  if (!body.status) throw new Error(`${path} refused: ${JSON.stringify(body)}`);
-  return (body.data ?? {}) as Rec;
-}
-
-/** SMS login through the development outbox; the page shares the request context's cookies. */
-async function logIn(page: Page, phone: string): Promise<void> {
-  const sendCode = async () => {
-    await page.request.get(`${e2eOrigin()}/api/auth/verifycode`);
-    const { text } = await data(page, '/dev/captcha');
-    await data(page, '/api/auth/checkPhone', { phone, verifycode: String(text) });
-  };
-  // The service sends one code a minute per phone; another journey may have just logged in as the
-  // same demo account on the shared service.
-  await sendCode().catch(async (error: Error) => {
-    if (!error.message.includes('验证码发送太频繁')) throw error;
-    await new Promise((r) => setTimeout(r, 61_000));
-    await sendCode();
-  });
-  const { code } = await data(page, `/dev/sms?phone=${phone}`);
-  await data(page, '/api/auth/checkSms', { phone, sms: String(code), login: '1' });
-}
-
 /** The app started for `phone`, on the home screen with the first start's overlay closed. */
 async function homeAs(phone: string): Promise<OpenedApp> {
   const opened = await openApp('/');
   const { page } = opened;
-  await logIn(page, phone);
+  await logInByPhone(page, phone);
   await page.reload();
-  await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
-  const overlayClose = page.getByRole('button', { name: '关闭', exact: true });
-  await overlayClose.first().waitFor({ timeout: 10_000 });
-  await overlayClose.first().click();
-  return opened;
+  return passFirstStart(opened);
 }
 
 /** Opens a screen the way a notification naming it does. */
@@ -76,9 +46,9 @@ describe('prize draws', () => {
   it('a new user enters an open draw from the list twice and sees the cards move', async () => {
     app = await homeAs('13977770001');
     const { page } = app;
-    const { list } = await data(page, '/api/prize/getList', { page: '1', pageSize: '30' });
+    const { list } = await serviceData(page, '/api/prize/getList', { page: '1', pageSize: '30' });
     const open = (list as Rec[]).find((p) => Number(p.state) < 2)!;
-    const before = await data(page, '/api/prize/get', { id: String(open.id) });
+    const before = await serviceData(page, '/api/prize/get', { id: String(open.id) });
 
     // The account tab's banner leads to the draws.
     await page
@@ -118,9 +88,11 @@ describe('prize draws', () => {
   it('the demo winner fills in the delivery address and comes back to the draw', async () => {
     app = await homeAs('13800000000');
     const { page } = app;
-    const { list } = await data(page, '/api/prize/getList', { page: '1', pageSize: '30' });
+    const { list } = await serviceData(page, '/api/prize/getList', { page: '1', pageSize: '30' });
     const drawn = (list as Rec[]).filter((p) => Number(p.state) === 2);
-    const details = await Promise.all(drawn.map((p) => data(page, '/api/prize/get', { id: String(p.id) })));
+    const details = await Promise.all(
+      drawn.map((p) => serviceData(page, '/api/prize/get', { id: String(p.id) })),
+    );
     const won = details.find((d) => d.win === true)!;
 
     await openByNotification(page, 'prize', { id: won.id });
@@ -145,7 +117,7 @@ describe('prize draws', () => {
     await shown(page, '恭喜，您已中奖').waitFor();
     await app.shot('prize-after-express');
 
-    const ticket = await data(page, '/api/prizeTicket/get', { id: String(won.winTicketId) });
+    const ticket = await serviceData(page, '/api/prizeTicket/get', { id: String(won.winTicketId) });
     expect(ticket).toMatchObject({ name: '王五', phone: '13911112222', address: '杭州市西湖区文三路 8 号' });
     expect(app.errors).toEqual([]);
   });

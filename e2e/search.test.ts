@@ -1,6 +1,7 @@
 /** Search journeys in the web build: keyword entry, results, history. */
 import type { OpenedApp } from './browser';
-import { closeBrowser, openApp } from './browser';
+import { closeBrowser } from './browser';
+import { openHomeScreen } from './journeys';
 
 jest.setTimeout(90_000);
 
@@ -14,13 +15,8 @@ afterAll(closeBrowser);
 const SALES = /人付款|热卖中/;
 
 async function openSearchTab(): Promise<OpenedApp> {
-  const opened = await openApp('/');
+  const opened = await openHomeScreen();
   const { page } = opened;
-  await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
-  // The timed overlay of a first start covers the tabs until it is closed.
-  const overlayClose = page.getByRole('button', { name: '关闭', exact: true });
-  await overlayClose.first().waitFor({ timeout: 10_000 });
-  await overlayClose.first().click();
   await page.getByRole('tab', { name: '搜券' }).click();
   await page.getByText('莓莓搜券').waitFor();
   return opened;

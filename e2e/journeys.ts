@@ -1,0 +1,61 @@
+/**
+ * Steps many browser journeys take: asking the service directly with the page's cookies, a phone
+ * login through the service's development outbox, and the home screen of a first start.
+ */
+import type { Page } from 'playwright-core';
+
+import { openApp, type OpenedApp } from './browser';
+import { e2eOrigin } from './origin';
+
+/** The service's answer to `path` (GET, or POST of `form`) with the page's cookies; a refusal throws. */
+export async function serviceData(
+  page: Page,
+  path: string,
+  form?: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const url = `${e2eOrigin()}${path}`;
+  const answer = form ? await page.request.post(url, { form }) : await page.request.get(url);
+  const body = (await answer.json()) as { status?: unknown; data?: unknown };
+  if (!body.status) throw new Error(`${path} refused: ${JSON.stringify(body)}`);
+  return (body.data ?? {}) as Record<string, unknown>;
+}
+
+/** SMS login through the development outbox; the session is the page's cookie. */
+export async function logInByPhone(page: Page, phone: string): Promise<void> {
+  const sendCode = async () => {
+    await page.request.get(`${e2eOrigin()}/api/auth/verifycode`);
+    const { text } = await serviceData(page, '/dev/captcha');
+    await serviceData(page, '/api/auth/checkPhone', { phone, verifycode: String(text) });
+  };
+  // The service sends one code a minute per phone; another journey may have just logged in with the
+  // same number on the shared service.
+  await sendCode().catch(async (error: Error) => {
+    if (!error.message.includes('验证码发送太频繁')) throw error;
+    await new Promise((r) => setTimeout(r, 61_000));
+    await sendCode();
+  });
+  const { code } = await serviceData(page, `/dev/sms?phone=${phone}`);
+  await serviceData(page, '/api/auth/checkSms', { phone, sms: String(code) });
+}
+
+/**
+ * Waits for the home screen of `opened` and closes the timed overlay of a first start, which covers
+ * the tabs until then. A picture of what showed instead is kept when home does not come.
+ */
+export async function passFirstStart(opened: OpenedApp): Promise<OpenedApp> {
+  const { page } = opened;
+  try {
+    await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
+  } catch (error) {
+    // A rebuilding web build answers 404, for one.
+    await opened.shot('home-not-shown');
+    throw error;
+  }
+  const overlayClose = page.getByRole('button', { name: '关闭', exact: true });
+  await overlayClose.first().waitFor({ timeout: 10_000 });
+  await overlayClose.first().click();
+  return opened;
+}
+
+/** The app opened at its start address, on the home screen with the first start's overlay closed. */
+export const openHomeScreen = async () => passFirstStart(await openApp('/'));
