@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getPrizeList } from '../../api';
 import { BackButton } from '../../component/common/BackButton';
 import { HeaderBar } from '../../component/common/HeaderBar';
-import { PagedList, type Deliver, type PagedListHandle } from '../../component/common/PagedList';
+import { PagedList } from '../../component/common/PagedList';
+import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
 import type { PrizeRecord } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
@@ -15,35 +15,14 @@ const FIRST_PAGE_DELAY_MS = 500;
 
 /** "0元福利": the prize draws, page by page. */
 export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) {
-  const list = useRef<PagedListHandle<PrizeRecord>>(null);
-  const busy = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const onFetch = (page: number, deliver: Deliver<PrizeRecord>) => {
-    // The fetch already running completes the list.
-    if (busy.current) return;
-    busy.current = true;
-    getPrizeList({ page, pageSize: PAGE_SIZE }).then(
-      (answer) => {
-        busy.current = false;
-        const rows = answer.list;
-        const complete = () => deliver(rows, { allLoaded: endsList(rows.length, answer.pageSize) });
-        if (page === 1) timer.current = setTimeout(complete, FIRST_PAGE_DELAY_MS);
-        else complete();
-      },
-      () => {
-        busy.current = false;
-        // Nothing is shown. A failed first page stops the spinner (pulling down fetches again); a
-        // failed next page is not counted, so reaching the end asks for the same page again.
-        if (page === 1) deliver(null, {});
-      },
-    );
-  };
-
-  useEffect(() => {
-    list.current?.refreshWithOutLoading();
-    return () => clearTimeout(timer.current);
-  }, []);
+  const { list, onFetch, onEndReached } = usePagedFetch<PrizeRecord>(
+    (page) =>
+      getPrizeList({ page, pageSize: PAGE_SIZE }).then((answer) => ({
+        rows: answer.list,
+        allLoaded: endsList(answer.list.length, answer.pageSize),
+      })),
+    FIRST_PAGE_DELAY_MS,
+  );
 
   return (
     <View style={styles.page}>
@@ -59,9 +38,7 @@ export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) 
         pagination
         refreshable
         onEndReachedThreshold={sizes.endReachedThreshold}
-        onEndReached={() => {
-          if (!busy.current) list.current?._onPaginate();
-        }}
+        onEndReached={onEndReached}
         rowView={(prize) => (
           <PrizeCard prize={prize} onPress={(p) => navigation.push('Prize', { prize: p, id: p.id ?? 0 })} />
         )}
