@@ -25,6 +25,7 @@ interface ListSample {
   longTaskMs: number;
   longestTask: number;
   elements: number;
+  listElements: number;
   domNodes: number;
   heapUsed: number;
   /** Response of page n to the list growing, by page number. */
@@ -80,6 +81,7 @@ async function scrollThrough(browser: Browser, target: Target): Promise<ListSamp
       longTaskMs: tasks.reduce((sum, task) => sum + task.duration, 0),
       longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
       elements: log.elements,
+      listElements: log.listElements,
       domNodes: counters.nodes,
       heapUsed: heap.usedSize,
       append: appendTimes(log),
@@ -131,6 +133,7 @@ async function main() {
         line('long tasks, total', app.longTaskMs, floor.longTaskMs, ms),
         line('longest task', app.longestTask, floor.longestTask, ms),
         line('DOM elements at the end', app.elements, floor.elements, count),
+        line('  of them in the scrolled list', app.listElements, floor.listElements, count),
         line('DOM nodes (CDP, incl. detached)', app.domNodes, floor.domNodes, count),
         line('JS heap after GC', app.heapUsed, floor.heapUsed, mb),
         line('append page 2', at(app, 2), at(floor, 2), ms),

@@ -11,6 +11,8 @@ export interface ScrollLog {
   /** Heights of the list's content, each time it changed. */
   sizes: { t: number; h: number }[];
   elements: number;
+  /** Elements inside the scrolled list alone (the app also holds a list per category tab). */
+  listElements: number;
 }
 
 /**
@@ -32,6 +34,7 @@ export const scrollerProbe = {
     if (!scroller || !scroller.firstElementChild) return null;
     const sizes = [];
     window.__benchSizes = sizes;
+    window.__benchScroller = scroller;
     window.__benchStartedAt = performance.now();
     new ResizeObserver((entries) => {
       const now = performance.now();
@@ -47,5 +50,6 @@ export const scrollerProbe = {
     pages: window.__benchPages,
     sizes: window.__benchSizes,
     elements: document.getElementsByTagName('*').length,
+    listElements: window.__benchScroller.getElementsByTagName('*').length,
   })`,
 };
