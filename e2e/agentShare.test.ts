@@ -70,7 +70,7 @@ describe('agent share screen', () => {
     const item = await itemWithCoupon();
     app = await openApp('/');
     const { page } = app;
-    await becomeAgent(page, '13966660001');
+    await becomeAgent(page, '13966670001');
     await page.goto(new URL(`/detail/${item.item_id}`, e2eOrigin()).href);
     await page.getByText(item.title).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
     // The agent's claim wording shows the app knows the user as an agent.
@@ -133,7 +133,7 @@ describe('share sheet of an item in the browser', () => {
     const item = await itemWithCoupon();
     app = await openApp('/');
     const { page } = app;
-    await logInByPhone(page, '13966660002');
+    await logInByPhone(page, '13966670002');
     // Only this service is reached: QQ's share page is looked at, not loaded.
     await page.context().route(
       (url) => url.hostname !== '127.0.0.1',

@@ -81,7 +81,8 @@ export async function startService(options: { seedItems?: number; env?: Record<s
         if (child.exitCode !== null) return done();
         child.once('exit', done);
         child.kill('SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+        const force = setTimeout(() => child.kill('SIGKILL'), 3000) as unknown as { unref?: () => void };
+        force.unref?.();
       }),
   };
   return service;
