@@ -1,5 +1,6 @@
 import type { CouponItem } from '../../store/records';
 import { Cent, price } from '../../util';
+import { withScheme } from '../../util/address';
 import { toCents } from '../../util/price';
 import { list, rec, str } from '../../util/read';
 
@@ -20,9 +21,6 @@ export interface ArticleView {
   items: CouponItem[];
 }
 
-/** Picture addresses may come without a scheme ("//host/x.jpg"). */
-export const withScheme = (image: string) => (image && !image.startsWith('http') ? `http:${image}` : image);
-
 function links(value: unknown): ArticleLink[] {
   return list<unknown>(value)
     .map((entry) => {
@@ -36,7 +34,7 @@ function links(value: unknown): ArticleLink[] {
 export function articleView(record: unknown): ArticleView {
   const r = rec(record);
   return {
-    image: withScheme(str(r.image)),
+    image: withScheme(r.image),
     title: str(r.title),
     subTitle: str(r.sub_title),
     updateAt: str(r.update_at),

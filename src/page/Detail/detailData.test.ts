@@ -1,4 +1,4 @@
-import { pictureList, priceText, requestId, stateId, validityText, withScheme } from './detailData';
+import { pictureList, priceText, requestId, stateId, validityText } from './detailData';
 
 describe('opening ids', () => {
   it.each([
@@ -30,11 +30,6 @@ describe('pictures and dates', () => {
     ['absent: the main picture', { images: 'm' }, ['m']],
     ['a damaged text: the main picture', { thumbs: '["a"', images: 'm' }, ['m']],
   ])('thumbs as %s', (_name, item, pictures) => expect(pictureList(item)).toEqual(pictures));
-
-  it.each([
-    ['//img.example/x.jpg', 'http://img.example/x.jpg'],
-    ['https://img.example/x.jpg', 'https://img.example/x.jpg'],
-  ])('%s is loaded from %s', (url, loaded) => expect(withScheme(url)).toBe(loaded));
 
   it.each([
     [

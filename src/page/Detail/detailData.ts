@@ -53,9 +53,6 @@ export function pictureList(item: CouponItem): string[] {
   return texts([item.images]);
 }
 
-/** Scheme-less addresses ("//host/x.jpg") made loadable. */
-export const withScheme = (url: string): string => (url.startsWith('http') ? url : `http:${url}`);
-
 /** The date part of a "date time" text. */
 export const datePart = (v: unknown): string => str(v).split(' ')[0];
 

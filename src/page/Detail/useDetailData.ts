@@ -19,9 +19,9 @@ import {
   sellerIdOf,
   shopTitleOf,
   stateId,
-  withScheme,
   type DetailOpening,
 } from './detailData';
+import { withScheme } from '../../util/address';
 
 export interface DetailDeps {
   params: DetailOpening | undefined;

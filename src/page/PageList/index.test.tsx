@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { renderStack, withService } from '../../../test/serviceKit';
 import PageList from '.';
-import { dateOf, withScheme } from './PageCard';
+import { dateOf } from './PageCard';
 
 jest.setTimeout(60_000);
 
@@ -71,11 +71,6 @@ describe('PageList against the service', () => {
 });
 
 describe('article card texts', () => {
-  it.each([
-    ['//img.example/a.jpg', 'http://img.example/a.jpg'],
-    ['https://img.example/a.jpg', 'https://img.example/a.jpg'],
-    ['', ''],
-  ])('picture %s → %s', (image, shown) => expect(withScheme(image)).toBe(shown));
   it.each([
     ['2019-01-31 20:00:00', '2019-01-31'],
     ['2019-01-31', '2019-01-31'],

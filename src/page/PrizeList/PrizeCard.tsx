@@ -1,17 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { LazyImage } from '../../component/common/LazyImage';
+import { PinnedPicture } from '../../component/common/PinnedPicture';
 import type { PrizeRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
+import { withScheme } from '../../util/address';
 import { bool, num, str } from '../../util/read';
 
 /** Drawn from this state on; smaller states are open. */
 export const DRAWN_STATE = 2;
-
-/** Prize pictures may come without a scheme ("//host/x.jpg"). */
-export const prizeImage = (image: unknown): string => {
-  const address = str(image);
-  return address && !address.startsWith('http') ? `http:${address}` : address;
-};
 
 /** The line under the name: "已开奖" once drawn, else the draw's own line. */
 export const drawLine = (prize: PrizeRecord): string =>
@@ -27,14 +22,7 @@ export function PrizeCard({ prize, onPress }: { prize: PrizeRecord; onPress: (p:
       accessibilityRole="button"
       accessibilityLabel={`奖品：${name}`}
     >
-      <View style={styles.picture}>
-        <LazyImage source={{ uri: prizeImage(prize.image) }} style={styles.picture} />
-        {bool(prize.isTop) ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>置顶</Text>
-          </View>
-        ) : null}
-      </View>
+      <PinnedPicture uri={withScheme(prize.image)} pinned={bool(prize.isTop)} style={styles.picture} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>
           {`奖品：${name}`}
@@ -50,16 +38,6 @@ export function PrizeCard({ prize, onPress }: { prize: PrizeRecord; onPress: (p:
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: 10, marginBottom: 10, backgroundColor: colors.white },
   picture: { width: 100, height: 100 },
-  badge: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    backgroundColor: colors.accent,
-    paddingHorizontal: 5,
-    paddingVertical: 1,
-    borderBottomRightRadius: 6,
-  },
-  badgeText: { color: colors.white, fontSize: fontSizes.tiny },
   body: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   name: { fontSize: fontSizes.normal, color: colors.text, lineHeight: 20 },
   line: { marginTop: 8, fontSize: fontSizes.body },

@@ -5,20 +5,11 @@ import * as api from '../../api';
 import type { PrizeRecord } from '../../store/records';
 import { showScreens, startPrizeService, type PrizeService } from '../Prize/prizeTestKit';
 import { endsList } from './paging';
-import { drawLine, prizeImage } from './PrizeCard';
+import { drawLine } from './PrizeCard';
 
 jest.setTimeout(60_000);
 
 describe('card texts and the end of the list', () => {
-  it.each([
-    ['//img.example/a.jpg', 'http://img.example/a.jpg'],
-    ['img.example/a.jpg', 'http:img.example/a.jpg'],
-    ['https://img.example/a.jpg', 'https://img.example/a.jpg'],
-    ['http://img.example/a.jpg', 'http://img.example/a.jpg'],
-    ['', ''],
-    [null, ''],
-  ])('picture %s → %s', (image, shown) => expect(prizeImage(image)).toBe(shown));
-
   it.each([
     [{ state: 2, drawInfo: '明天 20:00 开奖' }, '已开奖'],
     [{ state: 1, drawInfo: '明天 20:00 开奖' }, '明天 20:00 开奖'],
