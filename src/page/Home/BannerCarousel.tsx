@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { BannerRecord } from '../../store/records';
+import { restingPage } from '../../util/pager';
 import { screenW } from '../../util/metrics';
 import { str } from '../../util/read';
 
@@ -52,9 +53,8 @@ export function BannerCarousel({
   }, [banners.length, width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    const i = Math.round(x / width);
-    if (Math.abs(x - i * width) < 1 && i !== current.current && i >= 0 && i < banners.length) setIndex(i);
+    const i = restingPage(e.nativeEvent.contentOffset.x, width, banners.length);
+    if (i !== undefined && i !== current.current) setIndex(i);
   };
 
   return (

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { screenW } from '../../util/metrics';
+import { restingPage } from '../../util/pager';
 
 export interface HomePagerHandle {
   goToPage(index: number): void;
@@ -38,10 +39,8 @@ export function HomePager({
   }));
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    const i = Math.round(x / width);
-    // Only a page that has come to rest counts, so a swipe halfway back changes nothing.
-    if (Math.abs(x - i * width) < 1 && i !== page.current && i >= 0 && i < pages.length) {
+    const i = restingPage(e.nativeEvent.contentOffset.x, width, pages.length);
+    if (i !== undefined && i !== page.current) {
       page.current = i;
       onPageChange(i);
     }
