@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { HeaderBar } from './HeaderBar';
 
 export const SEARCH_PLACEHOLDER = '输入您想买的宝贝名（如 手机壳）';
 export const SEARCH_MAX_LENGTH = 50;
@@ -37,6 +39,21 @@ export function SearchInput({ value, onChangeText, onSubmit, autoFocus = false }
   );
 }
 
+/** The search screens' header: the keyword field, and "取消" to leave the screen. */
+export function SearchHeader({ onCancel, ...field }: SearchInputProps & { onCancel: () => void }) {
+  return (
+    <HeaderBar
+      leftBtn={false}
+      centerContent={<SearchInput {...field} />}
+      rightBtn={
+        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="取消" hitSlop={8}>
+          <Text style={styles.cancel}>取消</Text>
+        </Pressable>
+      }
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
@@ -49,5 +66,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   // The browser's focus ring would draw a box inside the rounded field.
+  cancel: { fontSize: 14, color: '#333' },
   input: { flex: 1, marginLeft: 5, padding: 0, fontSize: 13, color: '#333', height: 30, outlineWidth: 0 },
 });

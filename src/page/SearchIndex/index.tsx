@@ -2,9 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar } from '../../component/common/HeaderBar';
 import { hotKeywords, KeywordChips } from '../../component/common/KeywordChips';
-import { SearchInput } from '../../component/common/SearchInput';
+import { SearchHeader } from '../../component/common/SearchInput';
 import type { MainScreenProps } from '../../navigation/types';
 import { loadSearchLogList } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -29,21 +28,12 @@ export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex
 
   return (
     <View style={styles.page}>
-      <HeaderBar
-        leftBtn={false}
-        centerContent={
-          <SearchInput value={searchKey} onChangeText={setSearchKey} onSubmit={goSearch} autoFocus />
-        }
-        rightBtn={
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            hitSlop={8}
-          >
-            <Text style={styles.cancel}>取消</Text>
-          </Pressable>
-        }
+      <SearchHeader
+        value={searchKey}
+        onChangeText={setSearchKey}
+        onSubmit={goSearch}
+        autoFocus
+        onCancel={() => navigation.goBack()}
       />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
@@ -72,7 +62,6 @@ export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  cancel: { fontSize: 14, color: '#333' },
   section: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CouponCard } from '../../component/common/CouponCard';
-import { HeaderBar } from '../../component/common/HeaderBar';
 import { PagedList, type Deliver, type PagedListHandle } from '../../component/common/PagedList';
-import { SearchInput } from '../../component/common/SearchInput';
+import { SearchHeader } from '../../component/common/SearchInput';
 import type { MainScreenProps } from '../../navigation/types';
 import { addSearchLog, loadList, loadPubList } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
@@ -74,19 +73,11 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
 
   return (
     <View style={styles.page}>
-      <HeaderBar
-        leftBtn={false}
-        centerContent={<SearchInput value={searchKey} onChangeText={onChangeText} onSubmit={onSubmit} />}
-        rightBtn={
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            hitSlop={8}
-          >
-            <Text style={styles.cancel}>取消</Text>
-          </Pressable>
-        }
+      <SearchHeader
+        value={searchKey}
+        onChangeText={onChangeText}
+        onSubmit={onSubmit}
+        onCancel={() => navigation.goBack()}
       />
       <PagedList<CouponItem>
         ref={list}
@@ -116,5 +107,4 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  cancel: { fontSize: 14, color: '#333' },
 });
