@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
-import { BackButton } from '../../component/common/BackButton';
+import { TitleBar } from '../../component/common/TitleBar';
 import { CouponCard } from '../../component/common/CouponCard';
-import { HeaderBar } from '../../component/common/HeaderBar';
 import { PagedList, type Deliver, type PagedListHandle } from '../../component/common/PagedList';
 import type { MainScreenProps } from '../../navigation/types';
 import type { CouponItem } from '../../store/records';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes } from '../../theme';
 import { getHistoryLog } from '../../util/history';
 
 /** The items viewed lately, newest first, all in one page. */
@@ -26,10 +25,7 @@ export default function History({ navigation }: MainScreenProps<'History'>) {
 
   return (
     <View style={styles.page}>
-      <HeaderBar
-        leftBtn={<BackButton onPress={() => navigation.goBack()} />}
-        centerContent={<Text style={styles.title}>最近浏览记录（近50条）</Text>}
-      />
+      <TitleBar title={'最近浏览记录（近50条）'} onBack={() => navigation.goBack()} />
       <PagedList<CouponItem>
         ref={list}
         testID="history-list"
@@ -49,5 +45,4 @@ export default function History({ navigation }: MainScreenProps<'History'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  title: { fontSize: fontSizes.title, color: colors.text },
 });

@@ -1,11 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { BackButton } from '../../component/common/BackButton';
-import { HeaderBar } from '../../component/common/HeaderBar';
+import { StyleSheet, View } from 'react-native';
+import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
 import type { ArticleRecord } from '../../store/records';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes } from '../../theme';
 import { getArticleList } from './actions';
 import { PageCard } from './PageCard';
 
@@ -18,10 +17,7 @@ export default function PageList({ navigation }: MainScreenProps<'PageList'>) {
 
   return (
     <View style={styles.page}>
-      <HeaderBar
-        leftBtn={<BackButton onPress={() => navigation.goBack()} />}
-        centerContent={<Text style={styles.title}>优惠快报</Text>}
-      />
+      <TitleBar title={'优惠快报'} onBack={() => navigation.goBack()} />
       <PagedList<ArticleRecord>
         ref={list}
         testID="article-list"
@@ -44,5 +40,4 @@ export default function PageList({ navigation }: MainScreenProps<'PageList'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  title: { fontSize: fontSizes.title, color: colors.text },
 });

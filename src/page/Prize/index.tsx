@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { failureText, getPrize, takeIn } from '../../api';
-import { BackButton } from '../../component/common/BackButton';
-import { HeaderBar } from '../../component/common/HeaderBar';
+import { TitleBar } from '../../component/common/TitleBar';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { toast } from '../../component/common/Toast';
 import type { MainScreenProps } from '../../navigation/types';
-import { colors, fontSizes } from '../../theme';
+import { colors } from '../../theme';
 import { bool } from '../../util/read';
 import { PrizeBody } from './PrizeBody';
 import { readPrizeDetail, type PrizeDetail } from './prizeDetail';
@@ -51,10 +50,7 @@ export default function Prize({ navigation, route }: MainScreenProps<'Prize'>) {
 
   return (
     <View style={styles.page}>
-      <HeaderBar
-        leftBtn={<BackButton onPress={() => navigation.goBack()} />}
-        centerContent={<Text style={styles.title}>福利详情</Text>}
-      />
+      <TitleBar title={'福利详情'} onBack={() => navigation.goBack()} />
       {prize ? (
         <PrizeBody
           prize={prize}
@@ -71,6 +67,5 @@ export default function Prize({ navigation, route }: MainScreenProps<'Prize'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  title: { fontSize: fontSizes.title, color: colors.text },
   loading: { flex: 1 },
 });

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { failureText, getTicketInfo, submitExpress } from '../../api';
-import { BackButton } from '../../component/common/BackButton';
-import { HeaderBar } from '../../component/common/HeaderBar';
+import { TitleBar } from '../../component/common/TitleBar';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { toast } from '../../component/common/Toast';
 import type { MainScreenProps } from '../../navigation/types';
@@ -72,10 +71,7 @@ export default function PrizeExpress({ navigation, route }: MainScreenProps<'Pri
 
   return (
     <View style={styles.page}>
-      <HeaderBar
-        leftBtn={<BackButton onPress={() => navigation.goBack()} />}
-        centerContent={<Text style={styles.title}>填写收货地址</Text>}
-      />
+      <TitleBar title={'填写收货地址'} onBack={() => navigation.goBack()} />
       {ticket ? (
         <View>
           {EXPRESS_FIELDS.map(({ field, placeholder, numeric }) => (
@@ -113,7 +109,6 @@ export default function PrizeExpress({ navigation, route }: MainScreenProps<'Pri
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  title: { fontSize: fontSizes.title, color: colors.text },
   row: { backgroundColor: colors.white, marginTop: 10, paddingHorizontal: 12 },
   // The white row is the field: the browser's focus ring would box the text inside it.
   input: {

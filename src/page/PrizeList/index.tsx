@@ -1,12 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { getPrizeList } from '../../api';
-import { BackButton } from '../../component/common/BackButton';
-import { HeaderBar } from '../../component/common/HeaderBar';
+import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
 import type { PrizeRecord } from '../../store/records';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes } from '../../theme';
 import { endsList, PAGE_SIZE } from './paging';
 import { PrizeCard } from './PrizeCard';
 
@@ -26,10 +25,7 @@ export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) 
 
   return (
     <View style={styles.page}>
-      <HeaderBar
-        leftBtn={<BackButton onPress={() => navigation.goBack()} />}
-        centerContent={<Text style={styles.title}>0元福利</Text>}
-      />
+      <TitleBar title={'0元福利'} onBack={() => navigation.goBack()} />
       <PagedList<PrizeRecord>
         ref={list}
         testID="prize-list"
@@ -49,5 +45,4 @@ export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  title: { fontSize: fontSizes.title, color: colors.text },
 });

@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { getTakeInUserList } from '../../api';
-import { BackButton } from '../../component/common/BackButton';
-import { HeaderBar } from '../../component/common/HeaderBar';
+import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
 import type { TakeInUserRecord } from '../../store/records';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes } from '../../theme';
 import { PrizeUserCard } from './PrizeUserCard';
 
 const PAGE_SIZE = 30;
@@ -32,10 +31,7 @@ export default function PrizeUserList({ navigation, route }: MainScreenProps<'Pr
   const { userCount, ticketCount } = counts;
   return (
     <View style={styles.page}>
-      <HeaderBar
-        leftBtn={<BackButton onPress={() => navigation.goBack()} />}
-        centerContent={<Text style={styles.title}>{usersTitle(userCount)}</Text>}
-      />
+      <TitleBar title={usersTitle(userCount)} onBack={() => navigation.goBack()} />
       <PagedList<TakeInUserRecord>
         ref={list}
         testID="prize-user-list"
@@ -55,5 +51,4 @@ export default function PrizeUserList({ navigation, route }: MainScreenProps<'Pr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  title: { fontSize: fontSizes.title, color: colors.text },
 });

@@ -1,14 +1,13 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
-import { BackButton } from '../../component/common/BackButton';
-import { HeaderBar } from '../../component/common/HeaderBar';
+import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList, type Deliver, type PagedListHandle } from '../../component/common/PagedList';
 import type { MainScreenProps } from '../../navigation/types';
 import { loadList as loadTopicList } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, sizes } from '../../theme';
 import { launcherOpener, openPage } from '../../util';
 import { screenW } from '../../util/metrics';
 import { rec, str } from '../../util/read';
@@ -62,14 +61,7 @@ export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
 
   return (
     <View style={styles.page}>
-      <HeaderBar
-        leftBtn={<BackButton onPress={() => navigation.goBack()} />}
-        centerContent={
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-        }
-      />
+      <TitleBar title={title} onBack={() => navigation.goBack()} />
       <PagedList<CouponItem[]>
         ref={list}
         testID="topic-list"
@@ -91,5 +83,4 @@ export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  title: { fontSize: fontSizes.title, color: colors.text },
 });

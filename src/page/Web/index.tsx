@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BackButton } from '../../component/common/BackButton';
-import { HeaderBar } from '../../component/common/HeaderBar';
+import { TitleBar } from '../../component/common/TitleBar';
 import type { MainScreenProps } from '../../navigation/types';
 import { linkOpener } from '../../platform/linking';
 import { PlatformWebView } from '../../platform/webview';
@@ -89,13 +88,9 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
 
   return (
     <View style={styles.page}>
-      <HeaderBar
-        leftBtn={<BackButton onPress={() => navigation.goBack()} />}
-        centerContent={
-          <Text style={styles.title} numberOfLines={1}>
-            {webViewState.title ?? ''}
-          </Text>
-        }
+      <TitleBar
+        title={webViewState.title ?? ''}
+        onBack={() => navigation.goBack()}
         rightBtn={
           disableRefresh || outside ? undefined : (
             <Pressable accessibilityRole="button" accessibilityLabel="刷新" hitSlop={10} onPress={reload}>
@@ -136,7 +131,6 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  title: { fontSize: fontSizes.title, color: colors.text, textAlign: 'center' },
   web: { flex: 1 },
   outside: { padding: 24, alignItems: 'center' },
   outsideText: { fontSize: fontSizes.normal, color: colors.textSecondary, textAlign: 'center' },
