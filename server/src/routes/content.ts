@@ -10,6 +10,7 @@ import {
   feedPosts,
   logVisit,
   remoteConfig,
+  type ArticleSummaryRow,
 } from '../db/content';
 import { fail, ok, p, params } from '../envelope';
 import { absolute, absolutizeDeep, originOf } from '../origin';
@@ -28,6 +29,18 @@ function parseArray(text: string): unknown[] {
   } catch {
     return [];
   }
+}
+
+/** What an article list row and an article share: the card the list shows. */
+function articleSummary(row: ArticleSummaryRow, origin: string) {
+  return {
+    id: row.id,
+    image: absolute(origin, row.image),
+    title: row.title,
+    sub_title: row.sub_title,
+    update_at: row.update_at,
+    isTop: row.is_top === 1,
+  };
 }
 
 export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
@@ -83,14 +96,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       const origin = originOf(request);
       const rows = articleSummaries(db, ((query.page ?? 1) - 1) * pageSize, pageSize);
       return ok({
-        items: rows.map((row) => ({
-          id: row.id,
-          image: absolute(origin, row.image),
-          title: row.title,
-          sub_title: row.sub_title,
-          update_at: row.update_at,
-          isTop: row.is_top === 1,
-        })),
+        items: rows.map((row) => articleSummary(row, origin)),
       });
     },
   });
@@ -106,12 +112,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       const origin = originOf(request);
       const itemIds = parseArray(row.item_ids).filter((entry): entry is number => typeof entry === 'number');
       return ok({
-        id: row.id,
-        image: absolute(origin, row.image),
-        title: row.title,
-        sub_title: row.sub_title,
-        update_at: row.update_at,
-        isTop: row.is_top === 1,
+        ...articleSummary(row, origin),
         description: row.description,
         pages: absolutizeDeep(parseArray(row.pages), origin),
         urls: absolutizeDeep(parseArray(row.urls), origin),
