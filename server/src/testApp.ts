@@ -87,3 +87,39 @@ export async function startTestService(
     },
   };
 }
+
+/**
+ * A test service for the whole file: started before its tests, closed after them. The returned
+ * service stands for the running one; use it inside tests and hooks.
+ */
+export function serviceForFile(options: Parameters<typeof startTestService>[0] = {}): TestService {
+  let running: TestService | undefined;
+  beforeAll(async () => {
+    running = await startTestService(options);
+  });
+  afterAll(() => running?.close());
+  const now = (): TestService => {
+    if (!running) throw new Error('the test service is not running yet');
+    return running;
+  };
+  return {
+    get origin() {
+      return now().origin;
+    },
+    get db() {
+      return now().db;
+    },
+    get app() {
+      return now().app;
+    },
+    get: (...args) => now().get(...args),
+    post: (...args) => now().post(...args),
+    close: () => now().close(),
+  };
+}
+
+type Rec = Record<string, unknown>;
+/** The `data` of an enveloped answer. */
+export const dataOf = (answer: { json: Rec }) => answer.json.data as Rec;
+/** The `items` of a list answer. */
+export const itemsOf = (answer: { json: Rec }) => dataOf(answer).items as Rec[];

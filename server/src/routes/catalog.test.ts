@@ -1,21 +1,15 @@
-import { startTestService, type TestService } from '../testApp';
+import { dataOf, itemsOf, serviceForFile } from '../testApp';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService({ items: 400 });
-});
-afterAll(() => service.close());
+const service = serviceForFile({ items: 400 });
 
 type Rec = Record<string, unknown>;
-const data = (answer: { json: Rec }) => answer.json.data as Rec;
-const items = (answer: { json: Rec }) => data(answer).items as Rec[];
 
 async function allPages(query: Record<string, string | number>, pageSize: number) {
-  const first = data(await service.get('/api/list/get', { ...query, page: 1, pageSize }));
+  const first = dataOf(await service.get('/api/list/get', { ...query, page: 1, pageSize }));
   const maxPage = first.maxPage as number;
   const pages: Rec[][] = [first.items as Rec[]];
   for (let page = 2; page <= maxPage + 1; page++) {
-    pages.push(items(await service.get('/api/list/get', { ...query, page, pageSize })));
+    pages.push(itemsOf(await service.get('/api/list/get', { ...query, page, pageSize })));
   }
   return { first, maxPage, pages };
 }
@@ -31,7 +25,7 @@ describe('coupon lists', () => {
       lmmuid: 0,
     });
     expect(answer.json).toMatchObject({ status: 1, msg: '' });
-    const list = items(answer);
+    const list = itemsOf(answer);
     expect(list).toHaveLength(40);
     for (const item of list) {
       expect(item).toEqual(
@@ -48,11 +42,11 @@ describe('coupon lists', () => {
       expect(item.images).toMatch(new RegExp(`^${service.origin}/img/`));
       expect(item.autoUrl).toMatch(new RegExp(`^${service.origin}/`));
     }
-    expect(data(answer)).toMatchObject({ page: 1, maxPage: expect.any(Number) });
+    expect(dataOf(answer)).toMatchObject({ page: 1, maxPage: expect.any(Number) });
   });
 
   it('splits the catalogue into the configured categories without gaps or overlaps', async () => {
-    const config = data(await service.get('/api/lmm/version', { OS: 'android' }));
+    const config = dataOf(await service.get('/api/lmm/version', { OS: 'android' }));
     const types = ((config.meteData as Rec).types as Rec[])
       .map((entry) => entry.value)
       .filter((value) => value !== -1);
@@ -87,7 +81,7 @@ describe('coupon lists', () => {
   });
 
   it('lists a topic with its group-buy offers', async () => {
-    const answer = data(
+    const answer = dataOf(
       await service.get('/api/list/get', { page: 1, pageSize: 40, mid: 4092, f: 'ios-app' }),
     );
     expect(answer.maxPage).toBe(3);
@@ -103,14 +97,14 @@ describe('coupon lists', () => {
     }
     for (const mid of [3786, 4093, 4094]) {
       expect(
-        items(await service.get('/api/list/get', { mid, page: 1, pageSize: 40 })).length,
+        itemsOf(await service.get('/api/list/get', { mid, page: 1, pageSize: 40 })).length,
       ).toBeGreaterThan(0);
     }
   });
 
   it('answers an unknown favourites topic with an empty list', async () => {
     expect(
-      data(await service.get('/api/list/get', { tid: 987654, f: 'fav', page: 1, pageSize: 40 })),
+      dataOf(await service.get('/api/list/get', { tid: 987654, f: 'fav', page: 1, pageSize: 40 })),
     ).toMatchObject({
       items: [],
       maxPage: 0,
@@ -126,7 +120,7 @@ describe('search', () => {
     ['a Latin word, case-insensitive', 'CHIC'],
     ['several words', '宽松 连衣裙'],
   ])('finds titles containing %s', async (_label, key) => {
-    const answer = data(await service.get('/api/list/get', { key, page: 1, order: 0, pt: 'lmm' }));
+    const answer = dataOf(await service.get('/api/list/get', { key, page: 1, order: 0, pt: 'lmm' }));
     const found = answer.items as Rec[];
     expect(found.length).toBeGreaterThan(0);
     for (const item of found) {
@@ -136,15 +130,15 @@ describe('search', () => {
   });
 
   it('gives related words on page 1 only', async () => {
-    const first = data(await service.get('/api/list/get', { key: '连衣裙', page: 1 }));
+    const first = dataOf(await service.get('/api/list/get', { key: '连衣裙', page: 1 }));
     expect(first.words).toEqual(expect.arrayContaining([expect.stringContaining('连衣裙')]));
     expect(first.words).not.toContain('连衣裙');
-    const second = data(await service.get('/api/list/get', { key: '连衣裙', page: 2 }));
+    const second = dataOf(await service.get('/api/list/get', { key: '连衣裙', page: 2 }));
     expect(second).not.toHaveProperty('words');
   });
 
   it('answers a keyword without matches with an empty first page and maxPage 0', async () => {
-    expect(data(await service.get('/api/list/get', { key: '不存在的宝贝xyzzy', page: 1 }))).toMatchObject({
+    expect(dataOf(await service.get('/api/list/get', { key: '不存在的宝贝xyzzy', page: 1 }))).toMatchObject({
       items: [],
       maxPage: 0,
     });
@@ -158,7 +152,7 @@ describe('search', () => {
   });
 
   it('continues with public coupons in their own shape', async () => {
-    const answer = data(
+    const answer = dataOf(
       await service.get('/api/list/pub/get', { key: '连衣裙', page: 1, pageSize: 40, order: 0, pt: 'lmm' }),
     );
     const coupons = (answer.results as Rec).tbk_coupon as Rec[];
@@ -174,7 +168,7 @@ describe('search', () => {
       if (coupon.small_images) expect((coupon.small_images as Rec).string).toEqual(expect.any(Array));
     }
     const pages = Math.ceil((answer.total_results as number) / 40);
-    const after = data(
+    const after = dataOf(
       await service.get('/api/list/pub/get', { key: '连衣裙', page: pages + 1, pageSize: 40 }),
     );
     expect((after.results as Rec).tbk_coupon).toEqual([]);

@@ -1,18 +1,13 @@
 import { visitCount } from '../db/content';
-import { startTestService, type TestService } from '../testApp';
+import { dataOf, serviceForFile } from '../testApp';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService({ items: 200 });
-});
-afterAll(() => service.close());
+const service = serviceForFile({ items: 200 });
 
 type Rec = Record<string, unknown>;
-const data = (answer: { json: Rec }) => answer.json.data as Rec;
 
 describe('remote configuration', () => {
   it('holds every field the app reads, with addresses on this service', async () => {
-    const config = data(await service.get('/api/lmm/version', { OS: 'ios', lmmuid: 0 }));
+    const config = dataOf(await service.get('/api/lmm/version', { OS: 'ios', lmmuid: 0 }));
     const origin = service.origin;
     expect((config.meteData as Rec).types).toEqual(expect.arrayContaining([{ label: '精选', value: -1 }]));
     expect((config.banner as Rec[]).length).toBeGreaterThan(0);
@@ -78,7 +73,7 @@ describe('remote configuration', () => {
 
 describe('articles', () => {
   it('pages the summaries, pinned first, and ends with an empty page', async () => {
-    const first = data(await service.get('/api/page/getList', { page: 1, pageSize: 30 })).items as Rec[];
+    const first = dataOf(await service.get('/api/page/getList', { page: 1, pageSize: 30 })).items as Rec[];
     expect(first).toHaveLength(30);
     expect(first[0]).toMatchObject({
       id: expect.any(Number),
@@ -87,14 +82,14 @@ describe('articles', () => {
       isTop: true,
     });
     expect(first[0].update_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    const second = data(await service.get('/api/page/getList', { page: 2, pageSize: 30 })).items as Rec[];
+    const second = dataOf(await service.get('/api/page/getList', { page: 2, pageSize: 30 })).items as Rec[];
     expect(second.length).toBeGreaterThan(0);
     expect(second.length).toBeLessThan(30);
-    expect(data(await service.get('/api/page/getList', { page: 3, pageSize: 30 })).items).toEqual([]);
+    expect(dataOf(await service.get('/api/page/getList', { page: 3, pageSize: 30 })).items).toEqual([]);
   });
 
   it('answers an article with its links and coupon items, and refuses an unknown one', async () => {
-    const article = data(await service.post('/api/page/get', { id: 1 }));
+    const article = dataOf(await service.post('/api/page/get', { id: 1 }));
     expect(article).toMatchObject({ id: 1, description: expect.any(String) });
     expect((article.pages as Rec[])[0]).toMatchObject({
       title: expect.any(String),
@@ -106,7 +101,7 @@ describe('articles', () => {
       item_id: expect.any(String),
       itemPrice: expect.any(Number),
     });
-    const bare = data(await service.post('/api/page/get', { id: 5 }));
+    const bare = dataOf(await service.post('/api/page/get', { id: 5 }));
     expect(bare).toMatchObject({ pages: [], urls: [], items: [] });
     expect((await service.post('/api/page/get', { id: 9999 })).json).toEqual({
       status: 0,
@@ -117,7 +112,7 @@ describe('articles', () => {
 
 describe('feed', () => {
   it('answers posts whose link lists name addresses found in their text', async () => {
-    const answer = data(await service.post('/api/feed/getList', { page: 1 }));
+    const answer = dataOf(await service.post('/api/feed/getList', { page: 1 }));
     expect(answer.pageSize).toBe(10);
     const posts = answer.list as Rec[];
     expect(posts).toHaveLength(10);
@@ -151,7 +146,7 @@ describe('feed', () => {
   });
 
   it('ends with a short page', async () => {
-    const last = data(await service.post('/api/feed/getList', { page: 5 }));
+    const last = dataOf(await service.post('/api/feed/getList', { page: 5 }));
     expect((last.list as Rec[]).length).toBeLessThan(10);
   });
 });

@@ -1,11 +1,7 @@
-import { startTestService, type TestService } from '../testApp';
+import { serviceForFile } from '../testApp';
 import { Caller } from './account/testClient';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService({ items: 150 });
-});
-afterAll(() => service.close());
+const service = serviceForFile({ items: 150 });
 
 type Rec = Record<string, unknown>;
 

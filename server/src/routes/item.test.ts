@@ -1,19 +1,13 @@
 import { request as httpRequest } from 'node:http';
-import { startTestService, type TestService } from '../testApp';
+import { dataOf, itemsOf, serviceForFile } from '../testApp';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService({ items: 400 });
-});
-afterAll(() => service.close());
+const service = serviceForFile({ items: 400 });
 
 type Rec = Record<string, unknown>;
-const data = (answer: { json: Rec }) => answer.json.data as Rec;
-const items = (answer: { json: Rec }) => data(answer).items as Rec[];
 
 describe('one item', () => {
   const itemIdOf = async (index: number) =>
-    items(await service.get('/api/list/get', { page: 1, pageSize: 10 }))[index];
+    itemsOf(await service.get('/api/list/get', { page: 1, pageSize: 10 }))[index];
 
   it('answers the full record with its shop, in any of the three picture-list shapes', async () => {
     const shapes = new Set<string>();
@@ -24,7 +18,7 @@ describe('one item', () => {
         pt: 'lmm',
         pid: 'mm_1_2_3',
       });
-      const item = data(answer);
+      const item = dataOf(answer);
       expect(item).toMatchObject({
         item_id: listed.item_id,
         title: expect.any(String),
@@ -43,10 +37,10 @@ describe('one item', () => {
 
   it('opens a public coupon on the detail page too', async () => {
     const coupon = (
-      (data(await service.get('/api/list/pub/get', { key: '卫衣', page: 1 })).results as Rec)
+      (dataOf(await service.get('/api/list/pub/get', { key: '卫衣', page: 1 })).results as Rec)
         .tbk_coupon as Rec[]
     )[0];
-    const item = data(await service.post('/api/detail/get', { itemId: coupon.num_iid as string }));
+    const item = dataOf(await service.post('/api/detail/get', { itemId: coupon.num_iid as string }));
     expect(item).toMatchObject({ item_id: coupon.num_iid, title: coupon.title, isNew: false });
   });
 
@@ -57,9 +51,9 @@ describe('one item', () => {
 
   it('answers the shop, similar items and description pictures', async () => {
     const listed = await itemIdOf(4);
-    const item = data(await service.post('/api/detail/get', { itemId: listed.item_id as string }));
+    const item = dataOf(await service.post('/api/detail/get', { itemId: listed.item_id as string }));
     const sid = (item.sellerId ?? item.seller_id) as string;
-    const shop = data(
+    const shop = dataOf(
       await service.post('/api/shop/detail', { title: String(item.shopTitle ?? item.shop_title), sid }),
     );
     expect(shop).toMatchObject({
@@ -67,9 +61,9 @@ describe('one item', () => {
       title: item.shopTitle ?? item.shop_title,
       pic_path: expect.stringMatching(/^http:\/\//),
     });
-    expect(data(await service.post('/api/shop/detail', { sid: '1' }))).toEqual({});
+    expect(dataOf(await service.post('/api/shop/detail', { sid: '1' }))).toEqual({});
 
-    const similar = items(
+    const similar = itemsOf(
       await service.post('/api/list/similar', {
         title: item.title as string,
         itemId: item.item_id as string,
@@ -92,7 +86,7 @@ describe('one item', () => {
 
 describe('tao-passwords', () => {
   it('issues one stable code per item, beside status, and resolves it back from a copied text', async () => {
-    const [first, second] = items(await service.get('/api/list/get', { page: 1, pageSize: 2 }));
+    const [first, second] = itemsOf(await service.get('/api/list/get', { page: 1, pageSize: 2 }));
     const byAuto = (await service.post('/api/url/getTkl', { u: first.autoUrl as string })).json;
     expect(byAuto).toEqual({ status: 1, msg: '', tkl: expect.stringMatching(/^￥[0-9A-Za-z]{11}￥$/) });
     expect((await service.post('/api/url/getTkl', { u: first.clickUrl as string })).json.tkl).toBe(
@@ -102,7 +96,7 @@ describe('tao-passwords', () => {
     expect(other).not.toBe(byAuto.tkl);
 
     const copied = `【${first.title}】\n复制这条消息${byAuto.tkl}，打开手机淘宝即可领券`;
-    expect(data(await service.post('/api/tkl/getItem', { text: copied }))).toEqual({
+    expect(dataOf(await service.post('/api/tkl/getItem', { text: copied }))).toEqual({
       content: first.title,
       item_id: first.item_id,
     });
@@ -112,8 +106,10 @@ describe('tao-passwords', () => {
     ['a bracketed title', (title: string) => `【${title}】 http://m.tb.cn/h.abc`],
     ['the bare title', (title: string) => title],
   ])('resolves %s to its item', async (_label, make) => {
-    const [item] = items(await service.get('/api/list/get', { page: 2, pageSize: 1 }));
-    expect(data(await service.post('/api/tkl/getItem', { text: make(item.title as string) }))).toMatchObject({
+    const [item] = itemsOf(await service.get('/api/list/get', { page: 2, pageSize: 1 }));
+    expect(
+      dataOf(await service.post('/api/tkl/getItem', { text: make(item.title as string) })),
+    ).toMatchObject({
       item_id: item.item_id,
     });
   });
@@ -157,7 +153,7 @@ function getWithHost(pathname: string, host: string): Promise<Rec> {
 it('builds addresses from the Host the client used, never from a forged one', async () => {
   const port = new URL(service.origin).port;
   const answer = await getWithHost('/api/list/get?page=1&pageSize=1', `localhost:${port}`);
-  expect(items({ json: answer })[0].images).toMatch(new RegExp(`^http://localhost:${port}/img/`));
+  expect(itemsOf({ json: answer })[0].images).toMatch(new RegExp(`^http://localhost:${port}/img/`));
   const forged = await getWithHost('/api/list/get?page=1&pageSize=1', 'evil"><script>');
-  expect(items({ json: forged })[0].images).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\//);
+  expect(itemsOf({ json: forged })[0].images).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\//);
 });

@@ -1,11 +1,7 @@
 import * as fc from 'fast-check';
-import { startTestService, type TestService } from '../testApp';
+import { serviceForFile } from '../testApp';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService({ items: 120 });
-});
-afterAll(() => service.close());
+const service = serviceForFile({ items: 120 });
 
 const huge = '啊'.repeat(20000);
 const injection = "1' OR '1'='1'; DROP TABLE items; --";
