@@ -8,7 +8,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as api from '../../api';
 import { PrizeBody } from './PrizeBody';
 import { RULES, readPrizeDetail } from './prizeDetail';
-import { seededDraws, showScreens, startPrizeService, type PrizeService } from './prizeTestKit';
+import { prizeServiceForTests, showScreens } from './prizeTestKit';
 
 jest.setTimeout(60_000);
 
@@ -102,17 +102,11 @@ describe('the looks of a draw', () => {
 });
 
 describe('Prize against the service', () => {
-  let service: PrizeService;
-  let draws: { open: number[]; drawn: number[] };
-  beforeAll(async () => {
-    service = await startPrizeService();
-    draws = await seededDraws();
-  }, 90_000);
-  afterAll(() => service?.stop());
+  const ctx = prizeServiceForTests();
 
   it('enters once per tap, reloads after each accepted entry and shows the refusal once cards run out', async () => {
-    await service.logIn('13955550001');
-    const id = draws.open[0];
+    await ctx.service.logIn('13955550001');
+    const id = ctx.draws.open[0];
     const before = await api.getPrize({ id });
     await showScreens('Prize', { id });
     expect(screen.getByText('福利详情')).toBeTruthy();
@@ -120,30 +114,30 @@ describe('Prize against the service', () => {
     expect(screen.queryByText('已参与')).toBeNull();
     expect(screen.getByText(`已有 ${before.memberCount} 人参与，查看全部 >`)).toBeTruthy();
 
-    service.clearSent();
+    ctx.service.clearSent();
     const enter = screen.getByRole('button', { name: '参加抽奖' });
     await fireEvent.press(enter);
     await fireEvent.press(enter);
     await screen.findByText('剩余可用星卡 1 张，本活动已使用 2 张星卡', {}, { timeout: 10_000 });
-    expect(service.sent('prize/takeIn').map((p) => p.get('id'))).toEqual([String(id), String(id)]);
+    expect(ctx.service.sent('prize/takeIn').map((p) => p.get('id'))).toEqual([String(id), String(id)]);
     expect(screen.getByText('参与成功')).toBeTruthy();
     expect(screen.getByText('已参与')).toBeTruthy();
     expect(screen.getByText(`已有 ${Number(before.memberCount) + 1} 人参与，查看全部 >`)).toBeTruthy();
 
     await fireEvent.press(enter);
     await screen.findByText('剩余可用星卡 0 张，本活动已使用 3 张星卡', {}, { timeout: 10_000 });
-    service.clearSent();
+    ctx.service.clearSent();
     await fireEvent.press(enter);
     await screen.findByText('星卡不足，无法参与抽奖', {}, { timeout: 10_000 });
     // A refusal does not reload the detail.
-    expect(service.sent('prize/get')).toHaveLength(0);
+    expect(ctx.service.sent('prize/get')).toHaveLength(0);
     expect(screen.getByText('剩余可用星卡 0 张，本活动已使用 3 张星卡')).toBeTruthy();
   });
 
   describe('a drawn draw of the demo user', () => {
     // One login for both: the service allows one SMS code a minute per phone.
-    beforeAll(() => service.logIn('13800000000'));
-    const drawnDetails = () => Promise.all(draws.drawn.map((id) => api.getPrize({ id })));
+    beforeAll(() => ctx.service.logIn('13800000000'));
+    const drawnDetails = () => Promise.all(ctx.draws.drawn.map((id) => api.getPrize({ id })));
 
     it('shows the loser the other line and no way on', async () => {
       const lost = (await drawnDetails()).find((d) => d.win === false && Number(d.hasTakeIn) > 0);
@@ -165,7 +159,7 @@ describe('Prize against the service', () => {
   });
 
   it('opens the participants of the draw from its participants line', async () => {
-    const id = draws.drawn[0];
+    const id = ctx.draws.drawn[0];
     await showScreens('Prize', { id }, ['PrizeUserList']);
     await fireEvent.press(
       await screen.findByRole('button', { name: '查看全部参与用户' }, { timeout: 10_000 }),
@@ -174,9 +168,9 @@ describe('Prize against the service', () => {
   });
 
   it('keeps the loading indicator when the draw cannot be loaded, and the back arrow works', async () => {
-    service.clearSent();
+    ctx.service.clearSent();
     await showScreens('Prize', { id: 999999 });
-    await waitFor(() => expect(service.sent('prize/get').length).toBeGreaterThan(0));
+    await waitFor(() => expect(ctx.service.sent('prize/get').length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByText(/奖项一/)).toBeNull();

@@ -74,3 +74,20 @@ export async function seededDraws(): Promise<{ open: number[]; drawn: number[] }
   const ids = (drawn: boolean) => list.filter((p) => Number(p.state) >= 2 === drawn).map((p) => Number(p.id));
   return { open: ids(false), drawn: ids(true) };
 }
+
+/**
+ * Registers, in the calling `describe`, the prize service and the seeded draws for its tests; read
+ * them from the returned record inside tests and hooks.
+ */
+export function prizeServiceForTests() {
+  const ctx = {
+    service: undefined as unknown as PrizeService,
+    draws: { open: [] as number[], drawn: [] as number[] },
+  };
+  beforeAll(async () => {
+    ctx.service = await startPrizeService();
+    ctx.draws = await seededDraws();
+  }, 90_000);
+  afterAll(() => ctx.service?.stop());
+  return ctx;
+}

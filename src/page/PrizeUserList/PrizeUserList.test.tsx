@@ -6,7 +6,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 
 import * as api from '../../api';
-import { seededDraws, showScreens, startPrizeService, type PrizeService } from '../Prize/prizeTestKit';
+import { prizeServiceForTests, showScreens } from '../Prize/prizeTestKit';
 import { usersTitle } from '.';
 import { winChance } from './PrizeUserCard';
 
@@ -40,27 +40,21 @@ describe('winning chance and title', () => {
 });
 
 describe('PrizeUserList against the service', () => {
-  let service: PrizeService;
-  let draws: { open: number[]; drawn: number[] };
-  beforeAll(async () => {
-    service = await startPrizeService();
-    draws = await seededDraws();
-  }, 90_000);
-  afterAll(() => service?.stop());
+  const ctx = prizeServiceForTests();
 
   const list = () => screen.getByTestId('prize-user-list');
 
   it('pages 31 participants as 30 and 1, with counts from the first page and chances on every row', async () => {
-    const id = draws.open[0];
+    const id = ctx.draws.open[0];
     const { userCount } = await api.getTakeInUserList({ page: 1, id });
     for (let i = userCount; i < 31; i++) {
-      await service.logIn(`1396666${String(i).padStart(4, '0')}`);
+      await ctx.service.logIn(`1396666${String(i).padStart(4, '0')}`);
       await api.takeIn({ id });
     }
     const first = await api.getTakeInUserList({ page: 1, id });
     expect(first.userCount).toBe(31);
 
-    service.clearSent();
+    ctx.service.clearSent();
     await showScreens('PrizeUserList', { id });
     expect(await screen.findByText('活动参与用户(31)', {}, { timeout: 10_000 })).toBeTruthy();
     // The counts come at once; the rows 300 ms later.
@@ -78,14 +72,16 @@ describe('PrizeUserList against the service', () => {
     );
     await waitFor(() => expect(list().props.data).toHaveLength(31));
     expect(screen.getByText('-- 到底了哦 --')).toBeTruthy();
-    expect(service.sent('prize/getTakeInUserList').map((p) => [p.get('page'), p.get('pageSize')])).toEqual([
+    expect(
+      ctx.service.sent('prize/getTakeInUserList').map((p) => [p.get('page'), p.get('pageSize')]),
+    ).toEqual([
       ['1', '30'],
       ['2', '30'],
     ]);
   });
 
   it('shows no chance for ten participants or fewer, and the cards each spent', async () => {
-    const id = draws.drawn[0];
+    const id = ctx.draws.drawn[0];
     const answer = await api.getTakeInUserList({ page: 1, id });
     expect(answer.userCount).toBeLessThanOrEqual(10);
     await showScreens('PrizeUserList', { id });
