@@ -22,19 +22,8 @@ async function mount(firstPageDelayMs = 0) {
       });
     });
   function Screen() {
-    const { list, onFetch, onEndReached } = usePagedFetch(load, firstPageDelayMs);
-    return (
-      <PagedList<string>
-        ref={list}
-        testID="list"
-        onFetch={onFetch}
-        firstLoader
-        pagination
-        refreshable
-        onEndReached={onEndReached}
-        rowView={(row) => <Text>{row}</Text>}
-      />
-    );
+    const { listProps } = usePagedFetch(load, firstPageDelayMs);
+    return <PagedList<string> {...listProps} testID="list" rowView={(row) => <Text>{row}</Text>} />;
   }
   const utils = await render(<Screen />);
   const reachEnd = () => act(async () => (screen.getByTestId('list').props.onEndReached as () => void)());

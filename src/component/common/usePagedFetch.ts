@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { sizes } from '../../theme';
 import type { Deliver, PagedListHandle } from './PagedList';
 
 /** One page as a screen hands it to the list: its rows and whether the list ends with it. */
@@ -12,8 +13,8 @@ export interface LoadedPage<T> {
  * The fetching of a screen whose whole body is one `PagedList`: one request at a time, the first
  * page asked for on mount without the pull-down spinner (optionally shown a little later, so that
  * the list does not jump in under the opening screen), and the next page once the end comes near
- * while nothing is loading. Spread the result's `onFetch` and `onEndReached` on the list, and give
- * it `ref={list}`.
+ * while nothing is loading. Spread the result's `listProps` on the list: they also make it show the
+ * first-load spinner, page at the end and refresh on a pull.
  */
 export function usePagedFetch<T>(load: (page: number) => Promise<LoadedPage<T>>, firstPageDelayMs = 0) {
   const list = useRef<PagedListHandle<T>>(null);
@@ -49,5 +50,14 @@ export function usePagedFetch<T>(load: (page: number) => Promise<LoadedPage<T>>,
     return () => clearTimeout(timer.current);
   }, []);
 
-  return { list, onFetch, onEndReached };
+  const listProps = {
+    ref: list,
+    onFetch,
+    onEndReached,
+    onEndReachedThreshold: sizes.endReachedThreshold,
+    firstLoader: true,
+    pagination: true,
+    refreshable: true,
+  };
+  return { list, listProps };
 }

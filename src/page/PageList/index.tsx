@@ -4,29 +4,23 @@ import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
 import type { ArticleRecord } from '../../store/records';
-import { colors, sizes } from '../../theme';
+import { colors } from '../../theme';
 import { getArticleList } from './actions';
 import { PageCard } from './PageCard';
 
 /** "优惠快报": the service's articles, page by page. */
 export default function PageList({ navigation }: MainScreenProps<'PageList'>) {
   // Only an empty page ends the list: a short page still asks for one more.
-  const { list, onFetch, onEndReached } = usePagedFetch<ArticleRecord>((page) =>
+  const { listProps } = usePagedFetch<ArticleRecord>((page) =>
     getArticleList({ page }).then((answer) => ({ rows: answer.items, allLoaded: answer.items.length === 0 })),
   );
 
   return (
     <View style={styles.page}>
-      <TitleBar title={'优惠快报'} onBack={() => navigation.goBack()} />
+      <TitleBar title="优惠快报" onBack={() => navigation.goBack()} />
       <PagedList<ArticleRecord>
-        ref={list}
+        {...listProps}
         testID="article-list"
-        onFetch={onFetch}
-        firstLoader
-        pagination
-        refreshable
-        onEndReachedThreshold={sizes.endReachedThreshold}
-        onEndReached={onEndReached}
         rowView={(article) => (
           <PageCard
             article={article}

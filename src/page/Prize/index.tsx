@@ -50,7 +50,7 @@ export default function Prize({ navigation, route }: MainScreenProps<'Prize'>) {
 
   return (
     <View style={styles.page}>
-      <TitleBar title={'福利详情'} onBack={() => navigation.goBack()} />
+      <TitleBar title="福利详情" onBack={() => navigation.goBack()} />
       {prize ? (
         <PrizeBody
           prize={prize}

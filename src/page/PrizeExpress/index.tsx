@@ -71,7 +71,7 @@ export default function PrizeExpress({ navigation, route }: MainScreenProps<'Pri
 
   return (
     <View style={styles.page}>
-      <TitleBar title={'填写收货地址'} onBack={() => navigation.goBack()} />
+      <TitleBar title="填写收货地址" onBack={() => navigation.goBack()} />
       {ticket ? (
         <View>
           {EXPRESS_FIELDS.map(({ field, placeholder, numeric }) => (

@@ -5,7 +5,7 @@ import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
 import type { PrizeRecord } from '../../store/records';
-import { colors, sizes } from '../../theme';
+import { colors } from '../../theme';
 import { endsList, PAGE_SIZE } from './paging';
 import { PrizeCard } from './PrizeCard';
 
@@ -14,7 +14,7 @@ const FIRST_PAGE_DELAY_MS = 500;
 
 /** "0元福利": the prize draws, page by page. */
 export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) {
-  const { list, onFetch, onEndReached } = usePagedFetch<PrizeRecord>(
+  const { listProps } = usePagedFetch<PrizeRecord>(
     (page) =>
       getPrizeList({ page, pageSize: PAGE_SIZE }).then((answer) => ({
         rows: answer.list,
@@ -25,16 +25,10 @@ export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) 
 
   return (
     <View style={styles.page}>
-      <TitleBar title={'0元福利'} onBack={() => navigation.goBack()} />
+      <TitleBar title="0元福利" onBack={() => navigation.goBack()} />
       <PagedList<PrizeRecord>
-        ref={list}
+        {...listProps}
         testID="prize-list"
-        onFetch={onFetch}
-        firstLoader
-        pagination
-        refreshable
-        onEndReachedThreshold={sizes.endReachedThreshold}
-        onEndReached={onEndReached}
         rowView={(prize) => (
           <PrizeCard prize={prize} onPress={(p) => navigation.push('Prize', { prize: p, id: p.id ?? 0 })} />
         )}

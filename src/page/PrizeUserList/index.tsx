@@ -6,7 +6,7 @@ import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
 import type { TakeInUserRecord } from '../../store/records';
-import { colors, sizes } from '../../theme';
+import { colors } from '../../theme';
 import { PrizeUserCard } from './PrizeUserCard';
 
 const PAGE_SIZE = 30;
@@ -19,7 +19,7 @@ export default function PrizeUserList({ navigation, route }: MainScreenProps<'Pr
   const id = route.params?.id;
   // The counts of the first page stand for the whole list; a failed page leaves them as they were.
   const [counts, setCounts] = useState({ userCount: 0, ticketCount: 0 });
-  const { list, onFetch, onEndReached } = usePagedFetch<TakeInUserRecord>(
+  const { listProps } = usePagedFetch<TakeInUserRecord>(
     (page) =>
       getTakeInUserList({ page, pageSize: PAGE_SIZE, id }).then((answer) => {
         if (page === 1) setCounts({ userCount: answer.userCount, ticketCount: answer.ticketCount });
@@ -33,14 +33,8 @@ export default function PrizeUserList({ navigation, route }: MainScreenProps<'Pr
     <View style={styles.page}>
       <TitleBar title={usersTitle(userCount)} onBack={() => navigation.goBack()} />
       <PagedList<TakeInUserRecord>
-        ref={list}
+        {...listProps}
         testID="prize-user-list"
-        onFetch={onFetch}
-        firstLoader
-        pagination
-        refreshable
-        onEndReachedThreshold={sizes.endReachedThreshold}
-        onEndReached={onEndReached}
         // A new counts record redraws every row with it.
         extraData={counts}
         rowView={(user) => <PrizeUserCard user={user} ticketCount={ticketCount} userCount={userCount} />}
