@@ -249,7 +249,6 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
           {...batching}
           {...rest}
           data={rows}
-          extraData={rest.extraData ?? status}
           renderItem={this.renderItemFor(rowView)}
           ListHeaderComponent={header ? <>{header}</> : null}
           ListFooterComponent={

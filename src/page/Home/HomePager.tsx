@@ -30,9 +30,20 @@ export function HomePager({
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(screenW);
   const page = useRef(0);
+  // Pages never near the one shown are laid out with no height: their lists then draw no more
+  // rows than they start with, instead of a full window of rows nobody sees. A page and its
+  // neighbours open up as soon as it is chosen, so a swipe never lands on an empty page.
+  const [opened, setOpened] = useState(() => new Set([0, 1]));
+  const openAround = (index: number) =>
+    setOpened((old) =>
+      [index - 1, index, index + 1].every((i) => i < 0 || old.has(i))
+        ? old
+        : new Set([...old, index - 1, index, index + 1].filter((i) => i >= 0)),
+    );
 
   useImperativeHandle(ref, () => ({
     goToPage(index: number) {
+      openAround(index);
       page.current = index;
       scroller.current?.scrollTo({ x: index * width, y: 0, animated: true });
     },
@@ -42,6 +53,7 @@ export function HomePager({
     const i = restingPage(e.nativeEvent.contentOffset.x, width, pages.length);
     if (i !== undefined && i !== page.current) {
       page.current = i;
+      openAround(i);
       onPageChange(i);
     }
   };
@@ -64,7 +76,7 @@ export function HomePager({
         keyboardShouldPersistTaps="handled"
       >
         {pages.map((content, i) => (
-          <View key={i} style={[styles.page, { width }]}>
+          <View key={i} style={[opened.has(i) ? styles.page : styles.folded, { width }]}>
             {content}
           </View>
         ))}
@@ -77,4 +89,5 @@ const styles = StyleSheet.create({
   box: { flex: 1 },
   content: { flexGrow: 1 },
   page: { flex: 1, height: '100%' },
+  folded: { height: 0, overflow: 'hidden' },
 });

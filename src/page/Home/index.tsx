@@ -32,6 +32,10 @@ import { TypeTabs } from './TypeTabs';
 
 type Props = TabScreenProps<'Home'>;
 
+// The lists of the other tabs start folded away (see HomePager): a screenful is enough to begin with.
+const foldedStart = { initialNumToRender: 8 };
+const couponKey = (row: CouponItem, index: number) => `${str(row.item_id)}-${index}`;
+
 export default function Home({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const userInfo = useAppSelector((s) => s.user.userInfo);
@@ -129,6 +133,17 @@ export default function Home({ navigation }: Props) {
     setSelectTypeItemIndex(i);
   };
 
+  // One row drawer for every list and the whole life of the screen: the list then leaves drawn
+  // rows alone when a page is appended, instead of drawing each of them again.
+  const openItem = useCallback(
+    (item: CouponItem) => navigation.push('Detail', { item_id: item.item_id }),
+    [navigation],
+  );
+  const rowView = useCallback(
+    (row: CouponItem) => <CouponCard rowData={row} onPress={openItem} />,
+    [openItem],
+  );
+
   const header = (
     <HomeListHeader
       data={{
@@ -149,14 +164,10 @@ export default function Home({ navigation }: Props) {
       }}
       testID="home-list"
       onFetch={(page, deliver) => void fetcher.fetch(type.value, page, deliver)}
-      rowView={(row) => (
-        <CouponCard
-          rowData={row}
-          onPress={(item: CouponItem) => navigation.push('Detail', { item_id: item.item_id })}
-        />
-      )}
+      rowView={rowView}
       headerView={i === 0 ? header : undefined}
-      keyExtractor={(row, index) => `${str(row.item_id)}-${index}`}
+      {...(i === 0 ? null : foldedStart)}
+      keyExtractor={couponKey}
       firstLoader
       pagination
       refreshable
