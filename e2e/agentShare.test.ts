@@ -5,18 +5,13 @@
  */
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, type OpenedApp } from './browser';
-import { logInByPhone, serviceData } from './journeys';
+import { openApp } from './browser';
+import { closedAfterEachTest, logInByPhone, serviceData } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(120_000);
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+const keep = closedAfterEachTest();
 
 interface ListedItem {
   item_id: string | number;
@@ -68,7 +63,7 @@ async function waitForPoster(page: Page): Promise<void> {
 describe('agent share screen', () => {
   it("an agent opens it from the item's 分享赚 and gets the text with its tao-password and the poster", async () => {
     const item = await itemWithCoupon();
-    app = await openApp('/');
+    const app = keep(await openApp('/'));
     const { page } = app;
     await becomeAgent(page, '13966670001');
     await page.goto(new URL(`/detail/${item.item_id}`, e2eOrigin()).href);
@@ -108,7 +103,7 @@ describe('agent share screen', () => {
 
   it('opened by its link path it loads the item; the poster opens in the viewer and 复制文案 copies', async () => {
     const item = await itemWithCoupon();
-    app = await openApp(`/agentShare/${item.item_id}`);
+    const app = keep(await openApp(`/agentShare/${item.item_id}`));
     const { page } = app;
     await page.getByText('创建分享').filter({ visible: true }).waitFor({ timeout: 20_000 });
     const text = await shownShareText(page);
@@ -131,7 +126,7 @@ describe('agent share screen', () => {
 describe('share sheet of an item in the browser', () => {
   it('offers the five targets; QQ gets the card on its web share page, WeChat the text to copy', async () => {
     const item = await itemWithCoupon();
-    app = await openApp('/');
+    const app = keep(await openApp('/'));
     const { page } = app;
     await logInByPhone(page, '13966670002');
     // Only this service is reached: QQ's share page is looked at, not loaded.

@@ -1,15 +1,11 @@
 /** Articles on the web build: an article opened by its link path, its web and Taobao links. */
-import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { openApp, type OpenedApp } from './browser';
+import { closedAfterEachTest } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(60_000);
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+const keep = closedAfterEachTest();
 
 interface Link {
   title: string;
@@ -28,7 +24,7 @@ const framePath = (opened: OpenedApp) =>
 describe('Article', () => {
   it('opens from its link path and follows its web and Taobao links into the Web screen', async () => {
     const shown = await article(1);
-    app = await openApp('/article/1');
+    const app = keep(await openApp('/article/1'));
     await app.page.getByText(shown.title, { exact: true }).waitFor({ timeout: 20_000 });
     await app.page.getByText(shown.update_at, { exact: true }).waitFor();
     await app.shot('article');

@@ -1,16 +1,11 @@
 /** Journeys through the detail screen of the web build: an item from home or by its address, the claim. */
-import { closeBrowser, openApp, PHONE, type OpenedApp } from './browser';
-import { logInByPhone } from './journeys';
+import { openApp, PHONE } from './browser';
+import { closedAfterEachTest, logInByPhone } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(90_000);
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+const keep = closedAfterEachTest();
 
 interface Row {
   item_id?: unknown;
@@ -30,7 +25,7 @@ async function couponItem(): Promise<{ itemId: string; title: string }> {
 describe('Detail', () => {
   it('shows an item opened by its address with the price after coupon and the ticket', async () => {
     const { itemId, title } = await couponItem();
-    app = await openApp(`/detail/${itemId}`);
+    const app = keep(await openApp(`/detail/${itemId}`));
     const { page } = app;
     await page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
     await page
@@ -55,7 +50,7 @@ describe('Detail', () => {
   });
 
   it('opens an item tapped on the home list', async () => {
-    app = await openApp('/home');
+    const app = keep(await openApp('/home'));
     const { page } = app;
     const card = page.getByText(/人付款|热卖中/).first();
     await card.waitFor({ timeout: 30_000 });
@@ -69,7 +64,7 @@ describe('Detail', () => {
 
   it('sends a logged-out user who taps "领券抢购" to Login', async () => {
     const { itemId } = await couponItem();
-    app = await openApp(`/detail/${itemId}`);
+    const app = keep(await openApp(`/detail/${itemId}`));
     const { page } = app;
     const claim = page.getByRole('button', { name: '领券抢购', exact: true });
     await claim.waitFor({ timeout: 20_000 });
@@ -81,7 +76,7 @@ describe('Detail', () => {
 
   it('asks a logged-in user who is not an agent to authorise, and "稍后再说" opens the coupon page', async () => {
     const { itemId } = await couponItem();
-    app = await openApp('/');
+    const app = keep(await openApp('/'));
     await logInByPhone(app.page, '13800138123');
     await app.page.goto(new URL(`/detail/${itemId}`, e2eOrigin()).href);
     const { page } = app;
@@ -100,7 +95,7 @@ describe('Detail', () => {
 
   it('makes a user an agent through "去授权": Taobao login, the authorisation page, then rebate wording', async () => {
     const { itemId } = await couponItem();
-    app = await openApp('/');
+    const app = keep(await openApp('/'));
     await logInByPhone(app.page, '13800138124');
     await app.page.goto(new URL(`/detail/${itemId}`, e2eOrigin()).href);
     const { page } = app;
@@ -124,7 +119,7 @@ describe('Detail', () => {
 
   it('moves the white dot with the picture pager', async () => {
     const { itemId } = await couponItem();
-    app = await openApp(`/detail/${itemId}`);
+    const app = keep(await openApp(`/detail/${itemId}`));
     const { page } = app;
     await page.getByText(/^简介：/).waitFor({ timeout: 20_000 });
     const dots = () =>

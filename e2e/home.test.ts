@@ -1,18 +1,13 @@
 /** Home journeys in the web build: coupon lists, paging, type tabs, the coupon detail, the clipboard prompt. */
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, type OpenedApp } from './browser';
-import { openHomeScreen } from './journeys';
+import type { OpenedApp } from './browser';
+import { closedAfterEachTest, openHomeScreen } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(90_000);
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+const keep = closedAfterEachTest();
 
 const SALES = /人付款|热卖中/;
 
@@ -45,7 +40,7 @@ async function visibleTexts(page: Page): Promise<string[]> {
 
 describe('home', () => {
   it('shows coupon cards with prices after coupon and sales', async () => {
-    app = await openHome();
+    const app = keep(await openHome());
     const texts = await visibleTexts(app.page);
     expect(texts.some((t) => /^￥\d+(\.\d{1,2})?$|^拍多件$/.test(t))).toBe(true);
     expect(texts.some((t) => /元券$/.test(t))).toBe(true);
@@ -57,7 +52,7 @@ describe('home', () => {
   });
 
   it('appends the next page when the list is scrolled to its end', async () => {
-    app = await openHome();
+    const app = keep(await openHome());
     const page = app.page;
     let asked = false;
     page.on('request', (r) => {
@@ -78,7 +73,7 @@ describe('home', () => {
   });
 
   it('switches to the list of a tapped category', async () => {
-    app = await openHome();
+    const app = keep(await openHome());
     const page = app.page;
     const before = await visibleTexts(page);
     const tab = page.getByRole('button', { name: '美妆', exact: true });
@@ -110,7 +105,7 @@ describe('home', () => {
   });
 
   it('opens the detail of a tapped coupon', async () => {
-    app = await openHome();
+    const app = keep(await openHome());
     await app.page.getByText(SALES).first().click();
     await app.page.waitForFunction(
       () => document.title === 'Detail' || location.pathname.startsWith('/detail'),
@@ -121,7 +116,7 @@ describe('home', () => {
   });
 
   it('opens the screen an opened notification names', async () => {
-    app = await openHome();
+    const app = keep(await openHome());
     const list = await (await fetch(`${e2eOrigin()}/api/list/get?page=1&pageSize=1&source=0&pt=app`)).json();
     const item = list.data.items[0];
     const extras = JSON.stringify({ type: 'detail', params: JSON.stringify({ item_id: item.item_id }) });
@@ -138,7 +133,7 @@ describe('home', () => {
   });
 
   it('offers a coupon search for a copied tao-password when the page regains focus', async () => {
-    app = await openHome();
+    const app = keep(await openHome());
     const page = app.page;
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eOrigin() });
     const list = await (await fetch(`${e2eOrigin()}/api/list/get?page=1&pageSize=1&source=0&pt=app`)).json();

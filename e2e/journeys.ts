@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './browser';
+import { closeBrowser, openApp, type OpenedApp } from './browser';
 import { e2eOrigin } from './origin';
 
 /** The service's answer to `path` (GET, or POST of `form`) with the page's cookies; a refusal throws. */
@@ -59,3 +59,21 @@ export async function passFirstStart(opened: OpenedApp): Promise<OpenedApp> {
 
 /** The app opened at its start address, on the home screen with the first start's overlay closed. */
 export const openHomeScreen = async () => passFirstStart(await openApp('/'));
+
+/**
+ * Closes every app a test opened once the test ends, and the file's browser after its tests.
+ * Hand each opened app to the returned function (which gives it back).
+ */
+export function closedAfterEachTest(): <T extends OpenedApp>(opened: T) => T {
+  let open: OpenedApp[] = [];
+  afterEach(async () => {
+    const ending = open;
+    open = [];
+    await Promise.all(ending.map((opened) => opened.close()));
+  });
+  afterAll(closeBrowser);
+  return (opened) => {
+    open.push(opened);
+    return opened;
+  };
+}

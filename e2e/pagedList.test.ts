@@ -4,16 +4,12 @@
  */
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { openApp, type OpenedApp } from './browser';
+import { closedAfterEachTest } from './journeys';
 
 jest.setTimeout(90_000);
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+const keep = closedAfterEachTest();
 
 /** Pages of the home list asked for, in order. */
 function listPages(page: Page): number[] {
@@ -48,7 +44,7 @@ async function homeList(opened: OpenedApp) {
 
 describe('pull-to-refresh in the browser', () => {
   it('pulling the top of the list down with the mouse and letting go reloads page 1', async () => {
-    app = await openApp('/home');
+    const app = keep(await openApp('/home'));
     const pages = listPages(app.page);
     const { x, y } = await homeList(app);
     const before = pages.length;
@@ -71,7 +67,7 @@ describe('pull-to-refresh in the browser', () => {
   });
 
   it('a short pull does not refresh', async () => {
-    app = await openApp('/home');
+    const app = keep(await openApp('/home'));
     const pages = listPages(app.page);
     const { x, y } = await homeList(app);
     const before = pages.length;
@@ -84,7 +80,7 @@ describe('pull-to-refresh in the browser', () => {
   });
 
   it('works with touch too', async () => {
-    app = await openApp('/home');
+    const app = keep(await openApp('/home'));
     const pages = listPages(app.page);
     const { x, y } = await homeList(app);
     const before = pages.length;
@@ -100,7 +96,7 @@ describe('pull-to-refresh in the browser', () => {
 
 describe('paging in the browser', () => {
   it('asks for page 2 when the end of the list comes near', async () => {
-    app = await openApp('/home');
+    const app = keep(await openApp('/home'));
     const pages = listPages(app.page);
     await homeList(app);
     // The home screen settles its type tabs and cached rows first; scroll the list it ends with.

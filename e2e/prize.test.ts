@@ -4,17 +4,12 @@
  */
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, type OpenedApp } from './browser';
-import { logInByPhone, passFirstStart, serviceData } from './journeys';
+import { openApp, type OpenedApp } from './browser';
+import { closedAfterEachTest, logInByPhone, passFirstStart, serviceData } from './journeys';
 
 jest.setTimeout(180_000);
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+const keep = closedAfterEachTest();
 
 type Rec = Record<string, unknown>;
 
@@ -44,7 +39,7 @@ const button = (page: Page, name: string) =>
 
 describe('prize draws', () => {
   it('a new user enters an open draw from the list twice and sees the cards move', async () => {
-    app = await homeAs('13977770001');
+    const app = keep(await homeAs('13977770001'));
     const { page } = app;
     const { list } = await serviceData(page, '/api/prize/getList', { page: '1', pageSize: '30' });
     const open = (list as Rec[]).find((p) => Number(p.state) < 2)!;
@@ -86,7 +81,7 @@ describe('prize draws', () => {
   });
 
   it('the demo winner fills in the delivery address and comes back to the draw', async () => {
-    app = await homeAs('13800000000');
+    const app = keep(await homeAs('13800000000'));
     const { page } = app;
     const { list } = await serviceData(page, '/api/prize/getList', { page: '1', pageSize: '30' });
     const drawn = (list as Rec[]).filter((p) => Number(p.state) === 2);

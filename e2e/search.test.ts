@@ -1,16 +1,10 @@
 /** Search journeys in the web build: keyword entry, results, history. */
 import type { OpenedApp } from './browser';
-import { closeBrowser } from './browser';
-import { openHomeScreen } from './journeys';
+import { closedAfterEachTest, openHomeScreen } from './journeys';
 
 jest.setTimeout(90_000);
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+const keep = closedAfterEachTest();
 
 const SALES = /人付款|热卖中/;
 
@@ -24,7 +18,7 @@ async function openSearchTab(): Promise<OpenedApp> {
 
 describe('search', () => {
   it('searches a typed keyword, and the keyword leads the history afterwards', async () => {
-    app = await openSearchTab();
+    const app = keep(await openSearchTab());
     const page = app.page;
     await page.getByText('大家都在搜').waitFor();
     await app.shot('search-tab');
@@ -57,7 +51,7 @@ describe('search', () => {
   });
 
   it('opens the results of a hot keyword from the search tab', async () => {
-    app = await openSearchTab();
+    const app = keep(await openSearchTab());
     const page = app.page;
     const chip = page
       .getByRole('button', { name: /^搜索.+/ })

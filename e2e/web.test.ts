@@ -1,17 +1,13 @@
 /** The in-app web view on the web build: service pages in the frame, their messages, other sites. */
 import type { Frame } from 'playwright-core';
 
-import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { openApp, type OpenedApp } from './browser';
+import { closedAfterEachTest } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(60_000);
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+const keep = closedAfterEachTest();
 
 /** The Search tab's guide opens the service's /explain page in the Web screen. */
 async function openGuide(): Promise<{ opened: OpenedApp; frame: Frame }> {
@@ -36,7 +32,7 @@ async function someItemId(): Promise<string> {
 describe('Web screen', () => {
   it('shows a service page with its title and tells the page it runs in the app', async () => {
     const { opened, frame } = await openGuide();
-    app = opened;
+    keep(opened);
     expect(await frame.evaluate(() => (window as unknown as { lmmApp?: unknown }).lmmApp)).toEqual({
       version: 4.5,
     });
@@ -52,7 +48,7 @@ describe('Web screen', () => {
   it('opens Detail when the page posts a navigation message to "/item"', async () => {
     const itemId = await someItemId();
     const { opened, frame } = await openGuide();
-    app = opened;
+    keep(opened);
     await frame.evaluate(
       (data) => window.postMessage(data),
       navigation({ page: '/item', query: { itemId } }),
@@ -63,7 +59,7 @@ describe('Web screen', () => {
 
   it('ignores messages of other names and opens an unmapped page with its url in a new Web screen', async () => {
     const { opened, frame } = await openGuide();
-    app = opened;
+    keep(opened);
     await frame.evaluate((data) => window.postMessage(data), JSON.stringify({ name: 'close' }));
     await frame.evaluate(
       (data) => window.postMessage(data),
@@ -76,7 +72,7 @@ describe('Web screen', () => {
 
   it('follows an item link of a service page to Detail', async () => {
     const { opened, frame } = await openGuide();
-    app = opened;
+    keep(opened);
     await frame.evaluate(
       (data) => window.postMessage(data),
       navigation({ page: '/nowhere', url: `${e2eOrigin()}/recommend` }),
@@ -91,7 +87,7 @@ describe('Web screen', () => {
 
   it('opens a link of a service page to another origin in a new tab and stays on the page', async () => {
     const { opened, frame } = await openGuide();
-    app = opened;
+    keep(opened);
     const foreign = `${e2eOrigin().replace('127.0.0.1', 'localhost')}/explain?from=link`;
     const tab = opened.page.context().waitForEvent('page');
     await frame.evaluate((href) => {
@@ -110,7 +106,7 @@ describe('Web screen', () => {
 
   it('opens a page of another origin in a new browser tab and says so', async () => {
     const { opened, frame } = await openGuide();
-    app = opened;
+    keep(opened);
     // Another origin on loopback: the same service under another host name.
     const foreign = `${e2eOrigin().replace('127.0.0.1', 'localhost')}/privacy_policy.html`;
     const tab = opened.page.context().waitForEvent('page');
