@@ -5,17 +5,10 @@ import { shareAttempts } from '../../platform/share/unavailable';
 import { ShareSheet, type ShareSheetHandle, type ShareSheetProps } from './ShareSheet';
 import { COPY_TOAST } from './sharePayload';
 import { ToastHost } from './Toast';
+import { board } from '../../../test/standIns/clipboard';
 
 // The phone's clipboard, held in memory.
-const board = { text: 'untouched', fail: false };
-jest.mock('expo-clipboard', () => ({
-  getStringAsync: async () => board.text,
-  setStringAsync: async (text: string) => {
-    if (board.fail) throw new Error('剪贴板不可用');
-    board.text = text;
-    return true;
-  },
-}));
+jest.mock('expo-clipboard', () => require('../../../test/standIns/clipboard'));
 
 beforeEach(() => {
   shareAttempts().splice(0);

@@ -4,29 +4,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { ToastHost } from './Toast';
 import { ShareWebPanel } from './ShareWebPanel.web';
 import type { WebSharePanel } from './sharePayload';
+import { album } from '../../../test/standIns/album';
+import { board } from '../../../test/standIns/clipboard';
 
-const board = { text: '' };
-jest.mock('expo-clipboard', () => ({
-  setStringAsync: async (text: string) => {
-    board.text = text;
-    return true;
-  },
-}));
-const saved: string[] = [];
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: async () => ({ granted: true }),
-  Asset: { create: async (file: string) => saved.push(file) },
-}));
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: class {
-    uri: string;
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
-    }
-    write() {}
-  },
-}));
+jest.mock('expo-clipboard', () => require('../../../test/standIns/clipboard'));
+jest.mock('expo-media-library', () => require('../../../test/standIns/album'));
+jest.mock('expo-file-system', () => require('../../../test/standIns/fileSystem'));
 
 async function show(panel: WebSharePanel) {
   const onClose = jest.fn();
@@ -65,6 +48,6 @@ describe('browser share panel', () => {
     await show({ kind: 'image', uri: 'data:image/png;base64,QUJD', title: '分享给微信好友', hint: '' });
     await press('保存图片');
     await waitFor(() => expect(screen.getByText('保存成功')).toBeTruthy());
-    expect(saved).toEqual([expect.stringMatching(/^file:\/\/\/cache\/.+\.png$/)]);
+    expect(album.saved).toEqual([expect.stringMatching(/^file:\/\/\/cache\/.+\.png$/)]);
   });
 });

@@ -10,6 +10,8 @@ import { createAppStore } from '../../store';
 import { CONFIG_LOADED } from '../../store/actionTypes';
 import type { CouponItem, RemoteConfig } from '../../store/records';
 import { renderStack, withService } from '../../../test/serviceKit';
+import { album } from '../../../test/standIns/album';
+import { board } from '../../../test/standIns/clipboard';
 import { agentShareText, posterAddress } from './shareText';
 import AgentShare from '.';
 
@@ -19,31 +21,9 @@ jest.setTimeout(60_000);
 // page's message as the phone would.
 jest.mock('../../platform/webview', () => require('../../../test/platformWebViewStandIn'));
 // The phone's clipboard, photo album and file cache, held in memory.
-const board = { text: 'untouched' };
-jest.mock('expo-clipboard', () => ({
-  getStringAsync: async () => board.text,
-  setStringAsync: async (text: string) => {
-    board.text = text;
-    return true;
-  },
-}));
-const album = { granted: true, saved: [] as string[], written: [] as string[] };
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: async () => ({ granted: album.granted }),
-  Asset: { create: async (file: string) => album.saved.push(file) },
-}));
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: class {
-    uri: string;
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
-    }
-    write(content: string) {
-      album.written.push(content);
-    }
-  },
-}));
+jest.mock('expo-clipboard', () => require('../../../test/standIns/clipboard'));
+jest.mock('expo-media-library', () => require('../../../test/standIns/album'));
+jest.mock('expo-file-system', () => require('../../../test/standIns/fileSystem'));
 
 const service = withService({ seedItems: 40 });
 let config: RemoteConfig;

@@ -12,19 +12,13 @@ import { getList, getTklByUrl } from '../../api';
 import { FIND_MASK_KEY } from '../../util';
 import { str } from '../../util/read';
 import { renderStack, withService } from '../../../test/serviceKit';
+import { board } from '../../../test/standIns/clipboard';
 import Home from '.';
 
 jest.setTimeout(60_000);
 
 // The phone's clipboard, held in memory: the test plays the user who copies in another app.
-const board = { text: '' };
-jest.mock('expo-clipboard', () => ({
-  getStringAsync: async () => board.text,
-  setStringAsync: async (text: string) => {
-    board.text = text;
-    return true;
-  },
-}));
+jest.mock('expo-clipboard', () => require('../../../test/standIns/clipboard'));
 
 const service = withService({ seedItems: 400 });
 let config: Record<string, unknown>;
