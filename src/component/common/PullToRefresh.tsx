@@ -1,17 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { colors } from '../../theme';
+import { REFRESH_TITLE, type PullProps } from './pullProps';
 
-export interface PullProps {
-  enabled: boolean;
-  refreshing: boolean;
-  onRefresh: () => void;
-  /** Whether the list is scrolled to its top (the web pull only starts there). */
-  atTop: () => boolean;
-  children: ReactNode;
-}
-
-export const REFRESH_TITLE = '用蓝莓莓，轻松省钱';
+export { REFRESH_TITLE, type PullProps };
 
 /** The platform's own refresh control: a pull-down header on Android, the spinner with a title on iOS. */
 export function refreshControlFor(

@@ -1,4 +1,4 @@
-import { Component, type ReactElement, type ReactNode } from 'react';
+import { Component, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   PanResponder,
@@ -9,15 +9,9 @@ import {
 } from 'react-native';
 import { colors, fontSizes } from '../../theme';
 
-export interface PullProps {
-  enabled: boolean;
-  refreshing: boolean;
-  onRefresh: () => void;
-  atTop: () => boolean;
-  children: ReactNode;
-}
+import { REFRESH_TITLE, type PullProps } from './pullProps';
 
-export const REFRESH_TITLE = '用蓝莓莓，轻松省钱';
+export { REFRESH_TITLE, type PullProps };
 /** How far (in points) the list must be pulled before letting go refreshes it. */
 export const PULL_TRIGGER = 60;
 const MAX_PULL = 100;
