@@ -75,26 +75,19 @@ export function ShareTabs({ item, top, onShareMoney, onHighShareMoney }: ShareTa
   return (
     <View style={[styles.tabs, { top }]} pointerEvents="box-none">
       {showsHighTab(item) ? (
-        <Pressable
-          onPress={onHighShareMoney}
-          accessibilityRole="button"
-          accessibilityLabel="升级赚"
-          style={styles.tab}
-        >
-          <Text style={styles.tabText}>升级赚</Text>
-          <Text style={styles.tabText}>{`￥${getHighShareMoney(item)}`}</Text>
-        </Pressable>
+        <ShareTab label="升级赚" money={getHighShareMoney(item)} onPress={onHighShareMoney} />
       ) : null}
-      <Pressable
-        onPress={onShareMoney}
-        accessibilityRole="button"
-        accessibilityLabel="分享赚"
-        style={styles.tab}
-      >
-        <Text style={styles.tabText}>分享赚</Text>
-        <Text style={styles.tabText}>{`￥${getShareMoney(item)}`}</Text>
-      </Pressable>
+      <ShareTab label="分享赚" money={getShareMoney(item)} onPress={onShareMoney} />
     </View>
+  );
+}
+
+function ShareTab({ label, money, onPress }: { label: string; money: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.tab}>
+      <Text style={styles.tabText}>{label}</Text>
+      <Text style={styles.tabText}>{`￥${money}`}</Text>
+    </Pressable>
   );
 }
 
