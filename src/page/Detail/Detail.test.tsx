@@ -22,16 +22,8 @@ import {
   shownUri,
   withCoupon,
 } from './detailHarness';
-import { album } from '../../../test/standIns/album';
 
 jest.setTimeout(60_000);
-
-// A native web view cannot run under Node: the launcher's page is replaced by a stand-in that keeps
-// the scripts it is asked to run, which is what reaches the app-link SDK on a phone.
-jest.mock('../../platform/webview', () => require('../../../test/platformWebViewStandIn'));
-// The photo album has no native module under Node; this one refuses, as a phone whose user said no.
-jest.mock('expo-media-library', () => require('../../../test/standIns/album'));
-album.granted = false;
 
 setUpDetailTests();
 

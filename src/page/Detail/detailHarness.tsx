@@ -1,7 +1,7 @@
 /**
  * Shared set-up of the detail screen's tests: the real service on a local port with a logged-in
  * session, a record of every request the app sends, and the screen inside the app's two stacks.
- * Test files mock the web view (exporting `injectedScripts`) and the photo album themselves.
+ * Importing it also puts stand-ins in place of the web view and the photo album for the file.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
@@ -26,7 +26,15 @@ import {
   type RequestRecorder,
   type ServiceSession,
 } from '../../../test/serviceKit';
+import { album } from '../../../test/standIns/album';
 import Detail from '.';
+
+// A native web view cannot run under Node: the launcher's page is replaced by a stand-in that keeps
+// the scripts it is asked to run, which is what reaches the app-link SDK on a phone.
+jest.mock('../../platform/webview', () => jest.requireActual('../../../test/platformWebViewStandIn'));
+// The photo album has no native module under Node; this one refuses, as a phone whose user said no.
+jest.mock('expo-media-library', () => jest.requireActual('../../../test/standIns/album'));
+album.granted = false;
 
 let requests: RequestRecorder | undefined;
 const recorder = () => {
