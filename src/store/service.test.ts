@@ -5,26 +5,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as api from '../api';
-import { settings } from '../settings';
-import { installCookieJar, type CookieJar } from '../../test/cookieJar';
-import { startService, type RunningService } from '../../test/service';
+import { startSession, type ServiceSession } from '../../test/serviceKit';
 import * as actions from './actions';
 import { globals } from './globals';
 import { createAppStore } from './index';
 
-let service: RunningService;
-let jar: CookieJar;
+let service: ServiceSession;
 
 beforeAll(async () => {
-  jar = installCookieJar();
-  service = await startService({ seedItems: 120 });
-  settings.serviceOrigin = service.origin;
+  service = await startSession({ seedItems: 120 });
   globals.lmmuid = 0;
 }, 90_000);
-afterAll(async () => {
-  jar?.uninstall();
-  await service?.stop();
-});
+afterAll(() => service?.stop());
 
 async function dev(path: string): Promise<Record<string, unknown>> {
   const answer = (await (await fetch(`${service.origin}${path}`)).json()) as {
