@@ -33,6 +33,24 @@ export async function startAccountService(): Promise<AccountService> {
   return { origin, jar, stop };
 }
 
+/**
+ * Starts the account service before the file's tests and stops it after them. Read `origin` inside
+ * tests or hooks, once the service is up; the file's own `beforeAll` hooks run after it has started.
+ */
+export function withAccountService(): { readonly origin: string } {
+  let service: AccountService | undefined;
+  beforeAll(async () => {
+    service = await startAccountService();
+  }, 90_000);
+  afterAll(() => service?.stop());
+  return {
+    get origin() {
+      if (!service) throw new Error('the service is not running yet');
+      return service.origin;
+    },
+  };
+}
+
 export const dev = devAnswer;
 
 /** Logs this session in by SMS, as the login screen would, and loads the user into `store`. */

@@ -4,46 +4,19 @@ import { Alert } from 'react-native';
 
 import { CONFIG_LOADED } from '../../store/actionTypes';
 import { loadConfig } from '../../store/actions';
-import {
-  newStore,
-  open,
-  renderAccount,
-  startAccountService,
-  type AccountService,
-} from '../../../test/accountKit';
+import { newStore, open, renderAccount, withAccountService } from '../../../test/accountKit';
+import { album } from '../../../test/standIns/album';
 import About from '.';
 
 jest.setTimeout(60_000);
 
-const album = { granted: true, saved: [] as string[], fetched: [] as string[] };
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: async () => ({ granted: album.granted }),
-  Asset: { create: async (file: string) => album.saved.push(file) },
-}));
+jest.mock('expo-media-library', () => require('../../../test/standIns/album'));
 // The download into the file cache really fetches the picture from the service.
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: class {
-    uri: string;
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
-    }
-    static async downloadFileAsync(url: string, target: { uri: string }) {
-      const answer = await fetch(url);
-      if (!answer.ok) throw new Error(`download failed: ${answer.status}`);
-      album.fetched.push(url);
-      return target;
-    }
-  },
-}));
+jest.mock('expo-file-system', () => require('../../../test/standIns/fileSystem'));
 
-let service: AccountService;
-beforeAll(async () => {
-  service = await startAccountService();
-}, 90_000);
-afterAll(() => service?.stop());
+withAccountService();
 beforeEach(() => {
-  Object.assign(album, { granted: true, saved: [], fetched: [] });
+  Object.assign(album, { granted: true, saved: [], written: [], fetched: [] });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

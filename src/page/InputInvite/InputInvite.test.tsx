@@ -16,21 +16,18 @@ import {
   sent,
   sentRequests,
   shownRoutes,
-  startAccountService,
-  type AccountService,
+  withAccountService,
 } from '../../../test/accountKit';
 import InputInvite from '.';
 
 jest.setTimeout(60_000);
 
-let service: AccountService;
+withAccountService();
 let inviterCode = '';
 beforeAll(async () => {
-  service = await startAccountService();
   inviterCode = String((await logInAs(newStore(), '13800000000')).inviteCode);
   await api.logout();
 }, 90_000);
-afterAll(() => service?.stop());
 beforeEach(async () => {
   sentRequests.splice(0);
   await AsyncStorage.clear();

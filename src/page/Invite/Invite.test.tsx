@@ -2,33 +2,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loadConfig } from '../../store/actions';
-import {
-  logInAs,
-  newStore,
-  open,
-  renderAccount,
-  startAccountService,
-  type AccountService,
-} from '../../../test/accountKit';
+import { logInAs, newStore, open, renderAccount, withAccountService } from '../../../test/accountKit';
+import { board } from '../../../test/standIns/clipboard';
 import Invite from '.';
 import { invitationLink, invitationText } from './inviteText';
 
 jest.setTimeout(60_000);
 
-const board = { text: '' };
-jest.mock('expo-clipboard', () => ({
-  getStringAsync: async () => board.text,
-  setStringAsync: async (text: string) => {
-    board.text = text;
-    return true;
-  },
-}));
+jest.mock('expo-clipboard', () => require('../../../test/standIns/clipboard'));
 
-let service: AccountService;
-beforeAll(async () => {
-  service = await startAccountService();
-}, 90_000);
-afterAll(() => service?.stop());
+withAccountService();
 beforeEach(() => {
   board.text = '';
 });

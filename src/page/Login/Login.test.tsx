@@ -18,8 +18,7 @@ import {
   sent,
   sentRequests,
   shownRoutes,
-  startAccountService,
-  type AccountService,
+  withAccountService,
 } from '../../../test/accountKit';
 import Login from '.';
 
@@ -46,15 +45,13 @@ jest.mock('react-native-webview', () => {
 });
 const pictureLoads: string[] = require('react-native-webview').loads;
 
-let service: AccountService;
+withAccountService();
 let inviterCode = '';
 beforeAll(async () => {
-  service = await startAccountService();
   // The first demo account invites the others; its code is what a friend would paste.
   inviterCode = String((await logInAs(newStore(), '13800000000')).inviteCode);
   await api.logout();
 }, 90_000);
-afterAll(() => service?.stop());
 beforeEach(async () => {
   await AsyncStorage.clear();
   sentRequests.splice(0);

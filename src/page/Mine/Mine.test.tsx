@@ -15,28 +15,17 @@ import {
   renderAccount,
   sent,
   sentRequests,
-  startAccountService,
-  type AccountService,
+  withAccountService,
   type NavRef,
 } from '../../../test/accountKit';
+import { board } from '../../../test/standIns/clipboard';
 import Mine from '.';
 
 jest.setTimeout(60_000);
 
-const board = { text: '' };
-jest.mock('expo-clipboard', () => ({
-  getStringAsync: async () => board.text,
-  setStringAsync: async (text: string) => {
-    board.text = text;
-    return true;
-  },
-}));
+jest.mock('expo-clipboard', () => require('../../../test/standIns/clipboard'));
 
-let service: AccountService;
-beforeAll(async () => {
-  service = await startAccountService();
-}, 90_000);
-afterAll(() => service?.stop());
+const service = withAccountService();
 beforeEach(async () => {
   sentRequests.splice(0);
   board.text = '';

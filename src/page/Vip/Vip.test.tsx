@@ -2,23 +2,12 @@
 import { screen } from '@testing-library/react-native';
 
 import { loadConfig } from '../../store/actions';
-import {
-  logInAs,
-  newStore,
-  open,
-  renderAccount,
-  startAccountService,
-  type AccountService,
-} from '../../../test/accountKit';
+import { logInAs, newStore, open, renderAccount, withAccountService } from '../../../test/accountKit';
 import Vip from '.';
 
 jest.setTimeout(60_000);
 
-let service: AccountService;
-beforeAll(async () => {
-  service = await startAccountService();
-}, 90_000);
-afterAll(() => service?.stop());
+withAccountService();
 
 async function openVip(phone: string | null) {
   const store = newStore();
