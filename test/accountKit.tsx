@@ -3,12 +3,15 @@
  * the requests the app sends, phone logins through the development outbox, and a navigation tree
  * shaped like the app's (a main stack under a root stack whose modals hold their own small stack).
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
+import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
+import * as api from '../src/api';
 import { ToastHost } from '../src/component/common/Toast';
 import { settings } from '../src/settings';
 import { createAppStore, type AppStore } from '../src/store';
@@ -34,13 +37,23 @@ export async function startAccountService(): Promise<AccountService> {
 }
 
 /**
- * Starts the account service before the file's tests and stops it after them. Read `origin` inside
- * tests or hooks, once the service is up; the file's own `beforeAll` hooks run after it has started.
+ * Starts the account service before the file's tests and stops it after them. Read the fields
+ * inside tests or hooks, once the service is up; the file's own `beforeAll` hooks run after it has
+ * started. With `inviter`, the first demo account logs in once to hand out its invitation code (what
+ * a friend would paste) and logs out again.
  */
-export function withAccountService(): { readonly origin: string } {
+export function withAccountService({ inviter = false } = {}): {
+  readonly origin: string;
+  readonly inviterCode: string;
+} {
   let service: AccountService | undefined;
+  let inviterCode: string | undefined;
   beforeAll(async () => {
     service = await startAccountService();
+    if (inviter) {
+      inviterCode = String((await logInAs(newStore(), '13800000000')).inviteCode);
+      await api.logout();
+    }
   }, 90_000);
   afterAll(() => service?.stop());
   return {
@@ -48,10 +61,28 @@ export function withAccountService(): { readonly origin: string } {
       if (!service) throw new Error('the service is not running yet');
       return service.origin;
     },
+    get inviterCode() {
+      if (inviterCode === undefined) throw new Error('no inviter: ask withAccountService for one');
+      return inviterCode;
+    },
   };
 }
 
+/**
+ * Each test starts with no requests recorded, nothing stored on the phone and dialogs answered by
+ * nobody (`Alert.alert` records its calls); the mocks a test made are undone after it.
+ */
+export function freshEachTest(): void {
+  beforeEach(async () => {
+    sentRequests.splice(0);
+    await AsyncStorage.clear();
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+}
+
 export const dev = devAnswer;
+export const newStore = () => createAppStore();
 
 /** Logs this session in by SMS, as the login screen would, and loads the user into `store`. */
 export async function logInAs(store: AppStore, phone: string, invite?: string) {
@@ -149,4 +180,3 @@ export function shownRoutes(nav: NavRef): string[] {
 }
 
 export { act };
-export const newStore = () => createAppStore();

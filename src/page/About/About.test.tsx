@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { CONFIG_LOADED } from '../../store/actionTypes';
 import { loadConfig } from '../../store/actions';
-import { newStore, open, renderAccount, withAccountService } from '../../../test/accountKit';
+import { freshEachTest, newStore, open, renderAccount, withAccountService } from '../../../test/accountKit';
 import { album } from '../../../test/standIns/album';
 import About from '.';
 
@@ -15,11 +15,10 @@ jest.mock('expo-media-library', () => require('../../../test/standIns/album'));
 jest.mock('expo-file-system', () => require('../../../test/standIns/fileSystem'));
 
 withAccountService();
+freshEachTest();
 beforeEach(() => {
   Object.assign(album, { granted: true, saved: [], written: [], fetched: [] });
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function openAbout(change: (config: Record<string, unknown>) => Record<string, unknown> = (c) => c) {
   const store = newStore();

@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import * as api from '../../api';
 import { TAOBAO_SESSION_KEY } from '../../platform/commerceBridge/standIn';
 import type { AppStore } from '../../store';
 import { getUserInfo, loadConfig } from '../../store/actions';
@@ -14,26 +13,16 @@ import {
   open,
   renderAccount,
   sent,
-  sentRequests,
   shownRoutes,
+  freshEachTest,
   withAccountService,
 } from '../../../test/accountKit';
 import InputInvite from '.';
 
 jest.setTimeout(60_000);
 
-withAccountService();
-let inviterCode = '';
-beforeAll(async () => {
-  inviterCode = String((await logInAs(newStore(), '13800000000')).inviteCode);
-  await api.logout();
-}, 90_000);
-beforeEach(async () => {
-  sentRequests.splice(0);
-  await AsyncStorage.clear();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const service = withAccountService({ inviter: true });
+freshEachTest();
 
 let phoneSeq = 0;
 /** A fresh account logged in on this session, the configuration loaded unless told otherwise. */
@@ -56,14 +45,14 @@ const alertCalls = () => jest.mocked(Alert.alert).mock.calls;
 describe('binding', () => {
   it('binds the code it was opened with, reloads the user and closes onto the screen below', async () => {
     const store = await asNewUser();
-    const nav = await openScreen(store, { inviteCode: inviterCode });
+    const nav = await openScreen(store, { inviteCode: service.inviterCode });
     expect(screen.getByText('可以向你的推荐人\\好友询问，输入他发给你的邀请码来绑定')).toBeTruthy();
-    expect(screen.getByLabelText('邀请口令').props.value).toBe(inviterCode);
+    expect(screen.getByLabelText('邀请口令').props.value).toBe(service.inviterCode);
     expect(confirm().props.accessibilityState).toMatchObject({ disabled: false });
     await fireEvent.press(confirm());
     expect(await screen.findByText('绑定成功')).toBeTruthy();
     await waitFor(() => expect(store.getState().user.userInfo.hasInvited).toBe(true));
-    expect(sent('user/bindInvite')[0].params.get('code')).toBe(inviterCode);
+    expect(sent('user/bindInvite')[0].params.get('code')).toBe(service.inviterCode);
     expect(shownRoutes(nav)).toEqual(['Route', 'Below']);
   });
 

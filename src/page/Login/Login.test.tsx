@@ -6,18 +6,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import * as api from '../../api';
 import { loadConfig } from '../../store/actions';
 import {
   act,
   dev,
-  logInAs,
   newStore,
   open,
   renderAccount,
   sent,
-  sentRequests,
   shownRoutes,
+  freshEachTest,
   withAccountService,
 } from '../../../test/accountKit';
 import Login from '.';
@@ -45,20 +43,9 @@ jest.mock('react-native-webview', () => {
 });
 const pictureLoads: string[] = require('react-native-webview').loads;
 
-withAccountService();
-let inviterCode = '';
-beforeAll(async () => {
-  // The first demo account invites the others; its code is what a friend would paste.
-  inviterCode = String((await logInAs(newStore(), '13800000000')).inviteCode);
-  await api.logout();
-}, 90_000);
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  sentRequests.splice(0);
-  pictureLoads.splice(0);
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const service = withAccountService({ inviter: true });
+freshEachTest();
+beforeEach(() => void pictureLoads.splice(0));
 
 async function openLogin(params?: object, { withConfig = true } = {}) {
   const store = newStore();
@@ -192,11 +179,11 @@ describe('after a login', () => {
 
   it('sends the invite code it was opened with; a bound account is asked to authorise Taobao', async () => {
     const refresh = jest.fn();
-    const { nav } = await openLogin({ inviteCode: inviterCode, refresh });
+    const { nav } = await openLogin({ inviteCode: service.inviterCode, refresh });
     await fillIn('13912340011');
     await fireEvent.press(button('确认'));
     await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
-    expect(sent('auth/checkSms')[0].params.get('invite')).toBe(inviterCode);
+    expect(sent('auth/checkSms')[0].params.get('invite')).toBe(service.inviterCode);
     expect(shownRoutes(nav)).not.toContain('InputInvite');
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
     expect([title, message]).toEqual(['请完成淘宝授权', '淘宝授权后下单或分享产品可以获得收益哦']);
@@ -209,7 +196,7 @@ describe('after a login', () => {
 
   it('without the prize switch a bound account just goes back to the page that asked', async () => {
     const refresh = jest.fn();
-    await openLogin({ inviteCode: inviterCode, refresh }, { withConfig: false });
+    await openLogin({ inviteCode: service.inviterCode, refresh }, { withConfig: false });
     await fillIn('13912340012');
     await fireEvent.press(button('确认'));
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));

@@ -14,7 +14,7 @@ import {
   open,
   renderAccount,
   sent,
-  sentRequests,
+  freshEachTest,
   withAccountService,
   type NavRef,
 } from '../../../test/accountKit';
@@ -26,13 +26,10 @@ jest.setTimeout(60_000);
 jest.mock('expo-clipboard', () => require('../../../test/standIns/clipboard'));
 
 const service = withAccountService();
-beforeEach(async () => {
-  sentRequests.splice(0);
+freshEachTest();
+beforeEach(() => {
   board.text = '';
-  await AsyncStorage.clear();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 let sessionPhone: string | null = null;
 /** Logs this session in as `phone` (once: the service allows one code a minute) or out. */
