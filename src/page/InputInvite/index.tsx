@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { HeaderBar } from '../../component/common/HeaderBar';
+import { ConfirmButton, FormPage } from '../../component/account/FormPage';
 import { toast } from '../../component/common/Toast';
 import type { InputInviteScreenProps, RootStackParams } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
@@ -66,43 +65,23 @@ export default function InputInvite({ navigation, route }: InputInviteScreenProp
 
   const canSubmit = inviteCode !== '';
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
-      <HeaderBar
-        leftBtn={
-          <Pressable onPress={closeScreen} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8}>
-            <Ionicons name="close" size={28} color={colors.text} />
-          </Pressable>
-        }
+    <FormPage onClose={closeScreen}>
+      <Text style={styles.title}>输入邀请口令</Text>
+      <Text style={styles.hint}>{HINT}</Text>
+      <TextInput
+        style={styles.input}
+        value={inviteCode}
+        onChangeText={setInviteCode}
+        placeholder="邀请口令"
+        keyboardType="numeric"
+        accessibilityLabel="邀请口令"
       />
-      <View style={styles.body}>
-        <Text style={styles.title}>输入邀请口令</Text>
-        <Text style={styles.hint}>{HINT}</Text>
-        <TextInput
-          style={styles.input}
-          value={inviteCode}
-          onChangeText={setInviteCode}
-          placeholder="邀请口令"
-          keyboardType="numeric"
-          accessibilityLabel="邀请口令"
-        />
-        <Pressable
-          onPress={submit}
-          disabled={!canSubmit}
-          accessibilityRole="button"
-          accessibilityLabel="确认"
-          accessibilityState={{ disabled: !canSubmit }}
-          style={[styles.confirm, !canSubmit && styles.confirmInert]}
-        >
-          <Text style={styles.confirmText}>确认</Text>
-        </Pressable>
-      </View>
-    </Pressable>
+      <ConfirmButton onPress={submit} disabled={!canSubmit} />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { paddingHorizontal: 30 },
   title: { marginTop: 20, fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
   hint: { marginTop: 10, fontSize: fontSizes.body, lineHeight: 20, color: colors.textMuted },
   input: {
@@ -114,14 +93,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.separator,
     outlineWidth: 0,
   },
-  confirm: {
-    marginTop: 40,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmInert: { opacity: 0.4 },
-  confirmText: { color: colors.white, fontSize: fontSizes.title },
 });

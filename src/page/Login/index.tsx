@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { HeaderBar } from '../../component/common/HeaderBar';
+import { ConfirmButton, FormPage } from '../../component/account/FormPage';
 import { toast } from '../../component/common/Toast';
 import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
@@ -77,80 +76,60 @@ export default function Login({ navigation, route }: LoginScreenProps) {
   const canSubmit = form.smsCode !== '';
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
-      <HeaderBar
-        leftBtn={
-          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8}>
-            <Ionicons name="close" size={28} color={colors.text} />
-          </Pressable>
-        }
-      />
-      <View style={styles.body}>
-        <Image source={logo} style={styles.logo} accessibilityLabel="蓝莓莓" />
-        <View style={styles.row}>
-          <TextInput
-            style={styles.input}
-            value={form.phone}
-            onChangeText={(phone) => setForm({ phone })}
-            onBlur={checkPhone}
-            placeholder="输入手机号"
-            keyboardType="numeric"
-            maxLength={11}
-            accessibilityLabel="手机号"
-          />
-        </View>
-        <View style={styles.row}>
-          <TextInput
-            style={styles.input}
-            value={form.verifycode}
-            onChangeText={(verifycode) => setForm({ verifycode })}
-            onSubmitEditing={requestCode}
-            placeholder="输入图形验证码"
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel="图形验证码"
-          />
-          <CaptchaPicture ref={captcha} />
-        </View>
-        <View style={styles.row}>
-          <TextInput
-            style={styles.input}
-            value={form.smsCode}
-            onChangeText={(smsCode) => setForm({ smsCode })}
-            onSubmitEditing={submit}
-            placeholder="输入短信验证码"
-            keyboardType="numeric"
-            accessibilityLabel="短信验证码"
-          />
-          <Pressable
-            onPress={requestCode}
-            disabled={!canSend}
-            accessibilityRole="button"
-            accessibilityLabel={sendLabel(form.wait)}
-            accessibilityState={{ disabled: !canSend }}
-            style={[styles.send, !canSend && styles.sendInert]}
-          >
-            <Text style={[styles.sendText, !canSend && styles.sendTextInert]}>{sendLabel(form.wait)}</Text>
-          </Pressable>
-        </View>
+    <FormPage onClose={close}>
+      <Image source={logo} style={styles.logo} accessibilityLabel="蓝莓莓" />
+      <View style={styles.row}>
+        <TextInput
+          style={styles.input}
+          value={form.phone}
+          onChangeText={(phone) => setForm({ phone })}
+          onBlur={checkPhone}
+          placeholder="输入手机号"
+          keyboardType="numeric"
+          maxLength={11}
+          accessibilityLabel="手机号"
+        />
+      </View>
+      <View style={styles.row}>
+        <TextInput
+          style={styles.input}
+          value={form.verifycode}
+          onChangeText={(verifycode) => setForm({ verifycode })}
+          onSubmitEditing={requestCode}
+          placeholder="输入图形验证码"
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel="图形验证码"
+        />
+        <CaptchaPicture ref={captcha} />
+      </View>
+      <View style={styles.row}>
+        <TextInput
+          style={styles.input}
+          value={form.smsCode}
+          onChangeText={(smsCode) => setForm({ smsCode })}
+          onSubmitEditing={submit}
+          placeholder="输入短信验证码"
+          keyboardType="numeric"
+          accessibilityLabel="短信验证码"
+        />
         <Pressable
-          onPress={submit}
-          disabled={!canSubmit}
+          onPress={requestCode}
+          disabled={!canSend}
           accessibilityRole="button"
-          accessibilityLabel="确认"
-          accessibilityState={{ disabled: !canSubmit }}
-          style={[styles.confirm, !canSubmit && styles.confirmInert]}
+          accessibilityLabel={sendLabel(form.wait)}
+          accessibilityState={{ disabled: !canSend }}
+          style={[styles.send, !canSend && styles.sendInert]}
         >
-          <Text style={styles.confirmText}>确认</Text>
+          <Text style={[styles.sendText, !canSend && styles.sendTextInert]}>{sendLabel(form.wait)}</Text>
         </Pressable>
       </View>
-    </Pressable>
+      <ConfirmButton onPress={submit} disabled={!canSubmit} />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { paddingHorizontal: 30, alignItems: 'stretch' },
   logo: { width: 80, height: 80, borderRadius: 16, alignSelf: 'center', marginTop: 10, marginBottom: 30 },
   row: {
     flexDirection: 'row',
@@ -174,14 +153,4 @@ const styles = StyleSheet.create({
   sendInert: { borderColor: colors.separator },
   sendText: { color: colors.accent, fontSize: fontSizes.small },
   sendTextInert: { color: colors.textMuted },
-  confirm: {
-    marginTop: 40,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmInert: { opacity: 0.4 },
-  confirmText: { color: colors.white, fontSize: fontSizes.title },
 });
