@@ -120,9 +120,17 @@ export async function startSession(options: ServiceOptions = {}, events?: Reques
   return session;
 }
 
-/** A development answer of the service for this session (`/dev/captcha`, `/dev/sms?phone=`). */
+/**
+ * A development answer of the service for this session (`/dev/captcha`, `/dev/sms?phone=`); a
+ * refusal (no picture asked for yet, no code sent) throws, so a login step never goes on with
+ * "undefined".
+ */
 export async function devAnswer(path: string): Promise<Record<string, unknown>> {
-  const answer = (await (await fetch(`${settings.serviceOrigin}${path}`)).json()) as { data?: unknown };
+  const answer = (await (await fetch(`${settings.serviceOrigin}${path}`)).json()) as {
+    status?: unknown;
+    data?: unknown;
+  };
+  if (!answer.status) throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
   return (answer.data ?? {}) as Record<string, unknown>;
 }
 

@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as api from '../api';
-import { startSession, type ServiceSession } from '../../test/serviceKit';
+import { devAnswer as dev, startSession, type ServiceSession } from '../../test/serviceKit';
 import * as actions from './actions';
 import { globals } from './globals';
 import { createAppStore } from './index';
@@ -17,15 +17,6 @@ beforeAll(async () => {
   globals.lmmuid = 0;
 }, 90_000);
 afterAll(() => service?.stop());
-
-async function dev(path: string): Promise<Record<string, unknown>> {
-  const answer = (await (await fetch(`${service.origin}${path}`)).json()) as {
-    status: unknown;
-    data?: unknown;
-  };
-  if (!answer.status) throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
-  return answer.data as Record<string, unknown>;
-}
 
 it('loads the configuration, hot keys and two pages of a list into the store', async () => {
   const store = createAppStore();

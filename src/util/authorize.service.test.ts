@@ -3,38 +3,21 @@
  * sequence through the stand-in bridge, whose page is the service's consent page, and comes back
  * an agent with the Taobao avatar.
  */
-import { installCookieJar, type CookieJar } from '../../test/cookieJar';
-import { startService, type RunningService } from '../../test/service';
+import { logInByPhone, startSession, type ServiceSession } from '../../test/serviceKit';
 import { createStandInBridge, standInAvatarUrl } from '../platform/commerceBridge/standIn';
 import { storage } from '../platform/storage';
-import { settings } from '../settings';
 import * as actions from '../store/actions';
 import { globals } from '../store/globals';
 import { createAppStore } from '../store';
 import { runAuthorization } from './authorize';
 
-let service: RunningService;
-let jar: CookieJar;
+let service: ServiceSession;
 
 beforeAll(async () => {
-  jar = installCookieJar();
-  service = await startService({ seedItems: 20 });
-  settings.serviceOrigin = service.origin;
+  service = await startSession({ seedItems: 20 });
   globals.lmmuid = 0;
 }, 90_000);
-afterAll(async () => {
-  jar?.uninstall();
-  await service?.stop();
-});
-
-async function dev(path: string): Promise<Record<string, unknown>> {
-  const answer = (await (await fetch(`${service.origin}${path}`)).json()) as {
-    status: unknown;
-    data?: unknown;
-  };
-  if (!answer.status) throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
-  return answer.data as Record<string, unknown>;
-}
+afterAll(() => service?.stop());
 
 /** What a person does on the consent page: agree, and follow the answer to the return address. */
 async function consent(pageUrl: string): Promise<string> {
@@ -55,12 +38,7 @@ async function consent(pageUrl: string): Promise<string> {
 it('makes a logged-in user an agent and posts the Taobao avatar', async () => {
   const store = createAppStore();
   await store.dispatch(actions.loadConfig());
-  const phone = '13911112222';
-  await fetch(`${service.origin}/api/auth/verifycode`);
-  const { text } = await dev('/dev/captcha');
-  await store.dispatch(actions.sendMsg({ phone, verifycode: String(text) }));
-  const { code } = await dev(`/dev/sms?phone=${phone}`);
-  await store.dispatch(actions.checkSms({ phone, sms: String(code) }));
+  await logInByPhone('13911112222');
   await store.dispatch(actions.getUserInfo());
   expect(store.getState().user.userInfo.aid ?? 0).toBe(0);
 
