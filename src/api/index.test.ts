@@ -1,18 +1,13 @@
-import { settings } from '../settings';
 import { globals } from '../store/globals';
 import * as api from './index';
-import { startLoopbackServer, type Exchange, type LoopbackServer } from './testing/loopbackServer';
+import { withLoopbackServer, type Exchange } from './testing/loopbackServer';
 
-let server: LoopbackServer;
+const server = withLoopbackServer();
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  settings.serviceOrigin = server.origin;
+beforeAll(() => {
   globals.lmmuid = '7';
 });
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.exchanges.length = 0;
   server.answer(() => ({ status: 1, data: null }));
 });
 

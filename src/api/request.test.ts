@@ -1,18 +1,11 @@
 import { settings } from '../settings';
 import { globals } from '../store/globals';
 import { encodeParams, fetchJson, request, RequestError } from './request';
-import { rawReply, startLoopbackServer, type LoopbackServer } from './testing/loopbackServer';
+import { rawReply, startLoopbackServer, withLoopbackServer } from './testing/loopbackServer';
 
-let server: LoopbackServer;
+const server = withLoopbackServer();
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  settings.serviceOrigin = server.origin;
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.exchanges.length = 0;
-  server.answer(() => ({ status: 1, msg: '', data: null }));
   globals.lmmuid = undefined;
 });
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
-import { startLoopbackServer, type Exchange, type LoopbackServer } from '../api/testing/loopbackServer';
+import { withLoopbackServer, type Exchange } from '../api/testing/loopbackServer';
 import { storage } from '../platform/storage';
 import { settings } from '../settings';
 import * as actions from './actions';
@@ -11,18 +11,12 @@ import { globals } from './globals';
 import { rootReducer } from './reducers';
 import type { RootState } from './index';
 
-let server: LoopbackServer;
+const server = withLoopbackServer();
 let routes: Record<string, (e: Exchange) => unknown>;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  server.answer((e) => (routes[e.endpoint] ?? (() => ({ status: 0, msg: `no route ${e.endpoint}` })))(e));
-  settings.serviceOrigin = server.origin;
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
   routes = {};
-  server.exchanges.length = 0;
+  server.answer((e) => (routes[e.endpoint] ?? (() => ({ status: 0, msg: `no route ${e.endpoint}` })))(e));
   Object.assign(globals, { lmmuid: undefined, registrationId: undefined, tklOpen: undefined });
   await AsyncStorage.clear();
   jest.restoreAllMocks();

@@ -2,25 +2,18 @@
  * The Taobao authorisation sequence with a scripted bridge (the SDK is the one part that cannot
  * run here) and the real store, actions and request layer against a recording loopback service.
  */
-import { startLoopbackServer, type LoopbackServer } from '../api/testing/loopbackServer';
+import { withLoopbackServer } from '../api/testing/loopbackServer';
 import type { BridgeError, CommerceBridge, TaobaoUser } from '../platform/commerceBridge/types';
-import { settings } from '../settings';
 import { createAppStore } from '../store';
 import { globals } from '../store/globals';
 import { runAuthorization, runTaobaoLogin, type AuthorizationVariant } from './authorize';
 
 const PAGE = 'http://127.0.0.1/authorize?redirect_uri=http://127.0.0.1/oauth/taobao/callback';
 
-let server: LoopbackServer;
+const server = withLoopbackServer();
 let avatarAccepted = true;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  settings.serviceOrigin = server.origin;
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.exchanges.length = 0;
   avatarAccepted = true;
   globals.lmmuid = 0;
   server.answer((exchange) => {

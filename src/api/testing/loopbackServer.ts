@@ -5,6 +5,8 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { settings } from '../../settings';
+
 export interface Exchange {
   method: string;
   /** The path below the API base, e.g. "list/get". */
@@ -90,5 +92,40 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * A loopback server for the whole test file. Before each test the app is pointed at it again, its
+ * record is emptied and it answers {status: 1}; a file's own `beforeEach` may then set other answers.
+ */
+export function withLoopbackServer(): LoopbackServer {
+  let server: LoopbackServer | undefined;
+  const running = () => {
+    if (!server) throw new Error('the loopback server is not running yet');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+    settings.serviceOrigin = server.origin;
+  });
+  afterAll(async () => {
+    settings.serviceOrigin = undefined;
+    await server?.stop();
+  });
+  beforeEach(() => {
+    settings.serviceOrigin = running().origin;
+    running().exchanges.length = 0;
+    running().answer(() => ({ status: 1, msg: '', data: null }));
+  });
+  return {
+    get origin() {
+      return running().origin;
+    },
+    get exchanges() {
+      return running().exchanges;
+    },
+    answer: (handler) => running().answer(handler),
+    stop: () => running().stop(),
   };
 }
