@@ -5,23 +5,13 @@
  */
 import { request as apiRequest, type Page } from 'playwright-core';
 
-import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { openApp, type OpenedApp } from './browser';
+import { closedAfterEachTest, serviceData } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(150_000);
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
-
-async function devData(page: Page, path: string): Promise<Record<string, unknown>> {
-  // page.request carries the browser context's cookies: the session of the picture the page shows.
-  const body = (await (await page.request.get(`${e2eOrigin()}${path}`)).json()) as { data?: unknown };
-  return (body.data ?? {}) as Record<string, unknown>;
-}
+const keep = closedAfterEachTest();
 
 /** The invite code of a demo account, read in a session of its own. */
 async function demoInviteCode(phone: string): Promise<string> {
@@ -65,11 +55,11 @@ async function logInOnScreen(opened: OpenedApp, phone: string) {
     .waitFor({ timeout: 15_000 });
   await page
     .getByLabel('图形验证码', { exact: true })
-    .fill(String((await devData(page, '/dev/captcha')).text));
+    .fill(String((await serviceData(page, '/dev/captcha')).text));
   await opened.shot('account-login-form');
   await button(page, '发送验证码').click();
   await page.getByRole('button', { name: /^\d+$/ }).first().waitFor({ timeout: 10_000 });
-  const { code } = await devData(page, `/dev/sms?phone=${phone}`);
+  const { code } = await serviceData(page, `/dev/sms?phone=${phone}`);
   await page.getByLabel('短信验证码').fill(String(code));
   await opened.shot('account-login-countdown');
   await button(page, '确认').click();
@@ -90,7 +80,7 @@ async function authoriseTaobao(page: Page) {
 describe('account journey', () => {
   it('logs in from the account tab, binds an inviter, becomes an agent and logs out', async () => {
     const inviterCode = await demoInviteCode('13800000021');
-    app = await openApp('/');
+    const app = keep(await openApp('/'));
     const { page } = app;
     await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 30_000 });
     await closeHomeOverlay(page);
@@ -126,7 +116,7 @@ describe('account journey', () => {
   });
 
   it('an account with an inviter is asked to authorise right after the login, and becomes an agent', async () => {
-    app = await openApp('/mine');
+    const app = keep(await openApp('/mine'));
     const { page } = app;
     await button(page, '点击登录').waitFor({ timeout: 30_000 });
     await closeHomeOverlay(page);
@@ -142,7 +132,7 @@ describe('account journey', () => {
   });
 
   it('opens the contact page from the account tab; a tap on a QR picture downloads it in a browser', async () => {
-    app = await openApp('/mine');
+    const app = keep(await openApp('/mine'));
     const { page } = app;
     await button(page, '联系我们').waitFor({ timeout: 30_000 });
     await closeHomeOverlay(page);

@@ -1,18 +1,13 @@
 /** Journeys through the web build, served by the real service, in a phone-sized headless Chromium. */
-import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { openApp, type OpenedApp } from './browser';
+import { closedAfterEachTest } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(60_000);
 
 const TAB_LABELS = ['首页', '发现', '搜券', '我的'];
 
-let app: OpenedApp | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+const keep = closedAfterEachTest();
 
 /** The bottom tabs, in order (screens draw tabs of their own too, so they are found by label). */
 async function tabBar(opened: OpenedApp) {
@@ -35,7 +30,7 @@ async function closeHomeOverlay(opened: OpenedApp) {
 
 describe('start-up', () => {
   it('shows the splash picture, then the four tabs with their labels, the first one selected', async () => {
-    app = await openApp('/');
+    const app = keep(await openApp('/'));
     await app.page.getByLabel('蓝莓莓', { exact: true }).waitFor({ timeout: 10_000 });
     await app.shot('splash');
 
@@ -56,7 +51,7 @@ describe('start-up', () => {
   });
 
   it('switches tabs in place, and back on the tabs leaves the app', async () => {
-    app = await openApp('/');
+    const app = keep(await openApp('/'));
     const tabs = await tabBar(app);
     await closeHomeOverlay(app);
     await tabs[1].click();
@@ -70,7 +65,7 @@ describe('start-up', () => {
 
 describe('links as browser addresses', () => {
   it('/detail/123 opens Detail, which asks the service for item 123', async () => {
-    app = await openApp('about:blank');
+    const app = keep(await openApp('about:blank'));
     // Listening before the page loads, so that the first request cannot slip by.
     const detailRequest = app.page.waitForRequest((request) => request.url().includes('/api/detail/get'), {
       timeout: 15_000,
@@ -94,7 +89,7 @@ describe('links as browser addresses', () => {
     ['/about', 'About'],
     ['/login', 'Login'],
   ])('%s opens %s', async (path, route) => {
-    app = await openApp(path);
+    const app = keep(await openApp(path));
     await app.page.waitForFunction((name) => document.title === name, route, { timeout: 15_000 });
     expect(new URL(app.page.url()).pathname).toBe(path);
     await app.shot(`link-${route}`);

@@ -1,16 +1,12 @@
 /** The discovery feed in the web build: posts with their times and pictures, a goods picture opens Detail. */
 import { relativeTime } from '../src/util/relativeTime';
-import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { openApp } from './browser';
+import { closedAfterEachTest } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(90_000);
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+const keep = closedAfterEachTest();
 
 interface Post {
   name: string;
@@ -36,7 +32,7 @@ describe('Feed', () => {
     const goods = (JSON.parse(post.item_list) as Picture[]).find((i) => i.itemId) as Required<Picture>;
     const item = await serviceData<{ title: string }>(`detail/get?itemId=${goods.itemId}`);
 
-    app = await openApp('/');
+    const app = keep(await openApp('/'));
     const { page } = app;
     await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
     // The timed overlay of a first start covers the tabs until it is closed.

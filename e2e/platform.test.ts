@@ -4,44 +4,19 @@
  */
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, type OpenedApp } from './browser';
+import { openApp, type OpenedApp } from './browser';
+import { closedAfterEachTest, logInByPhone, serviceData } from './journeys';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(90_000);
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
-
-async function data(
-  page: Page,
-  path: string,
-  form?: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const url = `${e2eOrigin()}${path}`;
-  const answer = form ? await page.request.post(url, { form }) : await page.request.get(url);
-  const body = (await answer.json()) as { status?: unknown; msg?: unknown; data?: unknown };
-  if (!body.status) throw new Error(`${path} refused: ${JSON.stringify(body)}`);
-  return (body.data ?? {}) as Record<string, unknown>;
-}
-
-/** Logs the browser in by SMS through the service's development outbox (the page's cookies). */
-async function logIn(page: Page, phone: string): Promise<void> {
-  await page.request.get(`${e2eOrigin()}/api/auth/verifycode`);
-  const { text } = await data(page, '/dev/captcha');
-  await data(page, '/api/auth/checkPhone', { phone, verifycode: String(text) });
-  const { code } = await data(page, `/dev/sms?phone=${phone}`);
-  await data(page, '/api/auth/checkSms', { phone, sms: String(code), login: '1' });
-}
+const keep = closedAfterEachTest();
 
 /** The app started for a logged-in user, on the detail of a coupon (reached through a push). */
 async function detailAsUser(phone: string): Promise<OpenedApp> {
   const opened = await openApp('/');
   const { page } = opened;
-  await logIn(page, phone);
+  await logInByPhone(page, phone);
   await page.reload();
   await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
   // A first start shows the home screen's timed overlay; it is closed as a user would.
@@ -73,7 +48,7 @@ const claimButton = (page: Page) =>
 
 describe('commerce bridge stand-in', () => {
   it('authorises a logged-in user from the coupon claim: alert, Taobao login sheet, consent page, agent', async () => {
-    app = await detailAsUser('13955550001');
+    const app = keep(await detailAsUser('13955550001'));
     const { page } = app;
 
     await claimButton(page).first().click();
@@ -99,7 +74,7 @@ describe('commerce bridge stand-in', () => {
       .filter({ visible: true })
       .first()
       .waitFor({ timeout: 15_000 });
-    const user = await data(page, '/api/user/getUserInfo', {});
+    const user = await serviceData(page, '/api/user/getUserInfo', {});
     expect(Number(user.aid)).toBeGreaterThan(0);
     expect(String(user.avatar)).toMatch(/\/account-img\/avatar\/\d+\.png$/);
     const session = await page.evaluate(() => localStorage.getItem('lmmTaobaoSession'));
@@ -108,20 +83,20 @@ describe('commerce bridge stand-in', () => {
   });
 
   it('a cancelled Taobao login shows "授权失败" and leaves the user as they were', async () => {
-    app = await detailAsUser('13955550002');
+    const app = keep(await detailAsUser('13955550002'));
     const { page } = app;
     await claimButton(page).first().click();
     await page.getByRole('button', { name: '去授权', exact: true }).click();
     await page.getByRole('button', { name: '取消', exact: true }).click();
     await page.getByText('授权失败').waitFor();
     await expect(claimButton(page).first().isVisible()).resolves.toBe(true);
-    expect(Number((await data(page, '/api/user/getUserInfo', {})).aid ?? 0)).toBe(0);
+    expect(Number((await serviceData(page, '/api/user/getUserInfo', {})).aid ?? 0)).toBe(0);
   });
 
   it('logs in and out of Taobao from the account tab, the session kept across a reload', async () => {
-    app = await openApp('/');
+    const app = keep(await openApp('/'));
     const { page } = app;
-    await logIn(page, '13955550003');
+    await logInByPhone(page, '13955550003');
     await page.goto(new URL('/mine', e2eOrigin()).href);
     const row = (label: string) =>
       page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
