@@ -1,8 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { startService, type RunningService } from '../../test/service';
-import { settings } from '../settings';
+import { withService } from '../../test/serviceKit';
 import { globals } from '../store/globals';
 import { App } from './index';
 import { navigationRef } from './navigationRef';
@@ -16,13 +15,7 @@ jest.mock('expo-media-library', () => ({
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService();
-  settings.serviceOrigin = service.origin;
-}, 90_000);
-afterAll(() => service?.stop());
+withService();
 
 const linking = Linking as jest.Mocked<typeof Linking>;
 

@@ -10,7 +10,7 @@ import { createAppStore } from '../../store';
 import type { FeedRecord } from '../../store/records';
 import { relativeTime } from '../../util/relativeTime';
 import { injectedScripts } from '../../../test/webviewStandIn';
-import { startService, type RunningService } from '../../../test/service';
+import { withService } from '../../../test/serviceKit';
 import Feed, { LATER_PAGE_DELAY_MS } from '.';
 import { readLinks, readPictures, textRuns } from './feedPost';
 
@@ -27,15 +27,7 @@ const serviceFetch = globalThis.fetch;
 const realImmediate = setImmediate;
 const turn = () => act(() => new Promise<void>((resolve) => realImmediate(resolve)));
 
-let service: RunningService;
-beforeAll(async () => {
-  service = await startService({ seedItems: 200 });
-  settings.serviceOrigin = service.origin;
-});
-afterAll(async () => {
-  settings.serviceOrigin = undefined;
-  await service?.stop();
-});
+const service = withService({ seedItems: 200 });
 const cdnMarker = settings.feedImageCdnMarker;
 afterEach(() => {
   settings.feedImageCdnMarker = cdnMarker;
