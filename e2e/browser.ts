@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { e2eOrigin } from './origin';
 
@@ -55,16 +55,14 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
+/** A fresh browser context the size of a phone, touch and Chinese locale included. */
+export const phoneContext = (browser: Browser): Promise<BrowserContext> =>
+  browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+
 /** Opens the web build at `path` (e.g. "/detail/123") in a fresh phone-sized context. */
 export async function openApp(appPath = '/'): Promise<OpenedApp> {
   shared ??= launchBrowser();
-  const browser = await shared;
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(await shared);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, PHONE } from '../../e2e/browser';
+import { launchBrowser, phoneContext } from '../../e2e/browser';
 
 export { launchBrowser };
 
@@ -72,12 +72,7 @@ export interface ColdPage {
 }
 
 export async function coldPage(browser: Browser, cpuThrottle: number): Promise<ColdPage> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
