@@ -8,10 +8,7 @@ import { navigationRef } from './navigationRef';
 
 // The whole app renders: native parts that have no stand-in under jest get one here.
 jest.mock('react-native-webview', () => require('../../test/webviewStandIn'));
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
-  saveToLibraryAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-media-library', () => require('../../test/standIns/album'));
 
 jest.setTimeout(60_000);
 

@@ -11,14 +11,13 @@ import type { FeedRecord } from '../../store/records';
 import { relativeTime } from '../../util/relativeTime';
 import { injectedScripts } from '../../../test/webviewStandIn';
 import { withService } from '../../../test/serviceKit';
+import { album } from '../../../test/standIns/album';
 import Feed, { LATER_PAGE_DELAY_MS } from '.';
 import { readLinks, readPictures, textRuns } from './feedPost';
 
 jest.mock('react-native-webview', () => require('../../../test/webviewStandIn'));
 // The photo album has no native module under Node; this one refuses, as a phone whose user said no.
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
-}));
+jest.mock('expo-media-library', () => require('../../../test/standIns/album'));
 jest.setTimeout(60_000);
 
 // The tests' own look at the service is not counted among the screen's requests.
@@ -28,6 +27,9 @@ const realImmediate = setImmediate;
 const turn = () => act(() => new Promise<void>((resolve) => realImmediate(resolve)));
 
 const service = withService({ seedItems: 200 });
+beforeAll(() => {
+  album.granted = false;
+});
 const cdnMarker = settings.feedImageCdnMarker;
 afterEach(() => {
   settings.feedImageCdnMarker = cdnMarker;
