@@ -121,6 +121,33 @@ export async function startSession(options: ServiceOptions = {}, events?: Reques
 }
 
 /**
+ * `startSession` for the whole test file: started before its tests, stopped after them. Read the
+ * fields inside tests or hooks, once the session is up.
+ */
+export function withSession(options: ServiceOptions = {}): Omit<ServiceSession, 'stop'> {
+  let session: ServiceSession | undefined;
+  const running = () => {
+    if (!session) throw new Error('the service is not running yet');
+    return session;
+  };
+  beforeAll(async () => {
+    session = await startSession(options);
+  }, 90_000);
+  afterAll(() => session?.stop());
+  return {
+    get origin() {
+      return running().origin;
+    },
+    get jar() {
+      return running().jar;
+    },
+    get requests() {
+      return running().requests;
+    },
+  };
+}
+
+/**
  * A development answer of the service for this session (`/dev/captcha`, `/dev/sms?phone=`); a
  * refusal (no picture asked for yet, no code sent) throws, so a login step never goes on with
  * "undefined".

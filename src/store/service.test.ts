@@ -5,18 +5,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as api from '../api';
-import { devAnswer as dev, startSession, type ServiceSession } from '../../test/serviceKit';
+import { devAnswer as dev, withSession } from '../../test/serviceKit';
 import * as actions from './actions';
 import { globals } from './globals';
 import { createAppStore } from './index';
 
-let service: ServiceSession;
-
-beforeAll(async () => {
-  service = await startSession({ seedItems: 120 });
+const service = withSession({ seedItems: 120 });
+beforeAll(() => {
   globals.lmmuid = 0;
-}, 90_000);
-afterAll(() => service?.stop());
+});
 
 it('loads the configuration, hot keys and two pages of a list into the store', async () => {
   const store = createAppStore();

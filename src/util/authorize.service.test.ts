@@ -3,7 +3,7 @@
  * sequence through the stand-in bridge, whose page is the service's consent page, and comes back
  * an agent with the Taobao avatar.
  */
-import { logInByPhone, startSession, type ServiceSession } from '../../test/serviceKit';
+import { logInByPhone, withSession } from '../../test/serviceKit';
 import { createStandInBridge, standInAvatarUrl } from '../platform/commerceBridge/standIn';
 import { storage } from '../platform/storage';
 import * as actions from '../store/actions';
@@ -11,13 +11,10 @@ import { globals } from '../store/globals';
 import { createAppStore } from '../store';
 import { runAuthorization } from './authorize';
 
-let service: ServiceSession;
-
-beforeAll(async () => {
-  service = await startSession({ seedItems: 20 });
+withSession({ seedItems: 20 });
+beforeAll(() => {
   globals.lmmuid = 0;
-}, 90_000);
-afterAll(() => service?.stop());
+});
 
 /** What a person does on the consent page: agree, and follow the answer to the return address. */
 async function consent(pageUrl: string): Promise<string> {
