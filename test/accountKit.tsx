@@ -16,28 +16,23 @@ import { ToastHost } from '../src/component/common/Toast';
 import { settings } from '../src/settings';
 import { createAppStore, type AppStore } from '../src/store';
 import * as actions from '../src/store/actions';
-import type { CookieJar } from './cookieJar';
-import { devAnswer, logInByPhone, probe, startSession, type RequestEvent } from './serviceKit';
+import {
+  devAnswer,
+  logInByPhone,
+  probe,
+  startSession,
+  type RequestEvent,
+  type ServiceSession,
+} from './serviceKit';
 
 export type Sent = RequestEvent;
 /** Every request the app sent (and each answer's arrival) since the last `sentRequests.splice(0)`. */
 export const sentRequests: Sent[] = [];
 export const sent = (path: string) => sentRequests.filter((r) => r.kind === 'send' && r.path === path);
 
-export interface AccountService {
-  origin: string;
-  jar: CookieJar;
-  stop(): Promise<void>;
-}
-
-/** The service on a free port; the app's requests keep one session in a cookie jar. */
-export async function startAccountService(): Promise<AccountService> {
-  const { origin, jar, stop } = await startSession({ seedItems: 40 }, sentRequests);
-  return { origin, jar, stop };
-}
-
 /**
- * Starts the account service before the file's tests and stops it after them. Read the fields
+ * Starts the service before the file's tests and stops it after them, the app's requests keeping one
+ * session in a cookie jar and recorded into `sentRequests`. Read the fields
  * inside tests or hooks, once the service is up; the file's own `beforeAll` hooks run after it has
  * started. With `inviter`, the first demo account logs in once to hand out its invitation code (what
  * a friend would paste) and logs out again.
@@ -46,10 +41,10 @@ export function withAccountService({ inviter = false } = {}): {
   readonly origin: string;
   readonly inviterCode: string;
 } {
-  let service: AccountService | undefined;
+  let service: ServiceSession | undefined;
   let inviterCode: string | undefined;
   beforeAll(async () => {
-    service = await startAccountService();
+    service = await startSession({ seedItems: 40 }, sentRequests);
     if (inviter) {
       inviterCode = String((await logInAs(newStore(), '13800000000')).inviteCode);
       await api.logout();
