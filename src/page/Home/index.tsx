@@ -18,7 +18,7 @@ import type {
   TipRecord,
   TypeRecord,
 } from '../../store/records';
-import { addShowFindMaskLog, openPage, type AppLinkOpener, type PageNavigator } from '../../util';
+import { addShowFindMaskLog, launcherOpener, openPage, type PageNavigator } from '../../util';
 import { bool, rec, str } from '../../util/read';
 import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';
@@ -64,14 +64,10 @@ export default function Home({ navigation }: Props) {
   );
 
   const navigator: PageNavigator = navigation as unknown as PageNavigator;
-  // openPage names the app-link method first; the launcher takes the link record first.
-  const opener = useMemo<AppLinkOpener>(
-    () => ({ open: (method, args) => launcher.current?.open(args, method) }),
-    [],
-  );
   const follow = useCallback(
-    (type: unknown, params: Record<string, unknown>) => void openPage(type, params, opener, navigator),
-    [navigator, opener],
+    (type: unknown, params: Record<string, unknown>) =>
+      void openPage(type, params, launcherOpener(launcher), navigator),
+    [navigator],
   );
   const needsLogin = (flag: unknown) => bool(flag) && !bool(userInfo?.status);
 
