@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -47,12 +46,6 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
   const launcher = useRef<AppLinkLauncherHandle>(null);
   const sheet = useRef<ShareSheetHandle>(null);
   const scrolled = useRef({ y: 0, rest: null as ReturnType<typeof setTimeout> | null });
-  // In the browser the stack lets a screen grow with its content; the footer must stay on screen.
-  const windowHeight = useWindowDimensions().height;
-  const pageFrame =
-    Platform.OS === 'web'
-      ? { flex: 0, flexBasis: 'auto' as const, height: windowHeight, overflow: 'hidden' as const }
-      : null;
   const [viewer, setViewer] = useState<{ list: 'item' | 'description'; index: number } | null>(null);
 
   const data = useDetailData({
@@ -163,7 +156,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
   const pictures = pictureList(item);
   const { state } = data;
   return (
-    <View style={[styles.page, pageFrame]}>
+    <View style={styles.page}>
       <PullContainer
         enabled
         refreshing={state.isRefreshing}
