@@ -14,7 +14,13 @@ const config: ExpoConfig = {
   icon: './src/assets/icon.png',
   android: { package: 'com.lanmeimei.app' },
   ios: { bundleIdentifier: 'com.lanmeimei.app', supportsTablet: false },
-  web: { bundler: 'metro', output: 'single', name: '蓝莓莓', favicon: './src/assets/icon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: '蓝莓莓',
+    lang: 'zh-CN',
+    favicon: './src/assets/icon.png',
+  },
   plugins: [
     [
       'expo-splash-screen',

@@ -111,7 +111,7 @@ describe('Detail', () => {
       .getByText('淘宝授权成功', { exact: false })
       .waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: '关闭', exact: true }).click();
-    await page.getByRole('button', { name: '领券返利', exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: /^领券返利/ }).waitFor({ timeout: 10_000 });
     await page.getByText(/^最高返/).waitFor();
     await app.shot('detail-agent');
     expect(app.errors).toEqual([]);

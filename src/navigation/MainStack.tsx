@@ -1,5 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { screenFrame } from '../component/common/a11y';
 import About from '../page/About';
 import AgentShare from '../page/AgentShare';
 import Article from '../page/Article';
@@ -28,7 +29,7 @@ const screenOptions: StackNavigationOptions = { headerShown: false, headerMode: 
 /** Every screen of the app that is not a modal, in declaration order; `Welcome` comes first. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Welcome" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="Welcome" screenOptions={screenOptions} screenLayout={screenFrame}>
       <Stack.Screen name="Welcome" component={Welcome} />
       <Stack.Screen name="About" component={About} />
       <Stack.Screen name="Detail" component={Detail} />

@@ -2,6 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, type ImageStyle, type StyleProp } from 'react-native';
 import { imageLoader } from '../../platform/imageLoader';
+import { pictureButtonRole } from './a11y';
 import { whenIdle } from './idle';
 
 const placeholder = require('../../assets/placeholder.png') as number;
@@ -15,6 +16,7 @@ export interface LazyImageProps {
   style?: StyleProp<ImageStyle>;
   onPress?: () => void;
   resizeMode?: LazyResizeMode;
+  /** What the picture shows; without it the picture is decoration, which screen readers skip. */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -49,6 +51,8 @@ export function LazyImage({
   // The chosen address belongs to one source; a new source goes back to the placeholder.
   const [choice, setChoice] = useState<{ key: string; shown: string } | null>(null);
   const shown = choice?.key === key ? choice.shown : null;
+  // An empty text alternative is how the browser is told that a picture is decoration.
+  const alt = { accessible: Boolean(accessibilityLabel), accessibilityLabel: accessibilityLabel ?? '' };
 
   useEffect(() => {
     if (!uri) return;
@@ -77,24 +81,19 @@ export function LazyImage({
   }, [uri, resize, key]);
 
   if (!shown) {
-    return (
-      <Image
-        source={placeholder}
-        style={style}
-        contentFit="cover"
-        accessibilityLabel={accessibilityLabel}
-        testID={testID}
-      />
-    );
+    return <Image source={placeholder} style={style} contentFit="cover" {...alt} testID={testID} />;
   }
   if (onPress) {
     return (
       <Pressable
         onPress={onPress}
-        accessibilityRole="imagebutton"
+        accessibilityRole={pictureButtonRole}
         accessibilityLabel={accessibilityLabel ?? '查看图片'}
       >
+        {/* The button carries the name; the picture inside it is read no second time. */}
         <Image
+          accessible={false}
+          accessibilityLabel=""
           source={{ uri: shown }}
           style={style}
           contentFit={fits[resizeMode ?? 'cover']}
@@ -105,9 +104,7 @@ export function LazyImage({
       </Pressable>
     );
   }
-  return (
-    <Image source={{ uri: shown }} style={style} accessibilityLabel={accessibilityLabel} testID={testID} />
-  );
+  return <Image source={{ uri: shown }} style={style} {...alt} testID={testID} />;
 }
 
 export default LazyImage;

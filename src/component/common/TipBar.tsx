@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, fontSizes, sizes } from '../../theme';
+import { spokenName } from './spokenName';
 
 export interface TipParams {
   text?: unknown;
@@ -25,7 +26,7 @@ export function TipBar({ params, onPress }: TipBarProps) {
       onPress={onPress}
       style={styles.bar}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={spokenName(text, right)}
       testID="tip-bar"
     >
       <Text style={styles.text} numberOfLines={1}>

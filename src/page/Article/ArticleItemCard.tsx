@@ -60,11 +60,11 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100 },
   body: { flex: 1, marginLeft: 10 },
   title: { fontSize: fontSizes.normal, color: colors.text },
-  description: { marginTop: 4, fontSize: fontSizes.small, color: colors.accent },
+  description: { marginTop: 4, fontSize: fontSizes.small, color: colors.price },
   tagLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   tag: {
     fontSize: fontSizes.tiny,
-    color: colors.accent,
+    color: colors.price,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.accent,
     paddingHorizontal: 2,

@@ -56,6 +56,11 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
   }, [id]);
 
   const view = articleView(record);
+  const shownTitle = view.title;
+  // The browser names its tab, and the screen reader the page, by the title this screen shows.
+  useEffect(() => {
+    if (shownTitle) navigation.setOptions?.({ title: shownTitle });
+  }, [navigation, shownTitle]);
 
   return (
     <View style={styles.page}>
@@ -151,7 +156,7 @@ const styles = StyleSheet.create({
   picture: { width: 220, height: 220 },
   card: { backgroundColor: colors.white, padding: 12, marginTop: 8 },
   title: { fontSize: fontSizes.large, color: colors.text, fontWeight: 'bold' },
-  subTitle: { marginTop: 6, fontSize: fontSizes.normal, color: colors.accent },
+  subTitle: { marginTop: 6, fontSize: fontSizes.normal, color: colors.price },
   meta: { marginTop: 8, flexDirection: 'row', justifyContent: 'space-between' },
   metaText: { fontSize: fontSizes.small, color: colors.textMuted },
   divider: { marginTop: 10, height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },

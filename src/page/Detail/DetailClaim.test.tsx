@@ -21,6 +21,9 @@ import {
   withCoupon,
 } from './detailHarness';
 
+// A control that shows several texts is named by all of them ("分享赚，最高赚1.2元").
+const shownAs = (text: string) => new RegExp(`(^|，)${text}(，|$)`);
+
 jest.setTimeout(60_000);
 
 setUpDetailTests();
@@ -83,7 +86,7 @@ describe('claim by kind of user', () => {
       clearEvents();
       const { nav } = await openDetail({ itemId: item.item_id });
       await loaded();
-      await fireEvent.press(screen.getAllByRole('button', { name: control })[0]);
+      await fireEvent.press(screen.getAllByRole('button', { name: shownAs(control) })[0]);
       expect(await screen.findByText('Login')).toBeTruthy();
       expect(alerts).toEqual([]);
       const logs = sent('log').map((e) => e.params.get('source'));
@@ -119,7 +122,7 @@ describe('claim by kind of user', () => {
     await openDetail({ itemId: item.item_id }, { userInfo: { ...ctx.user, aid: 9 } });
     await loaded();
     expect(screen.getByText('最高返', { exact: false })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: '领券返利' }));
+    await fireEvent.press(screen.getByRole('button', { name: shownAs('领券返利') }));
     await waitFor(() => expect(ctx.injectedScripts).toHaveLength(1));
     expect(alerts).toEqual([]);
     expect(ctx.injectedScripts[0]).toContain('goTaoke');
@@ -151,7 +154,7 @@ describe('claim by kind of user', () => {
     const item = withCoupon();
     await openDetail({ itemId: item.item_id }, { userInfo: { ...ctx.user, aid: 9 } });
     await loaded();
-    await fireEvent.press(screen.getAllByRole('button', { name: '分享赚' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: shownAs('分享赚') })[0]);
     expect(await screen.findByText('AgentShare')).toBeTruthy();
     expect(shownParams().item.item_id).toBe(item.item_id);
 
@@ -160,7 +163,7 @@ describe('claim by kind of user', () => {
       { userInfo: ctx.user, config: { joinUrl: `${ctx.service.origin}/join` } },
     );
     await loaded();
-    await fireEvent.press(screen.getAllByRole('button', { name: '分享赚' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: shownAs('分享赚') })[0]);
     expect(await screen.findByText('Web')).toBeTruthy();
     expect(shownParams()).toEqual({ url: `${ctx.service.origin}/join` });
   });

@@ -7,6 +7,7 @@ import { onAppForeground } from '../../platform/linking';
 import { lmmUrl } from '../../store/constants';
 import { globals } from '../../store/globals';
 import type { UserInfo } from '../../store/records';
+import { colors } from '../../theme';
 import { screenW } from '../../util/metrics';
 import { bool } from '../../util/read';
 import { lookUpCopiedText } from './actions';
@@ -99,7 +100,7 @@ export function ClipboardPrompt({
 
   if (!prompt) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close}>
+    <Modal transparent animationType="fade" visible onRequestClose={close} accessibilityLabel="快速搜券">
       <Pressable
         style={styles.mask}
         onPress={close}
@@ -176,6 +177,6 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: pink },
   filledText: { color: '#fff', fontSize: 15 },
   outlinedText: { color: pink, fontSize: 15 },
-  note: { color: '#999', fontSize: 12, lineHeight: 17 },
+  note: { color: colors.textMuted, fontSize: 12, lineHeight: 17 },
   close: { position: 'absolute', bottom: 80, alignSelf: 'center' },
 });

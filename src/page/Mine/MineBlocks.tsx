@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../theme';
+import { spokenName } from '../../component/common/spokenName';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -40,7 +41,7 @@ function Cell({ cell }: { cell: CellSpec | null }) {
       style={styles.cell}
       onPress={cell.onPress}
       accessibilityRole="button"
-      accessibilityLabel={cell.label}
+      accessibilityLabel={spokenName(cell.value, cell.label)}
     >
       {body}
     </Pressable>

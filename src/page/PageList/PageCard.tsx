@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', justifyContent: 'space-between' },
   metaText: { fontSize: fontSizes.small, color: colors.textMuted },
   title: { marginTop: 6, fontSize: fontSizes.normal, color: colors.text },
-  subTitle: { marginTop: 6, fontSize: fontSizes.body, color: colors.accent },
+  subTitle: { marginTop: 6, fontSize: fontSizes.body, color: colors.price },
 });
