@@ -6,6 +6,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { seedIfEmpty } from './seed';
+import { closeGracefully } from './shutdown';
 import { ensureWebBuild } from './webBuild';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -37,10 +38,8 @@ async function main() {
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
   });
-  // Graceful stop: no new connections, requests in flight answered, then the pool closed.
   const stop = async () => {
-    await app.close();
-    await db.close();
+    await closeGracefully(app, db);
     process.exit(0);
   };
   process.once('SIGTERM', stop);
