@@ -6,7 +6,6 @@ import {
   nextOrderState,
   parseYuan,
   withdrawRefusal,
-  WITHDRAW_TEXTS,
 } from './rules';
 
 // China time is UTC+8: 2026-03-01 00:00 there is 2026-02-28 16:00 UTC.
@@ -71,12 +70,12 @@ describe('amounts', () => {
 });
 
 test.each([
-  [null, 5000, WITHDRAW_TEXTS.badAmount],
-  [0, 5000, WITHDRAW_TEXTS.badAmount],
-  [500, 0, WITHDRAW_TEXTS.noBalance],
-  [99, 5000, WITHDRAW_TEXTS.belowMinimum],
-  [5001, 5000, WITHDRAW_TEXTS.overBalance],
-  [6_000_000, 9_000_000, WITHDRAW_TEXTS.aboveMaximum],
+  [null, 5000, 'badAmount'],
+  [0, 5000, 'badAmount'],
+  [500, 0, 'noBalance'],
+  [99, 5000, 'belowMinimum'],
+  [5001, 5000, 'overBalance'],
+  [6_000_000, 9_000_000, 'aboveMaximum'],
   [5000, 5000, null],
   [100, 5000, null],
 ])('withdrawing %j from a balance of %d: %j', (amount, balance, refusal) => {

@@ -82,13 +82,19 @@ export const WITHDRAW_TEXTS = {
   repeated: '该提现申请已提交，请勿重复提交',
 } as const;
 
+/** The outcome of a withdrawal request, by the name of its text. */
+export type WithdrawOutcome = Exclude<keyof typeof WITHDRAW_TEXTS, 'rule'>;
+
+export const isWithdrawOutcome = (value: unknown): value is WithdrawOutcome =>
+  typeof value === 'string' && value !== 'rule' && Object.hasOwn(WITHDRAW_TEXTS, value);
+
 /** Why a withdrawal of `amount` cents from `balance` cents is refused, or null when it may go. */
-export function withdrawRefusal(amount: number | null, balance: number): string | null {
-  if (amount === null || !Number.isSafeInteger(amount) || amount <= 0) return WITHDRAW_TEXTS.badAmount;
-  if (balance <= 0) return WITHDRAW_TEXTS.noBalance;
-  if (amount < MIN_WITHDRAW_CENTS) return WITHDRAW_TEXTS.belowMinimum;
-  if (amount > MAX_WITHDRAW_CENTS) return WITHDRAW_TEXTS.aboveMaximum;
-  if (amount > balance) return WITHDRAW_TEXTS.overBalance;
+export function withdrawRefusal(amount: number | null, balance: number): WithdrawOutcome | null {
+  if (amount === null || !Number.isSafeInteger(amount) || amount <= 0) return 'badAmount';
+  if (balance <= 0) return 'noBalance';
+  if (amount < MIN_WITHDRAW_CENTS) return 'belowMinimum';
+  if (amount > MAX_WITHDRAW_CENTS) return 'aboveMaximum';
+  if (amount > balance) return 'overBalance';
   return null;
 }
 
