@@ -39,6 +39,7 @@ export interface AgentOrderRow {
 }
 
 const num = (value: unknown): number => Number(value ?? 0) || 0;
+const isState = (value: unknown): value is OrderState => ORDER_STATES.includes(value as OrderState);
 
 /** The share one settled order gives its agent's inviter; integer division rounds down on both engines. */
 const shareOf = sql<number>`o.commission_cents * ${sql.lit(INVITE_SHARE_PERCENT)} / 100`;
@@ -117,7 +118,12 @@ export async function listAgentOrders(
     .offset(options.offset)
     .limit(options.limit)
     .execute();
-  return rows.map((row) => ({ ...row, paid_at: num(row.paid_at), settled_at: row.settled_at === null ? null : num(row.settled_at) }));
+  return rows.map((row) => ({
+    ...row,
+    state: isState(row.state) ? row.state : 'invalid',
+    paid_at: num(row.paid_at),
+    settled_at: row.settled_at === null ? null : num(row.settled_at),
+  }));
 }
 
 export interface LedgerRecord {
@@ -147,7 +153,12 @@ export async function ledgerRecords(db: Db, userId: number, now: number): Promis
     .limit(100)
     .execute();
   for (const row of withdrawals)
-    records.push({ kind: 'withdrawal', cents: num(row.amount_cents), at: num(row.created_at), credited: true });
+    records.push({
+      kind: 'withdrawal',
+      cents: num(row.amount_cents),
+      at: num(row.created_at),
+      credited: true,
+    });
   return records.sort((a, b) => b.at - a.at);
 }
 
@@ -208,8 +219,6 @@ export async function addFeedOrder(db: Db, order: FeedOrder, now: number): Promi
     .execute();
 }
 
-const isState = (value: unknown): value is OrderState => ORDER_STATES.includes(value as OrderState);
-
 /**
  * Takes what the feed has delivered into the ledger, oldest first. Each feed row is claimed by a
  * conditional update, so instances importing at once never apply one twice; an order seen before
@@ -235,9 +244,14 @@ export async function importFeed(db: Db, now: number, batch = 500): Promise<numb
         .executeTakeFirst();
       if (Number(claim.numUpdatedRows) !== 1) return;
       taken += 1;
-      const agent = await tx.q.selectFrom('users').select('id').where('aid', '=', feed.aid).executeTakeFirst();
+      const agent = await tx.q
+        .selectFrom('users')
+        .select('id')
+        .where('aid', '=', feed.aid)
+        .executeTakeFirst();
       // An order credited to no known agent, or malformed, is kept in the feed and left out of the ledger.
-      if (!agent || feed.aid <= 0 || !isState(feed.state) || feed.paid_cents < 0 || feed.commission_cents < 0) return;
+      if (!agent || feed.aid <= 0 || !isState(feed.state) || feed.paid_cents < 0 || feed.commission_cents < 0)
+        return;
       await tx.lock(`order:${feed.trade_id}`);
       const current = await tx.q
         .selectFrom('agent_orders')

@@ -71,7 +71,10 @@ function pager(page: number, hasMore: boolean, href: (page: number) => string): 
 }
 
 function orderRow(order: OrderView): string {
-  const nav = JSON.stringify({ name: 'navigation', params: { page: '/item', query: { itemId: order.itemId } } });
+  const nav = JSON.stringify({
+    name: 'navigation',
+    params: { page: '/item', query: { itemId: order.itemId } },
+  });
   return `<li class="order" data-trade="${escapeHtml(order.tradeId)}">
     <a class="item" href="#" data-nav="${escapeHtml(nav)}" aria-label="${escapeHtml(order.title)}">
       <img alt="" src="${escapeHtml(order.picture)}">

@@ -44,7 +44,6 @@ async function agentOf(request: FastifyRequest, db: Db) {
   return { user } as const;
 }
 
-
 export const agentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.get('/mine/agent/order', async (request, reply) => {
     const flags = flagsOf(request.query);
