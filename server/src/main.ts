@@ -5,6 +5,7 @@
 import path from 'node:path';
 import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
+import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
 import { seedIfEmpty } from './seed';
 import { closeGracefully } from './shutdown';
 import { ensureWebBuild } from './webBuild';
@@ -38,7 +39,11 @@ async function main() {
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
   });
+  const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
+    app.log.error({ err: error }, 'order import failed'),
+  );
   const stop = async () => {
+    stopImport();
     await closeGracefully(app, db);
     process.exit(0);
   };
