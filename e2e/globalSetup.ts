@@ -9,6 +9,7 @@ import path from 'node:path';
 import { ensureWebBuild } from '../server/src/webBuild';
 import { startService, type RunningService } from '../test/service';
 import { originFile } from './origin';
+import { ensureBrowserPrerequisites } from './prerequisites';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist');
@@ -42,6 +43,12 @@ declare global {
 }
 
 export default async function globalSetup(): Promise<void> {
+  // One line and a stop, rather than a launch failure in every journey.
+  const missing = ensureBrowserPrerequisites();
+  if (missing) {
+    process.stderr.write(`\n${missing}\n`);
+    process.exit(1);
+  }
   await withBuildLock(() => ensureWebBuild({ root, outDir: webDir, log: (line) => console.log(line) }));
   if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`no web build in ${webDir}`);
   const service = await startService({ env: { LMM_SKIP_WEB_BUILD: '1', LMM_WEB_DIR: webDir } });
