@@ -15,7 +15,7 @@ const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist');
 
 // Several test runs may share the work tree; two exports into one dist/ at once would spoil it.
-async function withBuildLock(run: () => void): Promise<void> {
+async function withBuildLock(run: () => Promise<unknown>): Promise<void> {
   const lock = path.join(tmpdir(), 'lmm-web-build.lock.d');
   const deadline = Date.now() + 10 * 60_000;
   for (;;) {
@@ -32,7 +32,7 @@ async function withBuildLock(run: () => void): Promise<void> {
     }
   }
   try {
-    run();
+    await run();
   } finally {
     rmdirSync(lock);
   }
