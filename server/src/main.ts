@@ -5,7 +5,7 @@
  */
 import path from 'node:path';
 import { buildApp } from './app';
-import { openDb } from './db';
+import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { seedIfEmpty } from './seed';
 import {
   StartupError,
@@ -54,17 +54,18 @@ async function buildWeb(webDir: string): Promise<void> {
   }
 }
 
-function openSeededDb(dataDir: string, seedItems: number) {
-  const file = path.join(dataDir, 'lmm.sqlite');
+async function openSeededDb(dataDir: string, seedItems: number) {
+  const settings = dbSettingsFromEnv(process.env, dataDir);
+  const where = settings.url ? describeDb(settings) : shownPath(describeDb(settings));
   const started = Date.now();
   try {
-    const db = openDb(file);
-    if (seedIfEmpty(db, { items: seedItems })) {
-      out(`seeded ${seedItems} demo items into ${shownPath(file)} (${Date.now() - started} ms)\n`);
+    const db = await openDb(settings);
+    if (await seedIfEmpty(db, { items: seedItems })) {
+      out(`seeded ${seedItems} demo items into ${where} (${Date.now() - started} ms)\n`);
     }
     return db;
   } catch (error) {
-    const line = databaseProblem(error, file);
+    const line = databaseProblem(error, where, settings.url ? 'postgres' : 'sqlite');
     throw line ? new StartupError(line) : error;
   }
 }
@@ -79,7 +80,7 @@ async function main() {
 
   await checkPortFree(host, port);
   if (process.env.LMM_SKIP_WEB_BUILD !== '1') await buildWeb(webDir);
-  const db = openSeededDb(dataDir, seedItems);
+  const db = await openSeededDb(dataDir, seedItems);
 
   const app = buildApp({
     db,
@@ -88,9 +89,10 @@ async function main() {
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
   });
+  // Graceful stop: no new connections, requests in flight answered, then the pool closed.
   const stop = async () => {
     await app.close();
-    db.close();
+    await db.close();
     process.exit(0);
   };
   process.once('SIGTERM', stop);

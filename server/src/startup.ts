@@ -47,13 +47,29 @@ export function shownPath(file: string): string {
   return relative && !relative.startsWith('..') && !path.isAbsolute(relative) ? relative : file;
 }
 
-/** The one line for a database that cannot be opened or read, or undefined for another fault. */
-export function databaseProblem(error: unknown, file: string): string | undefined {
+/**
+ * The one line for a database that cannot be opened or read, or undefined for another fault.
+ * `where` is the SQLite file or the PostgreSQL address without its password.
+ */
+export function databaseProblem(
+  error: unknown,
+  where: string,
+  engine: 'sqlite' | 'postgres' = 'sqlite',
+): string | undefined {
   const code = String((error as { code?: unknown } | null)?.code ?? '');
   const message = error instanceof Error ? error.message : String(error);
-  const shown = shownPath(file);
+  if (engine === 'postgres') {
+    const unset = 'or unset LMM_DATABASE_URL to use the SQLite file';
+    if (['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ETIMEDOUT'].includes(code) || /timeout/i.test(message))
+      return `cannot reach PostgreSQL at ${where} (${message}): start the server or mend LMM_DATABASE_URL, ${unset}`;
+    if (code === '28P01' || code === '28000')
+      return `PostgreSQL at ${where} refused the login (${message}): mend the user or password in LMM_DATABASE_URL, ${unset}`;
+    if (code === '3D000')
+      return `PostgreSQL at ${where} has no such database (${message}): create it (createdb), ${unset}`;
+    return undefined;
+  }
   if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
-    return `${shown} is damaged (${message}): npm run seed -- --fresh replaces it with new demo data, or point LMM_DATA_DIR at another folder`;
+    return `${where} is damaged (${message}): npm run seed -- --fresh replaces it with new demo data, or point LMM_DATA_DIR at another folder`;
   }
   if (
     ['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'EEXIST'].includes(code) ||
@@ -61,7 +77,7 @@ export function databaseProblem(error: unknown, file: string): string | undefine
     code.startsWith('SQLITE_READONLY') ||
     code.startsWith('SQLITE_PERM')
   ) {
-    return `cannot open the database ${shown} (${message}): make ${path.dirname(shown)} a writable folder, or point LMM_DATA_DIR at one`;
+    return `cannot open the database ${where} (${message}): make ${path.dirname(where)} a writable folder, or point LMM_DATA_DIR at one`;
   }
   return undefined;
 }
