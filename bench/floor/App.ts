@@ -1,10 +1,12 @@
 /**
- * The smallest app of the same kind: Expo, React Navigation bottom tabs, and on the first tab a
- * plain FlatList of coupon rows that asks the service for the next page of 40 at the list's end.
+ * The smallest app of the same kind: Expo, the same React Navigation navigators as the app (a stack
+ * holding bottom tabs, with link paths), and on the first tab a plain FlatList of coupon rows that
+ * asks the service for the next page of 40 at the list's end.
  * Written without JSX so that the benchmark's own type check covers it as plain TypeScript.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
 import { createElement as h, memo, useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -92,16 +94,36 @@ function Blank() {
 }
 
 const Tab = createBottomTabNavigator();
+const Stack = createStackNavigator();
+
+function Tabs() {
+  return h(
+    Tab.Navigator,
+    null,
+    h(Tab.Screen, { name: 'Home', component: CouponList }),
+    h(Tab.Screen, { name: 'Mine', component: Blank }),
+  );
+}
+
+const linking: LinkingOptions<Record<string, undefined>> = {
+  prefixes: ['floor://'],
+  config: {
+    screens: {
+      Tabs: { path: '', screens: { Home: '', Mine: 'mine' } },
+      Detail: 'detail/:itemId',
+    },
+  },
+};
 
 export function App() {
   return h(
     NavigationContainer,
-    null,
+    { linking },
     h(
-      Tab.Navigator,
-      null,
-      h(Tab.Screen, { name: 'Home', component: CouponList }),
-      h(Tab.Screen, { name: 'Mine', component: Blank }),
+      Stack.Navigator,
+      { screenOptions: { headerShown: false } },
+      h(Stack.Screen, { name: 'Tabs', component: Tabs }),
+      h(Stack.Screen, { name: 'Detail', component: Blank }),
     ),
   );
 }
