@@ -4,7 +4,11 @@
  * asks the service for the next page of 40 at the list's end.
  * Written without JSX so that the benchmark's own type check covers it as plain TypeScript.
  */
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createElement as h, memo, useEffect, useState } from 'react';
@@ -105,7 +109,12 @@ function Tabs() {
   );
 }
 
-const linking: LinkingOptions<Record<string, undefined>> = {
+type Screens = {
+  Tabs: NavigatorScreenParams<{ Home: undefined; Mine: undefined }>;
+  Detail: { itemId: string };
+};
+
+const linking: LinkingOptions<Screens> = {
   prefixes: ['floor://'],
   config: {
     screens: {
@@ -116,16 +125,14 @@ const linking: LinkingOptions<Record<string, undefined>> = {
 };
 
 export function App() {
-  return h(
-    NavigationContainer,
-    { linking },
-    h(
-      Stack.Navigator,
-      { screenOptions: { headerShown: false } },
-      h(Stack.Screen, { name: 'Tabs', component: Tabs }),
-      h(Stack.Screen, { name: 'Detail', component: Blank }),
-    ),
-  );
+  const stack = h(Stack.Navigator, {
+    screenOptions: { headerShown: false },
+    children: [
+      h(Stack.Screen, { key: 'tabs', name: 'Tabs', component: Tabs }),
+      h(Stack.Screen, { key: 'detail', name: 'Detail', component: Blank }),
+    ],
+  });
+  return h(NavigationContainer<Screens>, { linking, children: stack });
 }
 
 const styles = StyleSheet.create({
