@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 import { buildApp } from './app';
-import { openDb } from './db';
+import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { seedIfEmpty } from './seed';
 import { ensureWebBuild } from './webBuild';
 
@@ -26,9 +26,10 @@ async function main() {
     ensureWebBuild({ root, outDir: webDir, log: (line) => console.log(line) });
   }
 
-  const db = openDb(path.join(dataDir, 'lmm.sqlite'));
-  const seeded = seedIfEmpty(db, { items: seedItems });
-  if (seeded) console.log(`seeded ${seedItems} items into ${dataDir}`);
+  const settings = dbSettingsFromEnv(process.env, dataDir);
+  const db = await openDb(settings);
+  const seeded = await seedIfEmpty(db, { items: seedItems });
+  if (seeded) console.log(`seeded ${seedItems} items into ${describeDb(settings)}`);
 
   const app = buildApp({
     db,
@@ -36,9 +37,10 @@ async function main() {
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
   });
+  // Graceful stop: no new connections, requests in flight answered, then the pool closed.
   const stop = async () => {
     await app.close();
-    db.close();
+    await db.close();
     process.exit(0);
   };
   process.once('SIGTERM', stop);
