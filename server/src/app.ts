@@ -16,6 +16,7 @@ import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
+import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
 
 export interface AppOptions {
@@ -126,6 +127,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const accountOptions = { db: options.db, devOutbox: options.devOutbox ?? false };
   app.register(accountRoutes, accountOptions);
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
+  app.register(agentRoutes, { db: options.db });
   app.register(mediaRoutes);
   if (webDir) {
     precompressWebBuild(webDir);
