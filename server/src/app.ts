@@ -26,6 +26,8 @@ export interface AppOptions {
   /** Directory of the exported web app; when absent or missing, / shows a plain start page. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** The framework's own log lines (per request, listening address); its JSON lines by default. */
+  logController?: FastifyServerOptions['logController'];
 }
 
 function formParser(_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void) {
@@ -41,6 +43,7 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\
 export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: options.logController,
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     // Requests Node refuses before routing (oversized URLs or headers, broken HTTP) still get an envelope.

@@ -93,7 +93,8 @@ describe('home screen against the service', () => {
   `('"$control" opens $route', async ({ control, route, expected }) => {
     await openHome(noOverlay);
     await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 10_000 });
-    await fireEvent.press(screen.getAllByLabelText(control)[0]);
+    // The entry icons come with the header block, which may be drawn after the first cards.
+    await fireEvent.press((await screen.findAllByLabelText(control, {}, { timeout: 10_000 }))[0]);
     expect(await screen.findByText(route)).toBeTruthy();
     if (expected) expect(params()).toEqual(expected);
   });
