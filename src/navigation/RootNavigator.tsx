@@ -6,9 +6,7 @@ import {
 } from '@react-navigation/stack';
 
 import { screenFrame } from '../component/common/a11y';
-import InputInvite from '../page/InputInvite';
-import Login from '../page/Login';
-import Vip from '../page/Vip';
+import { laterScreen } from './laterScreen';
 import { MainStack } from './MainStack';
 import type {
   InputInviteParams,
@@ -18,6 +16,11 @@ import type {
   RootStackParams,
   VipStackParams,
 } from './types';
+
+// Not drawn at start-up: their code arrives with the first of them shown.
+const InputInvite = laterScreen('InputInvite');
+const Login = laterScreen('Login');
+const Vip = laterScreen('Vip');
 
 const Root = createStackNavigator<RootStackParams>();
 const LoginStack = createStackNavigator<LoginStackParams>();

@@ -69,7 +69,13 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
       )}
     >
       <View style={styles.pictureBox}>
-        <LazyImage source={{ uri: picture }} resize={240} style={styles.picture} accessibilityLabel={title} />
+        <LazyImage
+          source={{ uri: picture }}
+          resize={240}
+          style={styles.picture}
+          accessibilityLabel={title}
+          testID="coupon-picture"
+        />
         {item.isNew ? (
           <View style={styles.newBadge}>
             <Text style={styles.newText}>新券</Text>

@@ -1,13 +1,13 @@
-import { Image, type ImageContentFit } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, type ImageStyle, type StyleProp } from 'react-native';
-import { imageLoader } from '../../platform/imageLoader';
+
+import type { PictureFit } from './pictureTypes';
 import { pictureButtonRole } from './a11y';
-import { whenIdle } from './idle';
+import { PictureView } from './PictureView';
 
 const placeholder = require('../../assets/placeholder.png') as number;
 
-export type LazyResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
+export type LazyResizeMode = PictureFit;
 
 export interface LazyImageProps {
   source?: { uri?: string | null } | null;
@@ -16,17 +16,9 @@ export interface LazyImageProps {
   style?: StyleProp<ImageStyle>;
   onPress?: () => void;
   resizeMode?: LazyResizeMode;
-  /** What the picture shows; without it the picture is decoration, which screen readers skip. */
   accessibilityLabel?: string;
   testID?: string;
 }
-
-const fits: Record<LazyResizeMode, ImageContentFit> = {
-  cover: 'cover',
-  contain: 'contain',
-  stretch: 'fill',
-  center: 'none',
-};
 
 /** The square thumbnail address of size `n`, or the address itself without a size. */
 export function thumbnailUrl(uri: string, n?: number): string {
@@ -34,8 +26,9 @@ export function thumbnailUrl(uri: string, n?: number): string {
 }
 
 /**
- * A picture that shows the placeholder until its address is known to load: first the thumbnail of
- * the asked size, else the plain address.
+ * A picture that shows the placeholder until it has loaded: the thumbnail of the asked size, or
+ * the plain address once the thumbnail has failed. The picture itself is the probe: asking for its
+ * size first would load every thumbnail twice and draw each row twice.
  */
 export function LazyImage({
   source,
@@ -47,64 +40,41 @@ export function LazyImage({
   testID,
 }: LazyImageProps) {
   const uri = typeof source?.uri === 'string' && source.uri ? source.uri : '';
-  const key = `${uri}|${resize ?? ''}`;
-  // The chosen address belongs to one source; a new source goes back to the placeholder.
-  const [choice, setChoice] = useState<{ key: string; shown: string } | null>(null);
-  const shown = choice?.key === key ? choice.shown : null;
-  // An empty text alternative is how the browser is told that a picture is decoration.
-  const alt = { accessible: Boolean(accessibilityLabel), accessibilityLabel: accessibilityLabel ?? '' };
+  const target = uri ? thumbnailUrl(uri, resize) : '';
+  // The thumbnail that failed; a new source starts again from its own thumbnail.
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = failed === target ? uri : target;
 
-  useEffect(() => {
-    if (!uri) return;
-    let alive = true;
-    let cancelIdle: (() => void) | undefined;
-    const choose = (address: string) => {
-      cancelIdle = whenIdle(() => {
-        if (alive)
-          setChoice((current) =>
-            current?.key === key && current.shown === address ? current : { key, shown: address },
-          );
-      });
-    };
-    const target = thumbnailUrl(uri, resize);
-    imageLoader.getSize(target).then(
-      () => choose(target),
-      (error: unknown) => {
-        console.log('load img err:', error);
-        choose(uri);
-      },
-    );
-    return () => {
-      alive = false;
-      cancelIdle?.();
-    };
-  }, [uri, resize, key]);
+  const onError = (error: unknown) => {
+    if (shown === target && target !== uri) {
+      console.log('load img err:', error);
+      setFailed(target);
+    } else if (onPress) {
+      console.log('errimage', error);
+    }
+  };
 
-  if (!shown) {
-    return <Image source={placeholder} style={style} contentFit="cover" {...alt} testID={testID} />;
-  }
-  if (onPress) {
-    return (
-      <Pressable
-        onPress={onPress}
-        accessibilityRole={pictureButtonRole}
-        accessibilityLabel={accessibilityLabel ?? '查看图片'}
-      >
-        {/* The button carries the name; the picture inside it is read no second time. */}
-        <Image
-          accessible={false}
-          accessibilityLabel=""
-          source={{ uri: shown }}
-          style={style}
-          contentFit={fits[resizeMode ?? 'cover']}
-          cachePolicy="memory-disk"
-          onError={(e) => console.log('errimage', e?.error)}
-          testID={testID}
-        />
-      </Pressable>
-    );
-  }
-  return <Image source={{ uri: shown }} style={style} {...alt} testID={testID} />;
+  const picture = (
+    <PictureView
+      uri={shown}
+      placeholder={placeholder}
+      style={style}
+      fit={onPress ? (resizeMode ?? 'cover') : 'cover'}
+      onError={onError}
+      accessibilityLabel={onPress && shown ? undefined : accessibilityLabel}
+      testID={testID}
+    />
+  );
+  if (!onPress || !shown) return picture;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={pictureButtonRole}
+      accessibilityLabel={accessibilityLabel ?? '查看图片'}
+    >
+      {picture}
+    </Pressable>
+  );
 }
 
 export default LazyImage;
