@@ -18,6 +18,7 @@ const button = (page: Page, name: string | RegExp) =>
   shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const SALES = /人付款|热卖中/;
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Lets late pictures and list pages land before the page is looked at. */
 async function settled(page: Page): Promise<void> {
@@ -109,10 +110,11 @@ describe('screen reader names and contrast (axe-core)', () => {
     await button(page, '返回').click();
 
     const { items } = await serviceData(page, '/api/page/getList?page=1&pageSize=20');
-    const first = (Array.isArray(items) ? items[0] : undefined) as { title?: unknown } | undefined;
+    const first = (Array.isArray(items) ? items[0] : undefined) as
+      { id?: unknown; title?: unknown } | undefined;
     const articleTitle = String(first?.title ?? '');
     await button(page, '优惠快报').click();
-    const card = button(page, articleTitle);
+    const card = shown(page.getByRole('button', { name: new RegExp(`，${escaped(articleTitle)}(，|$)`) }));
     await card.waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'article list', '优惠快报');
     await card.click();
@@ -120,12 +122,18 @@ describe('screen reader names and contrast (axe-core)', () => {
     const heading = shown(page.getByText(articleTitle, { exact: true }));
     await heading.waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'article', articleTitle);
-    await reloadedAccessible(page, 'article', articleTitle, heading);
+    // The same article opened by its own address, as a shared link does.
+    await page.goto(new URL(`/article/${String(first?.id)}`, e2eOrigin()).href);
+    await heading.waitFor({ timeout: 30_000 });
+    await expectAccessible(page, 'article by its address', articleTitle);
 
-    await page.goto(new URL('/home', e2eOrigin()).href);
-    await passFirstStart(app);
+    await button(page, '返回').click();
+    await tab(page, '首页').click();
+    // A start through an address may bring the timed overlay over the tabs again.
+    const overlayClose = button(page, '关闭');
+    if (await overlayClose.isVisible()) await overlayClose.click();
     await button(page, '有好货').click();
-    await shown(page.getByTestId('topic-list').getByText(SALES)).waitFor({ timeout: 20_000 });
+    await shown(page.getByTestId('topic-list').getByText(/^券后：|^拼团价：/)).waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'topic', '有好货');
     expect(app.errors).toEqual([]);
   });
@@ -146,9 +154,19 @@ describe('keyboard on a desktop browser', () => {
     throw new Error(`Tab did not reach the control after ${most} presses`);
   }
 
-  const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  const focusedName = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.getAttribute('aria-label') ?? el?.innerText ?? null;
+    });
+  const dialogWithFocus = (page: Page, name: string) =>
+    page.waitForFunction(
+      (n) => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') === n,
+      name,
+      { timeout: 10_000 },
+    );
 
-  it('reaches the first card, opens it with Enter, reaches the claim, and leaves the share sheet with Escape', async () => {
+  it('reaches the first card, opens it with Enter, reaches the claim, and leaves the share sheet and the claim question with Escape', async () => {
     const browser = await launchBrowser();
     try {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
@@ -176,11 +194,7 @@ describe('keyboard on a desktop browser', () => {
       const cancel = button(page, '取消');
       await cancel.waitFor({ timeout: 10_000 });
       // Once it has faded in, the sheet takes the focus.
-      await page.waitForFunction(
-        () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') === '分享',
-        null,
-        { timeout: 10_000 },
-      );
+      await dialogWithFocus(page, '分享');
       // The focus stays inside the sheet however far one tabs.
       for (let i = 0; i < 12; i++) {
         await page.keyboard.press('Tab');
@@ -192,6 +206,17 @@ describe('keyboard on a desktop browser', () => {
       await page.keyboard.press('Escape');
       await cancel.waitFor({ state: 'detached', timeout: 10_000 });
       expect(await focusedName(page)).toBe('分享');
+
+      // The claim asks this user to authorise; Escape leaves the question unanswered.
+      await tabTo(page, (name) => name === '领券抢购');
+      await page.keyboard.press('Enter');
+      const question = shown(page.getByText('请完成淘宝授权', { exact: true }));
+      await question.waitFor({ timeout: 10_000 });
+      await dialogWithFocus(page, '请完成淘宝授权');
+      await page.keyboard.press('Escape');
+      await question.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await focusedName(page)).toBe('领券抢购');
+      expect(await page.locator('iframe').count()).toBe(0);
 
       // Back on the home list, the focus is on the card that was opened.
       await button(page, '返回').click();

@@ -4,6 +4,8 @@ import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { str } from '../../util/read';
 import { itemButtonPrice } from './articleRecord';
+import { contentName } from '../../component/common/a11y';
+import { spokenName } from '../../component/common/spokenName';
 
 function Tag({ tag, text }: { tag: string; text: string }) {
   return (
@@ -28,7 +30,15 @@ export function ArticleItemCard({
       style={styles.card}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={title || '商品'}
+      {...contentName(
+        spokenName(
+          title || '商品',
+          str(item.description),
+          `券${str(item.ticketPrice, '0')}元券`,
+          `抢${str(item.volume, '0')}销量`,
+          `￥${itemButtonPrice(item)}`,
+        ),
+      )}
     >
       <LazyImage source={{ uri: str(item.images) }} resize={200} style={styles.picture} />
       <View style={styles.body}>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { LazyImage } from '../../component/common/LazyImage';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
+import { spokenName } from '../../component/common/spokenName';
 import type { MainScreenProps } from '../../navigation/types';
 import type { ArticleRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
@@ -19,7 +20,7 @@ function LinkLine({ link, onPress }: { link: ArticleLink; onPress: () => void })
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={link.title || link.url}
+      accessibilityLabel={spokenName(link.title || link.url, link.desc)}
       style={styles.link}
     >
       <Text selectable>

@@ -34,12 +34,15 @@ describe('favourites and history', () => {
     await openDetail({ itemId: item.item_id }, { userInfo: ctx.user });
     await loaded();
     await waitFor(() => expect(sent('fav/check')).toHaveLength(1));
+    // The screen readers hear the state as well as the changed name.
+    const favState = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;
+    expect(favState('收藏')).toMatchObject({ checked: false });
     await fireEvent.press(screen.getByRole('button', { name: '收藏' }));
     expect(await screen.findByText('收藏成功')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '已收藏' })).toBeTruthy();
+    expect(favState('已收藏')).toMatchObject({ checked: true });
     await fireEvent.press(screen.getByRole('button', { name: '已收藏' }));
     expect(await screen.findByText('已取消收藏')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
+    expect(favState('收藏')).toMatchObject({ checked: false });
   });
 
   it('opens Login instead for a logged-out user', async () => {
