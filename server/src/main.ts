@@ -6,6 +6,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { openDb } from './db';
 import { seedIfEmpty } from './seed';
+import { settingsFromEnv, sqliteSyncFromEnv } from './settings';
 import { ensureWebBuild } from './webBuild';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -26,7 +27,8 @@ async function main() {
     ensureWebBuild({ root, outDir: webDir, log: (line) => console.log(line) });
   }
 
-  const db = openDb(path.join(dataDir, 'lmm.sqlite'));
+  const settings = settingsFromEnv(process.env);
+  const db = openDb(path.join(dataDir, 'lmm.sqlite'), { synchronous: sqliteSyncFromEnv(process.env) });
   const seeded = seedIfEmpty(db, { items: seedItems });
   if (seeded) console.log(`seeded ${seedItems} items into ${dataDir}`);
 
@@ -35,6 +37,7 @@ async function main() {
     devOutbox: process.env.LMM_DEV_OUTBOX === '1',
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
+    settings,
   });
   const stop = async () => {
     await app.close();

@@ -9,6 +9,7 @@ import {
   findSession,
   insertSession,
   sha256,
+  trimAnonymousSessions,
   userById,
   type Db,
   type UserRow,
@@ -16,8 +17,9 @@ import {
 
 export const SESSION_COOKIE = 'lmm_sid';
 const SESSION_TTL_MS = 30 * 24 * 60 * 60_000;
-// A session that only holds a captcha is worth little; it should not linger for a month.
-const ANONYMOUS_TTL_MS = 24 * 60 * 60_000;
+// A session that only holds a captcha answer (itself good for 5 minutes) is worth little: it should
+// not linger, and there should not be many of them.
+const ANONYMOUS_TTL_MS = 60 * 60_000;
 
 export type SessionUser = UserRow;
 
@@ -88,9 +90,21 @@ export function startSession(
   return key;
 }
 
-/** The live session's key, starting an anonymous session when there is none. */
-export function ensureSession(request: FastifyRequest, reply: FastifyReply, db: Db): string {
-  return sessionKey(request, db) ?? startSession(request, reply, db, null);
+/**
+ * The live session's key, starting an anonymous session when there is none. Only the captcha needs
+ * one before a login; the oldest anonymous sessions beyond `maxAnonymous` are dropped.
+ */
+export function ensureSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  db: Db,
+  maxAnonymous: number,
+): string {
+  const live = sessionKey(request, db);
+  if (live) return live;
+  const key = startSession(request, reply, db, null);
+  trimAnonymousSessions(db, maxAnonymous);
+  return key;
 }
 
 export function endSession(request: FastifyRequest, reply: FastifyReply, db: Db): void {

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openDb, type Db } from './db';
 import { seed } from './seed';
+import { type ServiceSettings, unlimited } from './settings';
 
 export interface TestService {
   origin: string;
@@ -54,12 +55,24 @@ async function answer(response: Response): Promise<Answer> {
 }
 
 export async function startTestService(
-  options: { items?: number; webDir?: string } = {},
+  options: {
+    items?: number;
+    webDir?: string;
+    /** Settings over the test defaults (rate limits off). */
+    settings?: Partial<ServiceSettings>;
+    logger?: Parameters<typeof buildApp>[0]['logger'];
+  } = {},
 ): Promise<TestService> {
   const dir = mkdtempSync(path.join(tmpdir(), 'lmm-server-test-'));
   const db = openDb(path.join(dir, 'lmm.sqlite'));
   seed(db, { items: options.items ?? 400 });
-  const app = buildApp({ db, devOutbox: true, webDir: options.webDir });
+  const app = buildApp({
+    db,
+    devOutbox: true,
+    webDir: options.webDir,
+    logger: options.logger,
+    settings: { ...unlimited, ...options.settings },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -212,6 +212,16 @@ export function insertSession(
   );
 }
 
+/** Drops the oldest anonymous sessions (they hold only a captcha answer) beyond the newest `keep`. */
+export function trimAnonymousSessions(db: Db, keep: number): void {
+  const count = db.prepare('SELECT count(*) FROM sessions WHERE user_id IS NULL').pluck().get() as number;
+  if (count <= keep) return;
+  db.prepare(
+    `DELETE FROM sessions WHERE token_hash IN
+      (SELECT token_hash FROM sessions WHERE user_id IS NULL ORDER BY created_at, rowid LIMIT ?)`,
+  ).run(count - keep);
+}
+
 export function deleteSession(db: Db, tokenHash: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
 }

@@ -76,6 +76,24 @@ export function logVisit(db: Db, visit: VisitRecord): void {
   );
 }
 
+/**
+ * Drops visit records older than `before` (an ISO time) and keeps at most the newest `keep`. Ids
+ * grow with time and only the oldest are ever deleted, so both cuts work on the id order alone and
+ * cost no scan of the table.
+ */
+export function pruneVisits(db: Db, before: string, keep: number): void {
+  const oldBatch = db.prepare(
+    'DELETE FROM visits WHERE id IN (SELECT id FROM visits ORDER BY id LIMIT 1000) AND at < ?',
+  );
+  while (oldBatch.run(before).changes === 1000);
+  const newest = db.prepare('SELECT max(id) FROM visits').pluck().get() as number | null;
+  if (newest !== null) db.prepare('DELETE FROM visits WHERE id <= ?').run(newest - keep);
+}
+
+export function visitTotal(db: Db): number {
+  return db.prepare('SELECT count(*) FROM visits').pluck().get() as number;
+}
+
 export function visitCount(db: Db, source: string): number {
   return (statements(db).visitsBySource.get(source) as { n: number }).n;
 }

@@ -27,12 +27,17 @@ function migrate(db: Db, name: string, steps: string[]): void {
   }
 }
 
-/** Opens (creating when needed) the database file; ':memory:' gives a private throw-away database. */
-export function openDb(file: string): Db {
+/**
+ * Opens (creating when needed) the database file; ':memory:' gives a private throw-away database.
+ * In WAL mode `NORMAL` keeps every committed write through a crash of the process; only a power
+ * loss or an operating-system crash can drop the last commits. `FULL` syncs every commit to disk,
+ * for operators who need that too, at the cost of slower writes.
+ */
+export function openDb(file: string, options: { synchronous?: 'NORMAL' | 'FULL' } = {}): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${options.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   migrate(db, 'core', coreMigrations);
   migrate(db, 'accounts', accountMigrations);

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
 import { openDb, type Db } from '../../db';
 import { setAccountClock } from '../../session';
+import { type ServiceSettings, unlimited } from '../../settings';
 
 export interface TestService {
   app: FastifyInstance;
@@ -15,7 +16,9 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startTestService(options: { devOutbox?: boolean } = {}): Promise<TestService> {
+export async function startTestService(
+  options: { devOutbox?: boolean; settings?: Partial<ServiceSettings> } = {},
+): Promise<TestService> {
   const dir = mkdtempSync(path.join(tmpdir(), 'lmm-accounts-'));
   const db = openDb(path.join(dir, 'test.db'));
   const clock = {
@@ -25,7 +28,11 @@ export async function startTestService(options: { devOutbox?: boolean } = {}): P
     },
   };
   setAccountClock(db, () => clock.now);
-  const app = buildApp({ db, devOutbox: options.devOutbox ?? true });
+  const app = buildApp({
+    db,
+    devOutbox: options.devOutbox ?? true,
+    settings: { ...unlimited, ...options.settings },
+  });
   await app.ready();
   return {
     app,
