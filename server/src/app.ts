@@ -91,6 +91,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Bodies are read only as the forms the app posts (and JSON, which no other site can send without
   // our consent): the text/plain and multipart bodies a foreign page can post are refused unread.
   app.register(fastifyFormbody, { parser: (body) => parseQuery(body) });
+  app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((error: FastifyError | ServiceError | Error, request, reply) => {
     if (error instanceof ServiceError) {

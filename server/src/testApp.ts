@@ -3,6 +3,7 @@
  * an ephemeral loopback port.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -26,6 +27,7 @@ export interface TestService {
     pathname: string,
     body?: Record<string, string | number> | string,
     contentType?: string,
+    headers?: Record<string, string>,
   ): Promise<Answer>;
   close(): Promise<void>;
 }
@@ -85,11 +87,11 @@ export async function startTestService(
       const search = typeof query === 'string' ? query : query ? encode(query).slice(1) : '';
       return answer(await fetch(`${origin}${pathname}${search ? `?${search}` : ''}`, { headers }));
     },
-    post: async (pathname, body, contentType = 'application/x-www-form-urlencoded') =>
+    post: async (pathname, body, contentType = 'application/x-www-form-urlencoded', headers = {}) =>
       answer(
         await fetch(`${origin}${pathname}`, {
           method: 'POST',
-          headers: { 'content-type': contentType },
+          headers: { ...headers, 'content-type': contentType },
           body: typeof body === 'string' ? body : encode(body ?? {}),
         }),
       ),
@@ -136,3 +138,42 @@ type Rec = Record<string, unknown>;
 export const dataOf = (answer: { json: Rec }) => answer.json.data as Rec;
 /** The `items` of a list answer. */
 export const itemsOf = (answer: { json: Rec }) => dataOf(answer).items as Rec[];
+
+/**
+ * One HTTP/1.1 exchange written by hand on a socket, for what fetch cannot send (oversized heads,
+ * slow bodies, HEAD read to the last byte): writes `parts` one after another, `gapMs` apart, and
+ * resolves with everything the service wrote until it closed the connection, and whether it closed
+ * before every part was written.
+ */
+export function rawExchange(
+  origin: string,
+  parts: string[],
+  gapMs = 0,
+): Promise<{ text: string; closedEarly: boolean }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    let text = '';
+    let written = 0;
+    const socket = connect(Number(port), hostname, () => {
+      const next = () => {
+        if (socket.destroyed || written >= parts.length) return;
+        socket.write(parts[written++]);
+        if (written < parts.length) setTimeout(next, gapMs);
+      };
+      next();
+    });
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve({ text, closedEarly: written < parts.length }));
+  });
+}
+
+/** Head and body of a raw answer; the body decoded as UTF-8. */
+export function splitAnswer(raw: string): { head: string; body: string } {
+  const cut = raw.indexOf('\r\n\r\n');
+  return {
+    head: raw.slice(0, cut),
+    body: Buffer.from(raw.slice(cut + 4), 'latin1').toString('utf8'),
+  };
+}

@@ -47,8 +47,6 @@ function articleSummary(row: ArticleSummaryRow, origin: string) {
 
 // A visit record is a route name and a few ids or a small parameter record: this bounds its size.
 const MAX_VISIT_PARAMS = 1000;
-// Old visits are dropped every so many records, so one record costs no scan of the table.
-const PRUNE_EVERY = 256;
 
 export interface VisitLogLimits {
   rows: number;
@@ -59,7 +57,10 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
   app,
   { db, visitLog },
 ) => {
-  let sincePrune = PRUNE_EVERY;
+  // Old visits are dropped every so many records (a tenth of the rows kept, at most 256), so that a
+  // record costs no clean-up of its own and the table never holds much more than it should.
+  const pruneEvery = Math.max(1, Math.min(256, Math.floor(visitLog.rows / 10)));
+  let sincePrune = pruneEvery;
   const prune = () => {
     sincePrune = 0;
     pruneVisits(db, new Date(Date.now() - visitLog.days * 86_400_000).toISOString(), visitLog.rows);
@@ -91,7 +92,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
       platform: visit.platform ?? null,
       lmmuid: visit.lmmuid ?? null,
     });
-    if (++sincePrune >= PRUNE_EVERY) prune();
+    if (++sincePrune >= pruneEvery) prune();
     return null;
   });
 
