@@ -48,19 +48,28 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', MSG_TIMEOUT],
 };
 
-function clientErrorHandler(error: { code?: string; rawPacket?: unknown }, socket: Socket): void {
+// Whether the request a connection is sending asks HEAD. Node refuses a request before it has told
+// us its method, so the start of each request is noted as it arrives.
+const asksHead = new WeakMap<Socket, boolean>();
+const REQUEST_LINE = /^[A-Z]{3,7} /;
+
+function noteRequestStarts(socket: Socket): void {
+  socket.on('data', (chunk: Buffer) => {
+    const start = chunk.subarray(0, 8).toString('latin1');
+    if (REQUEST_LINE.test(start)) asksHead.set(socket, start.startsWith('HEAD '));
+  });
+}
+
+function clientErrorHandler(error: { code?: string }, socket: Socket): void {
   if (!socket.writable) {
     socket.destroy();
     return;
   }
   const [code, reason, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', MSG_BAD_PARAMS];
   const body = JSON.stringify(failure(msg));
-  // An answer to HEAD has no body; the request line is all that was read of it.
-  const head =
-    Buffer.isBuffer(error.rawPacket) && error.rawPacket.subarray(0, 5).toString('latin1') === 'HEAD ';
   socket.end(
     `HTTP/1.1 ${code} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${head ? '' : body}`,
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${asksHead.get(socket) ? '' : body}`,
   );
 }
 
@@ -87,6 +96,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     clientErrorHandler,
   });
 
+  app.server.on('connection', noteRequestStarts);
   app.register(fastifyCookie);
   // Bodies are read only as the forms the app posts (and JSON, which no other site can send without
   // our consent): the text/plain and multipart bodies a foreign page can post are refused unread.
