@@ -142,7 +142,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  // Ready means the database answers too: a load balancer stops sending to an instance that lost it.
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await options.db.ping();
+      return { ok: true };
+    } catch {
+      return reply.code(503).send({ ok: false });
+    }
+  });
 
   app.register(catalogRoutes, { db: options.db });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };

@@ -1,24 +1,35 @@
-/** A map of at most `limit` entries: a new key pushes out the oldest one. */
+/**
+ * A small per-process cache: at most `limit` entries (the oldest written is dropped first), each
+ * kept for at most `ttlMs`. Instances share nothing, so what one keeps may lag behind a change made
+ * through another; the time limit bounds how long.
+ */
 export class BoundedCache<V> {
-  private readonly map = new Map<string, V>();
-  constructor(private readonly limit: number) {}
+  private readonly map = new Map<string, { value: V; until: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly ttlMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   get(key: string): V | undefined {
-    return this.map.get(key);
-  }
-
-  set(key: string, value: V): void {
-    if (!this.map.has(key) && this.map.size >= this.limit) {
-      this.map.delete(this.map.keys().next().value as string);
-    }
-    this.map.set(key, value);
+    const entry = this.map.get(key);
+    if (!entry) return undefined;
+    if (entry.until > this.now()) return entry.value;
+    this.map.delete(key);
+    return undefined;
   }
 
   delete(key: string): void {
     this.map.delete(key);
   }
 
-  get size(): number {
-    return this.map.size;
+  set(key: string, value: V): void {
+    this.map.delete(key);
+    if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as string);
+    this.map.set(key, { value, until: this.now() + this.ttlMs });
   }
 }
+
+/** How long a cached catalogue answer may lag behind the database. */
+export const CATALOGUE_CACHE_TTL_MS = 60_000;

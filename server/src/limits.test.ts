@@ -37,11 +37,13 @@ describe('a damaged lmmuid costs its user nothing', () => {
   it('the visit log keeps a plausible id and no damaged one', async () => {
     await service.get('/api/log', { source: 'uid-check', lmmuid: '1000057' });
     await service.get('/api/log', { source: 'uid-check', lmmuid: '9'.repeat(41) });
-    const stored = service.db
-      .prepare("SELECT lmmuid FROM visits WHERE source = 'uid-check' ORDER BY id")
-      .pluck()
-      .all();
-    expect(stored).toEqual(['1000057', null]);
+    const stored = await service.db.q
+      .selectFrom('visits')
+      .select('lmmuid')
+      .where('source', '=', 'uid-check')
+      .orderBy('id')
+      .execute();
+    expect(stored.map((row) => row.lmmuid)).toEqual(['1000057', null]);
   });
 
   it.each([
@@ -178,11 +180,26 @@ describe('what anonymous callers leave behind', () => {
     });
   });
   afterAll(() => service.close());
-  const sessions = () => service.db.prepare('SELECT count(*) FROM sessions').pluck().get() as number;
+  const sessions = async () =>
+    Number(
+      (
+        await service.db.q
+          .selectFrom('sessions')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const visits = (source: string) =>
+    service.db.q
+      .selectFrom('visits')
+      .select(['params'])
+      .where('source', '=', source)
+      .orderBy('id', 'desc')
+      .execute();
 
   it('captcha loads without a cookie keep at most the configured anonymous sessions', async () => {
     for (let i = 0; i < 40; i++) await service.get('/api/auth/verifycode');
-    expect(sessions()).toBe(10);
+    expect(await sessions()).toBe(10);
     // The newest visitor's captcha still works.
     const page = await fetch(`${service.origin}/api/auth/verifycode`);
     const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
@@ -200,22 +217,31 @@ describe('what anonymous callers leave behind', () => {
   });
 
   it('a HEAD of the captcha stores no session', async () => {
-    const before = sessions();
+    const before = await sessions();
     const answer = await fetch(`${service.origin}/api/auth/verifycode`, { method: 'HEAD' });
     expect(answer.status).toBe(200);
     expect(answer.headers.get('set-cookie')).toBeNull();
-    expect(sessions()).toBe(before);
+    expect(await sessions()).toBe(before);
   });
 
   it('the visit log keeps the newest rows and none older than the retention', async () => {
-    service.db
-      .prepare("INSERT INTO visits (at, source) VALUES ('2001-01-01T00:00:00.000Z', 'ancient')")
-      .run();
+    await service.db.q
+      .insertInto('visits')
+      .values({
+        at: '2001-01-01T00:00:00.000Z',
+        source: 'ancient',
+        params: null,
+        ref_id: null,
+        rid: null,
+        version: null,
+        platform: null,
+        lmmuid: null,
+      })
+      .execute();
     for (let i = 0; i < 300; i++) await service.get('/api/log', { source: 'flood', params: String(i) });
-    expect(visitTotal(service.db)).toBeLessThanOrEqual(55);
-    expect(service.db.prepare("SELECT count(*) FROM visits WHERE source = 'ancient'").pluck().get()).toBe(0);
-    const newest = service.db.prepare('SELECT params FROM visits ORDER BY id DESC LIMIT 1').pluck().get();
-    expect(newest).toBe('299');
+    expect(await visitTotal(service.db)).toBeLessThanOrEqual(55);
+    expect(await visits('ancient')).toEqual([]);
+    expect((await visits('flood'))[0].params).toBe('299');
   });
 
   it.each([

@@ -4,9 +4,9 @@
  */
 import path from 'node:path';
 import { buildApp } from './app';
-import { openDb } from './db';
+import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { seedIfEmpty } from './seed';
-import { settingsFromEnv, sqliteSyncFromEnv } from './settings';
+import { settingsFromEnv } from './settings';
 import { ensureWebBuild } from './webBuild';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -27,21 +27,22 @@ async function main() {
     ensureWebBuild({ root, outDir: webDir, log: (line) => console.log(line) });
   }
 
-  const settings = settingsFromEnv(process.env);
-  const db = openDb(path.join(dataDir, 'lmm.sqlite'), { synchronous: sqliteSyncFromEnv(process.env) });
-  const seeded = seedIfEmpty(db, { items: seedItems });
-  if (seeded) console.log(`seeded ${seedItems} items into ${dataDir}`);
+  const settings = dbSettingsFromEnv(process.env, dataDir);
+  const db = await openDb(settings);
+  const seeded = await seedIfEmpty(db, { items: seedItems });
+  if (seeded) console.log(`seeded ${seedItems} items into ${describeDb(settings)}`);
 
   const app = buildApp({
     db,
     devOutbox: process.env.LMM_DEV_OUTBOX === '1',
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
-    settings,
+    settings: settingsFromEnv(process.env),
   });
+  // Graceful stop: no new connections, requests in flight answered, then the pool closed.
   const stop = async () => {
     await app.close();
-    db.close();
+    await db.close();
     process.exit(0);
   };
   process.once('SIGTERM', stop);

@@ -49,8 +49,6 @@ export const defaultSettings: ServiceSettings = {
   visitLogDays: 90,
 };
 
-export type SqliteSync = 'NORMAL' | 'FULL';
-
 type Env = Record<string, string | undefined>;
 
 const list = (text: string | undefined): string[] | undefined =>
@@ -100,14 +98,6 @@ export function settingsFromEnv(env: Env): ServiceSettings {
     visitLogRows: whole(env.LMM_VISIT_LOG_ROWS, 1) ?? d.visitLogRows,
     visitLogDays: whole(env.LMM_VISIT_LOG_DAYS, 1) ?? d.visitLogDays,
   };
-}
-
-/** `LMM_SQLITE_SYNCHRONOUS`: NORMAL (default) or FULL. */
-export function sqliteSyncFromEnv(env: Env): SqliteSync {
-  const value = (env.LMM_SQLITE_SYNCHRONOUS ?? '').trim().toUpperCase();
-  if (value === '' || value === 'NORMAL') return 'NORMAL';
-  if (value === 'FULL') return 'FULL';
-  throw new Error(`LMM_SQLITE_SYNCHRONOUS must be NORMAL or FULL, not ${env.LMM_SQLITE_SYNCHRONOUS}`);
 }
 
 /** Limits off: for test services that log in many times from one loopback address. */

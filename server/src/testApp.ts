@@ -1,14 +1,12 @@
 /**
- * A real service for tests: a fresh seeded database in a temp directory and the app listening on
+ * A real service for tests: a fresh seeded database (on the run's engine) and the app listening on
  * an ephemeral loopback port.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { openTestDb } from '../test/database';
 import { buildApp } from './app';
-import { openDb, type Db } from './db';
+import type { Db } from './db';
 import { seed } from './seed';
 import { type ServiceSettings, unlimited } from './settings';
 
@@ -65,9 +63,8 @@ export async function startTestService(
     logger?: Parameters<typeof buildApp>[0]['logger'];
   } = {},
 ): Promise<TestService> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lmm-server-test-'));
-  const db = openDb(path.join(dir, 'lmm.sqlite'));
-  seed(db, { items: options.items ?? 400 });
+  const { db, drop } = await openTestDb();
+  await seed(db, { items: options.items ?? 400 });
   const app = buildApp({
     db,
     devOutbox: true,
@@ -97,8 +94,7 @@ export async function startTestService(
       ),
     close: async () => {
       await app.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
+      await drop();
     },
   };
 }

@@ -6,9 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { openDb } from './db';
+import { sql } from 'kysely';
+import { dbSettingsFromEnv, openDb } from './db';
 import { Caller, startTestService as startAccountService } from './routes/account/testClient';
-import { defaultSettings, settingsFromEnv, sqliteSyncFromEnv } from './settings';
+import { defaultSettings, settingsFromEnv } from './settings';
 import { rawExchange, serviceForFile, splitAnswer, startTestService } from './testApp';
 
 /** Every text value in a parsed log line, however deep. */
@@ -107,7 +108,7 @@ describe('HEAD answers carry no body', () => {
 describe('a fault of ours', () => {
   it('answers HTTP 500 with the envelope, which the app reads as a refusal with a message', async () => {
     const service = await startTestService({ items: 20 });
-    service.db.close();
+    await service.db.close();
     try {
       for (const answer of [
         await service.post('/api/detail/get', { itemId: '1' }),
@@ -224,24 +225,22 @@ describe('settings', () => {
   });
 
   it.each([
-    [undefined, 'NORMAL', 1],
-    ['normal', 'NORMAL', 1],
-    ['FULL', 'FULL', 2],
-  ])('LMM_SQLITE_SYNCHRONOUS=%s opens the database with synchronous %s', (value, mode, pragma) => {
-    expect(sqliteSyncFromEnv({ LMM_SQLITE_SYNCHRONOUS: value })).toBe(mode);
+    [undefined, 1],
+    ['normal', 1],
+    ['FULL', 2],
+  ])('LMM_SQLITE_SYNCHRONOUS=%s opens SQLite with synchronous = %s', async (value, pragma) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'lmm-sync-'));
-    const db = openDb(path.join(dir, 'x.sqlite'), {
-      synchronous: sqliteSyncFromEnv({ LMM_SQLITE_SYNCHRONOUS: value }),
-    });
+    const db = await openDb(dbSettingsFromEnv({ LMM_SQLITE_SYNCHRONOUS: value }, dir));
     try {
-      expect(db.pragma('synchronous', { simple: true })).toBe(pragma);
+      const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db.q);
+      expect(rows[0].synchronous).toBe(pragma);
     } finally {
-      db.close();
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });
 
   it('refuses an unknown synchronous mode', () => {
-    expect(() => sqliteSyncFromEnv({ LMM_SQLITE_SYNCHRONOUS: 'OFF' })).toThrow();
+    expect(() => dbSettingsFromEnv({ LMM_SQLITE_SYNCHRONOUS: 'OFF' }, '/tmp')).toThrow();
   });
 });

@@ -137,7 +137,8 @@ if(document.readyState==='complete'){setTimeout(send,0)}else{window.addEventList
  * is not kept, so a passing failure is tried again.
  */
 export function posterPages(render: (input: PosterInput) => Promise<Buffer> = renderPoster, limit = 200) {
-  const messages = new BoundedCache<Promise<string>>(limit);
+  // A poster depends on its parameters alone, so a kept one never goes stale.
+  const messages = new BoundedCache<Promise<string>>(limit, Number.POSITIVE_INFINITY);
   return async (query: Record<string, unknown>): Promise<string> => {
     const input = posterInput(query);
     const key = input ? JSON.stringify(input) : '';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, preHandlerAsyncHookHandler } from 'fastify';
-import type { Db } from '../db/accounts';
+import type { Db } from '../db';
 import { bindRequestDb } from '../session';
 import { Outbox, logTransport, type SmsTransport } from '../sms';
 import { authRoutes } from './account/auth';
@@ -30,7 +30,7 @@ export interface AccountRouteOptions {
 const plugin: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => {
   const { db } = options;
   const base = options.sms ?? logTransport(app.log);
-  const outbox = options.devOutbox ? new Outbox(base) : null;
+  const outbox = options.devOutbox ? new Outbox(db, base) : null;
   const context = {
     db,
     sms: outbox ?? base,

@@ -18,8 +18,8 @@ import {
   similarItems,
   type Page,
 } from '../db/catalog';
-import type { ItemRow } from '../db/store';
-import { BoundedCache } from '../boundedCache';
+import type { ItemRow } from '../db/tables';
+import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
 import { endpoint } from '../endpoint';
 import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
@@ -58,9 +58,9 @@ function pageOf<T>(ids: T[], offset: number, limit: number): T[] {
 }
 
 /** Related words: known words sharing a character with the keyword, the closest first. */
-function wordsFor(db: Db, key: string): string[] {
+async function wordsFor(db: Db, key: string): Promise<string[]> {
   const chars = new Set(Array.from(key));
-  return relatedWordList(db)
+  return (await relatedWordList(db))
     .filter((word) => word !== key)
     .map((word) => ({ word, shared: Array.from(word).filter((char) => chars.has(char)).length }))
     .filter((entry) => entry.shared > 0)
@@ -72,12 +72,12 @@ function wordsFor(db: Db, key: string): string[] {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
-  // Serialized answers of recent list pages, oldest dropped first.
-  const answers = new BoundedCache<string>(300);
+  // Serialized answers of recent list pages, per instance and at most a minute old.
+  const answers = new BoundedCache<string>(300, CATALOGUE_CACHE_TTL_MS);
   endpoint(app, 'list/get', async (request, reply) => {
     const query = params(request, listQuery);
     const origin = originOf(request);
-    // Catalogue lists do not change while serving; favourites do, and are never cached.
+    // Catalogue lists change only by seeding; favourites change while serving, and are never cached.
     const cacheKey =
       query.tid === undefined
         ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source}|${query.mid}`
@@ -90,14 +90,14 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const key = query.key?.trim() ?? '';
     let result: Page<ItemRow>;
     if (key) {
-      result = searchItems(db, key, offset, pageSize);
+      result = await searchItems(db, key, offset, pageSize);
     } else if (query.tid !== undefined) {
-      const ids = favouriteItemIds(db, query.tid);
-      result = { rows: itemsByIds(db, pageOf(ids, offset, pageSize)), total: ids.length };
+      const ids = await favouriteItemIds(db, query.tid);
+      result = { rows: await itemsByIds(db, pageOf(ids, offset, pageSize)), total: ids.length };
     } else {
       const type = query.type?.trim();
       const sources = query.source ? query.source.split(',').map((entry) => Number(entry.trim())) : null;
-      result = listItems(
+      result = await listItems(
         db,
         { typeValue: !type || type === '-1' ? null : type, sources, topicMid: query.mid ?? null },
         offset,
@@ -110,7 +110,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       maxPage: Math.ceil(result.total / pageSize),
       total: result.total,
     };
-    if (key && page === 1) data.words = wordsFor(db, key);
+    if (key && page === 1) data.words = await wordsFor(db, key);
     if (!cacheKey) return data;
     const text = JSON.stringify(ok(data));
     answers.set(cacheKey, text);
@@ -122,14 +122,14 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const origin = originOf(request);
     const page = query.page ?? 1;
     const pageSize = query.pageSize ?? 40;
-    const result = searchPubCoupons(db, query.key?.trim() ?? '', (page - 1) * pageSize, pageSize);
+    const result = await searchPubCoupons(db, query.key?.trim() ?? '', (page - 1) * pageSize, pageSize);
     return {
       results: { tbk_coupon: result.rows.map((row) => pubCouponRecord(row, origin)) },
       total_results: result.total,
     };
   });
 
-  endpoint(app, 'search/keys', async () => hotKeys(db).map((keyword) => ({ keyword })));
+  endpoint(app, 'search/keys', async () => (await hotKeys(db)).map((keyword) => ({ keyword })));
 
   const similarQuery = z.object({
     ...common,
@@ -144,8 +144,9 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     if (!itemId && !title) fail('缺少商品参数');
     const count = query.count ?? 8;
     const origin = originOf(request);
-    const item = (itemId && itemByItemId(db, itemId)) || (title ? itemByTitleText(db, title) : undefined);
-    const rows = item ? similarItems(db, item, count) : [];
+    const item =
+      (itemId && (await itemByItemId(db, itemId))) || (title ? await itemByTitleText(db, title) : undefined);
+    const rows = item ? await similarItems(db, item, count) : [];
     return { items: rows.map((row) => itemRecord(row, origin)) };
   });
 
@@ -153,9 +154,12 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   endpoint(app, 'detail/get', async (request) => {
     const { itemId } = params(request, detailQuery, '商品编号不正确');
     const origin = originOf(request);
-    const row = itemByItemId(db, itemId);
-    if (row) return itemRecord(row, origin, { shopTitle: shopBySellerId(db, row.seller_id)?.title ?? '' });
-    const pub = pubCouponByItemId(db, itemId);
+    const row = await itemByItemId(db, itemId);
+    if (row) {
+      const shop = await shopBySellerId(db, row.seller_id);
+      return itemRecord(row, origin, { shopTitle: shop?.title ?? '' });
+    }
+    const pub = await pubCouponByItemId(db, itemId);
     if (pub) return pubAsItemRecord(pub, origin);
     return fail('商品不存在或已下架');
   });
@@ -163,7 +167,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   const shopQuery = z.object({ ...common, sid: p.text(30, '店铺编号不正确'), title: p.text(100).optional() });
   endpoint(app, 'shop/detail', async (request) => {
     const { sid } = params(request, shopQuery, '缺少店铺编号');
-    const shop = shopBySellerId(db, sid.trim());
+    const shop = await shopBySellerId(db, sid.trim());
     if (!shop) return {};
     return {
       sid: shop.seller_id,
@@ -175,7 +179,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   const descQuery = z.object({ ...common, itemId: itemIdField });
   endpoint(app, 'item/getDesc', async (request) => {
     const { itemId } = params(request, descQuery, '商品编号不正确');
-    const row = itemByItemId(db, itemId);
+    const row = await itemByItemId(db, itemId);
     if (!row) return fail('商品不存在或已下架');
     return descImages(row, originOf(request));
   });
@@ -184,7 +188,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   endpoint(app, 'url/getTkl', async (request, reply) => {
     const { u } = params(request, tklQuery, '缺少商品链接');
     const match = /\/tb\/(?:coupon|item)\/(\d{1,20})(?:[/?#]|$)/.exec(u);
-    const row = match ? itemByItemId(db, match[1]) : undefined;
+    const row = match ? await itemByItemId(db, match[1]) : undefined;
     if (!row) return fail('该链接无法生成淘口令');
     // The app reads `tkl` beside `status`: this answer has no `data`.
     return reply.send({ status: 1, msg: '', tkl: tklForId(row.id) });
@@ -194,11 +198,11 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   endpoint(app, 'tkl/getItem', async (request) => {
     const { text } = params(request, textQuery, '缺少文本');
     const id = idFromText(text);
-    let row = id !== null ? itemById(db, id) : undefined;
+    let row = id !== null ? await itemById(db, id) : undefined;
     if (!row) {
       const bracketed = /【(.+)】/s.exec(text)?.[1]?.trim();
       const candidate = (bracketed || text).replace(/\s+/g, ' ').trim();
-      if (candidate.length >= 2) row = itemByTitleText(db, candidate.slice(0, 200));
+      if (candidate.length >= 2) row = await itemByTitleText(db, candidate.slice(0, 200));
     }
     if (!row) return fail('没有找到对应的商品');
     return { content: row.title, item_id: row.item_id };

@@ -61,14 +61,14 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
   // record costs no clean-up of its own and the table never holds much more than it should.
   const pruneEvery = Math.max(1, Math.min(256, Math.floor(visitLog.rows / 10)));
   let sincePrune = pruneEvery;
-  const prune = () => {
+  const prune = async () => {
     sincePrune = 0;
-    pruneVisits(db, new Date(Date.now() - visitLog.days * 86_400_000).toISOString(), visitLog.rows);
+    await pruneVisits(db, new Date(Date.now() - visitLog.days * 86_400_000).toISOString(), visitLog.rows);
   };
   const versionQuery = z.object({ ...common, OS: p.text(20, '系统不正确').optional() });
   endpoint(app, 'lmm/version', async (request) => {
     params(request, versionQuery);
-    return absolutizeDeep(remoteConfig(db), originOf(request));
+    return absolutizeDeep(await remoteConfig(db), originOf(request));
   });
 
   // The app sends nested records as dotted names (params.a=1); those extra names are accepted.
@@ -83,7 +83,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
   });
   endpoint(app, 'log', async (request) => {
     const visit = params(request, logQuery, '缺少来源');
-    logVisit(db, {
+    await logVisit(db, {
       source: visit.source,
       params: visit.params ?? null,
       refId: visit.id ?? null,
@@ -92,7 +92,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
       platform: visit.platform ?? null,
       lmmuid: visit.lmmuid ?? null,
     });
-    if (++sincePrune >= pruneEvery) prune();
+    if (++sincePrune >= pruneEvery) await prune();
     return null;
   });
 
@@ -105,7 +105,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
     const query = params(request, listQuery);
     const pageSize = query.pageSize ?? ARTICLE_PAGE_SIZE;
     const origin = originOf(request);
-    const rows = articleSummaries(db, ((query.page ?? 1) - 1) * pageSize, pageSize);
+    const rows = await articleSummaries(db, ((query.page ?? 1) - 1) * pageSize, pageSize);
     return {
       items: rows.map((row) => articleSummary(row, origin)),
     };
@@ -114,7 +114,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
   const articleQuery = z.object({ ...common, id: p.int(1, 2_000_000_000, '文章编号不正确') });
   endpoint(app, 'page/get', async (request) => {
     const { id } = params(request, articleQuery, '文章编号不正确');
-    const row = articleById(db, id);
+    const row = await articleById(db, id);
     if (!row) return fail('文章不存在');
     const origin = originOf(request);
     const itemIds = parseArray(row.item_ids).filter((entry): entry is number => typeof entry === 'number');
@@ -123,7 +123,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
       description: row.description,
       pages: absolutizeDeep(parseArray(row.pages), origin),
       urls: absolutizeDeep(parseArray(row.urls), origin),
-      items: itemsByIds(db, itemIds).map((item) => itemRecord(item, origin)),
+      items: (await itemsByIds(db, itemIds)).map((item) => itemRecord(item, origin)),
     };
   });
 
@@ -132,7 +132,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
     const query = params(request, feedQuery);
     const origin = originOf(request);
     const withOrigin = (text: string) => text.split(ORIGIN_TOKEN).join(origin);
-    const rows = feedPosts(db, ((query.page ?? 1) - 1) * FEED_PAGE_SIZE, FEED_PAGE_SIZE);
+    const rows = await feedPosts(db, ((query.page ?? 1) - 1) * FEED_PAGE_SIZE, FEED_PAGE_SIZE);
     return {
       list: rows.map((row) => ({
         id: row.id,

@@ -9,9 +9,9 @@ import {
   setRegistrationId,
   toggleFavourite,
   userByInviteCode,
-  type Db,
   type UserRow,
 } from '../../db/accounts';
+import type { Db } from '../../db';
 import { endpoint } from '../../endpoint';
 import { fail, p, params } from '../../envelope';
 import { accountNow, endSession, sessionUser } from '../../session';
@@ -25,7 +25,7 @@ export const MSG_AVATAR = '头像地址不正确';
 
 const yuan = (cents: number) => (cents / 100).toFixed(2);
 
-export function userRecord(request: FastifyRequest, db: Db, user: UserRow) {
+export async function userRecord(request: FastifyRequest, db: Db, user: UserRow) {
   return {
     status: true,
     user_id: user.id,
@@ -37,7 +37,7 @@ export function userRecord(request: FastifyRequest, db: Db, user: UserRow) {
     inviteCode: user.invite_code,
     userLevel: user.user_level,
     point: user.point,
-    inviteCount: inviteCount(db, user.id),
+    inviteCount: await inviteCount(db, user.id),
     canCalInvite: user.can_cal_invite === 1,
     hasInvited: user.inviter_id !== null,
     favTopicId: user.fav_topic_id,
@@ -63,10 +63,10 @@ const favParams = z.object({ id: p.int(1, Number.MAX_SAFE_INTEGER) });
 export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountContext): void {
   endpoint(app, 'user/getUserInfo', async (request) => {
     const { registrationId } = params(request, userInfoParams);
-    const user = sessionUser(request, db);
+    const user = await sessionUser(request, db);
     if (!user) return { status: false, aid: 0, agent: 0 };
     const rid = registrationId?.trim();
-    if (rid && rid !== user.registration_id) setRegistrationId(db, user.id, rid);
+    if (rid && rid !== user.registration_id) await setRegistrationId(db, user.id, rid);
     return userRecord(request, db, user);
   });
 
@@ -75,10 +75,10 @@ export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountCo
     'user/bindInvite',
     async (request) => {
       const { code } = params(request, bindParams);
-      const user = requireUser(request, db);
+      const user = await requireUser(request, db);
       if (user.inviter_id !== null) fail(MSG_INVITE_BOUND);
-      const inviter = userByInviteCode(db, code) ?? fail(MSG_INVITE_UNKNOWN);
-      if (!bindInviter(db, user.id, inviter.id)) fail(MSG_INVITE_SELF);
+      const inviter = (await userByInviteCode(db, code)) ?? fail(MSG_INVITE_UNKNOWN);
+      if (!(await bindInviter(db, user.id, inviter.id))) fail(MSG_INVITE_SELF);
       return true;
     },
     'change',
@@ -90,8 +90,8 @@ export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountCo
     'user/avatar/update',
     async (request) => {
       const { url } = params(request, avatarParams);
-      const user = requireUser(request, db);
-      setAvatar(db, user.id, url.startsWith('//') ? `https:${url}` : url);
+      const user = await requireUser(request, db);
+      await setAvatar(db, user.id, url.startsWith('//') ? `https:${url}` : url);
       return true;
     },
     'change',
@@ -101,15 +101,15 @@ export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountCo
     app,
     'user/logout',
     async (request, reply) => {
-      endSession(request, reply, db);
+      await endSession(request, reply, db);
       return true;
     },
     'change',
   );
 
   endpoint(app, 'agent/overview', async (request) => {
-    const user = requireUser(request, db);
-    const row = user.aid > 0 ? agentOverview(db, user.id) : undefined;
+    const user = await requireUser(request, db);
+    const row = user.aid > 0 ? await agentOverview(db, user.id) : undefined;
     if (!row) fail(MSG_NOT_AGENT);
     return {
       balance: yuan(row.balance),
@@ -122,7 +122,7 @@ export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountCo
 
   endpoint(app, 'fav/check', async (request) => {
     const { id } = params(request, favParams);
-    const user = sessionUser(request, db);
+    const user = await sessionUser(request, db);
     return user ? isFavourite(db, user.id, id) : false;
   });
 
@@ -131,7 +131,7 @@ export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountCo
     'fav/add',
     async (request) => {
       const { id } = params(request, favParams);
-      const user = requireUser(request, db);
+      const user = await requireUser(request, db);
       return toggleFavourite(db, user.id, id, accountNow(db));
     },
     'change',
