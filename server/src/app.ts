@@ -28,6 +28,7 @@ import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
+import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
 import { defaultSettings, type ServiceSettings } from './settings';
 
@@ -164,6 +165,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     maxAnonymousSessions: settings.maxAnonymousSessions,
   });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
+  app.register(agentRoutes, { db: options.db });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
     app.register(fastifyStatic, {

@@ -106,6 +106,24 @@ describe('changes posted with a logged-in session', () => {
     },
   );
 
+  it.each(['/authorize', '/mine/withdraw', '/api/user/bindInvite', '/api/prize/takeIn'])(
+    'every form and change, %s included, is refused from another port before it is read',
+    async (address) => {
+      const me = await loggedIn();
+      const form = me.form({ amount: '1', code: 'x', id: '1' });
+      const answer = await me.call(address, {
+        ...form,
+        headers: { ...form.headers, origin: service.origin.replace(/:\d+$/, ':6666') },
+      });
+      expect(answer.status).toBe(403);
+      expect(await answer.json()).toEqual({
+        status: 0,
+        msg: expect.stringMatching(/[\u4e00-\u9fff]/),
+        data: null,
+      });
+    },
+  );
+
   it('a text/plain body (what a no-cors fetch from anywhere sends) is not read as a form', async () => {
     const me = await loggedIn();
     const answer = await me.call('/api/fav/add?lmmuid=0', {

@@ -5,6 +5,7 @@
 import path from 'node:path';
 import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
+import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { ensureWebBuild } from './webBuild';
@@ -39,8 +40,12 @@ async function main() {
     logger: { level: process.env.LOG_LEVEL || 'info' },
     settings: settingsFromEnv(process.env),
   });
+  const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
+    app.log.error({ err: error }, 'order import failed'),
+  );
   // Graceful stop: no new connections, requests in flight answered, then the pool closed.
   const stop = async () => {
+    stopImport();
     await app.close();
     await db.close();
     process.exit(0);

@@ -1,16 +1,9 @@
 /** Agents (users who authorised Taobao) and the one-time codes of that authorisation. */
 import { sql } from 'kysely';
 import type { Db } from './engine';
-import type { AgentOverviewRow } from './tables';
-
-export type { AgentOverviewRow } from './tables';
 
 /** Agent ids are numbered on from this one. */
 const FIRST_AID = 8001;
-
-export async function agentOverview(db: Db, userId: number): Promise<AgentOverviewRow | undefined> {
-  return db.q.selectFrom('agent_overview').selectAll().where('user_id', '=', userId).executeTakeFirst();
-}
 
 /** Makes the user an agent (keeping an agent id already given) and answers the agent id. */
 export async function makeAgent(db: Db, userId: number): Promise<number> {
@@ -26,11 +19,6 @@ export async function makeAgent(db: Db, userId: number): Promise<number> {
       .executeTakeFirstOrThrow();
     const aid = Math.max(Number(top.aid ?? 0) + 1, FIRST_AID);
     await tx.q.updateTable('users').set({ aid }).where('id', '=', userId).execute();
-    await tx.q
-      .insertInto('agent_overview')
-      .values({ user_id: userId })
-      .onConflict((conflict) => conflict.column('user_id').doNothing())
-      .execute();
     return aid;
   });
 }

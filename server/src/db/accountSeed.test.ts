@@ -20,7 +20,10 @@ async function dump(now: number) {
       .orderBy('id')
       .execute(),
     agents: {
-      n: Number((await db.q.selectFrom('agent_overview').select(db.q.fn.countAll().as('n')).execute())[0].n),
+      n: Number(
+        (await db.q.selectFrom('users').select(db.q.fn.countAll().as('n')).where('aid', '>', 0).execute())[0]
+          .n,
+      ),
     },
   };
   await drop();

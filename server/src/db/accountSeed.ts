@@ -1,7 +1,9 @@
 import { makeAgent } from './accountAgents';
 import { createUser } from './accounts';
 import { insertPrize, insertTicket } from './accountPrizes';
+import { demoOrders } from '../ledger/demoOrders';
 import type { Db } from './engine';
+import { addFeedOrder, importFeed } from './ledger';
 
 /** Small deterministic generator so that every fresh database holds the same demo data. */
 function mulberry32(seed: number) {
@@ -33,7 +35,10 @@ function drawLine(at: number): string {
   return `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 20:00 开奖`;
 }
 
-/** Demo users (some agents, some invited), prize draws open and drawn, with entries and winners. */
+/**
+ * Demo users (some agents, some invited), prize draws open and drawn, with entries and winners, and
+ * the agents' orders.
+ */
 export async function seedAccounts(db: Db, now: number = Date.now()): Promise<void> {
   const existing = await db.q.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (existing) return;
@@ -41,6 +46,7 @@ export async function seedAccounts(db: Db, now: number = Date.now()): Promise<vo
   const random = (min: number, max: number) => min + Math.floor(rnd() * (max - min));
   await db.transaction(async (tx) => {
     const ids: number[] = [];
+    const aids: number[] = [];
     for (let i = 0; i < 24; i++) {
       const phone = `1380000${String(i).padStart(4, '0')}`;
       const user = await createUser(tx, phone, now - (30 - i) * DAY_MS, { starCards: 2 + (i % 5), random });
@@ -53,18 +59,7 @@ export async function seedAccounts(db: Db, now: number = Date.now()): Promise<vo
           .execute();
       }
       if (i % 4 === 0) {
-        await makeAgent(tx, user.id);
-        await tx.q
-          .updateTable('agent_overview')
-          .set({
-            balance: random(0, 50000),
-            pay_order_money: random(0, 90000),
-            confirm_order_money: random(0, 30000),
-            last_month_total_income: random(0, 40000),
-            this_month_invite_money: random(0, 5000),
-          })
-          .where('user_id', '=', user.id)
-          .execute();
+        aids.push(await makeAgent(tx, user.id));
         await tx.q
           .updateTable('users')
           .set({
@@ -110,5 +105,18 @@ export async function seedAccounts(db: Db, now: number = Date.now()): Promise<vo
     await insertTicket(tx, wonId, demo, at);
     await insertTicket(tx, wonId, demo, at + 1, true);
     await insertTicket(tx, lostId, demo, at);
+    await seedOrders(tx, aids, now, rnd);
   });
+}
+
+/** Orders of the last three months for the demo agents, delivered through the feed as real ones are. */
+async function seedOrders(db: Db, aids: number[], now: number, random: () => number): Promise<void> {
+  const items = await db.q
+    .selectFrom('items')
+    .select(['item_id', 'title', 'image', 'item_price', 'ticket_price'])
+    .orderBy('id')
+    .limit(60)
+    .execute();
+  for (const order of demoOrders({ aids, items, now, random })) await addFeedOrder(db, order, now);
+  await importFeed(db, now, Number.MAX_SAFE_INTEGER);
 }

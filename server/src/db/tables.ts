@@ -133,15 +133,46 @@ interface SmsCodesTable {
   used: number;
 }
 
-interface AgentOverviewTable {
-  user_id: number;
-  balance: Generated<number>;
-  pay_order_money: Generated<number>;
-  confirm_order_money: Generated<number>;
-  last_month_total_income: Generated<number>;
-  this_month_invite_money: Generated<number>;
+/** An order as the affiliate feed delivered it, before (and after) it is taken into the ledger. */
+interface OrderFeedTable {
+  id: Generated<number>;
+  trade_id: string;
+  aid: number;
+  item_id: string;
+  title: string;
+  image: string;
+  paid_cents: number;
+  commission_cents: number;
+  state: string;
+  paid_at: number;
+  settled_at: number | null;
+  received_at: number;
+  imported_at: number | null;
 }
-export type AgentOverviewRow = Selectable<AgentOverviewTable>;
+
+/** An order credited to an agent; `state` is 'paid', 'settled' or 'invalid'. */
+interface AgentOrdersTable {
+  trade_id: string;
+  user_id: number;
+  item_id: string;
+  title: string;
+  image: string;
+  paid_cents: number;
+  commission_cents: number;
+  state: string;
+  paid_at: number;
+  settled_at: number | null;
+  updated_at: number;
+}
+
+interface WithdrawalsTable {
+  id: Generated<number>;
+  user_id: number;
+  amount_cents: number;
+  /** The form's own key: a second post of the same form makes no second withdrawal. */
+  idem_key: string;
+  created_at: number;
+}
 
 interface PrizesTable {
   id: Generated<number>;
@@ -189,7 +220,9 @@ export interface Tables {
   sms_codes: SmsCodesTable;
   sms_sends: { phone: string; sent_at: number };
   favourites: { user_id: number; item_id: number; created_at: number };
-  agent_overview: AgentOverviewTable;
+  order_feed: OrderFeedTable;
+  agent_orders: AgentOrdersTable;
+  withdrawals: WithdrawalsTable;
   oauth_codes: { code_hash: string; user_id: number; expires_at: number; used: Generated<number> };
   prizes: PrizesTable;
   prize_tickets: PrizeTicketsTable;

@@ -51,26 +51,6 @@ export const helpPages: HelpPage[] = [
     ],
   },
   {
-    path: '/inviteList',
-    title: '我的邀请',
-    personal: true,
-    sections: [{ heading: '邀请记录', lines: ['暂无邀请记录，快去邀请好友吧。'] }],
-  },
-  {
-    path: '/mine/withdraw',
-    title: '提现',
-    personal: true,
-    sections: [
-      { heading: '提现说明', lines: ['每月25日后可申请提现上月已结算的收益。', '提现将在3个工作日内到账。'] },
-    ],
-  },
-  {
-    path: '/mine/agent/order',
-    title: '订单明细',
-    personal: true,
-    sections: [{ heading: '推广订单', lines: ['暂无订单。分享商品被购买后，订单会显示在这里。'] }],
-  },
-  {
     path: '/mine/agent/faq',
     title: '常见问题',
     personal: false,

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { agentOverview } from '../../db/accountAgents';
 import {
   bindInviter,
   inviteCount,
@@ -12,7 +11,9 @@ import {
   type UserRow,
 } from '../../db/accounts';
 import type { Db } from '../../db';
+import { ledgerOverview } from '../../db/ledger';
 import { endpoint } from '../../endpoint';
+import { formatYuan } from '../../ledger/rules';
 import { fail, p, params } from '../../envelope';
 import { accountNow, endSession, sessionUser } from '../../session';
 import { avatarUrl, requireUser, type AccountContext } from './common';
@@ -22,8 +23,6 @@ export const MSG_INVITE_BOUND = '您已经绑定过邀请码';
 export const MSG_INVITE_SELF = '不能绑定自己或自己邀请的好友';
 export const MSG_NOT_AGENT = '您还不是代理';
 export const MSG_AVATAR = '头像地址不正确';
-
-const yuan = (cents: number) => (cents / 100).toFixed(2);
 
 export async function userRecord(request: FastifyRequest, db: Db, user: UserRow) {
   return {
@@ -109,14 +108,15 @@ export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountCo
 
   endpoint(app, 'agent/overview', async (request) => {
     const user = await requireUser(request, db);
-    const row = user.aid > 0 ? await agentOverview(db, user.id) : undefined;
-    if (!row) fail(MSG_NOT_AGENT);
+    if (user.aid <= 0) fail(MSG_NOT_AGENT);
+    // Summed from the same ledger as the order and withdrawal pages, so Mine agrees with them.
+    const overview = await ledgerOverview(db, user.id, accountNow(db));
     return {
-      balance: yuan(row.balance),
-      payOrderMoney: yuan(row.pay_order_money),
-      confirmOrderMoney: yuan(row.confirm_order_money),
-      lastMonthTotalIncome: yuan(row.last_month_total_income),
-      thisMonthInviteMoney: yuan(row.this_month_invite_money),
+      balance: formatYuan(overview.balance),
+      payOrderMoney: formatYuan(overview.payOrderMoney),
+      confirmOrderMoney: formatYuan(overview.confirmOrderMoney),
+      lastMonthTotalIncome: formatYuan(overview.lastMonthTotalIncome),
+      thisMonthInviteMoney: formatYuan(overview.thisMonthInviteMoney),
     };
   });
 
