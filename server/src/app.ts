@@ -10,6 +10,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { compressJsonReplies, precompressWebBuild, setBuildCacheHeaders } from './compression';
 import { crossSiteGuard } from './crossSite';
 import type { Db } from './db';
 import {
@@ -39,6 +40,8 @@ export interface AppOptions {
   /** Directory of the exported web app; when absent or missing, / shows a plain start page. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** The framework's own log lines (per request, listening address); its JSON lines by default. */
+  logController?: FastifyServerOptions['logController'];
   /** Limits, time-outs and security settings; what is left out keeps its default. */
   settings?: Partial<ServiceSettings>;
 }
@@ -84,6 +87,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false),
+    logController: options.logController,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: trustProxyOption(settings.trustProxy),
     requestTimeout: settings.requestTimeoutMs,
@@ -98,6 +102,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.server.on('connection', noteRequestStarts);
+  compressJsonReplies(app);
   app.register(fastifyCookie);
   // Bodies are read only as the forms the app posts (and JSON, which no other site can send without
   // our consent): the text/plain and multipart bodies a foreign page can post are refused unread.
@@ -168,11 +173,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(agentRoutes, { db: options.db });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
+    precompressWebBuild(webDir);
     app.register(fastifyStatic, {
       root: path.resolve(webDir),
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setBuildCacheHeaders,
     });
   } else {
     app.get('/', (request, reply) => reply.redirect('/recommend'));

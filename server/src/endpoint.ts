@@ -16,7 +16,7 @@ export interface EndpointOptions {
 
 /**
  * An endpoint answering `{status: 1, msg: '', data}` with what the handler returns (null when it
- * returns nothing); a handler that has answered by itself returns the reply. The app posts to every
+ * returns nothing); a handler that answers by itself returns `reply.send(…)`. The app posts to every
  * endpoint; reads also answer a GET. Changes take POST only: a link elsewhere (a GET, which carries
  * the Lax session cookie) must not spend a user's cards, and every POST passes the cross-site guard.
  */
@@ -33,7 +33,9 @@ export function endpoint(
     ...(options.preHandler ? { preHandler: options.preHandler } : {}),
     handler: async (request, reply) => {
       const result = await handler(request, reply);
-      return result === reply ? reply : ok(result ?? null);
+      // A handler that answered by itself returned the reply, which settles once the answer is out.
+      if (reply.sent) return reply;
+      return ok(result ?? null);
     },
   });
 }

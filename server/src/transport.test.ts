@@ -20,7 +20,7 @@ function texts(value: unknown): string[] {
   return [];
 }
 
-describe('the log holds no login secret', () => {
+describe('the log', () => {
   it('neither the SMS code nor the captcha answer nor an authorisation code, wherever they were sent', async () => {
     const lines: string[] = [];
     const stream = new Writable({
@@ -54,6 +54,14 @@ describe('the log holds no login secret', () => {
         body: `&phone=${phone}&sms=${sms}&login=1`,
       });
       await fetch(`${service.origin}/oauth/taobao/callback?code=SECRETCODE123&state=s`);
+      // Answers a route writes itself (a cached list page, a tao-password) are sent once.
+      for (let i = 0; i < 2; i++) await fetch(`${service.origin}/api/list/get?page=1`);
+      await fetch(`${service.origin}/api/url/getTkl`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `&u=${encodeURIComponent(`${service.origin}/tb/coupon/1`)}`,
+      });
+      expect(lines.filter((line) => line.includes('FST_ERR_REP_ALREADY_SENT'))).toEqual([]);
       const logged = lines.flatMap((line) => texts(JSON.parse(line))).join('\n');
       expect(logged).toContain('/api/auth/checkSms');
       expect(logged).toContain('sms sent');

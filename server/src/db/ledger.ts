@@ -44,7 +44,10 @@ const isState = (value: unknown): value is OrderState => ORDER_STATES.includes(v
 /** The share one settled order gives its agent's inviter; integer division rounds down on both engines. */
 const shareOf = sql<number>`o.commission_cents * ${sql.lit(INVITE_SHARE_PERCENT)} / 100`;
 
-/** Own settled commission and invite shares, each summed over settlement times in [from, to). */
+/**
+ * Own settled commission and invite shares, each summed over settlement times in [from, to). Only
+ * members whose level shares in their invitees' income (`can_cal_invite`) earn invite shares.
+ */
 async function settledBetween(db: Db, userId: number, from: number, to: number) {
   const own = await db.q
     .selectFrom('agent_orders as o')
@@ -58,7 +61,9 @@ async function settledBetween(db: Db, userId: number, from: number, to: number) 
     .selectFrom('agent_orders as o')
     .innerJoin('users as u', 'u.id', 'o.user_id')
     .select(sql<number>`COALESCE(SUM(${shareOf}), 0)`.as('cents'))
+    .innerJoin('users as inviter', 'inviter.id', 'u.inviter_id')
     .where('u.inviter_id', '=', userId)
+    .where('inviter.can_cal_invite', '=', 1)
     .where('o.state', '=', 'settled')
     .where('o.settled_at', '>=', from)
     .where('o.settled_at', '<', to)

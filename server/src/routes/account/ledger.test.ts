@@ -56,6 +56,8 @@ describe('the figures Mine shows come from the ledger', () => {
     const me = await agent('13900000001');
     const inviteCode = String((await me.caller.user()).inviteCode);
     const friend = await agent('13900000002', inviteCode);
+    // Invite shares come with the member level that shares in invitees' income.
+    await service.db.q.updateTable('users').set({ can_cal_invite: 1 }).where('id', '=', me.userId).execute();
     await deliver(
       order(me.aid, {
         paidAt: china('2026-03-05T10:00:00'),
@@ -106,6 +108,13 @@ describe('the figures Mine shows come from the ledger', () => {
     expect(await overview(friend.caller)).toMatchObject({ balance: '20.05', thisMonthInviteMoney: '0.00' });
   });
 
+  test("an inviter whose level does not share in invitees' income gets no invite share", async () => {
+    const me = await agent('13900000001');
+    const friend = await agent('13900000002', String((await me.caller.user()).inviteCode));
+    await deliver(order(friend.aid, { state: 'settled', settledAt: china('2026-05-08T10:00:00') }));
+    expect(await overview(me.caller)).toMatchObject({ thisMonthInviteMoney: '0.00' });
+  });
+
   test('someone who is not an agent is told so', async () => {
     const caller = new Caller(service.app);
     await caller.login('13900000003');
@@ -116,8 +125,12 @@ describe('the figures Mine shows come from the ledger', () => {
 describe('the feed import', () => {
   test('only a paid order moves on; unknown agents and repeats change nothing', async () => {
     const me = await agent('13900000001');
-    const paid = order(me.aid, {});
-    const refunded = order(me.aid, { state: 'settled', settledAt: china('2026-05-05T10:00:00') });
+    const paid = order(me.aid, { tradeId: 'a-paid' });
+    const refunded = order(me.aid, {
+      tradeId: 'b-settled',
+      state: 'settled',
+      settledAt: china('2026-05-05T10:00:00'),
+    });
     expect(await deliver(paid, refunded, order(99_999, {}))).toBe(3);
     await deliver(
       { ...paid, state: 'settled', settledAt: china('2026-05-06T10:00:00') },
