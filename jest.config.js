@@ -15,6 +15,7 @@ const serverProject = {
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   // Several service instances on one database are a PostgreSQL matter only.
   testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
+  setupFilesAfterEnv: ['<rootDir>/server/test/timeouts.ts'],
   transform: {
     '^.+\\.[jt]sx?$': [
       'babel-jest',

@@ -148,6 +148,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
+  // During a stop the answers still in flight close their connections, or a client keeping its
+  // connection alive would hold the stop open until the keep-alive time runs out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+
   // Ready means the database answers too: a load balancer stops sending to an instance that lost it.
   app.get('/healthz', async (_request, reply) => {
     try {

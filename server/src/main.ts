@@ -9,6 +9,7 @@ import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
+import { closeGracefully } from './shutdown';
 import {
   StartupError,
   checkPortFree,
@@ -101,11 +102,9 @@ async function main() {
   const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
     app.log.error({ err: error }, 'order import failed'),
   );
-  // Graceful stop: no new connections, requests in flight answered, then the pool closed.
   const stop = async () => {
     stopImport();
-    await app.close();
-    await db.close();
+    await closeGracefully(app, db);
     process.exit(0);
   };
   process.once('SIGTERM', stop);
