@@ -1,4 +1,7 @@
-/** Three suites: the app (React Native preset), the service (plain Node) and browser journeys. */
+/**
+ * Four suites: the app (React Native preset), the service (plain Node), the generated native
+ * projects and browser journeys.
+ */
 const nodeTransform = {
   '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
 };
@@ -30,6 +33,13 @@ module.exports = {
       },
       // Packages published as ES modules only (or loaded with import()) are compiled for Jest.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|@fastify/cookie)/)'],
+    },
+    {
+      // The native projects that `expo prebuild` generates from the config and plugins/.
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      transform: nodeTransform,
     },
     {
       displayName: 'e2e',
