@@ -15,6 +15,7 @@ import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
+import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
 
 export interface AppOptions {
@@ -108,7 +109,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  // Ready means the database answers too: a load balancer stops sending to an instance that lost it.
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await options.db.ping();
+      return { ok: true };
+    } catch {
+      return reply.code(503).send({ ok: false });
+    }
+  });
 
   app.register(catalogRoutes, { prefix: '/api', db: options.db });
   app.register(contentRoutes, { prefix: '/api', db: options.db });
@@ -116,6 +125,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const accountOptions = { db: options.db, devOutbox: options.devOutbox ?? false };
   app.register(accountRoutes, accountOptions);
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
+  app.register(agentRoutes, { db: options.db });
   app.register(mediaRoutes);
   if (webDir) {
     app.register(fastifyStatic, {

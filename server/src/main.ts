@@ -4,7 +4,8 @@
  */
 import path from 'node:path';
 import { buildApp } from './app';
-import { openDb } from './db';
+import { dbSettingsFromEnv, describeDb, openDb } from './db';
+import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
 import { seedIfEmpty } from './seed';
 import { ensureWebBuild } from './webBuild';
 
@@ -26,9 +27,10 @@ async function main() {
     ensureWebBuild({ root, outDir: webDir, log: (line) => console.log(line) });
   }
 
-  const db = openDb(path.join(dataDir, 'lmm.sqlite'));
-  const seeded = seedIfEmpty(db, { items: seedItems });
-  if (seeded) console.log(`seeded ${seedItems} items into ${dataDir}`);
+  const settings = dbSettingsFromEnv(process.env, dataDir);
+  const db = await openDb(settings);
+  const seeded = await seedIfEmpty(db, { items: seedItems });
+  if (seeded) console.log(`seeded ${seedItems} items into ${describeDb(settings)}`);
 
   const app = buildApp({
     db,
@@ -36,9 +38,14 @@ async function main() {
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
   });
+  const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
+    app.log.error({ err: error }, 'order import failed'),
+  );
+  // Graceful stop: no new connections, requests in flight answered, then the pool closed.
   const stop = async () => {
+    stopImport();
     await app.close();
-    db.close();
+    await db.close();
     process.exit(0);
   };
   process.once('SIGTERM', stop);

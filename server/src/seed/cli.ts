@@ -4,21 +4,33 @@
  */
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { openDb } from '../db';
+import { dbSettingsFromEnv, describeDb, openDb } from '../db';
 import { seedIfEmpty } from './index';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 const dataDir = path.resolve(root, process.env.LMM_DATA_DIR || 'data');
-const file = path.join(dataDir, 'lmm.sqlite');
+const settings = dbSettingsFromEnv(process.env, dataDir);
 const items = Number(process.env.LMM_SEED_ITEMS) > 0 ? Number(process.env.LMM_SEED_ITEMS) : 5000;
 
-if (process.argv.includes('--fresh')) {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+async function main() {
+  if (process.argv.includes('--fresh')) {
+    if (settings.url)
+      throw new Error('--fresh replaces the SQLite file only; empty a PostgreSQL database yourself');
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${settings.file}${suffix}`, { force: true });
+  }
+  const started = Date.now();
+  const db = await openDb(settings);
+  const seeded = await seedIfEmpty(db, { items });
+  await db.close();
+  const where = describeDb(settings);
+  console.log(
+    seeded
+      ? `seeded ${items} items into ${where} in ${Date.now() - started} ms`
+      : `${where} already holds data`,
+  );
 }
-const started = Date.now();
-const db = openDb(file);
-const seeded = seedIfEmpty(db, { items });
-db.close();
-console.log(
-  seeded ? `seeded ${items} items into ${file} in ${Date.now() - started} ms` : `${file} already holds data`,
-);
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
