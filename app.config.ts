@@ -54,7 +54,34 @@ const config: ExpoConfig = {
     blockedPermissions,
     permissions: jpushAppKey ? ['android.permission.POST_NOTIFICATIONS'] : [],
   },
-  ios: { bundleIdentifier: 'com.lanmeimei.app', buildNumber: String(buildNumber), supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.lanmeimei.app',
+    buildNumber: String(buildNumber),
+    supportsTablet: false,
+    // App Store uploads name a reason for each of these APIs, which React Native, the storage and
+    // the file system use; the app tracks no one.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+        },
+      ],
+    },
+  },
   web: { bundler: 'metro', output: 'single', name: '蓝莓莓', favicon: './src/assets/icon.png' },
   plugins: [
     [

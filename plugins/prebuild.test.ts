@@ -313,4 +313,26 @@ describe('the app itself', () => {
     expect(project).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${PACKAGE}"`);
     expect(existsSync(path.join(build.dir, 'ios/lanmeimei/lanmeimei.entitlements'))).toBe(true);
   });
+
+  it('names a reason for every API that App Store uploads ask about', () => {
+    const privacy = plist.parse(bare.read('ios/lanmeimei/PrivacyInfo.xcprivacy')) as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyAccessedAPITypes: {
+        NSPrivacyAccessedAPIType: string;
+        NSPrivacyAccessedAPITypeReasons: string[];
+      }[];
+    };
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    const categories = privacy.NSPrivacyAccessedAPITypes.filter(
+      (t) => t.NSPrivacyAccessedAPITypeReasons.length > 0,
+    );
+    expect(categories.map((t) => t.NSPrivacyAccessedAPIType)).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyAccessedAPICategoryUserDefaults',
+        'NSPrivacyAccessedAPICategoryFileTimestamp',
+        'NSPrivacyAccessedAPICategorySystemBootTime',
+      ]),
+    );
+    expect(bare.read('ios/lanmeimei.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy');
+  });
 });
