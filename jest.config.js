@@ -2,6 +2,9 @@
  * The suites: the app (React Native preset), the service (plain Node) on SQLite and, when a test
  * server is named, on PostgreSQL, the generated native projects, and browser journeys.
  */
+const dynamicImport = require.resolve('./test/babelDynamicImport.js');
+// The preset's own script transform, with import() (the screens loaded later) made runnable in Jest.
+const [presetBabel, presetBabelOptions] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
 const nodeTransform = {
   '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
 };
@@ -12,6 +15,9 @@ const serverProject = {
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   // Several service instances on one database are a PostgreSQL matter only.
   testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
+  // Each file seeds its own database, over a network round trip per statement on PostgreSQL; on a
+  // busy machine that outlasts the default five seconds.
+  testTimeout: 30_000,
   transform: {
     '^.+\\.[jt]sx?$': [
       'babel-jest',
@@ -53,6 +59,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/test/jest-env.js',
       setupFilesAfterEnv: ['<rootDir>/test/jest-setup.ts'],
+      transform: { '\\.[jt]sx?$': [presetBabel, { ...presetBabelOptions, plugins: [dynamicImport] }] },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/.*|react-native-svg|react-native-qrcode-svg|jpush-react-native|react-native-wechat-lib|react-redux|@reduxjs/toolkit|immer|redux|redux-thunk|reselect))',
