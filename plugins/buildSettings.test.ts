@@ -88,6 +88,9 @@ async function readConfig(env: Record<string, string>): Promise<{ exp?: ExpoConf
 }
 
 describe('the app config', () => {
+  // Each case starts Node and reads the config: seconds on a busy machine, not Jest's default five.
+  jest.setTimeout(120_000);
+
   it.each<[string, Record<string, string>, RegExp]>([
     ['a WeChat app id of the wrong form', { LMM_WECHAT_APP_ID: 'wechat-app' }, /LMM_WECHAT_APP_ID/],
     [

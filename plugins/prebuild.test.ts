@@ -54,7 +54,7 @@ async function prebuild(env: Record<string, string>): Promise<Generated> {
   const { stdout, stderr } = await promisify(execFile)(
     process.execPath,
     [cli, 'prebuild', '--no-install', '--template', TEMPLATE],
-    { cwd: dir, env: childEnv, timeout: 240_000 },
+    { cwd: dir, env: childEnv, timeout: 600_000 },
   );
   const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
   const iosTarget = readdirSync(path.join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
@@ -79,9 +79,10 @@ const builds: [string, () => Generated][] = [
   ['with keys', () => keyed],
 ];
 
+// About ten seconds on an idle machine; one shared by many builds can take minutes.
 beforeAll(async () => {
   [bare, keyed] = await Promise.all([prebuild({}), prebuild(WITH_KEYS)]);
-}, 300_000);
+}, 900_000);
 
 afterAll(() => {
   for (const build of [bare, keyed]) if (build) rmSync(build.dir, { recursive: true, force: true });
