@@ -15,9 +15,7 @@ const serverProject = {
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   // Several service instances on one database are a PostgreSQL matter only.
   testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
-  // Each file seeds its own database, over a network round trip per statement on PostgreSQL; on a
-  // busy machine that outlasts the default five seconds.
-  testTimeout: 30_000,
+  setupFilesAfterEnv: ['<rootDir>/server/test/timeouts.ts'],
   transform: {
     '^.+\\.[jt]sx?$': [
       'babel-jest',

@@ -45,8 +45,9 @@ export async function setCaptcha(
 }
 
 /**
- * Takes the session's captcha answer away and tells whether `typed` matched it in time. Taking it
- * is one conditional statement, so of two tries at once (on any instances) only one gets the answer.
+ * Takes the session's captcha answer away and tells whether `typed` matched it in time. The row is
+ * locked while it is read and the answer is taken only while it is still there, so of two tries at
+ * once (on any instances) only one gets the answer.
  */
 export async function consumeCaptcha(
   db: Db,
