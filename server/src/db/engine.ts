@@ -21,8 +21,10 @@ export interface Db {
   /**
    * Inside a transaction: waits until no other transaction (on any instance) holds `key`, and holds
    * it until this one ends. SQLite needs nothing: its one connection runs transactions one by one.
+   * A `patient` lock waits as long as it takes, and lifts the statement time-out for the rest of
+   * the transaction (for work known to be long, such as seeding, that other instances wait out).
    */
-  lock(key: string): Promise<void>;
+  lock(key: string, options?: { patient?: boolean }): Promise<void>;
   /** Answers once the database has answered a trivial query. */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -58,10 +60,14 @@ function handle(engine: Engine, q: Query, inTransaction: boolean, close: () => P
       inTransaction
         ? work(db)
         : (q as Kysely<Tables>).transaction().execute((tx) => work(handle(engine, tx, true, close))),
-    lock: async (key) => {
+    lock: async (key, options = {}) => {
       if (!inTransaction) throw new Error('a lock is only held inside a transaction');
-      if (engine === 'postgres')
-        await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(q);
+      if (engine !== 'postgres') return;
+      if (options.patient) await sql`SET LOCAL statement_timeout = 0`.execute(q);
+      // Locks are named per schema: services kept in separate schemas of one database never meet.
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':' || ${key}, 0))`.execute(
+        q,
+      );
     },
     ping: async () => {
       await sql`SELECT 1`.execute(q);
