@@ -59,6 +59,8 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.lanmeimei.app',
     buildNumber: String(buildNumber),
     supportsTablet: false,
+    // Only the system's https: no export-compliance question at each upload.
+    config: { usesNonExemptEncryption: false },
     // App Store uploads name a reason for each of these APIs, which React Native, the storage and
     // the file system use; the app tracks no one.
     privacyManifests: {

@@ -345,6 +345,7 @@ describe('the app itself', () => {
       CFBundleDisplayName: '蓝莓莓',
       CFBundleShortVersionString: '4.5.0',
       CFBundleVersion: String(number),
+      ITSAppUsesNonExemptEncryption: false,
     });
     const project = build.read('ios/lanmeimei.xcodeproj/project.pbxproj');
     expect(project).toContain('PRODUCT_NAME = "lanmeimei"');
