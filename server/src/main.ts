@@ -8,6 +8,8 @@ import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
 import { seedIfEmpty } from './seed';
+import { settingsFromEnv } from './settings';
+import { closeGracefully } from './shutdown';
 import {
   StartupError,
   checkPortFree,
@@ -78,6 +80,12 @@ async function main() {
   const webDir = path.resolve(root, process.env.LMM_WEB_DIR || 'dist');
   const seedItems = envInt('LMM_SEED_ITEMS', 5000);
   const requestLog = requestLogMode(process.env.LMM_REQUEST_LOG);
+  let serviceSettings: ReturnType<typeof settingsFromEnv>;
+  try {
+    serviceSettings = settingsFromEnv(process.env);
+  } catch (error) {
+    throw new StartupError(`a setting is wrong: ${(error as Error).message}`);
+  }
 
   await checkPortFree(host, port);
   if (process.env.LMM_SKIP_WEB_BUILD !== '1') await buildWeb(webDir);
@@ -89,15 +97,14 @@ async function main() {
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
+    settings: serviceSettings,
   });
   const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
     app.log.error({ err: error }, 'order import failed'),
   );
-  // Graceful stop: no new connections, requests in flight answered, then the pool closed.
   const stop = async () => {
     stopImport();
-    await app.close();
-    await db.close();
+    await closeGracefully(app, db);
     process.exit(0);
   };
   process.once('SIGTERM', stop);

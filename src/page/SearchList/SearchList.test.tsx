@@ -74,7 +74,7 @@ describe('search results against the service', () => {
     });
     await fireEvent.changeText(screen.getByLabelText('搜索关键词'), '口红');
     await pullDown();
-    // The related words and the rows come in separate answers: wait until both are the new ones.
+    // Other texts (the related words) may name the new keyword before the new page replaces the old rows.
     await waitFor(
       () => {
         expect(screen.queryAllByText(/口红/).length).toBeGreaterThan(1);
