@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import pg from 'pg';
 import { migratePostgres, migrateSqlite } from './migrations';
 import type { Tables } from './tables';
@@ -104,6 +104,33 @@ async function openPostgres(settings: DbSettings & { url: string }): Promise<Db>
   return handle('postgres', q, false, () => q.destroy());
 }
 
+/** Compiled statements kept per connection; past this many the oldest is compiled again when used. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * better-sqlite3 compiles a statement on every `prepare`, and the query builder prepares each query
+ * it runs: keeping the compiled statements by their text spares that on every request.
+ */
+function withStatementCache(database: Database.Database): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => {
+      statements.clear();
+      database.close();
+    },
+    prepare: (text: string) => {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_SIZE)
+          statements.delete(statements.keys().next().value as string);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(file: string, settings: DbSettings): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const database = new Database(file, {
@@ -113,7 +140,7 @@ function openSqlite(file: string, settings: DbSettings): Db {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   migrateSqlite(database);
-  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
   return handle('sqlite', q, false, () => q.destroy());
 }
 
