@@ -41,7 +41,8 @@ function scenarios(users: LoggedInUser[]): Scenario[] {
   return [
     { name: 'home list', pool: homeLists(POOL_SIZE) },
     { name: 'keyword search', pool: searches(POOL_SIZE) },
-    { name: 'item detail', pool: details(POOL_SIZE, items) },
+    // Far more distinct items than the service keeps answers for, so most item views miss its cache.
+    { name: 'item detail', pool: details(Math.min(items, 50_000), items) },
     { name: 'favourites+user', pool: accountReads(POOL_SIZE, users, items) },
     { name: 'cache hit', pool: homeLists(1, 99) },
   ];
@@ -281,13 +282,13 @@ async function main() {
       try {
         const origin = `http://127.0.0.1:${port}`;
         await waitFor(`${origin}/healthz`, service, 600_000);
-        // The same users and pools on every engine; the first engine's answers feed the bare server.
+        // The same users and pools on every engine; measured from cold caches, as a new instance
+        // starts, and recorded afterwards: the first engine's answers feed the bare server.
         plan = scenarios(await logIn(origin));
-        const answers = await record(origin, plan);
-        if (recorded.length === 0) recorded = answers;
         const own: Figures[] = [];
         for (const scenario of plan) own.push(await measure(origin, scenario));
         figures.set(engine.name, own);
+        if (recorded.length === 0) recorded = await record(origin, plan);
       } finally {
         await stop(service);
       }

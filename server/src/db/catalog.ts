@@ -35,6 +35,7 @@ const ID_LISTS = 1000;
 
 interface DbState {
   counts: BoundedCache<number>;
+  shops: BoundedCache<ShopRow | null>;
   ids: BoundedCache<number[]>;
   rows: BoundedCache<ItemRow>;
   words: BoundedCache<string[]>;
@@ -47,6 +48,8 @@ function state(db: Db): DbState {
   if (!entry) {
     entry = {
       counts: new BoundedCache<number>(2000, CATALOGUE_CACHE_TTL_MS),
+      // A shop sells many items: the item pages of a busy shop ask for it again and again.
+      shops: new BoundedCache<ShopRow | null>(5000, CATALOGUE_CACHE_TTL_MS),
       ids: new BoundedCache<number[]>(ID_LISTS, CATALOGUE_CACHE_TTL_MS),
       rows: new BoundedCache<ItemRow>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS),
       words: new BoundedCache<string[]>(1, CATALOGUE_CACHE_TTL_MS),
@@ -220,7 +223,16 @@ export async function similarItems(db: Db, item: ItemRow, count: number): Promis
 }
 
 export async function shopBySellerId(db: Db, sellerId: string): Promise<ShopRow | undefined> {
-  return db.q.selectFrom('shops').selectAll().where('seller_id', '=', sellerId).executeTakeFirst();
+  const { shops } = state(db);
+  const known = shops.get(sellerId);
+  if (known !== undefined) return known ?? undefined;
+  const shop = await db.q
+    .selectFrom('shops')
+    .selectAll()
+    .where('seller_id', '=', sellerId)
+    .executeTakeFirst();
+  shops.set(sellerId, shop ?? null);
+  return shop;
 }
 
 export async function searchPubCoupons(
