@@ -303,13 +303,12 @@ async function main() {
     for (const scenario of plan) floor.push(await measure(bareOrigin, scenario));
 
     const names = targets.map((engine) => engine.name);
+    const bodies = new Map(recorded);
     const sizes = plan.map((scenario) =>
       mean(
         scenario.pool.map(
           (request) =>
-            recorded.find(
-              ([key]) => key === keyOf(request.method, request.path, request.body, request.cookie),
-            )?.[1].length ?? 0,
+            bodies.get(keyOf(request.method, request.path, request.body, request.cookie))?.length ?? 0,
         ),
       ),
     );
