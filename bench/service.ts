@@ -87,12 +87,14 @@ function spawnNode(
   });
 }
 
-async function measure(origin: string, scenario: Scenario) {
+const WARM_UP_SECONDS = 2;
+
+async function measure(origin: string, scenario: Scenario, duration = seconds) {
   let next = 0;
   const result = await autocannon({
     url: origin,
     connections,
-    duration: seconds,
+    duration,
     requests: [
       {
         setupRequest: (request) => {
@@ -282,13 +284,16 @@ async function main() {
       try {
         const origin = `http://127.0.0.1:${port}`;
         await waitFor(`${origin}/healthz`, service, 600_000);
-        // The same users and pools on every engine; measured from cold caches, as a new instance
-        // starts, and recorded afterwards: the first engine's answers feed the bare server.
+        // The same mixes on every engine, each after a short warm-up of its own. The users' session
+        // cookies belong to this engine's database, so the last engine's answers feed the bare server.
         plan = scenarios(await logIn(origin));
         const own: Figures[] = [];
-        for (const scenario of plan) own.push(await measure(origin, scenario));
+        for (const scenario of plan) {
+          await measure(origin, scenario, WARM_UP_SECONDS);
+          own.push(await measure(origin, scenario));
+        }
         figures.set(engine.name, own);
-        if (recorded.length === 0) recorded = await record(origin, plan);
+        if (engine === targets[targets.length - 1]) recorded = await record(origin, plan);
       } finally {
         await stop(service);
       }
