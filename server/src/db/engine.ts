@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { migratePostgres, migrateSqlite } from './migrations';
 import type { Tables } from './tables';
@@ -116,20 +116,16 @@ async function openPostgres(settings: DbSettings & { url: string }): Promise<Db>
   return handle('postgres', q, false, () => q.destroy());
 }
 
-/** Compiled statements kept per connection; past this many the oldest is compiled again when used. */
 const STATEMENT_CACHE_SIZE = 500;
 
 /**
- * better-sqlite3 compiles a statement on every `prepare`, and the query builder prepares each query
- * it runs: keeping the compiled statements by their text spares that on every request.
+ * The query builder prepares every statement anew; compiling the same text again costs more than
+ * running it. One connection runs one statement at a time, so a prepared statement is safe to reuse.
  */
-function withStatementCache(database: Database.Database): SqliteDatabase {
+function reusingStatements(database: Database.Database) {
   const statements = new Map<string, Database.Statement>();
   return {
-    close: () => {
-      statements.clear();
-      database.close();
-    },
+    close: () => database.close(),
     prepare: (text: string) => {
       let statement = statements.get(text);
       if (!statement) {
@@ -152,7 +148,7 @@ function openSqlite(file: string, settings: DbSettings): Db {
   database.pragma(`synchronous = ${settings.sqliteSynchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   database.pragma('foreign_keys = ON');
   migrateSqlite(database);
-  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
   return handle('sqlite', q, false, () => q.destroy());
 }
 
