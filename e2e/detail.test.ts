@@ -1,6 +1,7 @@
 /** Journeys through the detail screen of the web build: an item from home or by its address, the claim. */
 import { openApp, PHONE } from './browser';
 import { closedAfterEachTest, logInByPhone } from './journeys';
+import { press, typeInto } from './person';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(90_000);
@@ -102,8 +103,8 @@ describe('Detail', () => {
     await page.getByRole('button', { name: '领券抢购', exact: true }).click({ timeout: 20_000 });
     await page.getByRole('button', { name: '去授权', exact: true }).click({ timeout: 10_000 });
     // The browser's stand-in for the Taobao SDK: a login sheet, then the page in an overlay.
-    await page.getByLabel('淘宝昵称').fill('淘宝用户甲');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await typeInto(page.getByPlaceholder('淘宝昵称').filter({ visible: true }).first(), '淘宝用户甲');
+    await press(page.getByRole('button', { name: '登录', exact: true }));
     const authorise = page.frameLocator('iframe').getByRole('button', { name: '同意授权' });
     await authorise.click({ timeout: 15_000 });
     await page

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest, logInByPhone, passFirstStart, serviceData } from './journeys';
+import { press, typeInto } from './person';
 
 jest.setTimeout(180_000);
 
@@ -95,16 +96,16 @@ describe('prize draws', () => {
     await shown(page, '中奖者名单').waitFor();
     await app.shot('prize-won');
 
-    await button(page, '填写收货人信息').click();
+    await press(button(page, '填写收货人信息'));
     await shown(page, '填写收货地址').waitFor({ timeout: 15_000 });
     const field = (placeholder: string) =>
       page.getByPlaceholder(placeholder).filter({ visible: true }).first();
     await field('输入收货人姓名').waitFor({ timeout: 15_000 });
-    await field('输入收货人姓名').fill('王五');
-    await field('输入手机号').fill('13911112222');
-    await field('输入详细收货地址').fill('杭州市西湖区文三路 8 号');
+    await typeInto(field('输入收货人姓名'), '王五');
+    await typeInto(field('输入手机号'), '13911112222');
+    await typeInto(field('输入详细收货地址'), '杭州市西湖区文三路 8 号');
     await app.shot('prize-express');
-    await button(page, '保存').click();
+    await press(button(page, '保存'));
     await shown(page, '保存成功').waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => !document.querySelector('input[placeholder="输入收货人姓名"]'), null, {
       timeout: 10_000,

@@ -144,7 +144,9 @@ export function createUser(
       `INSERT INTO users (phone, user_name, invite_code, fav_topic_id, star_cards, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(phone, `蓝莓${phone.slice(-4)}`, inviteCode, favTopicId, extra.starCards ?? WELCOME_STAR_CARDS, now);
+    // Named by the invite code, which no other account has: two numbers ending alike (a new one and
+    // a demo one) must not show up under the same name.
+    .run(phone, `蓝莓${inviteCode}`, inviteCode, favTopicId, extra.starCards ?? WELCOME_STAR_CARDS, now);
   return userById(db, Number(info.lastInsertRowid)) as UserRow;
 }
 

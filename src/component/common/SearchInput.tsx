@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { bareField } from './bareField';
 import { HeaderBar } from './HeaderBar';
 
 export const SEARCH_PLACEHOLDER = '输入您想买的宝贝名（如 手机壳）';
@@ -65,7 +66,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  // The browser's focus ring would draw a box inside the rounded field.
   cancel: { fontSize: 14, color: '#333' },
-  input: { flex: 1, marginLeft: 5, padding: 0, fontSize: 13, color: '#333', height: 30, outlineWidth: 0 },
+  input: { flex: 1, marginLeft: 5, padding: 0, fontSize: 13, color: '#333', height: 30, ...bareField },
 });

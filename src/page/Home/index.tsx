@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { CouponCard } from '../../component/common/CouponCard';
@@ -9,6 +10,8 @@ import type { TabScreenProps } from '../../navigation/types';
 import { storage } from '../../platform/storage';
 import { servicePage } from '../../settings';
 import { loadList } from '../../store/actions';
+import type { RootState } from '../../store';
+import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type {
   AdBanner,
@@ -38,6 +41,7 @@ const couponKey = (row: CouponItem, index: number) => `${str(row.item_id)}-${ind
 
 export default function Home({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const userInfo = useAppSelector((s) => s.user.userInfo);
   const { typeList, banner, recommendCard, homeModal, config, version } = useAppSelector((s) => s.config);
   const types: TypeRecord[] = useMemo(() => (Array.isArray(typeList) ? typeList : []), [typeList]);
@@ -110,10 +114,15 @@ export default function Home({ navigation }: Props) {
 
   useEffect(() => {
     startHomeServices({ dispatch, version, navigation: navigator });
-    void checkFindMask(homeModal).then((decision) => {
-      if (decision === 'findMask') setShowFindMask(true);
-      else if (decision === 'clipboard') setShowClipBoardTip(true);
-    });
+    // The overlay's schedule comes with the configuration, which a start by a link may still be
+    // loading: deciding on the empty record would put the clipboard prompt where the overlay's
+    // rules keep both away.
+    void whenArrived(store, configArrived, CONFIG_WAIT_MS)
+      .then(() => checkFindMask(store.getState().config.homeModal))
+      .then((decision) => {
+        if (decision === 'findMask') setShowFindMask(true);
+        else if (decision === 'clipboard') setShowClipBoardTip(true);
+      });
     // Runs once per screen, which lives as long as the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -195,7 +204,9 @@ export default function Home({ navigation }: Props) {
         <TypeTabs types={types} selected={selectTypeItemIndex} onSelect={selectTab} />
       ) : null}
       <HomePager ref={pager} pages={pages} onPageChange={setSelectTypeItemIndex} />
-      {showClipBoardTip && focused ? <ClipboardPrompt navigation={navigation} userInfo={userInfo} /> : null}
+      {showClipBoardTip ? (
+        <ClipboardPrompt navigation={navigation} userInfo={userInfo} homeShown={focused} />
+      ) : null}
       <AppLinkLauncher ref={launcher} />
     </View>
   );
