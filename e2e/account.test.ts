@@ -49,7 +49,7 @@ async function logInOnScreen(opened: OpenedApp, phone: string) {
 /** The stand-in Taobao login and consent page, up to the return to the app. */
 async function authoriseTaobao(page: Page) {
   await visible(page, '淘宝账号登录').waitFor();
-  await typeInto(field(page, '淘宝昵称'), '蓝莓买家');
+  await typeInto(field(page, '淘宝昵称'), '蓝莓买家', { replace: true });
   await page.waitForTimeout(400); // the sheet fades in
   await press(button(page, '登录'));
   const consent = page.frameLocator('iframe[title="bridge-page"]');

@@ -38,11 +38,16 @@ export const hasFocus = (target: Locator): Promise<boolean> =>
   target.evaluate((node) => node === document.activeElement);
 
 /**
- * Presses the field and types `text` key by key. Throws when the press left the focus elsewhere
- * (the keys would go nowhere) or the field does not end with `expected` (what was typed, unless the
- * field shows it otherwise).
+ * Presses the field and types `text` key by key; with `replace`, first selects what the field holds
+ * (Ctrl+A, as a person clears a filled-in field) so the typing takes its place. Throws when the
+ * press left the focus elsewhere (the keys would go nowhere) or the field does not end with
+ * `shows` (what was typed, unless the field shows it otherwise).
  */
-export async function typeInto(target: Locator, text: string, expected = text): Promise<void> {
+export async function typeInto(
+  target: Locator,
+  text: string,
+  { replace = false, shows = text }: { replace?: boolean; shows?: string } = {},
+): Promise<void> {
   await press(target);
   if (!(await hasFocus(target))) {
     const holder = await target
@@ -52,9 +57,10 @@ export async function typeInto(target: Locator, text: string, expected = text): 
       `the field did not take the focus from a ${hasTouch(target.page()) ? 'tap' : 'click'} (${holder})`,
     );
   }
+  if (replace) await target.page().keyboard.press('ControlOrMeta+A');
   await target.page().keyboard.type(text);
   const value = await target.inputValue();
-  if (!value.endsWith(expected)) throw new Error(`typed "${text}" but the field holds "${value}"`);
+  if (!value.endsWith(shows)) throw new Error(`typed "${text}" but the field holds "${value}"`);
 }
 
 /**

@@ -58,7 +58,9 @@ describe('commerce bridge stand-in', () => {
     await page.getByRole('button', { name: '去授权', exact: true }).click();
 
     await page.getByText('淘宝账号登录').waitFor();
-    await typeInto(page.getByPlaceholder('淘宝昵称').filter({ visible: true }).first(), '蓝莓买家');
+    await typeInto(page.getByPlaceholder('淘宝昵称').filter({ visible: true }).first(), '蓝莓买家', {
+      replace: true,
+    });
     await page.waitForTimeout(500); // the sheet fades in
     await app.shot('platform-taobao-login');
     await press(page.getByRole('button', { name: '登录', exact: true }));

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -7,6 +7,7 @@ import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/com
 import { CouponCard } from '../../component/common/CouponCard';
 import { PagedList, type PagedListHandle } from '../../component/common/PagedList';
 import type { TabScreenProps } from '../../navigation/types';
+import { alertsOpen, onAlertsChange } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { servicePage } from '../../settings';
 import { loadList } from '../../store/actions';
@@ -52,6 +53,8 @@ export default function Home({ navigation }: Props) {
   // Modals draw above every screen: keep them to the moments the home tab is the one shown,
   // so an item opened by a link at start-up is not covered by the home overlay.
   const focused = useIsFocused();
+  // The update prompt of the start is answered before the overlay covers the screen.
+  const alertOpen = useSyncExternalStore(onAlertsChange, alertsOpen);
 
   const lists = useRef<(PagedListHandle<CouponItem> | null)[]>([]);
   const pager = useRef<HomePagerHandle>(null);
@@ -185,7 +188,7 @@ export default function Home({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      {showFindMask && homeModal && focused ? (
+      {showFindMask && homeModal && focused && !alertOpen ? (
         <FindMaskModal
           modal={homeModal}
           onPressPicture={() => {
