@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp } from './browser';
 import { closedAfterEachTest, logInByPhone, passFirstStart, serviceData } from './journeys';
-import { press } from './person';
+import { press, reloadShows } from './person';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(120_000);
@@ -77,6 +77,7 @@ describe('agent share screen', () => {
     await page.waitForURL((url) => url.pathname === `/agentShare/${item.item_id}`, { timeout: 15_000 });
     await page.getByText('创建分享').filter({ visible: true }).waitFor();
     const text = await shownShareText(page);
+    await reloadShows(page, async () => expect(await shownShareText(page)).toBe(text));
     const lines = text.split('\n');
     expect(lines[0]).toBe(item.shortTitle || item.title);
     expect(lines[6]).toMatch(/^复制这条消息￥\w+￥，打开手机淘宝即可领券$/);

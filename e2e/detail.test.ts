@@ -47,6 +47,7 @@ describe('Detail', () => {
     await page.getByLabel('详情图片1').scrollIntoViewIfNeeded();
     expect((await page.getByTestId('detail-footer').boundingBox())?.y).toBe(footer?.y);
     await app.shot('detail-description');
+    await reloadShows(page, () => page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 }));
     expect(app.errors).toEqual([]);
   });
 
@@ -61,6 +62,8 @@ describe('Detail', () => {
     await page.getByText(/^简介：/).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: /^(领券抢购|去购买)$/ }).waitFor();
     await app.shot('detail-from-home');
+    expect(new URL(page.url()).search).toBe('');
+    await reloadShows(page, () => page.getByText(/^简介：/).waitFor({ timeout: 20_000 }));
     expect(app.errors).toEqual([]);
   });
 
