@@ -1,6 +1,6 @@
 /**
  * The suites: the app (React Native preset), the service (plain Node) on SQLite and, when a test
- * server is named, on PostgreSQL, and browser journeys.
+ * server is named, on PostgreSQL, the generated native projects, and browser journeys.
  */
 const dynamicImport = require.resolve('./test/babelDynamicImport.js');
 // The preset's own script transform, with import() (the screens loaded later) made runnable in Jest.
@@ -65,6 +65,13 @@ module.exports = {
     },
     serverProject,
     ...postgresProjects,
+    {
+      // The native projects that `expo prebuild` generates from the config and plugins/.
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      transform: nodeTransform,
+    },
     {
       displayName: 'e2e',
       testEnvironment: 'node',

@@ -13,6 +13,25 @@ export async function findSession(db: Db, tokenHash: string, now: number): Promi
     .executeTakeFirst();
 }
 
+/**
+ * Deletes expired sessions. On PostgreSQL a sweep skips rows another instance's sweep holds, so two
+ * at once never wait on (or deadlock with) each other; what one skips the next sweep takes.
+ */
+async function sweepExpired(db: Db, now: number): Promise<void> {
+  if (db.engine === 'sqlite') {
+    await db.q.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+    return;
+  }
+  const expired = db.q
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('expires_at', '<=', now)
+    .limit(1000)
+    .forUpdate()
+    .skipLocked();
+  await db.q.deleteFrom('sessions').where('token_hash', 'in', expired).execute();
+}
+
 export async function insertSession(
   db: Db,
   tokenHash: string,
@@ -20,11 +39,30 @@ export async function insertSession(
   now: number,
   ttlMs: number,
 ): Promise<void> {
-  await db.q.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await sweepExpired(db, now);
   await db.q
     .insertInto('sessions')
     .values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: now + ttlMs })
     .execute();
+}
+
+/** Drops the oldest anonymous sessions (they hold only a captcha answer) beyond the newest `keep`. */
+export async function trimAnonymousSessions(db: Db, keep: number): Promise<void> {
+  const row = await db.q
+    .selectFrom('sessions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', 'is', null)
+    .executeTakeFirstOrThrow();
+  const extra = Number(row.n) - keep;
+  if (extra <= 0) return;
+  const oldest = db.q
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('user_id', 'is', null)
+    .orderBy('created_at')
+    .orderBy('token_hash')
+    .limit(extra);
+  await db.q.deleteFrom('sessions').where('token_hash', 'in', oldest).execute();
 }
 
 export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
