@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { seriousFindings } from './axe';
-import { launchBrowser, openApp, type OpenedApp } from './browser';
+import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest, logInByPhone, passFirstStart, serviceData } from './journeys';
 import { e2eOrigin } from './origin';
 
@@ -74,6 +74,7 @@ describe('screen reader names and contrast (axe-core)', () => {
     await claim.waitFor({ timeout: 20_000 });
     await shown(page.getByText(/^店铺：/)).waitFor({ timeout: 15_000 });
     await expectAccessible(page, 'detail', '商品详情');
+    await reloadedAccessible(page, 'detail', '商品详情', claim);
     await button(page, '返回').click();
 
     await tab(page, '发现').click();
@@ -122,6 +123,7 @@ describe('screen reader names and contrast (axe-core)', () => {
     const heading = shown(page.getByText(articleTitle, { exact: true }));
     await heading.waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'article', articleTitle);
+    await reloadedAccessible(page, 'article', articleTitle, heading);
     // The same article opened by its own address, as a shared link does.
     await page.goto(new URL(`/article/${String(first?.id)}`, e2eOrigin()).href);
     await heading.waitFor({ timeout: 30_000 });
@@ -167,71 +169,60 @@ describe('keyboard on a desktop browser', () => {
     );
 
   it('reaches the first card, opens it with Enter, reaches the claim, and leaves the share sheet and the claim question with Escape', async () => {
-    const browser = await launchBrowser();
-    try {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
-      const page = await context.newPage();
-      await page.goto(new URL('/', e2eOrigin()).href);
-      await logInByPhone(page, '13966660014');
-      await page.reload();
-      const opened = await passFirstStart({
-        page,
-        errors: [],
-        shot: async () => '',
-        close: () => context.close(),
-      });
-      await shown(opened.page.getByText(SALES)).waitFor({ timeout: 30_000 });
+    const app = keep(await openApp('/', 'desktop'));
+    const { page } = app;
+    await logInByPhone(page, '13966660014');
+    await page.reload();
+    const opened = await passFirstStart(app);
+    await shown(opened.page.getByText(SALES)).waitFor({ timeout: 30_000 });
 
-      const card = await tabTo(page, (name) => SALES.test(name));
-      await page.keyboard.press('Enter');
-      await page.waitForURL((url) => url.pathname.startsWith('/detail/'), { timeout: 15_000 });
-      await button(page, '领券抢购').waitFor({ timeout: 20_000 });
-      await tabTo(page, (name) => name === '领券抢购');
+    const card = await tabTo(page, (name) => SALES.test(name));
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname.startsWith('/detail/'), { timeout: 15_000 });
+    await button(page, '领券抢购').waitFor({ timeout: 20_000 });
+    await tabTo(page, (name) => name === '领券抢购');
 
-      await page.keyboard.press('Shift+Tab');
-      await tabTo(page, (name) => name === '分享');
-      await page.keyboard.press('Enter');
-      const cancel = button(page, '取消');
-      await cancel.waitFor({ timeout: 10_000 });
-      // Once it has faded in, the sheet takes the focus.
-      await dialogWithFocus(page, '分享');
-      // The focus stays inside the sheet however far one tabs.
-      for (let i = 0; i < 12; i++) {
-        await page.keyboard.press('Tab');
-        const inside = await page.evaluate(
-          () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
-        );
-        expect(inside).toBe('分享');
-      }
-      await page.keyboard.press('Escape');
-      await cancel.waitFor({ state: 'detached', timeout: 10_000 });
-      expect(await focusedName(page)).toBe('分享');
-
-      // The claim asks this user to authorise; Escape leaves the question unanswered.
-      await tabTo(page, (name) => name === '领券抢购');
-      await page.keyboard.press('Enter');
-      const question = shown(page.getByText('请完成淘宝授权', { exact: true }));
-      await question.waitFor({ timeout: 10_000 });
-      await dialogWithFocus(page, '请完成淘宝授权');
-      await page.keyboard.press('Escape');
-      await question.waitFor({ state: 'detached', timeout: 10_000 });
-      expect(await focusedName(page)).toBe('领券抢购');
-      expect(await page.locator('iframe').count()).toBe(0);
-
-      // Back on the home list, the focus is on the card that was opened.
-      await button(page, '返回').click();
-      await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
-      await page.waitForFunction(
-        (name) => {
-          const el = document.activeElement as HTMLElement | null;
-          return (el?.getAttribute('aria-label') ?? el?.innerText) === name;
-        },
-        card,
-        { timeout: 10_000 },
+    await page.keyboard.press('Shift+Tab');
+    await tabTo(page, (name) => name === '分享');
+    await page.keyboard.press('Enter');
+    const cancel = button(page, '取消');
+    await cancel.waitFor({ timeout: 10_000 });
+    // Once it has faded in, the sheet takes the focus.
+    await dialogWithFocus(page, '分享');
+    // The focus stays inside the sheet however far one tabs.
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const inside = await page.evaluate(
+        () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
       );
-      await context.close();
-    } finally {
-      await browser.close();
+      expect(inside).toBe('分享');
     }
+    await page.keyboard.press('Escape');
+    await cancel.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await focusedName(page)).toBe('分享');
+
+    // The claim asks this user to authorise; Escape leaves the question unanswered.
+    await tabTo(page, (name) => name === '领券抢购');
+    await page.keyboard.press('Enter');
+    const question = shown(page.getByText('请完成淘宝授权', { exact: true }));
+    await question.waitFor({ timeout: 10_000 });
+    await dialogWithFocus(page, '请完成淘宝授权');
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await focusedName(page)).toBe('领券抢购');
+    expect(await page.locator('iframe').count()).toBe(0);
+
+    // Back on the home list, the focus is on the card that was opened.
+    await button(page, '返回').click();
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
+    await page.waitForFunction(
+      (name) => {
+        const el = document.activeElement as HTMLElement | null;
+        return (el?.getAttribute('aria-label') ?? el?.innerText) === name;
+      },
+      card,
+      { timeout: 10_000 },
+    );
+    expect(app.errors).toEqual([]);
   });
 });
