@@ -30,7 +30,12 @@ export function usePagedFetch<T>(
   load: (page: number) => Promise<LoadedPage<T>>,
   options: PagedFetchOptions = {},
 ) {
-  const { firstPageDelayMs = 0, laterDelayMs = 0, fetchOnMount = true, answerEmptyWhileBusy = false } = options;
+  const {
+    firstPageDelayMs = 0,
+    laterDelayMs = 0,
+    fetchOnMount = true,
+    answerEmptyWhileBusy = false,
+  } = options;
   const list = useRef<PagedListHandle<T>>(null);
   const busy = useRef(false);
   const answered = useRef(false);

@@ -63,11 +63,7 @@ export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
   return (
     <View style={styles.page}>
       <HeaderBar centerContent={<Text style={styles.title}>发现</Text>} />
-      <PagedList<FeedRecord>
-        {...listProps}
-        testID="feed-list"
-        rowView={rowView}
-      />
+      <PagedList<FeedRecord> {...listProps} testID="feed-list" rowView={rowView} />
       <ImageViewer
         visible={showImageList}
         images={images}
