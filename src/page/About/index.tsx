@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { saveToAlbum } from '../../platform/photoAlbum';
 import { useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 
 /** Saves a configured picture as it is; every failure is reported as the missing permission. */
 function save(uri: string) {

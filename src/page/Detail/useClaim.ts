@@ -10,7 +10,7 @@ import type { CouponItem } from '../../store/records';
 import { launcherOpener, openPage, affiliatePid } from '../../util';
 import { runAuthorization } from '../../util/authorize';
 import { JOIN_TIP_FALLBACK, itemLink, userKind } from '../../util/claim';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 
 type Navigation = MainScreenProps<'Detail'>['navigation'];
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { InputInviteScreenProps, RootStackParams } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import type { AppDispatch, RootState } from '../../store';
@@ -12,7 +12,7 @@ import { getUserInfo, sendInviteCode } from '../../store/actions';
 import { colors, fontSizes } from '../../theme';
 import { joinTipOf, showPrizeOf } from '../../util/account';
 import { runAuthorization } from '../../util/authorize';
-import { num, str } from '../../util/read';
+import { num, str } from '../../lib/read';
 
 const HINT = '可以向你的推荐人\\好友询问，输入他发给你的邀请码来绑定';
 

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useStore } from 'react-redux';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import type { AppDispatch, RootState } from '../../store';
@@ -12,7 +12,7 @@ import { getUserInfo, loadConfig } from '../../store/actions';
 import { colors, fontSizes } from '../../theme';
 import { joinTipOf, showPrizeOf } from '../../util/account';
 import { runAuthorization } from '../../util/authorize';
-import { bool } from '../../util/read';
+import { bool } from '../../lib/read';
 import { CaptchaPicture, type CaptchaHandle } from './CaptchaPicture';
 import { TOAST, inviteText, sendLabel } from './loginRules';
 import { useLoginForm, type LoginForm } from './useLoginForm';
