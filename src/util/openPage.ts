@@ -1,6 +1,7 @@
 import { linkOpener } from '../platform/linking';
 import { affiliatePid, settings } from '../settings';
-import { str } from './read';
+import { logger } from '../lib/log';
+import { str } from '../lib/read';
 
 /** The screen's hidden app-link launcher, as `openPage` uses it. */
 export interface AppLinkOpener {
@@ -31,7 +32,7 @@ export const taobaoProbeUrl = () => `tbopen://${settings.taobaoMobileHost}/tbope
 export function checkInstallTb(callback: (installed: boolean) => void): Promise<void> {
   return linkOpener.canOpenURL(taobaoProbeUrl()).then(
     (installed) => callback(installed === true),
-    (error: unknown) => console.log('checkInstallTb failed:', error),
+    (error: unknown) => logger.info('checkInstallTb failed:', error),
   );
 }
 

@@ -1,5 +1,5 @@
 import type { CouponItem } from '../store/records';
-import { num } from './read';
+import { num } from '../lib/read';
 
 /** Units of `price`: amounts in cents are divided by `Cent`, amounts in yuan by `Yuan`. */
 export const Cent = 100;

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { CouponItem, ItemTag } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
-import { screenW } from '../../util/metrics';
+import { screenW } from '../../lib/metrics';
 import { couponPrice, price, sales, toCents } from '../../util/price';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { LazyImage } from './LazyImage';
 
 export interface CouponCardProps {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, fontSizes, sizes } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 
 export interface TipParams {
   text?: unknown;

@@ -3,7 +3,7 @@
  * tested apart from the SDKs that carry them out.
  */
 import { settings, serviceWebRoot } from '../../settings';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 
 export type ShareTargetKey = 'session' | 'timeline' | 'qq' | 'qzone' | 'copy';
 

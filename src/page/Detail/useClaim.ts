@@ -10,7 +10,7 @@ import { affiliatePid } from '../../settings';
 import { launcherOpener, openPage } from '../../util';
 import { askForAuthorization } from '../../util/authorize';
 import { itemLink, userKind } from '../../util/claim';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 
 type Navigation = MainScreenProps<'Detail'>['navigation'];
 

@@ -4,7 +4,7 @@
  * list) can be exercised against the service without drawing anything.
  */
 import type { CouponItem, ListPage } from '../../store/records';
-import { num } from '../../util/read';
+import { num } from '../../lib/read';
 
 /** The type value of the mixed list, the one whose first page is cached for the next start. */
 export const MIXED_TYPE = -1;

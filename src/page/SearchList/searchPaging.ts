@@ -3,7 +3,7 @@
  * public coupon list, joined into one endless list.
  */
 import type { CouponItem, ListPage } from '../../store/records';
-import { num } from '../../util/read';
+import { num } from '../../lib/read';
 
 export const PUB_PAGE_SIZE = 40;
 // The public source fills its pages with up to 20 results only, whatever page size is asked for.

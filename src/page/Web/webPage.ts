@@ -1,6 +1,6 @@
 import { apiBase, serviceWebRoot, settings } from '../../settings';
 import { isWebAddress, logOpenFailure, type AppLinkOpener } from '../../component/common/appLinkPage';
-import { isRec } from '../../util/read';
+import { isRec } from '../../lib/read';
 
 /** The user-agent text pages use to tell that they run inside the app. */
 export const userAgentText = (version: number) => `lanmeimei android ${version}`;
