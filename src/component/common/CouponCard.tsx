@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { CouponItem, ItemTag } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
-import { screenW } from '../../util/metrics';
+import { screenW } from '../../lib/metrics';
 import { couponPrice, price, sales, toCents } from '../../util/price';
+import { str } from '../../lib/read';
 import { contentName } from './a11y';
 import { LazyImage } from './LazyImage';
 import { spokenName } from './spokenName';
@@ -14,8 +15,6 @@ export interface CouponCardProps {
   sectionId?: string;
   rowId?: string;
 }
-
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Style values the service may set on a tag, kept only when they are plain numbers or texts. */
 function tagLook(style: unknown): { box: ViewStyle; text: TextStyle } {

@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
-import { servicePage, settings } from '../../settings';
+import { affiliatePid, servicePage, settings } from '../../settings';
+import { logger } from '../../lib/log';
 
 /** What the launcher needs of the phone's link opener (kept narrow so decisions stay plain functions). */
 export interface AppLinkOpener {
@@ -18,9 +18,6 @@ export interface AppLinkLauncherHandle {
 }
 
 const SDK_VERSION = '0.3.6';
-
-export const affiliatePid = () =>
-  Platform.OS === 'ios' ? settings.affiliatePid.ios : settings.affiliatePid.android;
 
 /** One combined request for both scripts of the SDK. */
 export const appLinkScriptUrl = (host = settings.appLinkScriptHost) =>
@@ -82,7 +79,7 @@ export function appLinkCallScript(target?: string | AppLinkArgs, method = 'gotoU
 /** True for an address the web view may load itself; anything else belongs to another app. */
 export const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
 
-export const logOpenFailure = (error: unknown) => console.log('An error occurred', error);
+export const logOpenFailure = (error: unknown) => logger.info('An error occurred', error);
 
 /**
  * Load decision of the hidden launcher page: the SDK's app-scheme links go to the phone (whatever

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { validityText } from './detailData';
 import { contentName } from '../../component/common/a11y';
 import { spokenName } from '../../component/common/spokenName';

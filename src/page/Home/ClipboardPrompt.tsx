@@ -5,11 +5,11 @@ import { Ionicons } from '../../component/common/icons';
 import { clipboard } from '../../platform/clipboard';
 import { onAppForeground } from '../../platform/linking';
 import { lmmUrl } from '../../store/constants';
-import { globals } from '../../store/globals';
+import { globals } from '../../lib/globals';
 import type { UserInfo } from '../../store/records';
+import { screenW } from '../../lib/metrics';
+import { bool } from '../../lib/read';
 import { colors } from '../../theme';
-import { screenW } from '../../util/metrics';
-import { bool } from '../../util/read';
 import { lookUpCopiedText } from './actions';
 import { decideClipboard } from './clipboardRules';
 

@@ -5,9 +5,9 @@ import { Ionicons } from '../../component/common/icons';
 import { spokenName } from '../../component/common/spokenName';
 import { TipBar } from '../../component/common/TipBar';
 import type { AdBanner, BannerRecord, RecommendCardRecord, TipRecord } from '../../store/records';
-import { screenW } from '../../util/metrics';
+import { screenW } from '../../lib/metrics';
+import { bool, num, recList, str } from '../../lib/read';
 import { colors } from '../../theme';
-import { bool, num, recList, str } from '../../util/read';
 import { BannerCarousel } from './BannerCarousel';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
