@@ -7,12 +7,11 @@ import { ImageViewer } from '../../component/common/ImageViewer';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { TabScreenProps } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
-import { saveToAlbum } from '../../platform/photoAlbum';
 import type { FeedRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { launcherOpener, openPage, type PageNavigator } from '../../util';
 import { registerRelativeTimeLocale } from '../../util/relativeTime';
+import { savePicture } from '../../util/savePicture';
 import { FeedCard, type FeedCardActions } from './FeedCard';
 import { isLastPage, linkPageType } from './feedPost';
 
@@ -22,12 +21,6 @@ registerRelativeTimeLocale();
 /** Answers after the first are shown a little later, so that a refresh or a new page is noticed. */
 export const LATER_PAGE_DELAY_MS = 800;
 const canSave = Platform.OS === 'ios';
-
-const save = (uri: string) =>
-  saveToAlbum(uri).then(
-    () => showAlert('保存成功', ''),
-    () => showAlert('没有权限保存图片，保存失败', ''),
-  );
 
 /** "发现": the service's posts with their pictures, page by page. */
 export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
@@ -72,7 +65,7 @@ export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
           setShowImageList(false);
           setModalImageIndex(0);
         }}
-        onSave={canSave ? save : undefined}
+        onSave={canSave ? savePicture : undefined}
       />
       <AppLinkLauncher ref={launcher} />
     </View>

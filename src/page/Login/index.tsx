@@ -7,12 +7,11 @@ import { ConfirmButton, FormPage } from '../../component/account/FormPage';
 import { bareField } from '../../component/common/bareField';
 import { toast } from '../../component/common/Toast';
 import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
 import type { AppDispatch, RootState } from '../../store';
 import { getUserInfo, loadConfig } from '../../store/actions';
 import { colors, fontSizes } from '../../theme';
-import { joinTipOf, showPrizeOf } from '../../util/account';
-import { runAuthorization } from '../../util/authorize';
+import { showPrizeOf } from '../../util/account';
+import { askForAuthorization } from '../../util/authorize';
 import { bool } from '../../util/read';
 import { CaptchaPicture, type CaptchaHandle } from './CaptchaPicture';
 import { TOAST, inviteText, sendLabel } from './loginRules';
@@ -53,20 +52,10 @@ export default function Login({ navigation, route }: LoginScreenProps) {
       refresh();
       return;
     }
-    showAlert('请完成淘宝授权', joinTipOf(config), [
-      {
-        text: '稍后再说',
-        onPress: () => {
-          toast.show(TOAST.loggedIn);
-          refresh();
-        },
-      },
-      {
-        text: '去授权',
-        onPress: () =>
-          void runAuthorization({ dispatch, getState: store.getState, variant: 'afterLogin', refresh }),
-      },
-    ]);
+    askForAuthorization({ dispatch, getState: store.getState, variant: 'afterLogin', refresh }, () => {
+      toast.show(TOAST.loggedIn);
+      refresh();
+    });
   };
 
   const { form, setForm, checkPhone, requestCode, submit } = useLoginForm(
