@@ -1,5 +1,5 @@
 import { updateAvatar } from '../api';
-import { toast } from '../component/common/Toast';
+import { toast } from '../lib/toast';
 import { showAlert } from '../platform/alert';
 import { commerceBridge } from '../platform/commerceBridge';
 import type { BridgeError, CommerceBridge, TaobaoUser } from '../platform/commerceBridge/types';

@@ -5,7 +5,7 @@ import { HeaderBar } from '../../component/common/HeaderBar';
 import type { MainScreenProps } from '../../navigation/types';
 import { useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { savePicture } from '../../util/savePicture';
 
 function QrCode({ uri, label }: { uri: string; label: string }) {

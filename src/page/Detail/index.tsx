@@ -24,8 +24,8 @@ import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival'
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
 import { shareLink, userKind } from '../../util/claim';
-import { screenW } from '../../util/metrics';
-import { isRec, str } from '../../util/read';
+import { screenW } from '../../lib/metrics';
+import { isRec, str } from '../../lib/read';
 import { savePicture } from '../../util/savePicture';
 import { pictureList } from './detailData';
 import { DetailBody } from './DetailBody';

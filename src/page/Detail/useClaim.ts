@@ -9,7 +9,7 @@ import type { CouponItem } from '../../store/records';
 import { launcherOpener, openPage, affiliatePid } from '../../util';
 import { askForAuthorization } from '../../util/authorize';
 import { itemLink, userKind } from '../../util/claim';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 
 type Navigation = MainScreenProps<'Detail'>['navigation'];
 

@@ -5,14 +5,14 @@ import { useStore } from 'react-redux';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
 import { bareField } from '../../component/common/bareField';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { InputInviteScreenProps, RootStackParams } from '../../navigation/types';
 import type { AppDispatch, RootState } from '../../store';
 import { getUserInfo, sendInviteCode } from '../../store/actions';
 import { colors, fontSizes } from '../../theme';
 import { showPrizeOf } from '../../util/account';
 import { askForAuthorization } from '../../util/authorize';
-import { num, str } from '../../util/read';
+import { num, str } from '../../lib/read';
 
 const HINT = '可以向你的推荐人\\好友询问，输入他发给你的邀请码来绑定';
 

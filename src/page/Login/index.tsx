@@ -5,14 +5,14 @@ import { useStore } from 'react-redux';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
 import { bareField } from '../../component/common/bareField';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
 import type { AppDispatch, RootState } from '../../store';
 import { getUserInfo, loadConfig } from '../../store/actions';
 import { colors, fontSizes } from '../../theme';
 import { showPrizeOf } from '../../util/account';
 import { askForAuthorization } from '../../util/authorize';
-import { bool } from '../../util/read';
+import { bool } from '../../lib/read';
 import { CaptchaPicture, type CaptchaHandle } from './CaptchaPicture';
 import { TOAST, inviteText, sendLabel } from './loginRules';
 import { useLoginForm, type LoginForm } from './useLoginForm';

@@ -9,7 +9,7 @@ import type { MainScreenProps } from '../../navigation/types';
 import { addSearchLog, loadList, loadPubList } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { fetchSearchPage, type SearchSources } from './searchPaging';
 import { WordStrip } from './WordStrip';
 

@@ -10,8 +10,8 @@ import { useAppDispatch } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors } from '../../theme';
 import { launcherOpener, openPage } from '../../util';
-import { screenW } from '../../util/metrics';
-import { rec, str } from '../../util/read';
+import { screenW } from '../../lib/metrics';
+import { rec, str } from '../../lib/read';
 import { isGroupBuy, rowLayout, topicRequest, topicRows } from './topicPaging';
 import { TopicRow } from './TopicRow';
 
