@@ -20,7 +20,7 @@ import {
   setUpDetailTests,
   shownParams,
   withCoupon,
-} from './detailHarness';
+} from '../../../test/detailHarness';
 
 // A control that shows several texts is named by all of them ("分享赚，最高赚1.2元").
 const shownAs = (text: string) => new RegExp(`(^|，)${text}(，|$)`);
