@@ -1,22 +1,26 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { BackButton } from '../../component/common/BackButton';
 import { HeaderBar } from '../../component/common/HeaderBar';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { ShareSheet } from '../../component/common/ShareSheet';
 import { TipBar } from '../../component/common/TipBar';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
 import { clipboard } from '../../platform/clipboard';
 import { saveToAlbum } from '../../platform/photoAlbum';
+import type { RootState } from '../../store';
+import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import { useAppSelector } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { loadItem, loadTkl } from './actions';
 import { PosterBlock } from './PosterBlock';
 import { agentShareText, rewardText, tklLink } from './shareText';
+import { logger } from '../../lib/log';
 
 const isItem = (v: unknown): v is CouponItem => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -28,14 +32,17 @@ export default function AgentShare({ navigation, route }: MainScreenProps<'Agent
   const [shareText, setShareText] = useState('');
   const [tkl, setTkl] = useState('');
   const ruleUrl = str(useAppSelector((state) => state.config.config?.ruleUrl));
+  const store = useStore<RootState>();
 
   // Opened by its link path the screen has only an id; the record is loaded for it.
   useEffect(() => {
     if (item || !itemId) return;
-    loadItem(itemId).then(setItem, (error: unknown) =>
-      setItemError(error instanceof Error && error.message ? error.message : '商品加载失败'),
-    );
-  }, [item, itemId]);
+    whenArrived(store, configArrived, CONFIG_WAIT_MS)
+      .then(() => loadItem(itemId, str(store.getState().config.config.pid)))
+      .then(setItem, (error: unknown) =>
+        setItemError(error instanceof Error && error.message ? error.message : '商品加载失败'),
+      );
+  }, [item, itemId, store]);
 
   useEffect(() => {
     if (!item) return;
@@ -44,7 +51,7 @@ export default function AgentShare({ navigation, route }: MainScreenProps<'Agent
         setShareText(agentShareText(item, code));
         setTkl(code);
       },
-      (error: unknown) => console.log('url/getTkl failed:', error),
+      (error: unknown) => logger.info('url/getTkl failed:', error),
     );
   }, [item]);
 

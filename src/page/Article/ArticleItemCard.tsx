@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LazyImage } from '../../component/common/LazyImage';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { itemButtonPrice } from './articleRecord';
 
 function Tag({ tag, text }: { tag: string; text: string }) {
@@ -30,7 +30,8 @@ export function ArticleItemCard({
       accessibilityRole="button"
       accessibilityLabel={title || '商品'}
     >
-      <LazyImage source={{ uri: str(item.images) }} resize={200} style={styles.picture} />
+      {/* 100 points drawn at twice the density: the nearest size the picture host serves. */}
+      <LazyImage source={{ uri: str(item.images) }} resize={240} style={styles.picture} />
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1}>
           {title}

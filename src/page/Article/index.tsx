@@ -8,11 +8,12 @@ import type { MainScreenProps } from '../../navigation/types';
 import type { ArticleRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { launcherOpener, openPage } from '../../util';
-import { ifIphoneX } from '../../util/metrics';
-import { str } from '../../util/read';
+import { ifIphoneX } from '../../lib/metrics';
+import { str } from '../../lib/read';
 import { getArticle } from './actions';
 import { ArticleItemCard } from './ArticleItemCard';
 import { articleView, type ArticleLink } from './articleRecord';
+import { logger } from '../../lib/log';
 
 function LinkLine({ link, onPress }: { link: ArticleLink; onPress: () => void }) {
   return (
@@ -48,7 +49,7 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
         setLoaded(true);
       },
       // The indicator stays; the back button still works.
-      (error: unknown) => console.log('article load failed:', error),
+      (error: unknown) => logger.info('article load failed:', error),
     );
     return () => {
       alive = false;
@@ -60,7 +61,11 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
   return (
     <View style={styles.page}>
       {loaded ? (
-        <ScrollView testID="article-page" contentContainerStyle={styles.content}>
+        <ScrollView
+          testID="article-page"
+          // Without a picture on top, the first card starts below the floating buttons.
+          contentContainerStyle={[styles.content, !view.image && styles.clearOfButtons]}
+        >
           {view.image ? (
             <View style={styles.pictureBox}>
               <LazyImage source={{ uri: view.image }} style={styles.picture} testID="article-picture" />
@@ -143,6 +148,9 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
   );
 }
 
+const FLOATING_TOP = ifIphoneX(44, 24, 12);
+const ROUND = 36;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 20 },
@@ -160,18 +168,19 @@ const styles = StyleSheet.create({
   linkTitle: { color: colors.link, fontSize: fontSizes.normal },
   linkDesc: { color: colors.textSecondary, fontSize: fontSizes.normal },
   item: { marginTop: 10, marginHorizontal: 10 },
+  clearOfButtons: { paddingTop: FLOATING_TOP + ROUND + 4 },
   floating: {
     position: 'absolute',
-    top: ifIphoneX(44, 24, 12),
+    top: FLOATING_TOP,
     left: 12,
     right: 12,
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
   round: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.45)',

@@ -5,6 +5,7 @@
 import * as api from '../../api';
 import type { CouponItem, ListPage, ShopDetail, TklAnswer } from '../../store/records';
 import { failureText } from '../../api';
+import { logger } from '../../lib/log';
 
 type Params = Record<string, unknown>;
 
@@ -32,7 +33,7 @@ export const getSimilar = (params: api.SimilarParams): Promise<ListPage | undefi
   api.getSimilar(params).then(
     (page) => page,
     (error: unknown) => {
-      console.log('list/similar failed:', error);
+      logger.info('list/similar failed:', error);
       return undefined;
     },
   );

@@ -17,16 +17,16 @@ import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { PullContainer } from '../../component/common/PullToRefresh';
 import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
 import type { MainScreenProps } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
-import { saveToAlbum } from '../../platform/photoAlbum';
 import { useAppSelector } from '../../store/hooks';
 import { useStore } from 'react-redux';
 import type { RootState } from '../../store';
+import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
 import { shareLink, userKind } from '../../util/claim';
-import { screenW } from '../../util/metrics';
-import { isRec, str } from '../../util/read';
+import { screenW } from '../../lib/metrics';
+import { isRec, str } from '../../lib/read';
+import { savePicture } from '../../util/savePicture';
 import { pictureList } from './detailData';
 import { DetailBody } from './DetailBody';
 import { DetailFooter, ShareTabs } from './DetailFooter';
@@ -50,8 +50,10 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
 
   const data = useDetailData({
     params: route.params,
-    pid: () => str(store.getState().config.config.pid),
+    pid: () =>
+      whenArrived(store, configArrived, CONFIG_WAIT_MS).then(() => str(store.getState().config.config.pid)),
     user: () => store.getState().user.userInfo,
+    userId: str(userInfo.user_id),
     goBack: () => navigation.goBack(),
     width: screenW,
   });
@@ -94,11 +96,6 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
     if (title) navigation.replace('SearchList', { searchKey: title });
     else navigation.replace('SearchIndex');
   };
-  const save = (uri: string) =>
-    saveToAlbum(uri).then(
-      () => showAlert('保存成功'),
-      () => showAlert('没有权限保存图片，保存失败'),
-    );
 
   const back = (
     <Pressable
@@ -223,7 +220,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
         images={pictures}
         index={viewer?.list === 'item' ? viewer.index : 0}
         onClose={() => setViewer(null)}
-        onSave={canSave ? save : undefined}
+        onSave={canSave ? savePicture : undefined}
       />
       {state.detailImages.length ? (
         <ImageViewer
@@ -231,7 +228,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
           images={state.detailImages}
           index={viewer?.list === 'description' ? viewer.index : 0}
           onClose={() => setViewer(null)}
-          onSave={canSave ? save : undefined}
+          onSave={canSave ? savePicture : undefined}
         />
       ) : null}
       <ShareSheet

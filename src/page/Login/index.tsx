@@ -4,15 +4,15 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useStore } from 'react-redux';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
-import { toast } from '../../component/common/Toast';
+import { bareField } from '../../component/common/bareField';
+import { toast } from '../../lib/toast';
 import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
 import type { AppDispatch, RootState } from '../../store';
 import { getUserInfo, loadConfig } from '../../store/actions';
 import { colors, fontSizes } from '../../theme';
-import { joinTipOf, showPrizeOf } from '../../util/account';
-import { runAuthorization } from '../../util/authorize';
-import { bool } from '../../util/read';
+import { showPrizeOf } from '../../util/account';
+import { askForAuthorization } from '../../util/authorize';
+import { bool } from '../../lib/read';
 import { CaptchaPicture, type CaptchaHandle } from './CaptchaPicture';
 import { TOAST, inviteText, sendLabel } from './loginRules';
 import { useLoginForm, type LoginForm } from './useLoginForm';
@@ -52,20 +52,10 @@ export default function Login({ navigation, route }: LoginScreenProps) {
       refresh();
       return;
     }
-    showAlert('请完成淘宝授权', joinTipOf(config), [
-      {
-        text: '稍后再说',
-        onPress: () => {
-          toast.show(TOAST.loggedIn);
-          refresh();
-        },
-      },
-      {
-        text: '去授权',
-        onPress: () =>
-          void runAuthorization({ dispatch, getState: store.getState, variant: 'afterLogin', refresh }),
-      },
-    ]);
+    askForAuthorization({ dispatch, getState: store.getState, variant: 'afterLogin', refresh }, () => {
+      toast.show(TOAST.loggedIn);
+      refresh();
+    });
   };
 
   const { form, setForm, checkPhone, requestCode, submit } = useLoginForm(
@@ -79,14 +69,15 @@ export default function Login({ navigation, route }: LoginScreenProps) {
     <FormPage onClose={close}>
       <Image source={logo} style={styles.logo} accessibilityLabel="蓝莓莓" />
       <View style={styles.row}>
+        {/* No length cap: a pasted number one digit too long is told as wrong, not cut to fit. */}
         <TextInput
           style={styles.input}
           value={form.phone}
           onChangeText={(phone) => setForm({ phone })}
           onBlur={checkPhone}
           placeholder="输入手机号"
+          placeholderTextColor={colors.textMuted}
           keyboardType="numeric"
-          maxLength={11}
           accessibilityLabel="手机号"
         />
       </View>
@@ -97,6 +88,7 @@ export default function Login({ navigation, route }: LoginScreenProps) {
           onChangeText={(verifycode) => setForm({ verifycode })}
           onSubmitEditing={requestCode}
           placeholder="输入图形验证码"
+          placeholderTextColor={colors.textMuted}
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel="图形验证码"
@@ -110,6 +102,7 @@ export default function Login({ navigation, route }: LoginScreenProps) {
           onChangeText={(smsCode) => setForm({ smsCode })}
           onSubmitEditing={submit}
           placeholder="输入短信验证码"
+          placeholderTextColor={colors.textMuted}
           keyboardType="numeric"
           accessibilityLabel="短信验证码"
         />
@@ -138,8 +131,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
   },
-  // The browser's focus ring would draw a box over the underlined row.
-  input: { flex: 1, height: '100%', fontSize: fontSizes.normal, color: colors.text, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', fontSize: fontSizes.normal, color: colors.text, ...bareField },
   send: {
     minWidth: 90,
     height: 32,
