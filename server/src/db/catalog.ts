@@ -197,6 +197,8 @@ export async function itemsByIds(db: Db, ids: number[]): Promise<ItemRow[]> {
 
 /** The item whose title is the text, else the first (of the first 200 matches) whose title contains it. */
 export async function itemByTitleText(db: Db, text: string): Promise<ItemRow | undefined> {
+  // No title holds a NUL character (PostgreSQL text cannot even be asked about one).
+  if (text.includes('\u0000')) return undefined;
   const exact = await db.q
     .selectFrom('items')
     .selectAll()
