@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { CouponCard } from '../../component/common/CouponCard';
@@ -11,9 +10,8 @@ import { alertsOpen, onAlertsChange } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { servicePage } from '../../settings';
 import { loadList } from '../../store/actions';
-import type { RootState } from '../../store';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import type {
   AdBanner,
   BannerRecord,
@@ -22,7 +20,7 @@ import type {
   TipRecord,
   TypeRecord,
 } from '../../store/records';
-import { addShowFindMaskLog, launcherOpener, openPage, type PageNavigator } from '../../util';
+import { addShowFindMaskLog, launcherOpener, openPage } from '../../util';
 import { bool, rec, str } from '../../lib/read';
 import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';
@@ -43,7 +41,7 @@ const couponKey = (row: CouponItem, index: number) => `${str(row.item_id)}-${ind
 
 export default function Home({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const userInfo = useAppSelector((s) => s.user.userInfo);
   const { typeList, banner, recommendCard, homeModal, config, version } = useAppSelector((s) => s.config);
   const types: TypeRecord[] = useMemo(() => (Array.isArray(typeList) ? typeList : []), [typeList]);
@@ -71,11 +69,10 @@ export default function Home({ navigation }: Props) {
     [dispatch],
   );
 
-  const navigator: PageNavigator = navigation as unknown as PageNavigator;
   const follow = useCallback(
     (type: unknown, params: Record<string, unknown>) =>
-      void openPage(type, params, launcherOpener(launcher), navigator),
-    [navigator],
+      void openPage(type, params, launcherOpener(launcher), navigation),
+    [navigation],
   );
   const needsLogin = (flag: unknown) => bool(flag) && !bool(userInfo?.status);
 
@@ -127,7 +124,7 @@ export default function Home({ navigation }: Props) {
   const welcomeGone = useWelcomeGone(navigation);
   useEffect(() => {
     if (!welcomeGone) return;
-    startHomeServices({ dispatch, version, navigation: navigator });
+    startHomeServices({ dispatch, version, navigation });
     // The overlay's schedule comes with the configuration, which a start by a link may still be
     // loading: deciding on the empty record would put the clipboard prompt where the overlay's
     // rules keep both away.
