@@ -260,5 +260,3 @@ const styles = StyleSheet.create({
   },
   menuText: { fontSize: fontSizes.title, color: colors.text },
 });
-
-export default ImageViewer;

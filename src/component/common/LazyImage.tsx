@@ -76,5 +76,3 @@ export function LazyImage({
     </Pressable>
   );
 }
-
-export default LazyImage;

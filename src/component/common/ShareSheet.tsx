@@ -193,5 +193,3 @@ const styles = StyleSheet.create({
   },
   cancelText: { fontSize: fontSizes.title, color: colors.text },
 });
-
-export default ShareSheet;
