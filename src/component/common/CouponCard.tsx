@@ -151,5 +151,3 @@ const styles = StyleSheet.create({
   price: { fontSize: fontSizes.price, color: colors.price, fontWeight: 'bold' },
   sales: { fontSize: fontSizes.small, color: colors.textMuted, marginBottom: 2 },
 });
-
-export default CouponCard;

@@ -267,5 +267,3 @@ const styles = StyleSheet.create({
   },
   menuText: { fontSize: fontSizes.title, color: colors.text },
 });
-
-export default ImageViewer;

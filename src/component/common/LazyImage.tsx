@@ -77,5 +77,3 @@ export function LazyImage({
     </Pressable>
   );
 }
-
-export default LazyImage;

@@ -20,5 +20,3 @@ export function LoadingIndicator({ style, size = 'small', color = colors.accent 
 const styles = StyleSheet.create({
   row: { height: sizes.footerRow, alignItems: 'center', justifyContent: 'center' },
 });
-
-export default LoadingIndicator;

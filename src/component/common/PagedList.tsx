@@ -285,5 +285,3 @@ export function PagedList<T>({ ref, ...props }: PagedListProps<T>) {
 const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: colors.separator },
 });
-
-export default PagedList;

@@ -199,5 +199,3 @@ const styles = StyleSheet.create({
   },
   cancelText: { fontSize: fontSizes.title, color: colors.text },
 });
-
-export default ShareSheet;

@@ -52,5 +52,3 @@ const styles = StyleSheet.create({
   text: { flex: 1, color: colors.white, fontSize: fontSizes.small },
   right: { flexShrink: 0, marginLeft: 8, color: colors.white, fontSize: fontSizes.small },
 });
-
-export default TipBar;

@@ -8,7 +8,7 @@ import { spokenName } from '../../component/common/spokenName';
 import type { MainScreenProps } from '../../navigation/types';
 import type { ArticleRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { launcherOpener, openPage } from '../../util';
+import { launcherOpener, openPage } from '../../util/openPage';
 import { ifIphoneX } from '../../lib/metrics';
 import { str } from '../../lib/read';
 import { getArticle } from './actions';

@@ -5,7 +5,7 @@ import { LazyImage } from '../../component/common/LazyImage';
 import { settings } from '../../settings';
 import type { FeedRecord, Id } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { sliceArray } from '../../util';
+import { sliceArray } from '../../util/routes';
 import { screenW } from '../../lib/metrics';
 import { str } from '../../lib/read';
 import { relativeTime } from '../../util/relativeTime';
