@@ -36,6 +36,9 @@ export interface ItemRow {
   desc_images: string;
 }
 
+/** An item as lists and item answers use it: all but the detail pictures, which only their own endpoint reads. */
+export type ListedItem = Omit<ItemRow, 'desc_images'>;
+
 export interface ShopRow {
   seller_id: string;
   title: string;
