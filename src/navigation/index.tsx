@@ -13,6 +13,7 @@ import { loadList, log } from '../store/actions';
 import { createAppStore } from '../store';
 import type { VisitRecord } from '../store/records';
 import { restoreUid } from '../store/uid';
+import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -54,6 +55,7 @@ export function App() {
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
+          documentTitle={documentTitle}
           onReady={onReady}
           onStateChange={onStateChange}
         >
