@@ -12,6 +12,7 @@ import type { CouponItem } from '../../store/records';
 import { str } from '../../lib/read';
 import { fetchSearchPage, type SearchSources } from './searchPaging';
 import { WordStrip } from './WordStrip';
+import { colors } from '../../theme';
 
 /** Results for one keyword: the service's own list, then the public coupon list, in one list. */
 export default function SearchList({ navigation, route }: MainScreenProps<'SearchList'>) {
@@ -81,5 +82,5 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });
