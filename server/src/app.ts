@@ -16,6 +16,7 @@ import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { pageRoutes } from './pages/routes';
+import { collectServicePaths, webFileHeaders, workerRoute } from './webApp';
 
 export interface AppOptions {
   db: Db;
@@ -53,6 +54,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
+  // Read by the offline worker, which must leave the service's own pages to the service.
+  const servicePaths = collectServicePaths(app);
   app.register(fastifyCookie);
   app.register(fastifyFormbody, { parser: (body) => parseQuery(body) });
   // Clients that post a form without naming it (or as text) are still understood as forms.
@@ -118,11 +121,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
   app.register(mediaRoutes);
   if (webDir) {
+    workerRoute(app, webDir, servicePaths);
     app.register(fastifyStatic, {
       root: path.resolve(webDir),
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      setHeaders: webFileHeaders(webDir),
     });
   } else {
     app.get('/', (request, reply) => reply.redirect('/recommend'));
