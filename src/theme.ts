@@ -6,6 +6,7 @@ export const colors = {
   price: '#ff464e',
   accentSoft: '#f4797e',
   tipBar: '#ff6277',
+  offlineBar: '#eeeeee',
   shareEarn: '#f44e6d',
   ticketTag: '#ff5f39',
   tagText: '#ff7a00',

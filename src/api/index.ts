@@ -40,7 +40,15 @@ import { platformName } from '../util/metrics';
 import { bool, isRec, list, num, rec, recList, str } from '../util/read';
 import { request } from './request';
 
-export { encodeParams, fetchJson, request, RequestError, failureText } from './request';
+export {
+  encodeParams,
+  failureText,
+  fetchJson,
+  isNetworkFailure,
+  onServiceReach,
+  request,
+  RequestError,
+} from './request';
 
 type Extra = { [name: string]: unknown };
 

@@ -10,6 +10,7 @@ import { wechat } from '../platform/wechat';
 import { settings } from '../settings';
 import { log } from '../store/actions';
 import { createAppStore } from '../store';
+import { watchConnection } from '../store/connection';
 import type { VisitRecord } from '../store/records';
 import { restoreUid } from '../store/uid';
 import { linking } from './linking';
@@ -28,6 +29,7 @@ try {
   // Starting the read can fail on a broken storage; the user then simply starts logged out.
 }
 wechat.register(settings.wechatAppId).catch(() => false);
+watchConnection();
 
 const onNavigationChange = createVisitLogger(boundLog);
 

@@ -11,6 +11,7 @@ import { launcherOpener, openPage, affiliatePid } from '../../util';
 import { runAuthorization } from '../../util/authorize';
 import { JOIN_TIP_FALLBACK, itemLink, userKind } from '../../util/claim';
 import { str } from '../../util/read';
+import { stoppedOffline } from '../../component/common/needsNetwork';
 
 type Navigation = MainScreenProps<'Detail'>['navigation'];
 
@@ -46,7 +47,7 @@ export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDe
   };
 
   const openCouponUrl = () => {
-    if (!item || checkNotLogin()) return;
+    if (!item || stoppedOffline() || checkNotLogin()) return;
     if (userKind(getState().user.userInfo) === 'agent') {
       openItem(item);
       return;
@@ -58,14 +59,14 @@ export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDe
   };
 
   const openShareMoney = () => {
-    if (!item || checkNotLogin()) return;
+    if (!item || stoppedOffline() || checkNotLogin()) return;
     if (userKind(getState().user.userInfo) === 'agent')
       navigation.navigate('AgentShare', { item, itemId: item.item_id });
     else void openPage(1, { link: str(config().joinUrl) }, null, navigation);
   };
 
   const openHighShareMoney = () => {
-    if (!item || checkNotLogin()) return;
+    if (!item || stoppedOffline() || checkNotLogin()) return;
     const link = str(config().getHighUrl);
     if (link) void openPage(1, { link }, null, navigation);
   };
@@ -74,7 +75,7 @@ export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDe
     if (!item) return;
     // This record carries the item under `params`, not `id`.
     dispatch(log({ source: 'detail-open-share', params: item.id })).catch(() => undefined);
-    if (checkNotLogin()) return;
+    if (stoppedOffline() || checkNotLogin()) return;
     openShareSheet();
   };
 

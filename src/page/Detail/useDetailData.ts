@@ -46,6 +46,8 @@ export function useDetailData({ params, pid, user, goBack, width }: DetailDeps) 
   const [showEmpty, setShowEmpty] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [shopInfo, setShopInfo] = useState<ShopDetail | null>(null);
+  // The record shown is the one kept from an earlier visit (no network when it was asked for).
+  const [fromKept, setFromKept] = useState(false);
   // The guard must be seen at once by a second caller, before any redraw.
   const loadingDesc = useRef(false);
   const itemId = stateId(params);
@@ -124,6 +126,7 @@ export function useDetailData({ params, pid, user, goBack, width }: DetailDeps) 
     if (openingTitle) void loadSimilar(openingTitle, id);
     const answer = await detail;
     setIsRefreshing(false);
+    setFromKept(actions.isKeptAnswer(answer));
     if (answer instanceof actions.DetailFailure || str(answer.title) === '') {
       setShowEmpty(true);
       return;
@@ -166,6 +169,7 @@ export function useDetailData({ params, pid, user, goBack, width }: DetailDeps) 
       showEmpty,
       isRefreshing,
       shopInfo,
+      fromKept,
     },
     loadData,
     refresh,

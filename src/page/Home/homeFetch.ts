@@ -41,6 +41,10 @@ export interface HomeFetchDeps {
   load(params: HomeListParams): Promise<ListPage>;
   /** Keeps the mixed list's fresh first page for the next start. */
   saveLatest(rows: CouponItem[]): void;
+  /** Keeps any list's fresh first page for a later time without network. */
+  keepFirstPage?(value: TypeValue, rows: CouponItem[]): void;
+  /** The list's kept first page, when the failure is one of the network (else null). */
+  keptFirstPage?(value: TypeValue, failure: unknown): Promise<CouponItem[] | null>;
   delay?(run: () => void, ms: number): void;
 }
 
@@ -68,6 +72,7 @@ export function createHomeFetcher(deps: HomeFetchDeps) {
         (answer) => {
           loading.delete(key);
           const items = Array.isArray(answer?.items) ? answer.items : null;
+          if (page === 1 && items && items.length > 0) deps.keepFirstPage?.(value, items);
           if (!items || toNumber(answer.page) >= toNumber(answer.maxPage)) {
             deliver(items ?? [], { allLoaded: true });
           } else if (page === 1) {
@@ -77,9 +82,17 @@ export function createHomeFetcher(deps: HomeFetchDeps) {
             deliver(items);
           }
         },
-        () => {
+        (failure: unknown) => {
           // A failed page leaves the list as it was; pulling down tries again.
           loading.delete(key);
+          if (page !== 1 || !deps.keptFirstPage) return;
+          // With no network the list's last-seen first page stands in, unless a new load began.
+          return deps.keptFirstPage(value, failure).then(
+            (rows) => {
+              if (rows && rows.length > 0 && !loading.has(key)) deliver(rows);
+            },
+            () => undefined,
+          );
         },
       );
     },
@@ -96,4 +109,12 @@ export function parseLatest(text: string | null): CouponItem[] | null {
   } catch {
     return null;
   }
+}
+
+/** Kept rows as the kept store hands them back: only a list of records counts. */
+export function keptRows(data: unknown): CouponItem[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter(
+    (row): row is CouponItem => typeof row === 'object' && row !== null && !Array.isArray(row),
+  );
 }

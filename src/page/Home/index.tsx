@@ -3,12 +3,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
+import { isNetworkFailure } from '../../api';
 import { CouponCard } from '../../component/common/CouponCard';
+import { OfflineBar } from '../../component/common/OfflineBar';
 import { PagedList, type PagedListHandle } from '../../component/common/PagedList';
 import type { TabScreenProps } from '../../navigation/types';
 import { storage } from '../../platform/storage';
 import { servicePage } from '../../settings';
-import { loadList } from '../../store/actions';
+import { getUserInfo, hasKeptConfig, loadConfig, loadHotKeys, loadList } from '../../store/actions';
+import { onReconnect, useOffline } from '../../store/connection';
+import { keepQuietly, keptNames, readKept } from '../../store/kept';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type {
   AdBanner,
@@ -23,7 +27,7 @@ import { bool, rec, str } from '../../util/read';
 import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';
 import { FindMaskModal } from './FindMaskModal';
-import { createHomeFetcher, LATEST_DATA_KEY, MIXED_TYPE, parseLatest } from './homeFetch';
+import { createHomeFetcher, keptRows, LATEST_DATA_KEY, MIXED_TYPE, parseLatest } from './homeFetch';
 import { HomeListHeader, type EntryIcon, type HomeHeaderActions } from './HomeListHeader';
 import { HomePager, type HomePagerHandle } from './HomePager';
 import { startHomeServices } from './homePush';
@@ -35,6 +39,8 @@ type Props = TabScreenProps<'Home'>;
 // The lists of the other tabs start folded away (see HomePager): a screenful is enough to begin with.
 const foldedStart = { initialNumToRender: 8 };
 const couponKey = (row: CouponItem, index: number) => `${str(row.item_id)}-${index}`;
+// Lists that load at start, and load again when the network comes back.
+const startsLoaded = (type: TypeRecord, i: number) => i === 0 || type.type !== MIXED_TYPE;
 
 export default function Home({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -59,6 +65,10 @@ export default function Home({ navigation }: Props) {
         load: (params) => dispatch(loadList(params)),
         saveLatest: (rows) =>
           void storage.setItem(LATEST_DATA_KEY, JSON.stringify(rows)).catch(() => undefined),
+        keepFirstPage: (value, rows) => keepQuietly(keptNames.homePage(value), rows),
+        // Kept pages are read only once the network has failed: an online start never waits on them.
+        keptFirstPage: async (value, failure) =>
+          isNetworkFailure(failure) ? keptRows(await readKept(keptNames.homePage(value))) : null,
       }),
     [dispatch],
   );
@@ -102,11 +112,28 @@ export default function Home({ navigation }: Props) {
             if (cached) lists.current[0]?._postRefresh(cached);
             lists.current[0]?.refreshWithOutLoading();
           });
-      } else if (type.type !== MIXED_TYPE) {
+      } else if (startsLoaded(type, i)) {
         lists.current[i]?.refreshWithOutLoading();
       }
     });
   }, [types]);
+
+  const offline = useOffline();
+  const refreshAll = useCallback(() => {
+    if (hasKeptConfig()) {
+      dispatch(loadConfig()).then(
+        () => {
+          dispatch(loadHotKeys()).catch(() => undefined);
+          dispatch(getUserInfo()).catch(() => undefined);
+        },
+        () => undefined,
+      );
+    }
+    types.forEach((type, i) => {
+      if (startsLoaded(type, i) && !fetcher.isLoading(type.value)) lists.current[i]?.refreshWithOutLoading();
+    });
+  }, [dispatch, fetcher, types]);
+  useEffect(() => onReconnect(refreshAll), [refreshAll]);
 
   useEffect(() => {
     startHomeServices({ dispatch, version, navigation: navigator });
@@ -191,6 +218,7 @@ export default function Home({ navigation }: Props) {
         onSearch={() => navigation.push('SearchIndex')}
         onHelp={() => navigation.push('Web', { url: servicePage('/explain', 'https') })}
       />
+      {offline ? <OfflineBar onRetry={refreshAll} /> : null}
       {types.length > 0 ? (
         <TypeTabs types={types} selected={selectTypeItemIndex} onSelect={selectTab} />
       ) : null}

@@ -8,6 +8,7 @@ import type { AppDispatch, RootState } from '../../store';
 import { checkSms, sendMsg } from '../../store/actions';
 import { bool, str } from '../../util/read';
 import { TOAST, isPhone } from './loginRules';
+import { stoppedOffline } from '../../component/common/needsNetwork';
 
 export interface LoginForm {
   phone: string;
@@ -102,7 +103,7 @@ export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
   }, [setForm]);
 
   const requestCode = useCallback(() => {
-    if (sending.current) return;
+    if (sending.current || stoppedOffline()) return;
     const held = current.current;
     if (!isPhone(held.phone)) {
       toast.show(TOAST.badPhone);
@@ -134,7 +135,7 @@ export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
   }, [dispatch, setForm, startCountdown]);
 
   const submit = useCallback(() => {
-    if (checking.current) return;
+    if (checking.current || stoppedOffline()) return;
     const held = current.current;
     if (!isPhone(held.phone)) {
       toast.show(TOAST.badPhone);

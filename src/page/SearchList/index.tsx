@@ -11,6 +11,7 @@ import type { CouponItem } from '../../store/records';
 import { str } from '../../util/read';
 import { fetchSearchPage, type SearchSources } from './searchPaging';
 import { WordStrip } from './WordStrip';
+import { stoppedOffline } from '../../component/common/needsNetwork';
 
 /** Results for one keyword: the service's own list, then the public coupon list, in one list. */
 export default function SearchList({ navigation, route }: MainScreenProps<'SearchList'>) {
@@ -67,6 +68,7 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
     setSearchKey(text);
   };
   const onSubmit = () => {
+    if (stoppedOffline()) return;
     list.current?.resetListView();
     search();
   };
