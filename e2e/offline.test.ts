@@ -3,7 +3,7 @@
  * again with the network switched off or the service stopped, and catching up when it returns.
  * These journeys stop and change their own service, so they do not use the shared one.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -19,11 +19,28 @@ const OFFLINE_BAR = '当前无网络，显示的是上次浏览的内容';
 const NEEDS_NETWORK = '当前无网络，请连接网络后再试';
 const START_FAILED = '加载失败，请检查网络是否连接';
 
-/** A service of these journeys alone: its data survives a stop, and it comes back on its port. */
+/**
+ * A service of these journeys alone: its data survives a stop, it comes back on its port, and it
+ * serves its own copy of the web build, which a journey may deploy anew.
+ */
 class OwnService {
   private running: RunningService | undefined;
   private readonly dataDir = mkdtempSync(path.join(tmpdir(), 'lmm-offline-'));
+  private readonly webDir = mkdtempSync(path.join(tmpdir(), 'lmm-offline-web-'));
   private port = 0;
+
+  constructor() {
+    cpSync(path.resolve(__dirname, '..', 'dist'), this.webDir, { recursive: true });
+  }
+
+  /** A new deployment: the page frame changes (it names the deployment), the hashed scripts stay. */
+  deploy(name: string) {
+    const file = path.join(this.webDir, 'index.html');
+    writeFileSync(
+      file,
+      readFileSync(file, 'utf8').replace('</head>', `<meta name="deployment" content="${name}" /></head>`),
+    );
+  }
 
   get origin() {
     return `http://127.0.0.1:${this.port}`;
@@ -36,7 +53,7 @@ class OwnService {
       seedItems: 300,
       env: {
         LMM_DATA_DIR: this.dataDir,
-        LMM_WEB_DIR: path.resolve(__dirname, '..', 'dist'),
+        LMM_WEB_DIR: this.webDir,
         LMM_SKIP_WEB_BUILD: '1',
       },
     });
@@ -60,14 +77,16 @@ class OwnService {
   async dispose() {
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
+    rmSync(this.webDir, { recursive: true, force: true });
   }
 }
 
-const service = new OwnService();
+let service: OwnService;
 let browser: Browser;
 const opened: OpenedApp[] = [];
 
 beforeAll(async () => {
+  service = new OwnService();
   await service.start();
   browser = await launchBrowser();
 });
@@ -221,6 +240,52 @@ describe('the installable web app', () => {
     await visible(page, OFFLINE_BAR).waitFor({ state: 'detached', timeout: 15_000 });
     await card(page, row.card).waitFor();
     expect(app.errors).toEqual([]);
+  });
+});
+
+const deployment = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="deployment"]')?.getAttribute('content') ?? null);
+
+/** The names of the app file caches the worker holds, one per build. */
+const shellCaches = (page: Page) =>
+  page.evaluate(() => caches.keys().then((names) => names.filter((n) => n.startsWith('lmm-shell-'))));
+
+describe('a new deployment', () => {
+  it('waits beside the running session and takes over at the next start', async () => {
+    const row = await firstRow();
+    const app = await openApp();
+    let page = app.page;
+    await reloadUnderWorker(page);
+    const [before] = await shellCaches(page);
+    expect(before).toBeDefined();
+
+    service.deploy('second deployment');
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await page.waitForFunction(() =>
+      navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting)),
+    );
+    // The running session stays on its own build and keeps working.
+    expect((await shellCaches(page)).sort()).toHaveLength(2);
+    await card(page, row.card).click();
+    await page.getByTestId('detail-scroll').filter({ visible: true }).waitFor({ timeout: 20_000 });
+    await page.getByTestId('detail-back').filter({ visible: true }).click();
+    await card(page, row.card).waitFor();
+    expect(await deployment(page)).toBeNull();
+
+    // The next start: every window of the app closed, then the app opened again.
+    const context = page.context();
+    await page.close();
+    page = await context.newPage();
+    await page.goto(`${service.origin}/`);
+    await page.waitForFunction(
+      (old) =>
+        caches.keys().then((names) => names.some((n) => n.startsWith('lmm-shell-')) && !names.includes(old)),
+      before,
+    );
+    await page.reload();
+    await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
+    expect(await deployment(page)).toBe('second deployment');
+    expect(await shellCaches(page)).toHaveLength(1);
   });
 });
 

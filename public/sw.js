@@ -19,18 +19,17 @@ const PICTURES = 'lmm-pictures';
 const API_MAX = 120;
 const PICTURES_MAX = 300;
 const KEPT_HEADER = 'x-lmm-kept';
+const HASHED = /^\/(_expo\/static|assets)\//;
 
 const precached = new Set(build ? build.files : []);
 const servicePaths = build ? build.servicePaths.map((source) => new RegExp(source)) : [];
 
 self.addEventListener('install', (event) => {
   if (!build) return;
-  // Each file straight from the network, not from the browser's own HTTP cache.
-  event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((cache) => cache.addAll(build.files.map((url) => new Request(url, { cache: 'reload' })))),
-  );
+  // Hashed files may come from the browser's HTTP cache (their name changes with their content);
+  // the rest straight from the network, so that a new deployment is never mixed with an old page.
+  const requestFor = (url) => new Request(url, { cache: HASHED.test(url) ? 'default' : 'reload' });
+  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(build.files.map(requestFor))));
 });
 
 self.addEventListener('activate', (event) => {
@@ -109,11 +108,13 @@ self.addEventListener('fetch', (event) => {
     if (!path.startsWith('/api/log')) event.respondWith(networkFirst(request));
     return;
   }
-  if (request.mode === 'navigate' && request.destination === 'document') {
+  const isFile = path !== '/' && precached.has(path);
+  if (request.mode === 'navigate' && request.destination === 'document' && !isFile) {
+    // Any address of the app gets its shell, which routes it; the service's own pages are its own.
     if (!servicePaths.some((pattern) => pattern.test(path))) event.respondWith(appPage(request));
     return;
   }
-  if (precached.has(path) || path.startsWith('/_expo/static/') || path.startsWith('/assets/')) {
+  if (isFile || HASHED.test(path)) {
     event.respondWith(fromShell(request));
     return;
   }

@@ -47,7 +47,10 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
         busy.current = false;
         // A failed first page stops the spinner and keeps what is shown; a failed next page is
         // simply asked for again when the end is reached once more.
-        if (page === 1) deliver(null, {});
+        if (page === 1) {
+          deliver(null, {});
+          stoppedOffline();
+        }
       },
     );
   };
