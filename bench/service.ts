@@ -1,6 +1,8 @@
 /**
  * Throughput of the service on a 100k-item database against a bare Fastify route that answers the
  * same bytes, for three requests the app makes most: the home list, a keyword search and an item.
+ * The service is measured on SQLite and, when a PostgreSQL server is named (LMM_BENCH_DATABASE_URL,
+ * else LMM_TEST_DATABASE_URL; its user must be allowed to create a database), on PostgreSQL too.
  * Loopback only; each run lasts BENCH_SECONDS (5) per target.
  *
  *   npm run bench            (LMM_BENCH_ITEMS=100000, BENCH_SECONDS=5, BENCH_CONNECTIONS=10)
@@ -11,6 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import pg from 'pg';
 
 import { freePort } from '../test/service';
 
@@ -106,33 +109,93 @@ async function runBare(file: string, port: number) {
   await app.listen({ port, host: '127.0.0.1' });
 }
 
-async function main() {
-  // A fresh database each run, so the numbers always describe the current seed and schema.
-  const dataDir = mkdtempSync(path.join(tmpdir(), `lmm-bench-${items}-`));
-  const servicePort = await freePort();
-  const service = spawnNode(['server/src/main.ts'], {
-    PORT: String(servicePort),
+const postgresServer = process.env.LMM_BENCH_DATABASE_URL || process.env.LMM_TEST_DATABASE_URL;
+
+async function onServer(statement: string) {
+  const client = new pg.Client({ connectionString: postgresServer });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+interface Engine {
+  name: string;
+  env: Record<string, string>;
+  done(): Promise<void>;
+}
+
+/** A fresh database each run, so the numbers always describe the current seed and schema. */
+async function engines(dataDir: string): Promise<Engine[]> {
+  const list: Engine[] = [{ name: 'sqlite', env: { LMM_DATA_DIR: dataDir }, done: async () => undefined }];
+  if (!postgresServer) {
+    console.log(
+      'PostgreSQL skipped: set LMM_BENCH_DATABASE_URL (or LMM_TEST_DATABASE_URL) to measure it too',
+    );
+    return list;
+  }
+  const database = `lmm_bench_${process.pid}`;
+  await onServer(`CREATE DATABASE ${database}`);
+  const address = new URL(postgresServer);
+  address.pathname = `/${database}`;
+  list.push({
+    name: 'postgres',
+    env: { LMM_DATA_DIR: dataDir, LMM_DATABASE_URL: address.href },
+    done: () => onServer(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`),
+  });
+  return list;
+}
+
+function startService(port: number, env: Record<string, string>): ChildProcess {
+  return spawnNode(['server/src/main.ts'], {
+    PORT: String(port),
     HOST: '127.0.0.1',
-    LMM_DATA_DIR: dataDir,
     LMM_SEED_ITEMS: String(items),
     LMM_SKIP_WEB_BUILD: '1',
     LOG_LEVEL: 'warn',
+    ...env,
   });
+}
+
+async function stop(child: ChildProcess | undefined) {
+  if (!child || child.exitCode !== null) return;
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+}
+
+type Figures = Awaited<ReturnType<typeof measure>>;
+const cell = (f: Figures) =>
+  `${f.rps.toFixed(0).padStart(7)} ${String(f.p50).padStart(4)} ${String(f.p99).padStart(4)}`;
+
+async function main() {
+  const dataDir = mkdtempSync(path.join(tmpdir(), `lmm-bench-${items}-`));
+  const targets = await engines(dataDir);
   let bare: ChildProcess | undefined;
   try {
-    const origin = `http://127.0.0.1:${servicePort}`;
-    await waitFor(`${origin}/healthz`, service, 180_000);
-    const recorded = [];
-    for (const scenario of scenarios) {
-      const answer = await fetch(origin + scenario.path, {
-        method: scenario.method,
-        body: scenario.body,
-        headers: scenario.body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
-      });
-      const body = await answer.text();
-      if (!body.startsWith('{"status":1'))
-        throw new Error(`${scenario.name} was refused: ${body.slice(0, 200)}`);
-      recorded.push({ path: scenario.path, method: scenario.method, body });
+    const figures = new Map<string, Figures[]>();
+    let recorded: { path: string; method: 'GET' | 'POST'; body: string }[] = [];
+    let firstOrigin = '';
+    for (const engine of targets) {
+      const port = await freePort();
+      const service = startService(port, engine.env);
+      try {
+        const origin = `http://127.0.0.1:${port}`;
+        await waitFor(`${origin}/healthz`, service, 600_000);
+        const answers = await record(origin);
+        // Answers name the origin they were asked at; apart from that both engines must agree.
+        const plain = (list: typeof answers, at: string) => JSON.stringify(list).split(at).join('');
+        if (recorded.length > 0 && plain(answers, origin) !== plain(recorded, firstOrigin))
+          console.warn(`  ${engine.name} answers differ from ${targets[0].name}'s`);
+        if (recorded.length === 0) firstOrigin = origin;
+        if (recorded.length === 0) recorded = answers;
+        const own: Figures[] = [];
+        for (const scenario of scenarios) own.push(await measure(origin, scenario));
+        figures.set(engine.name, own);
+      } finally {
+        await stop(service);
+      }
     }
     const file = path.join(dataDir, 'bare-answers.json');
     writeFileSync(file, JSON.stringify(recorded));
@@ -140,25 +203,45 @@ async function main() {
     bare = spawnNode([__filename, '--bare', file, String(barePort)], {});
     const bareOrigin = `http://127.0.0.1:${barePort}`;
     await waitFor(`${bareOrigin}/healthz`, bare, 30_000);
+    const floor: Figures[] = [];
+    for (const scenario of scenarios) floor.push(await measure(bareOrigin, scenario));
 
-    console.log(`\n${items} items, ${connections} connections, ${seconds} s per run\n`);
-    console.log('request          | service req/s  p50  p99 | bare req/s  p50  p99 | service/bare');
+    const names = targets.map((engine) => engine.name);
+    console.log(`\n${items} items, ${connections} connections, ${seconds} s per run; req/s p50 p99 (ms)\n`);
+    console.log(
+      `request          | ${names.map((name) => name.padEnd(17)).join(' | ')} | bare              | ${names
+        .map((name) => `${name}/bare`)
+        .join(' ')}`,
+    );
     for (const [index, scenario] of scenarios.entries()) {
-      const own = await measure(origin, scenario);
-      const plain = await measure(bareOrigin, scenario);
-      const bytes = recorded[index].body.length;
+      const own = names.map((name) => (figures.get(name) as Figures[])[index]);
+      const ratios = own.map((f, at) => (f.rps / floor[index].rps).toFixed(2).padStart(names[at].length + 5));
       console.log(
-        `${scenario.name.padEnd(16)} | ${own.rps.toFixed(0).padStart(13)} ${String(own.p50).padStart(4)} ${String(own.p99).padStart(4)} | ` +
-          `${plain.rps.toFixed(0).padStart(10)} ${String(plain.p50).padStart(4)} ${String(plain.p99).padStart(4)} | ` +
-          `${(own.rps / plain.rps).toFixed(2).padStart(6)}   (${bytes} chars)`,
+        `${scenario.name.padEnd(16)} | ${own.map(cell).join(' | ')} | ${cell(floor[index])} | ${ratios.join(' ')}` +
+          `   (${recorded[index].body.length} chars)`,
       );
     }
   } finally {
-    bare?.kill('SIGTERM');
-    service.kill('SIGTERM');
-    if (service.exitCode === null) await new Promise((resolve) => service.once('exit', resolve));
+    await stop(bare);
+    for (const engine of targets) await engine.done();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function record(origin: string) {
+  const recorded = [];
+  for (const scenario of scenarios) {
+    const answer = await fetch(origin + scenario.path, {
+      method: scenario.method,
+      body: scenario.body,
+      headers: scenario.body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+    });
+    const body = await answer.text();
+    if (!body.startsWith('{"status":1'))
+      throw new Error(`${scenario.name} was refused: ${body.slice(0, 200)}`);
+    recorded.push({ path: scenario.path, method: scenario.method, body });
+  }
+  return recorded;
 }
 
 const bareIndex = process.argv.indexOf('--bare');

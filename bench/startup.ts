@@ -1,19 +1,25 @@
 /**
- * Cold start of the web build to its first coupon row, beside the floor fixture (Expo, React
- * Navigation bottom tabs and a plain list of the same rows) built and served the same way in the
- * same run, plus the gzip size of both bundles. Headless Chromium, CPU slowed 4×, loopback only.
+ * Cold start of the web build to its first coupon row, beside the floor fixture (Expo, the same
+ * navigators — a stack holding bottom tabs, with link paths — and a plain list of the same rows)
+ * built and served the same way in the same run. Headless Chromium, loopback only. Times are taken
+ * with the CPU slowed 4×, the largest contentful paint without slowdown, and the script size
+ * counts only what the page loads at start: the scripts `index.html` names and those requested
+ * before the first row was drawn.
  *
  *   npm run bench:startup    (BENCH_RUNS=5, BENCH_CPU_THROTTLE=4, BENCH_APP_WEB_DIR=<reuse an export>)
  */
 import type { Browser } from 'playwright-core';
 
 import { coldPage, firstRow, launchBrowser } from './lib/browser';
-import { envNumber, kb, median, ms, ratio, table } from './lib/stats';
+import { pageScripts, scriptsSize } from './lib/build';
+import { envNumber, kb, median, ms, ratio, spread, table, verdict } from './lib/stats';
 import { prepareTargets, type Target } from './lib/targets';
 
 const runs = envNumber('BENCH_RUNS', 5);
 const cpuThrottle = envNumber('BENCH_CPU_THROTTLE', 4);
 const SEED_ITEMS = 400;
+/** The largest paint is read this long after the first row, once the page has settled. */
+const SETTLE_MS = 1500;
 
 interface StartSample {
   firstRow: number;
@@ -21,6 +27,13 @@ interface StartSample {
   firstPaint: number;
   domContentLoaded: number;
   loaded: number;
+  /** Scripts requested before the first row was drawn. */
+  scripts: string[];
+}
+
+interface PaintSample {
+  lcp: number;
+  what: string;
 }
 
 async function coldStart(browser: Browser, target: Target): Promise<StartSample> {
@@ -28,18 +41,37 @@ async function coldStart(browser: Browser, target: Target): Promise<StartSample>
   try {
     await page.goto(target.service.origin + '/', { waitUntil: 'commit' });
     const row = await firstRow(page, 90_000);
-    const timing = await page.evaluate(() => {
+    const timing = await page.evaluate((rowAt) => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const home = (window as unknown as { __benchHome?: { frame: number } }).__benchHome;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= rowAt && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
       return {
         home: home ? home.frame : NaN,
         firstPaint: paint ? paint.startTime : NaN,
         domContentLoaded: nav ? nav.domContentLoadedEventEnd : NaN,
         loaded: nav ? nav.loadEventEnd : NaN,
+        scripts,
       };
-    });
+    }, row.committed);
     return { firstRow: row.frame, ...timing };
+  } finally {
+    await context.close();
+  }
+}
+
+async function largestPaint(browser: Browser, target: Target): Promise<PaintSample> {
+  const { context, page } = await coldPage(browser, 1);
+  try {
+    await page.goto(target.service.origin + '/', { waitUntil: 'commit' });
+    await firstRow(page, 90_000);
+    await page.waitForTimeout(SETTLE_MS);
+    const paints = (await page.evaluate('window.__benchLcp')) as { t: number; what: string }[];
+    const last = paints.at(-1);
+    return { lcp: last ? last.t : NaN, what: last ? last.what : 'none' };
   } finally {
     await context.close();
   }
@@ -51,6 +83,7 @@ async function main() {
   try {
     browser = await launchBrowser();
     const samples: Record<'app' | 'floor', StartSample[]> = { app: [], floor: [] };
+    const paints: Record<'app' | 'floor', PaintSample[]> = { app: [], floor: [] };
     // One warm-up of each so that the first measured run does not pay for the browser's own start.
     await coldStart(browser, targets.floor);
     await coldStart(browser, targets.app);
@@ -58,13 +91,24 @@ async function main() {
       // Alternating spreads any drift of the machine over both.
       for (const target of i % 2 ? [targets.floor, targets.app] : [targets.app, targets.floor]) {
         samples[target.name].push(await coldStart(browser, target));
+        paints[target.name].push(await largestPaint(browser, target));
       }
     }
-    const pick = (name: 'app' | 'floor', key: keyof StartSample) => median(samples[name].map((s) => s[key]));
+    const pick = (name: 'app' | 'floor', key: Exclude<keyof StartSample, 'scripts'>) =>
+      median(samples[name].map((s) => s[key]));
+    const startScripts = (target: Target) =>
+      scriptsSize(target.webDir, [
+        ...pageScripts(target.webDir),
+        ...samples[target.name].flatMap((s) => s.scripts),
+      ]);
+    const appJs = startScripts(targets.app);
+    const floorJs = startScripts(targets.floor);
+    const lcp = (name: 'app' | 'floor') => median(paints[name].map((p) => p.lcp));
+
     console.log(
-      `\ncold start, ${runs} runs each, median; CPU slowed ${cpuThrottle}×; times from navigation start\n`,
+      `\ncold start, ${runs} runs each, median; CPU slowed ${cpuThrottle}× (the largest paint: not slowed); times from navigation start\n`,
     );
-    const rows: [string, keyof StartSample][] = [
+    const rows: [string, Exclude<keyof StartSample, 'scripts'>][] = [
       ['first coupon row drawn', 'firstRow'],
       ['home screen drawn (app only)', 'home'],
       ['first contentful paint', 'firstPaint'],
@@ -81,25 +125,65 @@ async function main() {
           ratio(pick('app', key), pick('floor', key)),
         ]),
         [
-          'JS bundle, gzip -9',
+          'largest contentful paint, no slowdown',
+          ms(lcp('app')),
+          ms(lcp('floor')),
+          ratio(lcp('app'), lcp('floor')),
+        ],
+        [
+          `JS loaded at start, gzip -9 (${appJs.files} / ${floorJs.files} files)`,
+          kb(appJs.gzipBytes),
+          kb(floorJs.gzipBytes),
+          ratio(appJs.gzipBytes, floorJs.gzipBytes),
+        ],
+        [
+          'JS loaded at start, raw',
+          kb(appJs.rawBytes),
+          kb(floorJs.rawBytes),
+          ratio(appJs.rawBytes, floorJs.rawBytes),
+        ],
+        [
+          'JS of the whole export, gzip -9',
           kb(targets.app.bundle.gzipBytes),
           kb(targets.floor.bundle.gzipBytes),
           ratio(targets.app.bundle.gzipBytes, targets.floor.bundle.gzipBytes),
         ],
-        [
-          'JS bundle, raw',
-          kb(targets.app.bundle.rawBytes),
-          kb(targets.floor.bundle.rawBytes),
-          ratio(targets.app.bundle.rawBytes, targets.floor.bundle.rawBytes),
-        ],
       ],
     );
-    const spread = (name: 'app' | 'floor') => samples[name].map((s) => s.firstRow.toFixed(0)).join(' ');
-    console.log(`\nfirst row, every run: app ${spread('app')} | floor ${spread('floor')} (ms)`);
+    const each = (list: number[]) => list.map((v) => v.toFixed(0)).join(' ');
+    console.log(
+      `\nfirst row, every run: app ${each(samples.app.map((s) => s.firstRow))} | floor ${each(samples.floor.map((s) => s.firstRow))} (ms)`,
+    );
+    console.log(
+      `largest paint, every run: app ${each(paints.app.map((p) => p.lcp))} | floor ${each(paints.floor.map((p) => p.lcp))} (ms)`,
+    );
+    console.log(`largest paint is: app ${paints.app.at(-1)?.what} | floor ${paints.floor.at(-1)?.what}`);
     const built = [targets.app, targets.floor]
       .map((t) => `${t.name} ${t.buildSeconds === null ? 'reused' : `${t.buildSeconds.toFixed(0)} s`}`)
       .join(', ');
     console.log(`web exports: ${built}`);
+
+    const rowRatio = pick('app', 'firstRow') / pick('floor', 'firstRow');
+    const lcpRatio = lcp('app') / lcp('floor');
+    const jsRatio = appJs.gzipBytes / floorJs.gzipBytes;
+    console.log('\ngoals (ratios to the floor of this run):');
+    console.log(
+      verdict(
+        'first coupon row',
+        `${rowRatio.toFixed(2)}× (${spread(samples.app.map((s) => s.firstRow))})`,
+        rowRatio <= 1.3,
+        '≤ 1.3×',
+      ),
+    );
+    console.log(
+      verdict(
+        'largest contentful paint',
+        `${lcpRatio.toFixed(2)}×, ${ms(lcp('app'))}`,
+        lcpRatio <= 1.5 && lcp('app') <= 600,
+        '≤ 1.5× and ≤ 600 ms',
+      ),
+    );
+    console.log(verdict('JS loaded at start, gzip', `${jsRatio.toFixed(2)}×`, jsRatio <= 1.3, '≤ 1.3×'));
   } finally {
     await browser?.close();
     await targets.stop();

@@ -2,29 +2,20 @@
  * Headless Chromium for the journeys: one browser per test file, one phone-sized context per
  * opened app. Uncaught page errors are collected so that a journey can insist on none.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { e2eOrigin } from './origin';
+import { chromiumPath } from './prerequisites';
 
 export const SHOTS_DIR = '/tmp/lmm-shots';
 export const PHONE = { width: 390, height: 844 };
 
-function chromiumPath(): string {
-  if (process.env.LMM_CHROMIUM) return process.env.LMM_CHROMIUM;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumPath() ?? '/usr/bin/chromium',
     headless: true,
     args: [
       '--disable-gpu',

@@ -9,12 +9,13 @@ import path from 'node:path';
 import { ensureWebBuild } from '../server/src/webBuild';
 import { startService, type RunningService } from '../test/service';
 import { originFile } from './origin';
+import { ensureBrowserPrerequisites } from './prerequisites';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist');
 
 // Several test runs may share the work tree; two exports into one dist/ at once would spoil it.
-async function withBuildLock(run: () => void): Promise<void> {
+async function withBuildLock(run: () => Promise<unknown>): Promise<void> {
   const lock = path.join(tmpdir(), 'lmm-web-build.lock.d');
   const deadline = Date.now() + 10 * 60_000;
   for (;;) {
@@ -31,7 +32,7 @@ async function withBuildLock(run: () => void): Promise<void> {
     }
   }
   try {
-    run();
+    await run();
   } finally {
     rmdirSync(lock);
   }
@@ -42,6 +43,12 @@ declare global {
 }
 
 export default async function globalSetup(): Promise<void> {
+  // One line and a stop, rather than a launch failure in every journey.
+  const missing = ensureBrowserPrerequisites();
+  if (missing) {
+    process.stderr.write(`\n${missing}\n`);
+    process.exit(1);
+  }
   await withBuildLock(() => ensureWebBuild({ root, outDir: webDir, log: (line) => console.log(line) }));
   if (!existsSync(path.join(webDir, 'index.html'))) throw new Error(`no web build in ${webDir}`);
   const service = await startService({ env: { LMM_SKIP_WEB_BUILD: '1', LMM_WEB_DIR: webDir } });

@@ -1,5 +1,37 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// A screen that talks to the service still has work under way when a test's last check passes
+// (pictures sized, an animation ending, a page answered): let it settle inside act() and unmount it
+// in the same step, so no update lands outside act() in between. Registered before the testing
+// library's own clean-up, which then finds nothing left. The real timer: some tests fake the clock.
+{
+  const realSetTimeout = setTimeout;
+  afterEach(async () => {
+    const { act, cleanup } =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+    await act(() => new Promise<void>((settled) => realSetTimeout(settled, 30)));
+    await cleanup();
+  });
+}
+
+// Library advice that does not apply here, dropped so the run stays readable (anything else still
+// prints): the stack navigator reads the deprecated InteractionManager on import; the route names
+// nest by design (Route > Home > Home, Login > Login: the app's links and visit records name them);
+// the login screen takes the operation to run after a login as a route parameter, never persisted.
+{
+  const needless = [
+    'InteractionManager has been deprecated',
+    'Found screens with the same name nested inside one another',
+    'Non-serializable values were found in the navigation state',
+  ];
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    const first = args[0];
+    if (typeof first === 'string' && needless.some((text) => first.startsWith(text))) return;
+    warn(...args);
+  };
+}
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

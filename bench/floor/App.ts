@@ -1,10 +1,16 @@
 /**
- * The smallest app of the same kind: Expo, React Navigation bottom tabs, and on the first tab a
- * plain FlatList of coupon rows that asks the service for the next page of 40 at the list's end.
+ * The smallest app of the same kind: Expo, the same React Navigation navigators as the app (a stack
+ * holding bottom tabs, with link paths), and on the first tab a plain FlatList of coupon rows that
+ * asks the service for the next page of 40 at the list's end.
  * Written without JSX so that the benchmark's own type check covers it as plain TypeScript.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
 import { createElement as h, memo, useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -92,18 +98,41 @@ function Blank() {
 }
 
 const Tab = createBottomTabNavigator();
+const Stack = createStackNavigator();
+
+function Tabs() {
+  return h(
+    Tab.Navigator,
+    null,
+    h(Tab.Screen, { name: 'Home', component: CouponList }),
+    h(Tab.Screen, { name: 'Mine', component: Blank }),
+  );
+}
+
+type Screens = {
+  Tabs: NavigatorScreenParams<{ Home: undefined; Mine: undefined }>;
+  Detail: { itemId: string };
+};
+
+const linking: LinkingOptions<Screens> = {
+  prefixes: ['floor://'],
+  config: {
+    screens: {
+      Tabs: { path: '', screens: { Home: '', Mine: 'mine' } },
+      Detail: 'detail/:itemId',
+    },
+  },
+};
 
 export function App() {
-  return h(
-    NavigationContainer,
-    null,
-    h(
-      Tab.Navigator,
-      null,
-      h(Tab.Screen, { name: 'Home', component: CouponList }),
-      h(Tab.Screen, { name: 'Mine', component: Blank }),
-    ),
-  );
+  const stack = h(Stack.Navigator, {
+    screenOptions: { headerShown: false },
+    children: [
+      h(Stack.Screen, { key: 'tabs', name: 'Tabs', component: Tabs }),
+      h(Stack.Screen, { key: 'detail', name: 'Detail', component: Blank }),
+    ],
+  });
+  return h(NavigationContainer<Screens>, { linking, children: stack });
 }
 
 const styles = StyleSheet.create({

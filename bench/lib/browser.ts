@@ -1,7 +1,8 @@
 /**
  * Cold browser sessions for the benchmarks: a fresh phone-sized context per run (no cache, no
  * storage), the CPU slowed through the DevTools protocol from before the first byte, and a probe
- * that notes when the first coupon row reaches the screen (and, in the app, its home screen).
+ * that notes when the first coupon row reaches the screen (and, in the app, its home screen), the
+ * largest contentful paints and the long tasks.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -20,9 +21,18 @@ const PROBE = `(() => {
   const row = new RegExp(${JSON.stringify(ROW_TEXT.source)});
   const longTasks = [];
   const pages = [];
+  const paints = [];
   window.__benchLongTasks = longTasks;
   window.__benchPages = pages;
+  window.__benchLcp = paints;
   try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const el = e.element;
+        const what = el ? el.tagName.toLowerCase() + (e.url ? ' ' + e.url.replace(location.origin, '') : ' text') : 'gone';
+        paints.push({ t: e.startTime, size: e.size, what });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });

@@ -60,3 +60,25 @@ export function bundleSize(outDir: string): BundleSize {
   }
   return { files: files.length, rawBytes, gzipBytes };
 }
+
+/** The scripts that `index.html` of an export names, as paths under the export. */
+export function pageScripts(outDir: string): string[] {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return Array.from(html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g), (m) => m[1]);
+}
+
+/** Raw and gzip -9 sizes of the given scripts of an export (paths as the page asks for them). */
+export function scriptsSize(outDir: string, urls: Iterable<string>): BundleSize {
+  let files = 0;
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const url of new Set(urls)) {
+    const file = path.join(outDir, decodeURIComponent(url.replace(/^\/+/, '')));
+    if (!statSync(file, { throwIfNoEntry: false })) continue;
+    const bytes = readFileSync(file);
+    files += 1;
+    rawBytes += bytes.length;
+    gzipBytes += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, rawBytes, gzipBytes };
+}

@@ -27,3 +27,15 @@ export function envNumber(name: string, fallback: number): number {
   const value = Number(process.env[name]);
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
+
+/** "min–max ms" of a list of times. */
+export function spread(values: number[]): string {
+  const finite = values.filter((v) => Number.isFinite(v));
+  if (finite.length === 0) return 'n/a';
+  return `${Math.min(...finite).toFixed(0)}–${Math.max(...finite).toFixed(0)} ms`;
+}
+
+/** One line of a goal check: what was measured, whether it holds, and the goal. */
+export function verdict(label: string, measured: string, holds: boolean, goal: string): string {
+  return `  ${holds ? 'met    ' : 'MISSED '} ${label}: ${measured} (goal ${goal})`;
+}

@@ -9,14 +9,16 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { compressJsonReplies, precompressWebBuild, setBuildCacheHeaders } from './compression';
 import type { Db } from './db';
 import { MSG_BAD_PARAMS, MSG_INTERNAL, MSG_NOT_FOUND, MSG_TOO_LONG, ServiceError, failure } from './envelope';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
+import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
-import { collectServicePaths, webFileHeaders, workerRoute } from './webApp';
+import { collectServicePaths, workerRoute } from './webApp';
 
 export interface AppOptions {
   db: Db;
@@ -25,6 +27,8 @@ export interface AppOptions {
   /** Directory of the exported web app; when absent or missing, / shows a plain start page. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** The framework's own log lines (per request, listening address); its JSON lines by default. */
+  logController?: FastifyServerOptions['logController'];
 }
 
 function formParser(_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void) {
@@ -40,6 +44,7 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\
 export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: options.logController,
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     // Requests Node refuses before routing (oversized URLs or headers, broken HTTP) still get an envelope.
@@ -56,6 +61,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // Read by the offline worker, which must leave the service's own pages to the service.
   const servicePaths = collectServicePaths(app);
+  compressJsonReplies(app);
   app.register(fastifyCookie);
   app.register(fastifyFormbody, { parser: (body) => parseQuery(body) });
   // Clients that post a form without naming it (or as text) are still understood as forms.
@@ -111,7 +117,26 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  // During a stop the answers still in flight close their connections, or a client keeping its
+  // connection alive would hold the stop open until the keep-alive time runs out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+
+  // Ready means the database answers too: a load balancer stops sending to an instance that lost it.
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await options.db.ping();
+      return { ok: true };
+    } catch {
+      return reply.code(503).send({ ok: false });
+    }
+  });
 
   app.register(catalogRoutes, { prefix: '/api', db: options.db });
   app.register(contentRoutes, { prefix: '/api', db: options.db });
@@ -119,15 +144,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const accountOptions = { db: options.db, devOutbox: options.devOutbox ?? false };
   app.register(accountRoutes, accountOptions);
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
+  app.register(agentRoutes, { db: options.db });
   app.register(mediaRoutes);
   if (webDir) {
     workerRoute(app, webDir, servicePaths);
+    precompressWebBuild(webDir);
     app.register(fastifyStatic, {
       root: path.resolve(webDir),
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
-      setHeaders: webFileHeaders(webDir),
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setBuildCacheHeaders,
     });
   } else {
     app.get('/', (request, reply) => reply.redirect('/recommend'));

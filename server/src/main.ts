@@ -1,12 +1,26 @@
 /**
  * Starts the service: web build (unless skipped), database with seed data on first start, then the
- * API, pages, pictures and the web app from one origin.
+ * API, pages, pictures and the web app from one origin. The port is tried first, so that a taken
+ * one is reported before the build and the seed; every failure a newcomer can mend is one line.
  */
 import path from 'node:path';
 import { buildApp } from './app';
-import { openDb } from './db';
+import { dbSettingsFromEnv, describeDb, openDb } from './db';
+import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
 import { seedIfEmpty } from './seed';
-import { ensureWebBuild } from './webBuild';
+import { closeGracefully } from './shutdown';
+import {
+  StartupError,
+  checkPortFree,
+  databaseProblem,
+  listenProblem,
+  openAddress,
+  progressLine,
+  requestLogController,
+  requestLogMode,
+  shownPath,
+} from './startup';
+import { WebBuildError, ensureWebBuild, type WebBuildStep } from './webBuild';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -15,39 +29,88 @@ function envInt(name: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
+const out = (text: string) => process.stdout.write(text);
+const stepWords: Record<WebBuildStep, string> = {
+  starting: 'starting the bundler',
+  bundling: 'bundling the app (up to a minute on a first build)',
+  writing: 'writing the files',
+};
+
+async function buildWeb(webDir: string): Promise<void> {
+  const progress = progressLine(out, Boolean(process.stdout.isTTY));
+  try {
+    const result = await ensureWebBuild({
+      root,
+      outDir: webDir,
+      log: (line) => out(`${line}\n`),
+      onStep: (step) => progress.step(stepWords[step]),
+    });
+    if (!result.built) return progress.fail();
+    progress.done(`built the web app${result.modules ? ` (${result.modules} modules)` : ''} in`);
+  } catch (error) {
+    progress.fail();
+    if (!(error instanceof WebBuildError)) throw error;
+    throw new StartupError(
+      `the web build failed: ${error.summary} (whole output in ${error.logFile}); mend it and npm start again, or LMM_SKIP_WEB_BUILD=1 serves what ${shownPath(webDir)} holds`,
+    );
+  }
+}
+
+async function openSeededDb(dataDir: string, seedItems: number) {
+  const settings = dbSettingsFromEnv(process.env, dataDir);
+  const where = settings.url ? describeDb(settings) : shownPath(describeDb(settings));
+  const started = Date.now();
+  try {
+    const db = await openDb(settings);
+    if (await seedIfEmpty(db, { items: seedItems })) {
+      out(`seeded ${seedItems} demo items into ${where} (${Date.now() - started} ms)\n`);
+    }
+    return db;
+  } catch (error) {
+    const line = databaseProblem(error, where, settings.url ? 'postgres' : 'sqlite');
+    throw line ? new StartupError(line) : error;
+  }
+}
+
 async function main() {
   const port = envInt('PORT', 8080);
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = path.resolve(root, process.env.LMM_DATA_DIR || 'data');
   const webDir = path.resolve(root, process.env.LMM_WEB_DIR || 'dist');
   const seedItems = envInt('LMM_SEED_ITEMS', 5000);
+  const requestLog = requestLogMode(process.env.LMM_REQUEST_LOG);
 
-  if (process.env.LMM_SKIP_WEB_BUILD !== '1') {
-    ensureWebBuild({ root, outDir: webDir, log: (line) => console.log(line) });
-  }
-
-  const db = openDb(path.join(dataDir, 'lmm.sqlite'));
-  const seeded = seedIfEmpty(db, { items: seedItems });
-  if (seeded) console.log(`seeded ${seedItems} items into ${dataDir}`);
+  await checkPortFree(host, port);
+  if (process.env.LMM_SKIP_WEB_BUILD !== '1') await buildWeb(webDir);
+  const db = await openSeededDb(dataDir, seedItems);
 
   const app = buildApp({
     db,
     devOutbox: process.env.LMM_DEV_OUTBOX === '1',
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
+    logController: requestLogController(requestLog, out),
   });
+  const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
+    app.log.error({ err: error }, 'order import failed'),
+  );
   const stop = async () => {
-    await app.close();
-    db.close();
+    stopImport();
+    await closeGracefully(app, db);
     process.exit(0);
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
-  await app.listen({ port, host });
-  console.log(`蓝莓莓 service at http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    const line = listenProblem(error, host, port);
+    throw line ? new StartupError(line) : error;
+  }
+  out(`蓝莓莓 is ready: open ${openAddress(host, port)} in a browser (Ctrl+C stops it)\n`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof StartupError ? error.message : error);
   process.exit(1);
 });

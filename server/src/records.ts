@@ -1,5 +1,5 @@
 /** Answer records built from stored rows, with service paths made absolute for the caller's origin. */
-import type { ItemRow, PubCouponRow } from './db/store';
+import type { ItemRow, PubCouponRow } from './db/tables';
 import { absolute } from './origin';
 
 /** Where the stand-in Taobao pages of an item live (coupon claim and plain item page). */

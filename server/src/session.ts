@@ -4,15 +4,9 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import {
-  deleteSession,
-  findSession,
-  insertSession,
-  sha256,
-  userById,
-  type Db,
-  type UserRow,
-} from './db/accounts';
+import type { Db } from './db';
+import { sha256, userById, type UserRow } from './db/accounts';
+import { deleteSession, findSession, insertSession } from './db/sessions';
 
 export const SESSION_COOKIE = 'lmm_sid';
 const SESSION_TTL_MS = 30 * 24 * 60 * 60_000;
@@ -44,21 +38,21 @@ function tokenOf(request: FastifyRequest): string | null {
 }
 
 /** Digest of the request's session token when that session is alive. */
-export function sessionKey(request: FastifyRequest, db: Db): string | null {
+export async function sessionKey(request: FastifyRequest, db: Db): Promise<string | null> {
   const token = tokenOf(request);
   if (!token) return null;
   const key = sha256(token);
-  return findSession(db, key, accountNow(db)) ? key : null;
+  return (await findSession(db, key, accountNow(db))) ? key : null;
 }
 
 /** The logged-in user of the request's session cookie, or null. */
-export function sessionUser(request: FastifyRequest, db?: Db): SessionUser | null {
+export async function sessionUser(request: FastifyRequest, db?: Db): Promise<SessionUser | null> {
   const database = db ?? dbOfRequest.get(request);
   const token = tokenOf(request);
   if (!database || !token) return null;
-  const session = findSession(database, sha256(token), accountNow(database));
+  const session = await findSession(database, sha256(token), accountNow(database));
   if (!session?.user_id) return null;
-  return userById(database, session.user_id) ?? null;
+  return (await userById(database, session.user_id)) ?? null;
 }
 
 function setCookie(request: FastifyRequest, reply: FastifyReply, token: string, ttlMs: number): void {
@@ -71,30 +65,33 @@ function setCookie(request: FastifyRequest, reply: FastifyReply, token: string, 
   });
 }
 
-/** Starts a fresh session (a new token every time, so a login never keeps a token seen before). */
-export function startSession(
+/**
+ * Starts a fresh session (a new token every time, so a login never keeps a token seen before). The
+ * old token is deleted from the database, so no instance accepts it any more.
+ */
+export async function startSession(
   request: FastifyRequest,
   reply: FastifyReply,
   db: Db,
   userId: number | null,
-): string {
+): Promise<string> {
   const old = tokenOf(request);
-  if (old) deleteSession(db, sha256(old));
+  if (old) await deleteSession(db, sha256(old));
   const token = randomBytes(32).toString('base64url');
   const key = sha256(token);
   const ttl = userId === null ? ANONYMOUS_TTL_MS : SESSION_TTL_MS;
-  insertSession(db, key, userId, accountNow(db), ttl);
+  await insertSession(db, key, userId, accountNow(db), ttl);
   setCookie(request, reply, token, ttl);
   return key;
 }
 
 /** The live session's key, starting an anonymous session when there is none. */
-export function ensureSession(request: FastifyRequest, reply: FastifyReply, db: Db): string {
-  return sessionKey(request, db) ?? startSession(request, reply, db, null);
+export async function ensureSession(request: FastifyRequest, reply: FastifyReply, db: Db): Promise<string> {
+  return (await sessionKey(request, db)) ?? startSession(request, reply, db, null);
 }
 
-export function endSession(request: FastifyRequest, reply: FastifyReply, db: Db): void {
+export async function endSession(request: FastifyRequest, reply: FastifyReply, db: Db): Promise<void> {
   const token = tokenOf(request);
-  if (token) deleteSession(db, sha256(token));
+  if (token) await deleteSession(db, sha256(token));
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }

@@ -1,3 +1,5 @@
+import type { Db } from './db';
+
 /** Where login codes go. A real deployment plugs in its SMS gateway here. */
 export interface SmsTransport {
   send(phone: string, text: string, code: string): void | Promise<void>;
@@ -23,24 +25,39 @@ export function logTransport(log: Logger): SmsTransport {
   };
 }
 
-/** Keeps the latest messages in memory for development tools and tests, passing each one on. */
+/**
+ * Keeps the latest messages for development tools and tests, passing each one on. They are kept in
+ * the database, so a code sent through one instance can be read through another.
+ */
 export class Outbox implements SmsTransport {
-  private readonly messages: OutboxMessage[] = [];
-
   constructor(
+    private readonly db: Db,
     private readonly next: SmsTransport | null = null,
     private readonly limit = 200,
   ) {}
 
   async send(phone: string, text: string, code: string): Promise<void> {
-    this.messages.push({ phone, text, code, at: Date.now() });
-    if (this.messages.length > this.limit) this.messages.shift();
+    const row = await this.db.q
+      .insertInto('dev_outbox')
+      .values({ phone, text, code, at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.db.q
+      .deleteFrom('dev_outbox')
+      .where('id', '<=', row.id - this.limit)
+      .execute();
     await this.next?.send(phone, text, code);
   }
 
   /** Messages to `phone`, newest first. */
-  to(phone: string): OutboxMessage[] {
-    return this.messages.filter((m) => m.phone === phone).reverse();
+  async to(phone: string): Promise<OutboxMessage[]> {
+    return this.db.q
+      .selectFrom('dev_outbox')
+      .select(['phone', 'text', 'code', 'at'])
+      .where('phone', '=', phone)
+      .orderBy('id', 'desc')
+      .limit(this.limit)
+      .execute();
   }
 }
 

@@ -1,13 +1,11 @@
 /**
- * A real service for tests: a fresh seeded database in a temp directory and the app listening on
+ * A real service for tests: a fresh seeded database (on the run's engine) and the app listening on
  * an ephemeral loopback port.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { openTestDb } from '../test/database';
 import { buildApp } from './app';
-import { openDb, type Db } from './db';
+import type { Db } from './db';
 import { seed } from './seed';
 
 export interface TestService {
@@ -56,9 +54,8 @@ async function answer(response: Response): Promise<Answer> {
 export async function startTestService(
   options: { items?: number; webDir?: string } = {},
 ): Promise<TestService> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lmm-server-test-'));
-  const db = openDb(path.join(dir, 'lmm.sqlite'));
-  seed(db, { items: options.items ?? 400 });
+  const { db, drop } = await openTestDb();
+  await seed(db, { items: options.items ?? 400 });
   const app = buildApp({ db, devOutbox: true, webDir: options.webDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -82,8 +79,7 @@ export async function startTestService(
       ),
     close: async () => {
       await app.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
+      await drop();
     },
   };
 }

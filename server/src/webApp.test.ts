@@ -58,6 +58,8 @@ describe('the web build served as an installable app', () => {
       expect.arrayContaining(['/', SCRIPT, PICTURE, '/manifest.webmanifest', '/icons/icon-192.png']),
     );
     for (const left of ['/sw.js', '/metadata.json', '/index.html']) expect(build.files).not.toContain(left);
+    // The service's compressed copies stand for their originals.
+    expect(build.files.filter((file) => /\.(br|gz)$/.test(file))).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 /**
- * What makes the web build an installable, offline-capable app when this service serves it: the
- * caching headers of its files and the offline worker, completed here with the build's file list
- * and the paths the service answers with pages of its own (which the worker must leave to it).
+ * The web build's offline worker, completed here with the build's file list and the paths the
+ * service answers with pages of its own (which the worker must leave to it). The caching headers of
+ * the build's files are set where the files are served (compression.ts).
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -9,26 +9,12 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, RouteOptions } from 'fastify';
 
 export const WORKER_PATH = '/sw.js';
-const YEAR_S = 365 * 24 * 3600;
 // Files whose names carry their content's hash: a new build names them anew.
 const HASHED = /^\/(_expo\/static|assets)\//;
-// Never precached: the worker itself, Expo's build notes.
+// Never precached: the worker itself, Expo's build notes, the page (kept as `/`), and the
+// compressed copies the service serves in place of their originals.
 const NOT_PRECACHED = new Set([WORKER_PATH, '/metadata.json', '/index.html']);
-
-/** Cache-Control for a file of the web build, by its address. */
-export function cacheControlFor(urlPath: string): string {
-  return HASHED.test(urlPath) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache';
-}
-
-/** `setHeaders` of the static files: `file` is the absolute path under `webDir`. */
-export function webFileHeaders(webDir: string) {
-  const root = path.resolve(webDir);
-  // @fastify/static hands over the Fastify reply here, whatever its typings say.
-  return (reply: unknown, file: string) => {
-    const urlPath = '/' + path.relative(root, file).split(path.sep).join('/');
-    (reply as FastifyReply).header('cache-control', cacheControlFor(urlPath));
-  };
-}
+const COPIES = /\.(br|gz|tmp)$/;
 
 /** Fastify path patterns (`/item/:number`, `/mine/*`) as regular expression sources for the worker. */
 export function pathPattern(url: string): string {
@@ -71,7 +57,7 @@ export interface WorkerBuild {
 /** The build the worker keeps: `/` for the shell, then every file; named by their contents. */
 export function describeBuild(webDir: string, servicePaths: readonly string[]): WorkerBuild {
   const files = filesUnder(webDir)
-    .filter((f) => !NOT_PRECACHED.has(f))
+    .filter((f) => !NOT_PRECACHED.has(f) && !COPIES.test(f))
     .sort();
   const hash = createHash('sha256');
   for (const file of ['/index.html', WORKER_PATH, ...files]) {

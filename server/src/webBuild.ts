@@ -2,8 +2,9 @@
  * Keeps the exported web app in step with its sources: `npx expo export --platform web` runs when
  * the output is missing or older than any file under src/ or public/ (or the app's root files).
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const ROOT_INPUTS = ['app.config.ts', 'index.ts', 'package.json'];
@@ -36,28 +37,86 @@ export function webBuildIsStale(root: string, outDir: string): boolean {
 export interface WebBuildResult {
   built: boolean;
   outDir: string;
+  /** Modules in the bundle, when the bundler said. */
+  modules?: number;
 }
 
-/** Builds the web app when needed; throws with the tool's output when the export fails. */
+/** A failed export: `summary` is the tool's first error line, `logFile` its whole output. */
+export class WebBuildError extends Error {
+  constructor(
+    readonly summary: string,
+    readonly logFile: string,
+    readonly exitCode: number | null,
+  ) {
+    super(`web build failed (exit ${exitCode}): ${summary}`);
+  }
+}
+
+const ANSI = /\u001b\[[0-9;]*[A-Za-z]/g;
+
+/** The line of a failed export's output that says what went wrong. */
+export function failureSummary(output: string): string {
+  const lines = output
+    .replace(ANSI, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+  const error =
+    lines.find((line) => /^(\w*Error\b|error:)/i.test(line)) ??
+    lines.find((line) => /error|failed|cannot|unable/i.test(line));
+  return (error ?? lines.at(-1) ?? 'no output').slice(0, 300);
+}
+
+/** What the bundler is doing, read from its output as it goes. */
+export type WebBuildStep = 'starting' | 'bundling' | 'writing';
+
+/**
+ * Builds the web app when needed. The export tool draws its percentage only on a terminal, so the
+ * caller hears the steps it goes through (`onStep`) and times them itself. Rejects with a
+ * WebBuildError when the export fails.
+ */
 export function ensureWebBuild(options: {
   root: string;
   outDir?: string;
   log?: (line: string) => void;
-}): WebBuildResult {
+  onStep?: (step: WebBuildStep) => void;
+}): Promise<WebBuildResult> {
   const outDir = path.resolve(options.root, options.outDir ?? 'dist');
-  if (!webBuildIsStale(options.root, outDir)) return { built: false, outDir };
+  if (!webBuildIsStale(options.root, outDir)) return Promise.resolve({ built: false, outDir });
   options.log?.(`building the web app into ${outDir} …`);
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const logFile = path.join(tmpdir(), `lmm-web-build-${process.pid}.log`);
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: options.root,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
-    maxBuffer: 64 * 1024 * 1024,
   });
-  if (run.status !== 0) {
-    throw new Error(
-      `web build failed (exit ${run.status}):\n${(run.stdout ?? '').slice(-4000)}\n${(run.stderr ?? '').slice(-4000)}`,
-    );
-  }
-  return { built: true, outDir };
+  let output = '';
+  let modules: number | undefined;
+  let step: WebBuildStep | undefined;
+  const enter = (next: WebBuildStep) => {
+    if (step === next) return;
+    step = next;
+    options.onStep?.(next);
+  };
+  enter('starting');
+  const read = (chunk: Buffer) => {
+    const text = chunk.toString('utf8');
+    if (output.length < 4 * 1024 * 1024) output += text;
+    if (/Bundling|cache is empty|Starting Metro/i.test(text)) enter('bundling');
+    const bundled = /Bundled \d+ms .*\((\d+) modules?\)/.exec(text.replace(ANSI, ''));
+    if (bundled) {
+      modules = Number(bundled[1]);
+      enter('writing');
+    }
+  };
+  child.stdout.on('data', read);
+  child.stderr.on('data', read);
+  return new Promise((resolve, reject) => {
+    child.once('error', (error) => reject(new WebBuildError(error.message, logFile, null)));
+    child.once('close', (code) => {
+      writeFileSync(logFile, output);
+      if (code === 0) resolve({ built: true, outDir, modules });
+      else reject(new WebBuildError(failureSummary(output), logFile, code));
+    });
+  });
 }

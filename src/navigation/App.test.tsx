@@ -28,7 +28,9 @@ const afterStartUp = { timeout: 10_000 };
 describe('app start', () => {
   it('shows the tabs after the welcome screen, with nothing to go back to', async () => {
     await render(<App />);
-    expect(mainStack()).toEqual(['Welcome']);
+    // The tabs draw beneath the welcome screen from the start.
+    expect(mainStack()).toEqual(['Home', 'Welcome']);
+    expect(screen.getByText('搜索商品名称或粘贴淘宝标题', { includeHiddenElements: true })).toBeTruthy();
     await waitFor(() => expect(mainStack()).toEqual(['Home']), afterStartUp);
     for (const label of ['首页', '发现', '搜券', '我的'])
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);

@@ -1,35 +1,44 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import About from '../page/About';
-import AgentShare from '../page/AgentShare';
-import Article from '../page/Article';
-import Detail from '../page/Detail';
-import History from '../page/History';
-import Invite from '../page/Invite';
-import PageList from '../page/PageList';
-import Prize from '../page/Prize';
-import PrizeExpress from '../page/PrizeExpress';
-import PrizeList from '../page/PrizeList';
-import PrizeUserList from '../page/PrizeUserList';
-import SearchIndex from '../page/SearchIndex';
-import SearchList from '../page/SearchList';
-import Topic from '../page/Topic';
-import Web from '../page/Web';
 import Welcome from '../page/Welcome';
+import { laterScreen } from './laterScreen';
 import { Tabs } from './Tabs';
 import type { MainStackParams } from './types';
+
+// Not drawn at start-up: their code arrives with the first of them shown.
+const About = laterScreen('About');
+const AgentShare = laterScreen('AgentShare');
+const Article = laterScreen('Article');
+const Detail = laterScreen('Detail');
+const History = laterScreen('History');
+const Invite = laterScreen('Invite');
+const PageList = laterScreen('PageList');
+const Prize = laterScreen('Prize');
+const PrizeExpress = laterScreen('PrizeExpress');
+const PrizeList = laterScreen('PrizeList');
+const PrizeUserList = laterScreen('PrizeUserList');
+const SearchIndex = laterScreen('SearchIndex');
+const SearchList = laterScreen('SearchList');
+const Topic = laterScreen('Topic');
+const Web = laterScreen('Web');
 
 const Stack = createStackNavigator<MainStackParams>();
 
 // A floating header mode keeps each screen at the window's height in the browser build: without it
 // the stack lets a tall screen grow the document, and its own lists and footers stop working there.
 const screenOptions: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
+// The welcome screen lies over the tabs, which draw beneath it while its splash fades out.
+const overTabs: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  animation: 'none',
+};
 
 /** Every screen of the app that is not a modal, in declaration order; `Welcome` comes first. */
 export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="Welcome" screenOptions={screenOptions}>
-      <Stack.Screen name="Welcome" component={Welcome} />
+      <Stack.Screen name="Welcome" component={Welcome} options={overTabs} />
       <Stack.Screen name="About" component={About} />
       <Stack.Screen name="Detail" component={Detail} />
       <Stack.Screen name="AgentShare" component={AgentShare} />

@@ -5,9 +5,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 
-import InputInvite from '../page/InputInvite';
-import Login from '../page/Login';
-import Vip from '../page/Vip';
+import { laterScreen } from './laterScreen';
 import { MainStack } from './MainStack';
 import type {
   InputInviteParams,
@@ -17,6 +15,11 @@ import type {
   RootStackParams,
   VipStackParams,
 } from './types';
+
+// Not drawn at start-up: their code arrives with the first of them shown.
+const InputInvite = laterScreen('InputInvite');
+const Login = laterScreen('Login');
+const Vip = laterScreen('Vip');
 
 const Root = createStackNavigator<RootStackParams>();
 const LoginStack = createStackNavigator<LoginStackParams>();

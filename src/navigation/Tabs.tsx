@@ -2,12 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
-import Feed from '../page/Feed';
 import Home from '../page/Home';
-import Mine from '../page/Mine';
-import Search from '../page/Search';
 import { colors, sizes } from '../theme';
+import { laterScreen } from './laterScreen';
 import type { TabParams } from './types';
+
+// Not drawn at start-up: their code arrives with the first of them shown.
+const Feed = laterScreen('Feed');
+const Mine = laterScreen('Mine');
+const Search = laterScreen('Search');
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

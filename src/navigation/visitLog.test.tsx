@@ -124,10 +124,18 @@ describe('visit logger on navigation states', () => {
     expect(sent).toEqual([{ source: 'SearchList' }]);
   });
 
-  it.each(['Web', 'About', 'PrizeExpress', 'Home', 'Feed'])('does not report %s', async (name) => {
+  // The tabs live inside the Home route: a tab is reached through it, as the app's links do.
+  it.each<[string, [string, object?]]>([
+    ['Web', ['Web']],
+    ['About', ['About']],
+    ['PrizeExpress', ['PrizeExpress']],
+    ['Home', ['Home']],
+    ['Feed', ['Home', { screen: 'Feed' }]],
+  ])('does not report %s', async (name, [route, params]) => {
     const { ref, sent, go } = await mount();
     await go(() => ref.dispatch({ type: 'PUSH', payload: { name: 'Detail', params: {} } }));
-    await go(() => ref.navigate(name));
+    await go(() => ref.navigate(route, params));
+    expect(ref.getCurrentRoute()?.name).toBe(name);
     expect(sent).toEqual([{ source: 'Detail' }]);
   });
 });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 
 import { withLoopbackServer, type Exchange } from '../api/testing/loopbackServer';
 import { storage } from '../platform/storage';
@@ -8,8 +8,7 @@ import * as actions from './actions';
 import * as types from './actionTypes';
 import { SEARCH_HISTORY } from './constants';
 import { globals } from './globals';
-import { rootReducer } from './reducers';
-import type { RootState } from './index';
+import { createAppStore, type RootState } from './index';
 
 const server = withLoopbackServer();
 let routes: Record<string, (e: Exchange) => unknown>;
@@ -30,12 +29,7 @@ function makeStore(preloaded?: Partial<RootState>) {
       seen.push(action as (typeof seen)[number]);
     return next(action);
   };
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: preloaded as RootState | undefined,
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(recorder),
-  });
+  const store = createAppStore(preloaded, [recorder]);
   return { store, seen, types: () => seen.map((a) => a.type) };
 }
 

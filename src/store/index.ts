@@ -1,4 +1,10 @@
-import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from 'redux';
+import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
 import { rootReducer, type RootState } from './reducers';
 
@@ -6,15 +12,16 @@ export type { RootState } from './reducers';
 
 /**
  * The app's one store: the three slices and the thunk middleware (an action may be a function of
- * dispatch and getState whose result the dispatcher receives). The development checks walk every
- * state and action on each dispatch; list pages are large, so they stay off.
+ * dispatch and getState whose result the dispatcher receives). Plain Redux rather than a toolkit:
+ * the reducers are hand-written, and the toolkit's draft library would only add start-up bytes.
+ * `extra` middleware (a recorder in tests) runs after the thunks.
  */
-export function createAppStore(preloadedState?: Partial<RootState>) {
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: preloadedState as RootState | undefined,
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+export function createAppStore(preloadedState?: Partial<RootState>, extra: Middleware[] = []) {
+  return createStore(
+    rootReducer,
+    preloadedState as RootState | undefined,
+    applyMiddleware<ThunkDispatch<RootState, unknown, UnknownAction>, RootState>(thunk, ...extra),
+  );
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

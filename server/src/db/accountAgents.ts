@@ -1,49 +1,49 @@
-import { userById, type Db } from './accounts';
+/** Agents (users who authorised Taobao) and the one-time codes of that authorisation. */
+import { sql } from 'kysely';
+import type { Db } from './engine';
 
-export interface AgentOverviewRow {
-  balance: number;
-  pay_order_money: number;
-  confirm_order_money: number;
-  last_month_total_income: number;
-  this_month_invite_money: number;
-}
-
-export function agentOverview(db: Db, userId: number): AgentOverviewRow | undefined {
-  return db.prepare('SELECT * FROM agent_overview WHERE user_id = ?').get(userId) as
-    AgentOverviewRow | undefined;
-}
+/** Agent ids are numbered on from this one. */
+const FIRST_AID = 8001;
 
 /** Makes the user an agent (keeping an agent id already given) and answers the agent id. */
-export function makeAgent(db: Db, userId: number): number {
-  return db.transaction(() => {
-    const current = userById(db, userId);
+export async function makeAgent(db: Db, userId: number): Promise<number> {
+  return db.transaction(async (tx) => {
+    // The next id is read then taken: one taker at a time, or two new agents would share it.
+    await tx.lock('lmm:aid');
+    const current = await tx.q.selectFrom('users').select('aid').where('id', '=', userId).executeTakeFirst();
     if (!current) throw new Error('no such user');
     if (current.aid > 0) return current.aid;
-    const next = db.prepare('SELECT MAX(COALESCE(MAX(aid), 0), 8000) + 1 AS aid FROM users').get() as {
-      aid: number;
-    };
-    db.prepare('UPDATE users SET aid = ? WHERE id = ?').run(next.aid, userId);
-    db.prepare('INSERT OR IGNORE INTO agent_overview (user_id) VALUES (?)').run(userId);
-    return next.aid;
-  })();
+    const top = await tx.q
+      .selectFrom('users')
+      .select(sql<number | null>`MAX(aid)`.as('aid'))
+      .executeTakeFirstOrThrow();
+    const aid = Math.max(Number(top.aid ?? 0) + 1, FIRST_AID);
+    await tx.q.updateTable('users').set({ aid }).where('id', '=', userId).execute();
+    return aid;
+  });
 }
 
-export function insertOauthCode(db: Db, codeHash: string, userId: number, expiresAt: number): void {
-  db.prepare('INSERT INTO oauth_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    codeHash,
-    userId,
-    expiresAt,
-  );
+export async function insertOauthCode(
+  db: Db,
+  codeHash: string,
+  userId: number,
+  expiresAt: number,
+): Promise<void> {
+  await db.q
+    .insertInto('oauth_codes')
+    .values({ code_hash: codeHash, user_id: userId, expires_at: expiresAt })
+    .execute();
 }
 
-/** Spends an authorisation code once; answers the user it was issued to. */
-export function consumeOauthCode(db: Db, codeHash: string, now: number): number | null {
-  return db.transaction(() => {
-    const row = db
-      .prepare('SELECT user_id FROM oauth_codes WHERE code_hash = ? AND used = 0 AND expires_at > ?')
-      .get(codeHash, now) as { user_id: number } | undefined;
-    if (!row) return null;
-    db.prepare('UPDATE oauth_codes SET used = 1 WHERE code_hash = ?').run(codeHash);
-    return row.user_id;
-  })();
+/** Spends an authorisation code once (one conditional statement: of two at once, one wins). */
+export async function consumeOauthCode(db: Db, codeHash: string, now: number): Promise<number | null> {
+  const row = await db.q
+    .updateTable('oauth_codes')
+    .set({ used: 1 })
+    .where('code_hash', '=', codeHash)
+    .where('used', '=', 0)
+    .where('expires_at', '>', now)
+    .returning('user_id')
+    .executeTakeFirst();
+  return row?.user_id ?? null;
 }

@@ -1,17 +1,13 @@
+/** Prize draws: listing, entering with a star card, drawing, and the winners' delivery addresses. */
 import { randomInt } from 'node:crypto';
-import type { Db } from './accounts';
+import { sql } from 'kysely';
+import type { Db } from './engine';
+import type { PrizeRow, TicketRow } from './tables';
+
+export type { PrizeRow, TicketRow } from './tables';
 
 /** A draw counts as drawn from this state on; entries are refused then. */
 export const DRAWN = 2;
-
-export interface PrizeRow {
-  id: number;
-  name: string;
-  draw_info: string;
-  state: number;
-  is_top: number;
-  draw_at: number;
-}
 
 export interface Participant {
   user_id: number;
@@ -20,152 +16,206 @@ export interface Participant {
   count: number;
 }
 
-export interface TicketRow {
-  id: number;
-  prize_id: number;
-  user_id: number;
-  win: number;
-  name: string;
-  phone: string;
-  address: string;
+export async function listPrizes(db: Db, page: number, pageSize: number): Promise<PrizeRow[]> {
+  return db.q
+    .selectFrom('prizes')
+    .selectAll()
+    .orderBy('is_top', 'desc')
+    .orderBy(sql`(state >= ${DRAWN})`)
+    .orderBy('draw_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute();
 }
 
-export function listPrizes(db: Db, page: number, pageSize: number): PrizeRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM prizes ORDER BY is_top DESC, (state >= 2) ASC, draw_at DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    .all(pageSize, (page - 1) * pageSize) as PrizeRow[];
+export async function prizeById(db: Db, id: number): Promise<PrizeRow | undefined> {
+  return db.q.selectFrom('prizes').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function prizeById(db: Db, id: number): PrizeRow | undefined {
-  return db.prepare('SELECT * FROM prizes WHERE id = ?').get(id) as PrizeRow | undefined;
+export async function userTicketCount(db: Db, prizeId: number, userId: number): Promise<number> {
+  const row = await db.q
+    .selectFrom('prize_tickets')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('prize_id', '=', prizeId)
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-export function userTicketCount(db: Db, prizeId: number, userId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM prize_tickets WHERE prize_id = ? AND user_id = ?')
-    .get(prizeId, userId) as {
-    n: number;
-  };
-  return row.n;
+export async function winningTicket(db: Db, prizeId: number, userId: number): Promise<TicketRow | undefined> {
+  return db.q
+    .selectFrom('prize_tickets')
+    .selectAll()
+    .where('prize_id', '=', prizeId)
+    .where('user_id', '=', userId)
+    .where('win', '=', 1)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
 }
 
-export function winningTicket(db: Db, prizeId: number, userId: number): TicketRow | undefined {
-  return db
-    .prepare('SELECT * FROM prize_tickets WHERE prize_id = ? AND user_id = ? AND win = 1 ORDER BY id LIMIT 1')
-    .get(prizeId, userId) as TicketRow | undefined;
+export async function prizeCounts(
+  db: Db,
+  prizeId: number,
+): Promise<{ userCount: number; ticketCount: number }> {
+  const row = await db.q
+    .selectFrom('prize_tickets')
+    .select((eb) => [
+      eb.fn.count<number>('user_id').distinct().as('userCount'),
+      eb.fn.countAll<number>().as('ticketCount'),
+    ])
+    .where('prize_id', '=', prizeId)
+    .executeTakeFirstOrThrow();
+  return { userCount: Number(row.userCount), ticketCount: Number(row.ticketCount) };
 }
 
-export function prizeCounts(db: Db, prizeId: number): { userCount: number; ticketCount: number } {
-  return db
-    .prepare(
-      'SELECT COUNT(DISTINCT user_id) AS userCount, COUNT(*) AS ticketCount FROM prize_tickets WHERE prize_id = ?',
-    )
-    .get(prizeId) as { userCount: number; ticketCount: number };
+function participantQuery(db: Db, prizeId: number) {
+  return db.q
+    .selectFrom('prize_tickets as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select((eb) => ['t.user_id', 'u.user_name', 'u.avatar', eb.fn.countAll<number>().as('count')])
+    .where('t.prize_id', '=', prizeId)
+    .groupBy(['t.user_id', 'u.user_name', 'u.avatar']);
 }
+
+const counted = (rows: Participant[]): Participant[] =>
+  rows.map((row) => ({ ...row, count: Number(row.count) }));
 
 /** Participants with their card counts, most cards first (earliest entry breaks ties). */
-export function participants(db: Db, prizeId: number, page: number, pageSize: number): Participant[] {
-  return db
-    .prepare(
-      `SELECT t.user_id, u.user_name, u.avatar, COUNT(*) AS count, MIN(t.id) AS first
-       FROM prize_tickets t JOIN users u ON u.id = t.user_id
-       WHERE t.prize_id = ? GROUP BY t.user_id ORDER BY count DESC, first ASC LIMIT ? OFFSET ?`,
-    )
-    .all(prizeId, pageSize, (page - 1) * pageSize) as Participant[];
+export async function participants(
+  db: Db,
+  prizeId: number,
+  page: number,
+  pageSize: number,
+): Promise<Participant[]> {
+  const rows = await participantQuery(db, prizeId)
+    .orderBy('count', 'desc')
+    .orderBy(sql`MIN(t.id)`)
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute();
+  return counted(rows);
 }
 
 /** The latest participants, newest entry first. */
-export function recentParticipants(db: Db, prizeId: number, limit: number): Participant[] {
-  return db
-    .prepare(
-      `SELECT t.user_id, u.user_name, u.avatar, COUNT(*) AS count, MAX(t.id) AS last
-       FROM prize_tickets t JOIN users u ON u.id = t.user_id
-       WHERE t.prize_id = ? GROUP BY t.user_id ORDER BY last DESC LIMIT ?`,
-    )
-    .all(prizeId, limit) as Participant[];
+export async function recentParticipants(db: Db, prizeId: number, limit: number): Promise<Participant[]> {
+  const rows = await participantQuery(db, prizeId)
+    .orderBy(sql`MAX(t.id)`, 'desc')
+    .limit(limit)
+    .execute();
+  return counted(rows);
 }
 
-export function winners(db: Db, prizeId: number): Participant[] {
-  return db
-    .prepare(
-      `SELECT t.user_id, u.user_name, u.avatar, COUNT(*) AS count FROM prize_tickets t JOIN users u ON u.id = t.user_id
-       WHERE t.prize_id = ? AND t.win = 1 GROUP BY t.user_id ORDER BY MIN(t.id)`,
-    )
-    .all(prizeId) as Participant[];
+export async function winners(db: Db, prizeId: number): Promise<Participant[]> {
+  const rows = await participantQuery(db, prizeId)
+    .where('t.win', '=', 1)
+    .orderBy(sql`MIN(t.id)`)
+    .execute();
+  return counted(rows);
 }
 
 export type TakeInResult =
   { ok: true; ticketId: number; cardsLeft: number } | { ok: false; reason: 'noPrize' | 'drawn' | 'noCards' };
 
-/** Spends one star card on the draw; all or nothing. */
-export function takeIn(db: Db, prizeId: number, userId: number, now: number): TakeInResult {
-  return db.transaction((): TakeInResult => {
-    const prize = prizeById(db, prizeId);
+/**
+ * Spends one star card on the draw; all or nothing. The card is taken by a conditional update, which
+ * waits for any other entry of the same user (on any instance) and then sees what is left, so N
+ * cards give exactly N entries. The draw's row is shared-locked so it cannot be drawn meanwhile.
+ */
+export async function takeIn(db: Db, prizeId: number, userId: number, now: number): Promise<TakeInResult> {
+  return db.transaction(async (tx): Promise<TakeInResult> => {
+    const prize = await tx.q
+      .selectFrom('prizes')
+      .select(['state', 'draw_at'])
+      .where('id', '=', prizeId)
+      .$call((query) => (tx.engine === 'postgres' ? query.forShare() : query))
+      .executeTakeFirst();
     if (!prize) return { ok: false, reason: 'noPrize' };
     if (prize.state >= DRAWN || prize.draw_at <= now) return { ok: false, reason: 'drawn' };
-    const spent = db
-      .prepare('UPDATE users SET star_cards = star_cards - 1 WHERE id = ? AND star_cards > 0')
-      .run(userId);
-    if (spent.changes === 0) return { ok: false, reason: 'noCards' };
-    const info = db
-      .prepare('INSERT INTO prize_tickets (prize_id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(prizeId, userId, now);
-    const left = db.prepare('SELECT star_cards FROM users WHERE id = ?').get(userId) as {
-      star_cards: number;
-    };
-    return { ok: true, ticketId: Number(info.lastInsertRowid), cardsLeft: left.star_cards };
-  })();
+    const spent = await tx.q
+      .updateTable('users')
+      .set((eb) => ({ star_cards: eb('star_cards', '-', 1) }))
+      .where('id', '=', userId)
+      .where('star_cards', '>', 0)
+      .returning('star_cards')
+      .executeTakeFirst();
+    if (!spent) return { ok: false, reason: 'noCards' };
+    const ticket = await tx.q
+      .insertInto('prize_tickets')
+      .values({ prize_id: prizeId, user_id: userId, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { ok: true, ticketId: ticket.id, cardsLeft: spent.star_cards };
+  });
 }
 
-export function ticketById(db: Db, id: number): TicketRow | undefined {
-  return db.prepare('SELECT * FROM prize_tickets WHERE id = ?').get(id) as TicketRow | undefined;
+export async function ticketById(db: Db, id: number): Promise<TicketRow | undefined> {
+  return db.q.selectFrom('prize_tickets').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function saveDelivery(db: Db, ticketId: number, name: string, phone: string, address: string): void {
-  db.prepare('UPDATE prize_tickets SET name = ?, phone = ?, address = ? WHERE id = ?').run(
-    name,
-    phone,
-    address,
-    ticketId,
-  );
+export async function saveDelivery(db: Db, ticketId: number, name: string, phone: string, address: string) {
+  await db.q.updateTable('prize_tickets').set({ name, phone, address }).where('id', '=', ticketId).execute();
 }
 
-export function insertPrize(db: Db, prize: Omit<PrizeRow, 'id'> & { id?: number }): number {
-  const info = db
-    .prepare('INSERT INTO prizes (id, name, draw_info, state, is_top, draw_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(prize.id ?? null, prize.name, prize.draw_info, prize.state, prize.is_top, prize.draw_at);
-  return Number(info.lastInsertRowid);
+export async function insertPrize(db: Db, prize: Omit<PrizeRow, 'id'>): Promise<number> {
+  const row = await db.q.insertInto('prizes').values(prize).returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function insertTicket(db: Db, prizeId: number, userId: number, now: number, win = false): number {
-  const info = db
-    .prepare('INSERT INTO prize_tickets (prize_id, user_id, created_at, win) VALUES (?, ?, ?, ?)')
-    .run(prizeId, userId, now, win ? 1 : 0);
-  return Number(info.lastInsertRowid);
+export async function insertTicket(
+  db: Db,
+  prizeId: number,
+  userId: number,
+  now: number,
+  win = false,
+): Promise<number> {
+  const row = await db.q
+    .insertInto('prize_tickets')
+    .values({ prize_id: prizeId, user_id: userId, created_at: now, win: win ? 1 : 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /**
  * Draws every open draw whose drawing time has come: one winning ticket picked uniformly, so each
- * card spent is one chance. Run before draws are read, so nobody sees a stale open state.
+ * card spent is one chance. Run before draws are read, so nobody sees a stale open state. The state
+ * changes by a conditional update: of instances drawing at once, one draws.
  */
-export function drawDuePrizes(db: Db, now: number, pick: (n: number) => number = randomInt): void {
-  const due = db.prepare('SELECT id FROM prizes WHERE state < ? AND draw_at <= ?').all(DRAWN, now) as {
-    id: number;
-  }[];
+export async function drawDuePrizes(
+  db: Db,
+  now: number,
+  pick: (n: number) => number = randomInt,
+): Promise<void> {
+  const due = await db.q
+    .selectFrom('prizes')
+    .select('id')
+    .where('state', '<', DRAWN)
+    .where('draw_at', '<=', now)
+    .execute();
   for (const { id } of due) {
-    db.transaction(() => {
-      const drawn = db
-        .prepare('UPDATE prizes SET state = ? WHERE id = ? AND state < ?')
-        .run(DRAWN, id, DRAWN);
-      if (drawn.changes === 0) return;
-      const tickets = db.prepare('SELECT id FROM prize_tickets WHERE prize_id = ? ORDER BY id').all(id) as {
-        id: number;
-      }[];
+    await db.transaction(async (tx) => {
+      const drawn = await tx.q
+        .updateTable('prizes')
+        .set({ state: DRAWN })
+        .where('id', '=', id)
+        .where('state', '<', DRAWN)
+        .executeTakeFirst();
+      if (Number(drawn.numUpdatedRows) === 0) return;
+      const tickets = await tx.q
+        .selectFrom('prize_tickets')
+        .select('id')
+        .where('prize_id', '=', id)
+        .orderBy('id')
+        .execute();
       if (tickets.length > 0) {
-        db.prepare('UPDATE prize_tickets SET win = 1 WHERE id = ?').run(tickets[pick(tickets.length)].id);
+        await tx.q
+          .updateTable('prize_tickets')
+          .set({ win: 1 })
+          .where('id', '=', tickets[pick(tickets.length)].id)
+          .execute();
       }
-    })();
+    });
   }
 }

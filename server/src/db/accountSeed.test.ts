@@ -1,35 +1,38 @@
-import { openDb } from '.';
-import { seedAccounts } from './accounts';
+import { openTestDb } from '../../test/database';
+import { seedAccounts } from './accountSeed';
 
 const NOW = Date.UTC(2026, 11, 23, 4, 0, 0);
 
-function dump(now: number) {
-  const db = openDb(':memory:');
-  seedAccounts(db, now);
-  seedAccounts(db, now); // a second run adds nothing
+async function dump(now: number) {
+  const { db, drop } = await openTestDb();
+  await seedAccounts(db, now);
+  await seedAccounts(db, now); // a second run adds nothing
   const snapshot = {
-    users: db
-      .prepare('SELECT phone, invite_code, inviter_id, aid, star_cards, fav_topic_id FROM users ORDER BY id')
-      .all(),
-    prizes: db.prepare('SELECT * FROM prizes ORDER BY id').all() as {
-      id: number;
-      state: number;
-      draw_at: number;
-    }[],
-    tickets: db.prepare('SELECT prize_id, user_id, win FROM prize_tickets ORDER BY id').all() as {
-      prize_id: number;
-      user_id: number;
-      win: number;
-    }[],
-    agents: db.prepare('SELECT COUNT(*) AS n FROM agent_overview').get(),
+    users: await db.q
+      .selectFrom('users')
+      .select(['phone', 'invite_code', 'inviter_id', 'aid', 'star_cards', 'fav_topic_id'])
+      .orderBy('id')
+      .execute(),
+    prizes: await db.q.selectFrom('prizes').selectAll().orderBy('id').execute(),
+    tickets: await db.q
+      .selectFrom('prize_tickets')
+      .select(['prize_id', 'user_id', 'win'])
+      .orderBy('id')
+      .execute(),
+    agents: {
+      n: Number(
+        (await db.q.selectFrom('users').select(db.q.fn.countAll().as('n')).where('aid', '>', 0).execute())[0]
+          .n,
+      ),
+    },
   };
-  db.close();
+  await drop();
   return snapshot;
 }
 
-test('the demo data is the same on every fresh database and consistent in itself', () => {
-  const first = dump(NOW);
-  expect(dump(NOW)).toEqual(first);
+test('the demo data is the same on every fresh database and consistent in itself', async () => {
+  const first = await dump(NOW);
+  expect(await dump(NOW)).toEqual(first);
   expect(first.users.length).toBeGreaterThan(10);
   const aids = (first.users as { aid: number }[]).map((u) => u.aid).filter((aid) => aid > 0);
   expect(aids.length).toBeGreaterThan(0);

@@ -1,6 +1,9 @@
 import { makeAgent } from './accountAgents';
-import { createUser, type Db } from './accounts';
+import { createUser } from './accounts';
 import { insertPrize, insertTicket } from './accountPrizes';
+import { demoOrders } from '../ledger/demoOrders';
+import type { Db } from './engine';
+import { addFeedOrder, importFeed } from './ledger';
 
 /** Small deterministic generator so that every fresh database holds the same demo data. */
 function mulberry32(seed: number) {
@@ -32,47 +35,47 @@ function drawLine(at: number): string {
   return `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 20:00 开奖`;
 }
 
-/** Demo users (some agents, some invited), prize draws open and drawn, with entries and winners. */
-export function seedAccounts(db: Db, now: number = Date.now()): void {
-  const existing = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (existing.n > 0) return;
+/**
+ * Demo users (some agents, some invited), prize draws open and drawn, with entries and winners, and
+ * the agents' orders.
+ */
+export async function seedAccounts(db: Db, now: number = Date.now()): Promise<void> {
+  const existing = await db.q.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  if (existing) return;
   const rnd = mulberry32(20190131);
   const random = (min: number, max: number) => min + Math.floor(rnd() * (max - min));
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     const ids: number[] = [];
+    const aids: number[] = [];
     for (let i = 0; i < 24; i++) {
       const phone = `1380000${String(i).padStart(4, '0')}`;
-      const user = createUser(db, phone, now - (30 - i) * DAY_MS, { starCards: 2 + (i % 5), random });
+      const user = await createUser(tx, phone, now - (30 - i) * DAY_MS, { starCards: 2 + (i % 5), random });
       ids.push(user.id);
       if (i > 0 && i % 3 !== 0) {
-        db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(ids[i % 3 === 1 ? 0 : 1], user.id);
+        await tx.q
+          .updateTable('users')
+          .set({ inviter_id: ids[i % 3 === 1 ? 0 : 1] })
+          .where('id', '=', user.id)
+          .execute();
       }
       if (i % 4 === 0) {
-        makeAgent(db, user.id);
-        db.prepare(
-          `UPDATE agent_overview SET balance = ?, pay_order_money = ?, confirm_order_money = ?,
-             last_month_total_income = ?, this_month_invite_money = ? WHERE user_id = ?`,
-        ).run(
-          random(0, 50000),
-          random(0, 90000),
-          random(0, 30000),
-          random(0, 40000),
-          random(0, 5000),
-          user.id,
-        );
-        db.prepare('UPDATE users SET user_level = ?, can_cal_invite = ?, point = ? WHERE id = ?').run(
-          i % 8 === 0 ? '黄金会员' : '',
-          i % 8 === 0 ? 1 : 0,
-          random(0, 2000),
-          user.id,
-        );
+        aids.push(await makeAgent(tx, user.id));
+        await tx.q
+          .updateTable('users')
+          .set({
+            user_level: i % 8 === 0 ? '黄金会员' : '',
+            can_cal_invite: i % 8 === 0 ? 1 : 0,
+            point: random(0, 2000),
+          })
+          .where('id', '=', user.id)
+          .execute();
       }
     }
     const drawnIds: number[] = [];
-    PRIZES.forEach((p, index) => {
+    for (const [index, p] of PRIZES.entries()) {
       const drawn = index >= 5;
       const drawAt = drawn ? now - (index - 4) * DAY_MS : now + (index + 1) * DAY_MS;
-      const prizeId = insertPrize(db, {
+      const prizeId = await insertPrize(tx, {
         name: p.name,
         draw_info: drawLine(drawAt),
         state: drawn ? 2 : 1,
@@ -84,22 +87,36 @@ export function seedAccounts(db: Db, now: number = Date.now()): void {
       for (let k = 0; k < entrants; k++) {
         const userId = ids[random(0, ids.length)];
         const cards = 1 + random(0, 3);
-        for (let c = 0; c < cards; c++) tickets.push(insertTicket(db, prizeId, userId, drawAt - DAY_MS + k));
+        for (let c = 0; c < cards; c++)
+          tickets.push(await insertTicket(tx, prizeId, userId, drawAt - DAY_MS + k));
       }
       if (drawn) {
         drawnIds.push(prizeId);
         const winnerTicket = tickets[random(0, tickets.length)];
-        db.prepare('UPDATE prize_tickets SET win = 1 WHERE id = ?').run(winnerTicket);
+        await tx.q.updateTable('prize_tickets').set({ win: 1 }).where('id', '=', winnerTicket).execute();
       }
-    });
+    }
     // The first demo account has won one drawn draw and lost another, so that a winner's way to the
     // delivery address can be shown with a known login. The other draws keep their picked winners.
     const [wonId, lostId] = drawnIds;
     const demo = ids[0];
     const at = now - 4 * DAY_MS;
-    db.prepare('UPDATE prize_tickets SET win = 0 WHERE prize_id = ?').run(wonId);
-    insertTicket(db, wonId, demo, at);
-    insertTicket(db, wonId, demo, at + 1, true);
-    insertTicket(db, lostId, demo, at);
-  })();
+    await tx.q.updateTable('prize_tickets').set({ win: 0 }).where('prize_id', '=', wonId).execute();
+    await insertTicket(tx, wonId, demo, at);
+    await insertTicket(tx, wonId, demo, at + 1, true);
+    await insertTicket(tx, lostId, demo, at);
+    await seedOrders(tx, aids, now, rnd);
+  });
+}
+
+/** Orders of the last three months for the demo agents, delivered through the feed as real ones are. */
+async function seedOrders(db: Db, aids: number[], now: number, random: () => number): Promise<void> {
+  const items = await db.q
+    .selectFrom('items')
+    .select(['item_id', 'title', 'image', 'item_price', 'ticket_price'])
+    .orderBy('id')
+    .limit(60)
+    .execute();
+  for (const order of demoOrders({ aids, items, now, random })) await addFeedOrder(db, order, now);
+  await importFeed(db, now, Number.MAX_SAFE_INTEGER);
 }

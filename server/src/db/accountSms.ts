@@ -1,5 +1,7 @@
+/** Login codes sent by SMS: their limits per number, and checking a typed code. */
 import { timingSafeEqual } from 'node:crypto';
-import { sha256, type Db } from './accounts';
+import { sha256 } from './accounts';
+import type { Db } from './engine';
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
@@ -11,49 +13,67 @@ const codeDigest = (phone: string, code: string) => sha256(`${phone}:${code}`);
 
 export type SendRefusal = 'tooSoon' | 'dailyCap';
 
-/** Whether a new code may go to `phone` now. */
-export function smsSendRefusal(db: Db, phone: string, now: number): SendRefusal | null {
-  const last = db.prepare('SELECT MAX(sent_at) AS t FROM sms_sends WHERE phone = ?').get(phone) as {
-    t: number | null;
-  };
-  if (last.t !== null && now - last.t < SMS_RESEND_MS) return 'tooSoon';
-  const today = db
-    .prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND sent_at > ?')
-    .get(phone, now - DAY_MS) as {
-    n: number;
-  };
-  return today.n >= SMS_DAILY_CAP ? 'dailyCap' : null;
-}
-
-/** Records a new code for `phone`, replacing any earlier one. */
-export function storeSmsCode(db: Db, phone: string, code: string, now: number): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - DAY_MS);
-    db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
-    db.prepare(
-      `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, wrong_tries, used) VALUES (?, ?, ?, ?, 0, 0)
-       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
-    ).run(phone, codeDigest(phone, code), now, now + SMS_CODE_TTL_MS);
-  })();
+/**
+ * Records a new code for `phone` (replacing any earlier one) unless the number's limits refuse it.
+ * The check and the record hold the number's lock together, so requests racing through several
+ * instances cannot each pass the check.
+ */
+export async function recordSmsCode(
+  db: Db,
+  phone: string,
+  code: string,
+  now: number,
+): Promise<SendRefusal | null> {
+  return db.transaction(async (tx) => {
+    await tx.lock(`lmm:sms:${phone}`);
+    const sends = await tx.q
+      .selectFrom('sms_sends')
+      .select((eb) => [eb.fn.max('sent_at').as('last'), eb.fn.countAll<number>().as('n')])
+      .where('phone', '=', phone)
+      .where('sent_at', '>', now - DAY_MS)
+      .executeTakeFirstOrThrow();
+    const last = sends.last === null ? null : Number(sends.last);
+    if (last !== null && now - last < SMS_RESEND_MS) return 'tooSoon';
+    if (Number(sends.n) >= SMS_DAILY_CAP) return 'dailyCap';
+    await tx.q
+      .deleteFrom('sms_sends')
+      .where('sent_at', '<=', now - DAY_MS)
+      .execute();
+    await tx.q.insertInto('sms_sends').values({ phone, sent_at: now }).execute();
+    const fields = { code_hash: codeDigest(phone, code), sent_at: now, expires_at: now + SMS_CODE_TTL_MS };
+    await tx.q
+      .insertInto('sms_codes')
+      .values({ phone, ...fields, wrong_tries: 0, used: 0 })
+      .onConflict((conflict) => conflict.column('phone').doUpdateSet({ ...fields, wrong_tries: 0, used: 0 }))
+      .execute();
+    return null;
+  });
 }
 
 export type CheckResult = 'ok' | 'missing' | 'expired' | 'tooManyTries' | 'wrong';
 
-/** Checks a typed code; a right code is spent, a wrong one counts against the code's tries. */
-export function checkSmsCode(db: Db, phone: string, typed: string, now: number): CheckResult {
-  return db.transaction((): CheckResult => {
-    const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-      { code_hash: string; expires_at: number; wrong_tries: number; used: number } | undefined;
+/** Checks a typed code; a right code is spent (once, across instances), a wrong one counts against it. */
+export async function checkSmsCode(db: Db, phone: string, typed: string, now: number): Promise<CheckResult> {
+  return db.transaction(async (tx): Promise<CheckResult> => {
+    const row = await tx.q
+      .selectFrom('sms_codes')
+      .selectAll()
+      .where('phone', '=', phone)
+      .$call((query) => (tx.engine === 'postgres' ? query.forUpdate() : query))
+      .executeTakeFirst();
     if (!row || row.used) return 'missing';
     if (row.expires_at <= now) return 'expired';
     if (row.wrong_tries >= SMS_MAX_WRONG_TRIES) return 'tooManyTries';
     const given = Buffer.from(codeDigest(phone, typed), 'hex');
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone);
+      await tx.q
+        .updateTable('sms_codes')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+        .where('phone', '=', phone)
+        .execute();
       return 'wrong';
     }
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
+    await tx.q.updateTable('sms_codes').set({ used: 1 }).where('phone', '=', phone).execute();
     return 'ok';
-  })();
+  });
 }

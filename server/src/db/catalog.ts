@@ -1,10 +1,13 @@
 /**
- * Read queries of the coupon catalogue. Statements are prepared once per database; counts of list
- * filters and keyword matches are cached because the catalogue does not change while serving.
+ * Read queries of the coupon catalogue. The catalogue is written by seeding, not while serving, so
+ * counts of list filters and keyword matches and the busy rows are kept per instance, each for at
+ * most a minute (a catalogue change shows everywhere within that time).
  */
-import type { Db } from './index';
-import { keywordQuery } from './grams';
-import type { ItemRow, PubCouponRow, ShopRow } from './store';
+import { sql, type SelectQueryBuilder } from 'kysely';
+import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
+import type { Db } from './engine';
+import { ftsQuery, keywordTerms, type KeywordTerms } from './grams';
+import type { ItemRow, PubCouponRow, ShopRow, Tables } from './tables';
 
 export interface Page<T> {
   rows: T[];
@@ -19,162 +22,133 @@ export interface ListFilter {
   topicMid: number | null;
 }
 
-class BoundedCache<V> {
-  private readonly map = new Map<string, V>();
-  constructor(private readonly limit: number) {}
-  get(key: string): V | undefined {
-    return this.map.get(key);
-  }
-  set(key: string, value: V): void {
-    if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as string);
-    this.map.set(key, value);
-  }
-}
-
-function prepareAll(db: Db) {
-  return {
-    search: db
-      .prepare(
-        'SELECT rowid FROM items_fts WHERE items_fts MATCH @query ORDER BY rowid LIMIT @limit OFFSET @offset',
-      )
-      .pluck(),
-    searchCount: db.prepare('SELECT count(*) AS n FROM items_fts WHERE items_fts MATCH ?'),
-    byItemId: db.prepare('SELECT * FROM items WHERE item_id = ?'),
-    byId: db.prepare('SELECT * FROM items WHERE id = ?'),
-    byIds: db.prepare('SELECT * FROM items WHERE id IN (SELECT value FROM json_each(?))'),
-    byTitle: db.prepare('SELECT * FROM items WHERE title = ? LIMIT 1'),
-    firstContaining: db.prepare(`SELECT * FROM items WHERE id IN (
-        SELECT rowid FROM items_fts WHERE items_fts MATCH @query ORDER BY rowid LIMIT 200
-      ) AND instr(title, @text) > 0 ORDER BY id LIMIT 1`),
-    similarAfter: db.prepare('SELECT * FROM items WHERE type_value = ? AND id > ? ORDER BY id LIMIT ?'),
-    similarFrom: db.prepare('SELECT * FROM items WHERE type_value = ? AND id < ? ORDER BY id LIMIT ?'),
-    shop: db.prepare('SELECT * FROM shops WHERE seller_id = ?'),
-    pubAll: db.prepare('SELECT * FROM pub_coupons ORDER BY id LIMIT ? OFFSET ?'),
-    pubAllCount: db.prepare('SELECT count(*) AS n FROM pub_coupons'),
-    pubSearch: db.prepare(`SELECT * FROM pub_coupons WHERE id IN (
-        SELECT rowid FROM pub_fts WHERE pub_fts MATCH @query ORDER BY rowid LIMIT @limit OFFSET @offset
-      ) ORDER BY id`),
-    pubSearchCount: db.prepare('SELECT count(*) AS n FROM pub_fts WHERE pub_fts MATCH ?'),
-    pubByItemId: db.prepare('SELECT * FROM pub_coupons WHERE num_iid = ?'),
-    hotKeys: db.prepare('SELECT keyword FROM hot_keys ORDER BY id'),
-    words: db.prepare('SELECT word FROM related_words ORDER BY word'),
-  };
-}
-
-type Statements = ReturnType<typeof prepareAll>;
-interface ListStatements {
-  list: Statement;
-  count: Statement;
-}
-type Statement = ReturnType<Db['prepare']>;
-
 const MAX_SOURCES = 10;
-/** Rows are read-only while serving; keeping the busy ones spares rebuilding 27-column rows per list. */
+/** Keeping the busy rows spares rebuilding 27-column rows for every list. */
 const ROW_CACHE_SIZE = 10000;
 
 interface DbState {
-  statements: Statements;
-  lists: Map<string, ListStatements>;
   counts: BoundedCache<number>;
   rows: BoundedCache<ItemRow>;
-  words?: string[];
+  words: BoundedCache<string[]>;
 }
 
-const perDb = new WeakMap<Db, DbState>();
+const perDb = new WeakMap<Db['q'], DbState>();
 
 function state(db: Db): DbState {
-  let entry = perDb.get(db);
+  let entry = perDb.get(db.q);
   if (!entry) {
     entry = {
-      statements: prepareAll(db),
-      lists: new Map(),
-      counts: new BoundedCache<number>(2000),
-      rows: new BoundedCache<ItemRow>(ROW_CACHE_SIZE),
+      counts: new BoundedCache<number>(2000, CATALOGUE_CACHE_TTL_MS),
+      rows: new BoundedCache<ItemRow>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS),
+      words: new BoundedCache<string[]>(1, CATALOGUE_CACHE_TTL_MS),
     };
-    perDb.set(db, entry);
+    perDb.set(db.q, entry);
   }
   return entry;
 }
 
-/**
- * One statement per filter shape (built only from fixed fragments and placeholders), so that each
- * shape gets the index that fits it instead of one catch-all plan that scans the table.
- */
-function listStatements(db: Db, filter: ListFilter): ListStatements {
-  const sources = filter.sources?.length ?? 0;
-  const key = `${filter.typeValue !== null}/${sources}/${filter.topicMid !== null}`;
-  const entry = state(db);
-  let statements = entry.lists.get(key);
-  if (!statements) {
-    const where = [
-      filter.typeValue !== null ? 'type_value = ?' : '',
-      sources > 0 ? `source IN (${Array.from({ length: sources }, () => '?').join(', ')})` : '',
-      filter.topicMid !== null ? 'topic_mid = ?' : '',
-    ].filter(Boolean);
-    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    statements = {
-      list: db.prepare(`SELECT id FROM items ${clause} ORDER BY id LIMIT ? OFFSET ?`).pluck(),
-      count: db.prepare(`SELECT count(*) AS n FROM items ${clause}`),
-    };
-    entry.lists.set(key, statements);
-  }
-  return statements;
-}
-
-function cachedCount(db: Db, key: string, count: () => number): number {
+async function cachedCount(db: Db, key: string, count: () => Promise<number>): Promise<number> {
   const { counts } = state(db);
   const known = counts.get(key);
   if (known !== undefined) return known;
-  const value = count();
+  const value = await count();
   counts.set(key, value);
   return value;
 }
 
-export function listItems(db: Db, filter: ListFilter, offset: number, limit: number): Page<ItemRow> {
+type IdQuery = SelectQueryBuilder<Tables, never, { id: number }>;
+
+/**
+ * Ids of the titles holding every term, as one query. SQLite asks its FTS5 index; PostgreSQL
+ * intersects the grams table, one index range per term.
+ */
+function matchingIds(db: Db, kind: 'items' | 'pub', terms: KeywordTerms): IdQuery {
+  if (db.engine === 'sqlite') {
+    const table = kind === 'items' ? 'items_fts' : 'pub_fts';
+    return db.q
+      .selectFrom(table)
+      .select('rowid as id')
+      .where(sql<boolean>`${sql.table(table)} MATCH ${ftsQuery(terms)}`) as unknown as IdQuery;
+  }
+  const grams = kind === 'items' ? 'item_grams' : 'pub_grams';
+  const idColumn = kind === 'items' ? 'item_id' : 'coupon_id';
+  const one = (gram: string, prefix: boolean) =>
+    sql`SELECT ${sql.ref(idColumn)} AS id FROM ${sql.table(grams)} WHERE gram ${
+      prefix ? sql`LIKE ${`${gram}%`}` : sql`= ${gram}`
+    }`;
+  const parts = [
+    ...terms.exact.map((gram) => one(gram, false)),
+    ...terms.prefix.map((word) => one(word, true)),
+  ];
+  const intersection = sql.join(parts, sql` INTERSECT `);
+  return db.q
+    .selectFrom(sql<{ id: number }>`(${intersection})`.as('m'))
+    .select('m.id as id') as unknown as IdQuery;
+}
+
+async function countOf(query: IdQuery, db: Db): Promise<number> {
+  const row = await db.q
+    .selectFrom(query.as('found'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function listItems(
+  db: Db,
+  filter: ListFilter,
+  offset: number,
+  limit: number,
+): Promise<Page<ItemRow>> {
   const sources = filter.sources ? Array.from(new Set(filter.sources)).slice(0, MAX_SOURCES) : null;
   const shaped = { ...filter, sources };
-  const statements = listStatements(db, shaped) as ListStatements & {
-    count: { get(...args: unknown[]): unknown };
-    list: { all(...args: unknown[]): unknown[] };
+  let ids = db.q.selectFrom('items').select('id');
+  if (filter.typeValue !== null) ids = ids.where('type_value', '=', filter.typeValue);
+  if (sources && sources.length > 0) ids = ids.where('source', 'in', sources);
+  if (filter.topicMid !== null) ids = ids.where('topic_mid', '=', filter.topicMid);
+  const total = await cachedCount(db, `list:${JSON.stringify(shaped)}`, () => countOf(ids, db));
+  if (offset >= total) return { rows: [], total };
+  const page = await ids.orderBy('id').limit(limit).offset(offset).execute();
+  return {
+    rows: await itemsByIds(
+      db,
+      page.map((row) => row.id),
+    ),
+    total,
   };
-  const args: (string | number)[] = [
-    ...(filter.typeValue !== null ? [filter.typeValue] : []),
-    ...(sources ?? []),
-    ...(filter.topicMid !== null ? [filter.topicMid] : []),
-  ];
-  const total = cachedCount(
-    db,
-    `list:${JSON.stringify(shaped)}`,
-    () => (statements.count.get(...args) as { n: number }).n,
-  );
-  const rows = offset >= total ? [] : itemsByIds(db, statements.list.all(...args, limit, offset) as number[]);
-  return { rows, total };
 }
 
-export function searchItems(db: Db, keyword: string, offset: number, limit: number): Page<ItemRow> {
-  const query = keywordQuery(keyword);
-  if (!query) return { rows: [], total: 0 };
-  const { statements } = state(db);
-  const total = cachedCount(
-    db,
-    `search:${query}`,
-    () => (statements.searchCount.get(query) as { n: number }).n,
-  );
-  const rows =
-    offset >= total ? [] : itemsByIds(db, statements.search.all({ query, limit, offset }) as number[]);
-  return { rows, total };
+export async function searchItems(
+  db: Db,
+  keyword: string,
+  offset: number,
+  limit: number,
+): Promise<Page<ItemRow>> {
+  const terms = keywordTerms(keyword);
+  if (!terms) return { rows: [], total: 0 };
+  const ids = matchingIds(db, 'items', terms);
+  const total = await cachedCount(db, `search:${ftsQuery(terms)}`, () => countOf(ids, db));
+  if (offset >= total) return { rows: [], total };
+  const page = await ids.orderBy('id').limit(limit).offset(offset).execute();
+  return {
+    rows: await itemsByIds(
+      db,
+      page.map((row) => row.id),
+    ),
+    total,
+  };
 }
 
-export function itemByItemId(db: Db, itemId: string): ItemRow | undefined {
-  return state(db).statements.byItemId.get(itemId) as ItemRow | undefined;
+export async function itemByItemId(db: Db, itemId: string): Promise<ItemRow | undefined> {
+  return db.q.selectFrom('items').selectAll().where('item_id', '=', itemId).executeTakeFirst();
 }
 
-export function itemById(db: Db, id: number): ItemRow | undefined {
-  return state(db).statements.byId.get(id) as ItemRow | undefined;
+export async function itemById(db: Db, id: number): Promise<ItemRow | undefined> {
+  return (await itemsByIds(db, [id]))[0];
 }
 
 /** Items by the service's ids, in the order of `ids`; unknown ids are skipped. */
-export function itemsByIds(db: Db, ids: number[]): ItemRow[] {
+export async function itemsByIds(db: Db, ids: number[]): Promise<ItemRow[]> {
   if (ids.length === 0) return [];
   const entry = state(db);
   const found = new Map<number, ItemRow>();
@@ -185,7 +159,7 @@ export function itemsByIds(db: Db, ids: number[]): ItemRow[] {
     else missing.push(id);
   }
   if (missing.length > 0) {
-    for (const row of entry.statements.byIds.all(JSON.stringify(missing)) as ItemRow[]) {
+    for (const row of await db.q.selectFrom('items').selectAll().where('id', 'in', missing).execute()) {
       found.set(row.id, row);
       entry.rows.set(String(row.id), row);
     }
@@ -193,56 +167,80 @@ export function itemsByIds(db: Db, ids: number[]): ItemRow[] {
   return ids.flatMap((id) => found.get(id) ?? []);
 }
 
-/** The item whose title is the text, else the first whose title contains it. */
-export function itemByTitleText(db: Db, text: string): ItemRow | undefined {
-  const { statements } = state(db);
-  const exact = statements.byTitle.get(text) as ItemRow | undefined;
+/** The item whose title is the text, else the first (of the first 200 matches) whose title contains it. */
+export async function itemByTitleText(db: Db, text: string): Promise<ItemRow | undefined> {
+  const exact = await db.q
+    .selectFrom('items')
+    .selectAll()
+    .where('title', '=', text)
+    .limit(1)
+    .executeTakeFirst();
   if (exact) return exact;
-  const query = keywordQuery(text);
-  if (!query) return undefined;
-  return statements.firstContaining.get({ query, text }) as ItemRow | undefined;
+  const terms = keywordTerms(text);
+  if (!terms) return undefined;
+  const candidates = await matchingIds(db, 'items', terms).orderBy('id').limit(200).execute();
+  const rows = await itemsByIds(
+    db,
+    candidates.map((row) => row.id),
+  );
+  return rows.find((row) => row.title.includes(text));
 }
 
 /** Items of the same category that follow the item, wrapping round to the start of the category. */
-export function similarItems(db: Db, item: ItemRow, count: number): ItemRow[] {
-  const { statements } = state(db);
-  const after = statements.similarAfter.all(item.type_value, item.id, count) as ItemRow[];
+export async function similarItems(db: Db, item: ItemRow, count: number): Promise<ItemRow[]> {
+  const sameType = db.q.selectFrom('items').selectAll().where('type_value', '=', item.type_value);
+  const after = await sameType.where('id', '>', item.id).orderBy('id').limit(count).execute();
   if (after.length >= count) return after;
-  const before = statements.similarFrom.all(item.type_value, item.id, count - after.length) as ItemRow[];
+  const before = await sameType
+    .where('id', '<', item.id)
+    .orderBy('id')
+    .limit(count - after.length)
+    .execute();
   return [...after, ...before];
 }
 
-export function shopBySellerId(db: Db, sellerId: string): ShopRow | undefined {
-  return state(db).statements.shop.get(sellerId) as ShopRow | undefined;
+export async function shopBySellerId(db: Db, sellerId: string): Promise<ShopRow | undefined> {
+  return db.q.selectFrom('shops').selectAll().where('seller_id', '=', sellerId).executeTakeFirst();
 }
 
-export function searchPubCoupons(db: Db, keyword: string, offset: number, limit: number): Page<PubCouponRow> {
-  const { statements } = state(db);
+export async function searchPubCoupons(
+  db: Db,
+  keyword: string,
+  offset: number,
+  limit: number,
+): Promise<Page<PubCouponRow>> {
+  const all = db.q.selectFrom('pub_coupons').selectAll();
   if (!keyword.trim()) {
-    const total = cachedCount(db, 'pub:*', () => (statements.pubAllCount.get() as { n: number }).n);
-    return { rows: statements.pubAll.all(limit, offset) as PubCouponRow[], total };
+    const total = await cachedCount(db, 'pub:*', () =>
+      countOf(db.q.selectFrom('pub_coupons').select('id'), db),
+    );
+    return { rows: await all.orderBy('id').limit(limit).offset(offset).execute(), total };
   }
-  const query = keywordQuery(keyword);
-  if (!query) return { rows: [], total: 0 };
-  const total = cachedCount(
-    db,
-    `pub:${query}`,
-    () => (statements.pubSearchCount.get(query) as { n: number }).n,
-  );
-  const rows = offset >= total ? [] : (statements.pubSearch.all({ query, limit, offset }) as PubCouponRow[]);
-  return { rows, total };
+  const terms = keywordTerms(keyword);
+  if (!terms) return { rows: [], total: 0 };
+  const ids = matchingIds(db, 'pub', terms);
+  const total = await cachedCount(db, `pub:${ftsQuery(terms)}`, () => countOf(ids, db));
+  if (offset >= total) return { rows: [], total };
+  const page = (await ids.orderBy('id').limit(limit).offset(offset).execute()).map((row) => row.id);
+  if (page.length === 0) return { rows: [], total };
+  return { rows: await all.where('id', 'in', page).orderBy('id').execute(), total };
 }
 
-export function pubCouponByItemId(db: Db, numIid: string): PubCouponRow | undefined {
-  return state(db).statements.pubByItemId.get(numIid) as PubCouponRow | undefined;
+export async function pubCouponByItemId(db: Db, numIid: string): Promise<PubCouponRow | undefined> {
+  return db.q.selectFrom('pub_coupons').selectAll().where('num_iid', '=', numIid).executeTakeFirst();
 }
 
-export function hotKeys(db: Db): string[] {
-  return (state(db).statements.hotKeys.all() as { keyword: string }[]).map((row) => row.keyword);
+export async function hotKeys(db: Db): Promise<string[]> {
+  const rows = await db.q.selectFrom('hot_keys').select('keyword').orderBy('id').execute();
+  return rows.map((row) => row.keyword);
 }
 
-export function relatedWordList(db: Db): string[] {
-  const entry = state(db);
-  entry.words ??= (entry.statements.words.all() as { word: string }[]).map((row) => row.word);
-  return entry.words;
+export async function relatedWordList(db: Db): Promise<string[]> {
+  const { words } = state(db);
+  const known = words.get('all');
+  if (known) return known;
+  const rows = await db.q.selectFrom('related_words').select('word').orderBy('word').execute();
+  const list = rows.map((row) => row.word);
+  words.set('all', list);
+  return list;
 }

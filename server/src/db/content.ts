@@ -1,6 +1,6 @@
 /** Queries of the remote configuration, articles, feed posts and the visit log. */
-import type { Db } from './index';
-import type { ArticleRow, FeedRow } from './store';
+import type { Db } from './engine';
+import type { ArticleRow, FeedRow } from './tables';
 
 /** Stands for the service's origin inside stored free text (feed posts quote addresses inline). */
 export const ORIGIN_TOKEN = '{{origin}}';
@@ -15,34 +15,9 @@ export interface VisitRecord {
   lmmuid: string | null;
 }
 
-function prepareAll(db: Db) {
-  return {
-    config: db.prepare('SELECT body FROM remote_config WHERE id = 1'),
-    articles: db.prepare(
-      'SELECT id, image, title, sub_title, update_at, is_top FROM articles ORDER BY is_top DESC, id LIMIT ? OFFSET ?',
-    ),
-    article: db.prepare('SELECT * FROM articles WHERE id = ?'),
-    feed: db.prepare('SELECT * FROM feed_posts ORDER BY id LIMIT ? OFFSET ?'),
-    visit: db.prepare(`INSERT INTO visits (at, source, params, ref_id, rid, version, platform, lmmuid)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
-    visitsBySource: db.prepare('SELECT count(*) AS n FROM visits WHERE source = ?'),
-  };
-}
-
-const perDb = new WeakMap<Db, ReturnType<typeof prepareAll>>();
-
-function statements(db: Db) {
-  let entry = perDb.get(db);
-  if (!entry) {
-    entry = prepareAll(db);
-    perDb.set(db, entry);
-  }
-  return entry;
-}
-
 /** The stored configuration record, or an empty record before any was stored. */
-export function remoteConfig(db: Db): Record<string, unknown> {
-  const row = statements(db).config.get() as { body: string } | undefined;
+export async function remoteConfig(db: Db): Promise<Record<string, unknown>> {
+  const row = await db.q.selectFrom('remote_config').select('body').where('id', '=', 1).executeTakeFirst();
   return row ? (JSON.parse(row.body) as Record<string, unknown>) : {};
 }
 
@@ -51,31 +26,46 @@ export type ArticleSummaryRow = Pick<
   'id' | 'image' | 'title' | 'sub_title' | 'update_at' | 'is_top'
 >;
 
-export function articleSummaries(db: Db, offset: number, limit: number): ArticleSummaryRow[] {
-  return statements(db).articles.all(limit, offset) as ArticleSummaryRow[];
+export async function articleSummaries(db: Db, offset: number, limit: number): Promise<ArticleSummaryRow[]> {
+  return db.q
+    .selectFrom('articles')
+    .select(['id', 'image', 'title', 'sub_title', 'update_at', 'is_top'])
+    .orderBy('is_top', 'desc')
+    .orderBy('id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
 }
 
-export function articleById(db: Db, id: number): ArticleRow | undefined {
-  return statements(db).article.get(id) as ArticleRow | undefined;
+export async function articleById(db: Db, id: number): Promise<ArticleRow | undefined> {
+  return db.q.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function feedPosts(db: Db, offset: number, limit: number): FeedRow[] {
-  return statements(db).feed.all(limit, offset) as FeedRow[];
+export async function feedPosts(db: Db, offset: number, limit: number): Promise<FeedRow[]> {
+  return db.q.selectFrom('feed_posts').selectAll().orderBy('id').limit(limit).offset(offset).execute();
 }
 
-export function logVisit(db: Db, visit: VisitRecord): void {
-  statements(db).visit.run(
-    new Date().toISOString(),
-    visit.source,
-    visit.params,
-    visit.refId,
-    visit.rid,
-    visit.version,
-    visit.platform,
-    visit.lmmuid,
-  );
+export async function logVisit(db: Db, visit: VisitRecord): Promise<void> {
+  await db.q
+    .insertInto('visits')
+    .values({
+      at: new Date().toISOString(),
+      source: visit.source,
+      params: visit.params,
+      ref_id: visit.refId,
+      rid: visit.rid,
+      version: visit.version,
+      platform: visit.platform,
+      lmmuid: visit.lmmuid,
+    })
+    .execute();
 }
 
-export function visitCount(db: Db, source: string): number {
-  return (statements(db).visitsBySource.get(source) as { n: number }).n;
+export async function visitCount(db: Db, source: string): Promise<number> {
+  const row = await db.q
+    .selectFrom('visits')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('source', '=', source)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

@@ -59,19 +59,37 @@ export function titleGrams(title: string): string {
   return Array.from(grams).join(' ');
 }
 
-/**
- * The full-text query for a keyword, or null when it holds nothing searchable. Every gram is
- * quoted, so no keyword text can act as query syntax.
- */
-export function keywordQuery(keyword: string): string | null {
-  const terms = new Set<string>();
+export interface KeywordTerms {
+  /** Grams that must be present as they are (Chinese characters and pairs). */
+  exact: string[];
+  /** Latin words and numbers, matched as the start of a gram. */
+  prefix: string[];
+}
+
+/** The terms a keyword asks for, or null when it holds nothing searchable. */
+export function keywordTerms(keyword: string): KeywordTerms | null {
+  const terms = new Map<string, boolean>();
   const { cjk, latin } = runs(keyword.slice(0, 100));
   for (const run of cjk) {
     const chars = Array.from(run);
-    if (chars.length === 1) terms.add(`"${chars[0]}"`);
-    for (let index = 0; index + 1 < chars.length; index++) terms.add(`"${chars[index]}${chars[index + 1]}"`);
+    if (chars.length === 1) terms.set(chars[0], false);
+    for (let index = 0; index + 1 < chars.length; index++) terms.set(chars[index] + chars[index + 1], false);
   }
-  for (const word of latin) terms.add(`"${word}"*`);
+  for (const word of latin) if (!terms.has(word)) terms.set(word, true);
   if (terms.size === 0) return null;
-  return Array.from(terms).slice(0, 40).join(' AND ');
+  const kept = Array.from(terms).slice(0, 40);
+  return {
+    exact: kept.filter(([, prefix]) => !prefix).map(([text]) => text),
+    prefix: kept.filter(([, prefix]) => prefix).map(([text]) => text),
+  };
+}
+
+/**
+ * The FTS5 query for the terms. Every gram is quoted (grams hold only letters, digits and Chinese
+ * characters), so no keyword text can act as query syntax.
+ */
+export function ftsQuery(terms: KeywordTerms): string {
+  return [...terms.exact.map((gram) => `"${gram}"`), ...terms.prefix.map((word) => `"${word}"*`)].join(
+    ' AND ',
+  );
 }

@@ -6,7 +6,8 @@ export function escapeHtml(text: string): string {
 const STYLE = `
   *{box-sizing:border-box}body{margin:0;font-family:-apple-system,'PingFang SC','WenQuanYi Micro Hei',sans-serif;
   background:#f5f5f5;color:#333;font-size:15px;line-height:1.6}
-  header{background:#f54e54;color:#fff;padding:14px 16px;font-size:18px;text-align:center}
+  header{position:relative;background:#f54e54;color:#fff;padding:14px 16px;font-size:18px;text-align:center}
+  header .back{position:absolute;left:8px;top:6px;border:0;background:none;color:#fff;font-size:28px;line-height:1;padding:4px 10px}
   main{max-width:640px;margin:0 auto;padding:12px}
   section{background:#fff;border-radius:8px;padding:14px 16px;margin-bottom:12px}
   h2{font-size:16px;margin:0 0 8px}p{margin:6px 0}.muted{color:#999;font-size:13px}
@@ -24,11 +25,20 @@ if(window.parent&&window.parent!==window){window.parent.postMessage(t,'*');retur
 document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[data-nav]'):null;if(!a)return;
 try{var m=JSON.parse(a.getAttribute('data-nav'));if(post(m))e.preventDefault()}catch(err){}});})();</script>`;
 
-export function page(title: string, body: string): string {
+export interface PageOptions {
+  /** Rules added to the common style. */
+  style?: string;
+  /** A back arrow in the header, for pages opened where the browser shows no way back. */
+  back?: boolean;
+}
+
+const BACK = `<button class="back" type="button" aria-label="返回" onclick="history.back()">‹</button>`;
+
+export function page(title: string, body: string, options: PageOptions = {}): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body><header>${escapeHtml(title)}</header><main>${body}</main>${NAV_SCRIPT}</body></html>`;
+<title>${escapeHtml(title)}</title><style>${STYLE}${options.style ?? ''}</style></head>
+<body><header>${options.back ? BACK : ''}${escapeHtml(title)}</header><main>${body}</main>${NAV_SCRIPT}</body></html>`;
 }
 
 export function section(heading: string, paragraphs: string[]): string {

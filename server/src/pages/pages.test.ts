@@ -21,8 +21,8 @@ describe('service pages', () => {
   it.each([
     ['/explain', '使用说明'],
     ['/privacy_policy.html', '隐私政策'],
-    ['/agent/upgrade', '成为代理'],
-    ['/inviteList', '我的邀请'],
+    ['/agent/upgrade', '代理等级'],
+    ['/inviteList', '我的团队'],
     ['/mine/withdraw', '提现'],
     ['/mine/agent/order', '订单明细'],
     ['/mine/agent/faq', '常见问题'],

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Db } from '../db';
 import { itemByItemId, itemById, listItems, pubCouponByItemId } from '../db/catalog';
-import type { ItemRow } from '../db/store';
+import type { ItemRow } from '../db/tables';
 import { absolute, originOf } from '../origin';
 import { sessionUser } from '../session';
 import { tklForId } from '../tkl';
@@ -35,8 +35,8 @@ function itemCard(row: ItemRow, origin: string): string {
 
 export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean }> = async (app, { db }) => {
   for (const help of helpPages) {
-    app.get(help.path, (request, reply) => {
-      const user = help.personal ? sessionUser(request) : null;
+    app.get(help.path, async (request, reply) => {
+      const user = help.personal ? await sessionUser(request) : null;
       const intro = help.personal
         ? user
           ? `<section><p>当前账号：${escapeHtml(user.phone.replace(/^(\d{3})\d{4}/, '$1****'))}</p></section>`
@@ -49,18 +49,18 @@ export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean }> = as
     });
   }
 
-  app.get('/recommend', (request, reply) => {
+  app.get('/recommend', async (request, reply) => {
     const origin = originOf(request);
-    const { rows } = listItems(db, { typeValue: null, sources: [0], topicMid: null }, 0, 20);
+    const { rows } = await listItems(db, { typeValue: null, sources: [0], topicMid: null }, 0, 20);
     const body = `<section><h2>今日推荐</h2><p class="muted">精选大额优惠券，先领券再下单更省钱。</p></section>${rows
       .map((row) => itemCard(row, origin))
       .join('')}`;
     return html(reply, page('蓝莓莓 · 今日推荐', body));
   });
 
-  app.get<{ Params: { number: string } }>('/item/:number', (request, reply) => {
+  app.get<{ Params: { number: string } }>('/item/:number', async (request, reply) => {
     const number = /^\d{1,12}$/.test(request.params.number) ? Number(request.params.number) : NaN;
-    const row = number > SHARE_ID_BASE ? itemById(db, number - SHARE_ID_BASE) : undefined;
+    const row = number > SHARE_ID_BASE ? await itemById(db, number - SHARE_ID_BASE) : undefined;
     if (!row)
       return html(reply, page('商品不存在', section('商品不存在', ['该商品已下架或链接有误。'])), 404);
     const origin = originOf(request);
@@ -84,12 +84,12 @@ export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean }> = as
   });
 
   // Local stand-ins for the marketplace's coupon and item pages, opened by the app's claim links.
-  app.get<{ Params: { kind: string; itemId: string } }>('/tb/:kind/:itemId', (request, reply) => {
+  app.get<{ Params: { kind: string; itemId: string } }>('/tb/:kind/:itemId', async (request, reply) => {
     const { kind } = request.params;
     if (kind !== 'coupon' && kind !== 'item') return html(reply, page('页面不存在', ''), 404);
     const itemId = request.params.itemId;
-    const row = /^\d{1,20}$/.test(itemId) ? itemByItemId(db, itemId) : undefined;
-    const pub = !row && /^\d{1,20}$/.test(itemId) ? pubCouponByItemId(db, itemId) : undefined;
+    const row = /^\d{1,20}$/.test(itemId) ? await itemByItemId(db, itemId) : undefined;
+    const pub = !row && /^\d{1,20}$/.test(itemId) ? await pubCouponByItemId(db, itemId) : undefined;
     const title = row?.title ?? pub?.title;
     if (itemId === 'edetail' || !title) {
       const body = section('淘宝优惠券', ['优惠券已放入你的淘宝账户（本地演示页面）。']);

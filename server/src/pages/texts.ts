@@ -40,43 +40,47 @@ export const helpPages: HelpPage[] = [
   },
   {
     path: '/agent/upgrade',
-    title: '成为代理',
+    title: '代理等级',
     personal: true,
     sections: [
       {
-        heading: '代理权益',
-        lines: ['完成淘宝授权即可成为代理，分享商品被购买后获得佣金。', '升级为高级代理，佣金比例更高。'],
+        heading: '代理',
+        lines: [
+          '在“我的”页面完成淘宝授权即可成为代理，分享商品被购买后获得佣金。',
+          '佣金在买家确认收货后结算，每月25日后可提现上月结算收益。',
+        ],
       },
-      { heading: '如何升级', lines: ['邀请好友注册并完成授权，达到要求后自动升级。'] },
+      {
+        heading: '黄金会员',
+        lines: [
+          '邀请好友注册并开通代理，达到要求后升级为黄金会员。',
+          '黄金会员享有邀请分成：邀请的好友开通分享赚以后，好友订单结算佣金的10%作为分成，结算后可提现。',
+        ],
+      },
+      { heading: '如何查看等级', lines: ['“我的”页面顶部个人信息右侧显示你当前的等级。'] },
     ],
-  },
-  {
-    path: '/inviteList',
-    title: '我的邀请',
-    personal: true,
-    sections: [{ heading: '邀请记录', lines: ['暂无邀请记录，快去邀请好友吧。'] }],
-  },
-  {
-    path: '/mine/withdraw',
-    title: '提现',
-    personal: true,
-    sections: [
-      { heading: '提现说明', lines: ['每月25日后可申请提现上月已结算的收益。', '提现将在3个工作日内到账。'] },
-    ],
-  },
-  {
-    path: '/mine/agent/order',
-    title: '订单明细',
-    personal: true,
-    sections: [{ heading: '推广订单', lines: ['暂无订单。分享商品被购买后，订单会显示在这里。'] }],
   },
   {
     path: '/mine/agent/faq',
     title: '常见问题',
     personal: false,
     sections: [
-      { heading: '收益什么时候到账？', lines: ['买家确认收货后的次月25日结算。'] },
-      { heading: '为什么订单没有收益？', lines: ['买家未通过你的分享链接下单，或订单已退款时不计收益。'] },
+      {
+        heading: '收益什么时候到账？',
+        lines: ['买家确认收货后订单结算，结算佣金在次月25日后计入可提现余额。'],
+      },
+      {
+        heading: '为什么订单没有收益？',
+        lines: ['买家未通过你的分享链接下单，或订单已退款（已失效）时不计收益。'],
+      },
+      {
+        heading: '“本月成交”和“本月结算”有什么不同？',
+        lines: ['本月成交是本月付款订单的预估佣金；本月结算是本月已结算订单的佣金。'],
+      },
+      {
+        heading: '提现有什么要求？',
+        lines: ['单次提现金额不低于1元，不超过可提现余额；提现将在3个工作日内到账。'],
+      },
     ],
   },
 ];

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../db/accounts';
+import type { Db } from '../db';
 import { bindRequestDb, sessionUser } from '../session';
 import { Outbox, logTransport, type SmsTransport } from '../sms';
 import { authRoutes } from './account/auth';
@@ -24,7 +24,7 @@ export interface AccountRouteOptions {
 const plugin: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => {
   const { db } = options;
   const base = options.sms ?? logTransport(app.log);
-  const outbox = options.devOutbox ? new Outbox(base) : null;
+  const outbox = options.devOutbox ? new Outbox(db, base) : null;
   const context = { db, sms: outbox ?? base };
 
   app.addHook('onRequest', async (request) => {
@@ -34,7 +34,7 @@ const plugin: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => 
   app.addHook('preHandler', async (request) => {
     const claimed = (request.query as Record<string, unknown> | undefined)?.lmmuid;
     if (claimed !== undefined && (request.log.level === 'debug' || request.log.level === 'trace')) {
-      request.log.debug({ lmmuid: claimed, session: sessionUser(request, db)?.id ?? null }, 'caller');
+      request.log.debug({ lmmuid: claimed, session: (await sessionUser(request, db))?.id ?? null }, 'caller');
     }
   });
 

@@ -18,7 +18,8 @@ import {
   similarItems,
   type Page,
 } from '../db/catalog';
-import type { ItemRow } from '../db/store';
+import type { ItemRow } from '../db/tables';
+import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
 import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
@@ -56,9 +57,9 @@ function pageOf<T>(ids: T[], offset: number, limit: number): T[] {
 }
 
 /** Related words: known words sharing a character with the keyword, the closest first. */
-function wordsFor(db: Db, key: string): string[] {
+async function wordsFor(db: Db, key: string): Promise<string[]> {
   const chars = new Set(Array.from(key));
-  return relatedWordList(db)
+  return (await relatedWordList(db))
     .filter((word) => word !== key)
     .map((word) => ({ word, shared: Array.from(word).filter((char) => chars.has(char)).length }))
     .filter((entry) => entry.shared > 0)
@@ -69,28 +70,16 @@ function wordsFor(db: Db, key: string): string[] {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Serialized answers of recent list pages, oldest dropped first. */
-class AnswerCache {
-  private readonly map = new Map<string, string>();
-  constructor(private readonly limit: number) {}
-  get(key: string): string | undefined {
-    return this.map.get(key);
-  }
-  set(key: string, value: string): void {
-    if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as string);
-    this.map.set(key, value);
-  }
-}
-
 export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
-  const answers = new AnswerCache(300);
+  // Serialized answers of recent list pages, per instance and at most a minute old.
+  const answers = new BoundedCache<string>(300, CATALOGUE_CACHE_TTL_MS);
   app.route({
     method: ['GET', 'POST'],
     url: '/list/get',
     handler: async (request, reply) => {
       const query = params(request, listQuery);
       const origin = originOf(request);
-      // Catalogue lists do not change while serving; favourites do, and are never cached.
+      // Catalogue lists change only by seeding; favourites change while serving, and are never cached.
       const cacheKey =
         query.tid === undefined
           ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source}|${query.mid}`
@@ -103,14 +92,14 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       const key = query.key?.trim() ?? '';
       let result: Page<ItemRow>;
       if (key) {
-        result = searchItems(db, key, offset, pageSize);
+        result = await searchItems(db, key, offset, pageSize);
       } else if (query.tid !== undefined) {
-        const ids = favouriteItemIds(db, query.tid);
-        result = { rows: itemsByIds(db, pageOf(ids, offset, pageSize)), total: ids.length };
+        const ids = await favouriteItemIds(db, query.tid);
+        result = { rows: await itemsByIds(db, pageOf(ids, offset, pageSize)), total: ids.length };
       } else {
         const type = query.type?.trim();
         const sources = query.source ? query.source.split(',').map((entry) => Number(entry.trim())) : null;
-        result = listItems(
+        result = await listItems(
           db,
           { typeValue: !type || type === '-1' ? null : type, sources, topicMid: query.mid ?? null },
           offset,
@@ -123,7 +112,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
         maxPage: Math.ceil(result.total / pageSize),
         total: result.total,
       };
-      if (key && page === 1) data.words = wordsFor(db, key);
+      if (key && page === 1) data.words = await wordsFor(db, key);
       if (!cacheKey) return ok(data);
       const text = JSON.stringify(ok(data));
       answers.set(cacheKey, text);
@@ -139,7 +128,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       const origin = originOf(request);
       const page = query.page ?? 1;
       const pageSize = query.pageSize ?? 40;
-      const result = searchPubCoupons(db, query.key?.trim() ?? '', (page - 1) * pageSize, pageSize);
+      const result = await searchPubCoupons(db, query.key?.trim() ?? '', (page - 1) * pageSize, pageSize);
       return ok({
         results: { tbk_coupon: result.rows.map((row) => pubCouponRecord(row, origin)) },
         total_results: result.total,
@@ -150,7 +139,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   app.route({
     method: ['GET', 'POST'],
     url: '/search/keys',
-    handler: async () => ok(hotKeys(db).map((keyword) => ({ keyword }))),
+    handler: async () => ok((await hotKeys(db)).map((keyword) => ({ keyword }))),
   });
 
   const similarQuery = z.object({
@@ -169,8 +158,10 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       if (!itemId && !title) fail('缺少商品参数');
       const count = query.count ?? 8;
       const origin = originOf(request);
-      const item = (itemId && itemByItemId(db, itemId)) || (title ? itemByTitleText(db, title) : undefined);
-      const rows = item ? similarItems(db, item, count) : [];
+      const item =
+        (itemId && (await itemByItemId(db, itemId))) ||
+        (title ? await itemByTitleText(db, title) : undefined);
+      const rows = item ? await similarItems(db, item, count) : [];
       return ok({ items: rows.map((row) => itemRecord(row, origin)) });
     },
   });
@@ -182,10 +173,12 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     handler: async (request) => {
       const { itemId } = params(request, detailQuery, '商品编号不正确');
       const origin = originOf(request);
-      const row = itemByItemId(db, itemId);
-      if (row)
-        return ok(itemRecord(row, origin, { shopTitle: shopBySellerId(db, row.seller_id)?.title ?? '' }));
-      const pub = pubCouponByItemId(db, itemId);
+      const row = await itemByItemId(db, itemId);
+      if (row) {
+        const shop = await shopBySellerId(db, row.seller_id);
+        return ok(itemRecord(row, origin, { shopTitle: shop?.title ?? '' }));
+      }
+      const pub = await pubCouponByItemId(db, itemId);
       if (pub) return ok(pubAsItemRecord(pub, origin));
       return fail('商品不存在或已下架');
     },
@@ -197,7 +190,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     url: '/shop/detail',
     handler: async (request) => {
       const { sid } = params(request, shopQuery, '缺少店铺编号');
-      const shop = shopBySellerId(db, sid.trim());
+      const shop = await shopBySellerId(db, sid.trim());
       if (!shop) return ok({});
       return ok({
         sid: shop.seller_id,
@@ -213,7 +206,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     url: '/item/getDesc',
     handler: async (request) => {
       const { itemId } = params(request, descQuery, '商品编号不正确');
-      const row = itemByItemId(db, itemId);
+      const row = await itemByItemId(db, itemId);
       if (!row) return fail('商品不存在或已下架');
       return ok(descImages(row, originOf(request)));
     },
@@ -226,7 +219,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     handler: async (request) => {
       const { u } = params(request, tklQuery, '缺少商品链接');
       const match = /\/tb\/(?:coupon|item)\/(\d{1,20})(?:[/?#]|$)/.exec(u);
-      const row = match ? itemByItemId(db, match[1]) : undefined;
+      const row = match ? await itemByItemId(db, match[1]) : undefined;
       if (!row) return fail('该链接无法生成淘口令');
       return { status: 1, msg: '', tkl: tklForId(row.id) };
     },
@@ -239,11 +232,11 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     handler: async (request) => {
       const { text } = params(request, textQuery, '缺少文本');
       const id = idFromText(text);
-      let row = id !== null ? itemById(db, id) : undefined;
+      let row = id !== null ? await itemById(db, id) : undefined;
       if (!row) {
         const bracketed = /【(.+)】/s.exec(text)?.[1]?.trim();
         const candidate = (bracketed || text).replace(/\s+/g, ' ').trim();
-        if (candidate.length >= 2) row = itemByTitleText(db, candidate.slice(0, 200));
+        if (candidate.length >= 2) row = await itemByTitleText(db, candidate.slice(0, 200));
       }
       if (!row) return fail('没有找到对应的商品');
       return ok({ content: row.title, item_id: row.item_id });

@@ -152,7 +152,7 @@ describe('feed', () => {
 });
 
 it('records visits', async () => {
-  const before = visitCount(service.db, 'Detail');
+  const before = await visitCount(service.db, 'Detail');
   const answer = await service.get('/api/log', {
     source: 'Detail',
     params: '520000007919',
@@ -161,5 +161,5 @@ it('records visits', async () => {
     lmmuid: 0,
   });
   expect(answer.json).toEqual({ status: 1, msg: '', data: null });
-  expect(visitCount(service.db, 'Detail')).toBe(before + 1);
+  expect(await visitCount(service.db, 'Detail')).toBe(before + 1);
 });

@@ -50,7 +50,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     url: '/lmm/version',
     handler: async (request) => {
       params(request, versionQuery);
-      return ok(absolutizeDeep(remoteConfig(db), originOf(request)));
+      return ok(absolutizeDeep(await remoteConfig(db), originOf(request)));
     },
   });
 
@@ -69,7 +69,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     url: '/log',
     handler: async (request) => {
       const visit = params(request, logQuery, '缺少来源');
-      logVisit(db, {
+      await logVisit(db, {
         source: visit.source,
         params: visit.params ?? null,
         refId: visit.id ?? null,
@@ -94,7 +94,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       const query = params(request, listQuery);
       const pageSize = query.pageSize ?? ARTICLE_PAGE_SIZE;
       const origin = originOf(request);
-      const rows = articleSummaries(db, ((query.page ?? 1) - 1) * pageSize, pageSize);
+      const rows = await articleSummaries(db, ((query.page ?? 1) - 1) * pageSize, pageSize);
       return ok({
         items: rows.map((row) => articleSummary(row, origin)),
       });
@@ -107,7 +107,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     url: '/page/get',
     handler: async (request) => {
       const { id } = params(request, articleQuery, '文章编号不正确');
-      const row = articleById(db, id);
+      const row = await articleById(db, id);
       if (!row) return fail('文章不存在');
       const origin = originOf(request);
       const itemIds = parseArray(row.item_ids).filter((entry): entry is number => typeof entry === 'number');
@@ -116,7 +116,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
         description: row.description,
         pages: absolutizeDeep(parseArray(row.pages), origin),
         urls: absolutizeDeep(parseArray(row.urls), origin),
-        items: itemsByIds(db, itemIds).map((item) => itemRecord(item, origin)),
+        items: (await itemsByIds(db, itemIds)).map((item) => itemRecord(item, origin)),
       });
     },
   });
@@ -129,7 +129,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       const query = params(request, feedQuery);
       const origin = originOf(request);
       const withOrigin = (text: string) => text.split(ORIGIN_TOKEN).join(origin);
-      const rows = feedPosts(db, ((query.page ?? 1) - 1) * FEED_PAGE_SIZE, FEED_PAGE_SIZE);
+      const rows = await feedPosts(db, ((query.page ?? 1) - 1) * FEED_PAGE_SIZE, FEED_PAGE_SIZE);
       return ok({
         list: rows.map((row) => ({
           id: row.id,

@@ -3,7 +3,7 @@
  * and become absolute at answer time; feed texts carry ORIGIN_TOKEN where the address must appear
  * inside free text.
  */
-import type { ArticleRow, FeedRow } from '../db/store';
+import type { ArticleRow, FeedRow } from '../db/tables';
 import { ORIGIN_TOKEN } from '../db/content';
 import { Random } from './random';
 import { TOPIC_MIDS, taobaoItemId } from './items';

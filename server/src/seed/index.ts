@@ -1,7 +1,7 @@
 /** First-start seeding: the catalogue, content and (through the accounts module) demo accounts. */
 import type { Db } from '../db';
-import { seedAccounts } from '../db/accounts';
-import { isCatalogueEmpty, writeSeed } from '../db/store';
+import { seedAccounts } from '../db/accountSeed';
+import { isCatalogueEmpty, writeSeed } from '../db/seedWriter';
 import { makeArticles, makeConfig, makeFeed } from './content';
 import { makeItems, makePubCoupons, makeShops } from './items';
 import { categories, hotKeywords } from './vocab';
@@ -19,27 +19,35 @@ function relatedWords(): string[] {
   return Array.from(words);
 }
 
-/** Writes the whole seed in one transaction (so a crash mid-way leaves an empty database). */
-export function seed(db: Db, options: SeedOptions): void {
-  const items = Math.max(50, Math.floor(options.items));
-  db.transaction(() => {
-    writeSeed(db, {
-      shops: makeShops(items),
-      items: makeItems(items),
-      pubCoupons: makePubCoupons(items),
-      hotKeys: hotKeywords,
-      relatedWords: relatedWords(),
-      config: makeConfig(items),
-      articles: makeArticles(items),
-      feed: makeFeed(items),
-    });
-    seedAccounts(db);
-  })();
+async function writeAll(db: Db, items: number): Promise<void> {
+  await writeSeed(db, {
+    shops: makeShops(items),
+    items: makeItems(items),
+    pubCoupons: makePubCoupons(items),
+    hotKeys: hotKeywords,
+    relatedWords: relatedWords(),
+    config: makeConfig(items),
+    articles: makeArticles(items),
+    feed: makeFeed(items),
+  });
+  await seedAccounts(db);
 }
 
-/** Seeds when the catalogue is empty; true when it did. */
-export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
-  if (!isCatalogueEmpty(db)) return false;
-  seed(db, options);
-  return true;
+/** Writes the whole seed in one transaction (so a crash mid-way leaves an empty database). */
+export async function seed(db: Db, options: SeedOptions): Promise<void> {
+  await db.transaction((tx) => writeAll(tx, Math.max(50, Math.floor(options.items))));
+}
+
+/**
+ * Seeds when the catalogue is empty; true when it did. Instances starting together on one empty
+ * database take turns: the first seeds, the others then find the catalogue there.
+ */
+export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
+  if (!(await isCatalogueEmpty(db))) return false;
+  return db.transaction(async (tx) => {
+    await tx.lock('lmm:seed');
+    if (!(await isCatalogueEmpty(tx))) return false;
+    await writeAll(tx, Math.max(50, Math.floor(options.items)));
+    return true;
+  });
 }

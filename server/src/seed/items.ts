@@ -1,5 +1,5 @@
 /** Deterministic coupon items, shops and public coupons. Pictures are stored as service paths. */
-import type { ItemRow, PubCouponRow, ShopRow } from '../db/store';
+import type { ItemRow, PubCouponRow, ShopRow } from '../db/tables';
 import { Random } from './random';
 import { categories, descriptionLines, shopSuffixes, shopWords, type Category } from './vocab';
 

@@ -1,12 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { imageLoader } from '../../platform/imageLoader';
 import type { CouponItem } from '../../store/records';
 import { CouponCard } from './CouponCard';
-
-beforeEach(() => {
-  jest.spyOn(imageLoader, 'getSize').mockResolvedValue({ width: 240, height: 240 });
-});
-afterEach(() => jest.restoreAllMocks());
 
 const item = (fields: Partial<CouponItem>): CouponItem => ({
   item_id: 1,
@@ -79,9 +73,10 @@ describe('CouponCard texts', () => {
   });
 
   it('prefers the white-ground picture at thumbnail size 240', async () => {
-    const getSize = jest.spyOn(imageLoader, 'getSize');
     await card({ white_image: 'https://img/w.jpg', images: 'https://img/i.jpg' });
-    expect(getSize).toHaveBeenCalledWith('https://img/w.jpg_240x240');
+    expect(screen.getByTestId('coupon-picture').props.source).toEqual([{ uri: 'https://img/w.jpg_240x240' }]);
+    await card({ images: 'https://img/i.jpg' });
+    expect(screen.getByTestId('coupon-picture').props.source).toEqual([{ uri: 'https://img/i.jpg_240x240' }]);
   });
 
   it('calls onPress with the record', async () => {

@@ -57,7 +57,7 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
       accessibilityLabel={title || '商品'}
     >
       <View style={styles.pictureBox}>
-        <LazyImage source={{ uri: picture }} resize={240} style={styles.picture} />
+        <LazyImage source={{ uri: picture }} resize={240} style={styles.picture} testID="coupon-picture" />
         {item.isNew ? (
           <View style={styles.newBadge}>
             <Text style={styles.newText}>新券</Text>

@@ -1,23 +1,28 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
-import { imageLoader } from '../../platform/imageLoader';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LazyImage } from './LazyImage';
 
 const placeholder = 'placeholder';
 
-/** The picture loader answers for the addresses in `present` and fails for every other one. */
-function picturesAt(present: string[]) {
-  return jest.spyOn(imageLoader, 'getSize').mockImplementation(async (url) => {
-    if (present.includes(url)) return { width: 240, height: 240 };
-    throw new Error(`404 ${url}`);
-  });
-}
-
-/** The address the picture shows, or "placeholder" for the app's placeholder picture. */
-function source(): unknown {
+/** What the picture draws: an address, or "placeholder" for the app's placeholder picture. */
+function drawn(): unknown {
   const raw = screen.getByTestId('pic').props.source;
   const first = Array.isArray(raw) ? raw[0] : raw;
   if (typeof first?.testUri === 'string' && first.testUri.endsWith('placeholder.png')) return placeholder;
-  return first?.uri ? { uri: first.uri } : first;
+  return first?.uri ?? first;
+}
+
+/** The placeholder the picture shows until its address has loaded. */
+function waitingPicture(): unknown {
+  const raw = screen.getByTestId('pic').props.placeholder;
+  const first = Array.isArray(raw) ? raw[0] : raw;
+  return typeof first?.testUri === 'string' && first.testUri.endsWith('placeholder.png')
+    ? placeholder
+    : first;
+}
+
+/** The drawn address does not load. */
+async function fails() {
+  await fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: { error: 'not found' } });
 }
 
 let log: jest.SpyInstance;
@@ -27,57 +32,46 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('LazyImage', () => {
-  it('shows the thumbnail of the asked size when it exists', async () => {
-    const getSize = picturesAt(['https://img/a.jpg_240x240', 'https://img/a.jpg']);
-    await render(<LazyImage source={{ uri: 'https://img/a.jpg' }} resize={240} testID="pic" />);
-    await waitFor(() => expect(source()).toEqual({ uri: 'https://img/a.jpg_240x240' }));
-    expect(getSize).toHaveBeenCalledWith('https://img/a.jpg_240x240');
+  it.each([
+    ['the thumbnail of the asked size', 240, 'https://img/a.jpg_240x240'],
+    ['the address itself without a size', undefined, 'https://img/a.jpg'],
+  ])('draws %s at once, over the placeholder, asking nothing first', async (_what, resize, address) => {
+    await render(<LazyImage source={{ uri: 'https://img/a.jpg' }} resize={resize} testID="pic" />);
+    expect(drawn()).toBe(address);
+    expect(waitingPicture()).toBe(placeholder);
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('falls back to the plain address when the thumbnail does not exist, and logs why', async () => {
-    picturesAt(['https://img/b.jpg']);
+  it('falls back to the plain address when the thumbnail does not load, logs why, and stops there', async () => {
     await render(<LazyImage source={{ uri: 'https://img/b.jpg' }} resize={240} testID="pic" />);
-    expect(source()).toBe(placeholder);
-    await waitFor(() => expect(source()).toEqual({ uri: 'https://img/b.jpg' }));
-    expect(log).toHaveBeenCalledWith('load img err:', expect.any(Error));
+    await fails();
+    expect(drawn()).toBe('https://img/b.jpg');
+    expect(log).toHaveBeenCalledWith('load img err:', 'not found');
+    // The plain address failing as well changes nothing more: there is nothing left to try.
+    await fails();
+    expect(drawn()).toBe('https://img/b.jpg');
+    expect(log).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for the address itself without a size', async () => {
-    const getSize = picturesAt(['https://img/c.jpg']);
-    await render(<LazyImage source={{ uri: 'https://img/c.jpg' }} testID="pic" />);
-    await waitFor(() => expect(source()).toEqual({ uri: 'https://img/c.jpg' }));
-    expect(getSize).toHaveBeenCalledWith('https://img/c.jpg');
-  });
-
-  it('goes back to the placeholder when the address changes, then shows the new picture', async () => {
-    picturesAt(['https://img/d.jpg_400x400']);
-    let release: () => void = () => undefined;
+  it('starts from the thumbnail again for a new address, even after a fallback', async () => {
     const { rerender } = await render(
       <LazyImage source={{ uri: 'https://img/d.jpg' }} resize={400} testID="pic" />,
     );
-    await waitFor(() => expect(source()).toEqual({ uri: 'https://img/d.jpg_400x400' }));
-    jest
-      .spyOn(imageLoader, 'getSize')
-      .mockImplementation(() => new Promise((resolve) => (release = () => resolve({ width: 1, height: 1 }))));
+    await fails();
+    expect(drawn()).toBe('https://img/d.jpg');
     await rerender(<LazyImage source={{ uri: 'https://img/e.jpg' }} resize={400} testID="pic" />);
-    expect(source()).toBe(placeholder);
-    release();
-    await waitFor(() => expect(source()).toEqual({ uri: 'https://img/e.jpg_400x400' }));
+    expect(drawn()).toBe('https://img/e.jpg_400x400');
   });
 
   it.each([[{ uri: '' }], [{}], [null], [undefined]])(
-    'keeps the placeholder for a missing address: %p',
+    'draws only the placeholder for a missing address: %p',
     async (src) => {
-      const getSize = picturesAt([]);
       await render(<LazyImage source={src} resize={240} testID="pic" />);
-      expect(source()).toBe(placeholder);
-      expect(getSize).not.toHaveBeenCalled();
+      expect(drawn()).toBe(placeholder);
     },
   );
 
-  it('is a tappable picture with onPress', async () => {
-    picturesAt(['https://img/f.jpg']);
+  it('is a tappable picture with onPress, whose drawing failures are logged', async () => {
     const onPress = jest.fn();
     await render(
       <LazyImage
@@ -87,7 +81,10 @@ describe('LazyImage', () => {
         accessibilityLabel="大图"
       />,
     );
-    await waitFor(() => expect(source()).toEqual({ uri: 'https://img/f.jpg' }));
-    expect(screen.getByRole('imagebutton', { name: '大图' })).toBeTruthy();
+    expect(drawn()).toBe('https://img/f.jpg');
+    await fireEvent.press(screen.getByRole('imagebutton', { name: '大图' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await fails();
+    expect(log).toHaveBeenCalledWith('errimage', 'not found');
   });
 });

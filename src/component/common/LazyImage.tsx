@@ -1,12 +1,12 @@
-import { Image, type ImageContentFit } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, type ImageStyle, type StyleProp } from 'react-native';
-import { imageLoader } from '../../platform/imageLoader';
-import { whenIdle } from './idle';
+
+import type { PictureFit } from './pictureTypes';
+import { PictureView } from './PictureView';
 
 const placeholder = require('../../assets/placeholder.png') as number;
 
-export type LazyResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
+export type LazyResizeMode = PictureFit;
 
 export interface LazyImageProps {
   source?: { uri?: string | null } | null;
@@ -19,21 +19,15 @@ export interface LazyImageProps {
   testID?: string;
 }
 
-const fits: Record<LazyResizeMode, ImageContentFit> = {
-  cover: 'cover',
-  contain: 'contain',
-  stretch: 'fill',
-  center: 'none',
-};
-
 /** The square thumbnail address of size `n`, or the address itself without a size. */
 export function thumbnailUrl(uri: string, n?: number): string {
   return n && n > 0 ? `${uri}_${n}x${n}` : uri;
 }
 
 /**
- * A picture that shows the placeholder until its address is known to load: first the thumbnail of
- * the asked size, else the plain address.
+ * A picture that shows the placeholder until it has loaded: the thumbnail of the asked size, or
+ * the plain address once the thumbnail has failed. The picture itself is the probe: asking for its
+ * size first would load every thumbnail twice and draw each row twice.
  */
 export function LazyImage({
   source,
@@ -45,68 +39,40 @@ export function LazyImage({
   testID,
 }: LazyImageProps) {
   const uri = typeof source?.uri === 'string' && source.uri ? source.uri : '';
-  const key = `${uri}|${resize ?? ''}`;
-  // The chosen address belongs to one source; a new source goes back to the placeholder.
-  const [choice, setChoice] = useState<{ key: string; shown: string } | null>(null);
-  const shown = choice?.key === key ? choice.shown : null;
+  const target = uri ? thumbnailUrl(uri, resize) : '';
+  // The thumbnail that failed; a new source starts again from its own thumbnail.
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = failed === target ? uri : target;
 
-  useEffect(() => {
-    if (!uri) return;
-    let alive = true;
-    let cancelIdle: (() => void) | undefined;
-    const choose = (address: string) => {
-      cancelIdle = whenIdle(() => {
-        if (alive)
-          setChoice((current) =>
-            current?.key === key && current.shown === address ? current : { key, shown: address },
-          );
-      });
-    };
-    const target = thumbnailUrl(uri, resize);
-    imageLoader.getSize(target).then(
-      () => choose(target),
-      (error: unknown) => {
-        console.log('load img err:', error);
-        choose(uri);
-      },
-    );
-    return () => {
-      alive = false;
-      cancelIdle?.();
-    };
-  }, [uri, resize, key]);
+  const onError = (error: unknown) => {
+    if (shown === target && target !== uri) {
+      console.log('load img err:', error);
+      setFailed(target);
+    } else if (onPress) {
+      console.log('errimage', error);
+    }
+  };
 
-  if (!shown) {
-    return (
-      <Image
-        source={placeholder}
-        style={style}
-        contentFit="cover"
-        accessibilityLabel={accessibilityLabel}
-        testID={testID}
-      />
-    );
-  }
-  if (onPress) {
-    return (
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={accessibilityLabel ?? '查看图片'}
-      >
-        <Image
-          source={{ uri: shown }}
-          style={style}
-          contentFit={fits[resizeMode ?? 'cover']}
-          cachePolicy="memory-disk"
-          onError={(e) => console.log('errimage', e?.error)}
-          testID={testID}
-        />
-      </Pressable>
-    );
-  }
+  const picture = (
+    <PictureView
+      uri={shown}
+      placeholder={placeholder}
+      style={style}
+      fit={onPress ? (resizeMode ?? 'cover') : 'cover'}
+      onError={onError}
+      accessibilityLabel={onPress && shown ? undefined : accessibilityLabel}
+      testID={testID}
+    />
+  );
+  if (!onPress || !shown) return picture;
   return (
-    <Image source={{ uri: shown }} style={style} accessibilityLabel={accessibilityLabel} testID={testID} />
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={accessibilityLabel ?? '查看图片'}
+    >
+      {picture}
+    </Pressable>
   );
 }
 

@@ -7,6 +7,9 @@ import type { WebSharePanel } from './sharePayload';
 import { album } from '../../../test/standIns/album';
 import { board } from '../../../test/standIns/clipboard';
 
+// The code drawer is loaded the first time a panel shows a code, inside the first test.
+jest.setTimeout(30_000);
+
 jest.mock('expo-clipboard', () => require('../../../test/standIns/clipboard'));
 jest.mock('expo-media-library', () => require('../../../test/standIns/album'));
 jest.mock('expo-file-system', () => require('../../../test/standIns/fileSystem'));

@@ -1,12 +1,15 @@
 import { Image } from 'expo-image';
+import { lazy, Suspense } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { clipboard } from '../../platform/clipboard';
 import { saveToAlbum } from '../../platform/photoAlbum';
 import { colors, fontSizes } from '../../theme';
 import type { WebSharePanel } from './sharePayload';
 import { toast } from './Toast';
+
+// The code drawer and the vector library under it are fetched only when a panel first shows a code.
+const QRCode = lazy(() => import('react-native-qrcode-svg'));
 
 export interface ShareWebPanelProps {
   panel: WebSharePanel | null;
@@ -40,7 +43,9 @@ export function ShareWebPanel({ panel, onClose }: ShareWebPanelProps) {
             <Text style={styles.hint}>{panel.hint}</Text>
             {panel.kind === 'qr' ? (
               <View style={styles.code} accessibilityLabel="分享链接的二维码" testID="share-qr">
-                <QRCode value={panel.value || ' '} size={180} />
+                <Suspense fallback={null}>
+                  <QRCode value={panel.value || ' '} size={180} />
+                </Suspense>
               </View>
             ) : null}
             {panel.kind === 'text' ? (

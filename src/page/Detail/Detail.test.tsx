@@ -1,7 +1,7 @@
 /**
  * The detail screen against the real service: what it loads and in which order, and what it shows.
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import * as api from '../../api';
@@ -178,7 +178,7 @@ describe('description requests', () => {
     await screen.findByText('加载中...');
     const scroll = screen.getByTestId('detail-scroll');
     await fireEvent.scroll(scroll, { nativeEvent: nearEnd });
-    await new Promise((r) => setTimeout(r, 300));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(sent('item/getDesc')).toHaveLength(1);
     release();
     await screen.findAllByTestId('description-picture', {}, { timeout: 10_000 });
@@ -201,7 +201,7 @@ describe('description requests', () => {
     await fireEvent.scroll(scroll, { nativeEvent: { ...nearEnd, contentOffset: { x: 0, y: 990 } } });
     await fireEvent.scroll(scroll, { nativeEvent: nearEnd });
     await waitFor(() => expect(sent('item/getDesc')).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 300));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(sent('item/getDesc').map((e) => e.params.get('itemId'))).toEqual(
       Array(3).fill(String(pub?.num_iid)),
     );

@@ -26,6 +26,18 @@ describe('banner carousel', () => {
     expect(current()).toBe(0);
   });
 
+  it('stands still while paused and advances again once resumed', async () => {
+    const view = await render(<BannerCarousel banners={banners(3)} onPress={() => undefined} paused />);
+    await act(async () => jest.advanceTimersByTime(BANNER_INTERVAL_MS * 3));
+    expect(current()).toBe(1);
+    await view.rerender(<BannerCarousel banners={banners(3)} onPress={() => undefined} />);
+    await act(async () => jest.advanceTimersByTime(BANNER_INTERVAL_MS));
+    expect(current()).toBe(2);
+    await view.rerender(<BannerCarousel banners={banners(3)} onPress={() => undefined} paused />);
+    await act(async () => jest.advanceTimersByTime(BANNER_INTERVAL_MS * 2));
+    expect(current()).toBe(2);
+  });
+
   it('shows a single banner and stays on it', async () => {
     await render(<BannerCarousel banners={banners(1)} onPress={() => undefined} />);
     expect(current()).toBe(0);

@@ -20,13 +20,19 @@ const HEIGHT = 140;
 /** The slide a carousel of `count` banners starts on: the second, or the only one. */
 export const firstSlide = (count: number) => (count > 1 ? 1 : 0);
 
-/** The home banners: full width, advancing by themselves, looping back to the first. */
+/**
+ * The home banners: full width, advancing by themselves, looping back to the first. `paused`
+ * (scrolled away, or the home not shown) stops the advance, which would otherwise redraw a
+ * carousel nobody sees every few seconds, in the middle of a scroll.
+ */
 export function BannerCarousel({
   banners,
   onPress,
+  paused = false,
 }: {
   banners: BannerRecord[];
   onPress: (banner: BannerRecord) => void;
+  paused?: boolean;
 }) {
   const [width, setWidth] = useState(screenW);
   const [index, setIndex] = useState(firstSlide(banners.length));
@@ -46,11 +52,11 @@ export function BannerCarousel({
   }, [width]);
 
   useEffect(() => {
-    if (banners.length < 2) return undefined;
+    if (banners.length < 2 || paused) return undefined;
     const timer = setInterval(() => goTo((current.current + 1) % banners.length, true), BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [banners.length, width]);
+  }, [banners.length, width, paused]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = restingPage(e.nativeEvent.contentOffset.x, width, banners.length);

@@ -66,8 +66,21 @@ describe('home screen against the service', () => {
       'lastestData',
       JSON.stringify([{ item_id: 'c1', title: '上次缓存的好券', itemPrice: 10, ticketPrice: 2 }]),
     );
-    await openHome(noOverlay);
-    expect(await screen.findByText('上次缓存的好券')).toBeTruthy();
+    // The network does not answer: the cached coupons show on their own.
+    settings.serviceOrigin = 'http://127.0.0.1:9';
+    try {
+      await openHome(noOverlay);
+      expect(await screen.findByText('上次缓存的好券')).toBeTruthy();
+      await act(() => new Promise((r) => setTimeout(r, 500)));
+      expect(screen.getByText('上次缓存的好券')).toBeTruthy();
+    } finally {
+      settings.serviceOrigin = service.origin;
+    }
+    // A fresh first page then takes their place.
+    const first = screen.getAllByTestId('home-list')[0];
+    await act(async () =>
+      (first.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh(),
+    );
     await waitFor(() => expect(screen.queryByText('上次缓存的好券')).toBeNull(), { timeout: 10_000 });
     expect(cards().length).toBeGreaterThan(0);
   });
@@ -80,7 +93,8 @@ describe('home screen against the service', () => {
   `('"$control" opens $route', async ({ control, route, expected }) => {
     await openHome(noOverlay);
     await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 10_000 });
-    await fireEvent.press(screen.getAllByLabelText(control)[0]);
+    // The entry icons come with the header block, which may be drawn after the first cards.
+    await fireEvent.press((await screen.findAllByLabelText(control, {}, { timeout: 10_000 }))[0]);
     expect(await screen.findByText(route)).toBeTruthy();
     if (expected) expect(params()).toEqual(expected);
   });
@@ -94,14 +108,16 @@ describe('home screen against the service', () => {
     expect(await screen.findByText('Login')).toBeTruthy();
   });
 
-  it('without a network shows the tabs and a loading footer in every list, and loads on a pull', async () => {
+  it('without a network shows the tabs and a loading footer in every drawn list, and loads on a pull', async () => {
     const types = (config.meteData as { types: unknown[] }).types;
+    expect(types.length).toBeGreaterThan(2);
     settings.serviceOrigin = 'http://127.0.0.1:9';
     try {
       await openHome(noOverlay);
       await act(() => new Promise((r) => setTimeout(r, 500)));
       expect(screen.getByLabelText('精选')).toBeTruthy();
-      expect(screen.getAllByLabelText('加载中')).toHaveLength(types.length);
+      // Only the list shown and its neighbour are drawn; the others wait for their tab to come near.
+      expect(screen.getAllByLabelText('加载中')).toHaveLength(2);
       expect(cards()).toHaveLength(0);
     } finally {
       settings.serviceOrigin = service.origin;

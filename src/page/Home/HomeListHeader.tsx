@@ -91,8 +91,19 @@ function RecommendCards({
   );
 }
 
-/** The block above the first home list: entry icons, banners, recommend cards, the ad and the tip. */
-export function HomeListHeader({ data, actions }: { data: HomeHeaderData; actions: HomeHeaderActions }) {
+/**
+ * The block above the first home list: entry icons, banners, recommend cards, the ad and the tip.
+ * `paused` stops the banners while they are out of sight.
+ */
+export function HomeListHeader({
+  data,
+  actions,
+  paused = false,
+}: {
+  data: HomeHeaderData;
+  actions: HomeHeaderActions;
+  paused?: boolean;
+}) {
   const banners = recList<BannerRecord>(data.banner);
   const cards = recList<RecommendCardRecord>(
     (data.recommendCard as { cardList?: unknown } | undefined)?.cardList,
@@ -118,7 +129,9 @@ export function HomeListHeader({ data, actions }: { data: HomeHeaderData; action
           </Pressable>
         ))}
       </View>
-      {banners.length > 0 ? <BannerCarousel banners={banners} onPress={actions.openBanner} /> : null}
+      {banners.length > 0 ? (
+        <BannerCarousel banners={banners} onPress={actions.openBanner} paused={paused} />
+      ) : null}
       {cards.length > 0 ? <RecommendCards cards={cards} onPress={actions.openCard} /> : null}
       {ad && bool(ad.show) ? (
         <Pressable

@@ -83,7 +83,12 @@ describe('home started with no network after a visit', () => {
     settings.serviceOrigin = UNREACHABLE;
     await startHome();
     await screen.findByText(OFFLINE_BAR, {}, { timeout: 10_000 });
-    for (const title of titles) expect(screen.getAllByLabelText(title).length).toBeGreaterThan(0);
+    // A list is drawn once its tab is chosen; it then shows what was kept.
+    for (const [i, title] of titles.entries()) {
+      await fireEvent.press(screen.getByLabelText(String(types[i].label)));
+      expect((await screen.findAllByLabelText(title)).length).toBeGreaterThan(0);
+    }
+    await fireEvent.press(screen.getByLabelText(String(types[0].label)));
 
     // Still unreachable: the rows stay.
     await fireEvent.press(screen.getByRole('button', { name: '重试' }));

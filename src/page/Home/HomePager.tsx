@@ -30,9 +30,9 @@ export function HomePager({
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(screenW);
   const page = useRef(0);
-  // Pages never near the one shown are laid out with no height: their lists then draw no more
-  // rows than they start with, instead of a full window of rows nobody sees. A page and its
-  // neighbours open up as soon as it is chosen, so a swipe never lands on an empty page.
+  // Only the page shown and its neighbours hold their content: the lists of the others are not
+  // drawn at all until one of them comes near. A page and its neighbours open up as soon as it is
+  // chosen, so a swipe never lands on an empty page; a page once opened keeps its list.
   const [opened, setOpened] = useState(() => new Set([0, 1]));
   const openAround = (index: number) =>
     setOpened((old) =>
@@ -76,8 +76,8 @@ export function HomePager({
         keyboardShouldPersistTaps="handled"
       >
         {pages.map((content, i) => (
-          <View key={i} style={[opened.has(i) ? styles.page : styles.folded, { width }]}>
-            {content}
+          <View key={i} style={[styles.page, { width }]}>
+            {opened.has(i) ? content : null}
           </View>
         ))}
       </ScrollView>
@@ -89,5 +89,4 @@ const styles = StyleSheet.create({
   box: { flex: 1 },
   content: { flexGrow: 1 },
   page: { flex: 1, height: '100%' },
-  folded: { height: 0, overflow: 'hidden' },
 });

@@ -76,6 +76,42 @@ describe('home fetching against the service', () => {
     expect(store.getState().list.sourceList['-1']?.items).toEqual(delivered[0].rows);
   });
 
+  it('hands a first page asked for at start to its list once, at once, even while it is still coming', async () => {
+    const { fetcher, sent, saved, delays, delivered, deliver } = setup();
+    fetcher.prefetch(-1);
+    fetcher.prefetch(-1);
+    expect(fetcher.isLoading(-1)).toBe(true);
+    // The list asks before the answer is in: it gets that answer, not an empty page.
+    await fetcher.fetch(-1, 1, deliver);
+    expect(sent).toEqual([homeListParams(-1, 1)]);
+    expect(delivered).toHaveLength(1);
+    expect(delivered[0].rows.length).toBeGreaterThan(0);
+    expect(delays).toEqual([]);
+    expect(saved).toEqual([delivered[0].rows]);
+    // A later first page (a pull) asks the service again, and waits the pause.
+    fetcher.prefetch(-1);
+    await fetcher.fetch(-1, 1, deliver);
+    expect(sent).toHaveLength(2);
+    expect(delays).toEqual([FIRST_PAGE_DELAY_MS]);
+  });
+
+  it('keeps the early pages of each type apart, and lets a list fetch again after a failed one', async () => {
+    const { fetcher, sent, delivered, deliver } = setup();
+    settings.serviceOrigin = 'http://127.0.0.1:9';
+    try {
+      fetcher.prefetch(3);
+      await fetcher.fetch(3, 1, deliver);
+    } finally {
+      settings.serviceOrigin = service.origin;
+    }
+    expect(delivered).toEqual([]);
+    expect(fetcher.isLoading(3)).toBe(false);
+    fetcher.prefetch(-1);
+    await fetcher.fetch(3, 1, deliver);
+    expect(sent.map((p) => p.type)).toEqual([3, undefined, 3]);
+    expect(delivered).toHaveLength(1);
+  });
+
   it('does not cache other types, and delivers later pages at once', async () => {
     const { fetcher, saved, delays, delivered, deliver } = setup();
     await fetcher.fetch(-1, 2, deliver);

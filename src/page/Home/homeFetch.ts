@@ -10,7 +10,10 @@ export const MIXED_TYPE = -1;
 /** Phone storage key of the mixed list's last first page. */
 export const LATEST_DATA_KEY = 'lastestData';
 export const HOME_PAGE_SIZE = 40;
-/** Fresh first pages wait this long so the pager's swipe animation is not interrupted. */
+/**
+ * Fresh first pages wait this long so the pager's swipe animation is not interrupted. A first page
+ * asked for at start (`prefetch`) does not: no swipe runs then.
+ */
 export const FIRST_PAGE_DELAY_MS = 350;
 
 export type TypeValue = number | string | undefined;
@@ -55,46 +58,93 @@ const toNumber = (value: unknown) => {
 
 export function createHomeFetcher(deps: HomeFetchDeps) {
   const loading = new Set<string>();
+  // First pages asked for at start and not yet handed to their list; each is handed over once.
+  const early = new Map<string, Promise<ListPage>>();
+  const asked = new Set<string>();
   const delay = deps.delay ?? ((run, ms) => setTimeout(run, ms));
+
+  const load = (value: TypeValue, page: number) => {
+    const key = String(value);
+    loading.add(key);
+    const answer = deps.load(homeListParams(value, page));
+    // Whoever waits for the answer, the mark goes when it is in; a first page is kept for a time
+    // without network even when no list has taken it yet.
+    answer.then(
+      (page1) => {
+        loading.delete(key);
+        const items = page === 1 && Array.isArray(page1?.items) ? page1.items : [];
+        if (items.length > 0) deps.keepFirstPage?.(value, items);
+      },
+      () => loading.delete(key),
+    );
+    return answer;
+  };
+
+  const handOver =
+    (value: TypeValue, page: number, deliver: Deliver, pause: boolean) => (answer: ListPage) => {
+      const items = Array.isArray(answer?.items) ? answer.items : null;
+      if (!items || toNumber(answer.page) >= toNumber(answer.maxPage)) {
+        deliver(items ?? [], { allLoaded: true });
+      } else if (page === 1) {
+        if (value === MIXED_TYPE) deps.saveLatest(items);
+        if (pause) delay(() => deliver(items), FIRST_PAGE_DELAY_MS);
+        else deliver(items);
+      } else {
+        deliver(items);
+      }
+    };
+
+  // A failed page leaves the list as it was; pulling down tries again. With no network, a first
+  // page stands in from what was kept, unless a new load of the list began meanwhile.
+  const failed = (value: TypeValue, page: number, deliver: Deliver) => (failure: unknown) => {
+    if (page !== 1 || !deps.keptFirstPage) return;
+    return deps.keptFirstPage(value, failure).then(
+      (rows) => {
+        if (rows && rows.length > 0 && !loading.has(String(value))) deliver(rows);
+      },
+      () => undefined,
+    );
+  };
 
   return {
     isLoading: (value: TypeValue) => loading.has(String(value)),
 
+    /**
+     * Asks for the first page of type `value` now, before its list is drawn (at start, beside the
+     * configuration); the list's own first fetch then takes this answer. Once per type.
+     */
+    prefetch(value: TypeValue): void {
+      const key = String(value);
+      if (asked.has(key) || loading.has(key)) return;
+      asked.add(key);
+      const answer = load(value, 1);
+      answer.catch(() => undefined);
+      early.set(key, answer);
+    },
+
+    /** Asks again for a first page that no list has taken yet (the network is back). */
+    prefetchAgain(value: TypeValue): void {
+      const key = String(value);
+      if (loading.has(key)) return;
+      early.delete(key);
+      asked.delete(key);
+      this.prefetch(value);
+    },
+
     fetch(value: TypeValue, page: number, deliver: Deliver): Promise<void> {
       const key = String(value);
+      const ready = page === 1 ? early.get(key) : undefined;
+      if (ready) {
+        early.delete(key);
+        return ready.then(handOver(value, page, deliver, false), failed(value, page, deliver));
+      }
       if (loading.has(key)) {
         // A pull while the same list loads: answer at once so its spinner stops.
         deliver([]);
         return Promise.resolve();
       }
-      loading.add(key);
-      return deps.load(homeListParams(value, page)).then(
-        (answer) => {
-          loading.delete(key);
-          const items = Array.isArray(answer?.items) ? answer.items : null;
-          if (page === 1 && items && items.length > 0) deps.keepFirstPage?.(value, items);
-          if (!items || toNumber(answer.page) >= toNumber(answer.maxPage)) {
-            deliver(items ?? [], { allLoaded: true });
-          } else if (page === 1) {
-            if (value === MIXED_TYPE) deps.saveLatest(items);
-            delay(() => deliver(items), FIRST_PAGE_DELAY_MS);
-          } else {
-            deliver(items);
-          }
-        },
-        (failure: unknown) => {
-          // A failed page leaves the list as it was; pulling down tries again.
-          loading.delete(key);
-          if (page !== 1 || !deps.keptFirstPage) return;
-          // With no network the list's last-seen first page stands in, unless a new load began.
-          return deps.keptFirstPage(value, failure).then(
-            (rows) => {
-              if (rows && rows.length > 0 && !loading.has(key)) deliver(rows);
-            },
-            () => undefined,
-          );
-        },
-      );
+      asked.add(key);
+      return load(value, page).then(handOver(value, page, deliver, true), failed(value, page, deliver));
     },
   };
 }

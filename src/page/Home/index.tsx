@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { isNetworkFailure } from '../../api';
@@ -26,6 +26,7 @@ import { addShowFindMaskLog, launcherOpener, openPage, type PageNavigator } from
 import { bool, rec, str } from '../../util/read';
 import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';
+import { useWelcomeGone } from './afterWelcome';
 import { FindMaskModal } from './FindMaskModal';
 import { createHomeFetcher, keptRows, LATEST_DATA_KEY, MIXED_TYPE, parseLatest } from './homeFetch';
 import { HomeListHeader, type EntryIcon, type HomeHeaderActions } from './HomeListHeader';
@@ -36,8 +37,8 @@ import { TypeTabs } from './TypeTabs';
 
 type Props = TabScreenProps<'Home'>;
 
-// The lists of the other tabs start folded away (see HomePager): a screenful is enough to begin with.
-const foldedStart = { initialNumToRender: 8 };
+// Past this offset the banners of the first list are out of sight.
+const BANNERS_BOTTOM = 220;
 const couponKey = (row: CouponItem, index: number) => `${str(row.item_id)}-${index}`;
 // Lists that load at start, and load again when the network comes back.
 const startsLoaded = (type: TypeRecord, i: number) => i === 0 || type.type !== MIXED_TYPE;
@@ -97,27 +98,17 @@ export default function Home({ navigation }: Props) {
     },
   };
 
-  // Every list loads its first page at start; lists that appear later (a new configuration) too.
-  const started = useRef(new Set<number>());
+  // The first page of the mixed list does not depend on the configuration: ask for it beside it.
+  useEffect(() => fetcher.prefetch(MIXED_TYPE), [fetcher]);
+  // Every list loads its first page at start, drawn or not (a list is drawn once its tab or a
+  // neighbour is chosen); lists that appear later (a new configuration) too.
   useEffect(() => {
     types.forEach((type, i) => {
-      if (started.current.has(i)) return;
-      started.current.add(i);
-      if (i === 0) {
-        storage
-          .getItem(LATEST_DATA_KEY)
-          .catch(() => null)
-          .then((text) => {
-            const cached = parseLatest(text);
-            if (cached) lists.current[0]?._postRefresh(cached);
-            lists.current[0]?.refreshWithOutLoading();
-          });
-      } else if (startsLoaded(type, i)) {
-        lists.current[i]?.refreshWithOutLoading();
-      }
+      if (startsLoaded(type, i)) fetcher.prefetch(type.value);
     });
-  }, [types]);
+  }, [fetcher, types]);
 
+  // Back online (or a retry): every list that loads at start asks afresh, drawn or not yet.
   const offline = useOffline();
   const refreshAll = useCallback(() => {
     if (hasKeptConfig()) {
@@ -130,20 +121,51 @@ export default function Home({ navigation }: Props) {
       );
     }
     types.forEach((type, i) => {
-      if (startsLoaded(type, i) && !fetcher.isLoading(type.value)) lists.current[i]?.refreshWithOutLoading();
+      if (!startsLoaded(type, i) || fetcher.isLoading(type.value)) return;
+      const list = lists.current[i];
+      if (list) list.refreshWithOutLoading();
+      else fetcher.prefetchAgain(type.value);
     });
   }, [dispatch, fetcher, types]);
   useEffect(() => onReconnect(refreshAll), [refreshAll]);
 
+  // A list, once drawn, shows its first page: the one asked for at start, or the cached rows first.
+  const started = useRef(new Set<number>());
+  const listDrawn = (i: number, handle: PagedListHandle<CouponItem>) => {
+    if (started.current.has(i)) return;
+    started.current.add(i);
+    if (i === 0) {
+      storage
+        .getItem(LATEST_DATA_KEY)
+        .catch(() => null)
+        .then((text) => {
+          const cached = parseLatest(text);
+          if (cached) handle._postRefresh(cached);
+          handle.refreshWithOutLoading();
+        });
+    } else if (types[i]?.type !== MIXED_TYPE) {
+      handle.refreshWithOutLoading();
+    }
+  };
+
+  const welcomeGone = useWelcomeGone(navigation);
   useEffect(() => {
+    if (!welcomeGone) return;
     startHomeServices({ dispatch, version, navigation: navigator });
     void checkFindMask(homeModal).then((decision) => {
       if (decision === 'findMask') setShowFindMask(true);
       else if (decision === 'clipboard') setShowClipBoardTip(true);
     });
-    // Runs once per screen, which lives as long as the app.
+    // Runs once, when the welcome screen has gone; the screen lives as long as the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [welcomeGone]);
+
+  // The banners stand still while scrolled away or while another screen covers the home.
+  const [bannersOut, setBannersOut] = useState(false);
+  const onFirstListScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const out = e.nativeEvent.contentOffset.y > BANNERS_BOTTOM;
+    if (out !== bannersOut) setBannersOut(out);
+  };
 
   const hideFindMask = () => {
     setShowFindMask(false);
@@ -176,6 +198,7 @@ export default function Home({ navigation }: Props) {
         homeTip: config?.homeTip,
       }}
       actions={actions}
+      paused={bannersOut || !focused}
     />
   );
 
@@ -184,12 +207,13 @@ export default function Home({ navigation }: Props) {
       key={`${i}-${str(type.value)}`}
       ref={(handle) => {
         lists.current[i] = handle;
+        if (handle) listDrawn(i, handle);
       }}
       testID="home-list"
       onFetch={(page, deliver) => void fetcher.fetch(type.value, page, deliver)}
       rowView={rowView}
       headerView={i === 0 ? header : undefined}
-      {...(i === 0 ? null : foldedStart)}
+      onScroll={i === 0 ? onFirstListScroll : undefined}
       keyExtractor={couponKey}
       firstLoader
       pagination

@@ -1,6 +1,6 @@
 /** Binding an inviter against the real service, and what closing the screen asks of a non-agent. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { TAOBAO_SESSION_KEY } from '../../platform/commerceBridge/standIn';
@@ -101,15 +101,15 @@ describe('closing', () => {
     await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await screen.findByText('Below');
     const buttons = alertCalls()[0][2] as AlertButton[];
-    buttons[0].onPress?.();
+    await act(() => buttons[0].onPress?.());
     expect(shownRoutes(nav)).toEqual(['Route', 'Below']);
-    buttons[1].onPress?.();
+    await act(() => buttons[1].onPress?.());
     await screen.findByText('Web');
     const url = store.getState().config.config.applyAgentOauthUrl;
     expect(url).toMatch(/\/authorize\?.*redirect_uri=.*\/oauth\/taobao\/callback$/);
     expect(JSON.parse(String(screen.getByTestId('route-params').props.children))).toEqual({ url });
     const reloadsBefore = sent('user/getUserInfo').length;
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(sent('user/getUserInfo').length).toBe(reloadsBefore);
   });
 });

@@ -189,7 +189,7 @@ describe('after a login', () => {
     expect([title, message]).toEqual(['请完成淘宝授权', '淘宝授权后下单或分享产品可以获得收益哦']);
     expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['稍后再说', '去授权']);
     expect(refresh).not.toHaveBeenCalled();
-    (buttons as AlertButton[])[0].onPress?.();
+    await act(() => (buttons as AlertButton[])[0].onPress?.());
     expect(await screen.findByText('登录成功')).toBeTruthy();
     expect(refresh).toHaveBeenCalledTimes(1);
   });

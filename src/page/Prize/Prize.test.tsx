@@ -3,7 +3,7 @@
  * the real service, entering one card per tap, the refusal once the cards are gone, the winner's way
  * on to the delivery address and the participants line.
  */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '../../api';
 import { PrizeBody } from './PrizeBody';
@@ -171,7 +171,7 @@ describe('Prize against the service', () => {
     ctx.service.clearSent();
     await showScreens('Prize', { id: 999999 });
     await waitFor(() => expect(ctx.service.sent('prize/get').length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 300));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByText(/奖项一/)).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));

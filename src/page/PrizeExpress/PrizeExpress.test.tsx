@@ -2,7 +2,7 @@
  * The delivery address of a winning ticket: the completeness check, and against the real service
  * the saved values, the refused and the accepted save, and tickets that did not win.
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '../../api';
 import { seededDraws, showScreens, startPrizeService, type PrizeService } from '../Prize/prizeTestKit';
@@ -85,7 +85,7 @@ describe('PrizeExpress against the service', () => {
     await fireEvent.changeText(field('输入收货人姓名'), '   ');
     await save();
     expect(await screen.findByText('没有修改，无需保存', {}, { timeout: 10_000 })).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 1_700));
+    await act(() => new Promise((r) => setTimeout(r, 1_700)));
     expect(screen.getByText('填写收货地址')).toBeTruthy();
     expect(screen.getByDisplayValue('   ')).toBeTruthy();
   });
@@ -103,7 +103,7 @@ describe('PrizeExpress against the service', () => {
     service.clearSent();
     await showScreens('PrizeExpress', { id: 999999 });
     await waitFor(() => expect(service.sent('prizeTicket/get')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 300));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByPlaceholderText('输入收货人姓名')).toBeNull();
   });

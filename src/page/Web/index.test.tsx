@@ -1,6 +1,6 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../../store';
@@ -183,7 +183,7 @@ describe('Web screen load decisions', () => {
           url: `${service.origin}/explain`,
         }),
       ).toBe(true);
-      await new Promise((r) => setTimeout(r, 50));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(asked.filter((u) => u.includes('user/getUserInfo'))).toHaveLength(0);
     } finally {
       globalThis.fetch = realFetch;

@@ -1,6 +1,5 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Image, Platform, StyleSheet } from 'react-native';
 
 import { toast } from '../../component/common/Toast';
 import type { MainScreenProps } from '../../navigation/types';
@@ -13,6 +12,7 @@ import { settings } from '../../settings';
 import { getUserInfo, loadConfig, loadHotKeys, loadSearchLogList } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { isIphoneX, platformName, screenH, screenW } from '../../util/metrics';
+import { withoutWelcome, withTabsBeneath } from './stackMoves';
 import { startUp, UPDATE_TITLE, updateButtons } from './startUp';
 
 // Chosen once: the tall drawing fits the notch iPhones' window.
@@ -30,6 +30,12 @@ function offerUpdate(updateUrl: string) {
 export default function Welcome({ navigation, route }: MainScreenProps<'Welcome'>) {
   const dispatch = useAppDispatch();
   const [opacity] = useState(() => new Animated.Value(1));
+
+  // The tabs draw beneath the splash from the start; the fade then uncovers a drawn home.
+  useEffect(() => {
+    const move = withTabsBeneath(navigation.getState(), route.key);
+    if (move) navigation.dispatch(move);
+  }, [navigation, route.key]);
 
   useEffect(
     () =>
@@ -51,25 +57,17 @@ export default function Welcome({ navigation, route }: MainScreenProps<'Welcome'
             useNativeDriver: Platform.OS !== 'web',
           }).start(),
         goToTabs: () => {
-          if (!navigation.getState().routes.some((entry) => entry.key === route.key)) return;
-          navigation.dispatch((state) => {
-            // A link may have opened the tabs above this screen already: then this screen only leaves.
-            if (state.routes.some((entry) => entry.name === 'Home')) {
-              const kept = state.routes.filter((entry) => entry.key !== route.key);
-              return CommonActions.reset({ ...state, routes: kept, index: kept.length - 1 });
-            }
-            // Replaces this very entry, also when a linked screen stands above it.
-            return { ...StackActions.replace('Home'), source: route.key, target: state.key };
-          });
+          const move = withoutWelcome(navigation.getState(), route.key);
+          if (move) navigation.dispatch(move);
         },
       }),
     [dispatch, navigation, opacity, route.key],
   );
 
   return (
-    <View style={styles.page} accessibilityLabel="蓝莓莓">
-      <Animated.Image source={picture} resizeMode="cover" style={[styles.picture, { opacity }]} />
-    </View>
+    <Animated.View style={[styles.page, { opacity }]} accessibilityLabel="蓝莓莓">
+      <Image source={picture} resizeMode="cover" style={styles.picture} />
+    </Animated.View>
   );
 }
 

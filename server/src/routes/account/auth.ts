@@ -2,15 +2,9 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import svgCaptcha from 'svg-captcha';
 import { z } from 'zod';
-import {
-  bindInviter,
-  consumeCaptcha,
-  createUser,
-  setCaptcha,
-  userByInviteCode,
-  userByPhone,
-} from '../../db/accounts';
-import { checkSmsCode, smsSendRefusal, storeSmsCode } from '../../db/accountSms';
+import { bindInviter, createUser, userByInviteCode, userByPhone } from '../../db/accounts';
+import { checkSmsCode, recordSmsCode } from '../../db/accountSms';
+import { consumeCaptcha, setCaptcha } from '../../db/sessions';
 import { fail, p, params } from '../../envelope';
 import { accountNow, ensureSession, sessionKey, startSession } from '../../session';
 import { smsText } from '../../sms';
@@ -64,9 +58,9 @@ svg{display:block;width:100%;height:100%}</style></head>
 export function authRoutes(app: FastifyInstance, { db, sms }: AccountContext): void {
   // The picture is bound to the caller's session; the typed answer later arrives with the same cookie.
   app.get('/api/auth/verifycode', async (request, reply) => {
-    const key = ensureSession(request, reply, db);
+    const key = await ensureSession(request, reply, db);
     const text = captchaText();
-    setCaptcha(db, key, text.toLowerCase(), accountNow(db) + CAPTCHA_TTL_MS);
+    await setCaptcha(db, key, text.toLowerCase(), accountNow(db) + CAPTCHA_TTL_MS);
     const svg = renderCaptcha(text, { width: 120, height: 40, fontSize: 44, noise: 2, color: true });
     reply.header('Cache-Control', 'no-store');
     const wantsSvg = (request.query as Record<string, unknown>)?.format === 'svg';
@@ -80,13 +74,12 @@ export function authRoutes(app: FastifyInstance, { db, sms }: AccountContext): v
     'auth/checkPhone',
     async (request) => {
       const { phone, verifycode } = params(request, checkPhoneParams);
-      const key = sessionKey(request, db);
+      const key = await sessionKey(request, db);
       const now = accountNow(db);
-      if (!key || !verifycode || !consumeCaptcha(db, key, verifycode, now)) fail(MSG_CAPTCHA);
-      const refusal = smsSendRefusal(db, phone, now);
-      if (refusal) fail(refusal === 'tooSoon' ? MSG_TOO_SOON : MSG_DAILY_CAP);
+      if (!key || !verifycode || !(await consumeCaptcha(db, key, verifycode, now))) fail(MSG_CAPTCHA);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      storeSmsCode(db, phone, code, now);
+      const refusal = await recordSmsCode(db, phone, code, now);
+      if (refusal) fail(refusal === 'tooSoon' ? MSG_TOO_SOON : MSG_DAILY_CAP);
       await sms.send(phone, smsText(code), code);
       return true;
     },
@@ -99,16 +92,16 @@ export function authRoutes(app: FastifyInstance, { db, sms }: AccountContext): v
     async (request, reply) => {
       const { phone, sms: typed, invite } = params(request, checkSmsParams);
       const now = accountNow(db);
-      const verdict = checkSmsCode(db, phone, typed, now);
+      const verdict = await checkSmsCode(db, phone, typed, now);
       if (verdict === 'wrong') fail(MSG_SMS_WRONG);
       if (verdict === 'tooManyTries') fail(MSG_SMS_TRIES);
       if (verdict !== 'ok') fail(MSG_SMS_GONE);
-      const user = userByPhone(db, phone) ?? createUser(db, phone, now);
-      const inviter = invite?.trim() ? userByInviteCode(db, invite.trim()) : undefined;
+      const user = (await userByPhone(db, phone)) ?? (await createUser(db, phone, now));
+      const inviter = invite?.trim() ? await userByInviteCode(db, invite.trim()) : undefined;
       // A wrong or unusable invite code never blocks the login itself.
-      if (inviter && user.inviter_id === null) bindInviter(db, user.id, inviter.id);
-      startSession(request, reply, db, user.id);
-      const bound = userByPhone(db, phone);
+      if (inviter && user.inviter_id === null) await bindInviter(db, user.id, inviter.id);
+      await startSession(request, reply, db, user.id);
+      const bound = await userByPhone(db, phone);
       return { hasInvited: Boolean(bound?.inviter_id) };
     },
     'change',
@@ -116,7 +109,7 @@ export function authRoutes(app: FastifyInstance, { db, sms }: AccountContext): v
 
   endpoint(app, 'auth/checkUser', async (request) => {
     const { phone } = params(request, checkUserParams);
-    const user = userByPhone(db, phone);
+    const user = await userByPhone(db, phone);
     // Nothing is left to do after such a login: bound to an inviter and already an agent.
     return { userExist: Boolean(user), hasRid: Boolean(user && user.inviter_id !== null && user.aid > 0) };
   });

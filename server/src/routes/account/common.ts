@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db, UserRow } from '../../db/accounts';
+import type { Db } from '../../db';
+import type { UserRow } from '../../db/accounts';
 import { fail, ok } from '../../envelope';
 import { originOf } from '../../origin';
 import { sessionUser } from '../../session';
@@ -32,8 +33,8 @@ export function endpoint(
   });
 }
 
-export function requireUser(request: FastifyRequest, db: Db): UserRow {
-  return sessionUser(request, db) ?? fail(MSG_LOGIN_FIRST);
+export async function requireUser(request: FastifyRequest, db: Db): Promise<UserRow> {
+  return (await sessionUser(request, db)) ?? fail(MSG_LOGIN_FIRST);
 }
 
 export const avatarUrl = (request: FastifyRequest, user: Pick<UserRow, 'id' | 'avatar'>): string =>

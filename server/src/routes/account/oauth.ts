@@ -61,7 +61,7 @@ export function oauthRoutes(app: FastifyInstance, { db }: AccountContext): void 
     const query = requestParams(request);
     const redirect = safeRedirect(request, query.redirect_uri);
     if (!redirect) return html(reply, messagePage('授权失败', '授权回调地址不正确。'), 400);
-    if (!sessionUser(request, db))
+    if (!(await sessionUser(request, db)))
       return html(reply, messagePage('请先登录', '请先登录蓝莓莓，再进行淘宝授权。'));
     const state = typeof query.state === 'string' ? query.state.slice(0, 200) : '';
     const clientId = typeof query.client_id === 'string' ? query.client_id.slice(0, 64) : '';
@@ -74,7 +74,7 @@ export function oauthRoutes(app: FastifyInstance, { db }: AccountContext): void 
     const form = requestParams(request);
     const redirect = safeRedirect(request, form.redirect_uri);
     if (!redirect) return html(reply, messagePage('授权失败', '授权回调地址不正确。'), 400);
-    const user = sessionUser(request, db);
+    const user = await sessionUser(request, db);
     if (!user) return html(reply, messagePage('请先登录', '请先登录蓝莓莓，再进行淘宝授权。'));
     if (typeof form.state === 'string' && form.state)
       redirect.searchParams.set('state', form.state.slice(0, 200));
@@ -83,7 +83,7 @@ export function oauthRoutes(app: FastifyInstance, { db }: AccountContext): void 
       return reply.redirect(redirect.href, 303);
     }
     const code = randomBytes(24).toString('base64url');
-    insertOauthCode(db, sha256(code), user.id, accountNow(db) + CODE_TTL_MS);
+    await insertOauthCode(db, sha256(code), user.id, accountNow(db) + CODE_TTL_MS);
     redirect.searchParams.set('code', code);
     return reply.redirect(redirect.href, 303);
   });
@@ -91,20 +91,20 @@ export function oauthRoutes(app: FastifyInstance, { db }: AccountContext): void 
   app.get(CALLBACK_PATH, async (request, reply) => {
     const query = requestParams(request);
     if (query.error) return html(reply, messagePage('已取消授权', '你已取消淘宝授权，可以稍后再试。'));
-    const user = sessionUser(request, db);
+    const user = await sessionUser(request, db);
     if (!user) return html(reply, messagePage('授权失败', '请先登录蓝莓莓，再进行淘宝授权。'));
     const code = typeof query.code === 'string' && query.code.length <= 200 ? query.code : '';
-    const owner = code ? consumeOauthCode(db, sha256(code), accountNow(db)) : null;
+    const owner = code ? await consumeOauthCode(db, sha256(code), accountNow(db)) : null;
     // A code only counts for the user who gave the consent.
     if (owner === null || owner !== user.id) {
       return html(reply, messagePage('授权失败', '授权已失效，请重新授权。'), 400);
     }
-    makeAgent(db, user.id);
+    await makeAgent(db, user.id);
     return html(reply, messagePage('授权成功', '淘宝授权成功，返回蓝莓莓即可分享赚钱。'));
   });
 
   app.get(JOIN_PATH, async (request, reply) => {
-    const user = sessionUser(request, db);
+    const user = await sessionUser(request, db);
     const origin = originOf(request);
     const authorize = `/authorize?response_type=code&client_id=lanmeimei&redirect_uri=${encodeURIComponent(
       origin + CALLBACK_PATH,

@@ -25,14 +25,14 @@ async function loggedIn(phone: string, cards?: number) {
   const caller = new Caller(service.app);
   await caller.login(phone);
   if (cards !== undefined)
-    service.db.prepare('UPDATE users SET star_cards = ? WHERE phone = ?').run(cards, phone);
+    await service.db.q.updateTable('users').set({ star_cards: cards }).where('phone', '=', phone).execute();
   return caller;
 }
 
 type Detail = Record<string, unknown> & { takeInUserList: unknown[]; winUserList: unknown[] };
 
 test('many concurrent entries over real HTTP accept exactly as many as there are cards', async () => {
-  const prizeId = openPrize();
+  const prizeId = await openPrize();
   const me = await loggedIn('13900000001', 4);
   const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
   const cookie = [...me.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
@@ -60,7 +60,7 @@ test('many concurrent entries over real HTTP accept exactly as many as there are
 });
 
 test('the detail follows entries of several users; participant lists carry no phone numbers', async () => {
-  const prizeId = openPrize();
+  const prizeId = await openPrize();
   const a = await loggedIn('13900000001', 3);
   const b = await loggedIn('13900000002', 3);
   for (const [caller, times] of [
@@ -86,7 +86,7 @@ test.each([
   ['drawn', { state: 2, draw_at: -DAY }, MSG_DRAWN],
   ['past its drawing time', { state: 1, draw_at: -1 }, MSG_DRAWN],
 ])('an entry into a draw %s is refused and spends no card', async (_name, shape, msg) => {
-  const prizeId = insertPrize(service.db, {
+  const prizeId = await insertPrize(service.db, {
     name: '已结束',
     draw_info: '',
     is_top: 0,
@@ -99,7 +99,7 @@ test.each([
 });
 
 test('entries need a login and an existing draw', async () => {
-  expect(await new Caller(service.app).post('prize/takeIn', { id: openPrize() })).toMatchObject({
+  expect(await new Caller(service.app).post('prize/takeIn', { id: await openPrize() })).toMatchObject({
     msg: '请先登录',
   });
   const me = await loggedIn('13900000001', 2);
@@ -108,7 +108,7 @@ test('entries need a login and an existing draw', async () => {
 
 describe('winning tickets and delivery', () => {
   async function drawnWith(winnerPhone: string) {
-    const prizeId = insertPrize(service.db, {
+    const prizeId = await insertPrize(service.db, {
       name: '耳机',
       draw_info: '',
       state: 2,
@@ -117,10 +117,10 @@ describe('winning tickets and delivery', () => {
     });
     const winner = await loggedIn(winnerPhone);
     const loser = await loggedIn('13900000009');
-    const winnerId = userByPhone(service.db, winnerPhone)?.id as number;
-    const loserId = userByPhone(service.db, '13900000009')?.id as number;
-    const ticket = insertTicket(service.db, prizeId, winnerId, service.clock.now - 2 * DAY, true);
-    const losing = insertTicket(service.db, prizeId, loserId, service.clock.now - 2 * DAY, false);
+    const winnerId = (await userByPhone(service.db, winnerPhone))?.id as number;
+    const loserId = (await userByPhone(service.db, '13900000009'))?.id as number;
+    const ticket = await insertTicket(service.db, prizeId, winnerId, service.clock.now - 2 * DAY, true);
+    const losing = await insertTicket(service.db, prizeId, loserId, service.clock.now - 2 * DAY, false);
     return { prizeId, winner, loser, ticket, losing };
   }
 
@@ -185,8 +185,8 @@ describe('winning tickets and delivery', () => {
 });
 
 test('the list puts pinned draws first and reports the page size it used', async () => {
-  openPrize('普通');
-  const pinned = insertPrize(service.db, {
+  await openPrize('普通');
+  const pinned = await insertPrize(service.db, {
     name: '置顶',
     draw_info: '',
     state: 1,
@@ -209,7 +209,7 @@ test('the list puts pinned draws first and reports the page size it used', async
 });
 
 test('a draw whose time has come is drawn when read: one winning ticket among its entries', async () => {
-  const prizeId = openPrize();
+  const prizeId = await openPrize();
   const callers = [await loggedIn('13900000001', 3), await loggedIn('13900000002', 3)];
   for (const caller of callers)
     expect(await caller.post('prize/takeIn', { id: prizeId })).toMatchObject({ status: 1 });

@@ -65,26 +65,29 @@ const person = (request: FastifyRequest, who: Participant) => ({
 export function prizeRoutes(app: FastifyInstance, { db }: AccountContext): void {
   endpoint(app, 'prize/getList', async (request) => {
     const { page, pageSize } = params(request, listParams);
-    drawDuePrizes(db, accountNow(db));
-    return { list: listPrizes(db, page, pageSize).map((prize) => listRecord(request, prize)), pageSize };
+    await drawDuePrizes(db, accountNow(db));
+    const prizes = await listPrizes(db, page, pageSize);
+    return { list: prizes.map((prize) => listRecord(request, prize)), pageSize };
   });
 
   endpoint(app, 'prize/get', async (request) => {
     const { id: prizeId } = params(request, idParams);
-    drawDuePrizes(db, accountNow(db));
-    const prize = prizeById(db, prizeId) ?? fail(MSG_NO_PRIZE);
-    const user = sessionUser(request, db);
-    const won = user && prize.state >= DRAWN ? winningTicket(db, prize.id, user.id) : undefined;
-    const counts = prizeCounts(db, prize.id);
+    await drawDuePrizes(db, accountNow(db));
+    const prize = (await prizeById(db, prizeId)) ?? fail(MSG_NO_PRIZE);
+    const user = await sessionUser(request, db);
+    const won = user && prize.state >= DRAWN ? await winningTicket(db, prize.id, user.id) : undefined;
+    const counts = await prizeCounts(db, prize.id);
+    const drawnBy = prize.state >= DRAWN ? await winners(db, prize.id) : [];
+    const recent = await recentParticipants(db, prize.id, 10);
     return {
       ...listRecord(request, prize),
-      hasTakeIn: user ? userTicketCount(db, prize.id, user.id) : 0,
+      hasTakeIn: user ? await userTicketCount(db, prize.id, user.id) : 0,
       win: Boolean(won),
       winTicketId: won?.id ?? 0,
-      winUserList: prize.state >= DRAWN ? winners(db, prize.id).map((w) => person(request, w)) : [],
+      winUserList: drawnBy.map((w) => person(request, w)),
       memberCount: counts.userCount,
       ticketCount: counts.ticketCount,
-      takeInUserList: recentParticipants(db, prize.id, 10).map((w) => person(request, w)),
+      takeInUserList: recent.map((w) => person(request, w)),
       userTicketCount: user?.star_cards ?? 0,
     };
   });
@@ -94,8 +97,8 @@ export function prizeRoutes(app: FastifyInstance, { db }: AccountContext): void 
     'prize/takeIn',
     async (request) => {
       const { id: prizeId } = params(request, idParams);
-      const user = requireUser(request, db);
-      const result = takeIn(db, prizeId, user.id, accountNow(db));
+      const user = await requireUser(request, db);
+      const result = await takeIn(db, prizeId, user.id, accountNow(db));
       if (!result.ok) fail({ noPrize: MSG_NO_PRIZE, drawn: MSG_DRAWN, noCards: MSG_NO_CARDS }[result.reason]);
       // The app reads `status` from what its request layer resolves with, which is this record.
       return { status: 1, ticketId: result.ticketId, userTicketCount: result.cardsLeft };
@@ -105,8 +108,8 @@ export function prizeRoutes(app: FastifyInstance, { db }: AccountContext): void 
 
   endpoint(app, 'prizeTicket/get', async (request) => {
     const { id: ticketId } = params(request, idParams);
-    const user = requireUser(request, db);
-    const ticket = ticketById(db, ticketId);
+    const user = await requireUser(request, db);
+    const ticket = await ticketById(db, ticketId);
     // Someone else's ticket reads as missing: its delivery address is private.
     if (!ticket || ticket.user_id !== user.id) fail(MSG_NO_TICKET);
     return {
@@ -124,11 +127,11 @@ export function prizeRoutes(app: FastifyInstance, { db }: AccountContext): void 
     'prize/submitExpressInfo',
     async (request) => {
       const { id: ticketId, name, phone, address } = params(request, expressParams);
-      const user = requireUser(request, db);
-      const ticket = ticketById(db, ticketId);
+      const user = await requireUser(request, db);
+      const ticket = await ticketById(db, ticketId);
       if (!ticket || ticket.user_id !== user.id) fail(MSG_NO_TICKET);
       if (ticket.win !== 1) fail(MSG_NOT_WON);
-      saveDelivery(db, ticket.id, name, phone, address);
+      await saveDelivery(db, ticket.id, name, phone, address);
       return { status: 1 };
     },
     'change',
@@ -136,9 +139,9 @@ export function prizeRoutes(app: FastifyInstance, { db }: AccountContext): void 
 
   endpoint(app, 'prize/getTakeInUserList', async (request) => {
     const { id: prizeId, page, pageSize } = params(request, usersParams);
-    const prize = prizeById(db, prizeId) ?? fail(MSG_NO_PRIZE);
-    const counts = prizeCounts(db, prize.id);
-    const list = participants(db, prize.id, page, pageSize).map((w) => ({
+    const prize = (await prizeById(db, prizeId)) ?? fail(MSG_NO_PRIZE);
+    const counts = await prizeCounts(db, prize.id);
+    const list = (await participants(db, prize.id, page, pageSize)).map((w) => ({
       ...person(request, w),
       count: w.count,
     }));

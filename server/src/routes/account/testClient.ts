@@ -1,10 +1,8 @@
 /** Test support: the real service on a fresh temporary database, and a caller that keeps cookies. */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { openTestDb } from '../../../test/database';
 import { buildApp } from '../../app';
-import { openDb, type Db } from '../../db';
+import type { Db } from '../../db';
 import { setAccountClock } from '../../session';
 
 export interface TestService {
@@ -16,8 +14,7 @@ export interface TestService {
 }
 
 export async function startTestService(options: { devOutbox?: boolean } = {}): Promise<TestService> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lmm-accounts-'));
-  const db = openDb(path.join(dir, 'test.db'));
+  const { db, drop } = await openTestDb();
   const clock = {
     now: Date.now(),
     advance(ms: number) {
@@ -33,8 +30,7 @@ export async function startTestService(options: { devOutbox?: boolean } = {}): P
     clock,
     async close() {
       await app.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
+      await drop();
     },
   };
 }

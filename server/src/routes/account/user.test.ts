@@ -25,18 +25,18 @@ describe('favourites', () => {
     service.clock.advance(1000);
     expect(await me.post('fav/add', { id: 22 })).toMatchObject({ data: true });
     expect(await me.post('fav/check', { id: 11 })).toMatchObject({ data: true });
-    expect(favouriteItemIds(service.db, topic)).toEqual([22, 11]);
+    expect(await favouriteItemIds(service.db, topic)).toEqual([22, 11]);
 
     await me.raw('GET', '/api/fav/add?id=22');
-    expect(favouriteItemIds(service.db, topic)).toEqual([22, 11]);
+    expect(await favouriteItemIds(service.db, topic)).toEqual([22, 11]);
     expect(await me.post('fav/add', { id: 11 })).toMatchObject({ data: false });
     expect(await me.post('fav/check', { id: 11 })).toMatchObject({ data: false });
-    expect(favouriteItemIds(service.db, topic)).toEqual([22]);
+    expect(await favouriteItemIds(service.db, topic)).toEqual([22]);
 
     // Another user's list is their own; an unknown topic lists nothing.
     expect(await other.post('fav/check', { id: 22 })).toMatchObject({ data: false });
-    expect(favouriteItemIds(service.db, Number((await other.user()).favTopicId))).toEqual([]);
-    expect(favouriteItemIds(service.db, 1)).toEqual([]);
+    expect(await favouriteItemIds(service.db, Number((await other.user()).favTopicId))).toEqual([]);
+    expect(await favouriteItemIds(service.db, 1)).toEqual([]);
   });
 
   test('adding needs a login', async () => {

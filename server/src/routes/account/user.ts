@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { agentOverview } from '../../db/accountAgents';
 import {
   bindInviter,
   inviteCount,
@@ -9,9 +8,11 @@ import {
   setRegistrationId,
   toggleFavourite,
   userByInviteCode,
-  type Db,
   type UserRow,
 } from '../../db/accounts';
+import type { Db } from '../../db';
+import { ledgerOverview } from '../../db/ledger';
+import { formatYuan } from '../../ledger/rules';
 import { fail, p, params } from '../../envelope';
 import { accountNow, endSession, sessionUser } from '../../session';
 import { avatarUrl, endpoint, requireUser, type AccountContext } from './common';
@@ -22,9 +23,7 @@ export const MSG_INVITE_SELF = '不能绑定自己或自己邀请的好友';
 export const MSG_NOT_AGENT = '您还不是代理';
 export const MSG_AVATAR = '头像地址不正确';
 
-const yuan = (cents: number) => (cents / 100).toFixed(2);
-
-export function userRecord(request: FastifyRequest, db: Db, user: UserRow) {
+export async function userRecord(request: FastifyRequest, db: Db, user: UserRow) {
   return {
     status: true,
     user_id: user.id,
@@ -36,7 +35,7 @@ export function userRecord(request: FastifyRequest, db: Db, user: UserRow) {
     inviteCode: user.invite_code,
     userLevel: user.user_level,
     point: user.point,
-    inviteCount: inviteCount(db, user.id),
+    inviteCount: await inviteCount(db, user.id),
     canCalInvite: user.can_cal_invite === 1,
     hasInvited: user.inviter_id !== null,
     favTopicId: user.fav_topic_id,
@@ -62,10 +61,10 @@ const favParams = z.object({ id: p.int(1, Number.MAX_SAFE_INTEGER) });
 export function userRoutes(app: FastifyInstance, { db }: AccountContext): void {
   endpoint(app, 'user/getUserInfo', async (request) => {
     const { registrationId } = params(request, userInfoParams);
-    const user = sessionUser(request, db);
+    const user = await sessionUser(request, db);
     if (!user) return { status: false, aid: 0, agent: 0 };
     const rid = registrationId?.trim();
-    if (rid && rid !== user.registration_id) setRegistrationId(db, user.id, rid);
+    if (rid && rid !== user.registration_id) await setRegistrationId(db, user.id, rid);
     return userRecord(request, db, user);
   });
 
@@ -74,10 +73,10 @@ export function userRoutes(app: FastifyInstance, { db }: AccountContext): void {
     'user/bindInvite',
     async (request) => {
       const { code } = params(request, bindParams);
-      const user = requireUser(request, db);
+      const user = await requireUser(request, db);
       if (user.inviter_id !== null) fail(MSG_INVITE_BOUND);
-      const inviter = userByInviteCode(db, code) ?? fail(MSG_INVITE_UNKNOWN);
-      if (!bindInviter(db, user.id, inviter.id)) fail(MSG_INVITE_SELF);
+      const inviter = (await userByInviteCode(db, code)) ?? fail(MSG_INVITE_UNKNOWN);
+      if (!(await bindInviter(db, user.id, inviter.id))) fail(MSG_INVITE_SELF);
       return true;
     },
     'change',
@@ -88,8 +87,8 @@ export function userRoutes(app: FastifyInstance, { db }: AccountContext): void {
     'user/avatar/update',
     async (request) => {
       const { url } = params(request, avatarParams);
-      const user = requireUser(request, db);
-      setAvatar(db, user.id, url.startsWith('//') ? `https:${url}` : url);
+      const user = await requireUser(request, db);
+      await setAvatar(db, user.id, url.startsWith('//') ? `https:${url}` : url);
       return true;
     },
     'change',
@@ -99,28 +98,29 @@ export function userRoutes(app: FastifyInstance, { db }: AccountContext): void {
     app,
     'user/logout',
     async (request, reply) => {
-      endSession(request, reply, db);
+      await endSession(request, reply, db);
       return true;
     },
     'change',
   );
 
   endpoint(app, 'agent/overview', async (request) => {
-    const user = requireUser(request, db);
-    const row = user.aid > 0 ? agentOverview(db, user.id) : undefined;
-    if (!row) fail(MSG_NOT_AGENT);
+    const user = await requireUser(request, db);
+    if (user.aid <= 0) fail(MSG_NOT_AGENT);
+    // Summed from the same ledger as the order and withdrawal pages, so Mine agrees with them.
+    const overview = await ledgerOverview(db, user.id, accountNow(db));
     return {
-      balance: yuan(row.balance),
-      payOrderMoney: yuan(row.pay_order_money),
-      confirmOrderMoney: yuan(row.confirm_order_money),
-      lastMonthTotalIncome: yuan(row.last_month_total_income),
-      thisMonthInviteMoney: yuan(row.this_month_invite_money),
+      balance: formatYuan(overview.balance),
+      payOrderMoney: formatYuan(overview.payOrderMoney),
+      confirmOrderMoney: formatYuan(overview.confirmOrderMoney),
+      lastMonthTotalIncome: formatYuan(overview.lastMonthTotalIncome),
+      thisMonthInviteMoney: formatYuan(overview.thisMonthInviteMoney),
     };
   });
 
   endpoint(app, 'fav/check', async (request) => {
     const { id } = params(request, favParams);
-    const user = sessionUser(request, db);
+    const user = await sessionUser(request, db);
     return user ? isFavourite(db, user.id, id) : false;
   });
 
@@ -129,7 +129,7 @@ export function userRoutes(app: FastifyInstance, { db }: AccountContext): void {
     'fav/add',
     async (request) => {
       const { id } = params(request, favParams);
-      const user = requireUser(request, db);
+      const user = await requireUser(request, db);
       return toggleFavourite(db, user.id, id, accountNow(db));
     },
     'change',

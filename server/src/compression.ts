@@ -1,0 +1,107 @@
+/**
+ * Compression of what the service sends: the web build from files compressed once beside their
+ * originals (brotli and gzip at their best levels, redone only when the original is newer), and
+ * JSON answers compressed as they leave (brotli at a fast level, else gzip). Files whose names carry
+ * their content hash never change under that name, so browsers may keep them for a year; the
+ * page that names them must always be asked for again.
+ */
+import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|txt|webmanifest)$/;
+/** Below this size the encoding costs more than it saves. */
+const MIN_BYTES = 1024;
+const HASHED = /[-.][0-9a-f]{16,}(\.[a-z0-9]+)+$/;
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(file));
+    else if (COMPRESSIBLE.test(entry.name)) out.push(file);
+  }
+  return out;
+}
+
+// Two services may start on the same build at once: each writes its own file and renames it.
+function writeBeside(file: string, suffix: string, bytes: Buffer) {
+  const temp = `${file}${suffix}.${process.pid}.tmp`;
+  writeFileSync(temp, bytes);
+  renameSync(temp, file + suffix);
+}
+
+/** Writes `.br` and `.gz` beside every compressible file of the build that lacks a fresh one. */
+export function precompressWebBuild(dir: string): void {
+  for (const file of filesUnder(dir)) {
+    const stat = statSync(file);
+    if (stat.size < MIN_BYTES) continue;
+    const fresh = (suffix: string) =>
+      existsSync(file + suffix) && statSync(file + suffix).mtimeMs >= stat.mtimeMs;
+    if (fresh('.br') && fresh('.gz')) continue;
+    const bytes = readFileSync(file);
+    writeBeside(
+      file,
+      '.br',
+      brotliCompressSync(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
+    );
+    writeBeside(file, '.gz', gzipSync(bytes, { level: 9 }));
+  }
+}
+
+/** Cache lifetime of a build file: a year for hashed names, a fresh check for the rest. */
+export function setBuildCacheHeaders(reply: { header(name: string, value: string): unknown }, file: string) {
+  reply.header(
+    'cache-control',
+    HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+function acceptedEncoding(header: unknown): 'br' | 'gzip' | null {
+  const text = typeof header === 'string' ? header : Array.isArray(header) ? header.join(',') : '';
+  const offered = text
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
+    .map(([name]) => name.trim().toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compresses JSON answers for clients that accept it (every route, errors included). */
+export function compressJsonReplies(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply: FastifyReply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('application/json') || reply.getHeader('content-encoding')) return payload;
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    reply.header('vary', appendVary(reply.getHeader('vary')));
+    if (bytes.length < MIN_BYTES) return payload;
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const packed =
+      encoding === 'br'
+        ? await brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : await gzipAsync(bytes, { level: 6 });
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return packed;
+  });
+}
+
+function appendVary(current: unknown): string {
+  const names = String(current ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) names.push('Accept-Encoding');
+  return names.join(', ');
+}

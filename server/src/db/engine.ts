@@ -1,0 +1,152 @@
+/**
+ * The one handle every query goes through, on either engine: SQLite (one file, one process, the
+ * embedded default) or PostgreSQL (a server shared by several service instances).
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import pg from 'pg';
+import { migratePostgres, migrateSqlite } from './migrations';
+import type { Tables } from './tables';
+
+export type Engine = 'sqlite' | 'postgres';
+export type Query = Kysely<Tables> | Transaction<Tables>;
+
+export interface Db {
+  readonly engine: Engine;
+  readonly q: Query;
+  /** Runs `work` all or nothing; inside a transaction it simply joins it. */
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: waits until no other transaction (on any instance) holds `key`, and holds
+   * it until this one ends. SQLite needs nothing: its one connection runs transactions one by one.
+   */
+  lock(key: string): Promise<void>;
+  /** Answers once the database has answered a trivial query. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface DbSettings {
+  /** postgres://user:password@host:port/db; absent: the SQLite file. */
+  url?: string;
+  /** The SQLite file (':memory:' for a private throw-away database). */
+  file?: string;
+  /** Most connections one instance keeps to PostgreSQL. */
+  poolSize?: number;
+  /** A statement running longer is cancelled (PostgreSQL); SQLite waits this long for a lock. */
+  statementTimeoutMs?: number;
+  /** PostgreSQL schema to work in (tests keep each service in its own). */
+  schema?: string;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 5000;
+
+function handle(engine: Engine, q: Query, inTransaction: boolean, close: () => Promise<void>): Db {
+  const db: Db = {
+    engine,
+    q,
+    transaction: (work) =>
+      inTransaction
+        ? work(db)
+        : (q as Kysely<Tables>).transaction().execute((tx) => work(handle(engine, tx, true, close))),
+    lock: async (key) => {
+      if (!inTransaction) throw new Error('a lock is only held inside a transaction');
+      if (engine === 'postgres')
+        await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(q);
+    },
+    ping: async () => {
+      await sql`SELECT 1`.execute(q);
+    },
+    close,
+  };
+  return db;
+}
+
+// COUNT(*) and BIGINT columns (epoch milliseconds) arrive as text by default; every such value here
+// is far below 2^53, so a plain number is exact.
+const INT8_OID = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary'
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+async function openPostgres(settings: DbSettings & { url: string }): Promise<Db> {
+  if (settings.schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(settings.schema)) throw new Error('bad schema name');
+  const pool = new pg.Pool({
+    connectionString: settings.url,
+    max: settings.poolSize ?? DEFAULT_POOL_SIZE,
+    statement_timeout: settings.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+    // A transaction left open by a stuck request must not hold its row locks for ever.
+    idle_in_transaction_session_timeout: 60_000,
+    connectionTimeoutMillis: settings.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+    options: settings.schema ? `-c search_path=${settings.schema}` : undefined,
+    types,
+  });
+  // A connection dropped by the server while idle is replaced; it must not bring the process down.
+  pool.on('error', () => undefined);
+  try {
+    const client = await pool.connect();
+    try {
+      await migratePostgres(client);
+    } finally {
+      client.release();
+    }
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return handle('postgres', q, false, () => q.destroy());
+}
+
+function openSqlite(file: string, settings: DbSettings): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const database = new Database(file, {
+    timeout: settings.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+  });
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  migrateSqlite(database);
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  return handle('sqlite', q, false, () => q.destroy());
+}
+
+/** Opens the database and brings its schema up to date. */
+export async function openDb(settings: DbSettings): Promise<Db> {
+  if (settings.url) return openPostgres({ ...settings, url: settings.url });
+  if (!settings.file) throw new Error('neither a database address nor a file');
+  return openSqlite(settings.file, settings);
+}
+
+function positive(value: string | undefined): number | undefined {
+  const number = Number(value);
+  return Number.isInteger(number) && number > 0 ? number : undefined;
+}
+
+/** The database the environment names: LMM_DATABASE_URL, else lmm.sqlite under `dataDir`. */
+export function dbSettingsFromEnv(env: NodeJS.ProcessEnv, dataDir: string): DbSettings {
+  return {
+    url: env.LMM_DATABASE_URL || undefined,
+    file: path.join(dataDir, 'lmm.sqlite'),
+    poolSize: positive(env.LMM_DB_POOL_SIZE),
+    statementTimeoutMs: positive(env.LMM_DB_STATEMENT_TIMEOUT_MS),
+  };
+}
+
+/** The address without its password, for logs. */
+export function describeDb(settings: DbSettings): string {
+  if (!settings.url) return settings.file ?? '';
+  try {
+    const url = new URL(settings.url);
+    if (url.password) url.password = '***';
+    return url.href;
+  } catch {
+    return 'postgres';
+  }
+}

@@ -1,0 +1,74 @@
+/**
+ * Keyword search through the engine's index (FTS5 on SQLite, the grams table on PostgreSQL) finds
+ * exactly what a scan of every title finds, in id order, so both engines answer alike.
+ */
+import { openTestDb, type TestDb } from '../../test/database';
+import { seed } from '../seed';
+import { searchItems, searchPubCoupons } from './catalog';
+import type { ItemRow } from './tables';
+
+let store: TestDb;
+let all: ItemRow[];
+beforeAll(async () => {
+  store = await openTestDb();
+  await seed(store.db, { items: 400 });
+  all = await store.db.q.selectFrom('items').selectAll().orderBy('id').execute();
+}, 60_000);
+afterAll(() => store.drop());
+
+const scan = (keep: (title: string) => boolean) =>
+  all.filter((row) => keep(row.title.toLowerCase())).map((row) => row.id);
+
+async function found(keyword: string): Promise<{ ids: number[]; total: number }> {
+  const page = await searchItems(store.db, keyword, 0, 1000);
+  return { ids: page.rows.map((row) => row.id), total: page.total };
+}
+
+describe('a keyword finds the titles a scan finds', () => {
+  it.each([
+    ['one Chinese character', '裙', (title: string) => title.includes('裙')],
+    ['another single character', '衣', (title: string) => title.includes('衣')],
+    ['two Chinese characters', '卫衣', (title: string) => title.includes('卫衣')],
+    ['two other characters', '宽松', (title: string) => title.includes('宽松')],
+    ['two keywords', '宽松 卫衣', (title: string) => title.includes('宽松') && title.includes('卫衣')],
+    ['a Latin word, by its start', 'CHI', (title: string) => /(^|[^a-z0-9])chi/.test(title)],
+  ])('%s (%s)', async (_label, keyword, keep) => {
+    const expected = scan(keep);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await found(keyword)).toEqual({ ids: expected, total: expected.length });
+  });
+
+  it('counts past the page it answers, and pages in id order', async () => {
+    const expected = scan((title) => title.includes('衣'));
+    const second = await searchItems(store.db, '衣', 5, 5);
+    expect(second.total).toBe(expected.length);
+    expect(second.rows.map((row) => row.id)).toEqual(expected.slice(5, 10));
+  });
+});
+
+describe('no keyword acts as query syntax', () => {
+  it.each([
+    ['quotes', '"卫衣"'],
+    ['a star', '卫衣*'],
+    ['brackets', '(卫衣)'],
+    ['a column mark', ':卫衣'],
+    ['empty quotes', '卫衣""'],
+    ['a trailing minus', '卫衣 -'],
+  ])('%s reads as the plain word', async (_label, keyword) => {
+    expect(await found(keyword)).toEqual(await found('卫衣'));
+  });
+
+  it.each([['" OR 1=1 --'], ['NEAR(a b)'], ['*'], ["卫衣' OR '1'='1"], ['title:卫衣'], ['%'], ['_']])(
+    '%s is searched as words, never as syntax',
+    async (keyword) => {
+      const result = await found(keyword);
+      expect(result.ids.length).toBe(Math.min(result.total, 1000));
+      const public_ = await searchPubCoupons(store.db, keyword, 0, 10);
+      expect(public_.rows.length).toBeLessThanOrEqual(10);
+    },
+  );
+
+  it('finds nothing for a keyword with nothing searchable in it', async () => {
+    expect(await found('%%% ***')).toEqual({ ids: [], total: 0 });
+  });
+});

@@ -1,0 +1,84 @@
+/** Sessions (known by the digest of their token) and the captcha answer each may hold. */
+import type { Db } from './engine';
+import type { SessionRow } from './tables';
+
+export type { SessionRow } from './tables';
+
+export async function findSession(db: Db, tokenHash: string, now: number): Promise<SessionRow | undefined> {
+  return db.q
+    .selectFrom('sessions')
+    .selectAll()
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+}
+
+export async function insertSession(
+  db: Db,
+  tokenHash: string,
+  userId: number | null,
+  now: number,
+  ttlMs: number,
+): Promise<void> {
+  await db.q.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await db.q
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: now + ttlMs })
+    .execute();
+}
+
+export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+  await db.q.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+export async function setCaptcha(
+  db: Db,
+  tokenHash: string,
+  answer: string,
+  expiresAt: number,
+): Promise<void> {
+  await db.q
+    .updateTable('sessions')
+    .set({ captcha_answer: answer, captcha_expires_at: expiresAt })
+    .where('token_hash', '=', tokenHash)
+    .execute();
+}
+
+/**
+ * Takes the session's captcha answer away and tells whether `typed` matched it in time. Taking it
+ * is one conditional statement, so of two tries at once (on any instances) only one gets the answer.
+ */
+export async function consumeCaptcha(
+  db: Db,
+  tokenHash: string,
+  typed: string,
+  now: number,
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const row = await tx.q
+      .selectFrom('sessions')
+      .select(['captcha_answer', 'captcha_expires_at'])
+      .where('token_hash', '=', tokenHash)
+      .where('captcha_answer', 'is not', null)
+      .$call((query) => (tx.engine === 'postgres' ? query.forUpdate() : query))
+      .executeTakeFirst();
+    if (!row?.captcha_answer) return false;
+    const taken = await tx.q
+      .updateTable('sessions')
+      .set({ captcha_answer: null, captcha_expires_at: null })
+      .where('token_hash', '=', tokenHash)
+      .where('captcha_answer', 'is not', null)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) === 0) return false;
+    return (row.captcha_expires_at ?? 0) > now && row.captcha_answer === typed.trim().toLowerCase();
+  });
+}
+
+export async function peekCaptcha(db: Db, tokenHash: string): Promise<string | null> {
+  const row = await db.q
+    .selectFrom('sessions')
+    .select('captcha_answer')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  return row?.captcha_answer ?? null;
+}

@@ -1,0 +1,236 @@
+/**
+ * The shape of every table, as the query builder sees it. `Generated` columns are filled in by the
+ * database when a row is written without them; `…Row` is a row as read.
+ */
+import type { Generated, Selectable } from 'kysely';
+
+export interface ItemRow {
+  id: number;
+  item_id: string;
+  title: string;
+  short_title: string | null;
+  description: string;
+  type_value: string;
+  source: number;
+  item_price: number;
+  ticket_price: number;
+  ticket_condition: number;
+  ticket_start: string | null;
+  ticket_end: string | null;
+  image: string;
+  white_image: string | null;
+  /** JSON array of picture paths; null when the item has none. */
+  thumbs: string | null;
+  /** How `thumbs` is answered: 0 as a list, 1 as a JSON text, 2 left out. */
+  thumbs_shape: number;
+  volume: number;
+  is_new: number;
+  tags: string | null;
+  seller_id: string;
+  share_money: number;
+  high_share_money: number;
+  topic_mid: number | null;
+  jdd_price: number | null;
+  jdd_num: number | null;
+  stock: number | null;
+  desc_images: string;
+}
+
+export interface ShopRow {
+  seller_id: string;
+  title: string;
+  pic_path: string;
+}
+
+export interface PubCouponRow {
+  id: number;
+  num_iid: string;
+  title: string;
+  zk_final_price: string;
+  coupon_amount: number;
+  coupon_start_fee: number;
+  coupon_info: string;
+  coupon_click_url: string;
+  coupon_start_time: string;
+  coupon_end_time: string;
+  pict_url: string;
+  small_images: string | null;
+  white_image: string | null;
+  volume: number;
+  tags: string | null;
+}
+
+export interface ArticleRow {
+  id: number;
+  image: string;
+  title: string;
+  sub_title: string;
+  update_at: string;
+  is_top: number;
+  description: string;
+  pages: string;
+  urls: string;
+  item_ids: string;
+}
+
+export interface FeedRow {
+  id: number;
+  avatar: string;
+  name: string;
+  update_at: string;
+  text: string;
+  url_list: string;
+  item_list: string;
+}
+
+interface VisitsTable {
+  id: Generated<number>;
+  at: string;
+  source: string;
+  params: string | null;
+  ref_id: string | null;
+  rid: string | null;
+  version: string | null;
+  platform: string | null;
+  lmmuid: string | null;
+}
+
+/** Money is kept in cents, times in epoch milliseconds. */
+interface UsersTable {
+  id: Generated<number>;
+  phone: string;
+  user_name: string;
+  avatar: Generated<string>;
+  invite_code: string;
+  inviter_id: number | null;
+  aid: Generated<number>;
+  user_level: Generated<string>;
+  point: Generated<number>;
+  star_cards: Generated<number>;
+  can_cal_invite: Generated<number>;
+  fav_topic_id: number;
+  registration_id: Generated<string>;
+  created_at: number;
+}
+export type UserRow = Selectable<UsersTable>;
+
+/** Session tokens, SMS codes and authorisation codes are stored only as sha256 digests. */
+export interface SessionRow {
+  token_hash: string;
+  user_id: number | null;
+  created_at: number;
+  expires_at: number;
+  captcha_answer: string | null;
+  captcha_expires_at: number | null;
+}
+
+interface SmsCodesTable {
+  phone: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  wrong_tries: number;
+  used: number;
+}
+
+/** An order as the affiliate feed delivered it, before (and after) it is taken into the ledger. */
+interface OrderFeedTable {
+  id: Generated<number>;
+  trade_id: string;
+  aid: number;
+  item_id: string;
+  title: string;
+  image: string;
+  paid_cents: number;
+  commission_cents: number;
+  state: string;
+  paid_at: number;
+  settled_at: number | null;
+  received_at: number;
+  imported_at: number | null;
+}
+
+/** An order credited to an agent; `state` is 'paid', 'settled' or 'invalid'. */
+interface AgentOrdersTable {
+  trade_id: string;
+  user_id: number;
+  item_id: string;
+  title: string;
+  image: string;
+  paid_cents: number;
+  commission_cents: number;
+  state: string;
+  paid_at: number;
+  settled_at: number | null;
+  updated_at: number;
+}
+
+interface WithdrawalsTable {
+  id: Generated<number>;
+  user_id: number;
+  amount_cents: number;
+  /** The form's own key: a second post of the same form makes no second withdrawal. */
+  idem_key: string;
+  created_at: number;
+}
+
+interface PrizesTable {
+  id: Generated<number>;
+  name: string;
+  draw_info: string;
+  state: number;
+  is_top: number;
+  draw_at: number;
+}
+export type PrizeRow = Selectable<PrizesTable>;
+
+interface PrizeTicketsTable {
+  id: Generated<number>;
+  prize_id: number;
+  user_id: number;
+  created_at: number;
+  win: Generated<number>;
+  name: Generated<string>;
+  phone: Generated<string>;
+  address: Generated<string>;
+}
+export type TicketRow = Selectable<PrizeTicketsTable>;
+
+interface DevOutboxTable {
+  id: Generated<number>;
+  phone: string;
+  text: string;
+  code: string;
+  at: number;
+}
+
+export interface Tables {
+  meta: { key: string; value: string };
+  shops: ShopRow;
+  items: ItemRow;
+  pub_coupons: PubCouponRow;
+  hot_keys: { id: Generated<number>; keyword: string };
+  related_words: { word: string };
+  remote_config: { id: number; body: string };
+  articles: ArticleRow;
+  feed_posts: FeedRow;
+  visits: VisitsTable;
+  users: UsersTable;
+  sessions: SessionRow;
+  sms_codes: SmsCodesTable;
+  sms_sends: { phone: string; sent_at: number };
+  favourites: { user_id: number; item_id: number; created_at: number };
+  order_feed: OrderFeedTable;
+  agent_orders: AgentOrdersTable;
+  withdrawals: WithdrawalsTable;
+  oauth_codes: { code_hash: string; user_id: number; expires_at: number; used: Generated<number> };
+  prizes: PrizesTable;
+  prize_tickets: PrizeTicketsTable;
+  dev_outbox: DevOutboxTable;
+  /** Search grams where the engine has no full-text index of its own (PostgreSQL). */
+  item_grams: { gram: string; item_id: number };
+  pub_grams: { gram: string; coupon_id: number };
+  /** SQLite's FTS5 tables, addressed by rowid. */
+  items_fts: { rowid: number; grams: string };
+  pub_fts: { rowid: number; grams: string };
+}

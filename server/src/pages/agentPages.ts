@@ -1,0 +1,177 @@
+/** The agent's money pages: orders, income and withdrawals, the withdrawal form, the team. */
+import {
+  chinaTime,
+  formatYuan,
+  MIN_WITHDRAW_CENTS,
+  ORDER_STATE_LABELS,
+  WITHDRAW_TEXTS,
+  type OrderState,
+} from '../ledger/rules';
+import { escapeHtml } from './layout';
+
+export interface OrderView {
+  tradeId: string;
+  itemId: string;
+  title: string;
+  /** Absolute picture address. */
+  picture: string;
+  paidCents: number;
+  commissionCents: number;
+  state: OrderState;
+  paidAt: number;
+  settledAt: number | null;
+}
+
+export interface OverviewView {
+  balance: number;
+  payOrderMoney: number;
+  confirmOrderMoney: number;
+  lastMonthTotalIncome: number;
+  thisMonthInviteMoney: number;
+}
+
+export interface RecordView {
+  kind: 'income' | 'invite' | 'withdrawal';
+  /** Positive for income, the amount taken for a withdrawal. */
+  cents: number;
+  at: number;
+  /** For income: whether it is already in the balance. */
+  credited: boolean;
+}
+
+export interface MemberView {
+  maskedPhone: string;
+  joinedAt: number;
+  isAgent: boolean;
+}
+
+const money = (cents: number) => `￥${formatYuan(cents)}`;
+
+/** Keeps the address's own flags (noBack and the like) on the page's links. */
+export function linkTo(pathname: string, query: Record<string, string | number | undefined>): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) if (value !== undefined) search.set(key, String(value));
+  return escapeHtml(`${pathname}?${search.toString()}`);
+}
+
+function tabs(entries: { label: string; href: string; active: boolean }[]): string {
+  return `<nav class="tabs">${entries
+    .map(
+      (tab) =>
+        `<a href="${tab.href}"${tab.active ? ' class="on" aria-current="page"' : ''}>${escapeHtml(tab.label)}</a>`,
+    )
+    .join('')}</nav>`;
+}
+
+function pager(page: number, hasMore: boolean, href: (page: number) => string): string {
+  if (page <= 1 && !hasMore) return '';
+  const prev = page > 1 ? `<a href="${href(page - 1)}">上一页</a>` : '<span></span>';
+  const next = hasMore ? `<a href="${href(page + 1)}">下一页</a>` : '<span></span>';
+  return `<nav class="pager">${prev}<span class="muted">第${page}页</span>${next}</nav>`;
+}
+
+function orderRow(order: OrderView): string {
+  const nav = JSON.stringify({
+    name: 'navigation',
+    params: { page: '/item', query: { itemId: order.itemId } },
+  });
+  return `<li class="order" data-trade="${escapeHtml(order.tradeId)}">
+    <a class="item" href="#" data-nav="${escapeHtml(nav)}" aria-label="${escapeHtml(order.title)}">
+      <img alt="" src="${escapeHtml(order.picture)}">
+      <div><div class="t">${escapeHtml(order.title)}</div>
+      <div class="muted">付款 ${money(order.paidCents)} · ${chinaTime(order.paidAt)}</div>
+      <div>预估佣金 <b class="commission">${money(order.commissionCents)}</b>
+      <span class="state state-${order.state}">${ORDER_STATE_LABELS[order.state]}</span></div></div></a></li>`;
+}
+
+export function ordersBody(options: {
+  overview: OverviewView;
+  orders: OrderView[];
+  settledOnly: boolean;
+  page: number;
+  hasMore: boolean;
+  href: (query: { state: number; page?: number }) => string;
+}): string {
+  const { overview, orders, settledOnly, page } = options;
+  const state = settledOnly ? 3 : 0;
+  const summary = `<section class="summary"><div><span class="muted">本月成交</span>
+    <b id="pay-order-money">${money(overview.payOrderMoney)}</b></div>
+    <div><span class="muted">本月结算</span><b id="confirm-order-money">${money(overview.confirmOrderMoney)}</b></div></section>`;
+  const list = orders.length
+    ? `<ul class="orders">${orders.map(orderRow).join('')}</ul>`
+    : `<section><p class="muted">${settledOnly ? '暂无已结算的订单。' : '暂无订单。分享商品被购买后，订单会显示在这里。'}</p></section>`;
+  return `${tabs([
+    { label: '全部订单', href: options.href({ state: 0 }), active: !settledOnly },
+    { label: '已结算', href: options.href({ state: 3 }), active: settledOnly },
+  ])}${summary}${list}${pager(page, options.hasMore, (n) => options.href({ state, page: n }))}`;
+}
+
+const RECORD_LABELS: Record<RecordView['kind'], string> = {
+  income: '订单结算收入',
+  invite: '邀请分成收入',
+  withdrawal: '提现',
+};
+
+export function recordsBody(records: RecordView[]): string {
+  if (!records.length) return '<section><p class="muted">暂无收支记录。</p></section>';
+  return `<ul class="records">${records
+    .map((record) => {
+      const out = record.kind === 'withdrawal';
+      const note = out ? '已提交' : record.credited ? '已入余额' : '待入余额';
+      return `<li class="record record-${record.kind}"><div><div>${RECORD_LABELS[record.kind]}</div>
+        <div class="muted">${chinaTime(record.at)} · ${note}</div></div>
+        <b class="${out ? 'out' : 'in'}">${out ? '-' : '+'}${money(record.cents)}</b></li>`;
+    })
+    .join('')}</ul>`;
+}
+
+export function withdrawBody(options: {
+  balance: number;
+  idempotencyKey: string;
+  message: string | null;
+  /** True when the message reports a refusal, false for a success. */
+  refused: boolean;
+  recordsHref: string;
+}): string {
+  const notice = options.message
+    ? `<p class="notice ${options.refused ? 'bad' : 'good'}" role="${options.refused ? 'alert' : 'status'}">${escapeHtml(options.message)}</p>`
+    : '';
+  return `<section class="balance"><div class="muted">余额(可提现)</div>
+    <div class="price" id="balance">${money(options.balance)}</div></section>
+    <section>${notice}<form method="post" action="/mine/withdraw" autocomplete="off">
+      <input type="hidden" name="key" value="${escapeHtml(options.idempotencyKey)}">
+      <label for="amount">提现金额（元）</label>
+      <input id="amount" name="amount" inputmode="decimal" placeholder="最低${formatYuan(MIN_WITHDRAW_CENTS)}元" required>
+      <button class="btn" type="submit">提现</button></form>
+      <p class="muted">${escapeHtml(WITHDRAW_TEXTS.rule)}，提现将在3个工作日内到账。</p>
+      <a class="link" href="${options.recordsHref}">查看收支记录</a></section>`;
+}
+
+export function teamBody(members: MemberView[]): string {
+  const head = `<section><p>已邀请 <b id="invite-count">${members.length}</b> 位好友</p></section>`;
+  if (!members.length) return `${head}<section><p class="muted">暂无邀请记录，快去邀请好友吧。</p></section>`;
+  return `${head}<ul class="team">${members
+    .map(
+      (member) => `<li><span>${escapeHtml(member.maskedPhone)}</span>
+      <span class="muted">${chinaTime(member.joinedAt).slice(0, 10)} 加入</span>
+      <span class="${member.isAgent ? 'agent' : 'muted'}">${member.isAgent ? '已开通代理' : '未开通代理'}</span></li>`,
+    )
+    .join('')}</ul>`;
+}
+
+/** Extra rules of the money pages, added to the common page frame. */
+export const AGENT_STYLE = `
+  .tabs{display:flex;background:#fff;border-radius:8px;margin-bottom:12px;overflow:hidden}
+  .tabs a{flex:1;text-align:center;padding:10px;color:#666;text-decoration:none}
+  .tabs a.on{color:#f54e54;border-bottom:2px solid #f54e54;font-weight:bold}
+  .summary{display:flex;justify-content:space-around;text-align:center}.summary b{display:block;font-size:18px;color:#f54e54}
+  ul{list-style:none;margin:0;padding:0}.order .item{margin-bottom:8px}
+  .state{font-size:12px;border-radius:4px;padding:0 6px;margin-left:6px;background:#eee;color:#555}
+  .state-settled{background:#e8f6ec;color:#1d7a3a}.state-invalid{background:#f3f3f3;color:#767676}
+  .records li,.team li{display:flex;justify-content:space-between;align-items:center;gap:8px;background:#fff;
+  border-radius:8px;padding:10px 14px;margin-bottom:8px}.in{color:#d42a30}.out{color:#333}.agent{color:#1d7a3a}
+  .pager{display:flex;justify-content:space-between;padding:8px 4px}.pager a{color:#d42a30}
+  label{display:block;margin:4px 0}input{width:100%;font-size:18px;padding:10px;border:1px solid #ddd;border-radius:6px}
+  .notice{padding:8px;border-radius:6px}.bad{background:#fff1f0;color:#b3261e}.good{background:#e8f6ec;color:#1d7a3a}
+  .link{color:#d42a30}
+`;

@@ -1,0 +1,200 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+import { freePort } from '../../test/service';
+import { nodeProblem, satisfies } from '../../scripts/checkNode';
+import { failureSummary } from './webBuild';
+
+const root = path.resolve(__dirname, '..', '..');
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+function tempDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lmm-startup-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** Runs one of the service's commands to its end, as `npm start` / `npm run seed` would. */
+function run(script: string, env: Record<string, string>, args: string[] = []) {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: root,
+    env: { ...process.env, LOG_LEVEL: 'info', ...env },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  const lines = (text: string) => text.split('\n').filter((line) => line.trim() !== '');
+  return { status: result.status, out: lines(result.stdout), err: lines(result.stderr) };
+}
+
+describe('a start that cannot go on says why in one line', () => {
+  let taken: Server;
+  let port: number;
+  beforeAll(async () => {
+    port = await freePort();
+    taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(port, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise<void>((resolve) => taken.close(() => resolve())));
+
+  it('a taken port, before any build or seed', () => {
+    const dir = tempDir();
+    const env = {
+      PORT: String(port),
+      LMM_DATA_DIR: path.join(dir, 'data'),
+      LMM_WEB_DIR: path.join(dir, 'web'),
+    };
+    const { status, out, err } = run('server/src/main.ts', env);
+    expect(status).toBe(1);
+    expect(err).toHaveLength(1);
+    expect(err[0]).toContain(`port ${port} is already in use`);
+    expect(err[0]).toMatch(/PORT=\d+ npm start/);
+    expect(out).toEqual([]);
+    expect(existsSync(env.LMM_DATA_DIR)).toBe(false);
+    expect(existsSync(env.LMM_WEB_DIR)).toBe(false);
+  });
+
+  it.each<[string, (dataDir: string) => void, RegExp]>([
+    [
+      'a damaged database',
+      (dataDir) => {
+        mkdirSync(dataDir);
+        writeFileSync(path.join(dataDir, 'lmm.sqlite'), 'not a database '.repeat(400));
+      },
+      /lmm\.sqlite is damaged \(file is not a database\): npm run seed -- --fresh replaces it/,
+    ],
+    [
+      'a data folder that is a file',
+      (dataDir) => writeFileSync(dataDir, ''),
+      /cannot open the database .*lmm\.sqlite .*: make .* a writable folder, or point LMM_DATA_DIR at one/,
+    ],
+  ])('%s', async (_case, spoil, says) => {
+    const dataDir = path.join(tempDir(), 'data');
+    spoil(dataDir);
+    const env = { PORT: String(await freePort()), LMM_DATA_DIR: dataDir, LMM_SKIP_WEB_BUILD: '1' };
+    for (const script of ['server/src/main.ts', 'server/src/seed/cli.ts']) {
+      const { status, err } = run(script, env);
+      expect(status).toBe(1);
+      expect(err).toHaveLength(1);
+      expect(err[0]).toMatch(says);
+    }
+  });
+});
+
+describe('a start that goes on', () => {
+  it('seeds, names the address to open, then prints one short line per request', async () => {
+    const dir = tempDir();
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        LMM_DATA_DIR: path.join(dir, 'data'),
+        LMM_WEB_DIR: dir,
+        LMM_SKIP_WEB_BUILD: '1',
+        LMM_SEED_ITEMS: '80',
+        LOG_LEVEL: 'info',
+        LMM_REQUEST_LOG: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (out += chunk));
+    try {
+      const origin = `http://127.0.0.1:${port}`;
+      for (let tries = 0; !out.includes('is ready'); tries++) {
+        if (tries > 300 || child.exitCode !== null) throw new Error(`no start:\n${out}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      await fetch(`${origin}/api/list/get?page=1`);
+      await fetch(`${origin}/api/no/such/thing`);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(out.split('\n').filter(Boolean)).toEqual([
+        expect.stringMatching(/^seeded 80 demo items into .*lmm\.sqlite \(\d+ ms\)$/),
+        `蓝莓莓 is ready: open ${origin} in a browser (Ctrl+C stops it)`,
+        expect.stringMatching(/^GET \/api\/list\/get\?page=1 200 \d+ ms$/),
+        expect.stringMatching(/^GET \/api\/no\/such\/thing 404 \d+ ms$/),
+      ]);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 60_000);
+});
+
+describe('npm run seed', () => {
+  const itemCount = (file: string) => {
+    const db = new Database(file, { readonly: true });
+    try {
+      return (db.prepare('SELECT COUNT(*) AS n FROM items').get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('creates the database, leaves one with data alone, and replaces it with --fresh', () => {
+    const dataDir = path.join(tempDir(), 'data');
+    const file = path.join(dataDir, 'lmm.sqlite');
+    const steps: [Record<string, string>, string[], RegExp, number][] = [
+      [{ LMM_SEED_ITEMS: '60' }, [], /^created .*lmm\.sqlite: 60 demo items/, 60],
+      [
+        { LMM_SEED_ITEMS: '90' },
+        [],
+        /already holds data, left as it is: npm run seed -- --fresh replaces it$/,
+        60,
+      ],
+      [{ LMM_SEED_ITEMS: '90' }, ['--fresh'], /^replaced .*lmm\.sqlite: 90 demo items/, 90],
+    ];
+    for (const [env, args, says, items] of steps) {
+      const { status, out, err } = run('server/src/seed/cli.ts', { LMM_DATA_DIR: dataDir, ...env }, args);
+      expect({ status, err }).toEqual({ status: 0, err: [] });
+      expect(out).toEqual([expect.stringMatching(says)]);
+      expect(itemCount(file)).toBe(items);
+    }
+  }, 60_000);
+});
+
+describe('the Node.js version check', () => {
+  it.each<[string, string, boolean]>([
+    ['v20.19.4', '>=20.19.4', true],
+    ['v22.0.0', '>=20.19.4', true],
+    ['v20.19.3', '>=20.19.4', false],
+    ['v18.20.8', '>=20.19.4', false],
+    ['v22.12.0', '^20.19.4 || >=22.12.0', true],
+    ['v21.7.0', '^20.19.4 || >=22.12.0', false],
+    ['v20.20.2', '^20.19.4 || >=22.12.0', true],
+  ])('%s against %s', (version, range, ok) => {
+    expect(satisfies(version, range)).toBe(ok);
+    expect(nodeProblem(version, range) === undefined).toBe(ok);
+  });
+
+  it('names the wanted and the present version in one line', () => {
+    expect(nodeProblem('v18.20.8', '>=20.19.4')).toBe(
+      '蓝莓莓 needs Node.js >=20.19.4 (package.json "engines"); this is v18.20.8: install a newer Node.js, then run npm ci again',
+    );
+  });
+});
+
+describe('a failed web build is summed up by its first error', () => {
+  it.each([
+    [
+      'a syntax error among progress lines',
+      'Starting Metro Bundler\n\u001b[31mWeb Bundling failed 812ms index.ts (310 modules)\u001b[0m\nSyntaxError: src/a.tsx: Unexpected token (3:4)\n',
+      'SyntaxError: src/a.tsx: Unexpected token (3:4)',
+    ],
+    [
+      'a failure without an error line',
+      'Starting Metro Bundler\nWeb Bundling failed 812ms\n',
+      'Web Bundling failed 812ms',
+    ],
+    ['a tool that says nothing useful', 'Starting Metro Bundler\nbye\n', 'bye'],
+    ['no output', '', 'no output'],
+  ])('%s', (_case, output, summary) => {
+    expect(failureSummary(output)).toBe(summary);
+  });
+});

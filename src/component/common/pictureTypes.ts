@@ -1,0 +1,15 @@
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export type PictureFit = 'cover' | 'contain' | 'stretch' | 'center';
+
+export interface PictureViewProps {
+  /** The address to draw; '' draws the placeholder alone. */
+  uri: string;
+  /** A bundled picture drawn until `uri` has loaded. */
+  placeholder: number;
+  style?: StyleProp<ImageStyle>;
+  fit?: PictureFit;
+  onError?: (error: unknown) => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
