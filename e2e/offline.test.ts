@@ -259,7 +259,10 @@ describe('a new deployment', () => {
     const [before] = await shellCaches(page);
     expect(before).toBeDefined();
 
+    // Deployed as a service is: stopped, its files replaced, started again.
+    await service.stop();
     service.deploy('second deployment');
+    await service.start();
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     await page.waitForFunction(() =>
       navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting)),
