@@ -1,19 +1,87 @@
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
+
+import { withDisplayName } from './plugins/withDisplayName';
+import { withJPush } from './plugins/withJPush';
+import { withOtherAppQueries } from './plugins/withOtherAppQueries';
+import { withReleaseSigning } from './plugins/withReleaseSigning';
+import { withWechat } from './plugins/withWechat';
+import { nativeBuildNumber } from './plugins/versions';
 
 // Per-build settings come from the environment at build time and reach the app through `extra`.
 const env = process.env;
 const setting = (name: string) => env[name] || undefined;
 
+const version = '4.5.0';
+const buildNumber = nativeBuildNumber(version, setting('LMM_BUILD_NUMBER'));
+const jpushAppKey = setting('LMM_JPUSH_APP_KEY');
+const taobaoAppKey = setting('LMM_TAOBAO_APP_KEY');
+const apsEnvironment = setting('LMM_APS_ENVIRONMENT');
+if (apsEnvironment && apsEnvironment !== 'development' && apsEnvironment !== 'production') {
+  throw new Error(`LMM_APS_ENVIRONMENT is development or production, not ${apsEnvironment}`);
+}
+
+// Asked by no screen, and brought in by JPush (location, phone state, running tasks) or by the
+// photo library (audio and video; the app only saves pictures). Without push, no notification
+// permission either.
+const blockedPermissions = [
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.GET_TASKS',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  ...(jpushAppKey ? [] : ['android.permission.POST_NOTIFICATIONS']),
+];
+
 const config: ExpoConfig = {
-  name: '蓝莓莓',
+  // Latin letters: the native project and the iOS target and product are named after it; people
+  // see the display name.
+  name: 'lanmeimei',
   slug: 'lanmeimei',
-  scheme: 'lmm',
-  version: '4.5.0',
+  // tbopen<app key> is where the Taobao app hands back to this one after an app-link hand-off.
+  scheme: ['lmm', ...(taobaoAppKey ? [`tbopen${taobaoAppKey}`] : [])],
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './src/assets/icon.png',
-  android: { package: 'com.lanmeimei.app' },
-  ios: { bundleIdentifier: 'com.lanmeimei.app', supportsTablet: false },
+  android: {
+    package: 'com.lanmeimei.app',
+    versionCode: buildNumber,
+    blockedPermissions,
+    permissions: jpushAppKey ? ['android.permission.POST_NOTIFICATIONS'] : [],
+  },
+  ios: {
+    bundleIdentifier: 'com.lanmeimei.app',
+    buildNumber: String(buildNumber),
+    supportsTablet: false,
+    // App Store uploads name a reason for each of these APIs, which React Native, the storage and
+    // the file system use; the app tracks no one.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+        },
+      ],
+    },
+  },
   web: { bundler: 'metro', output: 'single', name: '蓝莓莓', favicon: './src/assets/icon.png' },
   plugins: [
     [
@@ -21,6 +89,16 @@ const config: ExpoConfig = {
       { image: './src/assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },
     ],
     'expo-image',
+    [
+      'expo-media-library',
+      {
+        // Pictures are only ever added: no reading of the library, no audio or video.
+        photosPermission: false,
+        savePhotosPermission: '蓝莓莓需要保存商品图片和分享海报到你的相册',
+        granularPermissions: ['photo'],
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
   ],
   extra: {
     serviceHost: setting('LMM_SERVICE_HOST'),
@@ -43,7 +121,27 @@ const config: ExpoConfig = {
     wechatUniversalLink: setting('LMM_WECHAT_UNIVERSAL_LINK'),
     jpushAppKey: setting('LMM_JPUSH_APP_KEY'),
     jpushChannel: setting('LMM_JPUSH_CHANNEL'),
+    allowBridgeStandIn: setting('LMM_ALLOW_BRIDGE_STAND_IN'),
   },
 };
 
-export default config;
+// The project's own plugins (plugins/) are applied here because the config's `plugins` list takes
+// package names only; they need the project facts the tools pass in (`_internal`).
+export default ({ config: given }: ConfigContext): ExpoConfig =>
+  withPlugins({ ...given, ...config }, [
+    [withDisplayName, { displayName: '蓝莓莓' }],
+    withOtherAppQueries,
+    withReleaseSigning,
+    [
+      withWechat,
+      { appId: setting('LMM_WECHAT_APP_ID'), universalLink: setting('LMM_WECHAT_UNIVERSAL_LINK') },
+    ],
+    [
+      withJPush,
+      {
+        appKey: jpushAppKey,
+        channel: setting('LMM_JPUSH_CHANNEL'),
+        apsEnvironment: apsEnvironment as 'development' | 'production' | undefined,
+      },
+    ],
+  ]);

@@ -1,6 +1,6 @@
 /**
  * The suites: the app (React Native preset), the service (plain Node) on SQLite and, when a test
- * server is named, on PostgreSQL, and browser journeys.
+ * server is named, on PostgreSQL, the generated native projects, and browser journeys.
  */
 const dynamicImport = require.resolve('./test/babelDynamicImport.js');
 // The preset's own script transform, with import() (the screens loaded later) made runnable in Jest.
@@ -15,9 +15,7 @@ const serverProject = {
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   // Several service instances on one database are a PostgreSQL matter only.
   testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
-  // Each file seeds its own database, over a network round trip per statement on PostgreSQL; on a
-  // busy machine that outlasts the default five seconds.
-  testTimeout: 30_000,
+  setupFilesAfterEnv: ['<rootDir>/server/test/timeouts.ts'],
   transform: {
     '^.+\\.[jt]sx?$': [
       'babel-jest',
@@ -67,6 +65,13 @@ module.exports = {
     },
     serverProject,
     ...postgresProjects,
+    {
+      // The native projects that `expo prebuild` generates from the config and plugins/.
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      transform: nodeTransform,
+    },
     {
       displayName: 'e2e',
       testEnvironment: 'node',

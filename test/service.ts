@@ -61,6 +61,9 @@ export async function startService(
       LMM_SKIP_WEB_BUILD: '1',
       LMM_SEED_ITEMS: String(options.seedItems ?? 400),
       LOG_LEVEL: 'warn',
+      // One loopback address logs in over and over here; the budgets have tests of their own.
+      LMM_RATE_ACCOUNT: 'off',
+      LMM_RATE_EXPENSIVE: 'off',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

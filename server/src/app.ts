@@ -3,6 +3,7 @@
  * pictures, and the web build of the app, all from one origin.
  */
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
 import fastifyCookie from '@fastify/cookie';
@@ -10,14 +11,27 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { compressJsonReplies, precompressWebBuild, setBuildCacheHeaders } from './compression';
+import { crossSiteGuard } from './crossSite';
 import type { Db } from './db';
-import { MSG_BAD_PARAMS, MSG_INTERNAL, MSG_NOT_FOUND, MSG_TOO_LONG, ServiceError, failure } from './envelope';
+import {
+  MSG_BAD_PARAMS,
+  MSG_INTERNAL,
+  MSG_NOT_FOUND,
+  MSG_TIMEOUT,
+  MSG_TOO_LONG,
+  ServiceError,
+  failure,
+  plausibleUid,
+} from './envelope';
+import { loggerOptions } from './logging';
+import { RateLimiter, limitedBy } from './rateLimit';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
+import { defaultSettings, type ServiceSettings } from './settings';
 import { collectServicePaths, workerRoute } from './webApp';
 
 export interface AppOptions {
@@ -29,43 +43,74 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** The framework's own log lines (per request, listening address); its JSON lines by default. */
   logController?: FastifyServerOptions['logController'];
+  /** Limits, time-outs and security settings; what is left out keeps its default. */
+  settings?: Partial<ServiceSettings>;
 }
 
-function formParser(_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void) {
-  try {
-    done(null, parseQuery(body));
-  } catch {
-    done(new ServiceError(MSG_BAD_PARAMS));
+/** Refusals Node makes before routing (oversized or slow requests, broken HTTP), as envelopes. */
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', MSG_TOO_LONG],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', MSG_TIMEOUT],
+};
+
+// Whether the request a connection is sending asks HEAD. Node refuses a request before it has told
+// us its method, so the start of each request is noted as it arrives.
+const asksHead = new WeakMap<Socket, boolean>();
+const REQUEST_LINE = /^[A-Z]{3,7} /;
+
+function noteRequestStarts(socket: Socket): void {
+  socket.on('data', (chunk: Buffer) => {
+    const start = chunk.subarray(0, 8).toString('latin1');
+    if (REQUEST_LINE.test(start)) asksHead.set(socket, start.startsWith('HEAD '));
+  });
+}
+
+function clientErrorHandler(error: { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
   }
+  const [code, reason, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', MSG_BAD_PARAMS];
+  const body = JSON.stringify(failure(msg));
+  socket.end(
+    `HTTP/1.1 ${code} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${asksHead.get(socket) ? '' : body}`,
+  );
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+/** A hop count is trusted as "the nearest n proxies". */
+function trustProxyOption(trust: ServiceSettings['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
 
 export function buildApp(options: AppOptions): FastifyInstance {
+  const settings: ServiceSettings = { ...defaultSettings, ...options.settings };
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger ?? false),
     logController: options.logController,
-    bodyLimit: 256 * 1024,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
-    // Requests Node refuses before routing (oversized URLs or headers, broken HTTP) still get an envelope.
-    clientErrorHandler: (error: Error & { code?: string }, socket) => {
-      if (!socket.writable) return socket.destroy();
-      const code = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-      const body = JSON.stringify(failure(code === 431 ? MSG_TOO_LONG : MSG_BAD_PARAMS));
-      socket.end(
-        `HTTP/1.1 ${code} ${code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: trustProxyOption(settings.trustProxy),
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout,
+      maxHeaderSize: settings.maxHeaderBytes,
+      // Node looks for overdue requests this often; the default (30 s) would let them run on.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(headersTimeout / 4))),
     },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    clientErrorHandler,
   });
 
+  app.server.on('connection', noteRequestStarts);
   // Read by the offline worker, which must leave the service's own pages to the service.
   const servicePaths = collectServicePaths(app);
   compressJsonReplies(app);
   app.register(fastifyCookie);
+  // Bodies are read only as the forms the app posts (and JSON, which no other site can send without
+  // our consent): the text/plain and multipart bodies a foreign page can post are refused unread.
   app.register(fastifyFormbody, { parser: (body) => parseQuery(body) });
-  // Clients that post a form without naming it (or as text) are still understood as forms.
-  app.addContentTypeParser(['text/plain', '*'], { parseAs: 'string' }, formParser);
+  app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((error: FastifyError | ServiceError | Error, request, reply) => {
     if (error instanceof ServiceError) {
@@ -74,10 +119,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     const code = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (code >= 400 && code < 500) {
       request.log.info({ err: error }, 'refused request');
-      return reply.code(code).send(failure(MSG_BAD_PARAMS));
+      return reply.code(code).send(failure(code === 413 ? MSG_TOO_LONG : MSG_BAD_PARAMS));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(200).send(failure(MSG_INTERNAL));
+    return reply.code(500).send(failure(MSG_INTERNAL));
   });
 
   const webDir =
@@ -95,25 +140,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
   });
 
-  // The web app in development (expo start --web) runs on another loopback port and sends cookies.
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
-    reply
-      .header('access-control-allow-origin', origin)
-      .header('access-control-allow-credentials', 'true')
-      .header('vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      const asked = request.headers['access-control-request-headers'];
-      return reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header(
-          'access-control-allow-headers',
-          typeof asked === 'string' ? asked.slice(0, 200) : 'content-type',
-        )
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
+  crossSiteGuard(app, settings.devOrigins);
+
+  // The uid the app claims is kept for the log only (who the caller is comes from the session);
+  // a damaged one is noted here and otherwise ignored.
+  app.addHook('preHandler', async (request) => {
+    const claimed = (request.query as Record<string, unknown> | undefined)?.lmmuid;
+    if (claimed !== undefined && !plausibleUid(claimed)) {
+      request.log.info({ lmmuidLength: String(claimed).length }, 'malformed lmmuid ignored');
     }
   });
 
@@ -138,14 +172,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
-  app.register(catalogRoutes, { prefix: '/api', db: options.db });
-  app.register(contentRoutes, { prefix: '/api', db: options.db });
+  app.register(catalogRoutes, { db: options.db });
+  const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
+  app.register(contentRoutes, { db: options.db, visitLog });
   // Account routes name their full paths (/api/…, /dev/…, /authorize, /oauth/…) themselves.
-  const accountOptions = { db: options.db, devOutbox: options.devOutbox ?? false };
-  app.register(accountRoutes, accountOptions);
+  app.register(accountRoutes, {
+    db: options.db,
+    devOutbox: options.devOutbox ?? false,
+    accountLimit: limitedBy(new RateLimiter(settings.accountRate)),
+    oauthRedirects: settings.oauthRedirects,
+    maxAnonymousSessions: settings.maxAnonymousSessions,
+  });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
   app.register(agentRoutes, { db: options.db });
-  app.register(mediaRoutes);
+  app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
     workerRoute(app, webDir, servicePaths);
     precompressWebBuild(webDir);

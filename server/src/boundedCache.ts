@@ -20,6 +20,10 @@ export class BoundedCache<V> {
     return undefined;
   }
 
+  delete(key: string): void {
+    this.map.delete(key);
+  }
+
   set(key: string, value: V): void {
     this.map.delete(key);
     if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as string);

@@ -1,7 +1,8 @@
 /**
  * The answer envelope every API route speaks, and the refusal that any route (or helper) throws to
- * answer `{status: 0, msg}` instead of failing. The app parses every answer as JSON and shows `msg`,
- * so refusals are always ordinary answers, never HTTP failures with stack traces.
+ * answer `{status: 0, msg, data: null}` instead of failing. The app parses every answer as JSON and
+ * shows `msg`, so refusals are always ordinary answers, never HTTP failures with stack traces; a fault
+ * of ours is the same envelope with HTTP 500, so that monitors see it and the app still reads it.
  */
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -15,6 +16,7 @@ export interface OkEnvelope<T> {
 export interface FailEnvelope {
   status: 0;
   msg: string;
+  data: null;
 }
 
 /** A refusal with a Chinese text for the user; `httpStatus` stays 200 unless a route says otherwise. */
@@ -37,13 +39,14 @@ export function ok<T>(data: T): OkEnvelope<T> {
 }
 
 export function failure(msg: string): FailEnvelope {
-  return { status: 0, msg };
+  return { status: 0, msg, data: null };
 }
 
 export const MSG_BAD_PARAMS = '参数错误';
 export const MSG_INTERNAL = '服务繁忙，请稍后再试';
 export const MSG_NOT_FOUND = '接口不存在';
 export const MSG_TOO_LONG = '请求内容过长';
+export const MSG_TIMEOUT = '请求超时，请稍后再试';
 
 /**
  * The request's parameters as one flat record: the query first, then the form (or JSON) body, whose
@@ -77,8 +80,21 @@ export function params<S extends z.ZodType>(
   return parsed.data;
 }
 
+/** A user id as the app stores it: decimal digits of a bounded length. */
+export const plausibleUid = (value: unknown): value is string | number =>
+  (typeof value === 'string' || typeof value === 'number') && /^\d{1,20}$/.test(String(value));
+
 /** Reusable parameter shapes: query texts arrive as strings, numbers are parsed strictly. */
 export const p = {
+  /**
+   * The `lmmuid` the app claims: kept when plausible, else dropped. A damaged id stored on a phone
+   * must never cost its user the answers, so it is no reason to refuse.
+   */
+  uid: () =>
+    z
+      .unknown()
+      .transform((value) => (plausibleUid(value) ? String(value) : undefined))
+      .optional(),
   /** A whole number within bounds, from a number or a decimal text. */
   int: (min: number, max: number, msg = MSG_BAD_PARAMS) =>
     z

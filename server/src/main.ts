@@ -8,6 +8,7 @@ import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
 import { seedIfEmpty } from './seed';
+import { settingsFromEnv } from './settings';
 import { closeGracefully } from './shutdown';
 import {
   StartupError,
@@ -79,6 +80,12 @@ async function main() {
   const webDir = path.resolve(root, process.env.LMM_WEB_DIR || 'dist');
   const seedItems = envInt('LMM_SEED_ITEMS', 5000);
   const requestLog = requestLogMode(process.env.LMM_REQUEST_LOG);
+  let serviceSettings: ReturnType<typeof settingsFromEnv>;
+  try {
+    serviceSettings = settingsFromEnv(process.env);
+  } catch (error) {
+    throw new StartupError(`a setting is wrong: ${(error as Error).message}`);
+  }
 
   await checkPortFree(host, port);
   if (process.env.LMM_SKIP_WEB_BUILD !== '1') await buildWeb(webDir);
@@ -90,6 +97,7 @@ async function main() {
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
+    settings: serviceSettings,
   });
   const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
     app.log.error({ err: error }, 'order import failed'),

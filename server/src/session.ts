@@ -6,12 +6,13 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { sha256, userById, type UserRow } from './db/accounts';
-import { deleteSession, findSession, insertSession } from './db/sessions';
+import { deleteSession, findSession, insertSession, trimAnonymousSessions } from './db/sessions';
 
 export const SESSION_COOKIE = 'lmm_sid';
 const SESSION_TTL_MS = 30 * 24 * 60 * 60_000;
-// A session that only holds a captcha is worth little; it should not linger for a month.
-const ANONYMOUS_TTL_MS = 24 * 60 * 60_000;
+// A session that only holds a captcha answer (itself good for 5 minutes) is worth little: it should
+// not linger, and there should not be many of them.
+const ANONYMOUS_TTL_MS = 60 * 60_000;
 
 export type SessionUser = UserRow;
 
@@ -85,9 +86,21 @@ export async function startSession(
   return key;
 }
 
-/** The live session's key, starting an anonymous session when there is none. */
-export async function ensureSession(request: FastifyRequest, reply: FastifyReply, db: Db): Promise<string> {
-  return (await sessionKey(request, db)) ?? startSession(request, reply, db, null);
+/**
+ * The live session's key, starting an anonymous session when there is none. Only the captcha needs
+ * one before a login; the oldest anonymous sessions beyond `maxAnonymous` are dropped.
+ */
+export async function ensureSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  db: Db,
+  maxAnonymous: number,
+): Promise<string> {
+  const live = await sessionKey(request, db);
+  if (live) return live;
+  const key = await startSession(request, reply, db, null);
+  await trimAnonymousSessions(db, maxAnonymous);
+  return key;
 }
 
 export async function endSession(request: FastifyRequest, reply: FastifyReply, db: Db): Promise<void> {

@@ -16,11 +16,14 @@ interface Logger {
   info(obj: object, msg: string): void;
 }
 
-/** Writes each message to the service log: enough for development without a gateway. */
+/**
+ * Notes each send in the service log, without the message: its code would let anyone who reads the
+ * log log in. In development the codes are read from the outbox (`LMM_DEV_OUTBOX=1`) instead.
+ */
 export function logTransport(log: Logger): SmsTransport {
   return {
-    send(phone, text) {
-      log.info({ phone }, `sms: ${text}`);
+    send(phone) {
+      log.info({ phone: `${phone.slice(0, 3)}****${phone.slice(-4)}` }, 'sms sent (no gateway configured)');
     },
   };
 }

@@ -5,6 +5,7 @@
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { redactUrl } from './logging';
 
 /** A start-up failure whose message is the whole story: printed alone, without a stack. */
 export class StartupError extends Error {}
@@ -148,7 +149,9 @@ export function requestLogController(
     requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
       if (error) return super.requestCompleted(error, request, reply);
       if (mode === 'off' || !['trace', 'debug', 'info'].includes(request.log.level)) return;
-      const url = request.url.length > 120 ? `${request.url.slice(0, 119)}…` : request.url;
+      // Codes sent in an address (the authorisation callback's, or a client's misplaced SMS code) are blanked.
+      const shown = redactUrl(request.url);
+      const url = shown.length > 120 ? `${shown.slice(0, 119)}…` : shown;
       write(`${request.method} ${url} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms\n`);
     }
   }

@@ -16,7 +16,11 @@ interface Answer {
 
 /** One phone: a cookie jar it carries to whichever instance answers. */
 class Phone {
-  private cookie = '';
+  constructor(private cookie = '') {}
+
+  get cookieHeader(): string {
+    return this.cookie;
+  }
 
   async call(origin: string, path: string, form?: Record<string, string | number>): Promise<Response> {
     const response = await fetch(origin + path, {
@@ -100,7 +104,15 @@ test('both instances seeded one catalogue between them', async () => {
 
 test('a login through one instance is a session on the other, and logging out ends it on both', async () => {
   const phone = new Phone();
+  await phone.call(one.origin, '/api/auth/verifycode');
+  const anonymous = phone.cookieHeader;
   await logIn(phone, '13700000001');
+  expect(phone.cookieHeader).not.toBe(anonymous);
+  // The token from before the login is gone everywhere: a login always starts a new one.
+  const stale = new Phone(anonymous);
+  for (const instance of [one, two]) {
+    expect(await stale.json(instance.origin, '/dev/captcha')).toMatchObject({ status: 0 });
+  }
   for (const instance of [one, two]) {
     expect(await phone.json(instance.origin, '/api/user/getUserInfo')).toMatchObject({
       status: 1,

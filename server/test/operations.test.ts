@@ -1,7 +1,9 @@
 /** What an operator relies on: health that includes the database, and a stop that drops no request. */
+import { sql } from 'kysely';
 import { buildApp } from '../src/app';
+import { openDb } from '../src/db';
 import { closeGracefully } from '../src/shutdown';
-import { openTestDb } from './database';
+import { openTestDb, testEngine } from './database';
 
 test('/healthz answers 200 while the database answers, and 503 once it does not', async () => {
   const { db, drop } = await openTestDb();
@@ -52,5 +54,16 @@ test('a graceful stop lets the requests in flight finish, and closes the databas
   } finally {
     release();
     await drop().catch(() => undefined);
+  }
+});
+
+// SQLite has no statement time-out of its own (it only waits that long for a lock).
+(testEngine === 'postgres' ? test : test.skip)('a statement past the set time-out is cancelled', async () => {
+  const db = await openDb({ url: process.env.LMM_TEST_DATABASE_URL, statementTimeoutMs: 200, poolSize: 1 });
+  try {
+    await expect(sql`SELECT pg_sleep(2)`.execute(db.q)).rejects.toThrow(/statement timeout/);
+    await db.ping();
+  } finally {
+    await db.close();
   }
 });

@@ -18,6 +18,7 @@ describe('restoreUid', () => {
     ['a stored id', () => AsyncStorage.setItem('lmmuid', '57'), '57'],
     ['a fresh install', () => undefined, 0],
     ['an empty stored text', () => AsyncStorage.setItem('lmmuid', ''), 0],
+    ['an id of 20 digits', () => AsyncStorage.setItem('lmmuid', '9'.repeat(20)), '9'.repeat(20)],
     ['a failing read', () => void jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('io')), 0],
     [
       'a read that cannot start',
@@ -31,6 +32,27 @@ describe('restoreUid', () => {
     await arrange();
     await restoreUid();
     expect(globals.lmmuid).toBe(expected);
+  });
+
+  it.each([
+    ['41 digits', '1'.repeat(41)],
+    ['20 KB of digits', '7'.repeat(20 * 1024)],
+    ['letters', 'abc'],
+    ['a number with blanks', ' 57 '],
+    ['a JSON text', '{"user_id":57}'],
+    ['a negative number', '-5'],
+  ])('a damaged stored id (%s) starts from 0 and is taken out of storage', async (_label, stored) => {
+    await AsyncStorage.setItem('lmmuid', stored);
+    await restoreUid();
+    expect(globals.lmmuid).toBe(0);
+    expect(await AsyncStorage.getItem('lmmuid')).toBeNull();
+  });
+
+  it('a damaged id that storage fails to drop still starts from 0', async () => {
+    await AsyncStorage.setItem('lmmuid', 'x'.repeat(50));
+    jest.spyOn(storage, 'removeItem').mockRejectedValue(new Error('io'));
+    await restoreUid();
+    expect(globals.lmmuid).toBe(0);
   });
 
   it('does not replace an id that a user load set meanwhile', async () => {

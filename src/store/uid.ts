@@ -1,9 +1,14 @@
 import { storage } from '../platform/storage';
 import { globals } from './globals';
 
+/** A user id as the service issues them: decimal digits, at most 20. */
+export const isPlausibleUid = (text: string): boolean => /^\d{1,20}$/.test(text);
+
 /**
  * Reads the user id an earlier run stored into `globals.lmmuid` (0 when nothing is stored or the
- * read fails). Started at launch and not awaited: until it completes requests carry 0.
+ * read fails). Started at launch and not awaited: until it completes requests carry 0. A stored
+ * value that is no such id (damaged storage, a value of some other build) is dropped from storage
+ * too: sent with every request, it would only ever be refused.
  */
 export function restoreUid(): Promise<void> {
   const settle = (uid: string | number) => {
@@ -17,7 +22,11 @@ export function restoreUid(): Promise<void> {
     return Promise.resolve();
   }
   return Promise.resolve(reading).then(
-    (stored) => settle(stored ? stored : 0),
+    async (stored) => {
+      if (stored && isPlausibleUid(stored)) return settle(stored);
+      settle(0);
+      if (stored) await storage.removeItem('lmmuid').catch(() => undefined);
+    },
     () => settle(0),
   );
 }

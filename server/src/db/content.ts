@@ -61,6 +61,42 @@ export async function logVisit(db: Db, visit: VisitRecord): Promise<void> {
     .execute();
 }
 
+/**
+ * Drops visit records older than `before` (an ISO time) and keeps at most the newest `keep`. Ids
+ * grow with time and only the oldest are ever deleted, so both cuts work on the id order alone and
+ * cost no scan of the table.
+ */
+export async function pruneVisits(db: Db, before: string, keep: number): Promise<void> {
+  const BATCH = 1000;
+  for (;;) {
+    const oldest = db.q.selectFrom('visits').select('id').orderBy('id').limit(BATCH);
+    const done = await db.q
+      .deleteFrom('visits')
+      .where('id', 'in', oldest)
+      .where('at', '<', before)
+      .executeTakeFirst();
+    if (Number(done.numDeletedRows) < BATCH) break;
+  }
+  const row = await db.q
+    .selectFrom('visits')
+    .select((eb) => eb.fn.max('id').as('newest'))
+    .executeTakeFirst();
+  if (row?.newest !== null && row?.newest !== undefined) {
+    await db.q
+      .deleteFrom('visits')
+      .where('id', '<=', Number(row.newest) - keep)
+      .execute();
+  }
+}
+
+export async function visitTotal(db: Db): Promise<number> {
+  const row = await db.q
+    .selectFrom('visits')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export async function visitCount(db: Db, source: string): Promise<number> {
   const row = await db.q
     .selectFrom('visits')

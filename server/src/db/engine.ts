@@ -21,8 +21,10 @@ export interface Db {
   /**
    * Inside a transaction: waits until no other transaction (on any instance) holds `key`, and holds
    * it until this one ends. SQLite needs nothing: its one connection runs transactions one by one.
+   * A `patient` lock waits as long as it takes, and lifts the statement time-out for the rest of
+   * the transaction (for work known to be long, such as seeding, that other instances wait out).
    */
-  lock(key: string): Promise<void>;
+  lock(key: string, options?: { patient?: boolean }): Promise<void>;
   /** Answers once the database has answered a trivial query. */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -39,6 +41,12 @@ export interface DbSettings {
   statementTimeoutMs?: number;
   /** PostgreSQL schema to work in (tests keep each service in its own). */
   schema?: string;
+  /**
+   * SQLite in WAL mode: `NORMAL` (default) keeps every committed write through a crash of the
+   * process, only a power loss or an operating-system crash can drop the last commits; `FULL` syncs
+   * every commit to disk, for operators who need that too, at the cost of slower writes.
+   */
+  sqliteSynchronous?: 'NORMAL' | 'FULL';
 }
 
 export const DEFAULT_POOL_SIZE = 10;
@@ -52,10 +60,14 @@ function handle(engine: Engine, q: Query, inTransaction: boolean, close: () => P
       inTransaction
         ? work(db)
         : (q as Kysely<Tables>).transaction().execute((tx) => work(handle(engine, tx, true, close))),
-    lock: async (key) => {
+    lock: async (key, options = {}) => {
       if (!inTransaction) throw new Error('a lock is only held inside a transaction');
-      if (engine === 'postgres')
-        await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(q);
+      if (engine !== 'postgres') return;
+      if (options.patient) await sql`SET LOCAL statement_timeout = 0`.execute(q);
+      // Locks are named per schema: services kept in separate schemas of one database never meet.
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':' || ${key}, 0))`.execute(
+        q,
+      );
     },
     ping: async () => {
       await sql`SELECT 1`.execute(q);
@@ -110,7 +122,7 @@ function openSqlite(file: string, settings: DbSettings): Db {
     timeout: settings.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
   });
   database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = NORMAL');
+  database.pragma(`synchronous = ${settings.sqliteSynchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   database.pragma('foreign_keys = ON');
   migrateSqlite(database);
   const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
@@ -129,9 +141,17 @@ function positive(value: string | undefined): number | undefined {
   return Number.isInteger(number) && number > 0 ? number : undefined;
 }
 
+function sqliteSynchronous(value: string | undefined): DbSettings['sqliteSynchronous'] {
+  const mode = (value ?? '').trim().toUpperCase();
+  if (mode === '' || mode === 'NORMAL') return 'NORMAL';
+  if (mode === 'FULL') return 'FULL';
+  throw new Error(`LMM_SQLITE_SYNCHRONOUS must be NORMAL or FULL, not ${value}`);
+}
+
 /** The database the environment names: LMM_DATABASE_URL, else lmm.sqlite under `dataDir`. */
-export function dbSettingsFromEnv(env: NodeJS.ProcessEnv, dataDir: string): DbSettings {
+export function dbSettingsFromEnv(env: Record<string, string | undefined>, dataDir: string): DbSettings {
   return {
+    sqliteSynchronous: sqliteSynchronous(env.LMM_SQLITE_SYNCHRONOUS),
     url: env.LMM_DATABASE_URL || undefined,
     file: path.join(dataDir, 'lmm.sqlite'),
     poolSize: positive(env.LMM_DB_POOL_SIZE),

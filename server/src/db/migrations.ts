@@ -325,7 +325,11 @@ export function migrateSqlite(database: Database.Database): void {
 export async function migratePostgres(client: pg.PoolClient): Promise<void> {
   await client.query('BEGIN');
   try {
-    await client.query("SELECT pg_advisory_xact_lock(hashtextextended('lmm:migrate', 0))");
+    // An instance waits for another's migration however long it takes; the steps may be long too.
+    await client.query('SET LOCAL statement_timeout = 0');
+    await client.query(
+      "SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':lmm:migrate', 0))",
+    );
     await client.query(LEDGER);
     const done = new Set(
       (await client.query<{ id: string }>('SELECT id FROM schema_migrations')).rows.map((row) => row.id),

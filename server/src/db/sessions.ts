@@ -27,6 +27,25 @@ export async function insertSession(
     .execute();
 }
 
+/** Drops the oldest anonymous sessions (they hold only a captcha answer) beyond the newest `keep`. */
+export async function trimAnonymousSessions(db: Db, keep: number): Promise<void> {
+  const row = await db.q
+    .selectFrom('sessions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', 'is', null)
+    .executeTakeFirstOrThrow();
+  const extra = Number(row.n) - keep;
+  if (extra <= 0) return;
+  const oldest = db.q
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('user_id', 'is', null)
+    .orderBy('created_at')
+    .orderBy('token_hash')
+    .limit(extra);
+  await db.q.deleteFrom('sessions').where('token_hash', 'in', oldest).execute();
+}
+
 export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
   await db.q.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
@@ -45,8 +64,9 @@ export async function setCaptcha(
 }
 
 /**
- * Takes the session's captcha answer away and tells whether `typed` matched it in time. Taking it
- * is one conditional statement, so of two tries at once (on any instances) only one gets the answer.
+ * Takes the session's captcha answer away and tells whether `typed` matched it in time. The row is
+ * locked while it is read and the answer is taken only while it is still there, so of two tries at
+ * once (on any instances) only one gets the answer.
  */
 export async function consumeCaptcha(
   db: Db,

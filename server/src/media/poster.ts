@@ -4,6 +4,7 @@
  * (a PNG data address), or "0" when the poster cannot be drawn.
  */
 import sharp from 'sharp';
+import { BoundedCache } from '../boundedCache';
 import { escapeHtml } from '../pages/layout';
 import { parsePicturePath, pictureSvg } from './pictures';
 
@@ -97,17 +98,21 @@ export async function renderPoster(input: PosterInput): Promise<Buffer> {
     .toBuffer();
 }
 
-/** The poster page: shows the poster and posts it to the app (RN web view or a parent frame). */
-export async function posterPage(query: Record<string, unknown>): Promise<string> {
-  let message = '0';
-  const input = posterInput(query);
-  if (input) {
-    try {
-      message = `data:image/png;base64,${(await renderPoster(input)).toString('base64')}`;
-    } catch {
-      message = '0';
-    }
+/** The message the poster page posts: the PNG as a data address, or "0" when it cannot be drawn. */
+async function posterMessage(
+  input: PosterInput | null,
+  render: (input: PosterInput) => Promise<Buffer>,
+): Promise<string> {
+  if (!input) return '0';
+  try {
+    return `data:image/png;base64,${(await render(input)).toString('base64')}`;
+  } catch {
+    return '0';
   }
+}
+
+/** The poster page: shows the poster and posts it to the app (RN web view or a parent frame). */
+export function pageOfMessage(message: string): string {
   const image =
     message === '0'
       ? '<p style="text-align:center;color:#999">海报生成失败</p>'
@@ -124,4 +129,31 @@ if(tries===0&&window.parent&&window.parent!==window){try{window.parent.postMessa
 if(++tries<40)setTimeout(send,100)}
 if(document.readyState==='complete'){setTimeout(send,0)}else{window.addEventListener('load',function(){setTimeout(send,0)})}})();</script>
 </body></html>`;
+}
+
+/**
+ * Poster pages by their parameters: a poster shared many times (the same item, the same prices) is
+ * drawn once. Pages of the last `limit` parameter sets are kept; a poster that could not be drawn
+ * is not kept, so a passing failure is tried again.
+ */
+export function posterPages(render: (input: PosterInput) => Promise<Buffer> = renderPoster, limit = 200) {
+  // A poster depends on its parameters alone, so a kept one never goes stale.
+  const messages = new BoundedCache<Promise<string>>(limit, Number.POSITIVE_INFINITY);
+  return async (query: Record<string, unknown>): Promise<string> => {
+    const input = posterInput(query);
+    const key = input ? JSON.stringify(input) : '';
+    let message = key ? messages.get(key) : undefined;
+    if (!message) {
+      // The drawing itself is kept, so requests arriving while it runs wait for the same one.
+      message = posterMessage(input, render);
+      if (key) {
+        messages.set(key, message);
+        const drawn = message;
+        void drawn.then((text) => {
+          if (text === '0' && messages.get(key) === drawn) messages.delete(key);
+        });
+      }
+    }
+    return pageOfMessage(await message);
+  };
 }

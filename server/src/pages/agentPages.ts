@@ -47,12 +47,16 @@ export interface MemberView {
 
 const money = (cents: number) => `￥${formatYuan(cents)}`;
 
-/** Keeps the address's own flags (noBack and the like) on the page's links. */
-export function linkTo(pathname: string, query: Record<string, string | number | undefined>): string {
+/** An address with its query; parameters without a value are left out. */
+export function addressOf(pathname: string, query: Record<string, string | number | undefined>): string {
   const search = new URLSearchParams();
   for (const [key, value] of Object.entries(query)) if (value !== undefined) search.set(key, String(value));
-  return escapeHtml(`${pathname}?${search.toString()}`);
+  return `${pathname}?${search.toString()}`;
 }
+
+/** The same, ready for an attribute of the page. */
+export const linkTo = (pathname: string, query: Record<string, string | number | undefined>): string =>
+  escapeHtml(addressOf(pathname, query));
 
 function tabs(entries: { label: string; href: string; active: boolean }[]): string {
   return `<nav class="tabs">${entries
@@ -118,8 +122,11 @@ export function recordsBody(records: RecordView[]): string {
     .map((record) => {
       const out = record.kind === 'withdrawal';
       const note = out ? '已提交' : record.credited ? '已入余额' : '待入余额';
+      // Income is summed by month of settlement; a withdrawal has its own moment.
+      const [year, month] = chinaTime(record.at).slice(0, 7).split('-');
+      const when = out ? chinaTime(record.at) : `${year}年${Number(month)}月`;
       return `<li class="record record-${record.kind}"><div><div>${RECORD_LABELS[record.kind]}</div>
-        <div class="muted">${chinaTime(record.at)} · ${note}</div></div>
+        <div class="muted">${when} · ${note}</div></div>
         <b class="${out ? 'out' : 'in'}">${out ? '-' : '+'}${money(record.cents)}</b></li>`;
     })
     .join('')}</ul>`;
@@ -132,13 +139,15 @@ export function withdrawBody(options: {
   /** True when the message reports a refusal, false for a success. */
   refused: boolean;
   recordsHref: string;
+  /** Where the form posts (the page's own address flags kept). */
+  action: string;
 }): string {
   const notice = options.message
     ? `<p class="notice ${options.refused ? 'bad' : 'good'}" role="${options.refused ? 'alert' : 'status'}">${escapeHtml(options.message)}</p>`
     : '';
   return `<section class="balance"><div class="muted">余额(可提现)</div>
     <div class="price" id="balance">${money(options.balance)}</div></section>
-    <section>${notice}<form method="post" action="/mine/withdraw" autocomplete="off">
+    <section>${notice}<form method="post" action="${options.action}" autocomplete="off">
       <input type="hidden" name="key" value="${escapeHtml(options.idempotencyKey)}">
       <label for="amount">提现金额（元）</label>
       <input id="amount" name="amount" inputmode="decimal" placeholder="最低${formatYuan(MIN_WITHDRAW_CENTS)}元" required>

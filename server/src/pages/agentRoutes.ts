@@ -7,21 +7,31 @@ import { ledgerOverview, ledgerRecords, listAgentOrders, teamOf, withdraw } from
 import { isWithdrawOutcome, parseYuan, WITHDRAW_TEXTS, type WithdrawOutcome } from '../ledger/rules';
 import { absolute, originOf } from '../origin';
 import { accountNow, sessionUser } from '../session';
-import { AGENT_STYLE, linkTo, ordersBody, recordsBody, teamBody, withdrawBody } from './agentPages';
+import {
+  addressOf,
+  AGENT_STYLE,
+  linkTo,
+  ordersBody,
+  recordsBody,
+  teamBody,
+  withdrawBody,
+} from './agentPages';
 import { page, section } from './layout';
 
 export const ORDERS_PAGE_SIZE = 20;
 
-/** The flags the app puts on these addresses; kept on every link so the page stays as opened. */
-const flagsSchema = z.object({
-  noBack: z.string().max(4).optional(),
-  noGoBack: z.string().max(4).optional(),
-  noNav: z.string().max(4).optional(),
-});
-type Flags = z.infer<typeof flagsSchema>;
+/**
+ * The flags the app puts on these addresses to say it draws its own way back; kept on every link
+ * (and the form's address) so the page stays as it was opened.
+ */
+const FLAGS = ['noBack', 'noGoBack', 'noNav'] as const;
+type Flags = Partial<Record<(typeof FLAGS)[number], string>>;
 
-const flagsOf = (query: unknown): Flags => flagsSchema.catch({}).parse(query);
-const wantsBack = (flags: Flags) => !flags.noBack && !flags.noGoBack && !flags.noNav;
+function flagsOf(query: unknown): Flags {
+  const record = (query ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(FLAGS.filter((flag) => record[flag] !== undefined).map((flag) => [flag, '1']));
+}
+const wantsBack = (flags: Flags) => Object.keys(flags).length === 0;
 
 const intIn = (min: number, max: number, fallback: number) =>
   z.coerce.number().int().min(min).max(max).catch(fallback);
@@ -97,6 +107,7 @@ export const agentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
       message: outcome ? WITHDRAW_TEXTS[outcome] : null,
       refused: outcome !== null && outcome !== 'done' && outcome !== 'repeated',
       recordsHref: linkTo('/mine/withdraw', { ...flags, state: 1 }),
+      action: linkTo('/mine/withdraw', flags),
     });
     return html(reply, title, body, flags);
   });
@@ -119,10 +130,7 @@ export const agentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
     const result: WithdrawOutcome = form.key
       ? (await withdraw(db, found.user.id, parseYuan(form.amount), form.key, accountNow(db))).outcome
       : 'badAmount';
-    return reply.redirect(
-      linkTo('/mine/withdraw', { state: 0, noGoBack: flags.noGoBack ?? '1', result }).replace(/&amp;/g, '&'),
-      303,
-    );
+    return reply.redirect(addressOf('/mine/withdraw', { ...flags, state: 0, result }), 303);
   });
 
   app.get('/inviteList', async (request, reply) => {

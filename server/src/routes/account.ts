@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db';
-import { bindRequestDb, sessionUser } from '../session';
+import { bindRequestDb } from '../session';
 import { Outbox, logTransport, type SmsTransport } from '../sms';
 import { authRoutes } from './account/auth';
 import { devRoutes } from './account/dev';
@@ -15,6 +15,12 @@ export interface AccountRouteOptions {
   devOutbox?: boolean;
   /** Where login codes go; by default the service log. */
   sms?: SmsTransport;
+  /** The per-client budget of the login and account endpoints. */
+  accountLimit: preHandlerAsyncHookHandler;
+  /** Where the authorisation page may return to; empty: this service's own host. */
+  oauthRedirects: readonly string[];
+  /** Anonymous (captcha) sessions kept at most. */
+  maxAnonymousSessions: number;
 }
 
 /**
@@ -25,19 +31,17 @@ const plugin: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => 
   const { db } = options;
   const base = options.sms ?? logTransport(app.log);
   const outbox = options.devOutbox ? new Outbox(db, base) : null;
-  const context = { db, sms: outbox ?? base };
+  const context = {
+    db,
+    sms: outbox ?? base,
+    accountLimit: options.accountLimit,
+    oauthRedirects: options.oauthRedirects,
+    maxAnonymousSessions: options.maxAnonymousSessions,
+  };
 
   app.addHook('onRequest', async (request) => {
     bindRequestDb(request, db);
   });
-  // The uid the app claims is kept for the log only; who the caller is comes from the session.
-  app.addHook('preHandler', async (request) => {
-    const claimed = (request.query as Record<string, unknown> | undefined)?.lmmuid;
-    if (claimed !== undefined && (request.log.level === 'debug' || request.log.level === 'trace')) {
-      request.log.debug({ lmmuid: claimed, session: (await sessionUser(request, db))?.id ?? null }, 'caller');
-    }
-  });
-
   authRoutes(app, context);
   userRoutes(app, context);
   prizeRoutes(app, context);

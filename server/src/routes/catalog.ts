@@ -20,6 +20,7 @@ import {
 } from '../db/catalog';
 import type { ItemRow } from '../db/tables';
 import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
+import { endpoint } from '../endpoint';
 import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
@@ -31,7 +32,7 @@ const pageSizeField = p.int(1, 100, '每页数量不正确').optional();
 const itemIdField = p.text(30, '商品编号不正确').pipe(z.string().regex(/^\d{1,20}$/, '商品编号不正确'));
 /** Fields every app request carries that do not change the answer. */
 const common = {
-  lmmuid: p.text(40).optional(),
+  lmmuid: p.uid(),
   f: p.text(40).optional(),
   pt: p.text(20).optional(),
   aid: p.text(40).optional(),
@@ -73,74 +74,62 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   // Serialized answers of recent list pages, per instance and at most a minute old.
   const answers = new BoundedCache<string>(300, CATALOGUE_CACHE_TTL_MS);
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/list/get',
-    handler: async (request, reply) => {
-      const query = params(request, listQuery);
-      const origin = originOf(request);
-      // Catalogue lists change only by seeding; favourites change while serving, and are never cached.
-      const cacheKey =
-        query.tid === undefined
-          ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source}|${query.mid}`
-          : null;
-      const cached = cacheKey ? answers.get(cacheKey) : undefined;
-      if (cached) return reply.type(JSON_TYPE).send(cached);
-      const page = query.page ?? 1;
-      const pageSize = query.pageSize ?? 20;
-      const offset = (page - 1) * pageSize;
-      const key = query.key?.trim() ?? '';
-      let result: Page<ItemRow>;
-      if (key) {
-        result = await searchItems(db, key, offset, pageSize);
-      } else if (query.tid !== undefined) {
-        const ids = await favouriteItemIds(db, query.tid);
-        result = { rows: await itemsByIds(db, pageOf(ids, offset, pageSize)), total: ids.length };
-      } else {
-        const type = query.type?.trim();
-        const sources = query.source ? query.source.split(',').map((entry) => Number(entry.trim())) : null;
-        result = await listItems(
-          db,
-          { typeValue: !type || type === '-1' ? null : type, sources, topicMid: query.mid ?? null },
-          offset,
-          pageSize,
-        );
-      }
-      const data: Record<string, unknown> = {
-        items: result.rows.map((row) => itemRecord(row, origin)),
-        page,
-        maxPage: Math.ceil(result.total / pageSize),
-        total: result.total,
-      };
-      if (key && page === 1) data.words = await wordsFor(db, key);
-      if (!cacheKey) return ok(data);
-      const text = JSON.stringify(ok(data));
-      answers.set(cacheKey, text);
-      return reply.type(JSON_TYPE).send(text);
-    },
+  endpoint(app, 'list/get', async (request, reply) => {
+    const query = params(request, listQuery);
+    const origin = originOf(request);
+    // Catalogue lists change only by seeding; favourites change while serving, and are never cached.
+    const cacheKey =
+      query.tid === undefined
+        ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source}|${query.mid}`
+        : null;
+    const cached = cacheKey ? answers.get(cacheKey) : undefined;
+    if (cached) return reply.type(JSON_TYPE).send(cached);
+    const page = query.page ?? 1;
+    const pageSize = query.pageSize ?? 20;
+    const offset = (page - 1) * pageSize;
+    const key = query.key?.trim() ?? '';
+    let result: Page<ItemRow>;
+    if (key) {
+      result = await searchItems(db, key, offset, pageSize);
+    } else if (query.tid !== undefined) {
+      const ids = await favouriteItemIds(db, query.tid);
+      result = { rows: await itemsByIds(db, pageOf(ids, offset, pageSize)), total: ids.length };
+    } else {
+      const type = query.type?.trim();
+      const sources = query.source ? query.source.split(',').map((entry) => Number(entry.trim())) : null;
+      result = await listItems(
+        db,
+        { typeValue: !type || type === '-1' ? null : type, sources, topicMid: query.mid ?? null },
+        offset,
+        pageSize,
+      );
+    }
+    const data: Record<string, unknown> = {
+      items: result.rows.map((row) => itemRecord(row, origin)),
+      page,
+      maxPage: Math.ceil(result.total / pageSize),
+      total: result.total,
+    };
+    if (key && page === 1) data.words = await wordsFor(db, key);
+    if (!cacheKey) return data;
+    const text = JSON.stringify(ok(data));
+    answers.set(cacheKey, text);
+    return reply.type(JSON_TYPE).send(text);
   });
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/list/pub/get',
-    handler: async (request) => {
-      const query = params(request, listQuery);
-      const origin = originOf(request);
-      const page = query.page ?? 1;
-      const pageSize = query.pageSize ?? 40;
-      const result = await searchPubCoupons(db, query.key?.trim() ?? '', (page - 1) * pageSize, pageSize);
-      return ok({
-        results: { tbk_coupon: result.rows.map((row) => pubCouponRecord(row, origin)) },
-        total_results: result.total,
-      });
-    },
+  endpoint(app, 'list/pub/get', async (request) => {
+    const query = params(request, listQuery);
+    const origin = originOf(request);
+    const page = query.page ?? 1;
+    const pageSize = query.pageSize ?? 40;
+    const result = await searchPubCoupons(db, query.key?.trim() ?? '', (page - 1) * pageSize, pageSize);
+    return {
+      results: { tbk_coupon: result.rows.map((row) => pubCouponRecord(row, origin)) },
+      total_results: result.total,
+    };
   });
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/search/keys',
-    handler: async () => ok((await hotKeys(db)).map((keyword) => ({ keyword }))),
-  });
+  endpoint(app, 'search/keys', async () => (await hotKeys(db)).map((keyword) => ({ keyword })));
 
   const similarQuery = z.object({
     ...common,
@@ -148,98 +137,74 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     itemId: p.text(30, '商品编号不正确').optional(),
     count: p.int(1, 50, '数量不正确').optional(),
   });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/list/similar',
-    handler: async (request) => {
-      const query = params(request, similarQuery);
-      const itemId = query.itemId?.trim();
-      const title = query.title?.trim();
-      if (!itemId && !title) fail('缺少商品参数');
-      const count = query.count ?? 8;
-      const origin = originOf(request);
-      const item =
-        (itemId && (await itemByItemId(db, itemId))) ||
-        (title ? await itemByTitleText(db, title) : undefined);
-      const rows = item ? await similarItems(db, item, count) : [];
-      return ok({ items: rows.map((row) => itemRecord(row, origin)) });
-    },
+  endpoint(app, 'list/similar', async (request) => {
+    const query = params(request, similarQuery);
+    const itemId = query.itemId?.trim();
+    const title = query.title?.trim();
+    if (!itemId && !title) fail('缺少商品参数');
+    const count = query.count ?? 8;
+    const origin = originOf(request);
+    const item =
+      (itemId && (await itemByItemId(db, itemId))) || (title ? await itemByTitleText(db, title) : undefined);
+    const rows = item ? await similarItems(db, item, count) : [];
+    return { items: rows.map((row) => itemRecord(row, origin)) };
   });
 
   const detailQuery = z.object({ ...common, itemId: itemIdField, pid: p.text(60).optional() });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/detail/get',
-    handler: async (request) => {
-      const { itemId } = params(request, detailQuery, '商品编号不正确');
-      const origin = originOf(request);
-      const row = await itemByItemId(db, itemId);
-      if (row) {
-        const shop = await shopBySellerId(db, row.seller_id);
-        return ok(itemRecord(row, origin, { shopTitle: shop?.title ?? '' }));
-      }
-      const pub = await pubCouponByItemId(db, itemId);
-      if (pub) return ok(pubAsItemRecord(pub, origin));
-      return fail('商品不存在或已下架');
-    },
+  endpoint(app, 'detail/get', async (request) => {
+    const { itemId } = params(request, detailQuery, '商品编号不正确');
+    const origin = originOf(request);
+    const row = await itemByItemId(db, itemId);
+    if (row) {
+      const shop = await shopBySellerId(db, row.seller_id);
+      return itemRecord(row, origin, { shopTitle: shop?.title ?? '' });
+    }
+    const pub = await pubCouponByItemId(db, itemId);
+    if (pub) return pubAsItemRecord(pub, origin);
+    return fail('商品不存在或已下架');
   });
 
   const shopQuery = z.object({ ...common, sid: p.text(30, '店铺编号不正确'), title: p.text(100).optional() });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/shop/detail',
-    handler: async (request) => {
-      const { sid } = params(request, shopQuery, '缺少店铺编号');
-      const shop = await shopBySellerId(db, sid.trim());
-      if (!shop) return ok({});
-      return ok({
-        sid: shop.seller_id,
-        title: shop.title,
-        pic_path: absolute(originOf(request), shop.pic_path),
-      });
-    },
+  endpoint(app, 'shop/detail', async (request) => {
+    const { sid } = params(request, shopQuery, '缺少店铺编号');
+    const shop = await shopBySellerId(db, sid.trim());
+    if (!shop) return {};
+    return {
+      sid: shop.seller_id,
+      title: shop.title,
+      pic_path: absolute(originOf(request), shop.pic_path),
+    };
   });
 
   const descQuery = z.object({ ...common, itemId: itemIdField });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/item/getDesc',
-    handler: async (request) => {
-      const { itemId } = params(request, descQuery, '商品编号不正确');
-      const row = await itemByItemId(db, itemId);
-      if (!row) return fail('商品不存在或已下架');
-      return ok(descImages(row, originOf(request)));
-    },
+  endpoint(app, 'item/getDesc', async (request) => {
+    const { itemId } = params(request, descQuery, '商品编号不正确');
+    const row = await itemByItemId(db, itemId);
+    if (!row) return fail('商品不存在或已下架');
+    return descImages(row, originOf(request));
   });
 
   const tklQuery = z.object({ ...common, u: p.text(2000, '链接过长') });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/url/getTkl',
-    handler: async (request) => {
-      const { u } = params(request, tklQuery, '缺少商品链接');
-      const match = /\/tb\/(?:coupon|item)\/(\d{1,20})(?:[/?#]|$)/.exec(u);
-      const row = match ? await itemByItemId(db, match[1]) : undefined;
-      if (!row) return fail('该链接无法生成淘口令');
-      return { status: 1, msg: '', tkl: tklForId(row.id) };
-    },
+  endpoint(app, 'url/getTkl', async (request, reply) => {
+    const { u } = params(request, tklQuery, '缺少商品链接');
+    const match = /\/tb\/(?:coupon|item)\/(\d{1,20})(?:[/?#]|$)/.exec(u);
+    const row = match ? await itemByItemId(db, match[1]) : undefined;
+    if (!row) return fail('该链接无法生成淘口令');
+    // The app reads `tkl` beside `status`: this answer has no `data`.
+    return reply.send({ status: 1, msg: '', tkl: tklForId(row.id) });
   });
 
   const textQuery = z.object({ ...common, text: p.text(5000, '文本过长') });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/tkl/getItem',
-    handler: async (request) => {
-      const { text } = params(request, textQuery, '缺少文本');
-      const id = idFromText(text);
-      let row = id !== null ? await itemById(db, id) : undefined;
-      if (!row) {
-        const bracketed = /【(.+)】/s.exec(text)?.[1]?.trim();
-        const candidate = (bracketed || text).replace(/\s+/g, ' ').trim();
-        if (candidate.length >= 2) row = await itemByTitleText(db, candidate.slice(0, 200));
-      }
-      if (!row) return fail('没有找到对应的商品');
-      return ok({ content: row.title, item_id: row.item_id });
-    },
+  endpoint(app, 'tkl/getItem', async (request) => {
+    const { text } = params(request, textQuery, '缺少文本');
+    const id = idFromText(text);
+    let row = id !== null ? await itemById(db, id) : undefined;
+    if (!row) {
+      const bracketed = /【(.+)】/s.exec(text)?.[1]?.trim();
+      const candidate = (bracketed || text).replace(/\s+/g, ' ').trim();
+      if (candidate.length >= 2) row = await itemByTitleText(db, candidate.slice(0, 200));
+    }
+    if (!row) return fail('没有找到对应的商品');
+    return { content: row.title, item_id: row.item_id };
   });
 };

@@ -106,6 +106,7 @@ describe('articles', () => {
     expect((await service.post('/api/page/get', { id: 9999 })).json).toEqual({
       status: 0,
       msg: '文章不存在',
+      data: null,
     });
   });
 });

@@ -9,17 +9,19 @@ import {
   articleSummaries,
   feedPosts,
   logVisit,
+  pruneVisits,
   remoteConfig,
   type ArticleSummaryRow,
 } from '../db/content';
-import { fail, ok, p, params } from '../envelope';
+import { endpoint } from '../endpoint';
+import { fail, p, params } from '../envelope';
 import { absolute, absolutizeDeep, originOf } from '../origin';
 import { itemRecord } from '../records';
 
 export const FEED_PAGE_SIZE = 10;
 const ARTICLE_PAGE_SIZE = 30;
 
-const common = { lmmuid: p.text(40).optional() };
+const common = { lmmuid: p.uid() };
 const pageField = p.int(1, 100000, '页码不正确').optional();
 
 function parseArray(text: string): unknown[] {
@@ -43,43 +45,55 @@ function articleSummary(row: ArticleSummaryRow, origin: string) {
   };
 }
 
-export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+// A visit record is a route name and a few ids or a small parameter record: this bounds its size.
+const MAX_VISIT_PARAMS = 1000;
+
+export interface VisitLogLimits {
+  rows: number;
+  days: number;
+}
+
+export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimits }> = async (
+  app,
+  { db, visitLog },
+) => {
+  // Old visits are dropped every so many records (a tenth of the rows kept, at most 256), so that a
+  // record costs no clean-up of its own and the table never holds much more than it should.
+  const pruneEvery = Math.max(1, Math.min(256, Math.floor(visitLog.rows / 10)));
+  let sincePrune = pruneEvery;
+  const prune = async () => {
+    sincePrune = 0;
+    await pruneVisits(db, new Date(Date.now() - visitLog.days * 86_400_000).toISOString(), visitLog.rows);
+  };
   const versionQuery = z.object({ ...common, OS: p.text(20, '系统不正确').optional() });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/lmm/version',
-    handler: async (request) => {
-      params(request, versionQuery);
-      return ok(absolutizeDeep(await remoteConfig(db), originOf(request)));
-    },
+  endpoint(app, 'lmm/version', async (request) => {
+    params(request, versionQuery);
+    return absolutizeDeep(await remoteConfig(db), originOf(request));
   });
 
   // The app sends nested records as dotted names (params.a=1); those extra names are accepted.
   const logQuery = z.object({
     ...common,
     source: p.text(100, '来源不正确').pipe(z.string().min(1, '缺少来源')),
-    params: p.text(4000, '参数过长').optional(),
+    params: p.text(MAX_VISIT_PARAMS, '参数过长').optional(),
     id: p.text(100, '编号不正确').optional(),
     rid: p.text(200).optional(),
     version: p.text(20).optional(),
     platform: p.text(20).optional(),
   });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/log',
-    handler: async (request) => {
-      const visit = params(request, logQuery, '缺少来源');
-      await logVisit(db, {
-        source: visit.source,
-        params: visit.params ?? null,
-        refId: visit.id ?? null,
-        rid: visit.rid ?? null,
-        version: visit.version ?? null,
-        platform: visit.platform ?? null,
-        lmmuid: visit.lmmuid ?? null,
-      });
-      return ok(null);
-    },
+  endpoint(app, 'log', async (request) => {
+    const visit = params(request, logQuery, '缺少来源');
+    await logVisit(db, {
+      source: visit.source,
+      params: visit.params ?? null,
+      refId: visit.id ?? null,
+      rid: visit.rid ?? null,
+      version: visit.version ?? null,
+      platform: visit.platform ?? null,
+      lmmuid: visit.lmmuid ?? null,
+    });
+    if (++sincePrune >= pruneEvery) await prune();
+    return null;
   });
 
   const listQuery = z.object({
@@ -87,61 +101,49 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     page: pageField,
     pageSize: p.int(1, 100, '每页数量不正确').optional(),
   });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/page/getList',
-    handler: async (request) => {
-      const query = params(request, listQuery);
-      const pageSize = query.pageSize ?? ARTICLE_PAGE_SIZE;
-      const origin = originOf(request);
-      const rows = await articleSummaries(db, ((query.page ?? 1) - 1) * pageSize, pageSize);
-      return ok({
-        items: rows.map((row) => articleSummary(row, origin)),
-      });
-    },
+  endpoint(app, 'page/getList', async (request) => {
+    const query = params(request, listQuery);
+    const pageSize = query.pageSize ?? ARTICLE_PAGE_SIZE;
+    const origin = originOf(request);
+    const rows = await articleSummaries(db, ((query.page ?? 1) - 1) * pageSize, pageSize);
+    return {
+      items: rows.map((row) => articleSummary(row, origin)),
+    };
   });
 
   const articleQuery = z.object({ ...common, id: p.int(1, 2_000_000_000, '文章编号不正确') });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/page/get',
-    handler: async (request) => {
-      const { id } = params(request, articleQuery, '文章编号不正确');
-      const row = await articleById(db, id);
-      if (!row) return fail('文章不存在');
-      const origin = originOf(request);
-      const itemIds = parseArray(row.item_ids).filter((entry): entry is number => typeof entry === 'number');
-      return ok({
-        ...articleSummary(row, origin),
-        description: row.description,
-        pages: absolutizeDeep(parseArray(row.pages), origin),
-        urls: absolutizeDeep(parseArray(row.urls), origin),
-        items: (await itemsByIds(db, itemIds)).map((item) => itemRecord(item, origin)),
-      });
-    },
+  endpoint(app, 'page/get', async (request) => {
+    const { id } = params(request, articleQuery, '文章编号不正确');
+    const row = await articleById(db, id);
+    if (!row) return fail('文章不存在');
+    const origin = originOf(request);
+    const itemIds = parseArray(row.item_ids).filter((entry): entry is number => typeof entry === 'number');
+    return {
+      ...articleSummary(row, origin),
+      description: row.description,
+      pages: absolutizeDeep(parseArray(row.pages), origin),
+      urls: absolutizeDeep(parseArray(row.urls), origin),
+      items: (await itemsByIds(db, itemIds)).map((item) => itemRecord(item, origin)),
+    };
   });
 
   const feedQuery = z.object({ ...common, page: pageField });
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/feed/getList',
-    handler: async (request) => {
-      const query = params(request, feedQuery);
-      const origin = originOf(request);
-      const withOrigin = (text: string) => text.split(ORIGIN_TOKEN).join(origin);
-      const rows = await feedPosts(db, ((query.page ?? 1) - 1) * FEED_PAGE_SIZE, FEED_PAGE_SIZE);
-      return ok({
-        list: rows.map((row) => ({
-          id: row.id,
-          avatar: absolute(origin, row.avatar),
-          name: row.name,
-          update_at: row.update_at,
-          text: withOrigin(row.text),
-          url_list: withOrigin(row.url_list),
-          item_list: withOrigin(row.item_list),
-        })),
-        pageSize: FEED_PAGE_SIZE,
-      });
-    },
+  endpoint(app, 'feed/getList', async (request) => {
+    const query = params(request, feedQuery);
+    const origin = originOf(request);
+    const withOrigin = (text: string) => text.split(ORIGIN_TOKEN).join(origin);
+    const rows = await feedPosts(db, ((query.page ?? 1) - 1) * FEED_PAGE_SIZE, FEED_PAGE_SIZE);
+    return {
+      list: rows.map((row) => ({
+        id: row.id,
+        avatar: absolute(origin, row.avatar),
+        name: row.name,
+        update_at: row.update_at,
+        text: withOrigin(row.text),
+        url_list: withOrigin(row.url_list),
+        item_list: withOrigin(row.item_list),
+      })),
+      pageSize: FEED_PAGE_SIZE,
+    };
   });
 };

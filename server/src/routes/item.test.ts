@@ -46,7 +46,7 @@ describe('one item', () => {
 
   it('refuses an unknown item', async () => {
     const answer = await service.post('/api/detail/get', { itemId: '123' });
-    expect(answer.json).toEqual({ status: 0, msg: '商品不存在或已下架' });
+    expect(answer.json).toEqual({ status: 0, msg: '商品不存在或已下架', data: null });
   });
 
   it('answers the shop, similar items and description pictures', async () => {
@@ -122,6 +122,7 @@ describe('tao-passwords', () => {
     expect((await service.post('/api/tkl/getItem', { text })).json).toEqual({
       status: 0,
       msg: '没有找到对应的商品',
+      data: null,
     });
   });
 

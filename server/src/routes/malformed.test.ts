@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { serviceForFile } from '../testApp';
 
-const service = serviceForFile({ items: 120 });
+const service = serviceForFile({ items: 120, settings: { devOrigins: ['http://localhost:8081'] } });
 
 const huge = '啊'.repeat(20000);
 const injection = "1' OR '1'='1'; DROP TABLE items; --";
@@ -64,11 +64,18 @@ describe('request bodies the service cannot read', () => {
     ['an empty JSON body', '', 'application/json'],
     ['an unknown content type', 'itemId=1', 'application/octet-stream'],
     ['a body over the size limit', `itemId=${'1'.repeat(300 * 1024)}`, 'application/x-www-form-urlencoded'],
+    // What a page elsewhere can post without asking first (a form or a no-cors fetch).
+    ['a text/plain body', 'itemId=1', 'text/plain;charset=UTF-8'],
+    [
+      'a multipart body',
+      '--x\r\nContent-Disposition: form-data; name="itemId"\r\n\r\n1\r\n--x--',
+      'multipart/form-data; boundary=x',
+    ],
   ])('refuses %s with an envelope', async (_label, body, type) => {
     expectRefusal(await service.post('/api/detail/get', body, type));
   });
 
-  it('reads form bodies with a leading "&", empty pairs and a text/plain type', async () => {
+  it('reads form bodies with a leading "&" and empty pairs', async () => {
     const [item] = (
       (await service.get('/api/list/get', { page: 1, pageSize: 1 })).json.data as {
         items: { item_id: string }[];
@@ -77,7 +84,7 @@ describe('request bodies the service cannot read', () => {
     for (const [body, type] of [
       [`&itemId=${item.item_id}&pt=lmm`, 'application/x-www-form-urlencoded'],
       [`&&=&itemId=${item.item_id}&&`, 'application/x-www-form-urlencoded'],
-      [`itemId=${item.item_id}`, 'text/plain;charset=UTF-8'],
+      [`itemId=${item.item_id}`, 'application/x-www-form-urlencoded;charset=UTF-8'],
       [`__proto__=x&constructor=y&itemId=${item.item_id}`, 'application/x-www-form-urlencoded'],
     ]) {
       const answer = await service.post('/api/detail/get?lmmuid=57', body, type);
@@ -88,7 +95,7 @@ describe('request bodies the service cannot read', () => {
   it('answers an unknown endpoint with a refusal, not a page', async () => {
     const answer = await service.get('/api/no/such');
     expect(answer.status).toBe(404);
-    expect(answer.json).toEqual({ status: 0, msg: '接口不存在' });
+    expect(answer.json).toEqual({ status: 0, msg: '接口不存在', data: null });
   });
 });
 

@@ -35,7 +35,10 @@ async function writeAll(db: Db, items: number): Promise<void> {
 
 /** Writes the whole seed in one transaction (so a crash mid-way leaves an empty database). */
 export async function seed(db: Db, options: SeedOptions): Promise<void> {
-  await db.transaction((tx) => writeAll(tx, Math.max(50, Math.floor(options.items))));
+  await db.transaction(async (tx) => {
+    await tx.lock('lmm:seed', { patient: true });
+    await writeAll(tx, Math.max(50, Math.floor(options.items)));
+  });
 }
 
 /**
@@ -45,7 +48,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
   if (!(await isCatalogueEmpty(db))) return false;
   return db.transaction(async (tx) => {
-    await tx.lock('lmm:seed');
+    await tx.lock('lmm:seed', { patient: true });
     if (!(await isCatalogueEmpty(tx))) return false;
     await writeAll(tx, Math.max(50, Math.floor(options.items)));
     return true;

@@ -9,9 +9,12 @@ export type { OpenNotificationListener, PushClient, PushExtras, RegistrationIdLi
 export { parseExtras } from './fanout';
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<string, string>>;
-// Builds without the JPush native module (Expo Go) have no push at all: every call is a no-op and
-// the registration id stays empty, which the app treats as "no push on this phone".
-const available = Boolean(NativeModules.JPushModule);
+// Builds without the JPush native module (Expo Go) or built without an app key (LMM_JPUSH_APP_KEY)
+// have no push at all: every call is a no-op and the registration id stays empty, which the app
+// treats as "no push on this phone".
+const hasModule = Boolean(NativeModules.JPushModule);
+const appKey = extra.jpushAppKey ?? '';
+const available = hasModule && appKey !== '';
 const fanout = createPushFanout();
 let started = false;
 
@@ -30,11 +33,15 @@ export const pushClient: PushClient = {
     if (started) return;
     started = true;
     if (!available) {
-      console.info('push: no JPush native module in this build; notifications are off');
+      console.info(
+        hasModule
+          ? 'push: this build has no JPush app key (LMM_JPUSH_APP_KEY); notifications are off'
+          : 'push: no JPush native module in this build; notifications are off',
+      );
       return;
     }
     JPush.init({
-      appKey: extra.jpushAppKey ?? '',
+      appKey,
       channel: extra.jpushChannel ?? 'dev',
       production: !__DEV__,
     });

@@ -5,10 +5,11 @@ import { z } from 'zod';
 import { bindInviter, createUser, userByInviteCode, userByPhone } from '../../db/accounts';
 import { checkSmsCode, recordSmsCode } from '../../db/accountSms';
 import { consumeCaptcha, setCaptcha } from '../../db/sessions';
+import { endpoint } from '../../endpoint';
 import { fail, p, params } from '../../envelope';
 import { accountNow, ensureSession, sessionKey, startSession } from '../../session';
 import { smsText } from '../../sms';
-import { PHONE, endpoint, type AccountContext } from './common';
+import { PHONE, type AccountContext } from './common';
 
 const CAPTCHA_TTL_MS = 5 * 60_000;
 // Letters and digits that read unambiguously in the picture.
@@ -55,14 +56,19 @@ svg{display:block;width:100%;height:100%}</style></head>
 <body role="img" aria-label="图形验证码">${svg}</body></html>`;
 }
 
-export function authRoutes(app: FastifyInstance, { db, sms }: AccountContext): void {
+export function authRoutes(
+  app: FastifyInstance,
+  { db, sms, accountLimit, maxAnonymousSessions }: AccountContext,
+): void {
   // The picture is bound to the caller's session; the typed answer later arrives with the same cookie.
-  app.get('/api/auth/verifycode', async (request, reply) => {
-    const key = await ensureSession(request, reply, db);
+  app.get('/api/auth/verifycode', { preHandler: accountLimit }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    // A HEAD shows no picture, so there is no answer to remember and no session to start.
+    if (request.method === 'HEAD') return reply.type('text/html; charset=utf-8').send('');
+    const key = await ensureSession(request, reply, db, maxAnonymousSessions);
     const text = captchaText();
     await setCaptcha(db, key, text.toLowerCase(), accountNow(db) + CAPTCHA_TTL_MS);
     const svg = renderCaptcha(text, { width: 120, height: 40, fontSize: 44, noise: 2, color: true });
-    reply.header('Cache-Control', 'no-store');
     const wantsSvg = (request.query as Record<string, unknown>)?.format === 'svg';
     return wantsSvg
       ? reply.type('image/svg+xml').send(svg)
@@ -84,6 +90,7 @@ export function authRoutes(app: FastifyInstance, { db, sms }: AccountContext): v
       return true;
     },
     'change',
+    { preHandler: accountLimit },
   );
 
   endpoint(
@@ -105,12 +112,20 @@ export function authRoutes(app: FastifyInstance, { db, sms }: AccountContext): v
       return { hasInvited: Boolean(bound?.inviter_id) };
     },
     'change',
+    { preHandler: accountLimit },
   );
 
-  endpoint(app, 'auth/checkUser', async (request) => {
-    const { phone } = params(request, checkUserParams);
-    const user = await userByPhone(db, phone);
-    // Nothing is left to do after such a login: bound to an inviter and already an agent.
-    return { userExist: Boolean(user), hasRid: Boolean(user && user.inviter_id !== null && user.aid > 0) };
-  });
+  // Tells whether a number has an account: budgeted, so numbers cannot be tried by the thousand.
+  endpoint(
+    app,
+    'auth/checkUser',
+    async (request) => {
+      const { phone } = params(request, checkUserParams);
+      const user = await userByPhone(db, phone);
+      // Nothing is left to do after such a login: bound to an inviter and already an agent.
+      return { userExist: Boolean(user), hasRid: Boolean(user && user.inviter_id !== null && user.aid > 0) };
+    },
+    'read',
+    { preHandler: accountLimit },
+  );
 }

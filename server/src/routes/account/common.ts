@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../../db';
 import type { UserRow } from '../../db/accounts';
-import { fail, ok } from '../../envelope';
+import { fail } from '../../envelope';
 import { originOf } from '../../origin';
 import { sessionUser } from '../../session';
 import type { SmsTransport } from '../../sms';
@@ -9,29 +9,15 @@ import type { SmsTransport } from '../../sms';
 export interface AccountContext {
   db: Db;
   sms: SmsTransport;
+  /** The per-client budget of the login and account endpoints. */
+  accountLimit: preHandlerAsyncHookHandler;
+  /** Where the authorisation page may return to; empty: this service's own host. */
+  oauthRedirects: readonly string[];
+  /** Anonymous (captcha) sessions kept at most. */
+  maxAnonymousSessions: number;
 }
 
 export const MSG_LOGIN_FIRST = '请先登录';
-
-type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
-
-/**
- * An API endpoint answering in the envelope. The app posts to all of them; reads also answer a GET.
- * Changes take POST only: the Lax session cookie rides along on another site's links (GET) but not
- * on its forms, so a link elsewhere cannot spend a user's cards or bind an invite code.
- */
-export function endpoint(
-  app: FastifyInstance,
-  path: string,
-  handler: Handler,
-  kind: 'read' | 'change' = 'read',
-): void {
-  app.route({
-    method: kind === 'read' ? ['GET', 'POST'] : 'POST',
-    url: `/api/${path}`,
-    handler: async (request, reply) => ok((await handler(request, reply)) ?? null),
-  });
-}
 
 export async function requireUser(request: FastifyRequest, db: Db): Promise<UserRow> {
   return (await sessionUser(request, db)) ?? fail(MSG_LOGIN_FIRST);

@@ -163,13 +163,18 @@ describe('the feed import', () => {
 async function withdrawForm(caller: Caller, amount: string, key?: string) {
   const pageText = (await caller.raw('GET', '/mine/withdraw?state=0&noGoBack=1')).body;
   const formKey = key ?? /name="key" value="([0-9a-f]{32})"/.exec(pageText)?.[1] ?? '';
-  const response = await caller.raw(
-    'POST',
-    '/mine/withdraw',
-    `amount=${encodeURIComponent(amount)}&key=${formKey}`,
-  );
-  const result = /result=(\w+)/.exec(String(response.headers.location))?.[1];
-  return { status: response.statusCode, result, key: formKey };
+  const action = (/<form method="post" action="([^"]+)"/.exec(pageText)?.[1] ?? '').replace(/&#38;/g, '&');
+  const response = await caller.raw('POST', action, `amount=${encodeURIComponent(amount)}&key=${formKey}`);
+  // The answer sends the browser back to the page, which then says how it went.
+  const location = new URL(String(response.headers.location), 'http://service');
+  const shown = (await caller.raw('GET', location.pathname + location.search)).body;
+  return {
+    status: response.statusCode,
+    result: location.searchParams.get('result'),
+    key: formKey,
+    shown,
+    location,
+  };
 }
 
 async function richAgent(phone: string, cents: number) {
@@ -190,6 +195,9 @@ describe('withdrawals', () => {
     const me = await richAgent('13900000001', 1_250);
     const first = await withdrawForm(me.caller, '5.5');
     expect(first).toMatchObject({ status: 303, result: 'done' });
+    expect(first.location.searchParams.get('noGoBack')).toBe('1');
+    expect(first.shown).toContain('提现申请已提交');
+    expect(first.shown).not.toContain('class="back"');
     // The same form posted again (a double tap, a reload) makes no second withdrawal.
     expect(await withdrawForm(me.caller, '5.5', first.key)).toMatchObject({ result: 'repeated' });
     expect(await overview(me.caller)).toMatchObject({ balance: '7.00' });
@@ -209,7 +217,9 @@ describe('withdrawals', () => {
     ['', 'badAmount'],
   ])('%j is refused (%s) and nothing is taken', async (amount, result) => {
     const me = await richAgent('13900000001', 1_250);
-    expect(await withdrawForm(me.caller, amount)).toMatchObject({ status: 303, result });
+    const answer = await withdrawForm(me.caller, amount);
+    expect(answer).toMatchObject({ status: 303, result });
+    expect(answer.shown).toContain('role="alert"');
     expect(await balanceOf(service.db, me.userId, service.clock.now)).toBe(1_250);
   });
 

@@ -16,11 +16,18 @@ export const CALLBACK_PATH = '/oauth/taobao/callback';
 export const JOIN_PATH = '/agent/join';
 export const HIGH_PATH = '/agent/high';
 
+/** Scheme, host and port of an address as the browser compares them ("http://a:80" is "http://a"). */
+function originKey(url: URL): string {
+  return `${url.protocol}//${url.host}`;
+}
+
 /**
- * The return address must lead back to this service: otherwise the page would hand codes to any
- * site named in a link. The scheme may differ (the app names the https page and an http return).
+ * The return address must be one we trust, or the page would hand codes to whoever is named in a
+ * link: one of the configured addresses (scheme, host and port compared), or without any configured,
+ * this service's own host and port. The app names the https page and an http return address on the
+ * same host, so for the service's own host either scheme is taken.
  */
-export function safeRedirect(request: FastifyRequest, raw: unknown): URL | null {
+export function safeRedirect(request: FastifyRequest, raw: unknown, allowed: readonly string[]): URL | null {
   if (typeof raw !== 'string' || raw.length > 2000) return null;
   let target: URL;
   try {
@@ -28,10 +35,16 @@ export function safeRedirect(request: FastifyRequest, raw: unknown): URL | null 
   } catch {
     return null;
   }
-  const own = new URL(originOf(request));
   if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
   if (target.username || target.password) return null;
-  return target.hostname === own.hostname ? target : null;
+  if (allowed.length > 0) {
+    const key = originKey(target);
+    return allowed.some((entry) => URL.canParse(entry) && originKey(new URL(entry)) === key) ? target : null;
+  }
+  const own = URL.canParse(`${target.protocol}//${request.host}`)
+    ? new URL(`${target.protocol}//${request.host}`).host
+    : null;
+  return own !== null && target.host === own ? target : null;
 }
 
 function html(reply: FastifyReply, body: string, code = 200) {
@@ -56,10 +69,13 @@ function consentPage(redirect: string, state: string, clientId: string): string 
 const messagePage = (title: string, text: string) =>
   page(title, `<div class="card"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`);
 
-export function oauthRoutes(app: FastifyInstance, { db }: AccountContext): void {
+export function oauthRoutes(
+  app: FastifyInstance,
+  { db, accountLimit, oauthRedirects }: AccountContext,
+): void {
   app.get('/authorize', async (request, reply) => {
     const query = requestParams(request);
-    const redirect = safeRedirect(request, query.redirect_uri);
+    const redirect = safeRedirect(request, query.redirect_uri, oauthRedirects);
     if (!redirect) return html(reply, messagePage('授权失败', '授权回调地址不正确。'), 400);
     if (!(await sessionUser(request, db)))
       return html(reply, messagePage('请先登录', '请先登录蓝莓莓，再进行淘宝授权。'));
@@ -68,11 +84,11 @@ export function oauthRoutes(app: FastifyInstance, { db }: AccountContext): void 
     return html(reply, consentPage(redirect.href, state, clientId));
   });
 
-  // Posted by the consent page itself; the session cookie is SameSite=Lax, so another site's form
-  // arrives without it and is refused.
-  app.post('/authorize', async (request, reply) => {
+  // Posted by the consent page itself: another site's form arrives without the Lax session cookie,
+  // and one from a sibling host or port is stopped by the cross-site guard.
+  app.post('/authorize', { preHandler: accountLimit }, async (request, reply) => {
     const form = requestParams(request);
-    const redirect = safeRedirect(request, form.redirect_uri);
+    const redirect = safeRedirect(request, form.redirect_uri, oauthRedirects);
     if (!redirect) return html(reply, messagePage('授权失败', '授权回调地址不正确。'), 400);
     const user = await sessionUser(request, db);
     if (!user) return html(reply, messagePage('请先登录', '请先登录蓝莓莓，再进行淘宝授权。'));

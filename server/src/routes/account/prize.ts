@@ -17,9 +17,10 @@ import {
   type Participant,
   type PrizeRow,
 } from '../../db/accountPrizes';
+import { endpoint } from '../../endpoint';
 import { fail, p, params } from '../../envelope';
 import { accountNow, sessionUser } from '../../session';
-import { avatarUrl, endpoint, maskPhone, prizeImageUrl, requireUser, type AccountContext } from './common';
+import { avatarUrl, maskPhone, prizeImageUrl, requireUser, type AccountContext } from './common';
 
 export const MSG_NO_PRIZE = '活动不存在';
 export const MSG_DRAWN = '活动已开奖，无法参与';

@@ -4,6 +4,7 @@ import { openTestDb } from '../../../test/database';
 import { buildApp } from '../../app';
 import type { Db } from '../../db';
 import { setAccountClock } from '../../session';
+import { type ServiceSettings, unlimited } from '../../settings';
 
 export interface TestService {
   app: FastifyInstance;
@@ -13,7 +14,9 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startTestService(options: { devOutbox?: boolean } = {}): Promise<TestService> {
+export async function startTestService(
+  options: { devOutbox?: boolean; settings?: Partial<ServiceSettings> } = {},
+): Promise<TestService> {
   const { db, drop } = await openTestDb();
   const clock = {
     now: Date.now(),
@@ -22,7 +25,11 @@ export async function startTestService(options: { devOutbox?: boolean } = {}): P
     },
   };
   setAccountClock(db, () => clock.now);
-  const app = buildApp({ db, devOutbox: options.devOutbox ?? true });
+  const app = buildApp({
+    db,
+    devOutbox: options.devOutbox ?? true,
+    settings: { ...unlimited, ...options.settings },
+  });
   await app.ready();
   return {
     app,

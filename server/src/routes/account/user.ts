@@ -12,10 +12,11 @@ import {
 } from '../../db/accounts';
 import type { Db } from '../../db';
 import { ledgerOverview } from '../../db/ledger';
+import { endpoint } from '../../endpoint';
 import { formatYuan } from '../../ledger/rules';
 import { fail, p, params } from '../../envelope';
 import { accountNow, endSession, sessionUser } from '../../session';
-import { avatarUrl, endpoint, requireUser, type AccountContext } from './common';
+import { avatarUrl, requireUser, type AccountContext } from './common';
 
 export const MSG_INVITE_UNKNOWN = '邀请码不存在';
 export const MSG_INVITE_BOUND = '您已经绑定过邀请码';
@@ -58,7 +59,7 @@ const avatarParams = z.object({
 // Item ids are positive whole numbers; `userId` is what the app sends but identity is the session's.
 const favParams = z.object({ id: p.int(1, Number.MAX_SAFE_INTEGER) });
 
-export function userRoutes(app: FastifyInstance, { db }: AccountContext): void {
+export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountContext): void {
   endpoint(app, 'user/getUserInfo', async (request) => {
     const { registrationId } = params(request, userInfoParams);
     const user = await sessionUser(request, db);
@@ -80,6 +81,7 @@ export function userRoutes(app: FastifyInstance, { db }: AccountContext): void {
       return true;
     },
     'change',
+    { preHandler: accountLimit },
   );
 
   endpoint(

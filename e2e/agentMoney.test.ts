@@ -1,0 +1,105 @@
+/**
+ * An agent's money, as the agent sees it: the figures on the account tab, the orders behind them,
+ * a withdrawal typed into the service's form, and the new balance on the tab and in the records.
+ */
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { closedAfterEachTest, logInByPhone, openHomeScreen, serviceData } from './journeys';
+
+jest.setTimeout(120_000);
+
+const keep = closedAfterEachTest();
+
+// A seeded agent that no other journey uses: this one spends from its balance.
+const AGENT_PHONE = '13800000020';
+
+const visible = (page: Page | FrameLocator, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).first();
+
+/** Yuan text ("12.50", "￥ 12.50") as cents. */
+const cents = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
+
+/** The balance the account tab shows, in cents. */
+async function shownBalance(page: Page): Promise<number> {
+  const block = await page.getByTestId('earnings').filter({ visible: true }).first().innerText();
+  const match = /余额\(可提现\)\s*([\d.]+)/.exec(block);
+  return match ? cents(match[1]) : NaN;
+}
+
+async function until(check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('the page did not come to show it');
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+const monthOf = (at: number) => new Date(at + 8 * 3600_000).toISOString().slice(0, 7);
+
+describe('the agent’s money', () => {
+  it('orders add up to 本月成交, a typed withdrawal lowers the balance on the page, on Mine and in the records', async () => {
+    const app = keep(await openHomeScreen());
+    const { page } = app;
+    await logInByPhone(page, AGENT_PHONE);
+    // The app reads the user anew when it starts: the login above happened beside it.
+    await page.reload();
+    await page.getByRole('tab', { name: '我的' }).click({ timeout: 30_000 });
+    await visible(page, '余额(可提现)').waitFor({ timeout: 20_000 });
+
+    const overview = await serviceData(page, '/api/agent/overview');
+    const paidThisMonth = String(overview.payOrderMoney);
+    await expect(visible(page, `￥ ${paidThisMonth}`).isVisible()).resolves.toBe(true);
+    await app.shot('agent-money-mine');
+
+    // 订单明细: the page's own 本月成交 and the orders of this month add up to the tab's figure.
+    await page.getByRole('button', { name: '订单明细' }).filter({ visible: true }).first().click();
+    const orders = page.frameLocator('iframe').first();
+    await orders.locator('#pay-order-money').waitFor({ timeout: 15_000 });
+    await expect(orders.locator('#pay-order-money').innerText()).resolves.toBe(`￥${paidThisMonth}`);
+    const rows = await orders.locator('li.order').evaluateAll((items) =>
+      items.map((item) => ({
+        time: item.querySelector('.muted')?.textContent ?? '',
+        commission: item.querySelector('.commission')?.textContent ?? '',
+        state: item.querySelector('.state')?.textContent ?? '',
+      })),
+    );
+    const thisMonth = monthOf(Date.now());
+    const sum = rows
+      .filter((row) => row.state !== '已失效' && row.time.includes(thisMonth))
+      .reduce((total, row) => total + cents(row.commission), 0);
+    expect(sum).toBe(cents(paidThisMonth));
+    await app.shot('agent-money-orders');
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+
+    // 提现: tap the field, type an amount, submit.
+    const before = cents(String(overview.balance));
+    expect(await shownBalance(page)).toBe(before);
+    expect(before).toBeGreaterThanOrEqual(100);
+    await page.getByRole('button', { name: '提现' }).filter({ visible: true }).first().click();
+    const form = page.frameLocator('iframe').first();
+    await form.locator('#balance').waitFor({ timeout: 15_000 });
+    await form.getByLabel('提现金额（元）').click();
+    await page.keyboard.type('1');
+    await form.getByRole('button', { name: '提现' }).click();
+    await visible(form, '提现申请已提交').waitFor({ timeout: 15_000 });
+    const after = before - 100;
+    await expect(form.locator('#balance').innerText()).resolves.toBe(`￥${(after / 100).toFixed(2)}`);
+    await app.shot('agent-money-withdrawn');
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+
+    // Mine shows the new balance after a pull.
+    const { mouse } = page;
+    await mouse.move(195, 420);
+    await mouse.down();
+    for (let i = 1; i <= 16; i++) await mouse.move(195, 420 + i * 12);
+    await mouse.up();
+    await until(async () => (await shownBalance(page)) === after);
+
+    // 收支记录 lists the withdrawal.
+    await page.getByRole('button', { name: '收支记录' }).filter({ visible: true }).first().click();
+    const records = page.frameLocator('iframe').first();
+    await visible(records, '-￥1.00').waitFor({ timeout: 15_000 });
+    await app.shot('agent-money-records');
+    expect(app.errors).toEqual([]);
+  });
+});

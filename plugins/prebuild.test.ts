@@ -1,0 +1,339 @@
+/**
+ * The native projects as `expo prebuild` generates them from app.config.ts and plugins/, for a
+ * build without keys and one with every key set, each in a temporary copy of the project. What is
+ * checked is what a phone or an app store would otherwise find out: other apps declared, no
+ * refused permission left, Chinese purpose strings, the push and WeChat wiring, names and numbers.
+ */
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { IOS_QUERY_LIMIT, querySchemes } from './appSchemes';
+
+const root = path.resolve(__dirname, '..');
+const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
+const PACKAGE = 'com.lanmeimei.app';
+
+const WITH_KEYS = {
+  LMM_JPUSH_APP_KEY: '0123456789abcdef01234567',
+  LMM_JPUSH_CHANNEL: 'huawei',
+  LMM_APS_ENVIRONMENT: 'production',
+  LMM_WECHAT_APP_ID: 'wx1234567890abcdef',
+  LMM_WECHAT_UNIVERSAL_LINK: 'https://links.lanmeimei.example/wechat/',
+  LMM_TAOBAO_APP_KEY: '33445566',
+  LMM_BUILD_NUMBER: '12',
+};
+
+interface Generated {
+  dir: string;
+  output: string;
+  manifest: AndroidConfig.Manifest.AndroidManifest;
+  infoPlist: Record<string, unknown>;
+  entitlements: Record<string, unknown>;
+  read(file: string): string;
+}
+
+async function prebuild(env: Record<string, string>): Promise<Generated> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lmm-prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'src/assets']) {
+    cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  // Settings of the machine running the tests must not leak into the build under test, nor Jest's
+  // NODE_ENV=test, which no build runs with.
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of Object.keys(childEnv)) {
+    if ((name.startsWith('LMM_') && !(name in env)) || name === 'NODE_ENV') delete childEnv[name];
+  }
+  const cli = path.join(root, 'node_modules/expo/bin/cli');
+  const { stdout, stderr } = await promisify(execFile)(
+    process.execPath,
+    [cli, 'prebuild', '--no-install', '--template', TEMPLATE],
+    { cwd: dir, env: childEnv, timeout: 600_000 },
+  );
+  const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
+  const iosTarget = readdirSync(path.join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+  const target = iosTarget?.replace(/\.xcodeproj$/, '') ?? 'missing';
+  return {
+    dir,
+    output: stdout + stderr,
+    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+    ),
+    infoPlist: plist.parse(read(`ios/${target}/Info.plist`)),
+    entitlements: plist.parse(read(`ios/${target}/${target}.entitlements`)),
+    read,
+  };
+}
+
+let bare: Generated;
+let keyed: Generated;
+// Test tables are built before the builds exist, so they hold getters.
+const builds: [string, () => Generated][] = [
+  ['without keys', () => bare],
+  ['with keys', () => keyed],
+];
+
+// About ten seconds on an idle machine; one shared by many builds can take minutes.
+beforeAll(async () => {
+  [bare, keyed] = await Promise.all([prebuild({}), prebuild(WITH_KEYS)]);
+}, 900_000);
+
+afterAll(() => {
+  for (const build of [bare, keyed]) if (build) rmSync(build.dir, { recursive: true, force: true });
+});
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest['manifest'];
+
+const queriedSchemes = (manifest: Manifest) =>
+  (manifest.queries ?? []).flatMap((q) =>
+    (q.intent ?? []).flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])),
+  );
+
+function permissions(manifest: Manifest) {
+  const entries = manifest['uses-permission'] ?? [];
+  const declared = entries.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+  const removed = entries.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+  return { declared, removed };
+}
+
+function mainActivitySchemes(manifest: Manifest): string[] {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow({ manifest });
+  const main = application.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+  return (main?.['intent-filter'] ?? []).flatMap((filter) =>
+    (filter.data ?? []).map((data) => data.$['android:scheme'] ?? ''),
+  );
+}
+
+const urlSchemes = (info: Record<string, unknown>) =>
+  ((info.CFBundleURLTypes as { CFBundleURLSchemes?: string[] }[] | undefined) ?? []).flatMap(
+    (type) => type.CFBundleURLSchemes ?? [],
+  );
+
+/** Every scheme the app's own code writes before "://" (its service's and its own excepted). */
+function schemesInAppCode(): string[] {
+  const found = new Set<string>();
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const match of readFileSync(file, 'utf8').matchAll(/['"`]([a-zA-Z][\w+.-]*):\/\//g)) {
+          found.add(match[1]);
+        }
+      }
+    }
+  };
+  walk(path.join(root, 'src'));
+  return [...found].filter((scheme) => !['http', 'https', 'lmm'].includes(scheme));
+}
+
+describe('other apps the app opens or asks about', () => {
+  it('include the Taobao, WeChat and QQ schemes the hand-offs need, within what iOS reads', () => {
+    const schemes = querySchemes();
+    for (const scheme of [
+      'tbopen',
+      'taobao',
+      'tmall',
+      'weixin',
+      'weixinULAPI',
+      'mqq',
+      'mqqapi',
+      'mqqopensdkapi',
+    ]) {
+      expect(schemes).toContain(scheme);
+    }
+    expect(schemes.length).toBeLessThanOrEqual(IOS_QUERY_LIMIT);
+  });
+
+  it('include every app scheme written in the app code', () => {
+    const inCode = schemesInAppCode();
+    expect(inCode).toContain('tbopen');
+    expect(querySchemes()).toEqual(expect.arrayContaining(inCode));
+  });
+
+  it.each(builds)('are declared on both platforms (%s)', (_name, get) => {
+    const build = get();
+    expect(queriedSchemes(build.manifest.manifest)).toEqual(expect.arrayContaining(querySchemes()));
+    const packages = (build.manifest.manifest.queries ?? []).flatMap((q) =>
+      (q.package ?? []).map((p) => p.$['android:name']),
+    );
+    expect(packages).toEqual(
+      expect.arrayContaining(['com.taobao.taobao', 'com.tencent.mm', 'com.tencent.mobileqq']),
+    );
+    const ios = build.infoPlist.LSApplicationQueriesSchemes as string[];
+    expect(ios).toEqual(expect.arrayContaining(querySchemes()));
+    expect(ios.length).toBeLessThanOrEqual(IOS_QUERY_LIMIT);
+  });
+});
+
+describe('permissions', () => {
+  const refused = [
+    'ACCESS_BACKGROUND_LOCATION',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'READ_PHONE_STATE',
+    'GET_TASKS',
+    'READ_MEDIA_AUDIO',
+    'READ_MEDIA_VIDEO',
+    'SYSTEM_ALERT_WINDOW',
+  ].map((name) => `android.permission.${name}`);
+
+  it.each(builds)('no refused Android permission survives the library manifests (%s)', (_name, get) => {
+    const { declared, removed } = permissions(get().manifest.manifest);
+    // Removal markers in the app manifest are what strips them from JPush's and the album's.
+    expect(removed).toEqual(expect.arrayContaining(refused));
+    expect(declared.filter((name) => refused.includes(name))).toEqual([]);
+    expect(declared).toContain('android.permission.READ_MEDIA_IMAGES');
+  });
+
+  it.each<[string, () => Generated, boolean]>([
+    ['without a push key', () => bare, false],
+    ['with a push key', () => keyed, true],
+  ])('notifications are asked for only with push (%s)', (_name, build, push) => {
+    const { declared, removed } = permissions(build().manifest.manifest);
+    expect(declared.includes('android.permission.POST_NOTIFICATIONS')).toBe(push);
+    expect(removed.includes('android.permission.POST_NOTIFICATIONS')).toBe(!push);
+  });
+
+  it.each(builds)('iOS asks only to add photos, in Chinese (%s)', (_name, get) => {
+    const build = get();
+    expect(build.infoPlist.NSPhotoLibraryAddUsageDescription).toMatch(/[\u4e00-\u9fff]/);
+    expect(build.infoPlist).not.toHaveProperty('NSPhotoLibraryUsageDescription');
+    const purposes = Object.entries(build.infoPlist).filter(([key]) => /^NS\w+UsageDescription$/.test(key));
+    for (const [key, text] of purposes)
+      expect([key, text]).toEqual([key, expect.stringMatching(/[\u4e00-\u9fff]/)]);
+  });
+});
+
+describe('push', () => {
+  it('a build without a key has none and says so', () => {
+    expect(bare.output).toContain('LMM_JPUSH_APP_KEY is not set');
+    expect(bare.read('android/app/build.gradle')).toContain(
+      'manifestPlaceholders.putAll([JPUSH_APPKEY: "", JPUSH_CHANNEL: "developer-default"])',
+    );
+    expect(bare.entitlements).not.toHaveProperty('aps-environment');
+    expect(bare.infoPlist).not.toHaveProperty('UIBackgroundModes');
+    expect(bare.read('ios/lanmeimei/AppDelegate.swift')).not.toContain('JPUSHService');
+  });
+
+  it('a build with a key has the placeholders, the entitlement and the delegate hooks', () => {
+    expect(keyed.output).not.toContain('LMM_JPUSH_APP_KEY is not set');
+    const gradle = keyed.read('android/app/build.gradle');
+    const defaultConfig = gradle.slice(gradle.indexOf('defaultConfig {'));
+    expect(defaultConfig.slice(0, defaultConfig.indexOf('}'))).toContain(
+      `manifestPlaceholders.putAll([JPUSH_APPKEY: "${WITH_KEYS.LMM_JPUSH_APP_KEY}", JPUSH_CHANNEL: "huawei"])`,
+    );
+    expect(keyed.entitlements['aps-environment']).toBe('production');
+    expect(keyed.infoPlist.UIBackgroundModes).toEqual(['remote-notification']);
+    const delegate = keyed.read('ios/lanmeimei/AppDelegate.swift');
+    for (const hook of [
+      'JPUSHService.registerDeviceToken(deviceToken)',
+      'JPUSHService.handleRemoteNotification(userInfo)',
+      '"J_APNS_NOTIFICATION_OPENED_EVENT"',
+      '@objc(jpushNotificationCenter:willPresentNotification:withCompletionHandler:)',
+      '@objc(jpushNotificationCenter:didReceiveNotificationResponse:withCompletionHandler:)',
+      '@objc(networkDidReceiveMessage:)',
+    ]) {
+      expect(delegate).toContain(hook);
+    }
+    // The hooks sit inside the delegate class, which still ends before the React Native delegate.
+    expect(delegate.indexOf('registerDeviceToken')).toBeLessThan(
+      delegate.indexOf('class ReactNativeDelegate'),
+    );
+    expect(keyed.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain('#import <RCTJPushModule.h>');
+  });
+});
+
+describe('WeChat', () => {
+  it.each(builds)('Android has the entry activity WeChat answers to (%s)', (_name, get) => {
+    const build = get();
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(build.manifest);
+    const entry = application.activity?.find((a) => a.$['android:name'] === '.wxapi.WXEntryActivity');
+    expect(entry?.$['android:exported']).toBe('true');
+    const source = build.read(
+      `android/app/src/main/java/${PACKAGE.replace(/\./g, '/')}/wxapi/WXEntryActivity.kt`,
+    );
+    expect(source).toContain(`package ${PACKAGE}.wxapi`);
+    expect(source).toContain('WeChatLibModule.handleIntent(intent)');
+  });
+
+  it('iOS returns from WeChat through wx<appid> and the universal link domain', () => {
+    expect(urlSchemes(keyed.infoPlist)).toContain(WITH_KEYS.LMM_WECHAT_APP_ID);
+    expect(keyed.entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:links.lanmeimei.example',
+    ]);
+    expect(urlSchemes(bare.infoPlist).filter((s) => s.startsWith('wx'))).toEqual([]);
+    expect(bare.entitlements).not.toHaveProperty('com.apple.developer.associated-domains');
+  });
+});
+
+describe('the app itself', () => {
+  it('signs release builds with the upload key from Gradle properties, not the debug key', () => {
+    const gradle = bare.read('android/app/build.gradle');
+    const types = gradle.slice(gradle.indexOf('buildTypes {'));
+    const release = types.slice(types.indexOf('release {'), types.indexOf('packagingOptions'));
+    expect(release).toMatch(
+      /if \(findProperty\('LMM_UPLOAD_STORE_FILE'\)\) \{\s*signingConfig signingConfigs\.release\s*\} else \{/,
+    );
+    const configs = gradle.slice(gradle.indexOf('signingConfigs {'), gradle.indexOf('buildTypes {'));
+    expect(configs).toContain("storeFile file(findProperty('LMM_UPLOAD_STORE_FILE'))");
+  });
+
+  it.each<[string, () => Generated, string[]]>([
+    ['without keys', () => bare, ['lmm']],
+    ['with a Taobao app key', () => keyed, ['lmm', 'tbopen33445566']],
+  ])('answers to its own schemes (%s)', (_name, build, schemes) => {
+    expect(mainActivitySchemes(build().manifest.manifest)).toEqual(schemes);
+    expect(urlSchemes(build().infoPlist)).toEqual(expect.arrayContaining(schemes));
+  });
+
+  it.each<[string, () => Generated, number]>([
+    ['build number 1 by default', () => bare, 40500001],
+    ['build number 12', () => keyed, 40500012],
+  ])('is named and numbered for the stores (%s)', (_name, get, number) => {
+    const build = get();
+    const gradle = build.read('android/app/build.gradle');
+    expect(gradle).toContain(`applicationId '${PACKAGE}'`);
+    expect(gradle).toMatch(new RegExp(`versionCode ${number}\\b`));
+    expect(gradle).toContain('versionName "4.5.0"');
+    expect(build.read('android/app/src/main/res/values/strings.xml')).toContain('>蓝莓莓</string>');
+    expect(build.infoPlist).toMatchObject({
+      CFBundleDisplayName: '蓝莓莓',
+      CFBundleShortVersionString: '4.5.0',
+      CFBundleVersion: String(number),
+    });
+    const project = build.read('ios/lanmeimei.xcodeproj/project.pbxproj');
+    expect(project).toContain('PRODUCT_NAME = "lanmeimei"');
+    expect(project).not.toMatch(/PRODUCT_NAME = "?app"?;/);
+    expect(project).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${PACKAGE}"`);
+    expect(existsSync(path.join(build.dir, 'ios/lanmeimei/lanmeimei.entitlements'))).toBe(true);
+  });
+
+  it('names a reason for every API that App Store uploads ask about', () => {
+    const privacy = plist.parse(bare.read('ios/lanmeimei/PrivacyInfo.xcprivacy')) as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyAccessedAPITypes: {
+        NSPrivacyAccessedAPIType: string;
+        NSPrivacyAccessedAPITypeReasons: string[];
+      }[];
+    };
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    const categories = privacy.NSPrivacyAccessedAPITypes.filter(
+      (t) => t.NSPrivacyAccessedAPITypeReasons.length > 0,
+    );
+    expect(categories.map((t) => t.NSPrivacyAccessedAPIType)).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyAccessedAPICategoryUserDefaults',
+        'NSPrivacyAccessedAPICategoryFileTimestamp',
+        'NSPrivacyAccessedAPICategorySystemBootTime',
+      ]),
+    );
+    expect(bare.read('ios/lanmeimei.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy');
+  });
+});

@@ -1,0 +1,60 @@
+// @ts-check
+const { CodeGenerator, withAppBuildGradle } = require('expo/config-plugins');
+
+const TAG = 'lanmeimei-signing';
+
+// The upload key comes from Gradle properties (~/.gradle/gradle.properties, -P, or
+// ORG_GRADLE_PROJECT_<name> in the environment), never from the repository.
+const SIGNING_CONFIG = `        release {
+            if (findProperty('LMM_UPLOAD_STORE_FILE')) {
+                storeFile file(findProperty('LMM_UPLOAD_STORE_FILE'))
+                storePassword findProperty('LMM_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('LMM_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('LMM_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+
+const RELEASE_SIGNING = `            if (findProperty('LMM_UPLOAD_STORE_FILE')) {
+                signingConfig signingConfigs.release
+            } else {
+                logger.warn('lanmeimei: no LMM_UPLOAD_STORE_FILE, release builds are signed with the debug key and cannot be uploaded')
+                signingConfig signingConfigs.debug
+            }`;
+
+/**
+ * Release builds signed with the upload key when the build machine has one; the template signs
+ * them with the debug key, which no store accepts.
+ * @param {string} gradle
+ */
+function withUploadKey(gradle) {
+  const withConfig = CodeGenerator.mergeContents({
+    tag: `${TAG}-config`,
+    src: gradle,
+    newSrc: SIGNING_CONFIG,
+    anchor: /^\s*signingConfigs\s*\{/m,
+    offset: 1,
+    comment: '//',
+  }).contents;
+  // A project prebuilt before already has it (its fallback names the debug key too).
+  if (withConfig.includes(`@generated ${TAG}-release`)) return withConfig;
+  const release =
+    /(buildTypes\s*\{[\s\S]*?\n\s*release\s*\{[\s\S]*?)\n\s*signingConfig signingConfigs\.debug/;
+  if (!release.test(withConfig)) {
+    throw new Error('app/build.gradle: no release build type signed with the debug key to replace');
+  }
+  return withConfig.replace(
+    release,
+    // The template's note to replace the debug key goes with it.
+    (_all, head) =>
+      `${head.replace(/\n\s*\/\/ (Caution!|see https:\/\/reactnative\.dev\/docs\/signed-apk).*/g, '')}\n// @generated ${TAG}-release\n${RELEASE_SIGNING}`,
+  );
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withReleaseSigning = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    mod.modResults.contents = withUploadKey(mod.modResults.contents);
+    return mod;
+  });
+
+module.exports = { withReleaseSigning };

@@ -1,0 +1,97 @@
+/**
+ * Defence against other sites acting with a visitor's session cookie. SameSite=Lax keeps the cookie
+ * off another site's POSTs, but not off a sibling subdomain's or another port's of the same host, so
+ * every request that can change something must also show that it comes from one of our own pages:
+ *
+ * - a browser names the page's origin (`Origin`) on every POST and its relation (`Sec-Fetch-Site`);
+ *   we refuse a POST that names another origin or a cross-site relation;
+ * - the phone app's own networking sends neither header, and is let through;
+ * - only configured development front ends get credentialed CORS answers;
+ * - our pages may be framed only by our own origin (the web build shows them in frames), never by
+ *   another site that could trick a tap on the consent button.
+ *
+ * Any route registered on the app, pages and their forms included, is covered by these hooks.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { failure } from './envelope';
+
+export const MSG_CROSS_SITE = '请求来源不正确，请在蓝莓莓内操作';
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The request's own host (with its port) as the page's scheme writes it, or null. */
+function ownHost(request: FastifyRequest, scheme: string): string | null {
+  try {
+    return new URL(`${scheme}//${request.host}`).host;
+  } catch {
+    return null;
+  }
+}
+
+/** True when a browser says the request comes from a page of another origin. */
+export function isCrossSite(request: FastifyRequest, devOrigins: readonly string[]): boolean {
+  if (SAFE_METHODS.has(request.method)) return false;
+  const origin = request.headers.origin;
+  if (typeof origin === 'string') {
+    if (devOrigins.includes(origin)) return false;
+    let named: URL;
+    try {
+      named = new URL(origin);
+    } catch {
+      return true; // includes "null": sandboxed frames, pages opened from files, redirected forms
+    }
+    // The scheme is left out on purpose: behind a TLS proxy this process may see plain http.
+    return named.host !== ownHost(request, named.protocol);
+  }
+  // Browsers that leave Origin out (some older ones, on same-origin POSTs) still name the relation.
+  const site = request.headers['sec-fetch-site'];
+  return site === 'cross-site' || site === 'same-site';
+}
+
+function frameHeaders(reply: FastifyReply, devOrigins: readonly string[]): void {
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !type.startsWith('text/html')) return;
+  const ancestors = ["'self'", ...devOrigins].join(' ');
+  const policy = reply.getHeader('content-security-policy');
+  reply.header('x-frame-options', 'SAMEORIGIN');
+  if (typeof policy === 'string' && policy.includes('frame-ancestors')) return;
+  reply.header(
+    'content-security-policy',
+    typeof policy === 'string' && policy
+      ? `${policy}; frame-ancestors ${ancestors}`
+      : `frame-ancestors ${ancestors}`,
+  );
+}
+
+export function crossSiteGuard(app: FastifyInstance, devOrigins: readonly string[]): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && devOrigins.includes(origin)) {
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-allow-credentials', 'true')
+        .header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        const asked = request.headers['access-control-request-headers'];
+        return reply
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header(
+            'access-control-allow-headers',
+            typeof asked === 'string' ? asked.slice(0, 200) : 'content-type',
+          )
+          .header('access-control-max-age', '600')
+          .code(204)
+          .send();
+      }
+    }
+    if (isCrossSite(request, devOrigins)) {
+      request.log.info({ origin, site: request.headers['sec-fetch-site'] }, 'cross-site request refused');
+      return reply.code(403).send(failure(MSG_CROSS_SITE));
+    }
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    frameHeaders(reply, devOrigins);
+    return payload;
+  });
+}

@@ -1,0 +1,46 @@
+/**
+ * What the request log may show. Login codes, captcha answers and authorisation codes are secrets:
+ * the app posts them in bodies (never logged), but a client may put them in the address, and the
+ * authorisation callback carries its code there by design, so they are blanked in logged URLs.
+ */
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+
+const SECRET_PARAMS = new Set(['sms', 'smscode', 'verifycode', 'code', 'captcha', 'password']);
+
+/** The address with the values of secret parameters replaced by "***". */
+export function redactUrl(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const query = url
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const cut = pair.indexOf('=');
+      const rawName = cut < 0 ? pair : pair.slice(0, cut);
+      let name = rawName;
+      try {
+        name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+      } catch {
+        // a malformed escape stays as it is
+      }
+      return SECRET_PARAMS.has(name.trim().toLowerCase()) ? `${rawName}=***` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, mark)}?${query}`;
+}
+
+function requestSerializer(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: redactUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+  };
+}
+
+/** The logger option with the request serializer added (false stays off). */
+export function loggerOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return { ...base, serializers: { ...(base.serializers ?? {}), req: requestSerializer } };
+}

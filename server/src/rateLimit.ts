@@ -1,0 +1,63 @@
+/**
+ * Per-client request budgets for endpoints that are worth abusing: the account endpoints (number
+ * look-ups, captcha and SMS sends, code guesses) and the ones that render pictures. A fixed window
+ * per client address, kept in memory: one process answers for itself, which is enough to stop one
+ * caller from hammering it.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RateLimit } from './settings';
+
+export const MSG_RATE_LIMITED = '请求过于频繁，请稍后再试';
+
+// Bounds the memory an attacker with many addresses can make us hold.
+const MAX_CLIENTS = 100_000;
+
+export class RateLimiter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    private readonly limit: RateLimit,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one request of `client`; the milliseconds until it may ask again, or 0 when allowed. */
+  take(client: string): number {
+    if (this.limit.max <= 0) return 0;
+    const now = this.now();
+    let window = this.windows.get(client);
+    if (!window || now - window.start >= this.limit.windowMs) {
+      if (!window && this.windows.size >= MAX_CLIENTS) this.sweep(now);
+      window = { start: now, count: 0 };
+      this.windows.set(client, window);
+    }
+    window.count += 1;
+    return window.count > this.limit.max ? window.start + this.limit.windowMs - now : 0;
+  }
+
+  private sweep(now: number): void {
+    for (const [client, window] of this.windows) {
+      if (now - window.start >= this.limit.windowMs) this.windows.delete(client);
+    }
+    // Still full of live windows: start afresh rather than grow without bound.
+    if (this.windows.size >= MAX_CLIENTS) this.windows.clear();
+  }
+}
+
+/**
+ * A preHandler refusing a client over its budget with HTTP 429 and `refusal` (the envelope unless a
+ * route's callers need something else).
+ */
+export function limitedBy(
+  limiter: RateLimiter,
+  refusal: (reply: FastifyReply) => unknown = (reply) =>
+    reply.send({ status: 0, msg: MSG_RATE_LIMITED, data: null }),
+) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const waitMs = limiter.take(request.ip);
+    if (waitMs <= 0) return;
+    request.log.info({ ip: request.ip, url: request.routeOptions.url }, 'rate limited');
+    reply.code(429).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+    await refusal(reply);
+    return reply;
+  };
+}
