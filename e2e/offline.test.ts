@@ -30,7 +30,8 @@ class OwnService {
   private port = 0;
 
   constructor() {
-    cpSync(path.resolve(__dirname, '..', 'dist'), this.webDir, { recursive: true });
+    // With their times, so that the compressed copies made beside the files still count as fresh.
+    cpSync(path.resolve(__dirname, '..', 'dist'), this.webDir, { recursive: true, preserveTimestamps: true });
   }
 
   /** A new deployment: the page frame changes (it names the deployment), the hashed scripts stay. */
@@ -275,19 +276,31 @@ describe('a new deployment', () => {
     await card(page, row.card).waitFor();
     expect(await deployment(page)).toBeNull();
 
-    // The next start: every window of the app closed, then the app opened again.
+    // The next start: every window of the app closed, then the app opened again once the waiting
+    // build has taken over (it does so as soon as no window of the app is left).
     const context = page.context();
     await page.close();
+    const tookOver = async () => {
+      const states = await Promise.all(
+        context
+          .serviceWorkers()
+          .map((worker) =>
+            worker
+              .evaluate('self.registration.waiting === null && self.registration.active !== null')
+              .catch(() => false),
+          ),
+      );
+      return states.includes(true);
+    };
+    for (const deadline = Date.now() + 20_000; !(await tookOver());) {
+      if (Date.now() > deadline) throw new Error('the new build never took over');
+      await new Promise((r) => setTimeout(r, 100));
+    }
     page = await context.newPage();
     await page.goto(`${service.origin}/`);
-    await page.waitForFunction(
-      (old) =>
-        caches.keys().then((names) => names.some((n) => n.startsWith('lmm-shell-')) && !names.includes(old)),
-      before,
-    );
-    await page.reload();
     await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
     expect(await deployment(page)).toBe('second deployment');
+    expect(await shellCaches(page)).not.toContain(before);
     expect(await shellCaches(page)).toHaveLength(1);
   });
 });
