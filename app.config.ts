@@ -4,6 +4,7 @@ import { withPlugins } from 'expo/config-plugins';
 import { withDisplayName } from './plugins/withDisplayName';
 import { withJPush } from './plugins/withJPush';
 import { withOtherAppQueries } from './plugins/withOtherAppQueries';
+import { withPlainHttpHosts } from './plugins/withPlainHttpHosts';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withWechat } from './plugins/withWechat';
 import { nativeBuildNumber } from './plugins/versions';
@@ -58,6 +59,8 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.lanmeimei.app',
     buildNumber: String(buildNumber),
     supportsTablet: false,
+    // Only the system's https: no export-compliance question at each upload.
+    config: { usesNonExemptEncryption: false },
     // App Store uploads name a reason for each of these APIs, which React Native, the storage and
     // the file system use; the app tracks no one.
     privacyManifests: {
@@ -132,6 +135,10 @@ export default ({ config: given }: ConfigContext): ExpoConfig =>
     [withDisplayName, { displayName: '蓝莓莓' }],
     withOtherAppQueries,
     withReleaseSigning,
+    [
+      withPlainHttpHosts,
+      { serviceOrigin: setting('LMM_SERVICE_ORIGIN'), serviceHost: setting('LMM_SERVICE_HOST') },
+    ],
     [
       withWechat,
       { appId: setting('LMM_WECHAT_APP_ID'), universalLink: setting('LMM_WECHAT_UNIVERSAL_LINK') },

@@ -1,22 +1,24 @@
 /**
  * The home list scrolled through 50 pages (2,000 rows) in headless Chromium, beside the floor
- * fixture's plain FlatList of the same rows from the same kind of service in the same run: long
- * tasks while scrolling, DOM size and JS heap at the end, and how long page 50 takes to append
- * compared with page 2. CPU slowed 4× like a mid-range phone; loopback only.
+ * fixture's plain FlatList of the same rows from the same kind of service in the same run, app and
+ * floor taking turns (BENCH_LIST_RUNS each): long tasks while scrolling, blank points sampled in
+ * the list at every step of the wheel, DOM size and JS heap at the end, and how long the last pages
+ * take to append compared with the first. CPU slowed 4× like a mid-range phone; loopback only.
  *
- *   npm run bench:list    (BENCH_PAGES=50, BENCH_CPU_THROTTLE=4, BENCH_APP_WEB_DIR=<reuse an export>)
+ *   npm run bench:list    (BENCH_PAGES=50, BENCH_LIST_RUNS=3, BENCH_CPU_THROTTLE=4, BENCH_APP_WEB_DIR=<reuse an export>)
  */
 import type { Browser } from 'playwright-core';
 
 import { coldPage, firstRow, launchBrowser } from './lib/browser';
 import { scrollerProbe, type ScrollLog } from './lib/scroller';
-import { envNumber, mb, median, ms, ratio, table } from './lib/stats';
+import { envNumber, mb, median, ms, ratio, table, verdict } from './lib/stats';
 import { prepareTargets, type Target } from './lib/targets';
 
 const pages = envNumber('BENCH_PAGES', 50);
 const cpuThrottle = envNumber('BENCH_CPU_THROTTLE', 4);
 const timeoutMs = envNumber('BENCH_LIST_TIMEOUT_S', 300) * 1000;
 const PAGE_SIZE = 40;
+const listRuns = envNumber('BENCH_LIST_RUNS', 3);
 
 interface ListSample {
   pagesReached: number;
@@ -28,6 +30,9 @@ interface ListSample {
   listElements: number;
   domNodes: number;
   heapUsed: number;
+  /** Blank points among those sampled while scrolling. */
+  blank: number;
+  sampled: number;
   /** Response of page n to the list growing, by page number. */
   append: Map<number, number>;
 }
@@ -60,9 +65,14 @@ async function scrollThrough(browser: Browser, target: Target): Promise<ListSamp
     await page.mouse.move(box.x, box.y);
     const deadline = Date.now() + timeoutMs;
     let reached = 0;
+    let blank = 0;
+    let sampled = 0;
     while (Date.now() < deadline) {
       await page.mouse.wheel(0, 1200);
       await page.waitForTimeout(60);
+      const [b, n] = (await page.evaluate(scrollerProbe.blank)) as [number, number];
+      blank += b;
+      sampled += n;
       reached = (await page.evaluate(scrollerProbe.reached)) as number;
       if (reached >= pages) break;
     }
@@ -84,6 +94,8 @@ async function scrollThrough(browser: Browser, target: Target): Promise<ListSamp
       listElements: log.listElements,
       domNodes: counters.nodes,
       heapUsed: heap.usedSize,
+      blank,
+      sampled,
       append: appendTimes(log),
     };
   } finally {
@@ -103,48 +115,90 @@ async function main() {
     if (!(maxPage >= pages)) throw new Error(`the seeded list has ${maxPage} pages, fewer than ${pages}`);
 
     browser = await launchBrowser();
-    const app = await scrollThrough(browser, targets.app);
-    const floor = await scrollThrough(browser, targets.floor);
-    for (const sample of [app, floor]) {
-      if (sample.pagesReached < pages)
-        console.warn(`warning: a list stopped at page ${sample.pagesReached} of ${pages}`);
+    const runs: Record<'app' | 'floor', ListSample[]> = { app: [], floor: [] };
+    for (let i = 0; i < listRuns; i++) {
+      // Taking turns spreads any drift of the machine over both.
+      for (const target of i % 2 ? [targets.floor, targets.app] : [targets.app, targets.floor]) {
+        const sample = await scrollThrough(browser, target);
+        if (sample.pagesReached < pages)
+          console.warn(`warning: the ${target.name} list stopped at page ${sample.pagesReached} of ${pages}`);
+        runs[target.name].push(sample);
+      }
     }
     const early = (s: ListSample) => median([2, 3, 4, 5, 6].map((p) => s.append.get(p) ?? NaN));
     const late = (s: ListSample) =>
       median(Array.from({ length: 5 }, (_v, i) => s.append.get(pages - i) ?? NaN));
-    const at = (s: ListSample, p: number) => s.append.get(p) ?? NaN;
+    const growth = (s: ListSample) => late(s) / early(s);
+    type Pick = (s: ListSample) => number;
+    const range = (name: 'app' | 'floor', pick: Pick, show: (v: number) => string) => {
+      const values = runs[name].map(pick).filter((v) => Number.isFinite(v));
+      if (values.length === 0) return 'n/a';
+      const low = Math.min(...values);
+      const high = Math.max(...values);
+      return low === high ? show(low) : `${show(low)}–${show(high)}`;
+    };
+    const mid = (name: 'app' | 'floor', pick: Pick) => median(runs[name].map(pick));
     const count = (v: number) => String(Math.round(v));
-    const line = (label: string, a: number, f: number, show: (v: number) => string) => [
+    const times = (v: number) => `${v.toFixed(2)}×`;
+    const line = (label: string, pick: Pick, show: (v: number) => string) => [
       label,
-      show(a),
-      show(f),
-      ratio(a, f),
+      range('app', pick, show),
+      range('floor', pick, show),
+      ratio(mid('app', pick), mid('floor', pick)),
     ];
 
     console.log(
-      `\nhome list, ${pages} pages of ${PAGE_SIZE} rows scrolled by wheel; CPU slowed ${cpuThrottle}×\n`,
+      `\nhome list, ${pages} pages of ${PAGE_SIZE} rows scrolled by wheel, ${listRuns} runs each (ranges; ratio of medians); CPU slowed ${cpuThrottle}×\n`,
     );
     table(
       ['', 'app', 'floor', 'app/floor'],
       [
-        line('pages reached', app.pagesReached, floor.pagesReached, count),
-        line('time to scroll through', app.scrollMs, floor.scrollMs, ms),
-        line('long tasks > 50 ms', app.longTasks, floor.longTasks, count),
-        line('long tasks, total', app.longTaskMs, floor.longTaskMs, ms),
-        line('longest task', app.longestTask, floor.longestTask, ms),
-        line('DOM elements at the end', app.elements, floor.elements, count),
-        line('  of them in the scrolled list', app.listElements, floor.listElements, count),
-        line('DOM nodes (CDP, incl. detached)', app.domNodes, floor.domNodes, count),
-        line('JS heap after GC', app.heapUsed, floor.heapUsed, mb),
-        line('append page 2', at(app, 2), at(floor, 2), ms),
-        line(`append page ${pages}`, at(app, pages), at(floor, pages), ms),
-        line('append, median pages 2-6', early(app), early(floor), ms),
-        line(`append, median pages ${pages - 4}-${pages}`, late(app), late(floor), ms),
+        line('pages reached', (s) => s.pagesReached, count),
+        line('time to scroll through', (s) => s.scrollMs, ms),
+        line('long tasks > 50 ms', (s) => s.longTasks, count),
+        line('long tasks, total', (s) => s.longTaskMs, ms),
+        line('longest task', (s) => s.longestTask, ms),
+        line('blank points while scrolling', (s) => s.blank, count),
+        line('  points sampled', (s) => s.sampled, count),
+        line('DOM elements at the end', (s) => s.elements, count),
+        line('  of them in the scrolled list', (s) => s.listElements, count),
+        line('DOM nodes (CDP, incl. detached)', (s) => s.domNodes, count),
+        line('JS heap after GC', (s) => s.heapUsed, mb),
+        line('append, median pages 2-6', early, ms),
+        line(`append, median pages ${pages - 4}-${pages}`, late, ms),
+        line('append, last five / first five', growth, times),
       ],
     );
-    const growth = (s: ListSample) => ratio(at(s, pages), at(s, 2));
-    console.log(`\npage ${pages} / page 2 append time: app ${growth(app)}, floor ${growth(floor)}`);
     console.log('append: from the page response to the first growth of the list after it');
+
+    const tasks = runs.app.map((s) => s.longTasks);
+    const blanks = runs.app.map((s) => s.blank);
+    const growths = runs.app.map(growth);
+    console.log('\ngoals (app, every run):');
+    console.log(
+      verdict(
+        'long tasks > 50 ms while scrolling',
+        tasks.join(' '),
+        tasks.every((n) => n === 0),
+        '0',
+      ),
+    );
+    console.log(
+      verdict(
+        'blank points while scrolling',
+        blanks.join(' '),
+        blanks.every((n) => n === 0),
+        '0',
+      ),
+    );
+    console.log(
+      verdict(
+        'append, last five / first five',
+        growths.map(times).join(' '),
+        growths.every((g) => g <= 1.2),
+        '≤ 1.2×',
+      ),
+    );
   } finally {
     await browser?.close();
     await targets.stop();

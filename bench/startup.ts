@@ -4,7 +4,8 @@
  * built and served the same way in the same run. Headless Chromium, loopback only. Times are taken
  * with the CPU slowed 4×, the largest contentful paint without slowdown, and the script size
  * counts only what the page loads at start: the scripts `index.html` names and those requested
- * before the first row was drawn.
+ * before the first row was drawn. The app draws its home beneath the welcome screen, whose splash
+ * then fades for 1.8 s: the first row is drawn before it is uncovered, and both times are shown.
  *
  *   npm run bench:startup    (BENCH_RUNS=5, BENCH_CPU_THROTTLE=4, BENCH_APP_WEB_DIR=<reuse an export>)
  */
@@ -24,6 +25,8 @@ const SETTLE_MS = 1500;
 interface StartSample {
   firstRow: number;
   home: number;
+  /** The app's welcome screen gone, its fade over: the home fully uncovered. */
+  uncovered: number;
   firstPaint: number;
   domContentLoaded: number;
   loaded: number;
@@ -41,6 +44,15 @@ async function coldStart(browser: Browser, target: Target): Promise<StartSample>
   try {
     await page.goto(target.service.origin + '/', { waitUntil: 'commit' });
     const row = await firstRow(page, 90_000);
+    let uncovered = NaN;
+    if (target.name === 'app') {
+      const gone = await page.waitForFunction(
+        () => (document.querySelector('[data-testid="welcome-splash"]') ? null : performance.now()),
+        null,
+        { timeout: 30_000, polling: 'raf' },
+      );
+      uncovered = (await gone.jsonValue()) as number;
+    }
     const timing = await page.evaluate((rowAt) => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
@@ -57,7 +69,7 @@ async function coldStart(browser: Browser, target: Target): Promise<StartSample>
         scripts,
       };
     }, row.committed);
-    return { firstRow: row.frame, ...timing };
+    return { firstRow: row.frame, uncovered, ...timing };
   } finally {
     await context.close();
   }
@@ -109,8 +121,9 @@ async function main() {
       `\ncold start, ${runs} runs each, median; CPU slowed ${cpuThrottle}× (the largest paint: not slowed); times from navigation start\n`,
     );
     const rows: [string, Exclude<keyof StartSample, 'scripts'>][] = [
-      ['first coupon row drawn', 'firstRow'],
+      ['first coupon row drawn (in the app beneath the splash)', 'firstRow'],
       ['home screen drawn (app only)', 'home'],
+      ['home uncovered, the splash faded (app only)', 'uncovered'],
       ['first contentful paint', 'firstPaint'],
       ['DOMContentLoaded', 'domContentLoaded'],
       ['load event', 'loaded'],

@@ -27,6 +27,7 @@ const WITH_KEYS = {
   LMM_WECHAT_UNIVERSAL_LINK: 'https://links.lanmeimei.example/wechat/',
   LMM_TAOBAO_APP_KEY: '33445566',
   LMM_BUILD_NUMBER: '12',
+  LMM_SERVICE_HOST: 'api.lanmeimei.example:8443',
 };
 
 interface Generated {
@@ -250,6 +251,43 @@ describe('push', () => {
   });
 });
 
+describe('plain http', () => {
+  const hosts = ['alicdn.com', 'taobao.com', 'tmall.com', 'api.lanmeimei.example'];
+
+  it('is refused by release builds except to the picture, Taobao and service hosts', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(keyed.manifest);
+    expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    const release = keyed.read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(release).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    for (const host of hosts) expect(release).toContain(`<domain includeSubdomains="true">${host}</domain>`);
+    const ats = keyed.infoPlist.NSAppTransportSecurity as {
+      NSAllowsArbitraryLoads: boolean;
+      NSExceptionDomains: Record<
+        string,
+        { NSExceptionAllowsInsecureHTTPLoads: boolean; NSIncludesSubdomains: boolean }
+      >;
+    };
+    expect(ats.NSAllowsArbitraryLoads).toBe(false);
+    for (const host of hosts) {
+      expect(ats.NSExceptionDomains[host]).toEqual({
+        NSIncludesSubdomains: true,
+        NSExceptionAllowsInsecureHTTPLoads: true,
+      });
+    }
+    expect(bare.read('android/app/src/main/res/xml/network_security_config.xml')).not.toContain(
+      'lanmeimei.example',
+    );
+  });
+
+  it('is open to development builds, which load their code from the bundler', () => {
+    for (const sourceSet of ['debug', 'debugOptimized']) {
+      expect(keyed.read(`android/app/src/${sourceSet}/res/xml/network_security_config.xml`)).toMatch(
+        /<base-config cleartextTrafficPermitted="true"/,
+      );
+    }
+  });
+});
+
 describe('WeChat', () => {
   it.each(builds)('Android has the entry activity WeChat answers to (%s)', (_name, get) => {
     const build = get();
@@ -307,6 +345,7 @@ describe('the app itself', () => {
       CFBundleDisplayName: '蓝莓莓',
       CFBundleShortVersionString: '4.5.0',
       CFBundleVersion: String(number),
+      ITSAppUsesNonExemptEncryption: false,
     });
     const project = build.read('ios/lanmeimei.xcodeproj/project.pbxproj');
     expect(project).toContain('PRODUCT_NAME = "lanmeimei"');

@@ -150,10 +150,11 @@ export function withSession(options: ServiceOptions = {}): Omit<ServiceSession, 
 /**
  * A development answer of the service for this session (`/dev/captcha`, `/dev/sms?phone=`); a
  * refusal (no picture asked for yet, no code sent) throws, so a login step never goes on with
- * "undefined".
+ * "undefined". Read inside act(): the screen's own answers may land while this one is awaited.
  */
 export async function devAnswer(path: string): Promise<Record<string, unknown>> {
-  const answer = (await (await fetch(`${settings.serviceOrigin}${path}`)).json()) as {
+  const read = async () => (await fetch(`${settings.serviceOrigin}${path}`)).json();
+  const answer = (await act(read)) as {
     status?: unknown;
     data?: unknown;
   };

@@ -44,6 +44,27 @@ export const scrollerProbe = {
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   })()`,
   reached: `Math.max(0, ...window.__benchPages.map((p) => p.page))`,
+  /**
+   * Samples 12 points down the middle of the scrolled list: a point is blank when it lands on the
+   * list's own content box or on a cell with nothing drawn in it (a row not drawn yet). Answers
+   * [blank, sampled].
+   */
+  blank: `(() => {
+    const scroller = window.__benchScroller;
+    const content = scroller.firstElementChild;
+    const box = scroller.getBoundingClientRect();
+    let blank = 0;
+    const n = 12;
+    for (let i = 0; i < n; i++) {
+      const y = box.top + ((i + 0.5) * box.height) / n;
+      let hit = document.elementFromPoint(box.left + box.width / 2, y);
+      if (!hit || !scroller.contains(hit)) continue;
+      if (hit === scroller || hit === content) { blank++; continue; }
+      while (hit.parentElement && hit.parentElement !== content) hit = hit.parentElement;
+      if (!hit.textContent && hit.getElementsByTagName('img').length === 0 && hit.childElementCount === 0) blank++;
+    }
+    return [blank, n];
+  })()`,
   collect: `({
     startedAt: window.__benchStartedAt,
     longTasks: window.__benchLongTasks,

@@ -5,6 +5,7 @@
  * caller from hammering it.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { failure } from './envelope';
 import type { RateLimit } from './settings';
 
 export const MSG_RATE_LIMITED = '请求过于频繁，请稍后再试';
@@ -49,8 +50,7 @@ export class RateLimiter {
  */
 export function limitedBy(
   limiter: RateLimiter,
-  refusal: (reply: FastifyReply) => unknown = (reply) =>
-    reply.send({ status: 0, msg: MSG_RATE_LIMITED, data: null }),
+  refusal: (reply: FastifyReply) => unknown = (reply) => reply.send(failure(MSG_RATE_LIMITED)),
 ) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const waitMs = limiter.take(request.ip);

@@ -1,15 +1,11 @@
 import type { Db } from './db';
+import { keepMessage, messagesTo, type OutboxMessage } from './db/outbox';
+
+export type { OutboxMessage } from './db/outbox';
 
 /** Where login codes go. A real deployment plugs in its SMS gateway here. */
 export interface SmsTransport {
   send(phone: string, text: string, code: string): void | Promise<void>;
-}
-
-export interface OutboxMessage {
-  phone: string;
-  text: string;
-  code: string;
-  at: number;
 }
 
 interface Logger {
@@ -40,27 +36,13 @@ export class Outbox implements SmsTransport {
   ) {}
 
   async send(phone: string, text: string, code: string): Promise<void> {
-    const row = await this.db.q
-      .insertInto('dev_outbox')
-      .values({ phone, text, code, at: Date.now() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await this.db.q
-      .deleteFrom('dev_outbox')
-      .where('id', '<=', row.id - this.limit)
-      .execute();
+    await keepMessage(this.db, { phone, text, code, at: Date.now() }, this.limit);
     await this.next?.send(phone, text, code);
   }
 
   /** Messages to `phone`, newest first. */
-  async to(phone: string): Promise<OutboxMessage[]> {
-    return this.db.q
-      .selectFrom('dev_outbox')
-      .select(['phone', 'text', 'code', 'at'])
-      .where('phone', '=', phone)
-      .orderBy('id', 'desc')
-      .limit(this.limit)
-      .execute();
+  to(phone: string): Promise<OutboxMessage[]> {
+    return messagesTo(this.db, phone, this.limit);
   }
 }
 

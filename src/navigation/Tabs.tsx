@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
+import { Ionicons } from '../component/common/icons';
 import Home from '../page/Home';
 import { colors, sizes } from '../theme';
 import { laterScreen } from './laterScreen';

@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -8,7 +8,8 @@ import { PlatformHost } from '../platform/host';
 import { splash } from '../platform/splash';
 import { wechat } from '../platform/wechat';
 import { settings } from '../settings';
-import { log } from '../store/actions';
+import { askMixedFirstPage } from '../page/Home/homeFetch';
+import { loadList, log } from '../store/actions';
 import { createAppStore } from '../store';
 import { watchConnection } from '../store/connection';
 import type { VisitRecord } from '../store/records';
@@ -35,6 +36,8 @@ const onNavigationChange = createVisitLogger(boundLog);
 
 /** The root component: the store, the navigation map with its links, and the app-wide overlays. */
 export function App() {
+  // The home's first page does not wait for the navigators and the first screen to be drawn.
+  useState(() => askMixedFirstPage((params) => store.dispatch(loadList(params))));
   const previous = useRef<NavigationState | undefined>(undefined);
   // A link that started the app is already in the first state, which no change reports.
   const onReady = useCallback(() => {

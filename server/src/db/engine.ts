@@ -116,6 +116,29 @@ async function openPostgres(settings: DbSettings & { url: string }): Promise<Db>
   return handle('postgres', q, false, () => q.destroy());
 }
 
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The query builder prepares every statement anew; compiling the same text again costs more than
+ * running it. One connection runs one statement at a time, so a prepared statement is safe to reuse.
+ */
+function reusingStatements(database: Database.Database) {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => database.close(),
+    prepare: (text: string) => {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_SIZE)
+          statements.delete(statements.keys().next().value as string);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(file: string, settings: DbSettings): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const database = new Database(file, {
@@ -125,7 +148,7 @@ function openSqlite(file: string, settings: DbSettings): Db {
   database.pragma(`synchronous = ${settings.sqliteSynchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   database.pragma('foreign_keys = ON');
   migrateSqlite(database);
-  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
   return handle('sqlite', q, false, () => q.destroy());
 }
 

@@ -13,6 +13,25 @@ export async function findSession(db: Db, tokenHash: string, now: number): Promi
     .executeTakeFirst();
 }
 
+/**
+ * Deletes expired sessions. On PostgreSQL a sweep skips rows another instance's sweep holds, so two
+ * at once never wait on (or deadlock with) each other; what one skips the next sweep takes.
+ */
+async function sweepExpired(db: Db, now: number): Promise<void> {
+  if (db.engine === 'sqlite') {
+    await db.q.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+    return;
+  }
+  const expired = db.q
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('expires_at', '<=', now)
+    .limit(1000)
+    .forUpdate()
+    .skipLocked();
+  await db.q.deleteFrom('sessions').where('token_hash', 'in', expired).execute();
+}
+
 export async function insertSession(
   db: Db,
   tokenHash: string,
@@ -20,7 +39,7 @@ export async function insertSession(
   now: number,
   ttlMs: number,
 ): Promise<void> {
-  await db.q.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await sweepExpired(db, now);
   await db.q
     .insertInto('sessions')
     .values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: now + ttlMs })

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../common/icons';
 import { colors, fontSizes } from '../../theme';
 import { HeaderBar } from '../common/HeaderBar';
 

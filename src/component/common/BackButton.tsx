@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
+import { Ionicons } from './icons';
 import { colors } from '../../theme';
 
 export interface BackButtonProps {

@@ -56,14 +56,12 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
       accessibilityRole="button"
       accessibilityLabel={title || '商品'}
     >
-      <View style={styles.pictureBox}>
-        <LazyImage source={{ uri: picture }} resize={240} style={styles.picture} testID="coupon-picture" />
-        {item.isNew ? (
-          <View style={styles.newBadge}>
-            <Text style={styles.newText}>新券</Text>
-          </View>
-        ) : null}
-      </View>
+      <LazyImage source={{ uri: picture }} resize={240} style={styles.picture} testID="coupon-picture" />
+      {item.isNew ? (
+        <View style={styles.newBadge}>
+          <Text style={styles.newText}>新券</Text>
+        </View>
+      ) : null}
       <View style={styles.info}>
         <Text style={styles.title} numberOfLines={2}>
           {title}
@@ -95,6 +93,10 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
 /** One coupon item as a list row. */
 export const CouponCard = memo(CouponCardView);
 
+const CARD_PADDING = 8;
+// The picture is centred in the card above its 1-point bottom line.
+const PICTURE_TOP = (sizes.couponCardHeight - 1 - sizes.couponCardImage) / 2;
+
 const styles = StyleSheet.create({
   card: {
     width: screenW,
@@ -104,15 +106,15 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.cardLine,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: CARD_PADDING,
   },
   pressed: { backgroundColor: colors.accentSoft },
-  pictureBox: { width: sizes.couponCardImage, height: sizes.couponCardImage },
   picture: { width: sizes.couponCardImage, height: sizes.couponCardImage, borderRadius: 6 },
+  // Laid over the picture's top-left corner from the card itself: one wrapper less in every row.
   newBadge: {
     position: 'absolute',
-    top: 0,
-    left: 0,
+    top: PICTURE_TOP,
+    left: CARD_PADDING,
     backgroundColor: colors.newBadge,
     borderTopLeftRadius: 6,
     borderBottomRightRadius: 6,

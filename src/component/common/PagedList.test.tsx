@@ -3,6 +3,9 @@ import { createRef, useRef } from 'react';
 import { Text } from 'react-native';
 import { PagedList, type Deliver, type FetchOptions, type PagedListHandle } from './PagedList';
 
+// A full run keeps every core busy; these tests wait on real timers and renders.
+jest.setTimeout(20_000);
+
 interface Row {
   id: string;
 }

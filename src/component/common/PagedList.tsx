@@ -69,11 +69,12 @@ interface Model<T> {
 
 const emptyFetch: OnFetch<never> = (_page, deliver) => deliver([], {});
 const SECTION = 's1';
-// The browser list draws further rows only when the page is idle, which a quick scroll may not
-// leave it for a while: there a whole page of rows is drawn at once, so scrolling never stalls.
+// Rows are drawn a few at a time, so that no single task (a page arriving, a step of a scroll)
+// holds the interface for long. The browser list draws further rows only when the page is idle,
+// which a quick scroll may not leave it for a while: there it keeps a wider window drawn ahead.
 const batching =
   Platform.OS === 'web'
-    ? { windowSize: 21, maxToRenderPerBatch: sizes.pageSize, initialNumToRender: sizes.pageSize }
+    ? { windowSize: 21, maxToRenderPerBatch: 8, initialNumToRender: 8 }
     : { windowSize: 11, maxToRenderPerBatch: 10, initialNumToRender: 10 };
 
 function Separator() {

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Ionicons } from './icons';
 import { HeaderBar } from './HeaderBar';
 
 export const SEARCH_PLACEHOLDER = '输入您想买的宝贝名（如 手机壳）';

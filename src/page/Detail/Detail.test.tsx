@@ -132,7 +132,8 @@ describe('what a loaded item shows', () => {
     await loaded();
     const pictures = await screen.findAllByTestId('description-picture', {}, { timeout: 10_000 });
     const host = ctx.service.origin.replace(/^http:/, '');
-    const urls = await api.getItemDesc({ itemId: String(item.item_id) });
+    // Inside act(): the open screen's own answers may land while the test reads the service.
+    const urls = await act(() => api.getItemDesc({ itemId: String(item.item_id) }));
     const bare = urls.filter((u) => u.startsWith('//'));
     expect(bare.length).toBeGreaterThan(0);
     expect(ctx.probedSizes).toEqual(expect.arrayContaining(bare.map((u) => `http:${u}_50x50`)));

@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '../../component/common/icons';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import {

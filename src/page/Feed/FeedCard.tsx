@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '../../component/common/icons';
 import { LazyImage } from '../../component/common/LazyImage';
 import { settings } from '../../settings';
 import type { FeedRecord, Id } from '../../store/records';

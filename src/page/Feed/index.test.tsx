@@ -146,7 +146,7 @@ describe('Feed against the service', () => {
       await turn();
       expect(log.sent).toHaveLength(pages + 1);
       expect(log.sent[pages]).toContain(`page=${pages + 1}`);
-      const next = await feedPage(pages + 1);
+      const next = await act(() => feedPage(pages + 1));
       await act(async () => jest.advanceTimersByTime(LATER_PAGE_DELAY_MS - 1));
       expect(rowCount()).toBe(shown);
       await act(async () => jest.advanceTimersByTime(1));

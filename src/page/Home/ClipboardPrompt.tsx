@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../component/common/icons';
 import { clipboard } from '../../platform/clipboard';
 import { onAppForeground } from '../../platform/linking';
 import { lmmUrl } from '../../store/constants';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../component/common/icons';
 import type { HomeModal } from '../../store/records';
 import { screenW } from '../../util/metrics';
 import { num, str } from '../../util/read';

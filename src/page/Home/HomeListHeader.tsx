@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../component/common/icons';
 import { TipBar } from '../../component/common/TipBar';
 import type { AdBanner, BannerRecord, RecommendCardRecord, TipRecord } from '../../store/records';
 import { screenW } from '../../util/metrics';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Ionicons } from '../../component/common/icons';
 import { HeaderBar } from '../../component/common/HeaderBar';
 
 export const HOME_HEADER_COLOR = '#e02e24';

@@ -4,6 +4,7 @@ import { loadList } from '../../store/actions';
 import type { CouponItem } from '../../store/records';
 import { withService } from '../../../test/serviceKit';
 import {
+  askMixedFirstPage,
   createHomeFetcher,
   FIRST_PAGE_DELAY_MS,
   homeListParams,
@@ -93,6 +94,30 @@ describe('home fetching against the service', () => {
     await fetcher.fetch(-1, 1, deliver);
     expect(sent).toHaveLength(2);
     expect(delays).toEqual([FIRST_PAGE_DELAY_MS]);
+  });
+
+  it('takes the first page asked for at launch, before the home existed, without asking again', async () => {
+    const { store, fetcher, sent, delivered, deliver } = setup();
+    const atLaunch: HomeListParams[] = [];
+    askMixedFirstPage((params) => {
+      atLaunch.push(params);
+      return store.dispatch(loadList(params));
+    });
+    askMixedFirstPage(() => Promise.reject(new Error('asked twice')));
+    fetcher.prefetch(-1);
+    await fetcher.fetch(-1, 1, deliver);
+    expect(atLaunch).toEqual([homeListParams(-1, 1)]);
+    expect(sent).toEqual([]);
+    expect(delivered[0].rows.length).toBeGreaterThan(0);
+  });
+
+  it('asks once more when the page asked for at launch failed', async () => {
+    const { fetcher, sent, delivered, deliver } = setup();
+    askMixedFirstPage(() => Promise.reject(new Error('no network yet')));
+    fetcher.prefetch(-1);
+    await fetcher.fetch(-1, 1, deliver);
+    expect(sent).toEqual([homeListParams(-1, 1)]);
+    expect(delivered[0].rows.length).toBeGreaterThan(0);
   });
 
   it('keeps the early pages of each type apart, and lets a list fetch again after a failed one', async () => {

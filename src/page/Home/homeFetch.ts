@@ -56,6 +56,25 @@ const toNumber = (value: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
+let askedAtLaunch: Promise<ListPage> | undefined;
+
+/**
+ * Asks for the first page of the mixed list as the app starts, before any screen is drawn; the
+ * home's fetcher takes this answer instead of asking again. Until it is taken, further calls change
+ * nothing.
+ */
+export function askMixedFirstPage(load: HomeFetchDeps['load']): void {
+  if (askedAtLaunch) return;
+  askedAtLaunch = load(homeListParams(MIXED_TYPE, 1));
+  askedAtLaunch.catch(() => undefined);
+}
+
+function takeLaunchPage(): Promise<ListPage> | undefined {
+  const page = askedAtLaunch;
+  askedAtLaunch = undefined;
+  return page;
+}
+
 export function createHomeFetcher(deps: HomeFetchDeps) {
   const loading = new Set<string>();
   // First pages asked for at start and not yet handed to their list; each is handed over once.
@@ -63,10 +82,10 @@ export function createHomeFetcher(deps: HomeFetchDeps) {
   const asked = new Set<string>();
   const delay = deps.delay ?? ((run, ms) => setTimeout(run, ms));
 
-  const load = (value: TypeValue, page: number) => {
+  const load = (value: TypeValue, page: number, asked?: Promise<ListPage>) => {
     const key = String(value);
     loading.add(key);
-    const answer = deps.load(homeListParams(value, page));
+    const answer = asked ?? deps.load(homeListParams(value, page));
     // Whoever waits for the answer, the mark goes when it is in; a first page is kept for a time
     // without network even when no list has taken it yet.
     answer.then(
@@ -117,7 +136,10 @@ export function createHomeFetcher(deps: HomeFetchDeps) {
       const key = String(value);
       if (asked.has(key) || loading.has(key)) return;
       asked.add(key);
-      const answer = load(value, 1);
+      // A launch page that failed is asked for once more, now that the home is there.
+      const launched = value === MIXED_TYPE ? takeLaunchPage() : undefined;
+      const again = () => deps.load(homeListParams(value, 1));
+      const answer = load(value, 1, launched?.catch(again));
       answer.catch(() => undefined);
       early.set(key, answer);
     },

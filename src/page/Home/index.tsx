@@ -215,6 +215,8 @@ export default function Home({ navigation }: Props) {
       headerView={i === 0 ? header : undefined}
       onScroll={i === 0 ? onFirstListScroll : undefined}
       keyExtractor={couponKey}
+      // Each card draws its own line below it.
+      ItemSeparatorComponent={null}
       firstLoader
       pagination
       refreshable

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../component/common/icons';
 import { colors, fontSizes } from '../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

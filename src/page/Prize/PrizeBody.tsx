@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '../../component/common/icons';
 import { LazyImage } from '../../component/common/LazyImage';
 import { colors, fontSizes } from '../../theme';
 import { CARD_HINT, RULES, RULES_TITLE, cardsLine, membersLine, type PrizeDetail } from './prizeDetail';

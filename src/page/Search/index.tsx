@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../component/common/icons';
 import { HeaderBar } from '../../component/common/HeaderBar';
 import { hotKeywords, KeywordChips } from '../../component/common/KeywordChips';
 import { SEARCH_PLACEHOLDER } from '../../component/common/SearchInput';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../component/common/icons';
 import { hotKeywords, KeywordChips } from '../../component/common/KeywordChips';
 import { SearchHeader } from '../../component/common/SearchInput';
 import type { MainScreenProps } from '../../navigation/types';

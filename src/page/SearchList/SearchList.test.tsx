@@ -74,8 +74,14 @@ describe('search results against the service', () => {
     });
     await fireEvent.changeText(screen.getByLabelText('搜索关键词'), '口红');
     await pullDown();
-    await waitFor(() => expect(screen.queryAllByText(/口红/).length).toBeGreaterThan(1), { timeout: 10_000 });
-    expect(titles()).toBe(screen.queryAllByText(/口红/).length);
+    // Other texts (the related words) may name the new keyword before the new page replaces the old rows.
+    await waitFor(
+      () => {
+        expect(screen.queryAllByText(/口红/).length).toBeGreaterThan(1);
+        expect(titles()).toBe(screen.queryAllByText(/口红/).length);
+      },
+      { timeout: 10_000 },
+    );
     expect(await history()).toEqual(['连衣裙']);
   });
 

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '../../component/common/icons';
 import { TitleBar } from '../../component/common/TitleBar';
 import type { MainScreenProps } from '../../navigation/types';
 import { linkOpener } from '../../platform/linking';

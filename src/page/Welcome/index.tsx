@@ -65,7 +65,7 @@ export default function Welcome({ navigation, route }: MainScreenProps<'Welcome'
   );
 
   return (
-    <Animated.View style={[styles.page, { opacity }]} accessibilityLabel="蓝莓莓">
+    <Animated.View style={[styles.page, { opacity }]} accessibilityLabel="蓝莓莓" testID="welcome-splash">
       <Image source={picture} resizeMode="cover" style={styles.picture} />
     </Animated.View>
   );
