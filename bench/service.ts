@@ -1,11 +1,13 @@
 /**
  * Throughput of the service on a 100k-item database against a bare Fastify route that answers the
- * same bytes, for three requests the app makes most: the home list, a keyword search and an item.
+ * same bytes, on the traffic the app makes most, drawn from realistic mixes (bench/lib/traffic.ts):
+ * home lists, keyword searches, items, logged-in favourites and user reads; and, apart, one fixed
+ * address that the answer cache always holds.
  * The service is measured on SQLite and, when a PostgreSQL server is named (LMM_BENCH_DATABASE_URL,
  * else LMM_TEST_DATABASE_URL; its user must be allowed to create a database), on PostgreSQL too.
  * Loopback only; each run lasts BENCH_SECONDS (5) per target.
  *
- *   npm run bench            (LMM_BENCH_ITEMS=100000, BENCH_SECONDS=5, BENCH_CONNECTIONS=10)
+ *   npm run bench:service    (LMM_BENCH_ITEMS=100000, BENCH_SECONDS=5, BENCH_CONNECTIONS=100)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,35 +18,47 @@ import Fastify from 'fastify';
 import pg from 'pg';
 
 import { freePort } from '../test/service';
+import {
+  accountReads,
+  details,
+  homeLists,
+  searches,
+  type BenchRequest,
+  type LoggedInUser,
+} from './lib/traffic';
 
 interface Scenario {
   name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: string;
+  /** Requests drawn from the mix; the bench cycles through them. */
+  pool: BenchRequest[];
 }
 
-const scenarios: Scenario[] = [
-  {
-    name: 'home list',
-    method: 'GET',
-    path: '/api/list/get?f=android-app&page=2&pageSize=40&source=0&pt=app&lmmuid=0',
-  },
-  {
-    name: 'keyword search',
-    method: 'GET',
-    path: `/api/list/get?f=android-app&page=3&key=${encodeURIComponent('连衣裙')}&order=0&pt=lmm&lmmuid=0`,
-  },
-  {
-    name: 'item detail',
-    method: 'POST',
-    path: '/api/detail/get?lmmuid=0',
-    body: '&itemId=520395950000&pt=lmm',
-  },
-];
+const POOL_SIZE = 2000;
+const USERS = 20;
+
+/** The mixes of real traffic, and one fixed address that the answer cache always holds. */
+function scenarios(users: LoggedInUser[]): Scenario[] {
+  return [
+    { name: 'home list', pool: homeLists(POOL_SIZE) },
+    { name: 'keyword search', pool: searches(POOL_SIZE) },
+    // Far more distinct items than the service keeps answers for, so most item views miss its cache.
+    { name: 'item detail', pool: details(Math.min(items, 50_000), items) },
+    { name: 'favourites+user', pool: accountReads(POOL_SIZE, users, items) },
+    { name: 'cache hit', pool: homeLists(1, 99) },
+  ];
+}
+
+const headersOf = (request: BenchRequest): Record<string, string> => ({
+  ...(request.body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+  ...(request.cookie ? { cookie: request.cookie } : {}),
+});
+
+/** One key per distinct request, for the bare server's recorded answers. */
+const keyOf = (method: string, url: string, body: string | undefined, cookie: string | undefined) =>
+  `${method} ${url} ${body ?? ''} ${cookie ?? ''}`;
 
 const seconds = Number(process.env.BENCH_SECONDS) || 5;
-const connections = Number(process.env.BENCH_CONNECTIONS) || 10;
+const connections = Number(process.env.BENCH_CONNECTIONS) || 100;
 const items = Number(process.env.LMM_BENCH_ITEMS) || 100000;
 
 async function waitFor(url: string, child: ChildProcess, timeoutMs: number) {
@@ -61,50 +75,65 @@ async function waitFor(url: string, child: ChildProcess, timeoutMs: number) {
   throw new Error(`${url} did not answer in time`);
 }
 
-function spawnNode(args: string[], env: Record<string, string>): ChildProcess {
+function spawnNode(
+  args: string[],
+  env: Record<string, string>,
+  stdout: 'inherit' | 'ignore' = 'inherit',
+): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: path.resolve(__dirname, '..'),
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', stdout, 'inherit'],
   });
 }
 
-async function measure(origin: string, scenario: Scenario) {
+const WARM_UP_SECONDS = 2;
+
+async function measure(origin: string, scenario: Scenario, duration = seconds) {
+  let next = 0;
   const result = await autocannon({
-    url: origin + scenario.path,
-    method: scenario.method,
-    body: scenario.body,
-    headers: scenario.body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+    url: origin,
     connections,
-    duration: seconds,
+    duration,
+    requests: [
+      {
+        setupRequest: (request) => {
+          const entry = scenario.pool[next++ % scenario.pool.length];
+          return {
+            ...request,
+            method: entry.method,
+            path: entry.path,
+            body: entry.body,
+            headers: { ...request.headers, ...headersOf(entry) },
+          };
+        },
+      },
+    ],
   });
   if (result.non2xx > 0 || result.errors > 0)
     console.warn(`  ${scenario.name}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
-/** The bare server: answers each scenario's path with the bytes recorded from the service. */
+/** The bare server: answers each recorded request with the bytes recorded from the service. */
 async function runBare(file: string, port: number) {
-  const answers = JSON.parse(readFileSync(file, 'utf8')) as {
-    path: string;
-    method: 'GET' | 'POST';
-    body: string;
-  }[];
+  const answers = JSON.parse(readFileSync(file, 'utf8')) as [string, string][];
   const app = Fastify();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>
     done(null, body),
   );
-  const byUrl = new Map(answers.map((answer) => [`${answer.method} ${answer.path}`, answer.body]));
-  for (const url of new Set(answers.map((answer) => answer.path.split('?')[0]))) {
-    app.route({
-      method: ['GET', 'POST'],
-      url,
-      handler: async (request, reply) =>
-        reply
-          .type('application/json; charset=utf-8')
-          .send(byUrl.get(`${request.method} ${request.url}`) ?? '{}'),
-    });
-  }
+  const byKey = new Map(answers);
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/*',
+    handler: async (request, reply) => {
+      const body = typeof request.body === 'string' ? request.body : undefined;
+      const cookie = request.headers.cookie;
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(byKey.get(keyOf(request.method, request.url, body, cookie)) ?? '{}');
+    },
+  });
   app.get('/healthz', async () => ({ ok: true }));
   await app.listen({ port, host: '127.0.0.1' });
 }
@@ -149,14 +178,20 @@ async function engines(dataDir: string): Promise<Engine[]> {
 }
 
 function startService(port: number, env: Record<string, string>): ChildProcess {
-  return spawnNode(['server/src/main.ts'], {
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    LMM_SEED_ITEMS: String(items),
-    LMM_SKIP_WEB_BUILD: '1',
-    LOG_LEVEL: 'warn',
-    ...env,
-  });
+  return spawnNode(
+    ['server/src/main.ts'],
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LMM_SEED_ITEMS: String(items),
+      LMM_SKIP_WEB_BUILD: '1',
+      // Logged as `npm start` logs, to a sink that costs no more than a file would.
+      LOG_LEVEL: process.env.LOG_LEVEL || 'info',
+      LMM_DEV_OUTBOX: '1',
+      ...env,
+    },
+    'ignore',
+  );
 }
 
 async function stop(child: ChildProcess | undefined) {
@@ -169,30 +204,96 @@ type Figures = Awaited<ReturnType<typeof measure>>;
 const cell = (f: Figures) =>
   `${f.rps.toFixed(0).padStart(7)} ${String(f.p50).padStart(4)} ${String(f.p99).padStart(4)}`;
 
+/** Phones logged in through the development outbox, each with a few favourites. */
+async function logIn(origin: string): Promise<LoggedInUser[]> {
+  const users: LoggedInUser[] = [];
+  for (let n = 0; n < USERS; n++) {
+    const phone = `1370000${String(n).padStart(4, '0')}`;
+    let cookie = '';
+    const call = async (method: 'GET' | 'POST', pathname: string, body?: string) => {
+      const answer = await fetch(origin + pathname, {
+        method,
+        body,
+        headers: headersOf({ method, path: pathname, body, cookie }),
+      });
+      const set = answer.headers.get('set-cookie');
+      if (set) cookie = set.split(';')[0];
+      // The picture code answers a picture; everything else the envelope.
+      const text = await answer.text();
+      return (text.startsWith('{') ? JSON.parse(text) : { status: 1, msg: '', data: {} }) as {
+        status: number;
+        msg: string;
+        data: Record<string, unknown>;
+      };
+    };
+    await call('GET', '/api/auth/verifycode');
+    const captcha = await call('GET', '/dev/captcha');
+    const sent = await call(
+      'POST',
+      '/api/auth/checkPhone',
+      `&phone=${phone}&verifycode=${captcha.data.text}`,
+    );
+    if (sent.status !== 1) throw new Error(`no code for ${phone}: ${sent.msg}`);
+    const sms = await call('GET', `/dev/sms?phone=${phone}`);
+    const login = await call('POST', '/api/auth/checkSms', `&phone=${phone}&sms=${sms.data.code}&login=1`);
+    if (login.status !== 1) throw new Error(`login of ${phone} refused: ${login.msg}`);
+    const favourites = Array.from({ length: 12 }, (_, k) => 1 + ((n * 977 + k * 131) % items));
+    for (const id of favourites) await call('POST', '/api/fav/add?lmmuid=0', `&id=${id}`);
+    const user = await call('POST', '/api/user/getUserInfo?lmmuid=0', '&pt=app');
+    users.push({ cookie, favTopicId: Number(user.data.favTopicId), favourites });
+  }
+  return users;
+}
+
+/** The service's answer to every request of the pools, for the bare server to send back. */
+async function record(origin: string, list: Scenario[]): Promise<[string, string][]> {
+  const entries = new Map<string, string>();
+  const all = list.flatMap((scenario) => scenario.pool);
+  let at = 0;
+  const worker = async () => {
+    while (at < all.length) {
+      const request = all[at++];
+      const answer = await fetch(origin + request.path, {
+        method: request.method,
+        body: request.body,
+        headers: headersOf(request),
+      });
+      const body = await answer.text();
+      if (!body.startsWith('{"status":1'))
+        throw new Error(`${request.path} was refused: ${body.slice(0, 200)}`);
+      entries.set(keyOf(request.method, request.path, request.body, request.cookie), body);
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
+  return Array.from(entries);
+}
+
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+
 async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), `lmm-bench-${items}-`));
   const targets = await engines(dataDir);
   let bare: ChildProcess | undefined;
   try {
     const figures = new Map<string, Figures[]>();
-    let recorded: { path: string; method: 'GET' | 'POST'; body: string }[] = [];
-    let firstOrigin = '';
+    let recorded: [string, string][] = [];
+    let plan: Scenario[] = [];
     for (const engine of targets) {
       const port = await freePort();
       const service = startService(port, engine.env);
       try {
         const origin = `http://127.0.0.1:${port}`;
         await waitFor(`${origin}/healthz`, service, 600_000);
-        const answers = await record(origin);
-        // Answers name the origin they were asked at; apart from that both engines must agree.
-        const plain = (list: typeof answers, at: string) => JSON.stringify(list).split(at).join('');
-        if (recorded.length > 0 && plain(answers, origin) !== plain(recorded, firstOrigin))
-          console.warn(`  ${engine.name} answers differ from ${targets[0].name}'s`);
-        if (recorded.length === 0) firstOrigin = origin;
-        if (recorded.length === 0) recorded = answers;
+        // The same mixes on every engine, each after a short warm-up of its own. The users' session
+        // cookies belong to this engine's database, so the last engine's answers feed the bare server.
+        plan = scenarios(await logIn(origin));
         const own: Figures[] = [];
-        for (const scenario of scenarios) own.push(await measure(origin, scenario));
+        for (const scenario of plan) {
+          await measure(origin, scenario, WARM_UP_SECONDS);
+          own.push(await measure(origin, scenario));
+        }
         figures.set(engine.name, own);
+        if (engine === targets[targets.length - 1]) recorded = await record(origin, plan);
       } finally {
         await stop(service);
       }
@@ -204,44 +305,54 @@ async function main() {
     const bareOrigin = `http://127.0.0.1:${barePort}`;
     await waitFor(`${bareOrigin}/healthz`, bare, 30_000);
     const floor: Figures[] = [];
-    for (const scenario of scenarios) floor.push(await measure(bareOrigin, scenario));
+    for (const scenario of plan) floor.push(await measure(bareOrigin, scenario));
 
     const names = targets.map((engine) => engine.name);
-    console.log(`\n${items} items, ${connections} connections, ${seconds} s per run; req/s p50 p99 (ms)\n`);
+    const bodies = new Map(recorded);
+    const sizes = plan.map((scenario) =>
+      mean(
+        scenario.pool.map(
+          (request) =>
+            bodies.get(keyOf(request.method, request.path, request.body, request.cookie))?.length ?? 0,
+        ),
+      ),
+    );
+    console.log(
+      `\n${items} items, ${connections} connections, ${seconds} s per run, log level ${process.env.LOG_LEVEL || 'info'}; req/s p50 p99 (ms)\n`,
+    );
     console.log(
       `request          | ${names.map((name) => name.padEnd(17)).join(' | ')} | bare              | ${names
         .map((name) => `${name}/bare`)
         .join(' ')}`,
     );
-    for (const [index, scenario] of scenarios.entries()) {
+    for (const [index, scenario] of plan.entries()) {
       const own = names.map((name) => (figures.get(name) as Figures[])[index]);
       const ratios = own.map((f, at) => (f.rps / floor[index].rps).toFixed(2).padStart(names[at].length + 5));
       console.log(
         `${scenario.name.padEnd(16)} | ${own.map(cell).join(' | ')} | ${cell(floor[index])} | ${ratios.join(' ')}` +
-          `   (${recorded[index].body.length} chars)`,
+          `   (${Math.round(sizes[index])} chars on average)`,
       );
     }
+    // The goals: mixed traffic at half the bare route or better, p99 within 30 ms, on SQLite.
+    const sqlite = figures.get('sqlite') as Figures[];
+    const goals = plan
+      .map((scenario, index) => ({
+        scenario,
+        own: sqlite[index],
+        ratio: sqlite[index].rps / floor[index].rps,
+      }))
+      .filter((entry) => entry.scenario.name !== 'cache hit')
+      .map(
+        (entry) =>
+          `${entry.scenario.name} ${entry.ratio.toFixed(2)}× (goal ≥ 0.5) p99 ${entry.own.p99} ms (goal ≤ 30)` +
+          (entry.ratio >= 0.5 && entry.own.p99 <= 30 ? ' ok' : ' MISSED'),
+      );
+    console.log(`\nsqlite goals: ${goals.join('; ')}`);
   } finally {
     await stop(bare);
     for (const engine of targets) await engine.done();
     rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-async function record(origin: string) {
-  const recorded = [];
-  for (const scenario of scenarios) {
-    const answer = await fetch(origin + scenario.path, {
-      method: scenario.method,
-      body: scenario.body,
-      headers: scenario.body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
-    });
-    const body = await answer.text();
-    if (!body.startsWith('{"status":1'))
-      throw new Error(`${scenario.name} was refused: ${body.slice(0, 200)}`);
-    recorded.push({ path: scenario.path, method: scenario.method, body });
-  }
-  return recorded;
 }
 
 const bareIndex = process.argv.indexOf('--bare');

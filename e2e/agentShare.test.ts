@@ -6,7 +6,8 @@
 import type { Page } from 'playwright-core';
 
 import { openApp } from './browser';
-import { closedAfterEachTest, logInByPhone, serviceData } from './journeys';
+import { closedAfterEachTest, logInByPhone, passFirstStart, serviceData } from './journeys';
+import { press, reloadShows } from './person';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(120_000);
@@ -76,6 +77,7 @@ describe('agent share screen', () => {
     await page.waitForURL((url) => url.pathname === `/agentShare/${item.item_id}`, { timeout: 15_000 });
     await page.getByText('创建分享').filter({ visible: true }).waitFor();
     const text = await shownShareText(page);
+    await reloadShows(page, async () => expect(await shownShareText(page)).toBe(text));
     const lines = text.split('\n');
     expect(lines[0]).toBe(item.shortTitle || item.title);
     expect(lines[6]).toMatch(/^复制这条消息￥\w+￥，打开手机淘宝即可领券$/);
@@ -119,6 +121,40 @@ describe('agent share screen', () => {
     await app.shot('agent-share-poster-viewer');
     await visible(page, '关闭').click();
     await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('a share text copied in the app', () => {
+  it('is still on the clipboard, unprompted, when the agent goes back to the home tab', async () => {
+    const app = keep(await openApp('/'));
+    const { page } = app;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eOrigin() });
+    await becomeAgent(page, '13966670003');
+    await page.goto(new URL('/', e2eOrigin()).href);
+    // Whatever an earlier journey copied in this browser is not this person's.
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await passFirstStart(app);
+
+    const card = page.getByRole('button').filter({ hasText: /元券/ }).filter({ visible: true }).first();
+    await press(card);
+    await visible(page, '领券返利').first().waitFor({ timeout: 20_000 });
+    await press(visible(page, '分享赚').last());
+    await page.waitForURL((url) => url.pathname.startsWith('/agentShare/'), { timeout: 15_000 });
+    const text = await shownShareText(page);
+    await press(visible(page, '复制文案').first());
+    await page.getByText('复制成功', { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+
+    await press(visible(page, '返回').first());
+    await visible(page, '领券返利').first().waitFor({ timeout: 15_000 });
+    await press(visible(page, '返回').first());
+    await page.getByText('搜索商品名称或粘贴淘宝标题').filter({ visible: true }).waitFor({ timeout: 15_000 });
+    // The prompt would have come at once, and cleared the clipboard as it did.
+    await page.waitForTimeout(3000);
+    await expect(page.getByText('快速搜券').filter({ visible: true }).count()).resolves.toBe(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    await app.shot('agent-share-back-home');
     expect(app.errors).toEqual([]);
   });
 });

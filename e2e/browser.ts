@@ -12,6 +12,10 @@ import { chromiumPath } from './prerequisites';
 
 export const SHOTS_DIR = '/tmp/lmm-shots';
 export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/** A phone with a touch screen, or a desktop browser with a mouse. */
+export type Device = 'phone' | 'desktop';
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -39,6 +43,7 @@ export async function closeBrowser(): Promise<void> {
 
 export interface OpenedApp {
   page: Page;
+  device: Device;
   /** Uncaught errors the page has thrown so far. */
   errors: Error[];
   /** Saves a screenshot as /tmp/lmm-shots/<name>.png and returns its path. */
@@ -50,16 +55,31 @@ export interface OpenedApp {
 export const phoneContext = (browser: Browser): Promise<BrowserContext> =>
   browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
 
-/** Opens the web build at `path` (e.g. "/detail/123") in a fresh phone-sized context. */
-export async function openApp(appPath = '/'): Promise<OpenedApp> {
+/** A fresh desktop-sized context with a mouse and no touch screen. */
+export const desktopContext = (browser: Browser): Promise<BrowserContext> =>
+  browser.newContext({ viewport: DESKTOP, hasTouch: false, locale: 'zh-CN' });
+
+const touchPages = new WeakSet<Page>();
+
+/** True when the page is held in a touch screen: a person taps there, and clicks elsewhere. */
+export const hasTouch = (page: Page): boolean => touchPages.has(page);
+
+/**
+ * Opens the web build at `path` (e.g. "/detail/123") in a fresh context: a phone with touch by
+ * default, or a desktop with a mouse.
+ */
+export async function openApp(appPath = '/', device: Device = 'phone'): Promise<OpenedApp> {
   shared ??= launchBrowser();
-  const context = await phoneContext(await shared);
+  const browser = await shared;
+  const context = await (device === 'phone' ? phoneContext(browser) : desktopContext(browser));
   const page = await context.newPage();
+  if (device === 'phone') touchPages.add(page);
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(new URL(appPath, e2eOrigin()).href);
   return {
     page,
+    device,
     errors,
     shot: async (name) => {
       mkdirSync(SHOTS_DIR, { recursive: true });

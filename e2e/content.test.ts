@@ -1,6 +1,7 @@
 /** Articles on the web build: an article opened by its link path, its web and Taobao links. */
 import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest } from './journeys';
+import { reloadShows } from './person';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(60_000);
@@ -28,6 +29,9 @@ describe('Article', () => {
     await app.page.getByText(shown.title, { exact: true }).waitFor({ timeout: 20_000 });
     await app.page.getByText(shown.update_at, { exact: true }).waitFor();
     await app.shot('article');
+    await reloadShows(app.page, (page) =>
+      page.getByText(shown.title, { exact: true }).waitFor({ timeout: 20_000 }),
+    );
 
     await app.page.getByRole('link', { name: shown.pages[0].title }).first().click();
     await app.page.getByRole('button', { name: '刷新' }).waitFor();

@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closedAfterEachTest, openHomeScreen } from './journeys';
+import { reloadShows } from './person';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(90_000);
@@ -80,12 +81,16 @@ describe('content paths', () => {
     const itemCard = shown(page.getByRole('button', { name: items[0].title, exact: true }));
     await itemCard.waitFor({ timeout: 15_000 });
     await app.shot('content-article');
+    await reloadShows(page, () => itemCard.waitFor({ timeout: 20_000 }));
 
     await itemCard.click();
     await page.waitForFunction(() => location.pathname.startsWith('/detail/'), null, { timeout: 15_000 });
     await shown(page.getByText(/^券后价/)).waitFor({ timeout: 15_000 });
     await shown(page.getByText(items[0].title, { exact: true })).waitFor();
     await app.shot('content-article-detail');
+    await reloadShows(page, () =>
+      shown(page.getByText(items[0].title, { exact: true })).waitFor({ timeout: 20_000 }),
+    );
     expect(app.errors).toEqual([]);
   });
 
@@ -119,6 +124,10 @@ describe('content paths', () => {
     expect(b.x + b.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
     for (const card of cards) await pictureShown(card);
     await app.shot(`content-topic-${mid}`);
+    await reloadShows(page, async () => {
+      await headerTitle(page, title);
+      for (const card of cards) await card.waitFor({ timeout: 20_000 });
+    });
     expect(app.errors).toEqual([]);
   });
 });

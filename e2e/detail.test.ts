@@ -1,6 +1,7 @@
 /** Journeys through the detail screen of the web build: an item from home or by its address, the claim. */
-import { openApp, PHONE } from './browser';
-import { closedAfterEachTest, logInByPhone } from './journeys';
+import { openApp, PHONE, type Device } from './browser';
+import { closedAfterEachTest, logInByPhone, passFirstStart } from './journeys';
+import { press, reloadShows, typeInto } from './person';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(90_000);
@@ -46,19 +47,23 @@ describe('Detail', () => {
     await page.getByLabel('详情图片1').scrollIntoViewIfNeeded();
     expect((await page.getByTestId('detail-footer').boundingBox())?.y).toBe(footer?.y);
     await app.shot('detail-description');
+    await reloadShows(page, () => page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 }));
     expect(app.errors).toEqual([]);
   });
 
   it('opens an item tapped on the home list', async () => {
-    const app = keep(await openApp('/home'));
+    // The first start's overlay covers the list until it is closed.
+    const app = keep(await passFirstStart(await openApp('/home')));
     const { page } = app;
     const card = page.getByText(/人付款|热卖中/).first();
     await card.waitFor({ timeout: 30_000 });
-    await card.click();
+    await press(card);
     await page.waitForURL((url) => url.pathname.startsWith('/detail'), { timeout: 15_000 });
     await page.getByText(/^简介：/).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: /^(领券抢购|去购买)$/ }).waitFor();
     await app.shot('detail-from-home');
+    expect(new URL(page.url()).search).toBe('');
+    await reloadShows(page, () => page.getByText(/^简介：/).waitFor({ timeout: 20_000 }));
     expect(app.errors).toEqual([]);
   });
 
@@ -102,8 +107,10 @@ describe('Detail', () => {
     await page.getByRole('button', { name: '领券抢购', exact: true }).click({ timeout: 20_000 });
     await page.getByRole('button', { name: '去授权', exact: true }).click({ timeout: 10_000 });
     // The browser's stand-in for the Taobao SDK: a login sheet, then the page in an overlay.
-    await page.getByLabel('淘宝昵称').fill('淘宝用户甲');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await typeInto(page.getByPlaceholder('淘宝昵称').filter({ visible: true }).first(), '淘宝用户甲', {
+      replace: true,
+    });
+    await press(page.getByRole('button', { name: '登录', exact: true }));
     const authorise = page.frameLocator('iframe').getByRole('button', { name: '同意授权' });
     await authorise.click({ timeout: 15_000 });
     await page
@@ -143,5 +150,82 @@ describe('Detail', () => {
     );
     expect((await dots()).filter((c) => c === white)).toHaveLength(1);
     await app.shot('detail-pager-second');
+  });
+});
+
+describe.each<Device>(['phone', 'desktop'])('the item picture viewer on a %s', (device) => {
+  it('opens on a picture, zooms about a double-tapped point without leaving the screen, and closes on a tap', async () => {
+    const { itemId, title } = await couponItem();
+    const app = keep(await openApp(`/detail/${itemId}`, device));
+    const { page } = app;
+    await page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
+    const viewer = page.getByTestId('image-viewer');
+    const picture = page.getByTestId('viewer-picture').filter({ visible: true }).first();
+    await press(page.getByLabel('商品图片1').filter({ visible: true }).first());
+    await viewer.waitFor();
+    await page.waitForTimeout(400); // the viewer fades in
+
+    const size = page.viewportSize() ?? PHONE;
+    const spot = { x: size.width * 0.3, y: size.height * 0.45 };
+    // Two quick presses at one spot, as a finger or a mouse gives them.
+    for (let i = 0; i < 2; i++) {
+      if (device === 'phone') await page.touchscreen.tap(spot.x, spot.y);
+      else await page.mouse.click(spot.x, spot.y);
+    }
+    await page.waitForTimeout(500);
+    await expect(viewer.isVisible()).resolves.toBe(true);
+    const box = await picture.boundingBox();
+    if (!box) throw new Error('the zoomed picture has no box');
+    expect(box.width).toBeGreaterThan(size.width * 2);
+    // Still covering the whole width of the screen: nothing of it was pushed off to one side.
+    expect(box.x).toBeLessThanOrEqual(0);
+    expect(box.x + box.width).toBeGreaterThanOrEqual(size.width);
+    // The spot tapped stays under the finger: the same fraction of the picture as before.
+    expect((spot.x - box.x) / box.width).toBeCloseTo(spot.x / size.width, 1);
+    await app.shot(`detail-viewer-zoomed-${device}`);
+
+    await press(picture);
+    await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+    await reloadShows(page, () => page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 }));
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('the item picture viewer under two fingers', () => {
+  it('zooms by a pinch, keeping the picture across the whole screen', async () => {
+    const { itemId, title } = await couponItem();
+    const app = keep(await openApp(`/detail/${itemId}`));
+    const { page } = app;
+    await page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
+    await press(page.getByLabel('商品图片1').filter({ visible: true }).first());
+    await page.getByTestId('image-viewer').waitFor();
+    await page.waitForTimeout(400); // the viewer fades in
+
+    // Two fingers put down near the middle and spread apart, as the touch screen reports them.
+    const screen = await page.context().newCDPSession(page);
+    const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      screen.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+      });
+    await fingers('touchStart', [[150, 422]]);
+    await fingers('touchStart', [
+      [150, 422],
+      [240, 422],
+    ]);
+    for (let step = 1; step <= 10; step++) {
+      await fingers('touchMove', [
+        [150 - step * 8, 422],
+        [240 + step * 8, 422],
+      ]);
+    }
+    await fingers('touchEnd', []);
+    const box = await page.getByTestId('viewer-picture').filter({ visible: true }).first().boundingBox();
+    if (!box) throw new Error('the pinched picture has no box');
+    expect(box.width).toBeGreaterThan(PHONE.width * 1.5);
+    expect(box.x).toBeLessThanOrEqual(0);
+    expect(box.x + box.width).toBeGreaterThanOrEqual(PHONE.width);
+    await app.shot('detail-viewer-pinched');
+    expect(app.errors).toEqual([]);
   });
 });

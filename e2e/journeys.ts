@@ -2,10 +2,11 @@
  * Steps many browser journeys take: asking the service directly with the page's cookies, a phone
  * login through the service's development outbox, and the home screen of a first start.
  */
-import type { Page } from 'playwright-core';
+import { request as apiRequest, type Page } from 'playwright-core';
 
 import { closeBrowser, openApp, type OpenedApp } from './browser';
 import { e2eOrigin } from './origin';
+import { press } from './person';
 
 /** The service's answer to `path` (GET, or POST of `form`) with the page's cookies; a refusal throws. */
 export async function serviceData(
@@ -38,6 +39,23 @@ export async function logInByPhone(page: Page, phone: string): Promise<void> {
   await serviceData(page, '/api/auth/checkSms', { phone, sms: String(code) });
 }
 
+/** The invite code of a demo account, read in a session of its own. */
+export async function demoInviteCode(phone: string): Promise<string> {
+  const api = await apiRequest.newContext({ baseURL: e2eOrigin() });
+  const data = async (path: string, form?: Record<string, string>) => {
+    const answer = form ? await api.post(path, { form }) : await api.get(path);
+    return ((await answer.json()) as { data?: Record<string, unknown> }).data ?? {};
+  };
+  await api.get('/api/auth/verifycode');
+  const { text } = await data('/dev/captcha');
+  await data('/api/auth/checkPhone', { phone, verifycode: String(text) });
+  const { code } = await data(`/dev/sms?phone=${phone}`);
+  await data('/api/auth/checkSms', { phone, sms: String(code), login: '1' });
+  const user = await data('/api/user/getUserInfo', {});
+  await api.dispose();
+  return String(user.inviteCode);
+}
+
 /**
  * Waits for the home screen of `opened` and closes the timed overlay of a first start, which covers
  * the tabs until then. A picture of what showed instead is kept when home does not come.
@@ -53,7 +71,7 @@ export async function passFirstStart(opened: OpenedApp): Promise<OpenedApp> {
   }
   const overlayClose = page.getByRole('button', { name: '关闭', exact: true });
   await overlayClose.first().waitFor({ timeout: 10_000 });
-  await overlayClose.first().click();
+  await press(overlayClose.first());
   return opened;
 }
 

@@ -114,6 +114,7 @@ async function openApp(): Promise<OpenedApp> {
   await page.goto(`${service.origin}/`);
   const app: OpenedApp = {
     page,
+    device: 'phone',
     errors,
     shot: async (name) => {
       const file = path.join(SHOTS_DIR, `${name}.png`);
@@ -147,6 +148,8 @@ async function firstRow(): Promise<Row> {
   return { item_id: item.item_id, title: item.title, card: item.shortTitle || item.title };
 }
 
+// The pages here are a phone's touch screen: a person taps.
+
 /** The timed overlay may show again on a later start; a person closes it. */
 async function closeOverlayIfShown(page: Page) {
   const close = page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true });
@@ -156,7 +159,7 @@ async function closeOverlayIfShown(page: Page) {
       .isVisible({ timeout: 3000 })
       .catch(() => false)
   )
-    await close.first().click();
+    await close.first().tap();
   await close
     .first()
     .waitFor({ state: 'hidden', timeout: 2000 })
@@ -176,14 +179,14 @@ async function reloadUnderWorker(page: Page) {
 
 /** Opens a row's detail from home and comes back, once its detail has been kept. */
 async function viewDetail(page: Page, row: Row) {
-  await card(page, row.card).click();
+  await card(page, row.card).tap();
   await page.getByTestId('detail-scroll').filter({ visible: true }).waitFor({ timeout: 20_000 });
   await visible(page, row.title).first().waitFor();
   await page.waitForFunction(
     (id) => (localStorage.getItem('kept.index') ?? '').includes(`"detail:${id}"`),
     row.item_id,
   );
-  await page.getByTestId('detail-back').filter({ visible: true }).click();
+  await page.getByTestId('detail-back').filter({ visible: true }).tap();
   await card(page, row.card).waitFor();
 }
 
@@ -237,7 +240,7 @@ describe('the installable web app', () => {
     await app.shot('offline-service-stopped');
 
     await service.start();
-    await page.getByRole('button', { name: '重试', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: '重试', exact: true }).filter({ visible: true }).tap();
     await visible(page, OFFLINE_BAR).waitFor({ state: 'detached', timeout: 15_000 });
     await card(page, row.card).waitFor();
     expect(app.errors).toEqual([]);
@@ -270,9 +273,9 @@ describe('a new deployment', () => {
     );
     // The running session stays on its own build and keeps working.
     expect((await shellCaches(page)).sort()).toHaveLength(2);
-    await card(page, row.card).click();
+    await card(page, row.card).tap();
     await page.getByTestId('detail-scroll').filter({ visible: true }).waitFor({ timeout: 20_000 });
-    await page.getByTestId('detail-back').filter({ visible: true }).click();
+    await page.getByTestId('detail-back').filter({ visible: true }).tap();
     await card(page, row.card).waitFor();
     expect(await deployment(page)).toBeNull();
 
@@ -324,15 +327,15 @@ describe('with the network switched off after a visit', () => {
     await app.shot('offline-home');
 
     // The item viewed before opens from what was kept.
-    await card(page, row.card).click();
+    await card(page, row.card).tap();
     await page.getByTestId('detail-scroll').filter({ visible: true }).waitFor({ timeout: 20_000 });
     await visible(page, row.title).first().waitFor();
     await visible(page, OFFLINE_BAR).waitFor();
     await app.shot('offline-detail');
-    await page.getByTestId('detail-back').filter({ visible: true }).click();
+    await page.getByTestId('detail-back').filter({ visible: true }).tap();
 
     // A search cannot be answered: it says so, and the keyword stays where it was typed.
-    await page.getByRole('search', { name: '搜索商品' }).filter({ visible: true }).click();
+    await page.getByRole('search', { name: '搜索商品' }).filter({ visible: true }).tap();
     await page.getByLabel('搜索关键词', { exact: true }).filter({ visible: true }).waitFor();
     await page.keyboard.type('连衣裙');
     await page.keyboard.press('Enter');
@@ -340,7 +343,7 @@ describe('with the network switched off after a visit', () => {
     expect(await page.getByLabel('搜索关键词', { exact: true }).filter({ visible: true }).inputValue()).toBe(
       '连衣裙',
     );
-    await page.getByRole('button', { name: '取消' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: '取消' }).filter({ visible: true }).tap();
     await card(page, row.card).waitFor();
 
     // Meanwhile the catalogue changed; the network's return brings the fresh rows in.

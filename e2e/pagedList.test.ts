@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
-import { closedAfterEachTest } from './journeys';
+import { closedAfterEachTest, passFirstStart } from './journeys';
 
 jest.setTimeout(90_000);
 
@@ -31,6 +31,8 @@ async function until(check: () => boolean, what: string, timeoutMs = 10_000): Pr
 }
 
 async function homeList(opened: OpenedApp) {
+  // The first start's overlay covers the list until it is closed.
+  await passFirstStart(opened);
   await opened.page.getByText('滚动加载更多').first().waitFor({ timeout: 30_000 });
   const card = opened.page
     .getByRole('button')

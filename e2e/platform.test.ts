@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest, logInByPhone, serviceData } from './journeys';
+import { press, typeInto } from './person';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(90_000);
@@ -57,10 +58,12 @@ describe('commerce bridge stand-in', () => {
     await page.getByRole('button', { name: '去授权', exact: true }).click();
 
     await page.getByText('淘宝账号登录').waitFor();
-    await page.getByLabel('淘宝昵称').fill('蓝莓买家');
+    await typeInto(page.getByPlaceholder('淘宝昵称').filter({ visible: true }).first(), '蓝莓买家', {
+      replace: true,
+    });
     await page.waitForTimeout(500); // the sheet fades in
     await app.shot('platform-taobao-login');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await press(page.getByRole('button', { name: '登录', exact: true }));
 
     const frame = page.frameLocator('iframe[title="bridge-page"]');
     await frame.getByRole('button', { name: '同意授权' }).click({ timeout: 15_000 });

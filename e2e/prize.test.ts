@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest, logInByPhone, passFirstStart, serviceData } from './journeys';
+import { press, reloadShows, typeInto } from './person';
 
 jest.setTimeout(180_000);
 
@@ -56,6 +57,7 @@ describe('prize draws', () => {
     await shown(page, `奖品：${String(open.name)}`).waitFor({ timeout: 15_000 });
     await shown(page, '已开奖').waitFor();
     await app.shot('prize-list');
+    await reloadShows(page, () => shown(page, `奖品：${String(open.name)}`).waitFor({ timeout: 20_000 }));
 
     await button(page, `奖品：${String(open.name)}`).click();
     await shown(page, '福利详情').waitFor({ timeout: 15_000 });
@@ -69,6 +71,10 @@ describe('prize draws', () => {
     await shown(page, '剩余可用星卡 2 张，本活动已使用 1 张星卡').waitFor({ timeout: 15_000 });
     await button(page, '参加抽奖').click();
     await shown(page, '剩余可用星卡 1 张，本活动已使用 2 张星卡').waitFor({ timeout: 15_000 });
+    // The draw's address names it: a reload shows the same draw with the entries kept.
+    await reloadShows(page, () =>
+      shown(page, '剩余可用星卡 1 张，本活动已使用 2 张星卡').waitFor({ timeout: 20_000 }),
+    );
     await shown(page, '已参与').waitFor();
     await shown(page, `已有 ${Number(before.memberCount) + 1} 人参与，查看全部 >`).waitFor();
     await app.shot('prize-entered');
@@ -77,6 +83,7 @@ describe('prize draws', () => {
     await shown(page, `活动参与用户(${Number(before.memberCount) + 1})`).waitFor({ timeout: 15_000 });
     await shown(page, '使用了 2 张抽星卡').waitFor({ timeout: 15_000 });
     await app.shot('prize-users');
+    await reloadShows(page, () => shown(page, '使用了 2 张抽星卡').waitFor({ timeout: 20_000 }));
     expect(app.errors).toEqual([]);
   });
 
@@ -95,16 +102,16 @@ describe('prize draws', () => {
     await shown(page, '中奖者名单').waitFor();
     await app.shot('prize-won');
 
-    await button(page, '填写收货人信息').click();
+    await press(button(page, '填写收货人信息'));
     await shown(page, '填写收货地址').waitFor({ timeout: 15_000 });
     const field = (placeholder: string) =>
       page.getByPlaceholder(placeholder).filter({ visible: true }).first();
     await field('输入收货人姓名').waitFor({ timeout: 15_000 });
-    await field('输入收货人姓名').fill('王五');
-    await field('输入手机号').fill('13911112222');
-    await field('输入详细收货地址').fill('杭州市西湖区文三路 8 号');
+    await typeInto(field('输入收货人姓名'), '王五');
+    await typeInto(field('输入手机号'), '13911112222');
+    await typeInto(field('输入详细收货地址'), '杭州市西湖区文三路 8 号');
     await app.shot('prize-express');
-    await button(page, '保存').click();
+    await press(button(page, '保存'));
     await shown(page, '保存成功').waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => !document.querySelector('input[placeholder="输入收货人姓名"]'), null, {
       timeout: 10_000,
@@ -114,6 +121,20 @@ describe('prize draws', () => {
 
     const ticket = await serviceData(page, '/api/prizeTicket/get', { id: String(won.winTicketId) });
     expect(ticket).toMatchObject({ name: '王五', phone: '13911112222', address: '杭州市西湖区文三路 8 号' });
+
+    // The form's address names the ticket: a reload shows what was saved.
+    await press(button(page, '填写收货人信息'));
+    await field('输入收货人姓名').waitFor({ timeout: 15_000 });
+    const saved = () =>
+      page.waitForFunction(
+        () =>
+          (document.querySelector('input[placeholder="输入收货人姓名"]') as HTMLInputElement | null)
+            ?.value === '王五',
+        null,
+        { timeout: 15_000 },
+      );
+    await saved();
+    await reloadShows(page, saved);
     expect(app.errors).toEqual([]);
   });
 });

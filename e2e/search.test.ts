@@ -1,6 +1,7 @@
 /** Search journeys in the web build: keyword entry, results, history. */
 import type { OpenedApp } from './browser';
 import { closedAfterEachTest, openHomeScreen } from './journeys';
+import { reloadShows } from './person';
 
 jest.setTimeout(90_000);
 
@@ -64,5 +65,9 @@ describe('search', () => {
     await field.waitFor();
     expect(await field.inputValue()).toBe(label.slice(2));
     await page.getByText(SALES).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    await reloadShows(page, async () => {
+      await page.getByText(SALES).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+      expect(await field.inputValue()).toBe(label.slice(2));
+    });
   });
 });

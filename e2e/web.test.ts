@@ -3,6 +3,7 @@ import type { Frame } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest } from './journeys';
+import { press, reloadShows } from './person';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(60_000);
@@ -117,5 +118,31 @@ describe('Web screen', () => {
     await opened.page.getByText('该网页不能在应用内显示，已在新的浏览器标签页中打开。').waitFor();
     await opened.page.getByRole('link', { name: '在新标签页中打开' }).waitFor();
     await opened.shot('web-other-origin');
+  });
+});
+
+describe('the agent programme page in the web view', () => {
+  it('reloads the user at each load of the page, a refresh inside the view included, and keeps its address', async () => {
+    const joinUrl = `${e2eOrigin()}/agent/join`;
+    const opened = keep(await openApp(`/home/Web?url=${encodeURIComponent(joinUrl)}`));
+    const { page } = opened;
+    let userLoads = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/user/getUserInfo')) userLoads++;
+    });
+    const joinPage = () =>
+      page.waitForFunction(
+        (url) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src === url),
+        joinUrl,
+        { timeout: 20_000 },
+      );
+    await joinPage();
+    await page.waitForTimeout(1000);
+    const before = userLoads;
+    await press(page.getByRole('button', { name: '刷新', exact: true }).filter({ visible: true }).first());
+    await page.waitForResponse((r) => r.url().includes('/api/user/getUserInfo'), { timeout: 10_000 });
+    expect(userLoads).toBeGreaterThan(before);
+    await reloadShows(page, joinPage);
+    expect(opened.errors).toEqual([]);
   });
 });

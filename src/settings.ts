@@ -65,11 +65,30 @@ export const settings: Settings = {
   taobaoMobileHost: extra.taobaoMobileHost ?? 'm.taobao.com',
   couponLandingHost: extra.couponLandingHost ?? 'uland.taobao.com',
   appLinkScriptHost: extra.appLinkScriptHost ?? 'g.alicdn.com',
-  defaultShareThumb: extra.defaultShareThumb ?? '',
-  defaultUpdateUrl: extra.defaultUpdateUrl ?? '',
+  defaultShareThumb: '',
+  defaultUpdateUrl: '',
   feedImageCdnMarker: extra.feedImageCdnMarker ?? 'alicdn',
-  feedLinkCardPicture: extra.feedLinkCardPicture ?? '',
+  feedLinkCardPicture: '',
 };
+
+// These default to a page or picture of the service itself, and so follow its origin until a build
+// value or an assignment names another address (an empty text then means none).
+function servedByDefault(
+  key: 'defaultShareThumb' | 'defaultUpdateUrl' | 'feedLinkCardPicture',
+  path: string,
+) {
+  let given: string | undefined = extra[key];
+  Object.defineProperty(settings, key, {
+    enumerable: true,
+    get: () => given ?? servicePage(path),
+    set: (value: string) => {
+      given = value;
+    },
+  });
+}
+servedByDefault('defaultShareThumb', '/img/app/share-thumb.png');
+servedByDefault('defaultUpdateUrl', '/download');
+servedByDefault('feedLinkCardPicture', '/img/app/link-card.png');
 
 // Tests and embedders point the app at another service by assigning `settings.serviceOrigin`;
 // values derived from it once (such as the `lmmUrl` constant) follow through `onServiceOriginChange`.

@@ -5,8 +5,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { sha256, userById, type UserRow } from './db/accounts';
-import { deleteSession, findSession, insertSession, trimAnonymousSessions } from './db/sessions';
+import { sha256, type UserRow } from './db/accounts';
+import {
+  deleteSession,
+  findSession,
+  insertSession,
+  trimAnonymousSessions,
+  userOfSession,
+} from './db/sessions';
 
 export const SESSION_COOKIE = 'lmm_sid';
 const SESSION_TTL_MS = 30 * 24 * 60 * 60_000;
@@ -47,13 +53,19 @@ export async function sessionKey(request: FastifyRequest, db: Db): Promise<strin
 }
 
 /** The logged-in user of the request's session cookie, or null. */
-export async function sessionUser(request: FastifyRequest, db?: Db): Promise<SessionUser | null> {
+// A request may ask who is calling more than once (a guard, then the handler): one look-up serves.
+const usersOfRequest = new WeakMap<FastifyRequest, Promise<SessionUser | null>>();
+
+export function sessionUser(request: FastifyRequest, db?: Db): Promise<SessionUser | null> {
   const database = db ?? dbOfRequest.get(request);
   const token = tokenOf(request);
-  if (!database || !token) return null;
-  const session = await findSession(database, sha256(token), accountNow(database));
-  if (!session?.user_id) return null;
-  return (await userById(database, session.user_id)) ?? null;
+  if (!database || !token) return Promise.resolve(null);
+  let found = usersOfRequest.get(request);
+  if (!found) {
+    found = userOfSession(database, sha256(token), accountNow(database)).then((user) => user ?? null);
+    usersOfRequest.set(request, found);
+  }
+  return found;
 }
 
 function setCookie(request: FastifyRequest, reply: FastifyReply, token: string, ttlMs: number): void {
@@ -77,6 +89,7 @@ export async function startSession(
   userId: number | null,
 ): Promise<string> {
   const old = tokenOf(request);
+  usersOfRequest.delete(request);
   if (old) await deleteSession(db, sha256(old));
   const token = randomBytes(32).toString('base64url');
   const key = sha256(token);
@@ -105,6 +118,7 @@ export async function ensureSession(
 
 export async function endSession(request: FastifyRequest, reply: FastifyReply, db: Db): Promise<void> {
   const token = tokenOf(request);
+  usersOfRequest.delete(request);
   if (token) await deleteSession(db, sha256(token));
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }

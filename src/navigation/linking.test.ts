@@ -49,3 +49,83 @@ describe('link paths', () => {
     },
   );
 });
+
+describe('browser addresses of pushed screens', () => {
+  const write = linking.getPathFromState!;
+  // The state of the main stack with `name` pushed over the tabs.
+  const pushed = (name: string, params?: object) => ({
+    routes: [{ name: 'Route', state: { index: 1, routes: [{ name: 'Home' }, { name, params }] } }],
+  });
+  const item = { item_id: '610001', title: '连衣裙', images: 'http://x/1.jpg', coupon_info: { a: 1 } };
+
+  it.each([
+    ['a home card', 'Detail', '/detail/610001', { item_id: 610001 }],
+    ['a result row', 'Detail', '/detail/610001', { item }],
+    ['the clipboard prompt', 'Detail', '/detail/77', { itemId: '77', item: { item_id: '77', title: 'x' } }],
+    ['share-to-earn', 'AgentShare', '/agentShare/610001', { item }],
+    ['an article of the list', 'Article', '/article/12', { article: { id: 12, title: '快报' } }],
+    [
+      'a topic',
+      'Topic',
+      '/home/Topic?params=%7B%22mid%22%3A4092%7D&title=%E6%9C%89%E5%A5%BD%E8%B4%A7',
+      { params: { mid: 4092 }, title: '有好货' },
+    ],
+    ['a draw of the list', 'Prize', '/home/Prize?id=3', { prize: { id: 3, title: 'x' }, id: 3 }],
+    ['search results', 'SearchList', '/home/SearchList?searchKey=%E8%A3%99', { searchKey: '裙' }],
+    [
+      'a web page',
+      'Web',
+      '/home/Web?url=http%3A%2F%2Fa%2Fb%3Fc%3D1&disableRefresh=true',
+      { url: 'http://a/b?c=1', disableRefresh: true },
+    ],
+    ['the history', 'History', '/home/History', undefined],
+  ])('%s: %s at %s', (_from, name, address, params) => {
+    expect(write(pushed(name, params) as never, config)).toBe(address);
+  });
+
+  it('never writes a record, a callback or an undefined id into an address', () => {
+    const login = {
+      routes: [{ name: 'Route' }, { name: 'Login', params: { refresh: () => undefined, inviteCode: '12' } }],
+    };
+    const byRoot = { routes: [{ name: 'Route', params: { screen: 'Detail', params: { item } } }] };
+    for (const state of [
+      login,
+      byRoot,
+      pushed('Detail', { item }),
+      pushed('Article', { article: { id: 1 } }),
+    ]) {
+      expect(write(state as never, config)).not.toMatch(/undefined|object|=>|function/);
+    }
+    expect(write(byRoot as never, config)).toBe('/detail/610001');
+  });
+
+  it('keeps the start address while the welcome screen shows', () => {
+    expect(
+      write({ routes: [{ name: 'Route', state: { routes: [{ name: 'Welcome' }] } }] } as never, config),
+    ).toBe('/');
+  });
+
+  it.each([
+    ['/home/SearchList?searchKey=%E8%A3%99', ['Route', 'SearchList'], { searchKey: '裙' }],
+    [
+      '/home/Topic?params=%7B%22mid%22%3A4092%7D&title=x',
+      ['Route', 'Topic'],
+      { params: { mid: 4092 }, title: 'x' },
+    ],
+    ['/home/Topic?params=broken', ['Route', 'Topic'], { params: {} }],
+    [
+      '/home/Web?url=http%3A%2F%2Fa&disableRefresh=true',
+      ['Route', 'Web'],
+      { url: 'http://a', disableRefresh: true },
+    ],
+    ['/home/Prize?id=3', ['Route', 'Prize'], { id: '3' }],
+    ['/home/PrizeExpress?id=9', ['Route', 'PrizeExpress'], { id: '9' }],
+    ['/home/PrizeUserList?id=4', ['Route', 'PrizeUserList'], { id: '4' }],
+    ['/home/PrizeList', ['Route', 'PrizeList'], undefined],
+    ['/home/PageList', ['Route', 'PageList'], undefined],
+    ['/home/Invite', ['Route', 'Invite'], undefined],
+    ['/home/SearchIndex', ['Route', 'SearchIndex'], undefined],
+  ])('loading %s cold opens %j', (path, names, params) => {
+    expect(deepest(getStateFromPath(path, config))).toEqual({ names, params });
+  });
+});

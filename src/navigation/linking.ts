@@ -1,11 +1,28 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
+import { isRec } from '../util/read';
+import { addressState, focusedRouteName } from './routeAddress';
 import type { RootStackParams } from './types';
 
 export const URL_PREFIX = 'lmm://';
 
 // Route ids in links are kept as text, exactly as they stand in the link.
 const asText = { itemId: String, id: String };
+
+// A topic's query is a small record, written into its address as JSON.
+const topicQuery = {
+  parse: {
+    params: (text: string): Record<string, unknown> => {
+      try {
+        const parsed: unknown = JSON.parse(text);
+        return isRec(parsed) ? parsed : {};
+      } catch {
+        return {};
+      }
+    },
+  },
+  stringify: { params: (value: unknown) => JSON.stringify(value) },
+};
 
 // The modal routes also accept their screen's parameters directly, which the typed config cannot
 // express together with nested screens.
@@ -29,6 +46,19 @@ export const linking: LinkingOptions<RootStackParams> = {
         screens: {
           Welcome: { path: '', exact: true },
           About: { path: 'about', exact: true },
+          // Screens without a link path of their own still get an address under `home`, so that a
+          // reload or a shared address shows them again.
+          PrizeExpress: 'PrizeExpress',
+          PrizeUserList: 'PrizeUserList',
+          PageList: 'PageList',
+          Invite: 'Invite',
+          History: 'History',
+          Web: { path: 'Web', parse: { disableRefresh: (text: string) => text === 'true' } },
+          PrizeList: 'PrizeList',
+          Prize: 'Prize',
+          SearchIndex: 'SearchIndex',
+          Topic: { path: 'Topic', ...topicQuery },
+          SearchList: 'SearchList',
           Detail: { path: 'detail/:itemId', exact: true, parse: asText },
           AgentShare: { path: 'agentShare/:itemId', exact: true, parse: asText },
           Article: { path: 'article/:id', exact: true, parse: asText },
@@ -49,4 +79,7 @@ export const linking: LinkingOptions<RootStackParams> = {
       Vip: modal('vip', 'Vip'),
     },
   },
+  // The welcome screen only passes: its address is the start address.
+  getPathFromState: (state, options) =>
+    focusedRouteName(state) === 'Welcome' ? '/' : getPathFromState(addressState(state), options),
 };

@@ -56,7 +56,9 @@ export async function createUser(
     .insertInto('users')
     .values({
       phone,
-      user_name: `蓝莓${phone.slice(-4)}`,
+      // Named by the invite code, which no other account has: two numbers ending alike (a new one
+      // and a demo one) must not show up under the same name.
+      user_name: `蓝莓${inviteCode}`,
       invite_code: inviteCode,
       fav_topic_id: favTopicId,
       star_cards: extra.starCards ?? WELCOME_STAR_CARDS,

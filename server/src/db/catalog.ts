@@ -24,10 +24,19 @@ export interface ListFilter {
 
 const MAX_SOURCES = 10;
 /** Keeping the busy rows spares rebuilding 27-column rows for every list. */
-const ROW_CACHE_SIZE = 10000;
+const ROW_CACHE_SIZE = 20_000;
+
+/**
+ * Whole id lists of a list filter or keyword are kept when they are at most this long, so a page is
+ * a slice instead of a counted, offset query; longer ones are counted once and paged in the database.
+ */
+const MAX_KEPT_IDS = 20_000;
+const ID_LISTS = 1000;
 
 interface DbState {
   counts: BoundedCache<number>;
+  shops: BoundedCache<ShopRow | null>;
+  ids: BoundedCache<number[]>;
   rows: BoundedCache<ItemRow>;
   words: BoundedCache<string[]>;
 }
@@ -39,6 +48,9 @@ function state(db: Db): DbState {
   if (!entry) {
     entry = {
       counts: new BoundedCache<number>(2000, CATALOGUE_CACHE_TTL_MS),
+      // A shop sells many items: the item pages of a busy shop ask for it again and again.
+      shops: new BoundedCache<ShopRow | null>(5000, CATALOGUE_CACHE_TTL_MS),
+      ids: new BoundedCache<number[]>(ID_LISTS, CATALOGUE_CACHE_TTL_MS),
       rows: new BoundedCache<ItemRow>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS),
       words: new BoundedCache<string[]>(1, CATALOGUE_CACHE_TTL_MS),
     };
@@ -94,6 +106,28 @@ async function countOf(query: IdQuery, db: Db): Promise<number> {
   return Number(row.n);
 }
 
+/** A page of the ids `query` finds, in id order, with their count; see MAX_KEPT_IDS. */
+async function pageOfIds(
+  db: Db,
+  key: string,
+  query: IdQuery,
+  offset: number,
+  limit: number,
+): Promise<{ ids: number[]; total: number }> {
+  const { ids: lists } = state(db);
+  const kept = lists.get(key);
+  if (kept) return { ids: kept.slice(offset, offset + limit), total: kept.length };
+  const total = await cachedCount(db, key, () => countOf(query, db));
+  if (offset >= total) return { ids: [], total };
+  if (total <= MAX_KEPT_IDS) {
+    const all = (await query.orderBy('id').execute()).map((row) => row.id);
+    lists.set(key, all);
+    return { ids: all.slice(offset, offset + limit), total: all.length };
+  }
+  const page = await query.orderBy('id').limit(limit).offset(offset).execute();
+  return { ids: page.map((row) => row.id), total };
+}
+
 export async function listItems(
   db: Db,
   filter: ListFilter,
@@ -106,16 +140,8 @@ export async function listItems(
   if (filter.typeValue !== null) ids = ids.where('type_value', '=', filter.typeValue);
   if (sources && sources.length > 0) ids = ids.where('source', 'in', sources);
   if (filter.topicMid !== null) ids = ids.where('topic_mid', '=', filter.topicMid);
-  const total = await cachedCount(db, `list:${JSON.stringify(shaped)}`, () => countOf(ids, db));
-  if (offset >= total) return { rows: [], total };
-  const page = await ids.orderBy('id').limit(limit).offset(offset).execute();
-  return {
-    rows: await itemsByIds(
-      db,
-      page.map((row) => row.id),
-    ),
-    total,
-  };
+  const page = await pageOfIds(db, `list:${JSON.stringify(shaped)}`, ids, offset, limit);
+  return { rows: await itemsByIds(db, page.ids), total: page.total };
 }
 
 export async function searchItems(
@@ -126,17 +152,14 @@ export async function searchItems(
 ): Promise<Page<ItemRow>> {
   const terms = keywordTerms(keyword);
   if (!terms) return { rows: [], total: 0 };
-  const ids = matchingIds(db, 'items', terms);
-  const total = await cachedCount(db, `search:${ftsQuery(terms)}`, () => countOf(ids, db));
-  if (offset >= total) return { rows: [], total };
-  const page = await ids.orderBy('id').limit(limit).offset(offset).execute();
-  return {
-    rows: await itemsByIds(
-      db,
-      page.map((row) => row.id),
-    ),
-    total,
-  };
+  const page = await pageOfIds(
+    db,
+    `search:${ftsQuery(terms)}`,
+    matchingIds(db, 'items', terms),
+    offset,
+    limit,
+  );
+  return { rows: await itemsByIds(db, page.ids), total: page.total };
 }
 
 export async function itemByItemId(db: Db, itemId: string): Promise<ItemRow | undefined> {
@@ -200,7 +223,16 @@ export async function similarItems(db: Db, item: ItemRow, count: number): Promis
 }
 
 export async function shopBySellerId(db: Db, sellerId: string): Promise<ShopRow | undefined> {
-  return db.q.selectFrom('shops').selectAll().where('seller_id', '=', sellerId).executeTakeFirst();
+  const { shops } = state(db);
+  const known = shops.get(sellerId);
+  if (known !== undefined) return known ?? undefined;
+  const shop = await db.q
+    .selectFrom('shops')
+    .selectAll()
+    .where('seller_id', '=', sellerId)
+    .executeTakeFirst();
+  shops.set(sellerId, shop ?? null);
+  return shop;
 }
 
 export async function searchPubCoupons(

@@ -1,6 +1,6 @@
 /** Sessions (known by the digest of their token) and the captcha answer each may hold. */
 import type { Db } from './engine';
-import type { SessionRow } from './tables';
+import type { SessionRow, UserRow } from './tables';
 
 export type { SessionRow } from './tables';
 
@@ -10,6 +10,17 @@ export async function findSession(db: Db, tokenHash: string, now: number): Promi
     .selectAll()
     .where('token_hash', '=', tokenHash)
     .where('expires_at', '>', now)
+    .executeTakeFirst();
+}
+
+/** The user a live session is logged in as, in one look-up. */
+export async function userOfSession(db: Db, tokenHash: string, now: number): Promise<UserRow | undefined> {
+  return db.q
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now)
     .executeTakeFirst();
 }
 

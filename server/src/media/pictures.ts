@@ -29,6 +29,8 @@ const KINDS: Record<string, Kind> = {
   minebanner: { width: 750, height: 180 },
   qr: { width: 300, height: 300 },
   prize: { width: 600, height: 600 },
+  // The app's own: the share thumbnail and the feed's link-card picture.
+  app: { width: 300, height: 300 },
 };
 
 export interface PictureAddress {

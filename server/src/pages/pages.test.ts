@@ -30,6 +30,7 @@ describe('service pages', () => {
     ['/item/1000001', '好券分享'],
     ['/invite/123456', '邀请码：123456'],
     ['/tb/coupon/520000007919', '领取优惠券'],
+    ['/download', '下载蓝莓莓'],
   ])('%s is a mobile page in Chinese', async (pathname, text) => {
     const answer = await service.get(pathname);
     expect(answer.status).toBe(200);
@@ -49,6 +50,15 @@ describe('service pages', () => {
   it.each(['/item/5', '/item/abc', '/item/99999999'])('%s is not an item', async (pathname) => {
     expect((await service.get(pathname)).status).toBe(404);
   });
+
+  it.each(['/img/app/share-thumb.png', '/img/app/link-card.png'])(
+    'serves the app picture %s',
+    async (pathname) => {
+      const answer = await service.get(pathname);
+      expect(answer.status).toBe(200);
+      expect(answer.type).toBe('image/png');
+    },
+  );
 
   it('escapes what it echoes', async () => {
     const answer = await service.get('/invite/%3Cscript%3Ealert(1)%3C%2Fscript%3E');

@@ -76,6 +76,13 @@ export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean }> = as
     return html(reply, page('蓝莓莓 · 好券分享', body));
   });
 
+  // Where the app's update prompt sends a phone when the configuration names no address.
+  app.get('/download', (_request, reply) => {
+    const body = `${section('下载蓝莓莓', ['领券购物更省钱，分享好物还能赚收益。', '安卓手机和 iPhone 都可以安装。'])}
+      <a class="btn" href="/recommend">看看今日推荐</a>`;
+    return html(reply, page('下载蓝莓莓', body));
+  });
+
   app.get<{ Params: { code: string } }>('/invite/:code', (request, reply) => {
     const code = request.params.code.slice(0, 20);
     const body = `${section('好友邀请你加入蓝莓莓', ['领券购物更省钱，分享好物还能赚收益。', `邀请码：${code}`])}

@@ -23,6 +23,7 @@ import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
 import { endpoint } from '../endpoint';
 import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
+import { listAnswer } from '../itemFragments';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
 import { idFromText, tklForId } from '../tkl';
 
@@ -104,16 +105,14 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
         pageSize,
       );
     }
-    const data: Record<string, unknown> = {
-      items: result.rows.map((row) => itemRecord(row, origin)),
+    const rest: Record<string, unknown> = {
       page,
       maxPage: Math.ceil(result.total / pageSize),
       total: result.total,
     };
-    if (key && page === 1) data.words = await wordsFor(db, key);
-    if (!cacheKey) return data;
-    const text = JSON.stringify(ok(data));
-    answers.set(cacheKey, text);
+    if (key && page === 1) rest.words = await wordsFor(db, key);
+    const text = listAnswer(result.rows, origin, rest);
+    if (cacheKey) answers.set(cacheKey, text);
     return reply.type(JSON_TYPE).send(text);
   });
 
@@ -151,13 +150,20 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   });
 
   const detailQuery = z.object({ ...common, itemId: itemIdField, pid: p.text(60).optional() });
-  endpoint(app, 'detail/get', async (request) => {
+  // Serialised item answers, per instance and at most a minute old, like the list pages.
+  const details = new BoundedCache<string>(20_000, CATALOGUE_CACHE_TTL_MS);
+  endpoint(app, 'detail/get', async (request, reply) => {
     const { itemId } = params(request, detailQuery, '商品编号不正确');
     const origin = originOf(request);
+    const cacheKey = `${origin}|${itemId}`;
+    const cached = details.get(cacheKey);
+    if (cached) return reply.type(JSON_TYPE).send(cached);
     const row = await itemByItemId(db, itemId);
     if (row) {
       const shop = await shopBySellerId(db, row.seller_id);
-      return itemRecord(row, origin, { shopTitle: shop?.title ?? '' });
+      const text = JSON.stringify(ok(itemRecord(row, origin, { shopTitle: shop?.title ?? '' })));
+      details.set(cacheKey, text);
+      return reply.type(JSON_TYPE).send(text);
     }
     const pub = await pubCouponByItemId(db, itemId);
     if (pub) return pubAsItemRecord(pub, origin);

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../common/icons';
 import { colors, fontSizes } from '../../theme';
 import { HeaderBar } from '../common/HeaderBar';
+import { TapAwayArea } from './TapAwayArea';
 
 /**
  * A form screen opened over the app (the login and the invitation code): a bar with a close cross,
@@ -11,7 +12,7 @@ import { HeaderBar } from '../common/HeaderBar';
  */
 export function FormPage({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+    <TapAwayArea style={styles.page}>
       <HeaderBar
         leftBtn={
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8}>
@@ -20,7 +21,7 @@ export function FormPage({ onClose, children }: { onClose: () => void; children:
         }
       />
       <View style={styles.body}>{children}</View>
-    </Pressable>
+    </TapAwayArea>
   );
 }
 

@@ -98,20 +98,53 @@ describe('ImageViewer without pinch zoom (Android)', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('zooms on a double tap instead of closing, and a second double tap zooms out', async () => {
+  it('zooms on a double tap about the tapped point instead of closing, and a second double tap zooms out', async () => {
     const onClose = jest.fn();
     await render(<ImageViewer visible images={['https://img/1.jpg']} onClose={onClose} />);
-    const width = () => [picture().props.style].flat().find((s) => s && 'width' in s)?.width;
-    const plain = width();
-    await fireEvent.press(picture());
-    await fireEvent.press(picture());
+    const { width, height } = Dimensions.get('window');
+    const drawn = () => {
+      const style = [picture().props.style].flat().find((s) => s && 'transform' in s);
+      return Object.assign({}, ...(style?.transform ?? [])) as {
+        scale: number;
+        translateX: number;
+        translateY: number;
+      };
+    };
+    expect(drawn()).toEqual({ scale: 1, translateX: 0, translateY: 0 });
+    // A double tap left of the middle: the picture grows and moves right, so that spot stays put.
+    const tapAt = { nativeEvent: { pageX: width / 4, pageY: height / 2 } };
+    await fireEvent.press(picture(), tapAt);
+    await fireEvent.press(picture(), tapAt);
     await act(async () => void jest.advanceTimersByTime(500));
     expect(onClose).not.toHaveBeenCalled();
-    expect(width()).toBeGreaterThan(plain);
-    await fireEvent.press(picture());
-    await fireEvent.press(picture());
+    expect(drawn().scale).toBeGreaterThan(1);
+    expect(drawn().translateX).toBeCloseTo((width / 4) * (drawn().scale - 1));
+    expect(drawn().translateY).toBeCloseTo(0);
+    await fireEvent.press(picture(), tapAt);
+    await fireEvent.press(picture(), tapAt);
     await act(async () => void jest.advanceTimersByTime(500));
-    expect(width()).toBe(plain);
+    expect(drawn()).toEqual({ scale: 1, translateX: 0, translateY: 0 });
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe.each(['android', 'web'] as const)('ImageViewer taps on %s', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('a single tap on the picture closes the viewer', async () => {
+    const onClose = jest.fn();
+    await render(
+      <ImageViewer visible images={['https://img/1.jpg', 'https://img/2.jpg']} onClose={onClose} />,
+    );
+    await fireEvent.press(screen.getByRole('imagebutton', { name: '第1张图片，点击关闭' }));
+    await act(async () => void jest.advanceTimersByTime(250));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

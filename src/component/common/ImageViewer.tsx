@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { colors, fontSizes } from '../../theme';
 import { ToastHost } from './Toast';
-import { ViewerPage, zoomByPinch } from './ViewerPage';
+import { ViewerPage } from './ViewerPage';
 
 export type ViewerImage = string | { uri?: string | null; url?: string | null };
 
@@ -26,11 +26,7 @@ export interface ImageViewerProps {
   onIndexChange?: (index: number) => void;
   /** When given, a save control and a long-press menu "保存到相册" offer the current picture. */
   onSave?: (uri: string, index: number) => void;
-  /** A tap on the picture closes the viewer (default on phones); otherwise a tap zooms (default on the web). */
-  closeOnTap?: boolean;
 }
-
-const DOUBLE_TAP_MS = 250;
 
 export function imageAddress(image: ViewerImage): string {
   if (typeof image === 'string') return image;
@@ -39,7 +35,10 @@ export function imageAddress(image: ViewerImage): string {
 
 const clamp = (i: number, n: number) => Math.max(0, Math.min(n - 1, Math.floor(Number.isFinite(i) ? i : 0)));
 
-/** A full-screen picture viewer over black: swipe or arrows between pictures, zoom, close. */
+/**
+ * A full-screen picture viewer over black: swipe or arrows between pictures, a tap anywhere closes,
+ * a pinch or a double tap zooms.
+ */
 export function ImageViewer({
   visible,
   images,
@@ -47,7 +46,6 @@ export function ImageViewer({
   onClose,
   onIndexChange,
   onSave,
-  closeOnTap,
 }: ImageViewerProps) {
   const list = (Array.isArray(images) ? images : []).map(imageAddress).filter(Boolean);
   const { width, height } = useWindowDimensions();
@@ -55,9 +53,6 @@ export function ImageViewer({
   const [zoomed, setZoomed] = useState(false);
   const [menu, setMenu] = useState(false);
   const pager = useRef<ScrollView>(null);
-  const lastTap = useRef(0);
-  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const tapCloses = closeOnTap ?? Platform.OS !== 'web';
 
   const go = (next: number, animated = true) => {
     const target = clamp(next, list.length);
@@ -96,37 +91,6 @@ export function ImageViewer({
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   });
-
-  useEffect(
-    () => () => {
-      if (tapTimer.current) clearTimeout(tapTimer.current);
-    },
-    [],
-  );
-
-  const onTap = () => {
-    if (!tapCloses) {
-      setZoomed((z) => !z);
-      return;
-    }
-    if (zoomByPinch()) {
-      onClose();
-      return;
-    }
-    // A second tap soon after the first zooms instead of closing.
-    const now = Date.now();
-    if (tapTimer.current && now - lastTap.current < DOUBLE_TAP_MS) {
-      clearTimeout(tapTimer.current);
-      tapTimer.current = null;
-      setZoomed((z) => !z);
-      return;
-    }
-    lastTap.current = now;
-    tapTimer.current = setTimeout(() => {
-      tapTimer.current = null;
-      onClose();
-    }, DOUBLE_TAP_MS);
-  };
 
   const onPaged = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = clamp(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)), list.length);
@@ -170,9 +134,9 @@ export function ImageViewer({
               index={i}
               width={width}
               height={height}
-              zoomed={zoomed && i === current}
-              tapCloses={tapCloses}
-              onTap={onTap}
+              active={i === current}
+              onZoomed={(z) => i === current && setZoomed(z)}
+              onClose={onClose}
               onLongPress={onSave ? () => setMenu(true) : undefined}
             />
           ))}

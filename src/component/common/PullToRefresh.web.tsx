@@ -6,6 +6,7 @@ import {
   Text,
   View,
   type RefreshControlProps,
+  type ViewStyle,
 } from 'react-native';
 import { colors, fontSizes } from '../../theme';
 
@@ -35,6 +36,8 @@ export class PullContainer extends Component<PullProps, { pull: number }> {
   private responder = PanResponder.create({
     onMoveShouldSetPanResponderCapture: (_e, g) =>
       this.props.enabled && this.props.atTop() && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+    // A mouse drag also selects the text it passes over: a pull is not a selection.
+    onPanResponderGrant: () => window.getSelection()?.removeAllRanges(),
     onPanResponderMove: (_e, g) => this.setState({ pull: Math.max(0, Math.min(MAX_PULL, g.dy / 2)) }),
     onPanResponderRelease: (_e, g) => {
       this.setState({ pull: 0 });
@@ -49,7 +52,7 @@ export class PullContainer extends Component<PullProps, { pull: number }> {
     const { pull } = this.state;
     const showing = refreshing || pull > 0;
     return (
-      <View style={styles.fill} {...this.responder.panHandlers}>
+      <View style={[styles.fill, pull > 0 && styles.noSelection]} {...this.responder.panHandlers}>
         {showing ? (
           <View style={[styles.indicator, { height: refreshing ? 44 : pull }]} testID="pull-indicator">
             {refreshing ? <ActivityIndicator size="small" color={colors.accent} /> : null}
@@ -66,6 +69,8 @@ export class PullContainer extends Component<PullProps, { pull: number }> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The browser reads it on any element; the phone's type knows it for texts only.
+  noSelection: { userSelect: 'none' } as ViewStyle,
   indicator: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { bareField } from './bareField';
 import { Ionicons } from './icons';
 import { HeaderBar } from './HeaderBar';
 
@@ -65,7 +66,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  // The browser's focus ring would draw a box inside the rounded field.
   cancel: { fontSize: 14, color: '#333' },
-  input: { flex: 1, marginLeft: 5, padding: 0, fontSize: 13, color: '#333', height: 30, outlineWidth: 0 },
+  input: { flex: 1, marginLeft: 5, padding: 0, fontSize: 13, color: '#333', height: 30, ...bareField },
 });

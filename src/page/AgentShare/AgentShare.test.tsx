@@ -1,6 +1,6 @@
 /** The agent share screen against the real service: share code, share text, poster and saving. */
 import { useRoute } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -53,13 +53,33 @@ const tklOf = async (u: string) =>
 function WebProbe() {
   return <Text testID="web-probe">{JSON.stringify(useRoute().params)}</Text>;
 }
-async function showScreen(params: { item?: CouponItem; itemId?: string }) {
+/** The form bodies of the `detail/get` requests the screen sends from now to the end of the test. */
+function recordDetailBodies(): () => string[] {
+  const bodies: string[] = [];
+  const inner = globalThis.fetch;
+  const recorded: typeof fetch = (input, init) => {
+    if (String(input).includes('/api/detail/get')) bodies.push(String(init?.body ?? ''));
+    return inner(input, init);
+  };
+  Object.defineProperty(globalThis, 'fetch', { value: recorded, configurable: true, writable: true });
+  afterThis(() =>
+    Object.defineProperty(globalThis, 'fetch', { value: inner, configurable: true, writable: true }),
+  );
+  return () => bodies;
+}
+const undo: (() => void)[] = [];
+const afterThis = (step: () => void) => undo.push(step);
+afterEach(() => undo.splice(0).forEach((step) => step()));
+
+/** `configLater` opens the screen before the configuration has come, as a cold start by its path. */
+async function showScreen(params: { item?: CouponItem; itemId?: string }, { configLater = false } = {}) {
   const store = createAppStore();
-  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: config } });
+  if (!configLater) store.dispatch({ type: CONFIG_LOADED, payLoad: { data: config } });
   await renderStack(
     { AgentShare: AgentShare as ComponentType, Web: WebProbe },
     { initialParams: params, store, toasts: true },
   );
+  return store;
 }
 const shownText = () => String(screen.getByTestId('share-text').props.children ?? '');
 /** Presses the first (or, with `last`, the last) control of that name: the text panel comes before the poster panel. */
@@ -156,6 +176,21 @@ describe('AgentShare edge cases', () => {
     await showScreen({ itemId: String(item.item_id) });
     await waitFor(() => expect(shownText()).toContain('复制这条消息'));
     expect(shownText().split('\n')[0]).toBe(item.shortTitle || item.title);
+  });
+
+  it('opened by its path before the configuration has come, asks for the item with pt and the PID once it has', async () => {
+    const item = withCoupon();
+    const seen = recordDetailBodies();
+    const store = await showScreen({ itemId: String(item.item_id) }, { configLater: true });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(seen()).toEqual([]);
+    await act(async () => {
+      store.dispatch({ type: CONFIG_LOADED, payLoad: { data: config } });
+    });
+    await waitFor(() => expect(shownText()).toContain('复制这条消息'));
+    const body = new URLSearchParams(seen()[0]);
+    expect(body.get('pt')).toBe('lmm');
+    expect(body.get('pid')).toBe(String(config.pid));
   });
 
   it('says so when the id names no item, and when there is neither item nor id', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageViewer } from '../../component/common/ImageViewer';
@@ -10,7 +10,7 @@ import { colors, fontSizes } from '../../theme';
 import { str } from '../../util/read';
 import { posterAddress, posterFromMessage } from './shareText';
 
-/** The poster's proportions, as the service draws it. */
+/** The poster's proportions as the design gives them, until the poster's own are known. */
 const POSTER_W = 375;
 const POSTER_H = 697;
 const THUMB_W = 100;
@@ -28,6 +28,23 @@ export function PosterBlock({ item, tkl, shareText, onSave }: PosterBlockProps) 
   const [shareImage, setShareImage] = useState('');
   const [showImageList, setShowImageList] = useState(false);
   const [modalImageIndex, setModalImageIndex] = useState(0);
+  // The frame takes the poster's own proportions once they are known: a frame of other proportions
+  // would cut its sides away.
+  const [ratio, setRatio] = useState(POSTER_H / POSTER_W);
+  useEffect(() => {
+    if (!shareImage) return;
+    let alive = true;
+    Image.getSize(
+      shareImage,
+      (width, height) => {
+        if (alive && width > 0 && height > 0) setRatio(height / width);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [shareImage]);
 
   const onMessage = (event: WebMessageEvent) => {
     const poster = posterFromMessage(event.nativeEvent.data);
@@ -60,7 +77,7 @@ export function PosterBlock({ item, tkl, shareText, onSave }: PosterBlockProps) 
           >
             <Image
               source={{ uri: shareImage }}
-              style={styles.thumb}
+              style={[styles.thumb, { height: THUMB_W * ratio }]}
               resizeMode="cover"
               testID="poster-thumb"
             />
@@ -82,7 +99,6 @@ export function PosterBlock({ item, tkl, shareText, onSave }: PosterBlockProps) 
             images={[shareImage]}
             index={modalImageIndex}
             onClose={() => setShowImageList(false)}
-            closeOnTap
           />
         </>
       ) : null}
@@ -93,7 +109,7 @@ export function PosterBlock({ item, tkl, shareText, onSave }: PosterBlockProps) 
 const styles = StyleSheet.create({
   hidden: { width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   caption: { marginTop: 16, marginHorizontal: 12, fontSize: fontSizes.normal, color: colors.textSecondary },
-  thumb: { width: THUMB_W, height: (THUMB_W * POSTER_H) / POSTER_W },
+  thumb: { width: THUMB_W },
   thumbBox: {
     alignSelf: 'flex-start',
     marginTop: 8,

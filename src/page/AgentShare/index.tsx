@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { BackButton } from '../../component/common/BackButton';
 import { HeaderBar } from '../../component/common/HeaderBar';
@@ -10,6 +11,8 @@ import { toast } from '../../component/common/Toast';
 import type { MainScreenProps } from '../../navigation/types';
 import { clipboard } from '../../platform/clipboard';
 import { saveToAlbum } from '../../platform/photoAlbum';
+import type { RootState } from '../../store';
+import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import { useAppSelector } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
@@ -28,14 +31,17 @@ export default function AgentShare({ navigation, route }: MainScreenProps<'Agent
   const [shareText, setShareText] = useState('');
   const [tkl, setTkl] = useState('');
   const ruleUrl = str(useAppSelector((state) => state.config.config?.ruleUrl));
+  const store = useStore<RootState>();
 
   // Opened by its link path the screen has only an id; the record is loaded for it.
   useEffect(() => {
     if (item || !itemId) return;
-    loadItem(itemId).then(setItem, (error: unknown) =>
-      setItemError(error instanceof Error && error.message ? error.message : '商品加载失败'),
-    );
-  }, [item, itemId]);
+    whenArrived(store, configArrived, CONFIG_WAIT_MS)
+      .then(() => loadItem(itemId, str(store.getState().config.config.pid)))
+      .then(setItem, (error: unknown) =>
+        setItemError(error instanceof Error && error.message ? error.message : '商品加载失败'),
+      );
+  }, [item, itemId, store]);
 
   useEffect(() => {
     if (!item) return;

@@ -30,7 +30,8 @@ export function ArticleItemCard({
       accessibilityRole="button"
       accessibilityLabel={title || '商品'}
     >
-      <LazyImage source={{ uri: str(item.images) }} resize={200} style={styles.picture} />
+      {/* 100 points drawn at twice the density: the nearest size the picture host serves. */}
+      <LazyImage source={{ uri: str(item.images) }} resize={240} style={styles.picture} />
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1}>
           {title}

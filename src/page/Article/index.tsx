@@ -60,7 +60,11 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
   return (
     <View style={styles.page}>
       {loaded ? (
-        <ScrollView testID="article-page" contentContainerStyle={styles.content}>
+        <ScrollView
+          testID="article-page"
+          // Without a picture on top, the first card starts below the floating buttons.
+          contentContainerStyle={[styles.content, !view.image && styles.clearOfButtons]}
+        >
           {view.image ? (
             <View style={styles.pictureBox}>
               <LazyImage source={{ uri: view.image }} style={styles.picture} testID="article-picture" />
@@ -143,6 +147,9 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
   );
 }
 
+const FLOATING_TOP = ifIphoneX(44, 24, 12);
+const ROUND = 36;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 20 },
@@ -160,18 +167,19 @@ const styles = StyleSheet.create({
   linkTitle: { color: colors.link, fontSize: fontSizes.normal },
   linkDesc: { color: colors.textSecondary, fontSize: fontSizes.normal },
   item: { marginTop: 10, marginHorizontal: 10 },
+  clearOfButtons: { paddingTop: FLOATING_TOP + ROUND + 4 },
   floating: {
     position: 'absolute',
-    top: ifIphoneX(44, 24, 12),
+    top: FLOATING_TOP,
     left: 12,
     right: 12,
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
   round: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.45)',

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
+import { CONFIG_LOADED, USERINFO_LOADED } from '../../store/actionTypes';
 import { lmmUrl } from '../../store/constants';
 import {
   at,
@@ -24,6 +25,39 @@ import {
 jest.setTimeout(60_000);
 
 setUpDetailTests();
+
+describe('a cold start straight into the detail', () => {
+  it("asks for the item with the configuration's PID once it has come, and takes the user in when they arrive", async () => {
+    const item = withCoupon();
+    const { store } = await openDetail({ itemId: item.item_id }, { config: null });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // Without the configuration there is no PID yet: the request waits for it.
+    expect(sent('detail/get')).toEqual([]);
+    await act(async () => {
+      store.dispatch({ type: CONFIG_LOADED, payLoad: { data: { pid: 'mm_1_2_3' } } });
+    });
+    await loaded();
+    expect(sent('detail/get')[0].params.get('pid')).toBe('mm_1_2_3');
+    expect(sent('detail/get')[0].params.get('pt')).toBe('lmm');
+    await waitFor(() => expect(at('answer', 'url/getTkl')).toBeGreaterThan(-1));
+    expect(sent('fav/check')).toEqual([]);
+
+    // The user the welcome screen loads arrives after the item.
+    await act(async () => {
+      store.dispatch({ type: USERINFO_LOADED, payLoad: { userInfo: ctx.user } });
+    });
+    await waitFor(() => expect(sent('fav/check')).toHaveLength(1));
+    expect(sent('fav/check')[0].params.get('userId')).toBe(String(ctx.user.user_id));
+    await fireEvent.press(screen.getByRole('button', { name: '分享' }));
+    await screen.findByTestId('share-sheet');
+    const copied = jest.spyOn(clipboard, 'setString').mockResolvedValue(undefined);
+    await fireEvent.press(screen.getByRole('button', { name: '复制口令' }));
+    await waitFor(() => expect(copied).toHaveBeenCalled());
+    expect(String(copied.mock.calls[0]?.[0]).split('\n')[6]).toMatch(
+      new RegExp(`\\?aid=${ctx.user.user_id}$`),
+    );
+  });
+});
 
 describe('favourites and history', () => {
   it('toggles the favourite with its two notices for a logged-in user', async () => {

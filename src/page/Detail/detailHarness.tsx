@@ -112,13 +112,14 @@ const MainStack = () => (
   </Main.Navigator>
 );
 
+/** `config: null` opens the screen before any configuration has come, as a cold start by a link. */
 export async function openDetail(
   params: Record<string, unknown>,
-  { userInfo, config }: { userInfo?: UserInfo; config?: RemoteConfig } = {},
+  { userInfo, config }: { userInfo?: UserInfo; config?: RemoteConfig | null } = {},
 ) {
   const nav = createRef<NavigationContainerRef<AnyParams>>();
   const store = createAppStore();
-  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: config ?? {} } });
+  if (config !== null) store.dispatch({ type: CONFIG_LOADED, payLoad: { data: config ?? {} } });
   if (userInfo) store.dispatch({ type: USERINFO_LOADED, payLoad: { userInfo } });
   await render(
     <Provider store={store}>

@@ -24,6 +24,7 @@ import { onReconnect, useOffline } from '../../store/connection';
 import { useAppSelector } from '../../store/hooks';
 import { useStore } from 'react-redux';
 import type { RootState } from '../../store';
+import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
 import { shareLink, userKind } from '../../util/claim';
@@ -52,8 +53,10 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
 
   const data = useDetailData({
     params: route.params,
-    pid: () => str(store.getState().config.config.pid),
+    pid: () =>
+      whenArrived(store, configArrived, CONFIG_WAIT_MS).then(() => str(store.getState().config.config.pid)),
     user: () => store.getState().user.userInfo,
+    userId: str(userInfo.user_id),
     goBack: () => navigation.goBack(),
     width: screenW,
   });

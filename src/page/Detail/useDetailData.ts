@@ -2,7 +2,7 @@
  * What the detail screen loads: the record with its price text, the similar items, the shop, the
  * share text, the favourite flag and the description pictures, each into its own state field.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../api';
 import { toast } from '../../component/common/Toast';
 import { imageLoader } from '../../platform/imageLoader';
@@ -25,16 +25,21 @@ import { withScheme } from '../../util/address';
 
 export interface DetailDeps {
   params: DetailOpening | undefined;
-  /** The configuration's `pid`, read when the detail is asked for. */
-  pid: () => string;
+  /** The configuration's `pid`, once the configuration has come (or could not come in time). */
+  pid: () => Promise<string>;
   /** The store's user as it is now (favourites and the share link use the current user). */
   user: () => UserInfo;
+  /**
+   * The user's id as the screen last drew it: on a cold start the user arrives after the detail,
+   * and the favourite flag and the share link are taken again for them.
+   */
+  userId: string;
   goBack: () => void;
   /** Width the description pictures are drawn at. */
   width: number;
 }
 
-export function useDetailData({ params, pid, user, goBack, width }: DetailDeps) {
+export function useDetailData({ params, pid, user, userId, goBack, width }: DetailDeps) {
   const [item, setItem] = useState<CouponItem | null>(null);
   const [qhjObj, setQhjObj] = useState<RealPrice | false>(false);
   const [detailImages, setDetailImages] = useState<string[]>([]);
@@ -50,6 +55,8 @@ export function useDetailData({ params, pid, user, goBack, width }: DetailDeps) 
   const [fromKept, setFromKept] = useState(false);
   // The guard must be seen at once by a second caller, before any redraw.
   const loadingDesc = useRef(false);
+  // The loaded record and its tao-password, for redoing the user's parts when the user changes.
+  const loaded = useRef<{ item: CouponItem; tkl: string | null } | null>(null);
   const itemId = stateId(params);
 
   const getDetailImages = useCallback(
@@ -89,25 +96,41 @@ export function useDetailData({ params, pid, user, goBack, width }: DetailDeps) 
     });
 
   const checkFav = (record: CouponItem) => {
-    const userId = user().user_id;
-    if (str(userId) === '') return;
-    actions.check({ id: record.id ?? '', userId }).then(setHasFav, () => undefined);
+    const current = user().user_id;
+    if (str(current) === '') {
+      setHasFav(false);
+      return;
+    }
+    actions.check({ id: record.id ?? '', userId: current }).then(setHasFav, () => undefined);
   };
+
+  useEffect(() => {
+    const shown = loaded.current;
+    if (!shown) return;
+    checkFav(shown.item);
+    if (shown.tkl !== null) setShareText(buildShareText(shown.item, shown.tkl, user().user_id));
+    // Only a change of user redoes these; a load takes them itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId]);
 
   const takeIn = (answer: CouponItem, openingTitle: string, id: string) => {
     const { qhj, qhjObj: real } = priceText(answer);
     setItem({ ...answer, qhj });
     setQhjObj(real);
     setShowEmpty(false);
+    const shown = { item: answer, tkl: null as string | null };
+    loaded.current = shown;
     checkFav(answer);
     void addHistory({ item: answer });
     if (!openingTitle) void loadSimilar(str(answer.title), id || str(answer.item_id));
     actions.getShopInfo({ sid: sellerIdOf(answer), title: shopTitleOf(answer) }).then((shop) => {
       if (shop && str(shop.sid) !== '') setShopInfo(shop);
     });
-    const noted = user().user_id;
     actions.getTklByUrl({ u: str(answer.autoUrl) }).then(
-      (tkl) => setShareText(buildShareText(answer, str(tkl.tkl), noted)),
+      (tkl) => {
+        shown.tkl = str(tkl.tkl);
+        setShareText(buildShareText(answer, shown.tkl, user().user_id));
+      },
       () => undefined,
     );
     getDetailImages(str(answer.item_id));
@@ -122,8 +145,8 @@ export function useDetailData({ params, pid, user, goBack, width }: DetailDeps) 
       setShowEmpty(true);
       return;
     }
-    const detail = actions.getDetail({ itemId: id, pt: 'lmm', pid: pid() });
     if (openingTitle) void loadSimilar(openingTitle, id);
+    const detail = pid().then((current) => actions.getDetail({ itemId: id, pt: 'lmm', pid: current }));
     const answer = await detail;
     setIsRefreshing(false);
     setFromKept(actions.isKeptAnswer(answer));

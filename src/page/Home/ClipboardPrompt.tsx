@@ -29,13 +29,21 @@ const clearClipboard = () => clipboard.setString('').catch(() => undefined);
 /**
  * Offers a coupon search for what the user copied in another app, each time the app comes back to
  * the foreground. Placed once on the home screen and kept for the life of the app.
+ *
+ * It looks when the app comes to the foreground, never when the home tab is merely shown again:
+ * a text the user copied inside the app (a share text on AgentShare) is on its way to another app
+ * and must still be there. The first look waits until the home tab is first shown, so that a screen
+ * opened by a link at start is not covered.
  */
 export function ClipboardPrompt({
   navigation,
   userInfo,
+  homeShown,
 }: {
   navigation: ClipboardNavigator;
   userInfo: UserInfo;
+  /** The home tab is the screen showing. */
+  homeShown: boolean;
 }) {
   const [prompt, setPrompt] = useState<PromptState | null>(null);
   const user = useRef(userInfo);
@@ -77,10 +85,13 @@ export function ClipboardPrompt({
     }
   }, [navigation]);
 
+  useEffect(() => onAppForeground(() => void checkClipBoard()), [checkClipBoard]);
+  const firstLook = useRef(false);
   useEffect(() => {
+    if (!homeShown || firstLook.current) return;
+    firstLook.current = true;
     void checkClipBoard();
-    return onAppForeground(() => void checkClipBoard());
-  }, [checkClipBoard]);
+  }, [homeShown, checkClipBoard]);
 
   const close = () => {
     setPrompt(null);

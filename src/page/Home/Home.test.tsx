@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Image } from 'react-native';
+import { AppState, type AppStateStatus, Image } from 'react-native';
 
 import { settings } from '../../settings';
 import { createAppStore } from '../../store';
@@ -32,14 +32,24 @@ beforeEach(async () => {
 });
 
 /** The home screen with the service's configuration, `changes` laid over it. */
-async function openHome(changes: Record<string, unknown> = {}) {
-  const store = createAppStore();
+async function openHome(changes: Record<string, unknown> = {}, store = createAppStore()) {
   store.dispatch({ type: CONFIG_LOADED, payLoad: { data: { ...config, ...changes } } });
-  await renderStack(
+  return renderStack(
     { Home: Home as ComponentType },
     { probes: ['Detail', 'Topic', 'Login', 'SearchIndex', 'SearchList', 'Web', 'PrizeList'], store },
   );
-  return store;
+}
+
+/** The phone's app-state changes, as the home screen's listeners receive them. */
+function appStates() {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) };
+  });
+  return {
+    go: (state: AppStateStatus) => act(async () => listeners.forEach((listener) => listener(state))),
+  };
 }
 
 const params = () => JSON.parse(screen.getByTestId('route-params').props.children as string);
@@ -191,6 +201,48 @@ describe('the overlay and the clipboard prompt', () => {
     expect(screen.getByText('完全不存在的东西zzqx')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('关闭'));
     expect(screen.queryByText('快速搜券')).toBeNull();
+  });
+
+  it('leaves a text copied inside the app alone when home shows again, and offers it on a return to the foreground', async () => {
+    globals.tklOpen = false;
+    const phone = appStates();
+    const { nav } = await openHome(noOverlay);
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await act(async () => nav.current?.navigate('Detail', { item_id: '1' }));
+    // The user copies a share text on a screen above home, then comes back.
+    board.text = '【夏季冰丝凉席三件套】好价分享';
+    await act(async () => nav.current?.goBack());
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByText('快速搜券')).toBeNull();
+    expect(board.text).toBe('【夏季冰丝凉席三件套】好价分享');
+
+    await phone.go('background');
+    await phone.go('active');
+    expect(await screen.findByText('快速搜券')).toBeTruthy();
+    expect(screen.getByText('夏季冰丝凉席三件套')).toBeTruthy();
+  });
+
+  it('waits for the configuration before choosing: an overlay whose start lies ahead keeps the prompt away', async () => {
+    board.text = '【夏季冰丝凉席三件套】';
+    globals.tklOpen = false;
+    const store = createAppStore();
+    await renderStack({ Home: Home as ComponentType }, { store });
+    // The home screen is shown before the configuration has come.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByText('快速搜券')).toBeNull();
+    const ahead = {
+      ...(config.homeModal as object),
+      show: 1,
+      start: '2099-01-01 00:00:00',
+      end: '2099-12-31 00:00:00',
+    };
+    await act(async () => {
+      store.dispatch({ type: CONFIG_LOADED, payLoad: { data: { ...config, homeModal: ahead } } });
+    });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByText('快速搜券')).toBeNull();
+    expect(screen.queryByLabelText('关闭')).toBeNull();
+    expect(board.text).toBe('【夏季冰丝凉席三件套】');
   });
 
   it('ignores the app’s own share text', async () => {

@@ -27,7 +27,8 @@ describe('what the home screen starts with', () => {
     ${'overlay switched off'}                 | ${{ ...modal, show: 0 }}                                                  | ${'clipboard'}
     ${'overlay allowed and started'}          | ${modal}                                                                  | ${'findMask'}
     ${'overlay window over'}                  | ${{ ...modal, end: '2026-12-20 00:00:00' }}                               | ${'clipboard'}
-    ${'allowed but its start is still ahead'} | ${{ ...modal, start: '2026-12-23 10:00:01', end: '2026-12-31 00:00:00' }} | ${'clipboard'}
+    ${'allowed but its start is still ahead'} | ${{ ...modal, start: '2026-12-23 10:00:01', end: '2026-12-31 00:00:00' }} | ${'none'}
+    ${'its start a week ahead'}               | ${{ ...modal, start: '2026-12-30 10:00:00', end: '2026-12-31 00:00:00' }} | ${'none'}
   `('$why → $decision', async ({ overlay, decision }) => {
     await expect(checkFindMask(overlay, () => NOW)).resolves.toBe(decision);
   });

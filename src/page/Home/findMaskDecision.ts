@@ -12,6 +12,9 @@ export function checkFindMask(
 ): Promise<StartOverlay> {
   const m = modal ?? {};
   if (!bool(m.show)) return Promise.resolve('clipboard');
+  // An overlay switched on whose start lies ahead keeps both away for this run of the app, whatever
+  // the schedule says of the moment before its first slot.
+  if (parseLocalDateTime(m.start) > now()) return Promise.resolve('none');
   return new Promise<StartOverlay>((resolve) => {
     void checkCanShowFindMask(
       m,

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { isNetworkFailure } from '../../api';
@@ -8,9 +9,12 @@ import { CouponCard } from '../../component/common/CouponCard';
 import { OfflineBar } from '../../component/common/OfflineBar';
 import { PagedList, type PagedListHandle } from '../../component/common/PagedList';
 import type { TabScreenProps } from '../../navigation/types';
+import { alertsOpen, onAlertsChange } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { servicePage } from '../../settings';
 import { getUserInfo, hasKeptConfig, loadConfig, loadHotKeys, loadList } from '../../store/actions';
+import type { RootState } from '../../store';
+import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import { onReconnect, useOffline } from '../../store/connection';
 import { keepQuietly, keptNames, readKept } from '../../store/kept';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -45,6 +49,7 @@ const startsLoaded = (type: TypeRecord, i: number) => i === 0 || type.type !== M
 
 export default function Home({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const userInfo = useAppSelector((s) => s.user.userInfo);
   const { typeList, banner, recommendCard, homeModal, config, version } = useAppSelector((s) => s.config);
   const types: TypeRecord[] = useMemo(() => (Array.isArray(typeList) ? typeList : []), [typeList]);
@@ -55,6 +60,8 @@ export default function Home({ navigation }: Props) {
   // Modals draw above every screen: keep them to the moments the home tab is the one shown,
   // so an item opened by a link at start-up is not covered by the home overlay.
   const focused = useIsFocused();
+  // The update prompt of the start is answered before the overlay covers the screen.
+  const alertOpen = useSyncExternalStore(onAlertsChange, alertsOpen);
 
   const lists = useRef<(PagedListHandle<CouponItem> | null)[]>([]);
   const pager = useRef<HomePagerHandle>(null);
@@ -152,10 +159,15 @@ export default function Home({ navigation }: Props) {
   useEffect(() => {
     if (!welcomeGone) return;
     startHomeServices({ dispatch, version, navigation: navigator });
-    void checkFindMask(homeModal).then((decision) => {
-      if (decision === 'findMask') setShowFindMask(true);
-      else if (decision === 'clipboard') setShowClipBoardTip(true);
-    });
+    // The overlay's schedule comes with the configuration, which a start by a link may still be
+    // loading: deciding on the empty record would put the clipboard prompt where the overlay's
+    // rules keep both away.
+    void whenArrived(store, configArrived, CONFIG_WAIT_MS)
+      .then(() => checkFindMask(store.getState().config.homeModal))
+      .then((decision) => {
+        if (decision === 'findMask') setShowFindMask(true);
+        else if (decision === 'clipboard') setShowClipBoardTip(true);
+      });
     // Runs once, when the welcome screen has gone; the screen lives as long as the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [welcomeGone]);
@@ -229,7 +241,7 @@ export default function Home({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      {showFindMask && homeModal && focused ? (
+      {showFindMask && homeModal && focused && !alertOpen ? (
         <FindMaskModal
           modal={homeModal}
           onPressPicture={() => {
@@ -249,7 +261,9 @@ export default function Home({ navigation }: Props) {
         <TypeTabs types={types} selected={selectTypeItemIndex} onSelect={selectTab} />
       ) : null}
       <HomePager ref={pager} pages={pages} onPageChange={setSelectTypeItemIndex} />
-      {showClipBoardTip && focused ? <ClipboardPrompt navigation={navigation} userInfo={userInfo} /> : null}
+      {showClipBoardTip ? (
+        <ClipboardPrompt navigation={navigation} userInfo={userInfo} homeShown={focused} />
+      ) : null}
       <AppLinkLauncher ref={launcher} />
     </View>
   );

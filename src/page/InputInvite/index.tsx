@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
+import { bareField } from '../../component/common/bareField';
 import { toast } from '../../component/common/Toast';
 import type { InputInviteScreenProps, RootStackParams } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
@@ -73,6 +74,7 @@ export default function InputInvite({ navigation, route }: InputInviteScreenProp
         value={inviteCode}
         onChangeText={setInviteCode}
         placeholder="邀请口令"
+        placeholderTextColor={colors.textMuted}
         keyboardType="numeric"
         accessibilityLabel="邀请口令"
       />
@@ -91,6 +93,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
-    outlineWidth: 0,
+    ...bareField,
   },
 });

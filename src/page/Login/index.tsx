@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useStore } from 'react-redux';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
+import { bareField } from '../../component/common/bareField';
 import { toast } from '../../component/common/Toast';
 import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
@@ -79,14 +80,15 @@ export default function Login({ navigation, route }: LoginScreenProps) {
     <FormPage onClose={close}>
       <Image source={logo} style={styles.logo} accessibilityLabel="蓝莓莓" />
       <View style={styles.row}>
+        {/* No length cap: a pasted number one digit too long is told as wrong, not cut to fit. */}
         <TextInput
           style={styles.input}
           value={form.phone}
           onChangeText={(phone) => setForm({ phone })}
           onBlur={checkPhone}
           placeholder="输入手机号"
+          placeholderTextColor={colors.textMuted}
           keyboardType="numeric"
-          maxLength={11}
           accessibilityLabel="手机号"
         />
       </View>
@@ -97,6 +99,7 @@ export default function Login({ navigation, route }: LoginScreenProps) {
           onChangeText={(verifycode) => setForm({ verifycode })}
           onSubmitEditing={requestCode}
           placeholder="输入图形验证码"
+          placeholderTextColor={colors.textMuted}
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel="图形验证码"
@@ -110,6 +113,7 @@ export default function Login({ navigation, route }: LoginScreenProps) {
           onChangeText={(smsCode) => setForm({ smsCode })}
           onSubmitEditing={submit}
           placeholder="输入短信验证码"
+          placeholderTextColor={colors.textMuted}
           keyboardType="numeric"
           accessibilityLabel="短信验证码"
         />
@@ -138,8 +142,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
   },
-  // The browser's focus ring would draw a box over the underlined row.
-  input: { flex: 1, height: '100%', fontSize: fontSizes.normal, color: colors.text, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', fontSize: fontSizes.normal, color: colors.text, ...bareField },
   send: {
     minWidth: 90,
     height: 32,

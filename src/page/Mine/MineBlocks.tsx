@@ -16,21 +16,31 @@ export interface CellSpec {
 
 /** A row of equal cells; `null` entries keep their place empty. */
 export function CellRow({ cells, testID }: { cells: (CellSpec | null)[]; testID?: string }) {
+  // Every cell of a row keeps the same slots, so that values and labels line up across the row
+  // whether a cell has an icon, or an empty value, or not.
+  const slots = {
+    value: cells.some((cell) => cell?.value !== undefined),
+    icon: cells.some((cell) => cell?.icon),
+  };
   return (
     <View style={styles.row} testID={testID}>
       {cells.map((cell, index) => (
-        <Cell key={cell?.label ?? `empty-${index}`} cell={cell} />
+        <Cell key={cell?.label ?? `empty-${index}`} cell={cell} slots={slots} />
       ))}
     </View>
   );
 }
 
-function Cell({ cell }: { cell: CellSpec | null }) {
+function Cell({ cell, slots }: { cell: CellSpec | null; slots: { value: boolean; icon: boolean } }) {
   if (!cell) return <View style={styles.cell} />;
   const body = (
     <>
-      {cell.value !== undefined ? <Text style={styles.value}>{cell.value}</Text> : null}
-      {cell.icon ? <Ionicons name={cell.icon} size={24} color={colors.accent} /> : null}
+      {slots.value ? <Text style={styles.value}>{cell.value ?? ''}</Text> : null}
+      {slots.icon ? (
+        <View style={styles.iconSlot}>
+          {cell.icon ? <Ionicons name={cell.icon} size={24} color={colors.accent} /> : null}
+        </View>
+      ) : null}
       <Text style={styles.label}>{cell.label}</Text>
     </>
   );
@@ -102,7 +112,8 @@ export function EarningsBlock({ balance, onWithdraw, cells }: EarningsProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: colors.white, marginTop: 10, paddingVertical: 12 },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 52 },
-  value: { fontSize: fontSizes.title, color: colors.text, marginBottom: 4 },
+  value: { height: 22, lineHeight: 22, fontSize: fontSizes.title, color: colors.text, marginBottom: 4 },
+  iconSlot: { height: 24, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 4, fontSize: fontSizes.small, color: colors.textSecondary },
   menu: { marginTop: 10, backgroundColor: colors.white },
   menuRow: {

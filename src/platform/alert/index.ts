@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, ShowAlert } from './types';
+import type { AlertButton, AlertsOpen, OnAlertsChange, ShowAlert } from './types';
 
 export type { AlertButton, ShowAlert } from './types';
 
@@ -9,3 +9,7 @@ export type { AlertButton, ShowAlert } from './types';
 export const showAlert: ShowAlert = (title, message, buttons?: AlertButton[]) => {
   Alert.alert(title, message ?? '', buttons, { cancelable: false });
 };
+
+// The system's dialog stands above every view of the app, modals included.
+export const alertsOpen: AlertsOpen = () => false;
+export const onAlertsChange: OnAlertsChange = () => () => undefined;

@@ -54,6 +54,8 @@ export function PlatformWebView({ ref, source, style, startInLoadingState, testI
   const latest = useRef(handlers);
   // The address last approved (or shown inline), to tell which finished loads were never asked about.
   const approved = useRef<string | null>(null);
+  // Whether the coming load was asked about; a reload (by the page or by `reload()`) never is.
+  const asked = useRef(false);
   const [generation, setGeneration] = useState(0);
   const [loading, setLoading] = useState(true);
 
@@ -76,6 +78,7 @@ export function PlatformWebView({ ref, source, style, startInLoadingState, testI
     const element = frame.current;
     if (uri === undefined || !element) return;
     const allowed = decide(loadRequest(uri));
+    asked.current = allowed;
     approved.current = allowed ? uri : null;
     element.src = allowed ? uri : 'about:blank';
   }, [uri, generation, decide]);
@@ -97,8 +100,10 @@ export function PlatformWebView({ ref, source, style, startInLoadingState, testI
             if (!anchor || event.defaultPrevented) return;
             const raw = anchor.getAttribute('href') ?? '';
             if (raw.startsWith('#') || /^javascript:/i.test(raw)) return;
-            if (decide(loadRequest(anchor.href, 'click'))) approved.current = anchor.href;
-            else event.preventDefault();
+            if (decide(loadRequest(anchor.href, 'click'))) {
+              approved.current = anchor.href;
+              asked.current = true;
+            } else event.preventDefault();
           },
           true,
         );
@@ -107,8 +112,10 @@ export function PlatformWebView({ ref, source, style, startInLoadingState, testI
           (event) => {
             const form = event.target as HTMLFormElement | null;
             if (!form?.action) return;
-            if (decide(loadRequest(form.action, 'formsubmit'))) approved.current = form.action;
-            else event.preventDefault();
+            if (decide(loadRequest(form.action, 'formsubmit'))) {
+              approved.current = form.action;
+              asked.current = true;
+            } else event.preventDefault();
           },
           true,
         );
@@ -136,12 +143,18 @@ export function PlatformWebView({ ref, source, style, startInLoadingState, testI
       return;
     }
     setLoading(false);
+    const unasked = !asked.current;
+    asked.current = false;
     let url = inlineHtml === undefined ? (approved.current ?? '') : (baseUrl ?? 'about:srcdoc');
     let title = '';
     if (page && href) {
       if (href !== 'about:srcdoc') url = href;
       title = page.doc.title;
-      if (inlineHtml === undefined && needsLateDecision(approved.current, url) && !decide(loadRequest(url))) {
+      // A reload of the page shown is asked about too: the phones ask before each load, and a page
+      // may depend on what the question does (the user reloaded on the agent programme's page).
+      const late = needsLateDecision(approved.current, url) || (unasked && /^https?:/i.test(url));
+      const kind = needsLateDecision(approved.current, url) ? 'other' : 'reload';
+      if (inlineHtml === undefined && late && !decide(loadRequest(url, kind))) {
         // The page has already loaded; the refusal can only take it away again.
         approved.current = null;
         page.win.location.replace('about:blank');

@@ -60,6 +60,17 @@ describe('login journey', () => {
     expect((await again.user()).user_id).toBe(user.user_id);
   });
 
+  test('numbers that end alike sign up under different names', async () => {
+    const names = [];
+    for (const number of ['13911110001', '13822220001', '13800000001']) {
+      const caller = new Caller(service.app);
+      await caller.login(number);
+      names.push((await caller.user()).userName);
+    }
+    expect(names.every((name) => typeof name === 'string' && name.startsWith('蓝莓'))).toBe(true);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
   test('an invite code given at sign-up binds the inviter; the answer says so', async () => {
     const inviter = new Caller(service.app);
     await inviter.login('13700000001');
