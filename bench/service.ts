@@ -253,12 +253,16 @@ async function record(origin: string, list: Scenario[]): Promise<[string, string
   const worker = async () => {
     while (at < all.length) {
       const request = all[at++];
-      const answer = await fetch(origin + request.path, {
-        method: request.method,
-        body: request.body,
-        headers: headersOf(request),
-      });
-      const body = await answer.text();
+      // A busy machine may see the odd time-out; the answer is asked again a few times.
+      let body = '';
+      for (let attempt = 0; attempt < 5 && !body.startsWith('{"status":1'); attempt++) {
+        const answer = await fetch(origin + request.path, {
+          method: request.method,
+          body: request.body,
+          headers: headersOf(request),
+        });
+        body = await answer.text();
+      }
       if (!body.startsWith('{"status":1'))
         throw new Error(`${request.path} was refused: ${body.slice(0, 200)}`);
       entries.set(keyOf(request.method, request.path, request.body, request.cookie), body);

@@ -15,8 +15,8 @@ import {
   checkPortFree,
   databaseProblem,
   listenProblem,
-  openAddress,
   progressLine,
+  readyLine,
   requestLogController,
   requestLogMode,
   shownPath,
@@ -115,7 +115,7 @@ async function main() {
     const line = listenProblem(error, host, port);
     throw line ? new StartupError(line) : error;
   }
-  out(`蓝莓莓 is ready: open ${openAddress(host, port)} in a browser (Ctrl+C stops it)\n`);
+  out(`${readyLine(host, port)}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -1,12 +1,13 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { freePort } from '../../test/service';
 import { nodeProblem, satisfies } from '../../scripts/checkNode';
+import { readyLine } from './startup';
 import { failureSummary } from './webBuild';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -125,6 +126,29 @@ describe('a start that goes on', () => {
       child.kill('SIGTERM');
     }
   }, 60_000);
+});
+
+describe('the address a start ends with', () => {
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:8080'],
+    ['::1', 'http://[::1]:8080'],
+    ['0.0.0.0', 'http://127.0.0.1:8080'],
+  ])('listening on %s: open %s', (host, address) => {
+    expect(readyLine(host, 8080)).toMatch(
+      new RegExp(`^蓝莓莓 is ready: open ${address.replace(/[[\]]/g, '\\$&')} in a browser`),
+    );
+  });
+
+  it('listening on all interfaces, also names the addresses a phone on the network can use', () => {
+    const lan = Object.values(networkInterfaces())
+      .flat()
+      .filter((a) => a?.family === 'IPv4' && !a.internal)
+      .map((a) => `http://${a?.address}:8080`);
+    const line = readyLine('0.0.0.0', 8080);
+    for (const address of lan) expect(line).toContain(address);
+    expect(line.includes('from a phone')).toBe(lan.length > 0);
+    expect(readyLine('127.0.0.1', 8080)).not.toContain('from a phone');
+  });
 });
 
 describe('npm run seed', () => {

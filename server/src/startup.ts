@@ -3,6 +3,7 @@
  * failure a newcomer meets as one line with the way out, instead of a stack trace.
  */
 import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { redactUrl } from './logging';
@@ -88,6 +89,19 @@ export function openAddress(host: string, port: number): string {
   const anywhere = host === '0.0.0.0' || host === '::';
   const shown = anywhere ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return `http://${shown}:${port}`;
+}
+
+/** The line that ends a start: where to open the app, and from a phone when it listens on all. */
+export function readyLine(host: string, port: number): string {
+  const anywhere = host === '0.0.0.0' || host === '::';
+  const lan = anywhere
+    ? Object.values(networkInterfaces())
+        .flat()
+        .filter((address) => address && address.family === 'IPv4' && !address.internal)
+        .map((address) => `http://${address?.address}:${port}`)
+    : [];
+  const others = lan.length > 0 ? `; from a phone on this network: ${lan.join(' or ')}` : '';
+  return `蓝莓莓 is ready: open ${openAddress(host, port)} in a browser${others} (Ctrl+C stops it)`;
 }
 
 /**

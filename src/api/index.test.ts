@@ -1,4 +1,4 @@
-import { globals } from '../store/globals';
+import { globals } from '../lib/globals';
 import * as api from './index';
 import { withLoopbackServer, type Exchange } from './testing/loopbackServer';
 

@@ -35,9 +35,9 @@ import {
   readListPage,
   readPubListAnswer,
   readUserInfo,
-} from '../store/readers';
-import { platformName } from '../util/metrics';
-import { bool, isRec, list, num, rec, recList, str } from '../util/read';
+} from './readers';
+import { platformName } from '../lib/metrics';
+import { bool, isRec, list, num, rec, recList, str } from '../lib/read';
 import { request } from './request';
 
 export {

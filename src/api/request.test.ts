@@ -1,5 +1,5 @@
 import { settings } from '../settings';
-import { globals } from '../store/globals';
+import { globals } from '../lib/globals';
 import { encodeParams, fetchJson, request, RequestError } from './request';
 import { rawReply, startLoopbackServer, withLoopbackServer } from './testing/loopbackServer';
 

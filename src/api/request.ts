@@ -1,6 +1,6 @@
 import { apiBase } from '../settings';
-import { globals } from '../store/globals';
-import { isRec } from '../util/read';
+import { globals } from '../lib/globals';
+import { isRec } from '../lib/read';
 
 /** A parameter value: texts, numbers, flags, nested records and lists; null and absent leave no pair. */
 export type ParamValue = string | number | boolean | null | undefined | readonly ParamValue[] | ParamRecord;

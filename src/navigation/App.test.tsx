@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { withService } from '../../test/serviceKit';
-import { globals } from '../store/globals';
+import { globals } from '../lib/globals';
 import { App } from './index';
 import { navigationRef } from './navigationRef';
 

@@ -1,6 +1,6 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import { isRec } from '../util/read';
+import { isRec } from '../lib/read';
 import { addressState, focusedRouteName } from './routeAddress';
 import type { RootStackParams } from './types';
 

@@ -7,7 +7,7 @@
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { isRec, str } from '../util/read';
+import { isRec, str } from '../lib/read';
 
 type Params = Record<string, unknown>;
 type AnyState = NavigationState | PartialState<NavigationState>;

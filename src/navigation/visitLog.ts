@@ -2,7 +2,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import type { VisitRecord } from '../store/records';
 import { getActiveRoute, type StateLike } from '../util';
-import { rec } from '../util/read';
+import { rec } from '../lib/read';
 
 /** Routes whose arrival the service counts; every other route (and every tab) goes unreported. */
 export const LOGGED_ROUTES: ReadonlySet<string> = new Set([

@@ -7,7 +7,7 @@ import { settings } from '../settings';
 import * as actions from './actions';
 import * as types from './actionTypes';
 import { SEARCH_HISTORY } from './constants';
-import { globals } from './globals';
+import { globals } from '../lib/globals';
 import { createAppStore, type RootState } from './index';
 
 const server = withLoopbackServer();

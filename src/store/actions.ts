@@ -5,14 +5,14 @@
 import * as api from '../api';
 import type { CheckSmsParams, ListParams, SendMsgParams, UserInfoParams } from '../api';
 import { storage } from '../platform/storage';
-import { platformName } from '../util/metrics';
-import { num, str } from '../util/read';
+import { platformName } from '../lib/metrics';
+import { num, str } from '../lib/read';
 import * as types from './actionTypes';
 import { SEARCH_HISTORY } from './constants';
-import { globals } from './globals';
+import { globals } from '../lib/globals';
 import { kept, keepQuietly, keptNames, readKept } from './kept';
 import type { AppThunk } from './index';
-import { mapPubCoupon } from './readers';
+import { mapPubCoupon } from '../api/readers';
 import type { CouponItem, ListPage, RemoteConfig, UserInfo, VisitRecord } from './records';
 
 const SEARCH_HISTORY_MAX = 20;

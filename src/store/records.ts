@@ -1,6 +1,6 @@
 /**
  * Records the service sends, as the app reads them. Every field is optional: readers cope with
- * missing or mistyped fields (see `src/util/read.ts`).
+ * missing or mistyped fields (see `src/lib/read.ts`).
  */
 
 export type Id = string | number;

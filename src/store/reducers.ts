@@ -2,7 +2,7 @@ import { combineReducers } from 'redux';
 
 import * as types from './actionTypes';
 import { version } from './constants';
-import { applyAgentOauthUrl } from './readers';
+import { applyAgentOauthUrl } from '../api/readers';
 import type {
   AgentOverview,
   BannerRecord,
@@ -14,7 +14,7 @@ import type {
   TypeRecord,
   UserInfo,
 } from './records';
-import { isRec, list as listOf, num, rec, recList } from '../util/read';
+import { isRec, list as listOf, num, rec, recList } from '../lib/read';
 
 /** Every action of the app: a type text and a payload record. */
 export interface AppAction<P = Record<string, unknown>> {

@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as api from '../api';
 import { devAnswer as dev, withSession } from '../../test/serviceKit';
 import * as actions from './actions';
-import { globals } from './globals';
+import { globals } from '../lib/globals';
 import { createAppStore } from './index';
 
 const service = withSession({ seedItems: 120 });

@@ -4,7 +4,7 @@ import { startLoopbackServer } from '../api/testing/loopbackServer';
 import { request } from '../api/request';
 import { storage } from '../platform/storage';
 import { settings } from '../settings';
-import { globals } from './globals';
+import { globals } from '../lib/globals';
 import { restoreUid } from './uid';
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { storage } from '../platform/storage';
-import { globals } from './globals';
+import { globals } from '../lib/globals';
 
 /** A user id as the service issues them: decimal digits, at most 20. */
 export const isPlausibleUid = (text: string): boolean => /^\d{1,20}$/.test(text);

@@ -2,7 +2,7 @@
 import { version } from '../store/constants';
 import type { StoredConfig } from '../store/records';
 import { JOIN_TIP_FALLBACK } from './claim';
-import { bool, rec, str } from './read';
+import { bool, rec, str } from '../lib/read';
 
 /** Whether the prize and agent extras are open for this app version. */
 export function showPrizeOf(config: StoredConfig | null | undefined): boolean {

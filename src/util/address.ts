@@ -1,4 +1,4 @@
-import { str } from './read';
+import { str } from '../lib/read';
 
 /** Picture addresses may come without a scheme ("//host/x.jpg"); they load over http then. */
 export const withScheme = (address: unknown): string => {

@@ -7,7 +7,7 @@ import { logInByPhone, withSession } from '../../test/serviceKit';
 import { createStandInBridge, standInAvatarUrl } from '../platform/commerceBridge/standIn';
 import { storage } from '../platform/storage';
 import * as actions from '../store/actions';
-import { globals } from '../store/globals';
+import { globals } from '../lib/globals';
 import { createAppStore } from '../store';
 import { runAuthorization } from './authorize';
 

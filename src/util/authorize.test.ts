@@ -5,7 +5,7 @@
 import { withLoopbackServer } from '../api/testing/loopbackServer';
 import type { BridgeError, CommerceBridge, TaobaoUser } from '../platform/commerceBridge/types';
 import { createAppStore } from '../store';
-import { globals } from '../store/globals';
+import { globals } from '../lib/globals';
 import { runAuthorization, runTaobaoLogin, type AuthorizationVariant } from './authorize';
 
 const PAGE = 'http://127.0.0.1/authorize?redirect_uri=http://127.0.0.1/oauth/taobao/callback';

@@ -1,9 +1,11 @@
 import { updateAvatar } from '../api';
-import { toast } from '../component/common/Toast';
+import { toast } from '../lib/toast';
+import { showAlert } from '../platform/alert';
 import { commerceBridge } from '../platform/commerceBridge';
 import type { BridgeError, CommerceBridge, TaobaoUser } from '../platform/commerceBridge/types';
 import { getUserInfo } from '../store/actions';
 import type { AppDispatch, RootState } from '../store';
+import { joinTipOf } from './account';
 
 /**
  * Which caller runs the Taobao authorisation:
@@ -108,6 +110,17 @@ export async function runAuthorization(options: AuthorizationOptions): Promise<A
   // The avatar and the page run side by side; neither waits for the other.
   await Promise.all([afterLogin ? Promise.resolve() : postAvatar(dispatch, login.user), pageThenReload()]);
   return 'pageLeft';
+}
+
+/**
+ * The "请完成淘宝授权" question with the configured tip: "去授权" runs the authorisation with
+ * `options`, "稍后再说" runs `onLater` (without it the alert only closes).
+ */
+export function askForAuthorization(options: AuthorizationOptions, onLater?: () => void): void {
+  showAlert('请完成淘宝授权', joinTipOf(options.getState().config.config), [
+    onLater ? { text: '稍后再说', onPress: onLater } : { text: '稍后再说' },
+    { text: '去授权', onPress: () => void runAuthorization(options) },
+  ]);
 }
 
 export interface TaobaoLoginOptions {

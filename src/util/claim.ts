@@ -4,7 +4,7 @@
  */
 import { lmmUrl, startId } from '../store/constants';
 import type { CouponItem, UserInfo } from '../store/records';
-import { num, str } from './read';
+import { num, str } from '../lib/read';
 
 export type UserKind = 'loggedOut' | 'notAgent' | 'agent';
 

@@ -1,5 +1,6 @@
 import { storage } from '../platform/storage';
 import type { HomeModal } from '../store/records';
+import { logger } from '../lib/log';
 
 /** Storage key of the home overlay's show counts. */
 export const FIND_MASK_KEY = 'findMaskHistory';
@@ -85,7 +86,7 @@ export function addShowFindMaskLog(modal: Schedule, done?: () => void): Promise<
     try {
       await storage.setItem(FIND_MASK_KEY, JSON.stringify(next));
     } catch (error) {
-      console.log('findMaskHistory not stored:', error);
+      logger.info('findMaskHistory not stored:', error);
       return;
     }
     done?.();

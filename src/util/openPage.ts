@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { linkOpener } from '../platform/linking';
 import { settings } from '../settings';
+import { logger } from '../lib/log';
 
 /** The screen's hidden app-link launcher, as `openPage` uses it. */
 export interface AppLinkOpener {
@@ -38,7 +39,7 @@ export const taobaoProbeUrl = () => `tbopen://${settings.taobaoMobileHost}/tbope
 export function checkInstallTb(callback: (installed: boolean) => void): Promise<void> {
   return linkOpener.canOpenURL(taobaoProbeUrl()).then(
     (installed) => callback(installed === true),
-    (error: unknown) => console.log('checkInstallTb failed:', error),
+    (error: unknown) => logger.info('checkInstallTb failed:', error),
   );
 }
 

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { clipboard } from '../../platform/clipboard';
 import type { UserInfo } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { bool, str } from '../../util/read';
-import { toast } from '../common/Toast';
+import { bool, str } from '../../lib/read';
+import { toast } from '../../lib/toast';
 
 /** What follows the name: the level label (tappable or not), "开通返利", or nothing. */
 export type AccountBadge =

@@ -1,5 +1,6 @@
 import { useImperativeHandle, type Ref } from 'react';
 import type { AppLinkLauncherHandle } from './appLinkPage';
+import { logger } from '../../lib/log';
 
 export type { AppLinkLauncherHandle } from './appLinkPage';
 
@@ -10,7 +11,7 @@ export type { AppLinkLauncherHandle } from './appLinkPage';
 export function AppLinkLauncher({ ref }: { ref?: Ref<AppLinkLauncherHandle> }) {
   useImperativeHandle(ref, () => ({
     open() {
-      console.log('The Taobao app cannot be opened from a browser; the link is not followed.');
+      logger.info('The Taobao app cannot be opened from a browser; the link is not followed.');
     },
   }));
   return null;

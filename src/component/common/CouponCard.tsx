@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { CouponItem, ItemTag } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
-import { screenW } from '../../util/metrics';
+import { screenW } from '../../lib/metrics';
 import { couponPrice, price, sales, toCents } from '../../util/price';
 import { LazyImage } from './LazyImage';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, sizes } from '../../theme';
-import { ifIphoneX, isIphoneX } from '../../util/metrics';
+import { ifIphoneX, isIphoneX } from '../../lib/metrics';
 
 export interface HeaderBarProps {
   /** false: no left slot at all; absent: an empty left slot. */

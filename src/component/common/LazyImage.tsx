@@ -3,6 +3,7 @@ import { Pressable, type ImageStyle, type StyleProp } from 'react-native';
 
 import type { PictureFit } from './pictureTypes';
 import { PictureView } from './PictureView';
+import { logger } from '../../lib/log';
 
 const placeholder = require('../../assets/placeholder.png') as number;
 
@@ -46,10 +47,10 @@ export function LazyImage({
 
   const onError = (error: unknown) => {
     if (shown === target && target !== uri) {
-      console.log('load img err:', error);
+      logger.info('load img err:', error);
       setFailed(target);
     } else if (onPress) {
-      console.log('errimage', error);
+      logger.info('errimage', error);
     }
   };
 

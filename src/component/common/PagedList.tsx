@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { colors, sizes } from '../../theme';
-import { screenH } from '../../util/metrics';
+import { screenH } from '../../lib/metrics';
 import { ListFooter, type PaginationStatus } from './ListFooter';
 import { EndWatch } from './endWatch';
 import { PullContainer, refreshControlFor } from './PullToRefresh';

@@ -15,7 +15,7 @@ import {
   type WebSharePanel,
 } from './sharePayload';
 import { ShareWebPanel } from './ShareWebPanel';
-import { toast } from './Toast';
+import { toast } from '../../lib/toast';
 
 export interface ShareSheetProps extends ShareContent {
   /** false leaves out the QQ friends target. */

@@ -6,7 +6,7 @@ import { clipboard } from '../../platform/clipboard';
 import { saveToAlbum } from '../../platform/photoAlbum';
 import { colors, fontSizes } from '../../theme';
 import type { WebSharePanel } from './sharePayload';
-import { toast } from './Toast';
+import { toast } from '../../lib/toast';
 
 // The code drawer and the vector library under it are fetched only when a panel first shows a code.
 const QRCode = lazy(() => import('react-native-qrcode-svg'));

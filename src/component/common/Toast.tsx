@@ -1,48 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, sizes } from '../../theme';
-import { screenW } from '../../util/metrics';
+import { addToastHost, type ToastListener, type ToastMessage } from '../../lib/toast';
+import { colors, fontSizes } from '../../theme';
+import { screenW } from '../../lib/metrics';
 
-interface ToastMessage {
-  id: number;
-  text: string;
-  durationMs: number;
-}
-
-type Listener = (message: ToastMessage | null) => void;
-
-// Hosts in mounting order. Only the newest draws: a native modal covers the root host, so a modal
-// that shows toasts mounts a host of its own, and the root one takes over again when it closes.
-const hosts: Listener[] = [];
-const top = () => hosts[hosts.length - 1];
-let nextId = 1;
 const FADE_MS = 150;
-
-/** Short notices, drawn by the `ToastHost` mounted once at the app root. */
-export const toast = {
-  /** Shows `text` centred for `durationMs`; a new notice replaces the one showing. Empty texts show nothing. */
-  show(text: unknown, durationMs: number = sizes.toastDuration): void {
-    const message =
-      typeof text === 'string'
-        ? text
-        : text instanceof Error
-          ? text.message
-          : text == null
-            ? ''
-            : String(text);
-    if (!message.trim()) return;
-    if (hosts.length === 0) {
-      console.log('toast (no host mounted):', message);
-      return;
-    }
-    const duration = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : sizes.toastDuration;
-    const entry: ToastMessage = { id: nextId++, text: message, durationMs: duration };
-    top()(entry);
-  },
-  hide(): void {
-    hosts.forEach((host) => host(null));
-  },
-};
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -52,12 +14,8 @@ export function ToastHost() {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const listener: Listener = (next) => setMessage(next);
-    hosts.push(listener);
-    return () => {
-      const at = hosts.indexOf(listener);
-      if (at >= 0) hosts.splice(at, 1);
-    };
+    const listener: ToastListener = (next) => setMessage(next);
+    return addToastHost(listener);
   }, []);
 
   useEffect(() => {
@@ -116,5 +74,3 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.white, fontSize: fontSizes.normal, lineHeight: 20, textAlign: 'center' },
 });
-
-export default toast;

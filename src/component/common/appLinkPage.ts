@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import { servicePage, settings } from '../../settings';
+import { logger } from '../../lib/log';
 
 /** What the launcher needs of the phone's link opener (kept narrow so decisions stay plain functions). */
 export interface AppLinkOpener {
@@ -82,7 +83,7 @@ export function appLinkCallScript(target?: string | AppLinkArgs, method = 'gotoU
 /** True for an address the web view may load itself; anything else belongs to another app. */
 export const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
 
-export const logOpenFailure = (error: unknown) => console.log('An error occurred', error);
+export const logOpenFailure = (error: unknown) => logger.info('An error occurred', error);
 
 /**
  * Load decision of the hidden launcher page: the SDK's app-scheme links go to the phone (whatever

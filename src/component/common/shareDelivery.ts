@@ -7,6 +7,7 @@ import {
   type ShareTargetKey,
   type WebSharePanel,
 } from './sharePayload';
+import { logger } from '../../lib/log';
 
 const SCENE: Record<'session' | 'timeline', WechatScene> = { session: 'session', timeline: 'timeline' };
 
@@ -50,9 +51,9 @@ export async function deliverShare(
         description: message.description,
         to: target,
       });
-      console.log('result is', result);
+      logger.info('result is', result);
     } catch (error) {
-      console.log('error is', error);
+      logger.info('error is', error);
       throw error;
     }
   } else {

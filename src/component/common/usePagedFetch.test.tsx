@@ -22,7 +22,7 @@ async function mount(firstPageDelayMs = 0) {
       });
     });
   function Screen() {
-    const { listProps } = usePagedFetch(load, firstPageDelayMs);
+    const { listProps } = usePagedFetch(load, { firstPageDelayMs });
     return <PagedList<string> {...listProps} testID="list" rowView={(row) => <Text>{row}</Text>} />;
   }
   const utils = await render(<Screen />);

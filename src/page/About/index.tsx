@@ -3,24 +3,15 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { BackButton } from '../../component/common/BackButton';
 import { HeaderBar } from '../../component/common/HeaderBar';
 import type { MainScreenProps } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
-import { saveToAlbum } from '../../platform/photoAlbum';
 import { useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../util/read';
-
-/** Saves a configured picture as it is; every failure is reported as the missing permission. */
-function save(uri: string) {
-  saveToAlbum(uri).then(
-    () => showAlert('保存成功'),
-    () => showAlert('没有权限保存图片，保存失败'),
-  );
-}
+import { str } from '../../lib/read';
+import { savePicture } from '../../util/savePicture';
 
 function QrCode({ uri, label }: { uri: string; label: string }) {
   return (
     <Pressable
-      onPress={() => save(uri)}
+      onPress={() => void savePicture(uri)}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.qrBox}

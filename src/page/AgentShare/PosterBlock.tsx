@@ -7,7 +7,7 @@ import { PlatformWebView } from '../../platform/webview';
 import type { WebMessageEvent } from '../../platform/webview/types';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { posterAddress, posterFromMessage } from './shareText';
 
 /** The poster's proportions as the design gives them, until the poster's own are known. */

@@ -7,7 +7,7 @@ import { HeaderBar } from '../../component/common/HeaderBar';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { ShareSheet } from '../../component/common/ShareSheet';
 import { TipBar } from '../../component/common/TipBar';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
 import { clipboard } from '../../platform/clipboard';
 import { saveToAlbum } from '../../platform/photoAlbum';
@@ -16,10 +16,11 @@ import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival'
 import { useAppSelector } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { loadItem, loadTkl } from './actions';
 import { PosterBlock } from './PosterBlock';
 import { agentShareText, rewardText, tklLink } from './shareText';
+import { logger } from '../../lib/log';
 
 const isItem = (v: unknown): v is CouponItem => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -50,7 +51,7 @@ export default function AgentShare({ navigation, route }: MainScreenProps<'Agent
         setShareText(agentShareText(item, code));
         setTkl(code);
       },
-      (error: unknown) => console.log('url/getTkl failed:', error),
+      (error: unknown) => logger.info('url/getTkl failed:', error),
     );
   }, [item]);
 

@@ -2,7 +2,7 @@
 import { servicePage } from '../../settings';
 import type { CouponItem } from '../../store/records';
 import { getRealPrice } from '../../util';
-import { num, str } from '../../util/read';
+import { num, str } from '../../lib/read';
 
 const LINE = '-------------------';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LazyImage } from '../../component/common/LazyImage';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { itemButtonPrice } from './articleRecord';
 
 function Tag({ tag, text }: { tag: string; text: string }) {

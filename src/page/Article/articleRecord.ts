@@ -2,7 +2,7 @@ import type { CouponItem } from '../../store/records';
 import { Cent, price } from '../../util';
 import { withScheme } from '../../util/address';
 import { toCents } from '../../util/price';
-import { list, rec, str } from '../../util/read';
+import { list, rec, str } from '../../lib/read';
 
 export interface ArticleLink {
   title: string;

@@ -8,11 +8,12 @@ import type { MainScreenProps } from '../../navigation/types';
 import type { ArticleRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { launcherOpener, openPage } from '../../util';
-import { ifIphoneX } from '../../util/metrics';
-import { str } from '../../util/read';
+import { ifIphoneX } from '../../lib/metrics';
+import { str } from '../../lib/read';
 import { getArticle } from './actions';
 import { ArticleItemCard } from './ArticleItemCard';
 import { articleView, type ArticleLink } from './articleRecord';
+import { logger } from '../../lib/log';
 
 function LinkLine({ link, onPress }: { link: ArticleLink; onPress: () => void }) {
   return (
@@ -48,7 +49,7 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
         setLoaded(true);
       },
       // The indicator stays; the back button still works.
-      (error: unknown) => console.log('article load failed:', error),
+      (error: unknown) => logger.info('article load failed:', error),
     );
     return () => {
       alive = false;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { validityText } from './detailData';
 
 /** The coupon as a ticket: amount and validity on the left, "立即领券" on the right; a tap claims it. */

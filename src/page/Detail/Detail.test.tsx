@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 
 import * as api from '../../api';
 import type { CouponItem } from '../../store/records';
-import { screenW } from '../../util/metrics';
+import { screenW } from '../../lib/metrics';
 import { priceText } from './detailData';
 import {
   at,

@@ -5,7 +5,7 @@ import { TipBar } from '../../component/common/TipBar';
 import type { CouponItem, ShopDetail, TipRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { hasCoupon } from '../../util/claim';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { CouponTicket } from './CouponTicket';
 import { pictureList } from './detailData';
 import { FocusImagePager } from './FocusImagePager';

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LazyImage } from '../../component/common/LazyImage';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { num, str } from '../../util/read';
+import { num, str } from '../../lib/read';
 
 export interface SimilarRowProps {
   items: CouponItem[];

@@ -6,8 +6,9 @@ import * as api from '../../api';
 import { keepQuietly, keptNames, readKept } from '../../store/kept';
 import type { CouponItem, ListPage, ShopDetail, TklAnswer } from '../../store/records';
 import { failureText, isNetworkFailure } from '../../api';
+import { logger } from '../../lib/log';
+import { isRec, str } from '../../lib/read';
 import { getHistoryLog } from '../../util/history';
-import { isRec, str } from '../../util/read';
 
 type Params = Record<string, unknown>;
 
@@ -60,7 +61,7 @@ export const getSimilar = (params: api.SimilarParams): Promise<ListPage | undefi
   api.getSimilar(params).then(
     (page) => page,
     (error: unknown) => {
-      console.log('list/similar failed:', error);
+      logger.info('list/similar failed:', error);
       return undefined;
     },
   );

@@ -1,7 +1,7 @@
 /** Plain readings of a detail record: the opening id, the price text, the picture lists, the dates. */
 import type { CouponItem, Id } from '../../store/records';
 import { getRealPrice, type RealPrice } from '../../util/price';
-import { isRec, str } from '../../util/read';
+import { isRec, str } from '../../lib/read';
 
 export interface DetailOpening {
   item?: CouponItem | null;

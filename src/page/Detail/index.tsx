@@ -18,8 +18,6 @@ import { OfflineBar } from '../../component/common/OfflineBar';
 import { PullContainer } from '../../component/common/PullToRefresh';
 import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
 import type { MainScreenProps } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
-import { saveToAlbum } from '../../platform/photoAlbum';
 import { onReconnect, useOffline } from '../../store/connection';
 import { useAppSelector } from '../../store/hooks';
 import { useStore } from 'react-redux';
@@ -28,8 +26,9 @@ import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival'
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
 import { shareLink, userKind } from '../../util/claim';
-import { screenW } from '../../util/metrics';
-import { isRec, str } from '../../util/read';
+import { screenW } from '../../lib/metrics';
+import { isRec, str } from '../../lib/read';
+import { savePicture } from '../../util/savePicture';
 import { pictureList } from './detailData';
 import { DetailBody } from './DetailBody';
 import { DetailFooter, ShareTabs } from './DetailFooter';
@@ -103,11 +102,6 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
     if (title) navigation.replace('SearchList', { searchKey: title });
     else navigation.replace('SearchIndex');
   };
-  const save = (uri: string) =>
-    saveToAlbum(uri).then(
-      () => showAlert('保存成功'),
-      () => showAlert('没有权限保存图片，保存失败'),
-    );
 
   const back = (
     <Pressable
@@ -233,7 +227,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
         images={pictures}
         index={viewer?.list === 'item' ? viewer.index : 0}
         onClose={() => setViewer(null)}
-        onSave={canSave ? save : undefined}
+        onSave={canSave ? savePicture : undefined}
       />
       {state.detailImages.length ? (
         <ImageViewer
@@ -241,7 +235,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
           images={state.detailImages}
           index={viewer?.list === 'description' ? viewer.index : 0}
           onClose={() => setViewer(null)}
-          onSave={canSave ? save : undefined}
+          onSave={canSave ? savePicture : undefined}
         />
       ) : null}
       <ShareSheet

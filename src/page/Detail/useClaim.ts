@@ -3,14 +3,13 @@ import type { RefObject } from 'react';
 import { useStore } from 'react-redux';
 import type { AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import type { MainScreenProps } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
 import type { AppDispatch, RootState } from '../../store';
 import { log } from '../../store/actions';
 import type { CouponItem } from '../../store/records';
 import { launcherOpener, openPage, affiliatePid } from '../../util';
-import { runAuthorization } from '../../util/authorize';
-import { JOIN_TIP_FALLBACK, itemLink, userKind } from '../../util/claim';
-import { str } from '../../util/read';
+import { askForAuthorization } from '../../util/authorize';
+import { itemLink, userKind } from '../../util/claim';
+import { str } from '../../lib/read';
 import { stoppedOffline } from '../../component/common/needsNetwork';
 
 type Navigation = MainScreenProps<'Detail'>['navigation'];
@@ -52,10 +51,7 @@ export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDe
       openItem(item);
       return;
     }
-    showAlert('请完成淘宝授权', str(config().joinTip) || JOIN_TIP_FALLBACK, [
-      { text: '稍后再说', onPress: () => openItem(item) },
-      { text: '去授权', onPress: () => void runAuthorization({ dispatch, getState }) },
-    ]);
+    askForAuthorization({ dispatch, getState }, () => openItem(item));
   };
 
   const openShareMoney = () => {

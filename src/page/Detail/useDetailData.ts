@@ -4,13 +4,13 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../api';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import { imageLoader } from '../../platform/imageLoader';
 import type { CouponItem, ShopDetail, UserInfo } from '../../store/records';
 import { shareText as buildShareText } from '../../util/claim';
 import { add as addHistory } from '../../util/history';
 import type { RealPrice } from '../../util/price';
-import { isRec, recList, str } from '../../util/read';
+import { isRec, recList, str } from '../../lib/read';
 import * as actions from './actions';
 import {
   displayHeight,

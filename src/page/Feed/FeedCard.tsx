@@ -6,8 +6,8 @@ import { settings } from '../../settings';
 import type { FeedRecord, Id } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { sliceArray } from '../../util';
-import { screenW } from '../../util/metrics';
-import { str } from '../../util/read';
+import { screenW } from '../../lib/metrics';
+import { str } from '../../lib/read';
 import { relativeTime } from '../../util/relativeTime';
 import { cellPicture, readPictures, textRuns, type FeedLink, type FeedPicture } from './feedPost';
 

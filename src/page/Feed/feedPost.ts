@@ -1,7 +1,7 @@
 /** Reading one feed post: its text with link runs, and its pictures. */
 import { settings } from '../../settings';
 import type { Id } from '../../store/records';
-import { num, recList, str } from '../../util/read';
+import { num, recList, str } from '../../lib/read';
 
 /** A link as the post lists it: `type` 1 is a Taobao link, anything else a web page. */
 export interface FeedLink {

@@ -1,85 +1,41 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { getFeedList } from '../../api';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { HeaderBar } from '../../component/common/HeaderBar';
 import { ImageViewer } from '../../component/common/ImageViewer';
-import { PagedList, type Deliver, type PagedListHandle } from '../../component/common/PagedList';
+import { PagedList } from '../../component/common/PagedList';
+import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { TabScreenProps } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
-import { saveToAlbum } from '../../platform/photoAlbum';
 import type { FeedRecord } from '../../store/records';
-import { colors, fontSizes, sizes } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { launcherOpener, openPage, type PageNavigator } from '../../util';
 import { registerRelativeTimeLocale } from '../../util/relativeTime';
+import { savePicture } from '../../util/savePicture';
 import { FeedCard, type FeedCardActions } from './FeedCard';
 import { isLastPage, linkPageType } from './feedPost';
 
 // The feed is the formatter's only user; its texts are in place as soon as the tabs are loaded.
 registerRelativeTimeLocale();
 
-/** Pages after the first are shown a little later, so that a refresh or a new page is noticed. */
+/** Answers after the first are shown a little later, so that a refresh or a new page is noticed. */
 export const LATER_PAGE_DELAY_MS = 800;
 const canSave = Platform.OS === 'ios';
 
-const save = (uri: string) =>
-  saveToAlbum(uri).then(
-    () => showAlert('保存成功', ''),
-    () => showAlert('没有权限保存图片，保存失败', ''),
-  );
-
 /** "发现": the service's posts with their pictures, page by page. */
 export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
-  const list = useRef<PagedListHandle<FeedRecord>>(null);
   const launcher = useRef<AppLinkLauncherHandle>(null);
-  const busy = useRef(false);
-  const firstLoad = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { listProps } = usePagedFetch<FeedRecord>(
+    (page) =>
+      getFeedList({ page }).then((answer) => ({
+        rows: answer.list,
+        allLoaded: isLastPage(answer.list, answer.pageSize),
+      })),
+    { laterDelayMs: LATER_PAGE_DELAY_MS },
+  );
   const [showImageList, setShowImageList] = useState(false);
   const [modalImageIndex, setModalImageIndex] = useState(0);
   const [images, setImages] = useState<string[]>([]);
-
-  const onFetch = (page: number, deliver: Deliver<FeedRecord>) => {
-    // The fetch already running completes the list.
-    if (busy.current) return;
-    busy.current = true;
-    getFeedList({ page }).then(
-      (answer) => {
-        const rows = answer.list;
-        // Still busy while a page waits to be shown: the list has not counted it yet, so an end
-        // reported meanwhile would ask for the same page again and show it twice.
-        const complete = () => {
-          busy.current = false;
-          deliver(rows, { allLoaded: isLastPage(rows, answer.pageSize) });
-        };
-        if (firstLoad.current) {
-          firstLoad.current = false;
-          complete();
-          return;
-        }
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          complete();
-        }, LATER_PAGE_DELAY_MS);
-        timers.current.add(timer);
-      },
-      () => {
-        busy.current = false;
-        // Nothing is shown. A failed first page stops the spinner (pulling down fetches again); a
-        // failed next page is not counted, so the list asks for the same page again.
-        if (page === 1) deliver(null, {});
-      },
-    );
-  };
-
-  useEffect(() => {
-    list.current?.refreshWithOutLoading();
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
 
   const actions = useMemo<FeedCardActions>(() => {
     const navigator = navigation as unknown as PageNavigator;
@@ -100,19 +56,7 @@ export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
   return (
     <View style={styles.page}>
       <HeaderBar centerContent={<Text style={styles.title}>发现</Text>} />
-      <PagedList<FeedRecord>
-        ref={list}
-        testID="feed-list"
-        onFetch={onFetch}
-        firstLoader
-        pagination
-        refreshable
-        onEndReachedThreshold={sizes.endReachedThreshold}
-        onEndReached={() => {
-          if (!busy.current) list.current?._onPaginate();
-        }}
-        rowView={rowView}
-      />
+      <PagedList<FeedRecord> {...listProps} testID="feed-list" rowView={rowView} />
       <ImageViewer
         visible={showImageList}
         images={images}
@@ -121,7 +65,7 @@ export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
           setShowImageList(false);
           setModalImageIndex(0);
         }}
-        onSave={canSave ? save : undefined}
+        onSave={canSave ? savePicture : undefined}
       />
       <AppLinkLauncher ref={launcher} />
     </View>

@@ -11,8 +11,8 @@ import {
 
 import type { BannerRecord } from '../../store/records';
 import { restingPage } from '../../util/pager';
-import { screenW } from '../../util/metrics';
-import { str } from '../../util/read';
+import { screenW } from '../../lib/metrics';
+import { str } from '../../lib/read';
 
 export const BANNER_INTERVAL_MS = 4500;
 const HEIGHT = 140;

@@ -5,10 +5,10 @@ import { Ionicons } from '../../component/common/icons';
 import { clipboard } from '../../platform/clipboard';
 import { onAppForeground } from '../../platform/linking';
 import { lmmUrl } from '../../store/constants';
-import { globals } from '../../store/globals';
+import { globals } from '../../lib/globals';
 import type { UserInfo } from '../../store/records';
-import { screenW } from '../../util/metrics';
-import { bool } from '../../util/read';
+import { screenW } from '../../lib/metrics';
+import { bool } from '../../lib/read';
 import { lookUpCopiedText } from './actions';
 import { decideClipboard } from './clipboardRules';
 

@@ -2,8 +2,8 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import type { HomeModal } from '../../store/records';
-import { screenW } from '../../util/metrics';
-import { num, str } from '../../util/read';
+import { screenW } from '../../lib/metrics';
+import { num, str } from '../../lib/read';
 
 export const FIND_MASK_TEXT_COLOR = '#ffd726';
 

@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../component/common/icons';
 import { TipBar } from '../../component/common/TipBar';
 import type { AdBanner, BannerRecord, RecommendCardRecord, TipRecord } from '../../store/records';
-import { screenW } from '../../util/metrics';
-import { bool, num, recList, str } from '../../util/read';
+import { screenW } from '../../lib/metrics';
+import { bool, num, recList, str } from '../../lib/read';
 import { BannerCarousel } from './BannerCarousel';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

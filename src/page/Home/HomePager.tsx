@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { screenW } from '../../util/metrics';
+import { screenW } from '../../lib/metrics';
 import { restingPage } from '../../util/pager';
 
 export interface HomePagerHandle {

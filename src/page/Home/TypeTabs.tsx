@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TypeRecord } from '../../store/records';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 
 export const TAB_ROW_HEIGHT = 42;
 const SELECTED = '#ff464e';

@@ -1,5 +1,5 @@
 import { getItemByTkl } from '../../api';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 
 export interface CopiedItem {
   title: string;

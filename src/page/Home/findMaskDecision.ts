@@ -2,7 +2,7 @@
 import type { HomeModal } from '../../store/records';
 import { checkCanShowFindMask } from '../../util';
 import { parseLocalDateTime } from '../../util/findMask';
-import { bool } from '../../util/read';
+import { bool } from '../../lib/read';
 
 export type StartOverlay = 'findMask' | 'clipboard' | 'none';
 

@@ -9,10 +9,11 @@ import { pushClient } from '../../platform/push';
 import { storage } from '../../platform/storage';
 import { settings } from '../../settings';
 import { getUserInfo, log, setRid } from '../../store/actions';
-import { globals } from '../../store/globals';
+import { globals } from '../../lib/globals';
 import type { AppDispatch } from '../../store';
 import { openPage, type PageNavigator } from '../../util';
 import { pushTarget, readExtras } from './pushTarget';
+import { logger } from '../../lib/log';
 
 export const REGISTRATION_ID_KEY = 'registrationId';
 
@@ -38,7 +39,7 @@ export function startHomeServices(options: {
   started = true;
   const { dispatch, version, navigation } = options;
 
-  commerceBridge.init(settings.bridgeInitPid, false, (error) => console.log(error ?? 'init success'));
+  commerceBridge.init(settings.bridgeInitPid, false, (error) => logger.info(error ?? 'init success'));
 
   pushClient.init();
   if (Platform.OS === 'ios') {

@@ -27,7 +27,7 @@ import type {
   TypeRecord,
 } from '../../store/records';
 import { addShowFindMaskLog, launcherOpener, openPage, type PageNavigator } from '../../util';
-import { bool, rec, str } from '../../util/read';
+import { bool, rec, str } from '../../lib/read';
 import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';
 import { useWelcomeGone } from './afterWelcome';

@@ -5,15 +5,14 @@ import { useStore } from 'react-redux';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
 import { bareField } from '../../component/common/bareField';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { InputInviteScreenProps, RootStackParams } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
 import type { AppDispatch, RootState } from '../../store';
 import { getUserInfo, sendInviteCode } from '../../store/actions';
 import { colors, fontSizes } from '../../theme';
-import { joinTipOf, showPrizeOf } from '../../util/account';
-import { runAuthorization } from '../../util/authorize';
-import { num, str } from '../../util/read';
+import { showPrizeOf } from '../../util/account';
+import { askForAuthorization } from '../../util/authorize';
+import { num, str } from '../../lib/read';
 
 const HINT = '可以向你的推荐人\\好友询问，输入他发给你的邀请码来绑定';
 
@@ -30,20 +29,13 @@ export default function InputInvite({ navigation, route }: InputInviteScreenProp
     const config = state.config.config;
     // The store as it is now: a binding's user load has not come back yet.
     if (!showPrizeOf(config) || num(state.user.userInfo.aid) > 0) return;
-    showAlert('请完成淘宝授权', joinTipOf(config), [
-      // Only the alert closes: a further back step would close whatever lay under this screen.
-      { text: '稍后再说' },
-      {
-        text: '去授权',
-        onPress: () =>
-          void runAuthorization({
-            dispatch,
-            getState: store.getState,
-            variant: 'afterInvite',
-            openWebPage: (url) => root.navigate('Route', { screen: 'Web', params: { url } }),
-          }),
-      },
-    ]);
+    // Only the alert closes on "稍后再说": a further back step would close whatever lay under this screen.
+    askForAuthorization({
+      dispatch,
+      getState: store.getState,
+      variant: 'afterInvite',
+      openWebPage: (url) => root.navigate('Route', { screen: 'Web', params: { url } }),
+    });
   };
 
   const submit = () => {

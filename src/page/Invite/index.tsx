@@ -4,13 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackButton } from '../../component/common/BackButton';
 import { HeaderBar } from '../../component/common/HeaderBar';
 import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
 import { clipboard } from '../../platform/clipboard';
 import { settings } from '../../settings';
 import { useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { invitationLink, invitationText } from './inviteText';
 
 const RULES = [

@@ -1,4 +1,4 @@
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 
 /** The invitation to the app carrying the user's code, as copied and as shared. */
 export function invitationText(downloadUrl: unknown, inviteCode: unknown): string {

@@ -5,15 +5,14 @@ import { useStore } from 'react-redux';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
 import { bareField } from '../../component/common/bareField';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
 import type { AppDispatch, RootState } from '../../store';
 import { getUserInfo, loadConfig } from '../../store/actions';
 import { colors, fontSizes } from '../../theme';
-import { joinTipOf, showPrizeOf } from '../../util/account';
-import { runAuthorization } from '../../util/authorize';
-import { bool } from '../../util/read';
+import { showPrizeOf } from '../../util/account';
+import { askForAuthorization } from '../../util/authorize';
+import { bool } from '../../lib/read';
 import { CaptchaPicture, type CaptchaHandle } from './CaptchaPicture';
 import { TOAST, inviteText, sendLabel } from './loginRules';
 import { useLoginForm, type LoginForm } from './useLoginForm';
@@ -53,20 +52,10 @@ export default function Login({ navigation, route }: LoginScreenProps) {
       refresh();
       return;
     }
-    showAlert('请完成淘宝授权', joinTipOf(config), [
-      {
-        text: '稍后再说',
-        onPress: () => {
-          toast.show(TOAST.loggedIn);
-          refresh();
-        },
-      },
-      {
-        text: '去授权',
-        onPress: () =>
-          void runAuthorization({ dispatch, getState: store.getState, variant: 'afterLogin', refresh }),
-      },
-    ]);
+    askForAuthorization({ dispatch, getState: store.getState, variant: 'afterLogin', refresh }, () => {
+      toast.show(TOAST.loggedIn);
+      refresh();
+    });
   };
 
   const { form, setForm, checkPhone, requestCode, submit } = useLoginForm(

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import * as api from '../../api';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import { storage } from '../../platform/storage';
 import type { AppDispatch, RootState } from '../../store';
 import { checkSms, sendMsg } from '../../store/actions';
-import { bool, str } from '../../util/read';
+import { bool, str } from '../../lib/read';
 import { TOAST, isPhone } from './loginRules';
 import { stoppedOffline } from '../../component/common/needsNetwork';
 

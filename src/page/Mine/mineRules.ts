@@ -1,7 +1,7 @@
 /** What the account tab shows for a user, and its fixed texts and addresses. */
 import type { AgentOverview, StoredConfig, UserInfo } from '../../store/records';
 import { showPrizeOf } from '../../util/account';
-import { bool, num, str } from '../../util/read';
+import { bool, num, str } from '../../lib/read';
 
 export interface MineView {
   loggedIn: boolean;

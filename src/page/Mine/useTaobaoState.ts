@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import { showAlert } from '../../platform/alert';
 import { commerceBridge } from '../../platform/commerceBridge';
 import type { AppDispatch, RootState } from '../../store';

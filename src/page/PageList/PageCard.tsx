@@ -3,7 +3,7 @@ import { PinnedPicture } from '../../component/common/PinnedPicture';
 import type { ArticleRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { withScheme } from '../../util/address';
-import { bool, str } from '../../util/read';
+import { bool, str } from '../../lib/read';
 
 /** The date part of "2019-01-31 20:00:00". */
 export const dateOf = (updateAt: string) => updateAt.split(' ')[0];

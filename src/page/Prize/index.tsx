@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { failureText, getPrize, takeIn } from '../../api';
 import { TitleBar } from '../../component/common/TitleBar';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
 import { colors } from '../../theme';
-import { bool } from '../../util/read';
+import { bool } from '../../lib/read';
 import { PrizeBody } from './PrizeBody';
 import { readPrizeDetail, type PrizeDetail } from './prizeDetail';
+import { logger } from '../../lib/log';
 
 /** "福利详情": one draw, its entry by star cards, the result once drawn. */
 export default function Prize({ navigation, route }: MainScreenProps<'Prize'>) {
@@ -22,7 +23,7 @@ export default function Prize({ navigation, route }: MainScreenProps<'Prize'>) {
         if (mounted.current) setPrize(readPrizeDetail(answer));
       },
       // The loading indicator stays; the back arrow still works.
-      (error: unknown) => console.log('prize/get failed:', failureText(error)),
+      (error: unknown) => logger.info('prize/get failed:', failureText(error)),
     );
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import type { Id } from '../../store/records';
-import { bool, num, rec, recList, str } from '../../util/read';
+import { bool, num, rec, recList, str } from '../../lib/read';
 
 export interface PrizePerson {
   avatar: string;

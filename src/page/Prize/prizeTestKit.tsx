@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import * as api from '../../api';
-import { globals } from '../../store/globals';
+import { globals } from '../../lib/globals';
 import { logInByPhone, renderStack, startSession } from '../../../test/serviceKit';
 import PrizeExpress from '../PrizeExpress';
 import PrizeList from '../PrizeList';

@@ -1,5 +1,5 @@
 import type { TicketRecord } from '../../store/records';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 
 export interface ExpressForm {
   name: string;

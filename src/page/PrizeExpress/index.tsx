@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { failureText, getTicketInfo, submitExpress } from '../../api';
 import { TitleBar } from '../../component/common/TitleBar';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
 import type { Id } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { bool, num } from '../../util/read';
+import { bool, num } from '../../lib/read';
 import {
   EXPRESS_FIELDS,
   MSG_INCOMPLETE,
@@ -18,6 +18,7 @@ import {
   isComplete,
   type ExpressForm,
 } from './expressForm';
+import { logger } from '../../lib/log';
 
 const CLOSE_AFTER_SAVE_MS = 1500;
 
@@ -39,7 +40,7 @@ export default function PrizeExpress({ navigation, route }: MainScreenProps<'Pri
         setTicket({ id: answer.id ?? route.params?.id, form: formOf(answer) });
       },
       // The loading indicator stays; the back arrow still works.
-      (error: unknown) => console.log('prizeTicket/get failed:', failureText(error)),
+      (error: unknown) => logger.info('prizeTicket/get failed:', failureText(error)),
     );
     return () => {
       alive = false;

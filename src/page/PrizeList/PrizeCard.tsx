@@ -3,7 +3,7 @@ import { PinnedPicture } from '../../component/common/PinnedPicture';
 import type { PrizeRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { withScheme } from '../../util/address';
-import { bool, num, str } from '../../util/read';
+import { bool, num, str } from '../../lib/read';
 
 /** Drawn from this state on; smaller states are open. */
 export const DRAWN_STATE = 2;

@@ -20,7 +20,7 @@ export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) 
         rows: answer.list,
         allLoaded: endsList(answer.list.length, answer.pageSize),
       })),
-    FIRST_PAGE_DELAY_MS,
+    { firstPageDelayMs: FIRST_PAGE_DELAY_MS },
   );
 
   return (

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LazyImage } from '../../component/common/LazyImage';
 import type { TakeInUserRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { num, str } from '../../util/read';
+import { num, str } from '../../lib/read';
 
 // Below this many participants a chance would say little, so none is shown.
 const CHANCE_FROM_USERS = 11;

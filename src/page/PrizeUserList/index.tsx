@@ -25,7 +25,7 @@ export default function PrizeUserList({ navigation, route }: MainScreenProps<'Pr
         if (page === 1) setCounts({ userCount: answer.userCount, ticketCount: answer.ticketCount });
         return { rows: answer.list, allLoaded: answer.list.length < PAGE_SIZE };
       }),
-    FIRST_PAGE_DELAY_MS,
+    { firstPageDelayMs: FIRST_PAGE_DELAY_MS },
   );
 
   const { userCount, ticketCount } = counts;

@@ -2,13 +2,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CouponCard } from '../../component/common/CouponCard';
-import { PagedList, type Deliver, type PagedListHandle } from '../../component/common/PagedList';
+import { PagedList } from '../../component/common/PagedList';
+import { usePagedFetch } from '../../component/common/usePagedFetch';
 import { SearchHeader } from '../../component/common/SearchInput';
 import type { MainScreenProps } from '../../navigation/types';
 import { addSearchLog, loadList, loadPubList } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { fetchSearchPage, type SearchSources } from './searchPaging';
 import { WordStrip } from './WordStrip';
 import { stoppedOffline } from '../../component/common/needsNetwork';
@@ -19,10 +20,8 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
   const initialKey = str(route.params?.searchKey);
   const [searchKey, setSearchKey] = useState(initialKey);
   const [words, setWords] = useState<string[]>([]);
-  const list = useRef<PagedListHandle<CouponItem>>(null);
   // The field as it is when a page is fetched: typed-but-unsubmitted text is used for the next page.
   const key = useRef(initialKey);
-  const busy = useRef(false);
 
   const sources = useMemo<SearchSources>(
     () => ({
@@ -31,29 +30,15 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
     }),
     [dispatch],
   );
-
-  const onFetch = (page: number, deliver: Deliver<CouponItem>) => {
-    if (busy.current) {
-      deliver([]);
-      return;
-    }
-    busy.current = true;
-    fetchSearchPage(page, key.current, sources, page === 1 ? setWords : undefined).then(
-      ({ rows, allLoaded }) => {
-        busy.current = false;
-        deliver(rows, { allLoaded });
-      },
-      () => {
-        busy.current = false;
-        // A failed first page stops the spinner and keeps what is shown; a failed next page is
-        // simply asked for again when the end is reached once more.
-        if (page === 1) {
-          deliver(null, {});
-          stoppedOffline();
-        }
-      },
-    );
-  };
+  const { list, listProps } = usePagedFetch<CouponItem>(
+    (page) =>
+      fetchSearchPage(page, key.current, sources, page === 1 ? setWords : undefined).catch((failure) => {
+        // A first page that cannot come for want of network says so.
+        if (page === 1) stoppedOffline();
+        throw failure;
+      }),
+    { fetchOnMount: false, answerEmptyWhileBusy: true },
+  );
 
   const search = () => {
     list.current?.refreshWithOutLoading();
@@ -85,9 +70,8 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
         onCancel={() => navigation.goBack()}
       />
       <PagedList<CouponItem>
-        ref={list}
+        {...listProps}
         testID="search-results"
-        onFetch={onFetch}
         rowView={(row) => (
           <CouponCard rowData={row} onPress={(item: CouponItem) => navigation.push('Detail', { item })} />
         )}
@@ -98,13 +82,6 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
           />
         }
         keyExtractor={(row, index) => `${str(row.item_id)}-${index}`}
-        firstLoader
-        pagination
-        refreshable
-        onEndReachedThreshold={300}
-        onEndReached={() => {
-          if (!busy.current) list.current?._onPaginate();
-        }}
       />
     </View>
   );

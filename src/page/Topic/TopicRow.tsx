@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LazyImage } from '../../component/common/LazyImage';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { num, str } from '../../util/read';
+import { num, str } from '../../lib/read';
 import { afterCouponText, cardTitle, isGroupBuy } from './topicPaging';
 
 const ROW_HEIGHT = 286;

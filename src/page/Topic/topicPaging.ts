@@ -1,6 +1,6 @@
 import type { CouponItem, ListPage } from '../../store/records';
 import { couponPrice, sliceArray } from '../../util';
-import { list, num, str } from '../../util/read';
+import { list, num, str } from '../../lib/read';
 
 export const TOPIC_PAGE_SIZE = 40;
 

@@ -4,7 +4,7 @@ import { AccountHeader } from '../../component/account/AccountHeader';
 import type { VipScreenProps } from '../../navigation/types';
 import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 
 /** The account header alone: the level shows whenever there is one and does nothing on a tap. */
 export default function Vip({ navigation }: VipScreenProps) {

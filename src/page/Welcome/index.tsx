@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet } from 'react-native';
 
-import { toast } from '../../component/common/Toast';
+import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { imageLoader } from '../../platform/imageLoader';
@@ -11,7 +11,7 @@ import { splash } from '../../platform/splash';
 import { settings } from '../../settings';
 import { getUserInfo, loadConfig, loadHotKeys, loadSearchLogList } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
-import { isIphoneX, platformName, screenH, screenW } from '../../util/metrics';
+import { isIphoneX, platformName, screenH, screenW } from '../../lib/metrics';
 import { withoutWelcome, withTabsBeneath } from './stackMoves';
 import { startUp, UPDATE_TITLE, updateButtons } from './startUp';
 

@@ -1,5 +1,5 @@
 import { version } from '../../store/constants';
-import { bool, num, rec, str } from '../../util/read';
+import { bool, num, rec, str } from '../../lib/read';
 
 export const TIME_OUT_MS = 4500;
 export const FADE_MS = 1800;

@@ -1,5 +1,6 @@
 import type { ShowAlert } from '../alert/types';
 import type { CommerceBridge } from './types';
+import { logger } from '../../lib/log';
 
 export const MISSING_TITLE = '此版本无法使用淘宝登录';
 export const MISSING_MESSAGE = '安装包缺少淘宝组件，请安装正式版本后再试。';
@@ -19,7 +20,7 @@ export function createMissingBridge(alert: ShowAlert): CommerceBridge {
   };
   return {
     init(_pid, _flag, callback) {
-      console.error('commerce bridge: this release build has no native AlibcBridge module');
+      logger.error('commerce bridge: this release build has no native AlibcBridge module');
       callback(missingError());
     },
     isLogin: (callback) => callback(null, false),

@@ -2,6 +2,7 @@ import { servicePage } from '../../settings';
 import { hostState } from '../host/hostState';
 import type { KeyValueStorage } from '../storage/types';
 import type { BridgeError, CommerceBridge, TaobaoUser } from './types';
+import { logger } from '../../lib/log';
 
 /** Where the stand-in keeps its Taobao session. */
 export const TAOBAO_SESSION_KEY = 'lmmTaobaoSession';
@@ -51,7 +52,7 @@ function once<A extends unknown[]>(callback: (...args: A) => void): (...args: A)
 export function createStandInBridge(storage: KeyValueStorage, host: Host = hostState): CommerceBridge {
   return {
     init(pid, _flag, callback) {
-      console.info(`commerce bridge: no native AlibcBridge, using the in-app stand-in (pid ${pid})`);
+      logger.info(`commerce bridge: no native AlibcBridge, using the in-app stand-in (pid ${pid})`);
       callback(null);
     },
     isLogin(callback) {
@@ -80,7 +81,7 @@ export function createStandInBridge(storage: KeyValueStorage, host: Host = hostS
       storage.removeItem(TAOBAO_SESSION_KEY).then(
         () => answer(),
         (error: unknown) => {
-          console.warn('commerce bridge stand-in: logout could not clear the session', error);
+          logger.warn('commerce bridge stand-in: logout could not clear the session', error);
           answer();
         },
       );

@@ -4,6 +4,7 @@ import { NativeModules } from 'react-native';
 
 import { createPushFanout } from './fanout';
 import type { PushClient } from './types';
+import { logger } from '../../lib/log';
 
 export type { OpenNotificationListener, PushClient, PushExtras, RegistrationIdListener } from './types';
 export { parseExtras } from './fanout';
@@ -33,7 +34,7 @@ export const pushClient: PushClient = {
     if (started) return;
     started = true;
     if (!available) {
-      console.info(
+      logger.info(
         hasModule
           ? 'push: this build has no JPush app key (LMM_JPUSH_APP_KEY); notifications are off'
           : 'push: no JPush native module in this build; notifications are off',

@@ -4,6 +4,7 @@ import type { WebView as NativeWebView, WebViewProps } from 'react-native-webvie
 
 import { SELF_MESSAGE_FORWARDER } from './frameBridge';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
+import { logger } from '../../lib/log';
 
 export type * from './types';
 
@@ -16,7 +17,7 @@ function loadNativeWebView(): WebViewComponent | null {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     return (require('react-native-webview') as { WebView: WebViewComponent }).WebView;
   } catch (error) {
-    console.info(`web view: react-native-webview is not available here (${String(error).slice(0, 120)})`);
+    logger.info(`web view: react-native-webview is not available here (${String(error).slice(0, 120)})`);
     return null;
   }
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { htmlWithBase, loadRequest, messageText, navigationState, needsLateDecision } from './frameBridge';
 import type { LoadRequest, PlatformWebViewHandle, PlatformWebViewProps } from './types';
+import { logger } from '../../lib/log';
 
 export type * from './types';
 
@@ -177,7 +178,7 @@ export function PlatformWebView({ ref, source, style, startInLoadingState, testI
     injectJavaScript(script: string) {
       const page = reachable(frame.current);
       if (page) runScript(page.doc, script);
-      else console.warn('web view: the page is of another origin; the script was not run');
+      else logger.warn('web view: the page is of another origin; the script was not run');
     },
   }));
 

@@ -1,6 +1,7 @@
 import { makeAgent } from '../../db/accountAgents';
 import { addFeedOrder, balanceOf, importFeed, ledgerOverview } from '../../db/ledger';
 import type { FeedOrder } from '../../ledger/demoOrders';
+import { makeItem } from '../../seed/items';
 import { Caller, startTestService, type TestService } from './testClient';
 
 // China time is UTC+8; the clock of every case is set on a China calendar date.
@@ -321,5 +322,22 @@ describe('the pages', () => {
     const posted = await caller.raw('POST', '/mine/withdraw', `amount=1&key=${'a'.repeat(32)}`);
     expect(posted.statusCode).toBe(403);
     expect(await service.db.q.selectFrom('withdrawals').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('the order feed stand-in', () => {
+  test('an order posted to the development feed reaches the agent at once; an unknown item is refused', async () => {
+    const me = await agent('13900000001');
+    // This service's database holds no catalogue: one seeded item is enough.
+    const item = makeItem(1, 100);
+    await service.db.q.insertInto('items').values(item).execute();
+    const fields = `tradeId=dev-1&aid=${me.aid}&itemId=${item.item_id}&paidCents=1500&commissionCents=120`;
+    const posted = await me.caller.raw('POST', '/dev/order', fields);
+    expect(posted.json()).toMatchObject({ status: 1, data: { imported: 1 } });
+    expect(await overview(me.caller)).toMatchObject({ payOrderMoney: '1.20' });
+    const page = (await me.caller.raw('GET', '/mine/agent/order?state=0')).body;
+    expect(page).toContain(item.title);
+    const unknown = await me.caller.raw('POST', '/dev/order', fields.replace(item.item_id, '1'));
+    expect(unknown.json()).toMatchObject({ status: 0, msg: '没有这个商品' });
   });
 });

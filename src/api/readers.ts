@@ -4,7 +4,7 @@
  * be and that the fields compared as numbers are numbers.
  */
 import { servicePage, settings } from '../settings';
-import { isRec, list, num, rec, recList, str } from '../util/read';
+import { isRec, list, num, rec, recList, str } from '../lib/read';
 import type {
   AgentOverview,
   CouponItem,
@@ -14,7 +14,7 @@ import type {
   PubListAnswer,
   RemoteConfig,
   UserInfo,
-} from './records';
+} from '../store/records';
 
 /** The record itself when it is one, else an empty record (never the caller's null). */
 export function readCouponItem(v: unknown): CouponItem {

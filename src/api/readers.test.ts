@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { applyAgentOauthUrl, leadingNumber, mapPubCoupon, parseCouponInfo } from './readers';
-import type { PubCoupon } from './records';
+import type { PubCoupon } from '../store/records';
 
 describe('coupon_info amounts', () => {
   it.each([
