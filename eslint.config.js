@@ -28,9 +28,100 @@ module.exports = [
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  {
-    // Layering: screens never import each other; store and api know no screen.
-    files: ['src/store/**', 'src/api/**', 'src/util/**', 'src/component/**', 'src/platform/**'],
-    rules: { 'no-restricted-imports': ['warn', { patterns: ['**/page/**', '*/page/*'] }] },
-  },
+  // The layers of the app, top to bottom: a file may import its own layer and those below it.
+  // Screens never import each other's folders (what two share lives in component or util);
+  // type-only imports of the route params and the store's records cross upwards by design.
+  ...(() => {
+    const fs = require('node:fs');
+    const order = ['navigation', 'page', 'component', 'util', 'store', 'api', 'platform'];
+    const bottom = ['./src/lib', './src/settings.ts', './src/theme.ts', './src/assets'];
+    const typesOnly = { navigation: ['./types.ts'], store: ['./records.ts'] };
+    const zones = [];
+    order.forEach((layer, at) => {
+      for (const upper of order.slice(0, at)) {
+        zones.push({
+          target: `./src/${layer}`,
+          from: `./src/${upper}`,
+          except: upper === 'navigation' || (upper === 'store' && layer === 'api') ? typesOnly[upper] : [],
+          message: `${layer} sits below ${upper} in the app's layers`,
+        });
+      }
+    });
+    for (const upper of order) {
+      zones.push({ target: bottom, from: `./src/${upper}`, message: `the bottom layer knows no ${upper}` });
+    }
+    for (const page of fs.readdirSync('./src/page')) {
+      zones.push({
+        target: `./src/page/${page}`,
+        from: './src/page',
+        except: [`./${page}`],
+        message: 'a screen never imports another screen; share through component or util',
+      });
+    }
+    return [
+      {
+        files: ['src/**', 'index.ts'],
+        ignores: ['**/*.test.ts', '**/*.test.tsx'],
+        rules: {
+          'import/no-restricted-paths': [
+            'error',
+            {
+              zones: [
+                ...zones,
+                {
+                  target: './src',
+                  from: ['./test', './e2e', './bench', './server', './scripts'],
+                  message: 'app code never imports test support, the service or tooling',
+                },
+                {
+                  target: './src',
+                  from: ['./src/**/*.test.ts', './src/**/*.test.tsx'],
+                  message: 'app code never imports a test',
+                },
+              ],
+            },
+          ],
+          'no-restricted-imports': [
+            'error',
+            {
+              paths: require('node:module').builtinModules.map((name) => ({
+                name,
+                message: 'app code runs on phones and in browsers: no Node modules',
+              })),
+              patterns: [
+                { group: ['node:*'], message: 'app code runs on phones and in browsers: no Node modules' },
+              ],
+            },
+          ],
+        },
+      },
+      {
+        files: ['server/src/**'],
+        ignores: ['**/*.test.ts'],
+        rules: {
+          'import/no-restricted-paths': [
+            'error',
+            {
+              zones: [
+                {
+                  target: './server/src',
+                  from: ['./server/test', './test', './e2e', './bench', './src'],
+                  message: 'the service never imports test support or the app',
+                },
+                {
+                  target: './server/src',
+                  from: ['./server/src/**/*.test.ts'],
+                  message: 'the service never imports a test',
+                },
+              ],
+            },
+          ],
+        },
+      },
+      {
+        files: ['src/**', 'server/**', 'test/**'],
+        rules: { 'import/no-cycle': 'error' },
+      },
+    ];
+  })(),
 ];

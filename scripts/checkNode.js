@@ -1,5 +1,5 @@
 /**
- * Stops `npm start`, `npm run seed` and `npm test` with one line when this Node.js is older than
+ * Stops `npm start`, `npm run seed` and `npm test` with one line when this Node.js is outside what
  * package.json "engines" asks, before anything that would fail on it in a less readable way.
  * Plain CommonJS, no dependencies: it has to run on the old Node it is refusing.
  */
@@ -35,7 +35,7 @@ function satisfies(version, range) {
     });
 }
 
-/** The one-line complaint about `version` against `range`, or undefined when it is new enough. */
+/** The one-line complaint about `version` against `range`, or undefined when it is in range. */
 function nodeProblem(version, range) {
   if (!range || satisfies(version, range)) return undefined;
   return (
@@ -43,14 +43,29 @@ function nodeProblem(version, range) {
     range +
     ' (package.json "engines"); this is ' +
     version +
-    ': install a newer Node.js, then run npm ci again'
+    ': install a Node.js of that range, then run npm ci again'
   );
 }
 
-module.exports = { satisfies: satisfies, nodeProblem: nodeProblem };
+/** The same for npm, read from the agent npm names to the scripts it runs ("npm/11.1.0 node/…"). */
+function npmProblem(userAgent, range) {
+  const found = /^npm\/(\d+\.\d+\.\d+)/.exec(String(userAgent || ''));
+  if (!range || !found || satisfies(found[1], range)) return undefined;
+  return (
+    '蓝莓莓 needs npm ' +
+    range +
+    ' (package.json "engines"); this is npm ' +
+    found[1] +
+    ': install a newer npm'
+  );
+}
+
+module.exports = { satisfies: satisfies, nodeProblem: nodeProblem, npmProblem: npmProblem };
 
 if (require.main === module) {
-  let problem = nodeProblem(process.version, (require('../package.json').engines || {}).node);
+  const engines = require('../package.json').engines || {};
+  const problem =
+    nodeProblem(process.version, engines.node) || npmProblem(process.env.npm_config_user_agent, engines.npm);
   if (problem) {
     console.error(problem);
     process.exit(1);

@@ -121,3 +121,7 @@ export const servicePage = (path: string, scheme: 'http' | 'https' = 'https') =>
   `${origin(scheme)}${path.startsWith('/') ? path : `/${path}`}`;
 /** The service's web root over plain http (its share landing pages live below it). */
 export const serviceWebRoot = () => `${origin('http')}/`;
+
+/** The affiliate PID in force on this platform, sent as `pid` with coupon links. */
+export const affiliatePid = (): string =>
+  Platform.OS === 'ios' ? settings.affiliatePid.ios : settings.affiliatePid.android;

@@ -11,7 +11,7 @@ import { Provider } from 'react-redux';
 
 import * as api from '../src/api';
 import { ToastHost } from '../src/component/common/Toast';
-import { RoutePlaceholder } from '../src/navigation/RoutePlaceholder';
+import { RoutePlaceholder } from './RoutePlaceholder';
 import { settings } from '../src/settings';
 import { createAppStore, type AppStore } from '../src/store';
 import { installCookieJar, type CookieJar } from './cookieJar';

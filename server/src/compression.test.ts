@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startTestService, type TestService } from './testApp';
+import { startTestService, type TestService } from '../test/service';
 
 interface Raw {
   status: number;

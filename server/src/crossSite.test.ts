@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { serviceForFile } from './testApp';
+import { serviceForFile } from '../test/service';
 
 const DEV = 'http://localhost:8081';
 const webDir = mkdtempSync(path.join(tmpdir(), 'lmm-web-'));

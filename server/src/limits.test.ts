@@ -4,7 +4,13 @@
  */
 import { visitTotal } from './db/content';
 import { posterPages, renderPoster, type PosterInput } from './media/poster';
-import { rawExchange, serviceForFile, splitAnswer, startTestService, type TestService } from './testApp';
+import {
+  rawExchange,
+  serviceForFile,
+  splitAnswer,
+  startTestService,
+  type TestService,
+} from '../test/service';
 
 const CHINESE = /[\u4e00-\u9fff]/;
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { freePort } from '../../test/service';
-import { nodeProblem, satisfies } from '../../scripts/checkNode';
+import { nodeProblem, npmProblem, satisfies } from '../../scripts/checkNode';
 import { readyLine } from './startup';
 import { failureSummary } from './webBuild';
 
@@ -197,9 +197,19 @@ describe('the Node.js version check', () => {
     expect(nodeProblem(version, range) === undefined).toBe(ok);
   });
 
+  it.each<[string | undefined, boolean]>([
+    ['npm/11.19.1 node/v20.20.2 linux x64 workspaces/false', true],
+    ['npm/9.8.1 node/v20.20.2 linux x64', false],
+    // Run by another tool (or by hand), there is no npm to judge.
+    [undefined, true],
+    ['yarn/1.22.22 npm/? node/v20.20.2', true],
+  ])('npm named as %p against >=10', (agent, ok) => {
+    expect(npmProblem(agent, '>=10') === undefined).toBe(ok);
+  });
+
   it('names the wanted and the present version in one line', () => {
     expect(nodeProblem('v18.20.8', '>=20.19.4')).toBe(
-      '蓝莓莓 needs Node.js >=20.19.4 (package.json "engines"); this is v18.20.8: install a newer Node.js, then run npm ci again',
+      '蓝莓莓 needs Node.js >=20.19.4 (package.json "engines"); this is v18.20.8: install a Node.js of that range, then run npm ci again',
     );
   });
 });

@@ -114,6 +114,7 @@ export function progressLine(write: (text: string) => void, isTerminal: boolean)
   let lastPrinted = 0;
   const seconds = () => Math.round((Date.now() - started) / 1000);
   const draw = () => {
+    if (!label) return;
     if (isTerminal) write(`\r\u001b[2K  ${label} … ${seconds()} s`);
     else if (Date.now() - lastPrinted >= 10_000) {
       lastPrinted = Date.now();

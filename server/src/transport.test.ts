@@ -8,9 +8,9 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { sql } from 'kysely';
 import { dbSettingsFromEnv, openDb } from './db';
-import { Caller, startTestService as startAccountService } from './routes/account/testClient';
+import { Caller } from '../test/caller';
 import { defaultSettings, settingsFromEnv } from './settings';
-import { rawExchange, serviceForFile, splitAnswer, startTestService } from './testApp';
+import { rawExchange, serviceForFile, splitAnswer, startTestService } from '../test/service';
 
 /** Every text value in a parsed log line, however deep. */
 function texts(value: unknown): string[] {
@@ -165,7 +165,7 @@ describe('the authorisation page returns only to the configured callback', () =>
       false,
     ],
   ])('%s: %s → taken = %s', async (_label, oauthRedirects, redirect, taken) => {
-    const service = await startAccountService({ settings: { oauthRedirects } });
+    const service = await startTestService({ items: 0, manualClock: true, settings: { oauthRedirects } });
     try {
       const me = new Caller(service.app);
       await me.login('13900000001');

@@ -2,7 +2,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { startTestService, type TestService } from './testApp';
+import { startTestService, type TestService } from '../test/service';
 import type { WorkerBuild } from './webApp';
 
 const repoPublic = path.resolve(__dirname, '../../public');

@@ -1,6 +1,6 @@
 import { globals } from '../lib/globals';
 import * as api from './index';
-import { withLoopbackServer, type Exchange } from './testing/loopbackServer';
+import { withLoopbackServer, type Exchange } from '../../test/loopbackServer';
 
 const server = withLoopbackServer();
 

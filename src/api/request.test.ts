@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 import { globals } from '../lib/globals';
 import { encodeParams, fetchJson, request, RequestError } from './request';
-import { rawReply, startLoopbackServer, withLoopbackServer } from './testing/loopbackServer';
+import { rawReply, startLoopbackServer, withLoopbackServer } from '../../test/loopbackServer';
 
 const server = withLoopbackServer();
 

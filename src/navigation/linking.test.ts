@@ -85,6 +85,7 @@ describe('browser addresses of pushed screens', () => {
 
   it('never writes a record, a callback or an undefined id into an address', () => {
     const login = {
+      index: 1,
       routes: [{ name: 'Route' }, { name: 'Login', params: { refresh: () => undefined, inviteCode: '12' } }],
     };
     const byRoot = { routes: [{ name: 'Route', params: { screen: 'Detail', params: { item } } }] };
@@ -97,6 +98,21 @@ describe('browser addresses of pushed screens', () => {
       expect(write(state as never, config)).not.toMatch(/undefined|object|=>|function/);
     }
     expect(write(byRoot as never, config)).toBe('/detail/610001');
+  });
+
+  it.each([
+    ['Login', '/login?inviteCode=123'],
+    ['InputInvite', '/inputInvite?inviteCode=123'],
+  ])('%s opened with an invite code keeps it through a reload of %s', (name, address) => {
+    const state = {
+      index: 1,
+      routes: [{ name: 'Route' }, { name, params: { inviteCode: '123', refresh: () => undefined } }],
+    };
+    expect(write(state as never, config)).toBe(address);
+    expect(deepest(getStateFromPath(address, config))).toEqual({
+      names: [name, name],
+      params: { inviteCode: '123' },
+    });
   });
 
   it('keeps the start address while the welcome screen shows', () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Middleware } from 'redux';
 
-import { withLoopbackServer, type Exchange } from '../api/testing/loopbackServer';
+import { withLoopbackServer, type Exchange } from '../../test/loopbackServer';
 import { storage } from '../platform/storage';
 import { settings } from '../settings';
 import * as actions from './actions';

@@ -1,10 +1,7 @@
-import { Platform } from 'react-native';
-
-import { onServiceOriginChange, serviceWebRoot, settings } from '../settings';
+import { affiliatePid, onServiceOriginChange, serviceWebRoot } from '../settings';
 
 /** The affiliate PID of this platform, sent as `pid` with coupon links. */
-export const PID: string =
-  Platform.OS === 'android' ? settings.affiliatePid.android : settings.affiliatePid.ios;
+export const PID: string = affiliatePid();
 
 /** Phone storage key of the search history (a JSON list of keywords, oldest first). */
 export const SEARCH_HISTORY = 'SEARCH_HISTORY';

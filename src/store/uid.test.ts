@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startLoopbackServer } from '../api/testing/loopbackServer';
+import { startLoopbackServer } from '../../test/loopbackServer';
 import { request } from '../api/request';
 import { storage } from '../platform/storage';
 import { settings } from '../settings';

@@ -2,7 +2,7 @@
  * The Taobao authorisation sequence with a scripted bridge (the SDK is the one part that cannot
  * run here) and the real store, actions and request layer against a recording loopback service.
  */
-import { withLoopbackServer } from '../api/testing/loopbackServer';
+import { withLoopbackServer } from '../../test/loopbackServer';
 import type { BridgeError, CommerceBridge, TaobaoUser } from '../platform/commerceBridge/types';
 import { createAppStore } from '../store';
 import { globals } from '../lib/globals';

@@ -1,7 +1,7 @@
-import { Platform } from 'react-native';
 import { linkOpener } from '../platform/linking';
-import { settings } from '../settings';
+import { affiliatePid, settings } from '../settings';
 import { logger } from '../lib/log';
+import { str } from '../lib/read';
 
 /** The screen's hidden app-link launcher, as `openPage` uses it. */
 export interface AppLinkOpener {
@@ -24,13 +24,6 @@ export interface PageNavigator {
 }
 
 export type LinkParams = Record<string, unknown>;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-/** The affiliate PID in force on this platform. */
-export function affiliatePid(): string {
-  return Platform.OS === 'ios' ? settings.affiliatePid.ios : settings.affiliatePid.android;
-}
 
 /** The Taobao app's own-scheme address, used to ask whether the app is installed. */
 export const taobaoProbeUrl = () => `tbopen://${settings.taobaoMobileHost}/tbopen/index.html`;
@@ -60,9 +53,9 @@ export function openPage(
   navigation?: PageNavigator | null,
 ): Promise<void> {
   const p: LinkParams = params ?? {};
-  const url = text(p.url);
-  const link = text(p.link);
-  switch (Number.parseInt(text(type), 10)) {
+  const url = str(p.url);
+  const link = str(p.link);
+  switch (Number.parseInt(str(type), 10)) {
     case 0:
       return checkInstallTb((installed) => {
         if (!url && !link) return;
@@ -76,12 +69,12 @@ export function openPage(
       if (navigation && (link || url)) navigation.navigate('Web', { url: link || url });
       break;
     case 2: {
-      const page = text(p.page);
+      const page = str(p.page);
       if (page && p.params && typeof p.params === 'object' && navigation) navigation.navigate(page, p.params);
       break;
     }
     case 3: {
-      const target = text(p.page) || url;
+      const target = str(p.page) || url;
       if (target) return linkOpener.openURL(target).catch(() => undefined);
       break;
     }

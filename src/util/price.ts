@@ -1,4 +1,5 @@
 import type { CouponItem } from '../store/records';
+import { num } from '../lib/read';
 
 /** Units of `price`: amounts in cents are divided by `Cent`, amounts in yuan by `Yuan`. */
 export const Cent = 100;
@@ -8,18 +9,9 @@ export function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
 }
 
-function toNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
 /** Whole cents of a yuan amount (missing or unreadable counts as 0). */
 export function toCents(value: unknown): number {
-  return Math.round(toNumber(value) * 100);
+  return Math.round(num(value) * 100);
 }
 
 /**
@@ -27,7 +19,7 @@ export function toCents(value: unknown): number {
  * 150 cents give "1.5", 500 cents give "5".
  */
 export function price(amount: unknown, unit: number = Yuan): string {
-  const n = toNumber(amount) / (unit === Cent ? Cent : Yuan);
+  const n = num(amount) / (unit === Cent ? Cent : Yuan);
   let text = String(n);
   // Very small or very large numbers print in exponent form; spell them out before cutting.
   if (/e/i.test(text)) text = n.toFixed(Math.abs(n) < 1 ? 10 : 0);
@@ -43,7 +35,7 @@ export function price(amount: unknown, unit: number = Yuan): string {
 
 /** A count of buyers: "9999", "1.0万" … "9.9万", then "10万" and up. */
 export function sales(count: unknown): string {
-  const n = Math.trunc(toNumber(count));
+  const n = Math.trunc(num(count));
   if (n < 10000) return String(n);
   if (n < 100000) {
     const thousands = Math.trunc(n / 1000);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { startTestService, type TestService } from '../testApp';
+import { startTestService, type TestService } from '../../test/service';
 
 let service: TestService;
 let webDir: string;

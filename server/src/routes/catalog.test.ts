@@ -1,4 +1,4 @@
-import { dataOf, itemsOf, serviceForFile } from '../testApp';
+import { dataOf, itemsOf, serviceForFile } from '../../test/service';
 
 const service = serviceForFile({ items: 400 });
 

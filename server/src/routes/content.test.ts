@@ -1,5 +1,5 @@
 import { visitCount } from '../db/content';
-import { dataOf, serviceForFile } from '../testApp';
+import { dataOf, serviceForFile } from '../../test/service';
 
 const service = serviceForFile({ items: 200 });
 

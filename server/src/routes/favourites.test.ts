@@ -1,5 +1,5 @@
-import { serviceForFile } from '../testApp';
-import { Caller } from './account/testClient';
+import { serviceForFile } from '../../test/service';
+import { Caller } from '../../test/caller';
 
 const service = serviceForFile({ items: 150 });
 

@@ -1,5 +1,5 @@
 import { request as httpRequest } from 'node:http';
-import { dataOf, itemsOf, serviceForFile } from '../testApp';
+import { dataOf, itemsOf, serviceForFile } from '../../test/service';
 
 const service = serviceForFile({ items: 400 });
 

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { serviceForFile } from '../testApp';
+import { serviceForFile } from '../../test/service';
 
 const service = serviceForFile({ items: 120, settings: { devOrigins: ['http://localhost:8081'] } });
 

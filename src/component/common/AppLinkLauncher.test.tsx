@@ -5,7 +5,7 @@ import { AppLinkLauncher, type AppLinkLauncherHandle } from './AppLinkLauncher';
 import { appLinkScriptUrl } from './appLinkPage';
 
 // A native web view cannot run under Node: the stand-in keeps the props and the scripts it is given.
-jest.mock('../../platform/webview', () => require('../../../test/platformWebViewStandIn'));
+jest.mock('../../platform/webview', () => require('../../../test/webviewStandIn'));
 const injected: string[] = require('../../platform/webview').injectedScripts;
 
 it('holds the SDK page unseen and runs each open as one SDK call in it', async () => {

@@ -4,6 +4,7 @@ import type { CouponItem, ItemTag } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
 import { screenW } from '../../lib/metrics';
 import { couponPrice, price, sales, toCents } from '../../util/price';
+import { str } from '../../lib/read';
 import { LazyImage } from './LazyImage';
 
 export interface CouponCardProps {
@@ -12,8 +13,6 @@ export interface CouponCardProps {
   sectionId?: string;
   rowId?: string;
 }
-
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Style values the service may set on a tag, kept only when they are plain numbers or texts. */
 function tagLook(style: unknown): { box: ViewStyle; text: TextStyle } {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, fontSizes, sizes } from '../../theme';
+import { str } from '../../lib/read';
 
 export interface TipParams {
   text?: unknown;
@@ -13,13 +14,11 @@ export interface TipBarProps {
   onPress?: () => void;
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** A one-line pink notice from the configuration; nothing without a `text` or `label`. */
 export function TipBar({ params, onPress }: TipBarProps) {
-  const text = textOf(params?.text) || textOf(params?.label);
+  const text = str(params?.text) || str(params?.label);
   if (!text) return null;
-  const right = textOf(params?.rightText);
+  const right = str(params?.rightText);
   return (
     <Pressable
       onPress={onPress}

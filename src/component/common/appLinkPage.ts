@@ -1,5 +1,4 @@
-import { Platform } from 'react-native';
-import { servicePage, settings } from '../../settings';
+import { affiliatePid, servicePage, settings } from '../../settings';
 import { logger } from '../../lib/log';
 
 /** What the launcher needs of the phone's link opener (kept narrow so decisions stay plain functions). */
@@ -19,9 +18,6 @@ export interface AppLinkLauncherHandle {
 }
 
 const SDK_VERSION = '0.3.6';
-
-export const affiliatePid = () =>
-  Platform.OS === 'ios' ? settings.affiliatePid.ios : settings.affiliatePid.android;
 
 /** One combined request for both scripts of the SDK. */
 export const appLinkScriptUrl = (host = settings.appLinkScriptHost) =>

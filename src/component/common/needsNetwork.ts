@@ -1,5 +1,5 @@
 import { isOffline } from '../../store/connection';
-import { toast } from './Toast';
+import { toast } from '../../lib/toast';
 
 export const NEEDS_NETWORK_TEXT = '当前无网络，请连接网络后再试';
 

@@ -3,6 +3,7 @@
  * tested apart from the SDKs that carry them out.
  */
 import { settings, serviceWebRoot } from '../../settings';
+import { str } from '../../lib/read';
 
 export type ShareTargetKey = 'session' | 'timeline' | 'qq' | 'qzone' | 'copy';
 
@@ -39,25 +40,24 @@ export const COPY_TOAST = '复制成功，赶紧把链接发给小伙伴吧~';
 /** The service's recommendation page, the WeChat card's link when the caller gives none. */
 export const recommendPageUrl = (): string => `${serviceWebRoot()}#/recommend`;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const hasModel = (model: unknown) => model !== undefined && model !== null && model !== false && model !== '';
 
 /** The same message for WeChat friends and the WeChat timeline. */
 export function wechatMessage(content: ShareContent): WechatMessage {
-  const imageUrl = text(content.imageUrl);
+  const imageUrl = str(content.imageUrl);
   if (imageUrl) return { type: 'imageUrl', imageUrl };
   if (content.type === 'text') {
     return {
       type: 'text',
-      description: hasModel(content.model) ? text(content.copyText) : text(content.desc),
+      description: hasModel(content.model) ? str(content.copyText) : str(content.desc),
     };
   }
   return {
     type: 'news',
-    thumbImage: text(content.thumb) || settings.defaultShareThumb,
-    title: text(content.title) || WECHAT_FALLBACK_TITLE,
-    description: text(content.desc) || FALLBACK_DESCRIPTION,
-    webpageUrl: text(content.url) || recommendPageUrl(),
+    thumbImage: str(content.thumb) || settings.defaultShareThumb,
+    title: str(content.title) || WECHAT_FALLBACK_TITLE,
+    description: str(content.desc) || FALLBACK_DESCRIPTION,
+    webpageUrl: str(content.url) || recommendPageUrl(),
   };
 }
 
@@ -68,26 +68,26 @@ export const stripImagePrefix = (image: string): string => image.replace(IMAGE_P
 
 /** The same message for QQ friends and QZone. */
 export function qqMessage(content: ShareContent): QQMessage {
-  const imageUrl = text(content.imageUrl);
+  const imageUrl = str(content.imageUrl);
   if (imageUrl) {
     return {
       type: 'image',
       base64: stripImagePrefix(imageUrl),
-      title: text(content.title),
-      description: text(content.desc),
+      title: str(content.title),
+      description: str(content.desc),
     };
   }
-  const url = text(content.url);
+  const url = str(content.url);
   if (url) {
     return {
       type: 'news',
       url,
-      imageUrl: text(content.thumb) || settings.defaultShareThumb,
-      title: text(content.title) || QQ_FALLBACK_TITLE,
-      description: text(content.desc) || FALLBACK_DESCRIPTION,
+      imageUrl: str(content.thumb) || settings.defaultShareThumb,
+      title: str(content.title) || QQ_FALLBACK_TITLE,
+      description: str(content.desc) || FALLBACK_DESCRIPTION,
     };
   }
-  return { type: 'text', text: text(content.copyText) };
+  return { type: 'text', text: str(content.copyText) };
 }
 
 export interface ShareTarget {
@@ -162,7 +162,7 @@ export function webShare(
     if (message.type === 'news') return { open: qqWebShareUrl(target, message) };
     if (message.type === 'image') {
       return {
-        panel: { kind: 'image', uri: text(content.imageUrl), title, hint: `保存图片后，打开${app}发送` },
+        panel: { kind: 'image', uri: str(content.imageUrl), title, hint: `保存图片后，打开${app}发送` },
       };
     }
     return { panel: { kind: 'text', text: message.text, title, hint: `复制下面的文字，打开${app}粘贴发送` } };

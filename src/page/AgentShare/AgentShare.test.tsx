@@ -19,7 +19,7 @@ jest.setTimeout(60_000);
 
 // No native web view under Node: the stand-in keeps its props, so the test can deliver the poster
 // page's message as the phone would.
-jest.mock('../../platform/webview', () => require('../../../test/platformWebViewStandIn'));
+jest.mock('../../platform/webview', () => require('../../../test/webviewStandIn'));
 // The phone's clipboard, photo album and file cache, held in memory.
 jest.mock('expo-clipboard', () => require('../../../test/standIns/clipboard'));
 jest.mock('expo-media-library', () => require('../../../test/standIns/album'));

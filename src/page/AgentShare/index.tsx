@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { BackButton } from '../../component/common/BackButton';
 import { HeaderBar } from '../../component/common/HeaderBar';
@@ -11,9 +10,8 @@ import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
 import { clipboard } from '../../platform/clipboard';
 import { saveToAlbum } from '../../platform/photoAlbum';
-import type { RootState } from '../../store';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector, useAppStore } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { str } from '../../lib/read';
@@ -32,7 +30,7 @@ export default function AgentShare({ navigation, route }: MainScreenProps<'Agent
   const [shareText, setShareText] = useState('');
   const [tkl, setTkl] = useState('');
   const ruleUrl = str(useAppSelector((state) => state.config.config?.ruleUrl));
-  const store = useStore<RootState>();
+  const store = useAppStore();
 
   // Opened by its link path the screen has only an id; the record is loaded for it.
   useEffect(() => {

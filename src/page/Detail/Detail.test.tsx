@@ -21,7 +21,7 @@ import {
   shownParams,
   shownUri,
   withCoupon,
-} from './detailHarness';
+} from '../../../test/detailHarness';
 
 jest.setTimeout(60_000);
 

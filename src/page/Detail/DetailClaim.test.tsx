@@ -20,7 +20,7 @@ import {
   setUpDetailTests,
   shownParams,
   withCoupon,
-} from './detailHarness';
+} from '../../../test/detailHarness';
 
 jest.setTimeout(60_000);
 

@@ -19,9 +19,7 @@ import { PullContainer } from '../../component/common/PullToRefresh';
 import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
 import type { MainScreenProps } from '../../navigation/types';
 import { onReconnect, useOffline } from '../../store/connection';
-import { useAppSelector } from '../../store/hooks';
-import { useStore } from 'react-redux';
-import type { RootState } from '../../store';
+import { useAppSelector, useAppStore } from '../../store/hooks';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
@@ -42,7 +40,7 @@ const canSave = Platform.OS === 'ios';
 
 /** One coupon item: pictures, price after coupon, the coupon, shop, similar items and description. */
 export default function Detail({ navigation, route }: MainScreenProps<'Detail'>) {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const userInfo = useAppSelector((s) => s.user.userInfo);
   const detailTip = useAppSelector((s) => s.config.config.detailTip);
   const launcher = useRef<AppLinkLauncherHandle>(null);

@@ -1,12 +1,12 @@
 /** The claim, share-to-earn, upgrade and share actions of a loaded item, by kind of user. */
 import type { RefObject } from 'react';
-import { useStore } from 'react-redux';
 import type { AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import type { MainScreenProps } from '../../navigation/types';
-import type { AppDispatch, RootState } from '../../store';
+import { useAppStore } from '../../store/hooks';
 import { log } from '../../store/actions';
 import type { CouponItem } from '../../store/records';
-import { launcherOpener, openPage, affiliatePid } from '../../util';
+import { affiliatePid } from '../../settings';
+import { launcherOpener, openPage } from '../../util';
 import { askForAuthorization } from '../../util/authorize';
 import { itemLink, userKind } from '../../util/claim';
 import { str } from '../../lib/read';
@@ -23,8 +23,8 @@ export interface ClaimDeps {
 }
 
 export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDeps) {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as AppDispatch;
+  const store = useAppStore();
+  const dispatch = store.dispatch;
   const getState = store.getState;
   const config = () => getState().config.config;
 

@@ -9,7 +9,7 @@ import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { TabScreenProps } from '../../navigation/types';
 import type { FeedRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { launcherOpener, openPage, type PageNavigator } from '../../util';
+import { launcherOpener, openPage } from '../../util';
 import { registerRelativeTimeLocale } from '../../util/relativeTime';
 import { savePicture } from '../../util/savePicture';
 import { FeedCard, type FeedCardActions } from './FeedCard';
@@ -38,10 +38,9 @@ export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
   const [images, setImages] = useState<string[]>([]);
 
   const actions = useMemo<FeedCardActions>(() => {
-    const navigator = navigation as unknown as PageNavigator;
     return {
       openLink: (link) =>
-        void openPage(linkPageType(link), { url: link.url }, launcherOpener(launcher), navigator),
+        void openPage(linkPageType(link), { url: link.url }, launcherOpener(launcher), navigation),
       // The id is named once more so that the browser build's address carries the item.
       openGoods: (itemId) => navigation.push('Detail', { item: { item_id: itemId }, itemId }),
       openPicture: (all, index) => {

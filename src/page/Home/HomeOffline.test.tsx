@@ -10,7 +10,7 @@ import { loadConfig } from '../../store/actions';
 import { watchConnection } from '../../store/connection';
 import { keptNames, readKept } from '../../store/kept';
 import type { TypeRecord } from '../../store/records';
-import { str } from '../../util/read';
+import { str } from '../../lib/read';
 import { recordRequests, renderStack, withService } from '../../../test/serviceKit';
 import { netState } from '../../../test/standIns/netInfo';
 import Home from '.';

@@ -4,6 +4,7 @@
  * list) can be exercised against the service without drawing anything.
  */
 import type { CouponItem, ListPage } from '../../store/records';
+import { num } from '../../lib/read';
 
 /** The type value of the mixed list, the one whose first page is cached for the next start. */
 export const MIXED_TYPE = -1;
@@ -51,11 +52,6 @@ export interface HomeFetchDeps {
   delay?(run: () => void, ms: number): void;
 }
 
-const toNumber = (value: unknown) => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
 let askedAtLaunch: Promise<ListPage> | undefined;
 
 /**
@@ -102,7 +98,7 @@ export function createHomeFetcher(deps: HomeFetchDeps) {
   const handOver =
     (value: TypeValue, page: number, deliver: Deliver, pause: boolean) => (answer: ListPage) => {
       const items = Array.isArray(answer?.items) ? answer.items : null;
-      if (!items || toNumber(answer.page) >= toNumber(answer.maxPage)) {
+      if (!items || num(answer.page) >= num(answer.maxPage)) {
         deliver(items ?? [], { allLoaded: true });
       } else if (page === 1) {
         if (value === MIXED_TYPE) deps.saveLatest(items);

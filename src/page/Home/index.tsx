@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { isNetworkFailure } from '../../api';
@@ -13,11 +12,10 @@ import { alertsOpen, onAlertsChange } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { servicePage } from '../../settings';
 import { getUserInfo, hasKeptConfig, loadConfig, loadHotKeys, loadList } from '../../store/actions';
-import type { RootState } from '../../store';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import { onReconnect, useOffline } from '../../store/connection';
 import { keepQuietly, keptNames, readKept } from '../../store/kept';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import type {
   AdBanner,
   BannerRecord,
@@ -26,7 +24,7 @@ import type {
   TipRecord,
   TypeRecord,
 } from '../../store/records';
-import { addShowFindMaskLog, launcherOpener, openPage, type PageNavigator } from '../../util';
+import { addShowFindMaskLog, launcherOpener, openPage } from '../../util';
 import { bool, rec, str } from '../../lib/read';
 import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';
@@ -49,7 +47,7 @@ const startsLoaded = (type: TypeRecord, i: number) => i === 0 || type.type !== M
 
 export default function Home({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const userInfo = useAppSelector((s) => s.user.userInfo);
   const { typeList, banner, recommendCard, homeModal, config, version } = useAppSelector((s) => s.config);
   const types: TypeRecord[] = useMemo(() => (Array.isArray(typeList) ? typeList : []), [typeList]);
@@ -81,11 +79,10 @@ export default function Home({ navigation }: Props) {
     [dispatch],
   );
 
-  const navigator: PageNavigator = navigation as unknown as PageNavigator;
   const follow = useCallback(
     (type: unknown, params: Record<string, unknown>) =>
-      void openPage(type, params, launcherOpener(launcher), navigator),
-    [navigator],
+      void openPage(type, params, launcherOpener(launcher), navigation),
+    [navigation],
   );
   const needsLogin = (flag: unknown) => bool(flag) && !bool(userInfo?.status);
 
@@ -158,7 +155,7 @@ export default function Home({ navigation }: Props) {
   const welcomeGone = useWelcomeGone(navigation);
   useEffect(() => {
     if (!welcomeGone) return;
-    startHomeServices({ dispatch, version, navigation: navigator });
+    startHomeServices({ dispatch, version, navigation });
     // The overlay's schedule comes with the configuration, which a start by a link may still be
     // loading: deciding on the empty record would put the clipboard prompt where the overlay's
     // rules keep both away.

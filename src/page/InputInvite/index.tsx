@@ -1,13 +1,12 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
 import { bareField } from '../../component/common/bareField';
 import { toast } from '../../lib/toast';
 import type { InputInviteScreenProps, RootStackParams } from '../../navigation/types';
-import type { AppDispatch, RootState } from '../../store';
+import { useAppStore } from '../../store/hooks';
 import { getUserInfo, sendInviteCode } from '../../store/actions';
 import { colors, fontSizes } from '../../theme';
 import { showPrizeOf } from '../../util/account';
@@ -17,8 +16,8 @@ import { num, str } from '../../lib/read';
 const HINT = '可以向你的推荐人\\好友询问，输入他发给你的邀请码来绑定';
 
 export default function InputInvite({ navigation, route }: InputInviteScreenProps) {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as AppDispatch;
+  const store = useAppStore();
+  const dispatch = store.dispatch;
   const [inviteCode, setInviteCode] = useState(() => str(route.params?.inviteCode).trim());
   // Closing goes through the root stack, which outlives this screen and its own small stack.
   const root = navigation.getParent<StackNavigationProp<RootStackParams>>() ?? navigation;

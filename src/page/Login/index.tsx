@@ -1,13 +1,12 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
 import { bareField } from '../../component/common/bareField';
 import { toast } from '../../lib/toast';
 import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
-import type { AppDispatch, RootState } from '../../store';
+import { useAppStore } from '../../store/hooks';
 import { getUserInfo, loadConfig } from '../../store/actions';
 import { colors, fontSizes } from '../../theme';
 import { showPrizeOf } from '../../util/account';
@@ -20,8 +19,8 @@ import { useLoginForm, type LoginForm } from './useLoginForm';
 const logo = require('../../assets/icon.png') as number;
 
 export default function Login({ navigation, route }: LoginScreenProps) {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as AppDispatch;
+  const store = useAppStore();
+  const dispatch = store.dispatch;
   const captcha = useRef<CaptchaHandle>(null);
   const refreshParam: unknown = route.params?.refresh;
   const refresh = () => {

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import * as api from '../../api';
 import { toast } from '../../lib/toast';
 import { storage } from '../../platform/storage';
-import type { AppDispatch, RootState } from '../../store';
+import { useAppStore } from '../../store/hooks';
 import { checkSms, sendMsg } from '../../store/actions';
 import { bool, str } from '../../lib/read';
 import { TOAST, isPhone } from './loginRules';
@@ -33,8 +32,8 @@ export interface LoginHooks {
  * itself. The two locks are plain refs, so a second tap in the same frame already sees them.
  */
 export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as AppDispatch;
+  const store = useAppStore();
+  const dispatch = store.dispatch;
   const [form, setFormState] = useState<LoginForm>({
     phone: '',
     verifycode: '',

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { AccountHeader, type AccountBadge } from '../../component/account/AccountHeader';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
@@ -11,8 +10,7 @@ import { toast } from '../../lib/toast';
 import type { TabScreenProps } from '../../navigation/types';
 import { imageLoader } from '../../platform/imageLoader';
 import { servicePage, settings } from '../../settings';
-import type { AppDispatch, RootState } from '../../store';
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector, useAppStore } from '../../store/hooks';
 import { colors } from '../../theme';
 import { launcherOpener, openPage } from '../../util';
 import { runAuthorization } from '../../util/authorize';
@@ -25,8 +23,8 @@ import { useTaobaoState } from './useTaobaoState';
 const BANNER_LABEL = '0元福利';
 
 export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as AppDispatch;
+  const store = useAppStore();
+  const dispatch = store.dispatch;
   const userInfo = useAppSelector((state) => state.user.userInfo);
   const overview = useAppSelector((state) => state.user.agentOverview);
   const config = useAppSelector((state) => state.config.config);

@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { toast } from '../../lib/toast';
 import { showAlert } from '../../platform/alert';
 import { commerceBridge } from '../../platform/commerceBridge';
-import type { AppDispatch, RootState } from '../../store';
+import { useAppStore } from '../../store/hooks';
 import { getUserInfo, logout } from '../../store/actions';
 import { runTaobaoLogin } from '../../util/authorize';
 
 /** The Taobao login flag of the account tab with its row, the logout and the pull-to-refresh. */
 export function useTaobaoState() {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as AppDispatch;
+  const store = useAppStore();
+  const dispatch = store.dispatch;
   const [isTbLogin, setIsTbLogin] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const alive = useRef(true);

@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as api from '../../api';
 import { PrizeBody } from './PrizeBody';
 import { RULES, readPrizeDetail } from './prizeDetail';
-import { prizeServiceForTests, showScreens } from './prizeTestKit';
+import { prizeServiceForTests, showScreens } from '../../../test/prizeTestKit';
 
 jest.setTimeout(60_000);
 

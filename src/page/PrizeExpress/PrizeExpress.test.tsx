@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '../../api';
-import { seededDraws, showScreens, startPrizeService, type PrizeService } from '../Prize/prizeTestKit';
+import { seededDraws, showScreens, startPrizeService, type PrizeService } from '../../../test/prizeTestKit';
 import { isComplete } from './expressForm';
 
 jest.setTimeout(60_000);

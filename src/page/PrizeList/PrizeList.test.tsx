@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '../../api';
 import type { PrizeRecord } from '../../store/records';
-import { showScreens, startPrizeService, type PrizeService } from '../Prize/prizeTestKit';
+import { showScreens, startPrizeService, type PrizeService } from '../../../test/prizeTestKit';
 import { endsList } from './paging';
 import { drawLine } from './PrizeCard';
 

@@ -6,7 +6,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 
 import * as api from '../../api';
-import { prizeServiceForTests, showScreens } from '../Prize/prizeTestKit';
+import { prizeServiceForTests, showScreens } from '../../../test/prizeTestKit';
 import { usersTitle } from '.';
 import { winChance } from './PrizeUserCard';
 

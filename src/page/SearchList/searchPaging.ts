@@ -3,6 +3,7 @@
  * public coupon list, joined into one endless list.
  */
 import type { CouponItem, ListPage } from '../../store/records';
+import { num } from '../../lib/read';
 
 export const PUB_PAGE_SIZE = 40;
 // The public source fills its pages with up to 20 results only, whatever page size is asked for.
@@ -25,11 +26,6 @@ export interface SearchPage {
   rows: CouponItem[];
   allLoaded: boolean;
 }
-
-const toNumber = (value: unknown) => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The public page that goes with own page `page`. */
 export function publicPageOf(page: number, maxPage: number): number {
@@ -60,14 +56,14 @@ export async function fetchSearchPage(
       : [];
     onWords(words);
   }
-  const maxPage = toNumber(own?.maxPage);
-  if (items.length > 0 && toNumber(own?.page) < maxPage) return { rows: items, allLoaded: false };
+  const maxPage = num(own?.maxPage);
+  if (items.length > 0 && num(own?.page) < maxPage) return { rows: items, allLoaded: false };
 
   const q = publicPageOf(page, maxPage);
   const pub = await sources.loadPub({ page: q, pageSize: PUB_PAGE_SIZE, ...query });
   const list = Array.isArray(pub?.list) ? pub.list : [];
   return {
     rows: [...items, ...list],
-    allLoaded: isLastPublicPage(q, list.length, toNumber(pub?.totalCount)),
+    allLoaded: isLastPublicPage(q, list.length, num(pub?.totalCount)),
   };
 }

@@ -11,7 +11,7 @@ import Web from '.';
 
 // A native web view cannot run under Node: this stand-in keeps the props the screen gives it and
 // records what the screen asks of it, so events can be delivered as the phone would deliver them.
-jest.mock('../../platform/webview', () => require('../../../test/platformWebViewStandIn'));
+jest.mock('../../platform/webview', () => require('../../../test/webviewStandIn'));
 const webViewCalls: string[] = require('../../platform/webview').webViewCalls;
 
 const service = withService({ seedItems: 20 });

@@ -1,5 +1,6 @@
 import { apiBase, serviceWebRoot, settings } from '../../settings';
 import { isWebAddress, logOpenFailure, type AppLinkOpener } from '../../component/common/appLinkPage';
+import { isRec } from '../../lib/read';
 
 /** The user-agent text pages use to tell that they run inside the app. */
 export const userAgentText = (version: number) => `lanmeimei android ${version}`;
@@ -45,9 +46,6 @@ export function pageMapOf(configured: unknown): Record<string, string> {
 export type PageAction =
   { kind: 'route'; route: string; params: Record<string, unknown> } | { kind: 'web'; url: string };
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
-
 /**
  * What a page message asks for: an app screen from the page map, another page in a new Web
  * screen, or nothing (not JSON, another name, no target).
@@ -63,12 +61,12 @@ export function pageMessageAction(
   } catch {
     return null;
   }
-  if (!isRecord(message) || message.name !== 'navigation') return null;
-  const params = isRecord(message.params) ? message.params : {};
+  if (!isRec(message) || message.name !== 'navigation') return null;
+  const params = isRec(message.params) ? message.params : {};
   const page = typeof params.page === 'string' ? params.page : '';
   const route = Object.prototype.hasOwnProperty.call(pageMap, page) ? pageMap[page] : undefined;
   if (route) {
-    const query = isRecord(params.query) ? { ...params.query } : {};
+    const query = isRec(params.query) ? { ...params.query } : {};
     if (route === 'Login') query.refresh = reload;
     return { kind: 'route', route, params: query };
   }

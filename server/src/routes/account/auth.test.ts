@@ -1,9 +1,10 @@
-import { Caller, startTestService, type TestService } from './testClient';
+import { Caller } from '../../../test/caller';
+import { startTestService, type TestService } from '../../../test/service';
 import { MSG_CAPTCHA, MSG_SMS_GONE, MSG_SMS_TRIES, MSG_SMS_WRONG, MSG_TOO_SOON, MSG_DAILY_CAP } from './auth';
 
 let service: TestService;
 beforeEach(async () => {
-  service = await startTestService();
+  service = await startTestService({ items: 0, manualClock: true });
 });
 afterEach(() => service.close());
 
@@ -262,7 +263,7 @@ describe('picture captcha', () => {
 });
 
 test('without the development outbox there is no way to read codes or captcha answers', async () => {
-  const plain = await startTestService({ devOutbox: false });
+  const plain = await startTestService({ items: 0, manualClock: true, devOutbox: false });
   try {
     const phone = new Caller(plain.app);
     await phone.raw('GET', '/api/auth/verifycode');

@@ -2,14 +2,15 @@ import { makeAgent } from '../../db/accountAgents';
 import { addFeedOrder, balanceOf, importFeed, ledgerOverview } from '../../db/ledger';
 import type { FeedOrder } from '../../ledger/demoOrders';
 import { makeItem } from '../../seed/items';
-import { Caller, startTestService, type TestService } from './testClient';
+import { Caller } from '../../../test/caller';
+import { startTestService, type TestService } from '../../../test/service';
 
 // China time is UTC+8; the clock of every case is set on a China calendar date.
 const china = (text: string) => Date.parse(`${text}+08:00`);
 
 let service: TestService;
 beforeEach(async () => {
-  service = await startTestService();
+  service = await startTestService({ items: 0, manualClock: true });
   service.clock.now = china('2026-05-10T12:00:00');
 });
 afterEach(() => service.close());

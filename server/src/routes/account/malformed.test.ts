@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
-import { Caller, startTestService, type TestService } from './testClient';
+import { Caller } from '../../../test/caller';
+import { startTestService, type TestService } from '../../../test/service';
 
 let service: TestService;
 let me: Caller;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await startTestService({ items: 0, manualClock: true });
   me = new Caller(service.app);
   await me.login('13900000001');
 });

@@ -1,11 +1,12 @@
 import { insertPrize, insertTicket } from '../../db/accountPrizes';
 import { userByPhone } from '../../db/accounts';
 import { MSG_DRAWN, MSG_NO_CARDS, MSG_NO_TICKET, MSG_NOT_WON } from './prize';
-import { Caller, startTestService, type Answer, type TestService } from './testClient';
+import { Caller, type EnvelopeAnswer } from '../../../test/caller';
+import { startTestService, type TestService } from '../../../test/service';
 
 let service: TestService;
 beforeEach(async () => {
-  service = await startTestService();
+  service = await startTestService({ items: 0, manualClock: true });
 });
 afterEach(() => service.close());
 
@@ -34,7 +35,7 @@ type Detail = Record<string, unknown> & { takeInUserList: unknown[]; winUserList
 test('many concurrent entries over real HTTP accept exactly as many as there are cards', async () => {
   const prizeId = await openPrize();
   const me = await loggedIn('13900000001', 4);
-  const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = service.origin;
   const cookie = [...me.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
   const answers = await Promise.all(
     Array.from({ length: 25 }, async () => {
@@ -43,7 +44,7 @@ test('many concurrent entries over real HTTP accept exactly as many as there are
         headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
         body: `&id=${prizeId}`,
       });
-      return (await response.json()) as Answer;
+      return (await response.json()) as EnvelopeAnswer;
     }),
   );
   const accepted = answers.filter((a) => a.status === 1);

@@ -1,10 +1,11 @@
 import { favouriteItemIds } from '../../db/accounts';
 import { MSG_INVITE_BOUND, MSG_INVITE_SELF, MSG_INVITE_UNKNOWN } from './user';
-import { Caller, startTestService, type TestService } from './testClient';
+import { Caller } from '../../../test/caller';
+import { startTestService, type TestService } from '../../../test/service';
 
 let service: TestService;
 beforeEach(async () => {
-  service = await startTestService();
+  service = await startTestService({ items: 0, manualClock: true });
 });
 afterEach(() => service.close());
 

@@ -5,7 +5,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { settings } from '../../settings';
+import { settings } from '../src/settings';
 
 export interface Exchange {
   method: string;

@@ -11,13 +11,13 @@ import { createRef, type ComponentType } from 'react';
 import { Image, Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
-import * as api from '../../api';
-import { ToastHost } from '../../component/common/Toast';
-import { createAppStore } from '../../store';
-import * as actions from '../../store/actions';
-import { CONFIG_LOADED, USERINFO_LOADED } from '../../store/actionTypes';
-import { HISTORY_LOG } from '../../store/constants';
-import type { CouponItem, RemoteConfig, UserInfo } from '../../store/records';
+import * as api from '../src/api';
+import { ToastHost } from '../src/component/common/Toast';
+import { createAppStore } from '../src/store';
+import * as actions from '../src/store/actions';
+import { CONFIG_LOADED, USERINFO_LOADED } from '../src/store/actionTypes';
+import { HISTORY_LOG } from '../src/store/constants';
+import type { CouponItem, RemoteConfig, UserInfo } from '../src/store/records';
 import {
   logInByPhone,
   probe,
@@ -25,15 +25,15 @@ import {
   type RequestEvent,
   type RequestRecorder,
   type ServiceSession,
-} from '../../../test/serviceKit';
-import { album } from '../../../test/standIns/album';
-import Detail from '.';
+} from './serviceKit';
+import { album } from './standIns/album';
+import Detail from '../src/page/Detail';
 
 // A native web view cannot run under Node: the launcher's page is replaced by a stand-in that keeps
 // the scripts it is asked to run, which is what reaches the app-link SDK on a phone.
-jest.mock('../../platform/webview', () => jest.requireActual('../../../test/platformWebViewStandIn'));
+jest.mock('../src/platform/webview', () => jest.requireActual('./webviewStandIn'));
 // The photo album has no native module under Node; this one refuses, as a phone whose user said no.
-jest.mock('expo-media-library', () => jest.requireActual('../../../test/standIns/album'));
+jest.mock('expo-media-library', () => jest.requireActual('./standIns/album'));
 album.granted = false;
 
 let requests: RequestRecorder | undefined;
@@ -62,7 +62,7 @@ export const ctx = {
 export function setUpDetailTests() {
   beforeAll(async () => {
     ctx.injectedScripts = jest.requireMock<{ injectedScripts: string[] }>(
-      '../../platform/webview',
+      '../src/platform/webview',
     ).injectedScripts;
     ctx.service = await startSession({ seedItems: 120 });
     requests = ctx.service.requests;

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes } from '../src/theme';
 
 /** Stands in for a screen that is not built yet: shows the route's name and the parameters it got. */
 export function RoutePlaceholder({ name }: { name: string }) {

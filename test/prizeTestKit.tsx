@@ -7,13 +7,13 @@ import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import * as api from '../../api';
-import { globals } from '../../lib/globals';
-import { logInByPhone, renderStack, startSession } from '../../../test/serviceKit';
-import PrizeExpress from '../PrizeExpress';
-import PrizeList from '../PrizeList';
-import PrizeUserList from '../PrizeUserList';
-import Prize from '.';
+import * as api from '../src/api';
+import { globals } from '../src/lib/globals';
+import { logInByPhone, renderStack, startSession } from './serviceKit';
+import PrizeExpress from '../src/page/PrizeExpress';
+import PrizeList from '../src/page/PrizeList';
+import PrizeUserList from '../src/page/PrizeUserList';
+import Prize from '../src/page/Prize';
 
 export interface PrizeService {
   origin: string;

@@ -1,48 +1,8 @@
-/** Test support: the real service on a fresh temporary database, and a caller that keeps cookies. */
+/** One phone talking to the test service in process: it keeps its cookies and posts forms as the app does. */
 import type { FastifyInstance } from 'fastify';
-import { openTestDb } from '../../../test/database';
-import { buildApp } from '../../app';
-import type { Db } from '../../db';
-import { setAccountClock } from '../../session';
-import { type ServiceSettings, unlimited } from '../../settings';
 
-export interface TestService {
-  app: FastifyInstance;
-  db: Db;
-  /** Moves the accounts' clock; starts at the real time. */
-  clock: { now: number; advance(ms: number): void };
-  close(): Promise<void>;
-}
-
-export async function startTestService(
-  options: { devOutbox?: boolean; settings?: Partial<ServiceSettings> } = {},
-): Promise<TestService> {
-  const { db, drop } = await openTestDb();
-  const clock = {
-    now: Date.now(),
-    advance(ms: number) {
-      clock.now += ms;
-    },
-  };
-  setAccountClock(db, () => clock.now);
-  const app = buildApp({
-    db,
-    devOutbox: options.devOutbox ?? true,
-    settings: { ...unlimited, ...options.settings },
-  });
-  await app.ready();
-  return {
-    app,
-    db,
-    clock,
-    async close() {
-      await app.close();
-      await drop();
-    },
-  };
-}
-
-export interface Answer {
+/** The envelope of an answer. */
+export interface EnvelopeAnswer {
   status: number;
   msg?: string;
   data?: unknown;
@@ -85,17 +45,17 @@ export class Caller {
       .map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`)
       .join('');
     const response = await this.raw('POST', `/api/${pathName}?lmmuid=${lmmuid}`, body);
-    return { http: response.statusCode, ...(response.json() as Answer) };
+    return { http: response.statusCode, ...(response.json() as EnvelopeAnswer) };
   }
 
   async captcha(): Promise<string> {
     await this.raw('GET', '/api/auth/verifycode');
-    const answer = (await this.raw('GET', '/dev/captcha')).json() as Answer;
+    const answer = (await this.raw('GET', '/dev/captcha')).json() as EnvelopeAnswer;
     return (answer.data as { text: string }).text;
   }
 
   async smsCode(phone: string): Promise<string> {
-    const answer = (await this.raw('GET', `/dev/sms?phone=${phone}`)).json() as Answer;
+    const answer = (await this.raw('GET', `/dev/sms?phone=${phone}`)).json() as EnvelopeAnswer;
     return (answer.data as { code: string }).code;
   }
 

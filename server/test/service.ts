@@ -1,19 +1,22 @@
 /**
- * A real service for tests: a fresh seeded database (on the run's engine) and the app listening on
- * an ephemeral loopback port.
+ * The real service for tests: a fresh database (on the run's engine), seeded unless asked not to,
+ * and the app listening on an ephemeral loopback port.
  */
 import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { openTestDb } from '../test/database';
-import { buildApp } from './app';
-import type { Db } from './db';
-import { seed } from './seed';
-import { type ServiceSettings, unlimited } from './settings';
+import { buildApp } from '../src/app';
+import type { Db } from '../src/db';
+import { seed } from '../src/seed';
+import { setAccountClock } from '../src/session';
+import { type ServiceSettings, unlimited } from '../src/settings';
+import { openTestDb } from './database';
 
 export interface TestService {
   origin: string;
   db: Db;
   app: FastifyInstance;
+  /** The accounts' clock: moved by hand when started with `manualClock`, else the real time. */
+  clock: ManualClock;
   /** GET with a query record (or a raw query text). */
   get(
     pathname: string,
@@ -29,6 +32,34 @@ export interface TestService {
   ): Promise<Answer>;
   close(): Promise<void>;
 }
+
+export interface ManualClock {
+  now: number;
+  advance(ms: number): void;
+}
+
+function handClock(): ManualClock {
+  const clock = {
+    now: Date.now(),
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
+  return clock;
+}
+
+// Moving the real time would pass silently while the service went on reading the wall clock.
+const realClock: ManualClock = {
+  get now() {
+    return Date.now();
+  },
+  set now(_: number) {
+    throw new Error('start the test service with manualClock to set its clock');
+  },
+  advance() {
+    throw new Error('start the test service with manualClock to move its clock');
+  },
+};
 
 export interface Answer {
   status: number;
@@ -56,7 +87,12 @@ async function answer(response: Response): Promise<Answer> {
 
 export async function startTestService(
   options: {
+    /** Catalogue size of the seed; 0 leaves the database empty (the account suites need no catalogue). */
     items?: number;
+    /** The accounts' time stands still but for `clock.advance` or an assignment to `clock.now`. */
+    manualClock?: boolean;
+    /** The development outbox and picture codes (on unless false). */
+    devOutbox?: boolean;
     webDir?: string;
     /** Settings over the test defaults (rate limits off). */
     settings?: Partial<ServiceSettings>;
@@ -64,10 +100,13 @@ export async function startTestService(
   } = {},
 ): Promise<TestService> {
   const { db, drop } = await openTestDb();
-  await seed(db, { items: options.items ?? 400 });
+  const items = options.items ?? 400;
+  if (items > 0) await seed(db, { items });
+  const clock: ManualClock = options.manualClock ? handClock() : realClock;
+  if (options.manualClock) setAccountClock(db, () => clock.now);
   const app = buildApp({
     db,
-    devOutbox: true,
+    devOutbox: options.devOutbox ?? true,
     webDir: options.webDir,
     logger: options.logger,
     settings: { ...unlimited, ...options.settings },
@@ -80,6 +119,7 @@ export async function startTestService(
     origin,
     db,
     app,
+    clock,
     get: async (pathname, query, headers) => {
       const search = typeof query === 'string' ? query : query ? encode(query).slice(1) : '';
       return answer(await fetch(`${origin}${pathname}${search ? `?${search}` : ''}`, { headers }));
@@ -122,6 +162,9 @@ export function serviceForFile(options: Parameters<typeof startTestService>[0] =
     },
     get app() {
       return now().app;
+    },
+    get clock() {
+      return now().clock;
     },
     get: (...args) => now().get(...args),
     post: (...args) => now().post(...args),
