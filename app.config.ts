@@ -85,7 +85,13 @@ const config: ExpoConfig = {
       ],
     },
   },
-  web: { bundler: 'metro', output: 'single', name: '蓝莓莓', favicon: './src/assets/icon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: '蓝莓莓',
+    lang: 'zh-CN',
+    favicon: './src/assets/icon.png',
+  },
   plugins: [
     [
       'expo-splash-screen',

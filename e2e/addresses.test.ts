@@ -65,10 +65,15 @@ describe.each<Device>(['phone', 'desktop'])('addresses on a %s', (device) => {
     expect(pathOf(page)).toBe('/home/Topic?params={"mid":4092}&title=有好货');
     const firstCard = page.getByTestId('topic-list').getByRole('button').filter({ visible: true }).first();
     await firstCard.waitFor({ timeout: 15_000 });
-    const title = (await firstCard.getAttribute('aria-label')) ?? '';
+    // A card is named by the texts it shows, its title first.
+    const [title] = (await firstCard.innerText()).split('\n');
     const sameTopic = async () => {
       await shown(page, '有好货').waitFor({ timeout: 20_000 });
-      await control(page, title).waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('topic-list')
+        .getByText(title, { exact: true })
+        .first()
+        .waitFor({ timeout: 20_000 });
     };
     await reloadShows(page, sameTopic);
     expect(app.errors).toEqual([]);
@@ -108,7 +113,13 @@ describe('addresses of the search, article and prize screens', () => {
     await page.waitForURL((url) => url.pathname === '/home/PageList', { timeout: 15_000 });
     const listed = await serviceData(page, '/api/page/getList?page=1');
     const title = String((listed.items as { title: string }[])[0].title);
-    await press(control(page, title));
+    // An article card is named by the texts it shows, its title among them.
+    await press(
+      page
+        .getByRole('button', { name: `，${title}，` })
+        .filter({ visible: true })
+        .first(),
+    );
     await page.waitForURL((url) => /^\/article\/\d+$/.test(url.pathname) && url.search === '', {
       timeout: 15_000,
     });

@@ -40,8 +40,9 @@ async function becomeAgent(page: Page, phone: string): Promise<void> {
   expect(Number((await serviceData(page, '/api/user/getUserInfo', {})).aid)).toBeGreaterThan(0);
 }
 
+// A control is named by every text it shows, its own word first ("分享赚 最高赚1.2元").
 const visible = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  page.getByRole('button', { name: new RegExp(`^${name}(\\s|，|$)`) }).filter({ visible: true });
 
 /** The share text as shown, once the tao-password has arrived. */
 async function shownShareText(page: Page): Promise<string> {

@@ -63,6 +63,12 @@ describe('start-up', () => {
   });
 });
 
+/** An article's own title, which its screen shows and names the document by. */
+async function articleTitle(id: number): Promise<string> {
+  const answer = await fetch(`${e2eOrigin()}/api/page/get?id=${id}`);
+  return String(((await answer.json()) as { data?: { title?: unknown } }).data?.title ?? '');
+}
+
 describe('links as browser addresses', () => {
   it('/detail/123 opens Detail, which asks the service for item 123', async () => {
     const app = keep(await openApp('about:blank'));
@@ -74,7 +80,7 @@ describe('links as browser addresses', () => {
     const request = await detailRequest;
     const sent = new URLSearchParams(request.postData() ?? new URL(request.url()).search);
     expect(sent.get('itemId')).toBe('123');
-    await app.page.waitForFunction(() => document.title === 'Detail');
+    await app.page.waitForFunction(() => document.title === '商品详情');
     await app.shot('detail-123');
     // The tabs stand under a linked screen: its back arrow leads there, not out of the app.
     await closeHomeOverlay(app);
@@ -85,12 +91,12 @@ describe('links as browser addresses', () => {
   });
 
   it.each([
-    ['/article/5', 'Article'],
-    ['/about', 'About'],
-    ['/login', 'Login'],
-  ])('%s opens %s', async (path, route) => {
+    ['/article/5', 'Article', articleTitle(5)],
+    ['/about', 'About', Promise.resolve('联系我们')],
+    ['/login', 'Login', Promise.resolve('登录')],
+  ])('%s opens %s, which names the document', async (path, route, title) => {
     const app = keep(await openApp(path));
-    await app.page.waitForFunction((name) => document.title === name, route, { timeout: 15_000 });
+    await app.page.waitForFunction((name) => document.title === name, await title, { timeout: 15_000 });
     expect(new URL(app.page.url()).pathname).toBe(path);
     await app.shot(`link-${route}`);
     expect(app.errors).toEqual([]);

@@ -19,7 +19,13 @@ interface Summary {
 }
 interface Item {
   title: string;
+  shortTitle?: string;
+  description?: string;
 }
+
+/** A card is named by the texts it shows, its title first (a topic card's is the short title). */
+const startsWith = (title: string) => new RegExp(`^${escaped(title)}`);
+const topicTitle = (item: Item) => item.shortTitle || item.description || item.title;
 
 async function serviceData<T>(path: string): Promise<T> {
   const answer = await fetch(`${e2eOrigin()}/api/${path}`);
@@ -39,6 +45,9 @@ async function articleWithItems(): Promise<{ summary: Summary; items: Item[] }> 
 }
 
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A list card is named by all the texts it shows, its title among them. */
+const cardName = (title: string) => new RegExp(`(^|，)${escaped(title)}(，|$)`);
 
 /** Waits until the shown text `text` stands in the header band at the top of the screen. */
 async function headerTitle(page: Page, text: string): Promise<void> {
@@ -69,7 +78,7 @@ describe('content paths', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await shown(page.getByRole('button', { name: '优惠快报', exact: true })).click();
     await headerTitle(page, '优惠快报');
-    const card = shown(page.getByRole('button', { name: summary.title, exact: true }));
+    const card = shown(page.getByRole('button', { name: cardName(summary.title) }));
     await card.waitFor({ timeout: 15_000 });
     // An article without a picture shows the placeholder instead.
     if (summary.image) await pictureShown(card);
@@ -78,7 +87,7 @@ describe('content paths', () => {
     await card.click();
     await page.waitForFunction(() => location.pathname.startsWith('/article/'), null, { timeout: 15_000 });
     await shown(page.getByText(summary.title, { exact: true })).waitFor({ timeout: 15_000 });
-    const itemCard = shown(page.getByRole('button', { name: items[0].title, exact: true }));
+    const itemCard = shown(page.getByRole('button', { name: startsWith(items[0].title) }));
     await itemCard.waitFor({ timeout: 15_000 });
     await app.shot('content-article');
     await reloadShows(page, () => itemCard.waitFor({ timeout: 20_000 }));
@@ -113,7 +122,7 @@ describe('content paths', () => {
 
     await headerTitle(page, title);
     const cards = [first, second].map((item) =>
-      shown(page.getByTestId('topic-list').getByRole('button', { name: item.title, exact: true })),
+      shown(page.getByTestId('topic-list').getByRole('button', { name: startsWith(topicTitle(item)) })),
     );
     for (const card of cards) await card.waitFor({ timeout: 15_000 });
     const [a, b] = await Promise.all(cards.map((card) => card.boundingBox()));

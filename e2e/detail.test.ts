@@ -118,7 +118,7 @@ describe('Detail', () => {
       .getByText('淘宝授权成功', { exact: false })
       .waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: '关闭', exact: true }).click();
-    await page.getByRole('button', { name: '领券返利', exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: /^领券返利/ }).waitFor({ timeout: 10_000 });
     await page.getByText(/^最高返/).waitFor();
     await app.shot('detail-agent');
     expect(app.errors).toEqual([]);
@@ -161,7 +161,12 @@ describe.each<Device>(['phone', 'desktop'])('the item picture viewer on a %s', (
     await page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
     const viewer = page.getByTestId('image-viewer');
     const picture = page.getByTestId('viewer-picture').filter({ visible: true }).first();
-    await press(page.getByLabel('商品图片1').filter({ visible: true }).first());
+    await press(
+      page
+        .getByLabel(/^商品图片 1 \//)
+        .filter({ visible: true })
+        .first(),
+    );
     await viewer.waitFor();
     await page.waitForTimeout(400); // the viewer fades in
 
@@ -197,7 +202,12 @@ describe('the item picture viewer under two fingers', () => {
     const app = keep(await openApp(`/detail/${itemId}`));
     const { page } = app;
     await page.getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
-    await press(page.getByLabel('商品图片1').filter({ visible: true }).first());
+    await press(
+      page
+        .getByLabel(/^商品图片 1 \//)
+        .filter({ visible: true })
+        .first(),
+    );
     await page.getByTestId('image-viewer').waitFor();
     await page.waitForTimeout(400); // the viewer fades in
 

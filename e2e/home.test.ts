@@ -127,7 +127,7 @@ describe('home', () => {
         ),
       extras,
     );
-    await app.page.waitForFunction(() => document.title === 'Detail', null, { timeout: 15_000 });
+    await app.page.waitForFunction(() => document.title === '商品详情', null, { timeout: 15_000 });
     await app.page.getByText(item.title).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
     await app.shot('home-push-detail');
   });
@@ -151,7 +151,7 @@ describe('home', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
     await page.getByText('搜索更多').click();
     await page.waitForFunction(
-      () => document.title === 'SearchList' || location.pathname.includes('search'),
+      () => document.title === '搜索结果' || location.pathname.includes('search'),
       null,
       { timeout: 15_000 },
     );

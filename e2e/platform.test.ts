@@ -73,7 +73,7 @@ describe('commerce bridge stand-in', () => {
 
     // The user reloaded after the page: the claim now speaks to an agent.
     await page
-      .getByRole('button', { name: /^(领券返利|返利购买)$/ })
+      .getByRole('button', { name: /^(领券返利|返利购买)/ })
       .filter({ visible: true })
       .first()
       .waitFor({ timeout: 15_000 });

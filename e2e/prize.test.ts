@@ -35,6 +35,7 @@ async function openByNotification(page: Page, type: string, params: Rec = {}): P
 
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
@@ -59,7 +60,11 @@ describe('prize draws', () => {
     await app.shot('prize-list');
     await reloadShows(page, () => shown(page, `奖品：${String(open.name)}`).waitFor({ timeout: 20_000 }));
 
-    await button(page, `奖品：${String(open.name)}`).click();
+    await page
+      .getByRole('button', { name: new RegExp(`(^|，)奖品：${escaped(String(open.name))}，`) })
+      .filter({ visible: true })
+      .first()
+      .click();
     await shown(page, '福利详情').waitFor({ timeout: 15_000 });
     await shown(page, '剩余可用星卡 3 张，本活动已使用 0 张星卡').waitFor({ timeout: 15_000 });
     await shown(page, `已有 ${Number(before.memberCount)} 人参与，查看全部 >`).waitFor();
@@ -79,7 +84,7 @@ describe('prize draws', () => {
     await shown(page, `已有 ${Number(before.memberCount) + 1} 人参与，查看全部 >`).waitFor();
     await app.shot('prize-entered');
 
-    await button(page, '查看全部参与用户').click();
+    await button(page, `已有 ${Number(before.memberCount) + 1} 人参与，查看全部参与用户`).click();
     await shown(page, `活动参与用户(${Number(before.memberCount) + 1})`).waitFor({ timeout: 15_000 });
     await shown(page, '使用了 2 张抽星卡').waitFor({ timeout: 15_000 });
     await app.shot('prize-users');

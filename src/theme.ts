@@ -2,14 +2,15 @@
 export const colors = {
   accent: '#f54e54',
   tabActive: '#e02e24',
-  tabInactive: '#8e8e93',
-  price: '#ff464e',
+  // Text colours below are chosen dark enough to be read on white (4.5:1 and more).
+  tabInactive: '#6e6e73',
+  price: '#d9282f',
   accentSoft: '#f4797e',
   tipBar: '#ff6277',
   offlineBar: '#eeeeee',
   shareEarn: '#f44e6d',
-  ticketTag: '#ff5f39',
-  tagText: '#ff7a00',
+  ticketTag: '#cf3a12',
+  tagText: '#a84f00',
   tagBackground: '#fff3e8',
   newBadge: '#ffd200',
   separator: '#cccccc',
@@ -18,7 +19,7 @@ export const colors = {
   white: '#ffffff',
   text: '#333333',
   textSecondary: '#666666',
-  textMuted: '#999999',
+  textMuted: '#707070',
   link: '#2f6fd0',
   toastBackground: 'rgba(0,0,0,0.7)',
 } as const;

@@ -144,11 +144,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // The uid the app claims is kept for the log only (who the caller is comes from the session);
   // a damaged one is noted here and otherwise ignored.
-  app.addHook('preHandler', async (request) => {
+  // The hooks every request passes are plain callbacks: an async one costs a promise per request.
+  app.addHook('preHandler', (request, _reply, done) => {
     const claimed = (request.query as Record<string, unknown> | undefined)?.lmmuid;
     if (claimed !== undefined && !plausibleUid(claimed)) {
       request.log.info({ lmmuidLength: String(claimed).length }, 'malformed lmmuid ignored');
     }
+    done();
   });
 
   // During a stop the answers still in flight close their connections, or a client keeping its
@@ -157,9 +159,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
 
   // Ready means the database answers too: a load balancer stops sending to an instance that lost it.

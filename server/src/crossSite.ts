@@ -64,7 +64,9 @@ function frameHeaders(reply: FastifyReply, devOrigins: readonly string[]): void 
 }
 
 export function crossSiteGuard(app: FastifyInstance, devOrigins: readonly string[]): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // A plain callback, not an async hook: every request passes here. Answering ends the request, so
+  // `done` is called only when it goes on.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (typeof origin === 'string' && devOrigins.includes(origin)) {
       reply
@@ -73,7 +75,7 @@ export function crossSiteGuard(app: FastifyInstance, devOrigins: readonly string
         .header('vary', 'Origin');
       if (request.method === 'OPTIONS') {
         const asked = request.headers['access-control-request-headers'];
-        return reply
+        reply
           .header('access-control-allow-methods', 'GET, POST, OPTIONS')
           .header(
             'access-control-allow-headers',
@@ -82,16 +84,19 @@ export function crossSiteGuard(app: FastifyInstance, devOrigins: readonly string
           .header('access-control-max-age', '600')
           .code(204)
           .send();
+        return;
       }
     }
     if (isCrossSite(request, devOrigins)) {
       request.log.info({ origin, site: request.headers['sec-fetch-site'] }, 'cross-site request refused');
-      return reply.code(403).send(failure(MSG_CROSS_SITE));
+      reply.code(403).send(failure(MSG_CROSS_SITE));
+      return;
     }
+    done();
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     frameHeaders(reply, devOrigins);
-    return payload;
+    done(null, payload);
   });
 }

@@ -1,5 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { screenFrame } from '../component/common/a11y';
 import Welcome from '../page/Welcome';
 import { laterScreen } from './laterScreen';
 import { Tabs } from './Tabs';
@@ -37,7 +38,7 @@ const overTabs: StackNavigationOptions = {
 /** Every screen of the app that is not a modal, in declaration order; `Welcome` comes first. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Welcome" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="Welcome" screenOptions={screenOptions} screenLayout={screenFrame}>
       <Stack.Screen name="Welcome" component={Welcome} options={overTabs} />
       <Stack.Screen name="About" component={About} />
       <Stack.Screen name="Detail" component={Detail} />

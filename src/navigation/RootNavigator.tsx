@@ -5,6 +5,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 
+import { screenFrame } from '../component/common/a11y';
 import { laterScreen } from './laterScreen';
 import { MainStack } from './MainStack';
 import type {
@@ -72,7 +73,7 @@ function VipModal() {
 /** The outermost stack: the main stack, with the login, invite-code and earnings screens as modals. */
 export function RootNavigator() {
   return (
-    <Root.Navigator initialRouteName="Route" screenOptions={modal}>
+    <Root.Navigator initialRouteName="Route" screenOptions={modal} screenLayout={screenFrame}>
       <Root.Screen name="Route" component={MainStack} options={plain} />
       <Root.Screen name="Login" component={LoginModal} />
       <Root.Screen name="InputInvite" component={InputInviteModal} />

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
+import { screenFrame } from '../component/common/a11y';
 import { Ionicons } from '../component/common/icons';
 import Home from '../page/Home';
 import { colors, sizes } from '../theme';
@@ -44,7 +45,12 @@ function tabOptions(name: keyof TabParams): BottomTabNavigationOptions {
 /** The bottom tabs, shown as the main-stack route `Home`. */
 export function Tabs() {
   return (
-    <Tab.Navigator initialRouteName="Home" backBehavior="none" screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="Home"
+      backBehavior="none"
+      screenOptions={screenOptions}
+      screenLayout={screenFrame}
+    >
       <Tab.Screen name="Home" component={Home} options={tabOptions('Home')} />
       <Tab.Screen name="Feed" component={Feed} options={tabOptions('Feed')} />
       <Tab.Screen name="Search" component={Search} options={tabOptions('Search')} />

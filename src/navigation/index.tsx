@@ -14,6 +14,7 @@ import { createAppStore } from '../store';
 import { watchConnection } from '../store/connection';
 import type { VisitRecord } from '../store/records';
 import { restoreUid } from '../store/uid';
+import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -56,6 +57,7 @@ export function App() {
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
+          documentTitle={documentTitle}
           onReady={onReady}
           onStateChange={onStateChange}
         >

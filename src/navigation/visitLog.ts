@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import type { VisitRecord } from '../store/records';
-import { getActiveRoute, type StateLike } from '../util';
+import { getActiveRoute, type StateLike } from '../util/routes';
 import { rec } from '../lib/read';
 
 /** Routes whose arrival the service counts; every other route (and every tab) goes unreported. */

@@ -260,8 +260,3 @@ export const checkSms =
   (params: CheckSmsParams): AppThunk<Promise<unknown>> =>
   () =>
     api.checkSms(params);
-
-export const updateAvatar =
-  (params: { url: string } & Params): AppThunk<Promise<unknown>> =>
-  () =>
-    api.updateAvatar(params);

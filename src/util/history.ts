@@ -50,5 +50,3 @@ export async function add({ item }: { item: CouponItem | null | undefined }): Pr
     // The stored list stays as it was.
   }
 }
-
-export const addHistoryLog = add;

@@ -1,6 +1,7 @@
 /** Users and their favourites. */
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from './engine';
+import { prepared } from './prepared';
 import type { UserRow } from './tables';
 
 export type { UserRow } from './tables';
@@ -69,13 +70,15 @@ export async function createUser(
   return (await userByPhone(db, phone)) as UserRow;
 }
 
-export async function inviteCount(db: Db, userId: number): Promise<number> {
-  const row = await db.q
+const invited = prepared((db: Db, userId: number) =>
+  db.q
     .selectFrom('users')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('inviter_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .where('inviter_id', '=', userId),
+);
+
+export async function inviteCount(db: Db, userId: number): Promise<number> {
+  return Number((await invited.first(db, userId))?.n ?? 0);
 }
 
 /** Binds an inviter unless that would make a loop of invitations. Returns false when refused. */
@@ -121,26 +124,26 @@ export async function setRegistrationId(db: Db, userId: number, rid: string): Pr
 /* Favourites */
 
 /** Item ids in the favourites topic `topicId`, newest first; empty when no user owns that topic. */
-export async function favouriteItemIds(db: Db, topicId: number): Promise<number[]> {
-  const rows = await db.q
+const favouritesOfTopic = prepared((db: Db, topicId: number) =>
+  db.q
     .selectFrom('favourites as f')
     .innerJoin('users as u', 'u.id', 'f.user_id')
     .select('f.item_id')
     .where('u.fav_topic_id', '=', topicId)
     .orderBy('f.created_at', 'desc')
-    .orderBy('f.item_id', 'desc')
-    .execute();
-  return rows.map((row) => row.item_id);
+    .orderBy('f.item_id', 'desc'),
+);
+
+export async function favouriteItemIds(db: Db, topicId: number): Promise<number[]> {
+  return (await favouritesOfTopic.all(db, topicId)).map((row) => row.item_id);
 }
 
+const favourite = prepared((db: Db, userId: number, itemId: number) =>
+  db.q.selectFrom('favourites').select('item_id').where('user_id', '=', userId).where('item_id', '=', itemId),
+);
+
 export async function isFavourite(db: Db, userId: number, itemId: number): Promise<boolean> {
-  const row = await db.q
-    .selectFrom('favourites')
-    .select('item_id')
-    .where('user_id', '=', userId)
-    .where('item_id', '=', itemId)
-    .executeTakeFirst();
-  return Boolean(row);
+  return Boolean(await favourite.first(db, userId, itemId));
 }
 
 /** Adds the item when absent, removes it when present; answers whether it is a favourite now. */

@@ -7,6 +7,7 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
 import type { Db } from './engine';
 import { ftsQuery, keywordTerms, type KeywordTerms } from './grams';
+import { prepared } from './prepared';
 import type { ItemRow, PubCouponRow, ShopRow, Tables } from './tables';
 
 export interface Page<T> {
@@ -162,8 +163,12 @@ export async function searchItems(
   return { rows: await itemsByIds(db, page.ids), total: page.total };
 }
 
+const byItemId = prepared((db: Db, itemId: string) =>
+  db.q.selectFrom('items').selectAll().where('item_id', '=', itemId),
+);
+
 export async function itemByItemId(db: Db, itemId: string): Promise<ItemRow | undefined> {
-  return db.q.selectFrom('items').selectAll().where('item_id', '=', itemId).executeTakeFirst();
+  return byItemId.first(db, itemId);
 }
 
 export async function itemById(db: Db, id: number): Promise<ItemRow | undefined> {
@@ -192,6 +197,8 @@ export async function itemsByIds(db: Db, ids: number[]): Promise<ItemRow[]> {
 
 /** The item whose title is the text, else the first (of the first 200 matches) whose title contains it. */
 export async function itemByTitleText(db: Db, text: string): Promise<ItemRow | undefined> {
+  // No title holds a NUL character (PostgreSQL text cannot even be asked about one).
+  if (text.includes('\u0000')) return undefined;
   const exact = await db.q
     .selectFrom('items')
     .selectAll()

@@ -1,5 +1,6 @@
 /** Sessions (known by the digest of their token) and the captcha answer each may hold. */
 import type { Db } from './engine';
+import { prepared } from './prepared';
 import type { SessionRow, UserRow } from './tables';
 
 export type { SessionRow } from './tables';
@@ -14,14 +15,17 @@ export async function findSession(db: Db, tokenHash: string, now: number): Promi
 }
 
 /** The user a live session is logged in as, in one look-up. */
-export async function userOfSession(db: Db, tokenHash: string, now: number): Promise<UserRow | undefined> {
-  return db.q
+const sessionUser = prepared((db: Db, tokenHash: string, now: number) =>
+  db.q
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now)
-    .executeTakeFirst();
+    .where('sessions.expires_at', '>', now),
+);
+
+export async function userOfSession(db: Db, tokenHash: string, now: number): Promise<UserRow | undefined> {
+  return sessionUser.first(db, tokenHash, now);
 }
 
 /**

@@ -30,6 +30,8 @@ export interface PageOptions {
   style?: string;
   /** A back arrow in the header, for pages opened where the browser shows no way back. */
   back?: boolean;
+  /** The red title bar (on unless false): a page whose card carries its own heading goes without. */
+  header?: boolean;
 }
 
 const BACK = `<button class="back" type="button" aria-label="返回" onclick="history.back()">‹</button>`;
@@ -38,7 +40,7 @@ export function page(title: string, body: string, options: PageOptions = {}): st
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}${options.style ?? ''}</style></head>
-<body><header>${options.back ? BACK : ''}${escapeHtml(title)}</header><main>${body}</main>${NAV_SCRIPT}</body></html>`;
+<body>${options.header === false ? '' : `<header>${options.back ? BACK : ''}${escapeHtml(title)}</header>`}<main>${body}</main>${NAV_SCRIPT}</body></html>`;
 }
 
 export function section(heading: string, paragraphs: string[]): string {

@@ -59,7 +59,7 @@ function pageOf<T>(ids: T[], offset: number, limit: number): T[] {
 }
 
 /** Related words: known words sharing a character with the keyword, the closest first. */
-async function wordsFor(db: Db, key: string): Promise<string[]> {
+async function relatedWords(db: Db, key: string): Promise<string[]> {
   const chars = new Set(Array.from(key));
   return (await relatedWordList(db))
     .filter((word) => word !== key)
@@ -68,6 +68,23 @@ async function wordsFor(db: Db, key: string): Promise<string[]> {
     .sort((a, b) => b.shared - a.shared || a.word.localeCompare(b.word))
     .slice(0, 8)
     .map((entry) => entry.word);
+}
+
+// Ranking every known word against a keyword is the dearest part of a first search page; the most
+// searched keywords come back again and again, and the known words change only by seeding.
+const wordsOfKeys = new WeakMap<Db, BoundedCache<string[]>>();
+
+async function wordsFor(db: Db, key: string): Promise<string[]> {
+  let kept = wordsOfKeys.get(db);
+  if (!kept) {
+    kept = new BoundedCache<string[]>(2000, CATALOGUE_CACHE_TTL_MS);
+    wordsOfKeys.set(db, kept);
+  }
+  const known = kept.get(key);
+  if (known) return known;
+  const words = await relatedWords(db, key);
+  kept.set(key, words);
+  return words;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';

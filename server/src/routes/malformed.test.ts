@@ -32,7 +32,7 @@ const refusals: [string, 'GET' | 'POST', Record<string, string>[]][] = [
   ['shop/detail', 'POST', [{}, { sid: huge }]],
   ['item/getDesc', 'POST', [{}, { itemId: injection }, { itemId: '999' }]],
   ['url/getTkl', 'POST', [{}, { u: huge }, { u: injection }, { u: 'javascript:alert(1)' }]],
-  ['tkl/getItem', 'POST', [{}, { text: huge }, { text: injection }]],
+  ['tkl/getItem', 'POST', [{}, { text: huge }, { text: injection }, { text: '【\u0000\u0000】' }]],
   ['page/getList', 'GET', [{ page: 'first' }, { pageSize: '0' }]],
   ['page/get', 'POST', [{}, { id: 'abc' }, { id: injection }, { id: '0' }]],
   ['feed/getList', 'POST', [{ page: '-1' }, { page: huge }]],

@@ -40,8 +40,6 @@ export function AppLinkLauncher({ ref }: { ref?: Ref<AppLinkLauncherHandle> }) {
   );
 }
 
-export default AppLinkLauncher;
-
 const styles = StyleSheet.create({
   hidden: { position: 'absolute', width: 0, height: 0, opacity: 0, overflow: 'hidden' },
 });

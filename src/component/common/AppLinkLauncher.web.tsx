@@ -16,5 +16,3 @@ export function AppLinkLauncher({ ref }: { ref?: Ref<AppLinkLauncherHandle> }) {
   }));
   return null;
 }
-
-export default AppLinkLauncher;

@@ -33,5 +33,3 @@ export function BackButton({
 const styles = StyleSheet.create({
   button: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
 });
-
-export default BackButton;

@@ -83,7 +83,7 @@ describe('CouponCard texts', () => {
     const row = item({ shortTitle: '按我' });
     const onPress = jest.fn();
     await render(<CouponCard rowData={row} onPress={onPress} />);
-    await fireEvent.press(screen.getByRole('button', { name: '按我' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^按我，/ }));
     expect(onPress).toHaveBeenCalledWith(row);
   });
 

@@ -5,7 +5,9 @@ import { colors, fontSizes, sizes } from '../../theme';
 import { screenW } from '../../lib/metrics';
 import { couponPrice, price, sales, toCents } from '../../util/price';
 import { str } from '../../lib/read';
+import { contentName } from './a11y';
 import { LazyImage } from './LazyImage';
+import { spokenName } from './spokenName';
 
 export interface CouponCardProps {
   rowData: CouponItem;
@@ -48,14 +50,30 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
     ? item.tags.filter((t) => t && typeof t === 'object' && str(t.text))
     : [];
   const hasCoupon = toCents(item.ticketPrice) > 0;
+  const ticket = hasCoupon ? `${price(item.ticketPrice)}元券` : '';
   return (
     <Pressable
       onPress={() => onPress?.(rowData)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={title || '商品'}
+      {...contentName(
+        spokenName(
+          item.isNew ? '新券' : '',
+          title || '商品',
+          ticket,
+          ...tags.map((tag) => str(tag.text)),
+          cardPriceText(item),
+          salesText(item.volume),
+        ),
+      )}
     >
-      <LazyImage source={{ uri: picture }} resize={240} style={styles.picture} testID="coupon-picture" />
+      <LazyImage
+        source={{ uri: picture }}
+        resize={240}
+        style={styles.picture}
+        accessibilityLabel={title}
+        testID="coupon-picture"
+      />
       {item.isNew ? (
         <View style={styles.newBadge}>
           <Text style={styles.newText}>新券</Text>
@@ -68,7 +86,7 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
         <View style={styles.tags}>
           {hasCoupon ? (
             <View style={[styles.tag, styles.ticketTag]}>
-              <Text style={[styles.tagText, styles.ticketText]}>{`${price(item.ticketPrice)}元券`}</Text>
+              <Text style={[styles.tagText, styles.ticketText]}>{ticket}</Text>
             </View>
           ) : null}
           {tags.map((tag, i) => {
@@ -133,5 +151,3 @@ const styles = StyleSheet.create({
   price: { fontSize: fontSizes.price, color: colors.price, fontWeight: 'bold' },
   sales: { fontSize: fontSizes.small, color: colors.textMuted, marginBottom: 2 },
 });
-
-export default CouponCard;

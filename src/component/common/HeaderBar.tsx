@@ -54,5 +54,3 @@ const styles = StyleSheet.create({
   side: { width: sizes.headerSlot, height: '100%', alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
 });
-
-export default HeaderBar;

@@ -113,7 +113,14 @@ export function ImageViewer({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel="查看图片"
+    >
       <View style={styles.back} testID="image-viewer">
         <ScrollView
           ref={pager}
@@ -260,5 +267,3 @@ const styles = StyleSheet.create({
   },
   menuText: { fontSize: fontSizes.title, color: colors.text },
 });
-
-export default ImageViewer;

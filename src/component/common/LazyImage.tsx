@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, type ImageStyle, type StyleProp } from 'react-native';
 
 import type { PictureFit } from './pictureTypes';
+import { pictureButtonRole } from './a11y';
 import { PictureView } from './PictureView';
 import { logger } from '../../lib/log';
 
@@ -69,12 +70,10 @@ export function LazyImage({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      accessibilityRole={pictureButtonRole}
       accessibilityLabel={accessibilityLabel ?? '查看图片'}
     >
       {picture}
     </Pressable>
   );
 }
-
-export default LazyImage;

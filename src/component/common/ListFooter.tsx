@@ -47,7 +47,7 @@ export function ListFooter({ status, hasRows, firstLoader, pagination, onRetry }
 
 const styles = StyleSheet.create({
   row: { height: sizes.footerRow, alignItems: 'center', justifyContent: 'center' },
-  more: { fontSize: fontSizes.body, color: colors.accent },
+  more: { fontSize: fontSizes.body, color: colors.price },
   end: { fontSize: fontSizes.small, color: colors.textMuted },
   empty: { height: sizes.emptyBlock, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: fontSizes.body, color: colors.textMuted },

@@ -9,9 +9,10 @@ export interface LoadingIndicatorProps {
 
 /** A small accent-red spinner centred in a footer-high row. */
 export function LoadingIndicator({ style, size = 'small', color = colors.accent }: LoadingIndicatorProps) {
+  // The spinner is the progress bar the screen reader meets, so it carries the name itself.
   return (
-    <View style={[styles.row, style]} accessibilityLabel="加载中" accessibilityRole="progressbar">
-      <ActivityIndicator size={size} color={color} />
+    <View style={[styles.row, style]}>
+      <ActivityIndicator size={size} color={color} accessibilityLabel="加载中" />
     </View>
   );
 }
@@ -19,5 +20,3 @@ export function LoadingIndicator({ style, size = 'small', color = colors.accent 
 const styles = StyleSheet.create({
   row: { height: sizes.footerRow, alignItems: 'center', justifyContent: 'center' },
 });
-
-export default LoadingIndicator;

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { colors, sizes } from '../../theme';
 import { screenH } from '../../lib/metrics';
+import { scrollRegionProps } from './a11y';
 import { ListFooter, type PaginationStatus } from './ListFooter';
 import { EndWatch } from './endWatch';
 import { PullContainer, refreshControlFor } from './PullToRefresh';
@@ -248,6 +249,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
           ItemSeparatorComponent={Separator}
           scrollEventThrottle={16}
           {...batching}
+          {...scrollRegionProps}
           {...rest}
           data={rows}
           renderItem={this.renderItemFor(rowView)}
@@ -283,5 +285,3 @@ export function PagedList<T>({ ref, ...props }: PagedListProps<T>) {
 const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: colors.separator },
 });
-
-export default PagedList;

@@ -55,7 +55,9 @@ export class PullContainer extends Component<PullProps, { pull: number }> {
       <View style={[styles.fill, pull > 0 && styles.noSelection]} {...this.responder.panHandlers}>
         {showing ? (
           <View style={[styles.indicator, { height: refreshing ? 44 : pull }]} testID="pull-indicator">
-            {refreshing ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+            {refreshing ? (
+              <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="加载中" />
+            ) : null}
             <Text style={styles.text} numberOfLines={1}>
               {refreshing ? REFRESH_TITLE : pull >= PULL_TRIGGER ? '释放刷新' : '下拉刷新'}
             </Text>

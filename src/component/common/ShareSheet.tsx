@@ -142,7 +142,13 @@ export function ShareSheet({
   }
   return (
     <>
-      <Modal visible={modalState} transparent animationType="fade" onRequestClose={hideModal}>
+      <Modal
+        visible={modalState}
+        transparent
+        animationType="fade"
+        onRequestClose={hideModal}
+        accessibilityLabel="分享"
+      >
         <View style={styles.modal}>
           <Pressable
             style={styles.mask}
@@ -193,5 +199,3 @@ const styles = StyleSheet.create({
   },
   cancelText: { fontSize: fontSizes.title, color: colors.text },
 });
-
-export default ShareSheet;

@@ -35,7 +35,13 @@ export function ShareWebPanel({ panel, onClose }: ShareWebPanelProps) {
     }
   };
   return (
-    <Modal visible={panel !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={panel !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="分享"
+    >
       <View style={styles.mask}>
         {panel ? (
           <View style={styles.box} testID="share-web-panel">

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, fontSizes, sizes } from '../../theme';
 import { str } from '../../lib/read';
+import { spokenName } from './spokenName';
 
 export interface TipParams {
   text?: unknown;
@@ -24,7 +25,7 @@ export function TipBar({ params, onPress }: TipBarProps) {
       onPress={onPress}
       style={styles.bar}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={spokenName(text, right)}
       testID="tip-bar"
     >
       <Text style={styles.text} numberOfLines={1}>
@@ -51,5 +52,3 @@ const styles = StyleSheet.create({
   text: { flex: 1, color: colors.white, fontSize: fontSizes.small },
   right: { flexShrink: 0, marginLeft: 8, color: colors.white, fontSize: fontSizes.small },
 });
-
-export default TipBar;

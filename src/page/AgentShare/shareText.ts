@@ -1,7 +1,7 @@
 /** The agent's share text and the poster page address for one item. */
 import { servicePage } from '../../settings';
 import type { CouponItem } from '../../store/records';
-import { getRealPrice } from '../../util';
+import { getRealPrice } from '../../util/price';
 import { num, str } from '../../lib/read';
 
 const LINE = '-------------------';

@@ -4,6 +4,8 @@ import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { str } from '../../lib/read';
 import { itemButtonPrice } from './articleRecord';
+import { contentName } from '../../component/common/a11y';
+import { spokenName } from '../../component/common/spokenName';
 
 function Tag({ tag, text }: { tag: string; text: string }) {
   return (
@@ -28,7 +30,15 @@ export function ArticleItemCard({
       style={styles.card}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={title || '商品'}
+      {...contentName(
+        spokenName(
+          title || '商品',
+          str(item.description),
+          `券${str(item.ticketPrice, '0')}元券`,
+          `抢${str(item.volume, '0')}销量`,
+          `￥${itemButtonPrice(item)}`,
+        ),
+      )}
     >
       {/* 100 points drawn at twice the density: the nearest size the picture host serves. */}
       <LazyImage source={{ uri: str(item.images) }} resize={240} style={styles.picture} />
@@ -61,11 +71,11 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100 },
   body: { flex: 1, marginLeft: 10 },
   title: { fontSize: fontSizes.normal, color: colors.text },
-  description: { marginTop: 4, fontSize: fontSizes.small, color: colors.accent },
+  description: { marginTop: 4, fontSize: fontSizes.small, color: colors.price },
   tagLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   tag: {
     fontSize: fontSizes.tiny,
-    color: colors.accent,
+    color: colors.price,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.accent,
     paddingHorizontal: 2,

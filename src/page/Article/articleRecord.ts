@@ -1,7 +1,6 @@
 import type { CouponItem } from '../../store/records';
-import { Cent, price } from '../../util';
 import { withScheme } from '../../util/address';
-import { toCents } from '../../util/price';
+import { Cent, price, toCents } from '../../util/price';
 import { list, rec, str } from '../../lib/read';
 
 export interface ArticleLink {

@@ -7,6 +7,11 @@ import { renderStack, withService } from '../../../test/serviceKit';
 import Article from '.';
 import { itemButtonPrice } from './articleRecord';
 
+// A link line is named by its title and then its description.
+const linkNamed = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(，|$)`);
+// A card is named by the texts it shows, its title first ("标题，…").
+const cardNamed = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}，`);
+
 jest.mock('react-native-webview', () => require('../../../test/webviewStandIn'));
 const { injectedScripts } = require('../../../test/webviewStandIn') as { injectedScripts: string[] };
 
@@ -71,9 +76,12 @@ describe('Article against the service', () => {
     expect(screen.getByText(article.update_at)).toBeTruthy();
     expect(screen.getByText(article.description)).toBeTruthy();
     expect(screen.getByTestId('article-picture')).toBeTruthy();
-    expect(screen.getAllByRole('link', { name: article.pages[0].title }).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('link', { name: linkNamed(article.pages[0].title) }).length).toBeGreaterThan(
+      0,
+    );
     expect(screen.getAllByText(`, ${article.urls[0].desc}`).length).toBeGreaterThan(0);
-    for (const item of article.items) expect(screen.getByRole('button', { name: item.title })).toBeTruthy();
+    for (const item of article.items)
+      expect(screen.getByRole('button', { name: cardNamed(item.title) })).toBeTruthy();
   });
 
   it('leaves out the picture and the link and item blocks an article does not have', async () => {
@@ -97,17 +105,17 @@ describe('Article against the service', () => {
     const nav = await openArticle({ id: article.id });
     await screen.findByText(article.title, {}, { timeout: 10_000 });
 
-    await fireEvent.press(screen.getAllByRole('link', { name: article.pages[0].title })[0]);
+    await fireEvent.press(screen.getAllByRole('link', { name: linkNamed(article.pages[0].title) })[0]);
     expect(await probeText()).toBe(`Web ${JSON.stringify({ url: article.pages[0].url })}`);
     await act(async () => nav.current?.goBack());
 
-    await fireEvent.press(screen.getAllByRole('link', { name: article.urls[0].title })[0]);
+    await fireEvent.press(screen.getAllByRole('link', { name: linkNamed(article.urls[0].title) })[0]);
     await waitFor(async () =>
       expect(await probeText()).toBe(`Web ${JSON.stringify({ url: article.urls[0].url })}`),
     );
     await act(async () => nav.current?.goBack());
 
-    await fireEvent.press(screen.getByRole('button', { name: article.items[0].title }));
+    await fireEvent.press(screen.getByRole('button', { name: cardNamed(article.items[0].title) }));
     expect(await probeText()).toContain(`"item_id":"${article.items[0].item_id}"`);
   });
 
@@ -117,7 +125,7 @@ describe('Article against the service', () => {
     injectedScripts.splice(0);
     await openArticle({ id: article.id });
     await screen.findByText(article.title, {}, { timeout: 10_000 });
-    await fireEvent.press(screen.getAllByRole('link', { name: article.urls[0].title })[0]);
+    await fireEvent.press(screen.getAllByRole('link', { name: linkNamed(article.urls[0].title) })[0]);
     await waitFor(() => expect(injectedScripts).toHaveLength(1));
     expect(injectedScripts[0]).toContain(`sdk["goTaoke"]({"tkUrl":${JSON.stringify(article.urls[0].url)}`);
     expect(screen.queryByTestId('probe')).toBeNull();

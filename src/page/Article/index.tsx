@@ -4,10 +4,11 @@ import { Ionicons } from '../../component/common/icons';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { LazyImage } from '../../component/common/LazyImage';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
+import { spokenName } from '../../component/common/spokenName';
 import type { MainScreenProps } from '../../navigation/types';
 import type { ArticleRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { launcherOpener, openPage } from '../../util';
+import { launcherOpener, openPage } from '../../util/openPage';
 import { ifIphoneX } from '../../lib/metrics';
 import { str } from '../../lib/read';
 import { getArticle } from './actions';
@@ -20,7 +21,7 @@ function LinkLine({ link, onPress }: { link: ArticleLink; onPress: () => void })
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={link.title || link.url}
+      accessibilityLabel={spokenName(link.title || link.url, link.desc)}
       style={styles.link}
     >
       <Text selectable>
@@ -57,6 +58,11 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
   }, [id]);
 
   const view = articleView(record);
+  const shownTitle = view.title;
+  // The browser names its tab, and the screen reader the page, by the title this screen shows.
+  useEffect(() => {
+    if (shownTitle) navigation.setOptions?.({ title: shownTitle });
+  }, [navigation, shownTitle]);
 
   return (
     <View style={styles.page}>
@@ -159,7 +165,7 @@ const styles = StyleSheet.create({
   picture: { width: 220, height: 220 },
   card: { backgroundColor: colors.white, padding: 12, marginTop: 8 },
   title: { fontSize: fontSizes.large, color: colors.text, fontWeight: 'bold' },
-  subTitle: { marginTop: 6, fontSize: fontSizes.normal, color: colors.accent },
+  subTitle: { marginTop: 6, fontSize: fontSizes.normal, color: colors.price },
   meta: { marginTop: 8, flexDirection: 'row', justifyContent: 'space-between' },
   metaText: { fontSize: fontSizes.small, color: colors.textMuted },
   divider: { marginTop: 10, height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },

@@ -3,6 +3,8 @@ import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { str } from '../../lib/read';
 import { validityText } from './detailData';
+import { contentName } from '../../component/common/a11y';
+import { spokenName } from '../../component/common/spokenName';
 
 /** The coupon as a ticket: amount and validity on the left, "立即领券" on the right; a tap claims it. */
 export function CouponTicket({
@@ -19,7 +21,7 @@ export function CouponTicket({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="立即领券"
+      {...contentName(spokenName(`${str(item.ticketPrice)}元优惠券`, validityText(item), '立即领券'))}
       style={[styles.ticket, { width, height }]}
       testID="coupon-ticket"
     >
@@ -50,7 +52,7 @@ const styles = StyleSheet.create({
   },
   left: { width: '65%', justifyContent: 'center', paddingLeft: 16 },
   cut: { borderLeftWidth: 1, borderStyle: 'dashed', borderColor: colors.white, marginVertical: 8 },
-  right: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8797c' },
+  right: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.price },
   amount: { color: colors.white, fontSize: fontSizes.large, fontWeight: 'bold' },
   dates: { color: colors.white, fontSize: fontSizes.small, marginTop: 6 },
   take: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold' },

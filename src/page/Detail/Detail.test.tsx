@@ -154,7 +154,7 @@ describe('picture viewers', () => {
     const item = find((i) => Array.isArray(i.thumbs) && i.thumbs.length > 1);
     await openDetail({ itemId: item.item_id });
     await loaded();
-    await fireEvent.press(await screen.findByRole('imagebutton', { name: '商品图片2' }));
+    await fireEvent.press(await screen.findByRole('imagebutton', { name: /^商品图片 2 \/ \d+$/ }));
     expect(await screen.findByText(`2 / ${(item.thumbs as string[]).length}`)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
     await waitFor(() => expect(titles).toEqual(['没有权限保存图片，保存失败']));

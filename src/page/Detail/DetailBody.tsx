@@ -10,6 +10,7 @@ import { CouponTicket } from './CouponTicket';
 import { pictureList } from './detailData';
 import { FocusImagePager } from './FocusImagePager';
 import { SimilarRow } from './SimilarRow';
+import { pictureButtonRole } from '../../component/common/a11y';
 
 const placeholder = require('../../assets/placeholder.png') as number;
 
@@ -81,7 +82,7 @@ export function DetailBody(props: DetailBodyProps) {
             <Pressable
               key={`${url}|${i}`}
               onPress={() => props.onDescriptionPicture(i)}
-              accessibilityRole="imagebutton"
+              accessibilityRole={pictureButtonRole}
               accessibilityLabel={`详情图片${i + 1}`}
             >
               <LazyImage

@@ -22,6 +22,9 @@ import {
   withCoupon,
 } from '../../../test/detailHarness';
 
+// A control that shows several texts is named by all of them ("分享赚，最高赚1.2元").
+const shownAs = (text: string) => new RegExp(`(^|，)${text}(，|$)`);
+
 jest.setTimeout(60_000);
 
 setUpDetailTests();
@@ -65,12 +68,15 @@ describe('favourites and history', () => {
     await openDetail({ itemId: item.item_id }, { userInfo: ctx.user });
     await loaded();
     await waitFor(() => expect(sent('fav/check')).toHaveLength(1));
+    // The screen readers hear the state as well as the changed name.
+    const favState = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;
+    expect(favState('收藏')).toMatchObject({ checked: false });
     await fireEvent.press(screen.getByRole('button', { name: '收藏' }));
     expect(await screen.findByText('收藏成功')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '已收藏' })).toBeTruthy();
+    expect(favState('已收藏')).toMatchObject({ checked: true });
     await fireEvent.press(screen.getByRole('button', { name: '已收藏' }));
     expect(await screen.findByText('已取消收藏')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
+    expect(favState('收藏')).toMatchObject({ checked: false });
   });
 
   it('opens Login instead for a logged-out user', async () => {
@@ -117,7 +123,7 @@ describe('claim by kind of user', () => {
       clearEvents();
       const { nav } = await openDetail({ itemId: item.item_id });
       await loaded();
-      await fireEvent.press(screen.getAllByRole('button', { name: control })[0]);
+      await fireEvent.press(screen.getAllByRole('button', { name: shownAs(control) })[0]);
       expect(await screen.findByText('Login')).toBeTruthy();
       expect(alerts).toEqual([]);
       const logs = sent('log').map((e) => e.params.get('source'));
@@ -153,7 +159,7 @@ describe('claim by kind of user', () => {
     await openDetail({ itemId: item.item_id }, { userInfo: { ...ctx.user, aid: 9 } });
     await loaded();
     expect(screen.getByText('最高返', { exact: false })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: '领券返利' }));
+    await fireEvent.press(screen.getByRole('button', { name: shownAs('领券返利') }));
     await waitFor(() => expect(ctx.injectedScripts).toHaveLength(1));
     expect(alerts).toEqual([]);
     expect(ctx.injectedScripts[0]).toContain('goTaoke');
@@ -185,7 +191,7 @@ describe('claim by kind of user', () => {
     const item = withCoupon();
     await openDetail({ itemId: item.item_id }, { userInfo: { ...ctx.user, aid: 9 } });
     await loaded();
-    await fireEvent.press(screen.getAllByRole('button', { name: '分享赚' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: shownAs('分享赚') })[0]);
     expect(await screen.findByText('AgentShare')).toBeTruthy();
     expect(shownParams().item.item_id).toBe(item.item_id);
 
@@ -194,7 +200,7 @@ describe('claim by kind of user', () => {
       { userInfo: ctx.user, config: { joinUrl: `${ctx.service.origin}/join` } },
     );
     await loaded();
-    await fireEvent.press(screen.getAllByRole('button', { name: '分享赚' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: shownAs('分享赚') })[0]);
     expect(await screen.findByText('Web')).toBeTruthy();
     expect(shownParams()).toEqual({ url: `${ctx.service.origin}/join` });
   });

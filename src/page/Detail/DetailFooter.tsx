@@ -10,6 +10,8 @@ import {
   showsHighTab,
   type UserKind,
 } from '../../util/claim';
+import { contentName, toggleState } from '../../component/common/a11y';
+import { spokenName } from '../../component/common/spokenName';
 
 export interface DetailFooterProps {
   item: CouponItem;
@@ -31,6 +33,7 @@ export function DetailFooter({ item, kind, hasFav, onFav, onShareMoney, onClaim 
           onPress={onFav}
           accessibilityRole="button"
           accessibilityLabel={hasFav ? '已收藏' : '收藏'}
+          {...toggleState(hasFav)}
           style={styles.fav}
         >
           <Ionicons
@@ -44,7 +47,7 @@ export function DetailFooter({ item, kind, hasFav, onFav, onShareMoney, onClaim 
       <Pressable
         onPress={onShareMoney}
         accessibilityRole="button"
-        accessibilityLabel="分享赚"
+        {...contentName(spokenName('分享赚', `最高赚${share}元`))}
         style={[styles.cell, styles.shareCell]}
       >
         <Text style={styles.cellTitle}>分享赚</Text>
@@ -53,7 +56,7 @@ export function DetailFooter({ item, kind, hasFav, onFav, onShareMoney, onClaim 
       <Pressable
         onPress={onClaim}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        {...contentName(spokenName(label, kind === 'agent' ? `最高返${share}元` : ''))}
         style={[styles.cell, styles.claimCell]}
       >
         <Text style={styles.cellTitle}>{label}</Text>
@@ -84,7 +87,12 @@ export function ShareTabs({ item, top, onShareMoney, onHighShareMoney }: ShareTa
 
 function ShareTab({ label, money, onPress }: { label: string; money: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.tab}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      {...contentName(spokenName(label, `￥${money}`))}
+      style={styles.tab}
+    >
       <Text style={styles.tabText}>{label}</Text>
       <Text style={styles.tabText}>{`￥${money}`}</Text>
     </Pressable>
@@ -101,9 +109,9 @@ const styles = StyleSheet.create({
   },
   fav: { width: 70, alignItems: 'center', justifyContent: 'center' },
   favText: { fontSize: fontSizes.tiny, color: colors.textMuted },
-  favOn: { color: colors.accent },
+  favOn: { color: colors.price },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  shareCell: { backgroundColor: '#ffb03a' },
+  shareCell: { backgroundColor: '#a65600' },
   claimCell: { backgroundColor: colors.accent },
   cellTitle: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold' },
   cellSub: { color: colors.white, fontSize: fontSizes.tiny },

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { LazyImage } from '../../component/common/LazyImage';
 import { colors } from '../../theme';
+import { scrollRegionProps } from '../../component/common/a11y';
 
 export interface FocusImagePagerProps {
   images: string[];
@@ -37,6 +38,7 @@ export function FocusImagePager({ images, resize, width, onPress }: FocusImagePa
   return (
     <View style={[styles.frame, { width, height: width }]} testID="focus-pager">
       <ScrollView
+        {...scrollRegionProps}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -50,7 +52,7 @@ export function FocusImagePager({ images, resize, width, onPress }: FocusImagePa
             resize={resize}
             style={{ width, height: width }}
             onPress={() => onPress(url, i)}
-            accessibilityLabel={`商品图片${i + 1}`}
+            accessibilityLabel={`商品图片 ${i + 1} / ${images.length}`}
             testID="focus-picture"
           />
         ))}

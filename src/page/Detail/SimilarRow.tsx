@@ -3,6 +3,7 @@ import { LazyImage } from '../../component/common/LazyImage';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { num, str } from '../../lib/read';
+import { scrollRegionProps } from '../../component/common/a11y';
 
 export interface SimilarRowProps {
   items: CouponItem[];
@@ -20,7 +21,12 @@ export function SimilarRow({ items, width, onPress }: SimilarRowProps) {
         <Text style={styles.headingText}>相似宝贝</Text>
         <View style={styles.rule} />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        {...scrollRegionProps}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
         {items.map((item, i) => {
           const title = str(item.title);
           return (
@@ -61,7 +67,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   rule: { width: 40, height: 1, backgroundColor: colors.accentSoft, marginHorizontal: 10 },
-  headingText: { color: colors.accent, fontSize: fontSizes.normal },
+  headingText: { color: colors.price, fontSize: fontSizes.normal },
   row: { paddingHorizontal: 8, paddingBottom: 10, backgroundColor: colors.white },
   card: { marginHorizontal: 2 },
   title: { fontSize: fontSizes.small, color: colors.text, marginTop: 4 },

@@ -6,7 +6,7 @@ import { useAppStore } from '../../store/hooks';
 import { log } from '../../store/actions';
 import type { CouponItem } from '../../store/records';
 import { affiliatePid } from '../../settings';
-import { launcherOpener, openPage } from '../../util';
+import { launcherOpener, openPage } from '../../util/openPage';
 import { askForAuthorization } from '../../util/authorize';
 import { itemLink, userKind } from '../../util/claim';
 import { str } from '../../lib/read';

@@ -9,7 +9,6 @@ import { imageLoader } from '../../platform/imageLoader';
 import type { CouponItem, ShopDetail, UserInfo } from '../../store/records';
 import { shareText as buildShareText } from '../../util/claim';
 import { add as addHistory } from '../../util/history';
-import type { RealPrice } from '../../util/price';
 import { isRec, recList, str } from '../../lib/read';
 import * as actions from './actions';
 import {
@@ -41,7 +40,6 @@ export interface DetailDeps {
 
 export function useDetailData({ params, pid, user, userId, goBack, width }: DetailDeps) {
   const [item, setItem] = useState<CouponItem | null>(null);
-  const [qhjObj, setQhjObj] = useState<RealPrice | false>(false);
   const [detailImages, setDetailImages] = useState<string[]>([]);
   const [detailImagesSize, setDetailImagesSize] = useState<number[]>([]);
   const [loadingDetailImages, setLoadingDetailImages] = useState(false);
@@ -114,9 +112,8 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   }, [userId]);
 
   const takeIn = (answer: CouponItem, openingTitle: string, id: string) => {
-    const { qhj, qhjObj: real } = priceText(answer);
+    const { qhj } = priceText(answer);
     setItem({ ...answer, qhj });
-    setQhjObj(real);
     setShowEmpty(false);
     const shown = { item: answer, tkl: null as string | null };
     loaded.current = shown;
@@ -182,7 +179,6 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
     state: {
       itemId,
       item,
-      qhjObj,
       detailImages,
       detailImagesSize,
       loadingDetailImages,

@@ -5,7 +5,7 @@ import { LazyImage } from '../../component/common/LazyImage';
 import { settings } from '../../settings';
 import type { FeedRecord, Id } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { sliceArray } from '../../util';
+import { sliceArray } from '../../util/routes';
 import { screenW } from '../../lib/metrics';
 import { str } from '../../lib/read';
 import { relativeTime } from '../../util/relativeTime';
@@ -135,10 +135,11 @@ const styles = StyleSheet.create({
   author: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
   authorText: { flex: 1, marginLeft: 10 },
-  name: { fontSize: fontSizes.normal, color: colors.accent },
+  name: { fontSize: fontSizes.normal, color: colors.price },
   time: { marginTop: 3, fontSize: fontSizes.small, color: colors.textMuted },
   text: { marginTop: 10, fontSize: fontSizes.normal, lineHeight: 21, color: colors.text },
-  link: { color: colors.link },
+  // Underlined: the blue alone does not set a link apart from the dark text around it.
+  link: { color: colors.link, textDecorationLine: 'underline' },
   linkPicture: { width: 20, height: 20 },
   pictureRow: { flexDirection: 'row', gap: GAP, marginTop: GAP * 2 },
   cell: { width: cellSize, height: cellSize },

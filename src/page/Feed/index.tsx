@@ -9,7 +9,7 @@ import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { TabScreenProps } from '../../navigation/types';
 import type { FeedRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { launcherOpener, openPage } from '../../util';
+import { launcherOpener, openPage } from '../../util/openPage';
 import { registerRelativeTimeLocale } from '../../util/relativeTime';
 import { savePicture } from '../../util/savePicture';
 import { FeedCard, type FeedCardActions } from './FeedCard';

@@ -82,7 +82,7 @@ export function BannerCarousel({
             key={`${i}-${str(banner.img)}`}
             onPress={() => onPress(banner)}
             accessibilityRole="button"
-            accessibilityLabel={`横幅${i + 1}`}
+            accessibilityLabel={str(banner.title) || `横幅${i + 1}`}
           >
             <Image source={{ uri: str(banner.img) }} style={[styles.slide, { width }]} />
           </Pressable>

@@ -9,6 +9,7 @@ import { globals } from '../../lib/globals';
 import type { UserInfo } from '../../store/records';
 import { screenW } from '../../lib/metrics';
 import { bool } from '../../lib/read';
+import { colors } from '../../theme';
 import { lookUpCopiedText } from './actions';
 import { decideClipboard } from './clipboardRules';
 
@@ -110,7 +111,7 @@ export function ClipboardPrompt({
 
   if (!prompt) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close}>
+    <Modal transparent animationType="fade" visible onRequestClose={close} accessibilityLabel="快速搜券">
       <Pressable
         style={styles.mask}
         onPress={close}
@@ -187,6 +188,6 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: pink },
   filledText: { color: '#fff', fontSize: 15 },
   outlinedText: { color: pink, fontSize: 15 },
-  note: { color: '#999', fontSize: 12, lineHeight: 17 },
+  note: { color: colors.textMuted, fontSize: 12, lineHeight: 17 },
   close: { position: 'absolute', bottom: 80, alignSelf: 'center' },
 });

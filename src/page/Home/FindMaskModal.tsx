@@ -27,7 +27,7 @@ export function FindMaskModal({
   const size = findMaskPictureSize(modal);
   const text = str(modal.text);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel="活动">
       <View style={styles.mask}>
         <Pressable
           onPress={onPressPicture}

@@ -9,7 +9,7 @@ import { loadConfig } from '../../store/actions';
 import { CONFIG_LOADED } from '../../store/actionTypes';
 import { globals } from '../../lib/globals';
 import { getList, getTklByUrl } from '../../api';
-import { FIND_MASK_KEY } from '../../util';
+import { FIND_MASK_KEY } from '../../util/findMask';
 import { str } from '../../lib/read';
 import { renderStack, withService } from '../../../test/serviceKit';
 import { board } from '../../../test/standIns/clipboard';

@@ -2,10 +2,12 @@ import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
+import { spokenName } from '../../component/common/spokenName';
 import { TipBar } from '../../component/common/TipBar';
 import type { AdBanner, BannerRecord, RecommendCardRecord, TipRecord } from '../../store/records';
 import { screenW } from '../../lib/metrics';
 import { bool, num, recList, str } from '../../lib/read';
+import { colors } from '../../theme';
 import { BannerCarousel } from './BannerCarousel';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -56,7 +58,7 @@ function RecommendCards({
         style={[styles.bigCard, { width: leftColumn }]}
         onPress={() => onPress(first)}
         accessibilityRole="button"
-        accessibilityLabel={str(first.title, '推荐')}
+        accessibilityLabel={spokenName(str(first.title, '推荐'), str(first.subTitle))}
       >
         <Text style={styles.cardTitle} numberOfLines={1}>
           {str(first.title)}
@@ -73,7 +75,7 @@ function RecommendCards({
             style={styles.smallCard}
             onPress={() => onPress(card)}
             accessibilityRole="button"
-            accessibilityLabel={str(card.title, '推荐')}
+            accessibilityLabel={spokenName(str(card.title, '推荐'), str(card.subTitle))}
           >
             <View style={styles.smallText}>
               <Text style={styles.cardTitle} numberOfLines={1}>
@@ -137,7 +139,7 @@ export function HomeListHeader({
         <Pressable
           onPress={() => actions.openAd(ad)}
           accessibilityRole="button"
-          accessibilityLabel="广告"
+          accessibilityLabel={str((ad as { title?: unknown }).title) || '广告'}
           style={styles.ad}
         >
           <Image source={{ uri: str(ad.url) }} style={{ width: screenW, height: adHeight }} />
@@ -173,6 +175,6 @@ const styles = StyleSheet.create({
   smallText: { flex: 1 },
   smallPicture: { width: 60, height: 60 },
   cardTitle: { fontSize: 15, color: '#333' },
-  cardSub: { fontSize: 11, color: '#ff5f39', marginTop: 4 },
+  cardSub: { fontSize: 11, color: colors.ticketTag, marginTop: 4 },
   ad: { marginVertical: 5 },
 });

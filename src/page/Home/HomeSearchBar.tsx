@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import { HeaderBar } from '../../component/common/HeaderBar';
+import { colors } from '../../theme';
 
 export const HOME_HEADER_COLOR = '#e02e24';
 
@@ -44,5 +45,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  text: { marginLeft: 5, color: '#999', fontSize: 13, flexShrink: 1 },
+  text: { marginLeft: 5, color: colors.textMuted, fontSize: 13, flexShrink: 1 },
 });

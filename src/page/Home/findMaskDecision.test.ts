@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FIND_MASK_KEY } from '../../util';
+import { FIND_MASK_KEY } from '../../util/findMask';
 import { checkFindMask } from './findMaskDecision';
 import { findMaskPictureSize } from './FindMaskModal';
 

@@ -1,7 +1,6 @@
 /** Whether the home screen starts with the timed overlay, the clipboard prompt, or neither. */
 import type { HomeModal } from '../../store/records';
-import { checkCanShowFindMask } from '../../util';
-import { parseLocalDateTime } from '../../util/findMask';
+import { checkCanShowFindMask, parseLocalDateTime } from '../../util/findMask';
 import { bool } from '../../lib/read';
 
 export type StartOverlay = 'findMask' | 'clipboard' | 'none';

@@ -11,7 +11,7 @@ import { settings } from '../../settings';
 import { getUserInfo, log, setRid } from '../../store/actions';
 import { globals } from '../../lib/globals';
 import type { AppDispatch } from '../../store';
-import { openPage, type PageNavigator } from '../../util';
+import { openPage, type PageNavigator } from '../../util/openPage';
 import { pushTarget, readExtras } from './pushTarget';
 import { logger } from '../../lib/log';
 

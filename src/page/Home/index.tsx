@@ -24,7 +24,8 @@ import type {
   TipRecord,
   TypeRecord,
 } from '../../store/records';
-import { addShowFindMaskLog, launcherOpener, openPage } from '../../util';
+import { addShowFindMaskLog } from '../../util/findMask';
+import { launcherOpener, openPage } from '../../util/openPage';
 import { bool, rec, str } from '../../lib/read';
 import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';

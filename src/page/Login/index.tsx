@@ -142,6 +142,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendInert: { borderColor: colors.separator },
-  sendText: { color: colors.accent, fontSize: fontSizes.small },
+  sendText: { color: colors.price, fontSize: fontSizes.small },
   sendTextInert: { color: colors.textMuted },
 });

@@ -62,7 +62,9 @@ async function openMine(
   return { nav, store };
 }
 const has = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// A control's name holds each text it shows: a count cell's reads its number first ("3，我的团队").
+const named = (label: string) => new RegExp(`(^|，)${label.replace(/[()]/g, '\\$&')}(，|$)`);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name: named(name) }));
 const routeParams = () => JSON.parse(String(screen.getByTestId('route-params').props.children));
 
 describe('what each user sees', () => {

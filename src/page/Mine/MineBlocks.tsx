@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import { colors, fontSizes } from '../../theme';
+import { spokenName } from '../../component/common/spokenName';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -50,7 +51,7 @@ function Cell({ cell, slots }: { cell: CellSpec | null; slots: { value: boolean;
       style={styles.cell}
       onPress={cell.onPress}
       accessibilityRole="button"
-      accessibilityLabel={cell.label}
+      accessibilityLabel={spokenName(cell.value, cell.label)}
     >
       {body}
     </Pressable>

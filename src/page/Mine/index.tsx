@@ -12,7 +12,7 @@ import { imageLoader } from '../../platform/imageLoader';
 import { servicePage, settings } from '../../settings';
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import { colors } from '../../theme';
-import { launcherOpener, openPage } from '../../util';
+import { launcherOpener, openPage } from '../../util/openPage';
 import { runAuthorization } from '../../util/authorize';
 import { screenW } from '../../lib/metrics';
 import { bool, num, rec, str } from '../../lib/read';

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PinnedPicture } from '../../component/common/PinnedPicture';
+import { spokenName } from '../../component/common/spokenName';
 import type { ArticleRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { withScheme } from '../../util/address';
@@ -22,7 +23,13 @@ export function PageCard({
       style={styles.row}
       onPress={() => onPress(article)}
       accessibilityRole="button"
-      accessibilityLabel={title || '文章'}
+      accessibilityLabel={spokenName(
+        bool(article.isTop) ? '置顶' : '',
+        '蓝莓莓',
+        dateOf(str(article.update_at)),
+        title || '文章',
+        str(article.sub_title),
+      )}
     >
       <PinnedPicture uri={image} pinned={bool(article.isTop)} style={styles.picture} />
       <View style={styles.body}>
@@ -48,5 +55,5 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', justifyContent: 'space-between' },
   metaText: { fontSize: fontSizes.small, color: colors.textMuted },
   title: { marginTop: 6, fontSize: fontSizes.normal, color: colors.text },
-  subTitle: { marginTop: 6, fontSize: fontSizes.body, color: colors.accent },
+  subTitle: { marginTop: 6, fontSize: fontSizes.body, color: colors.price },
 });

@@ -65,7 +65,13 @@ describe('PageList against the service', () => {
   it('opens the tapped article with its summary', async () => {
     const first = await servicePage(1);
     await showPageList();
-    await fireEvent.press(await screen.findByRole('button', { name: first[1].title }, { timeout: 10_000 }));
+    await fireEvent.press(
+      await screen.findByRole(
+        'button',
+        { name: new RegExp(`，${first[1].title}(，|$)`) },
+        { timeout: 10_000 },
+      ),
+    );
     expect(await screen.findByText(`Article ${first[1].id} ${first[1].title}`)).toBeTruthy();
   });
 });

@@ -162,7 +162,7 @@ describe('Prize against the service', () => {
     const id = ctx.draws.drawn[0];
     await showScreens('Prize', { id }, ['PrizeUserList']);
     await fireEvent.press(
-      await screen.findByRole('button', { name: '查看全部参与用户' }, { timeout: 10_000 }),
+      await screen.findByRole('button', { name: /^已有 \d+ 人参与，查看全部参与用户$/ }, { timeout: 10_000 }),
     );
     expect(await screen.findByTestId('probe')).toHaveTextContent(`PrizeUserList {"id":${id}}`);
   });

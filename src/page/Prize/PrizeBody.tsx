@@ -48,7 +48,11 @@ export function PrizeBody({ prize, onTakeIn, onExpress, onUsers }: PrizeBodyProp
             <Text style={styles.enterText}>参加抽奖</Text>
           </Pressable>
         )}
-        <Pressable onPress={onUsers} accessibilityRole="button" accessibilityLabel="查看全部参与用户">
+        <Pressable
+          onPress={onUsers}
+          accessibilityRole="button"
+          accessibilityLabel={`${membersLine(prize.memberCount)}查看全部参与用户`}
+        >
           <Text style={styles.members}>
             {membersLine(prize.memberCount)}
             <Text style={styles.link}>查看全部 &gt;</Text>

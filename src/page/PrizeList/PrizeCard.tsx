@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PinnedPicture } from '../../component/common/PinnedPicture';
+import { spokenName } from '../../component/common/spokenName';
 import type { PrizeRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { withScheme } from '../../util/address';
@@ -20,7 +21,7 @@ export function PrizeCard({ prize, onPress }: { prize: PrizeRecord; onPress: (p:
       style={styles.card}
       onPress={() => onPress(prize)}
       accessibilityRole="button"
-      accessibilityLabel={`奖品：${name}`}
+      accessibilityLabel={spokenName(bool(prize.isTop) ? '置顶' : '', `奖品：${name}`, drawLine(prize))}
     >
       <PinnedPicture uri={withScheme(prize.image)} pinned={bool(prize.isTop)} style={styles.picture} />
       <View style={styles.body}>
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
   name: { fontSize: fontSizes.normal, color: colors.text, lineHeight: 20 },
   line: { marginTop: 8, fontSize: fontSizes.body },
   drawn: { color: colors.textMuted },
-  open: { color: colors.accent },
+  open: { color: colors.price },
 });

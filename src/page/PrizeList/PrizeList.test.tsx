@@ -73,7 +73,11 @@ describe('PrizeList against the service', () => {
     await showScreens('PrizeList', undefined, ['Prize']);
     const draw = draws[2];
     await fireEvent.press(
-      await screen.findByRole('button', { name: `奖品：${draw.name}` }, { timeout: 10_000 }),
+      await screen.findByRole(
+        'button',
+        { name: `奖品：${draw.name}，${drawLine(draw)}` },
+        { timeout: 10_000 },
+      ),
     );
     const probe = await screen.findByTestId('probe');
     expect(probe).toHaveTextContent(`"id":${draw.id}`, { exact: false });

@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
   name: { fontSize: fontSizes.normal, color: colors.text },
   used: { marginTop: 8, fontSize: fontSizes.body, color: colors.textSecondary },
-  count: { fontSize: fontSizes.large, color: colors.accent },
-  chance: { fontSize: fontSizes.body, color: colors.accent },
+  count: { fontSize: fontSizes.large, color: colors.price },
+  chance: { fontSize: fontSizes.body, color: colors.price },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getTakeInUserList } from '../../api';
 import { TitleBar } from '../../component/common/TitleBar';
@@ -29,9 +29,14 @@ export default function PrizeUserList({ navigation, route }: MainScreenProps<'Pr
   );
 
   const { userCount, ticketCount } = counts;
+  const shownTitle = usersTitle(userCount);
+  // The browser names its tab, and the screen reader the page, by the title this screen shows.
+  useEffect(() => {
+    if (shownTitle) navigation.setOptions?.({ title: shownTitle });
+  }, [navigation, shownTitle]);
   return (
     <View style={styles.page}>
-      <TitleBar title={usersTitle(userCount)} onBack={() => navigation.goBack()} />
+      <TitleBar title={shownTitle} onBack={() => navigation.goBack()} />
       <PagedList<TakeInUserRecord>
         {...listProps}
         testID="prize-user-list"

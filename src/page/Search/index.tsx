@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  placeholder: { color: '#999', fontSize: 13 },
+  placeholder: { color: colors.textMuted, fontSize: 13 },
   button: {
     width: 44,
     height: 34,

@@ -4,6 +4,8 @@ import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { num, str } from '../../lib/read';
 import { afterCouponText, cardTitle, isGroupBuy } from './topicPaging';
+import { contentName } from '../../component/common/a11y';
+import { spokenName } from '../../component/common/spokenName';
 
 const ROW_HEIGHT = 286;
 
@@ -24,7 +26,15 @@ function TopicCard({
       style={[styles.card, { width }]}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={str(item.title) || title || '商品'}
+      {...contentName(
+        spokenName(
+          title || '商品',
+          `原价：￥${str(item.itemPrice)}`,
+          group ? `仅剩：${str(item.stock)}` : num(item.volume) !== 0 ? `月销：${str(item.volume)}` : '',
+          group ? `拼团价：￥${str(item.jddPrice)}` : `券后：${afterCouponText(item)}`,
+          group ? `${str(item.jddNum)}人团` : `${str(item.ticketPrice, '0')}元券`,
+        ),
+      )}
     >
       {images ? (
         <LazyImage source={{ uri: images }} resize={400} style={{ width, height: width }} />

@@ -9,6 +9,9 @@ import Topic from '.';
 import { afterCouponText, cardTitle, rowLayout, topicRequest, topicRows } from './topicPaging';
 import { TopicRow } from './TopicRow';
 
+// A card is named by the texts it shows, its title first ("标题，…").
+const cardNamed = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}，`);
+
 jest.mock('react-native-webview', () => require('../../../test/webviewStandIn'));
 jest.setTimeout(60_000);
 
@@ -89,13 +92,19 @@ describe('Topic against the service', () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const nav = await openTopic({ params: { mid: 4094 }, title: '特惠商品' });
 
-    await fireEvent.press(await screen.findByRole('button', { name: coupon.title }, { timeout: 10_000 }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: cardNamed(cardTitle(coupon)) }, { timeout: 10_000 }),
+    );
     expect((await screen.findByTestId('probe')).props.children).toBe(
       `Detail ${JSON.stringify({ item: coupon })}`,
     );
     await act(async () => nav.current?.goBack());
 
-    await fireEvent.press(screen.getByRole('button', { name: group.title }));
+    await fireEvent.press(
+      screen.getByRole('button', {
+        name: `${cardTitle(group)}，原价：￥${String(group.itemPrice)}，仅剩：${String(group.stock)}，拼团价：￥${String(group.jddPrice)}，${String(group.jddNum)}人团`,
+      }),
+    );
     await waitFor(async () =>
       expect((await screen.findByTestId('probe')).props.children).toBe(
         `Web ${JSON.stringify({ url: group.clickUrl })}`,

@@ -9,7 +9,7 @@ import { loadList as loadTopicList } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors } from '../../theme';
-import { launcherOpener, openPage } from '../../util';
+import { launcherOpener, openPage } from '../../util/openPage';
 import { screenW } from '../../lib/metrics';
 import { rec, str } from '../../lib/read';
 import { isGroupBuy, rowLayout, topicRequest, topicRows } from './topicPaging';

@@ -1,5 +1,6 @@
 import type { CouponItem, ListPage } from '../../store/records';
-import { couponPrice, sliceArray } from '../../util';
+import { couponPrice } from '../../util/price';
+import { sliceArray } from '../../util/routes';
 import { list, num, str } from '../../lib/read';
 
 export const TOPIC_PAGE_SIZE = 40;

@@ -35,6 +35,11 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
   const [url] = useState(() => (typeof route.params?.url === 'string' ? route.params.url.trim() : ''));
   const disableRefresh = route.params?.disableRefresh === true;
   const [webViewState, setWebViewState] = useState<Partial<WebNavigationState>>({});
+  const shownTitle = webViewState.title ?? '';
+  // The browser names its tab, and the screen reader the page, by the title this screen shows.
+  useEffect(() => {
+    if (shownTitle) navigation.setOptions?.({ title: shownTitle });
+  }, [navigation, shownTitle]);
   const shownUrl = useRef<string | undefined>(url || undefined);
   const webView = useRef<PlatformWebViewHandle>(null);
   const dispatch = useAppDispatch();
@@ -89,7 +94,7 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
   return (
     <View style={styles.page}>
       <TitleBar
-        title={webViewState.title ?? ''}
+        title={shownTitle}
         onBack={() => navigation.goBack()}
         rightBtn={
           disableRefresh || outside ? undefined : (

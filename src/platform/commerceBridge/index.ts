@@ -24,4 +24,3 @@ const selected = selectBridge({
 });
 
 export const commerceBridge: CommerceBridge = selected.bridge;
-export const usesStandInBridge = selected.usesStandIn;

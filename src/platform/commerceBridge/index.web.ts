@@ -6,4 +6,3 @@ export type { BridgeError, CommerceBridge, ShowRequest, TaobaoUser } from './typ
 
 /** A browser has no Alibaba SDK: the in-app stand-in answers for it. */
 export const commerceBridge: CommerceBridge = createStandInBridge(storage);
-export const usesStandInBridge = true;

@@ -3,10 +3,19 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes } from '../../theme';
 import type { AlertRequest } from './hostState';
 
-/** The in-app alert: title, message and a row of buttons; it closes only through a button. */
+/**
+ * The in-app alert: title, message and a row of buttons. Escape closes it as a phone's back key
+ * dismisses a dialog, running none of its buttons.
+ */
 export function AlertModal({ alert, onClose }: { alert: AlertRequest; onClose: (id: number) => void }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onClose(alert.id)}
+      accessibilityLabel={alert.title}
+    >
       <View style={styles.mask}>
         <View style={styles.box} accessibilityRole="alert" accessibilityLabel={alert.title}>
           <Text style={styles.title}>{alert.title}</Text>
@@ -64,5 +73,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.separator },
   buttonText: { fontSize: fontSizes.title, color: colors.link },
-  destructive: { color: colors.accent },
+  destructive: { color: colors.price },
 });

@@ -21,7 +21,13 @@ export function LoginSheet({
   const [nick, setNick] = useState(DEFAULT_NICK);
   const name = nick.trim() || DEFAULT_NICK;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onFinish(sheet.id, null)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onFinish(sheet.id, null)}
+      accessibilityLabel="淘宝登录"
+    >
       <View style={styles.mask}>
         <View style={styles.sheet}>
           <Text style={styles.title}>淘宝账号登录</Text>

@@ -13,7 +13,12 @@ export function PageOverlay({
   onClose: (id: number) => void;
 }) {
   return (
-    <Modal visible animationType="slide" onRequestClose={() => onClose(overlay.id)}>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={() => onClose(overlay.id)}
+      accessibilityLabel="淘宝页面"
+    >
       <View style={styles.page}>
         <View style={styles.bar}>
           <Pressable

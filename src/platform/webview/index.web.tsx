@@ -194,7 +194,7 @@ export function PlatformWebView({ ref, source, style, startInLoadingState, testI
       />
       {startInLoadingState && loading ? (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="加载中" />
         </View>
       ) : null}
     </View>

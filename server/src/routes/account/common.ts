@@ -33,29 +33,3 @@ export const prizeImageUrl = (request: FastifyRequest, prizeId: number): string 
 export const maskPhone = (phone: string): string => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 
 export const PHONE = /^1[0-9][0-9]{9}$/;
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-
-/** A small mobile page in the service's look. `body` must already be escaped. */
-export function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f5f5;color:#333}
-main{max-width:480px;margin:0 auto;padding:24px 16px}
-h1{font-size:20px;margin:0 0 12px}
-p{line-height:1.6;color:#666}
-.card{background:#fff;border-radius:8px;padding:20px 16px;margin-bottom:16px}
-.btn{display:block;width:100%;box-sizing:border-box;border:0;border-radius:22px;padding:12px;font-size:16px;text-align:center;text-decoration:none;margin-top:12px;cursor:pointer}
-.primary{background:#f54e54;color:#fff}
-.secondary{background:#fff;color:#666;border:1px solid #ddd}
-</style></head><body><main>${body}</main></body></html>`;
-}

@@ -9,7 +9,8 @@ import { sha256 } from '../../db/accounts';
 import { requestParams } from '../../envelope';
 import { originOf } from '../../origin';
 import { accountNow, sessionUser } from '../../session';
-import { escapeHtml, page, type AccountContext } from './common';
+import { escapeHtml, page as framedPage } from '../../pages/layout';
+import type { AccountContext } from './common';
 
 const CODE_TTL_MS = 5 * 60_000;
 export const CALLBACK_PATH = '/oauth/taobao/callback';
@@ -46,6 +47,20 @@ export function safeRedirect(request: FastifyRequest, raw: unknown, allowed: rea
     : null;
   return own !== null && target.host === own ? target : null;
 }
+
+// The authorisation pages: a card with its own heading and the two button looks, in the common frame.
+const CARD_STYLE = `
+main{max-width:480px;padding:24px 16px}
+h1{font-size:20px;margin:0 0 12px}
+p{line-height:1.6;color:#666}
+.card{background:#fff;border-radius:8px;padding:20px 16px;margin-bottom:16px}
+.btn{padding:12px;margin-top:12px;cursor:pointer}
+.primary{background:#f54e54;color:#fff}
+.secondary{background:#fff;color:#666;border:1px solid #ddd}
+`;
+
+/** A page of the authorisation flow; `body` must already be escaped. */
+const page = (title: string, body: string) => framedPage(title, body, { header: false, style: CARD_STYLE });
 
 function html(reply: FastifyReply, body: string, code = 200) {
   return reply.code(code).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(body);
