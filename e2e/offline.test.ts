@@ -128,8 +128,13 @@ async function openApp(): Promise<OpenedApp> {
 }
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A coupon card is named by what it shows, its title first (after a "新券" mark).
 const card = (page: Page, title: string) =>
-  page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).first();
+  page
+    .getByRole('button', { name: new RegExp(`^(新券[，\\s]*)?${escaped(title)}([，\\s]|$)`) })
+    .filter({ visible: true })
+    .first();
 
 interface Row {
   item_id: string;
