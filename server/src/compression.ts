@@ -82,11 +82,12 @@ export function compressJsonReplies(app: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
     if (!type.startsWith('application/json') || reply.getHeader('content-encoding')) return payload;
-    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
     reply.header('vary', appendVary(reply.getHeader('vary')));
-    if (bytes.length < MIN_BYTES) return payload;
+    // The text is turned into bytes only when it is to be compressed: most answers go out as they are.
+    if (Buffer.byteLength(payload) < MIN_BYTES) return payload;
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
     const packed =
       encoding === 'br'
         ? await brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })

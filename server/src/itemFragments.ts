@@ -4,7 +4,7 @@
  * The catalogue changes only by seeding: a kept text is at most a minute old, as the rows are.
  */
 import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from './boundedCache';
-import type { ItemRow } from './db/tables';
+import type { ListedItem } from './db/tables';
 import { ok } from './envelope';
 import { itemRecord } from './records';
 
@@ -14,7 +14,7 @@ const KEPT_RECORDS = 30_000;
 const texts = new BoundedCache<string>(KEPT_RECORDS, CATALOGUE_CACHE_TTL_MS);
 
 /** The item record of a list, as JSON text. */
-export function itemText(row: ItemRow, origin: string): string {
+export function itemText(row: ListedItem, origin: string): string {
   const key = `${origin}|${row.id}`;
   let text = texts.get(key);
   if (text === undefined) {
@@ -28,7 +28,7 @@ export function itemText(row: ItemRow, origin: string): string {
  * The envelope of `data` with `items` as the list of the rows' records: the same text
  * JSON.stringify(ok({ items: records, ...data })) gives, with the records' texts joined in.
  */
-export function listAnswer(rows: ItemRow[], origin: string, data: Record<string, unknown>): string {
+export function listAnswer(rows: ListedItem[], origin: string, data: Record<string, unknown>): string {
   // `items` is the first key of the data, so its first mention in the frame is the one to fill.
   const frame = JSON.stringify(ok({ items: 0, ...data }));
   return frame.replace('"items":0', () => `"items":[${rows.map((row) => itemText(row, origin)).join(',')}]`);

@@ -1,5 +1,5 @@
 /** Answer records built from stored rows, with service paths made absolute for the caller's origin. */
-import type { ItemRow, PubCouponRow } from './db/tables';
+import type { ItemRow, ListedItem, PubCouponRow } from './db/tables';
 import { absolute } from './origin';
 
 /** Where the stand-in Taobao pages of an item live (coupon claim and plain item page). */
@@ -26,7 +26,7 @@ export interface ItemRecordOptions {
 
 /** The coupon item record; `thumbs` keeps the shape the item was stored with (list, text or none). */
 export function itemRecord(
-  row: ItemRow,
+  row: ListedItem,
   origin: string,
   options: ItemRecordOptions = {},
 ): Record<string, unknown> {
@@ -70,7 +70,7 @@ export function itemRecord(
   return record;
 }
 
-export function descImages(row: ItemRow, origin: string): string[] {
+export function descImages(row: Pick<ItemRow, 'desc_images'>, origin: string): string[] {
   return parseList(row.desc_images).map((entry) => absolute(origin, String(entry)));
 }
 

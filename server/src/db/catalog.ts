@@ -8,7 +8,7 @@ import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
 import type { Db } from './engine';
 import { ftsQuery, keywordTerms, type KeywordTerms } from './grams';
 import { prepared } from './prepared';
-import type { ItemRow, PubCouponRow, ShopRow, Tables } from './tables';
+import type { ItemRow, ListedItem, PubCouponRow, ShopRow, Tables } from './tables';
 
 export interface Page<T> {
   rows: T[];
@@ -24,6 +24,36 @@ export interface ListFilter {
 }
 
 const MAX_SOURCES = 10;
+
+/** Every column of an item but its detail pictures (a long JSON list no list or item answer shows). */
+const LISTED = [
+  'id',
+  'item_id',
+  'title',
+  'short_title',
+  'description',
+  'type_value',
+  'source',
+  'item_price',
+  'ticket_price',
+  'ticket_condition',
+  'ticket_start',
+  'ticket_end',
+  'image',
+  'white_image',
+  'thumbs',
+  'thumbs_shape',
+  'volume',
+  'is_new',
+  'tags',
+  'seller_id',
+  'share_money',
+  'high_share_money',
+  'topic_mid',
+  'jdd_price',
+  'jdd_num',
+  'stock',
+] as const satisfies readonly (keyof ListedItem)[];
 /** Keeping the busy rows spares rebuilding 27-column rows for every list. */
 const ROW_CACHE_SIZE = 20_000;
 
@@ -38,7 +68,7 @@ interface DbState {
   counts: BoundedCache<number>;
   shops: BoundedCache<ShopRow | null>;
   ids: BoundedCache<number[]>;
-  rows: BoundedCache<ItemRow>;
+  rows: BoundedCache<ListedItem>;
   words: BoundedCache<string[]>;
 }
 
@@ -52,7 +82,7 @@ function state(db: Db): DbState {
       // A shop sells many items: the item pages of a busy shop ask for it again and again.
       shops: new BoundedCache<ShopRow | null>(5000, CATALOGUE_CACHE_TTL_MS),
       ids: new BoundedCache<number[]>(ID_LISTS, CATALOGUE_CACHE_TTL_MS),
-      rows: new BoundedCache<ItemRow>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS),
+      rows: new BoundedCache<ListedItem>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS),
       words: new BoundedCache<string[]>(1, CATALOGUE_CACHE_TTL_MS),
     };
     perDb.set(db.q, entry);
@@ -134,7 +164,7 @@ export async function listItems(
   filter: ListFilter,
   offset: number,
   limit: number,
-): Promise<Page<ItemRow>> {
+): Promise<Page<ListedItem>> {
   const sources = filter.sources ? Array.from(new Set(filter.sources)).slice(0, MAX_SOURCES) : null;
   const shaped = { ...filter, sources };
   let ids = db.q.selectFrom('items').select('id');
@@ -150,7 +180,7 @@ export async function searchItems(
   keyword: string,
   offset: number,
   limit: number,
-): Promise<Page<ItemRow>> {
+): Promise<Page<ListedItem>> {
   const terms = keywordTerms(keyword);
   if (!terms) return { rows: [], total: 0 };
   const page = await pageOfIds(
@@ -164,22 +194,22 @@ export async function searchItems(
 }
 
 const byItemId = prepared((db: Db, itemId: string) =>
-  db.q.selectFrom('items').selectAll().where('item_id', '=', itemId),
+  db.q.selectFrom('items').select(LISTED).where('item_id', '=', itemId),
 );
 
-export async function itemByItemId(db: Db, itemId: string): Promise<ItemRow | undefined> {
+export async function itemByItemId(db: Db, itemId: string): Promise<ListedItem | undefined> {
   return byItemId.first(db, itemId);
 }
 
-export async function itemById(db: Db, id: number): Promise<ItemRow | undefined> {
+export async function itemById(db: Db, id: number): Promise<ListedItem | undefined> {
   return (await itemsByIds(db, [id]))[0];
 }
 
 /** Items by the service's ids, in the order of `ids`; unknown ids are skipped. */
-export async function itemsByIds(db: Db, ids: number[]): Promise<ItemRow[]> {
+export async function itemsByIds(db: Db, ids: number[]): Promise<ListedItem[]> {
   if (ids.length === 0) return [];
   const entry = state(db);
-  const found = new Map<number, ItemRow>();
+  const found = new Map<number, ListedItem>();
   const missing: number[] = [];
   for (const id of ids) {
     const cached = entry.rows.get(String(id));
@@ -187,7 +217,7 @@ export async function itemsByIds(db: Db, ids: number[]): Promise<ItemRow[]> {
     else missing.push(id);
   }
   if (missing.length > 0) {
-    for (const row of await db.q.selectFrom('items').selectAll().where('id', 'in', missing).execute()) {
+    for (const row of await db.q.selectFrom('items').select(LISTED).where('id', 'in', missing).execute()) {
       found.set(row.id, row);
       entry.rows.set(String(row.id), row);
     }
@@ -196,12 +226,12 @@ export async function itemsByIds(db: Db, ids: number[]): Promise<ItemRow[]> {
 }
 
 /** The item whose title is the text, else the first (of the first 200 matches) whose title contains it. */
-export async function itemByTitleText(db: Db, text: string): Promise<ItemRow | undefined> {
+export async function itemByTitleText(db: Db, text: string): Promise<ListedItem | undefined> {
   // No title holds a NUL character (PostgreSQL text cannot even be asked about one).
   if (text.includes('\u0000')) return undefined;
   const exact = await db.q
     .selectFrom('items')
-    .selectAll()
+    .select(LISTED)
     .where('title', '=', text)
     .limit(1)
     .executeTakeFirst();
@@ -217,8 +247,8 @@ export async function itemByTitleText(db: Db, text: string): Promise<ItemRow | u
 }
 
 /** Items of the same category that follow the item, wrapping round to the start of the category. */
-export async function similarItems(db: Db, item: ItemRow, count: number): Promise<ItemRow[]> {
-  const sameType = db.q.selectFrom('items').selectAll().where('type_value', '=', item.type_value);
+export async function similarItems(db: Db, item: ListedItem, count: number): Promise<ListedItem[]> {
+  const sameType = db.q.selectFrom('items').select(LISTED).where('type_value', '=', item.type_value);
   const after = await sameType.where('id', '>', item.id).orderBy('id').limit(count).execute();
   if (after.length >= count) return after;
   const before = await sameType
@@ -227,6 +257,18 @@ export async function similarItems(db: Db, item: ItemRow, count: number): Promis
     .limit(count - after.length)
     .execute();
   return [...after, ...before];
+}
+
+const descByItemId = prepared((db: Db, itemId: string) =>
+  db.q.selectFrom('items').select('desc_images').where('item_id', '=', itemId),
+);
+
+/** The detail pictures of an item (a JSON list of paths), or undefined for an unknown item. */
+export async function itemDescByItemId(
+  db: Db,
+  itemId: string,
+): Promise<Pick<ItemRow, 'desc_images'> | undefined> {
+  return descByItemId.first(db, itemId);
 }
 
 export async function shopBySellerId(db: Db, sellerId: string): Promise<ShopRow | undefined> {

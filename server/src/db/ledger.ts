@@ -16,6 +16,7 @@ import {
   type WithdrawOutcome,
 } from '../ledger/rules';
 import type { Db } from './engine';
+import type { AgentOrderStored } from './tables';
 
 export interface LedgerOverview {
   balance: number;
@@ -25,18 +26,8 @@ export interface LedgerOverview {
   thisMonthInviteMoney: number;
 }
 
-export interface AgentOrderRow {
-  trade_id: string;
-  user_id: number;
-  item_id: string;
-  title: string;
-  image: string;
-  paid_cents: number;
-  commission_cents: number;
-  state: OrderState;
-  paid_at: number;
-  settled_at: number | null;
-}
+/** An agent's order as the pages read it, its state checked. */
+export type AgentOrderRow = Omit<AgentOrderStored, 'state'> & { state: OrderState };
 
 const num = (value: unknown): number => Number(value ?? 0) || 0;
 const isState = (value: unknown): value is OrderState => ORDER_STATES.includes(value as OrderState);

@@ -36,6 +36,9 @@ export interface ItemRow {
   desc_images: string;
 }
 
+/** An item as lists and item answers use it: all but the detail pictures, which only their own endpoint reads. */
+export type ListedItem = Omit<ItemRow, 'desc_images'>;
+
 export interface ShopRow {
   seller_id: string;
   title: string;
@@ -133,11 +136,9 @@ interface SmsCodesTable {
   used: number;
 }
 
-/** An order as the affiliate feed delivered it, before (and after) it is taken into the ledger. */
-interface OrderFeedTable {
-  id: Generated<number>;
+/** What the feed says of an order and the ledger keeps of it; `state` is 'paid', 'settled' or 'invalid'. */
+interface OrderFields {
   trade_id: string;
-  aid: number;
   item_id: string;
   title: string;
   image: string;
@@ -146,24 +147,22 @@ interface OrderFeedTable {
   state: string;
   paid_at: number;
   settled_at: number | null;
+}
+
+/** An order as the affiliate feed delivered it, before (and after) it is taken into the ledger. */
+interface OrderFeedTable extends OrderFields {
+  id: Generated<number>;
+  aid: number;
   received_at: number;
   imported_at: number | null;
 }
 
-/** An order credited to an agent; `state` is 'paid', 'settled' or 'invalid'. */
-interface AgentOrdersTable {
-  trade_id: string;
+/** An order credited to an agent. */
+interface AgentOrdersTable extends OrderFields {
   user_id: number;
-  item_id: string;
-  title: string;
-  image: string;
-  paid_cents: number;
-  commission_cents: number;
-  state: string;
-  paid_at: number;
-  settled_at: number | null;
   updated_at: number;
 }
+export type AgentOrderStored = Selectable<AgentOrdersTable>;
 
 interface WithdrawalsTable {
   id: Generated<number>;

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Db } from '../db';
 import { itemByItemId, itemById, listItems, pubCouponByItemId } from '../db/catalog';
-import type { ItemRow } from '../db/tables';
+import type { ListedItem } from '../db/tables';
 import { absolute, originOf } from '../origin';
 import { sessionUser } from '../session';
 import { tklForId } from '../tkl';
@@ -16,12 +16,12 @@ function html(reply: FastifyReply, body: string, code = 200) {
   return reply.code(code).type('text/html; charset=utf-8').send(body);
 }
 
-function afterCoupon(row: ItemRow): string {
+function afterCoupon(row: ListedItem): string {
   const value = Math.round((row.item_price - row.ticket_price) * 100) / 100;
   return value > 0 ? String(value) : String(row.item_price);
 }
 
-function itemCard(row: ItemRow, origin: string): string {
+function itemCard(row: ListedItem, origin: string): string {
   const nav = JSON.stringify({
     name: 'navigation',
     params: { page: '/item', query: { itemId: row.item_id } },

@@ -8,6 +8,7 @@ import {
   itemById,
   itemByItemId,
   itemByTitleText,
+  itemDescByItemId,
   itemsByIds,
   listItems,
   pubCouponByItemId,
@@ -18,7 +19,7 @@ import {
   similarItems,
   type Page,
 } from '../db/catalog';
-import type { ItemRow } from '../db/tables';
+import type { ListedItem } from '../db/tables';
 import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
 import { endpoint } from '../endpoint';
 import { fail, ok, p, params } from '../envelope';
@@ -106,7 +107,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const pageSize = query.pageSize ?? 20;
     const offset = (page - 1) * pageSize;
     const key = query.key?.trim() ?? '';
-    let result: Page<ItemRow>;
+    let result: Page<ListedItem>;
     if (key) {
       result = await searchItems(db, key, offset, pageSize);
     } else if (query.tid !== undefined) {
@@ -202,7 +203,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   const descQuery = z.object({ ...common, itemId: itemIdField });
   endpoint(app, 'item/getDesc', async (request) => {
     const { itemId } = params(request, descQuery, '商品编号不正确');
-    const row = await itemByItemId(db, itemId);
+    const row = await itemDescByItemId(db, itemId);
     if (!row) return fail('商品不存在或已下架');
     return descImages(row, originOf(request));
   });

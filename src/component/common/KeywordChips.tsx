@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme';
 
 /** Keywords as tappable chips that wrap over as many lines as needed. */
 export function KeywordChips({
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     maxWidth: '100%',
   },
-  text: { fontSize: 13, color: '#333' },
+  text: { fontSize: 13, color: colors.text },
 });
 
 /** The `keyword` texts of hot-key records, in the service's order; records without one are skipped. */

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { bareField } from './bareField';
 import { Ionicons } from './icons';
 import { HeaderBar } from './HeaderBar';
+import { colors } from '../../theme';
 
 export const SEARCH_PLACEHOLDER = '输入您想买的宝贝名（如 手机壳）';
 export const SEARCH_MAX_LENGTH = 50;
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  cancel: { fontSize: 14, color: '#333' },
-  input: { flex: 1, marginLeft: 5, padding: 0, fontSize: 13, color: '#333', height: 30, ...bareField },
+  cancel: { fontSize: 14, color: colors.text },
+  input: { flex: 1, marginLeft: 5, padding: 0, fontSize: 13, color: colors.text, height: 30, ...bareField },
 });

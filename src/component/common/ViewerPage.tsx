@@ -20,6 +20,7 @@ import {
   type Size,
   type Zoom,
 } from './zoomMath';
+import { pictureButtonRole } from './a11y';
 
 /** iOS zooms in its own scroll view; elsewhere the page zooms itself by pinch and double tap. */
 export const nativeZoom = () => Platform.OS === 'ios';
@@ -70,7 +71,7 @@ function NativeZoomPage({ uri, index, width, height, onClose, onLongPress }: Vie
       <Pressable
         onPress={onClose}
         onLongPress={onLongPress}
-        accessibilityRole="imagebutton"
+        accessibilityRole={pictureButtonRole}
         accessibilityLabel={label(index)}
         style={{ width, height }}
       >
@@ -191,7 +192,7 @@ function SelfZoomPage({
       <Pressable
         onPress={onPress}
         onLongPress={onLongPress}
-        accessibilityRole="imagebutton"
+        accessibilityRole={pictureButtonRole}
         accessibilityLabel={label(index)}
         style={{
           width,

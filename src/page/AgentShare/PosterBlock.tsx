@@ -9,6 +9,7 @@ import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { str } from '../../lib/read';
 import { posterAddress, posterFromMessage } from './shareText';
+import { pictureButtonRole } from '../../component/common/a11y';
 
 /** The poster's proportions as the design gives them, until the poster's own are known. */
 const POSTER_W = 375;
@@ -71,7 +72,7 @@ export function PosterBlock({ item, tkl, shareText, onSave }: PosterBlockProps) 
               setModalImageIndex(0);
               setShowImageList(true);
             }}
-            accessibilityRole="imagebutton"
+            accessibilityRole={pictureButtonRole}
             accessibilityLabel="查看海报"
             style={styles.thumbBox}
           >

@@ -13,6 +13,7 @@ import type { BannerRecord } from '../../store/records';
 import { restingPage } from '../../util/pager';
 import { screenW } from '../../lib/metrics';
 import { str } from '../../lib/read';
+import { colors } from '../../theme';
 
 export const BANNER_INTERVAL_MS = 4500;
 const HEIGHT = 140;
@@ -113,6 +114,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 5 },
-  dotOn: { backgroundColor: '#ffffff' },
-  dotOff: { backgroundColor: '#f4797e' },
+  dotOn: { backgroundColor: colors.white },
+  dotOff: { backgroundColor: colors.accentSoft },
 });

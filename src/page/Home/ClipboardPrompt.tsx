@@ -173,20 +173,32 @@ export function ClipboardPrompt({
   );
 }
 
-const pink = '#f44e6d';
+const pink = colors.shareEarn;
 const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.65)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: screenW * 0.7, height: 240, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
-  title: { backgroundColor: pink, color: '#fff', textAlign: 'center', lineHeight: 40, fontSize: 16 },
+  box: {
+    width: screenW * 0.7,
+    height: 240,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  title: { backgroundColor: pink, color: colors.white, textAlign: 'center', lineHeight: 40, fontSize: 16 },
   body: { flex: 1, paddingHorizontal: 15, justifyContent: 'space-around' },
-  textBox: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#ccc', borderRadius: 4, padding: 8 },
-  copied: { textAlign: 'center', color: '#333', fontSize: 14 },
+  textBox: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.separator,
+    borderRadius: 4,
+    padding: 8,
+  },
+  copied: { textAlign: 'center', color: colors.text, fontSize: 14 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   pill: { height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', width: '47%' },
   wide: { width: '100%' },
   filled: { backgroundColor: pink },
   outlined: { borderWidth: 1, borderColor: pink },
-  filledText: { color: '#fff', fontSize: 15 },
+  filledText: { color: colors.white, fontSize: 15 },
   outlinedText: { color: pink, fontSize: 15 },
   note: { color: colors.textMuted, fontSize: 12, lineHeight: 17 },
   close: { position: 'absolute', bottom: 80, alignSelf: 'center' },

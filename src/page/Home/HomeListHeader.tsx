@@ -21,7 +21,7 @@ export interface EntryIcon {
 }
 
 export const ENTRY_ICONS: readonly EntryIcon[] = [
-  { icon: 'pricetag', color: '#f54e54', label: '有好货', mid: 4092, title: '有好货' },
+  { icon: 'pricetag', color: colors.accent, label: '有好货', mid: 4092, title: '有好货' },
   { icon: 'sparkles', color: '#3dbd5d', label: '品牌券', mid: 3786, title: '品牌券' },
   { icon: 'tv', color: '#ff9a2e', label: '潮流范', mid: 4093, title: '潮流范' },
   { icon: 'cash', color: '#3d8ef0', label: '特惠', mid: 4094, title: '特惠商品' },
@@ -151,10 +151,10 @@ export function HomeListHeader({
 }
 
 const styles = StyleSheet.create({
-  entries: { height: 80, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center' },
+  entries: { height: 80, backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
   entry: { flex: 1, alignItems: 'center' },
   circle: { width: 37, height: 37, borderRadius: 18.5, alignItems: 'center', justifyContent: 'center' },
-  entryLabel: { marginTop: 5, fontSize: 12, color: '#333' },
+  entryLabel: { marginTop: 5, fontSize: 12, color: colors.text },
   cards: {
     height: 192,
     flexDirection: 'row',
@@ -162,19 +162,19 @@ const styles = StyleSheet.create({
     backgroundColor: '#f2f2f2',
     marginTop: 5,
   },
-  bigCard: { backgroundColor: '#fff', padding: 10, alignItems: 'center' },
+  bigCard: { backgroundColor: colors.white, padding: 10, alignItems: 'center' },
   bigPicture: { width: 100, height: 100, marginTop: 10 },
   rightColumn: { justifyContent: 'space-between' },
   smallCard: {
     height: 95,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
   },
   smallText: { flex: 1 },
   smallPicture: { width: 60, height: 60 },
-  cardTitle: { fontSize: 15, color: '#333' },
+  cardTitle: { fontSize: 15, color: colors.text },
   cardSub: { fontSize: 11, color: colors.ticketTag, marginTop: 4 },
   ad: { marginVertical: 5 },
 });

@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TypeRecord } from '../../store/records';
 import { str } from '../../lib/read';
+import { colors } from '../../theme';
 
 export const TAB_ROW_HEIGHT = 42;
 const SELECTED = '#ff464e';
@@ -57,13 +58,13 @@ export function TypeTabs({
 const styles = StyleSheet.create({
   bar: {
     height: TAB_ROW_HEIGHT,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
   row: { alignItems: 'stretch' },
   tab: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
-  label: { fontSize: 14, color: '#333' },
+  label: { fontSize: 14, color: colors.text },
   labelOn: { color: SELECTED },
   underline: {
     position: 'absolute',

@@ -37,6 +37,7 @@ import { HomePager, type HomePagerHandle } from './HomePager';
 import { startHomeServices } from './homePush';
 import { HomeSearchBar } from './HomeSearchBar';
 import { TypeTabs } from './TypeTabs';
+import { colors } from '../../theme';
 
 type Props = TabScreenProps<'Home'>;
 
@@ -268,5 +269,5 @@ export default function Home({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: colors.background },
 });

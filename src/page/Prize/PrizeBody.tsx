@@ -6,7 +6,7 @@ import { CARD_HINT, RULES, RULES_TITLE, cardsLine, membersLine, type PrizeDetail
 
 const GREEN = '#2bb24c';
 const DARK_RED = '#c0141c';
-const DARK = '#333333';
+const DARK = colors.text;
 
 export interface PrizeBodyProps {
   prize: PrizeDetail;

@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     height: 44,
     borderRadius: 4,
-    backgroundColor: '#333333',
+    backgroundColor: colors.text,
     alignItems: 'center',
     justifyContent: 'center',
   },

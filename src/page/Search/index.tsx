@@ -68,14 +68,14 @@ export default function Search({ navigation }: TabScreenProps<'Search'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  title: { color: '#fff', fontSize: 17 },
-  guide: { color: '#fff', fontSize: 14 },
+  page: { flex: 1, backgroundColor: colors.white },
+  title: { color: colors.white, fontSize: 17 },
+  guide: { color: colors.white, fontSize: 14 },
   band: { flexDirection: 'row', padding: 10, backgroundColor: colors.accent },
   field: {
     flex: 1,
     height: 34,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 4,
     borderBottomLeftRadius: 4,
     justifyContent: 'center',
@@ -91,5 +91,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { fontSize: 14, color: '#666', marginHorizontal: 10, marginTop: 15, marginBottom: 10 },
+  caption: {
+    fontSize: 14,
+    color: colors.textSecondary,
+    marginHorizontal: 10,
+    marginTop: 15,
+    marginBottom: 10,
+  },
 });

@@ -9,6 +9,7 @@ import { loadSearchLogList } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { clearSearchHistory } from './actions';
 import { stoppedOffline } from '../../component/common/needsNetwork';
+import { colors } from '../../theme';
 
 /** Where the keyword is typed; hands it to the results by replacing itself with them. */
 export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex'>) {
@@ -65,7 +66,7 @@ export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   section: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
     marginTop: 15,
     marginBottom: 10,
   },
-  caption: { fontSize: 14, color: '#666' },
+  caption: { fontSize: 14, color: colors.textSecondary },
 });

@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { colors } from '../../theme';
 
 /** The related words above the results: one sideways line of chips. */
 export function WordStrip({ words, onPress }: { words: string[]; onPress: (word: string) => void }) {
@@ -28,7 +29,7 @@ export function WordStrip({ words, onPress }: { words: string[]; onPress: (word:
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 35, flexGrow: 0, backgroundColor: '#fff' },
+  strip: { height: 35, flexGrow: 0, backgroundColor: colors.white },
   row: { alignItems: 'center', paddingHorizontal: 5 },
   chip: {
     height: 25,
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#f2f2f2',
     justifyContent: 'center',
   },
-  text: { fontSize: 12, color: '#666' },
+  text: { fontSize: 12, color: colors.textSecondary },
 });

@@ -13,6 +13,7 @@ import { str } from '../../lib/read';
 import { fetchSearchPage, type SearchSources } from './searchPaging';
 import { WordStrip } from './WordStrip';
 import { stoppedOffline } from '../../component/common/needsNetwork';
+import { colors } from '../../theme';
 
 /** Results for one keyword: the service's own list, then the public coupon list, in one list. */
 export default function SearchList({ navigation, route }: MainScreenProps<'SearchList'>) {
@@ -88,5 +89,5 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -14,6 +14,7 @@ import { useAppDispatch } from '../../store/hooks';
 import { isIphoneX, platformName, screenH, screenW } from '../../lib/metrics';
 import { withoutWelcome, withTabsBeneath } from './stackMoves';
 import { startUp, UPDATE_TITLE, updateButtons } from './startUp';
+import { colors } from '../../theme';
 
 // Chosen once: the tall drawing fits the notch iPhones' window.
 const picture = isIphoneX ? require('./splash-tall.png') : require('./splash.png');
@@ -72,6 +73,6 @@ export default function Welcome({ navigation, route }: MainScreenProps<'Welcome'
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   picture: { width: screenW, height: screenH },
 });
