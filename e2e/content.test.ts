@@ -48,6 +48,10 @@ describe('Article', () => {
       (path) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.endsWith(path)),
       taobaoPath,
     );
+    // The frame is named before it has loaded its page (later still while the offline worker fetches
+    // the build in the background).
+    for (const deadline = Date.now() + 10_000; !framePath(app).includes(taobaoPath) && Date.now() < deadline;)
+      await app.page.waitForTimeout(100);
     expect(framePath(app)).toContain(taobaoPath);
     expect(app.errors).toEqual([]);
   });

@@ -7,6 +7,7 @@ export const colors = {
   price: '#d9282f',
   accentSoft: '#f4797e',
   tipBar: '#ff6277',
+  offlineBar: '#eeeeee',
   shareEarn: '#f44e6d',
   ticketTag: '#cf3a12',
   tagText: '#a84f00',

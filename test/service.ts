@@ -41,10 +41,13 @@ async function waitForHealth(origin: string, child: ChildProcess, output: () => 
   throw new Error(`service did not become healthy in ${timeoutMs} ms:\n${output()}`);
 }
 
-export async function startService(options: { seedItems?: number; env?: Record<string, string> } = {}) {
+export async function startService(
+  options: { seedItems?: number; env?: Record<string, string>; port?: number } = {},
+) {
   const root = path.resolve(__dirname, '..');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lmm-test-'));
-  const port = await freePort();
+  // A service started again on its former port is the same origin to a browser.
+  const port = options.port ?? (await freePort());
   const origin = `http://127.0.0.1:${port}`;
   let log = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

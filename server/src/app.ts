@@ -32,6 +32,7 @@ import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
 import { defaultSettings, type ServiceSettings } from './settings';
+import { collectServicePaths, workerRoute } from './webApp';
 
 export interface AppOptions {
   db: Db;
@@ -102,6 +103,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.server.on('connection', noteRequestStarts);
+  // Read by the offline worker, which must leave the service's own pages to the service.
+  const servicePaths = collectServicePaths(app);
   compressJsonReplies(app);
   app.register(fastifyCookie);
   // Bodies are read only as the forms the app posts (and JSON, which no other site can send without
@@ -186,6 +189,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(agentRoutes, { db: options.db });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
+    workerRoute(app, webDir, servicePaths);
     precompressWebBuild(webDir);
     app.register(fastifyStatic, {
       root: path.resolve(webDir),

@@ -1,6 +1,6 @@
 /**
  * Keeps the exported web app in step with its sources: `npx expo export --platform web` runs when
- * the output is missing or older than any file under src/ (or the app's root files).
+ * the output is missing or older than any file under src/ or public/ (or the app's root files).
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -28,6 +28,7 @@ export function webBuildIsStale(root: string, outDir: string): boolean {
   const built = statSync(index).mtimeMs;
   const sources = Math.max(
     newestMtime(path.join(root, 'src')),
+    newestMtime(path.join(root, 'public')),
     ...ROOT_INPUTS.map((name) => newestMtime(path.join(root, name))),
   );
   return sources > built;

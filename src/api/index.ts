@@ -40,7 +40,15 @@ import { platformName } from '../lib/metrics';
 import { bool, isRec, list, num, rec, recList, str } from '../lib/read';
 import { request } from './request';
 
-export { encodeParams, fetchJson, request, RequestError, failureText } from './request';
+export {
+  encodeParams,
+  failureText,
+  fetchJson,
+  isNetworkFailure,
+  onServiceReach,
+  request,
+  RequestError,
+} from './request';
 
 type Extra = { [name: string]: unknown };
 

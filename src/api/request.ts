@@ -92,6 +92,35 @@ export function encodeParams(value: unknown, name?: string, encode = true): stri
 
 const isGet = (method: string) => method.toUpperCase() === 'GET';
 
+/** Set by the web build's offline worker on an answer it kept from an earlier exchange. */
+export const KEPT_ANSWER_HEADER = 'x-lmm-kept';
+
+type ReachListener = (reached: boolean) => void;
+const reachListeners = new Set<ReachListener>();
+
+/**
+ * Hears after every exchange whether the service itself answered (false: no network, or an answer
+ * the browser's offline worker kept, which counts as no network). Returns the way to stop listening.
+ */
+export function onServiceReach(listener: ReachListener): () => void {
+  reachListeners.add(listener);
+  return () => reachListeners.delete(listener);
+}
+
+function reached(yes: boolean): void {
+  for (const listener of reachListeners) {
+    try {
+      listener(yes);
+    } catch {
+      // A listener's fault is no fault of the exchange.
+    }
+  }
+}
+
+/** True for a failure of the exchange itself (no network, service unreachable). */
+export const isNetworkFailure = (error: unknown): boolean =>
+  error instanceof RequestError && error.kind === 'network';
+
 /**
  * One HTTP exchange with the service; resolves with the parsed JSON answer whatever its `status`.
  * Cookies go both ways (the same store the web views use). No time-out and no retry of its own.
@@ -115,13 +144,21 @@ export async function fetchJson(url: string, method: Method = 'POST', params: Pa
       });
     }
   } catch (cause) {
+    reached(false);
     throw new RequestError('network', NETWORK_FAILURE_TEXT, { cause });
   }
+  const keptAnswer = response.headers?.get?.(KEPT_ANSWER_HEADER) === '1';
+  reached(!keptAnswer);
   let body: string;
   try {
     body = await response.text();
   } catch (cause) {
     throw new RequestError('network', NETWORK_FAILURE_TEXT, { cause });
+  }
+  if (keptAnswer) {
+    // The same "no network" as on a phone, so that every screen takes its own last-seen data path;
+    // the worker's copy rides along for a caller that wants it.
+    throw new RequestError('network', NETWORK_FAILURE_TEXT, { answer: body.slice(0, 100_000) });
   }
   try {
     return JSON.parse(body) as unknown;

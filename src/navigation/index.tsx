@@ -11,6 +11,7 @@ import { settings } from '../settings';
 import { askMixedFirstPage } from '../page/Home/homeFetch';
 import { loadList, log } from '../store/actions';
 import { createAppStore } from '../store';
+import { watchConnection } from '../store/connection';
 import type { VisitRecord } from '../store/records';
 import { restoreUid } from '../store/uid';
 import { documentTitle } from './documentTitle';
@@ -30,6 +31,7 @@ try {
   // Starting the read can fail on a broken storage; the user then simply starts logged out.
 }
 wechat.register(settings.wechatAppId).catch(() => false);
+watchConnection();
 
 const onNavigationChange = createVisitLogger(boundLog);
 

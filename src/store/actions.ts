@@ -10,6 +10,7 @@ import { num, str } from '../lib/read';
 import * as types from './actionTypes';
 import { SEARCH_HISTORY } from './constants';
 import { globals } from '../lib/globals';
+import { kept, keepQuietly, keptNames, readKept } from './kept';
 import type { AppThunk } from './index';
 import { mapPubCoupon } from '../api/readers';
 import type { CouponItem, ListPage, RemoteConfig, UserInfo, VisitRecord } from './records';
@@ -51,9 +52,54 @@ export const loadHotKeys =
   (params: Params = {}): AppThunk<Promise<void>> =>
   async (dispatch) => {
     void params; // the endpoint takes no parameters of its own
-    const data = await api.getHotKeys();
+    let data: unknown;
+    try {
+      data = await api.getHotKeys();
+    } catch (error) {
+      if (api.isNetworkFailure(error)) await dispatch(restoreHotKeys());
+      throw error;
+    }
     dispatch({ type: types.HOT_KEYS_LOADED, payLoad: { data } });
+    keepQuietly(keptNames.hotKeys, data);
   };
+
+/* Last-seen answers: what a start with no network shows */
+
+const restoreHotKeys = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const data = await readKept(keptNames.hotKeys);
+  if (Array.isArray(data) && getState().list.hotKeys.length === 0) {
+    dispatch({ type: types.HOT_KEYS_LOADED, payLoad: { data } });
+  }
+};
+
+const restoreUser = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const userInfo = await readKept(keptNames.user);
+  if (userInfo && typeof userInfo === 'object' && str(getState().user.userInfo.user_id) === '') {
+    dispatch({
+      type: types.USERINFO_LOADED,
+      payLoad: { userInfo, registrationId: getState().user.registrationId },
+    });
+  }
+};
+
+/**
+ * With no network at start: the last configuration, hot keywords and user, so that the tabs show
+ * what was seen last. True when a configuration was kept.
+ */
+const restoreStart = (): AppThunk<Promise<boolean>> => async (dispatch, getState) => {
+  const data = await readKept(keptNames.config);
+  const usable = typeof data === 'object' && data !== null && !Array.isArray(data);
+  if (usable && Object.keys(getState().config.config).length === 0) {
+    globals.tklOpen = (data as RemoteConfig).tklOpen;
+    dispatch({ type: types.CONFIG_LOADED, payLoad: { data } });
+  }
+  await Promise.all([dispatch(restoreHotKeys()), dispatch(restoreUser())]);
+  return usable;
+};
+
+/** Whether the configuration in the store is the kept one, to be loaded afresh once back online. */
+let configIsKept = false;
+export const hasKeptConfig = () => configIsKept;
 
 /** The stored history, oldest first; `null` when storage cannot be read. */
 async function readSearchHistory(): Promise<string[] | null> {
@@ -103,9 +149,18 @@ export const addSearchLog =
 export const loadConfig =
   (params: Params = {}): AppThunk<Promise<RemoteConfig>> =>
   async (dispatch) => {
-    const data = await api.getConfig({ ...params, OS: platformName });
+    let data: RemoteConfig;
+    try {
+      data = await api.getConfig({ ...params, OS: platformName });
+    } catch (error) {
+      // The start still fails as it always did (its notice and fade), but onto the last-seen tabs.
+      if (api.isNetworkFailure(error) && (await dispatch(restoreStart()))) configIsKept = true;
+      throw error;
+    }
+    configIsKept = false;
     globals.tklOpen = data.tklOpen;
     dispatch({ type: types.CONFIG_LOADED, payLoad: { data } });
+    keepQuietly(keptNames.config, data);
     return data;
   };
 
@@ -140,8 +195,17 @@ export const getUserInfo =
   (params: UserInfoParams = {}): AppThunk<Promise<UserInfo>> =>
   async (dispatch, getState) => {
     const registrationId = params.registrationId ?? getState().user.registrationId;
-    const userInfo = await api.getUserInfo({ ...params, registrationId });
+    let userInfo: UserInfo;
+    try {
+      userInfo = await api.getUserInfo({ ...params, registrationId });
+    } catch (error) {
+      if (api.isNetworkFailure(error)) await dispatch(restoreUser());
+      throw error;
+    }
     dispatch({ type: types.USERINFO_LOADED, payLoad: { userInfo, registrationId } });
+    // Nobody logged in: nothing of a former user may show the next time the network is away.
+    if (str(userInfo.user_id) === '') kept.forget(keptNames.user).catch(() => undefined);
+    else keepQuietly(keptNames.user, userInfo);
     if (num(userInfo.aid) > 0) dispatch(getAgentOverview()).catch(() => undefined);
     if (registrationId) dispatch({ type: types.SET_RID, payLoad: { rid: registrationId } });
     if (userInfo.user_id !== undefined && userInfo.user_id !== null) await rememberUid(userInfo.user_id);
@@ -165,6 +229,7 @@ export const logout =
       return undefined;
     }
     dispatch({ type: types.LOG_OUT });
+    kept.forget(keptNames.user).catch(() => undefined);
     return answer;
   };
 

@@ -14,9 +14,11 @@ import { Ionicons } from '../../component/common/icons';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { ImageViewer } from '../../component/common/ImageViewer';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
+import { OfflineBar } from '../../component/common/OfflineBar';
 import { PullContainer } from '../../component/common/PullToRefresh';
 import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
 import type { MainScreenProps } from '../../navigation/types';
+import { onReconnect, useOffline } from '../../store/connection';
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import type { CouponItem } from '../../store/records';
@@ -74,6 +76,10 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
     },
     [],
   );
+  const offline = useOffline();
+  const { fromKept } = data.state;
+  // A record kept from an earlier visit is asked for afresh once the network is back.
+  useEffect(() => (fromKept ? onReconnect(() => void data.loadData()) : undefined), [fromKept, data]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -201,6 +207,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
         onShareMoney={claim.openShareMoney}
         onHighShareMoney={claim.openHighShareMoney}
       />
+      {offline && fromKept ? <OfflineBar onRetry={data.refresh} /> : null}
       <DetailFooter
         item={item}
         kind={userKind(userInfo)}

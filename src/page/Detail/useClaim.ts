@@ -10,6 +10,7 @@ import { launcherOpener, openPage } from '../../util/openPage';
 import { askForAuthorization } from '../../util/authorize';
 import { itemLink, userKind } from '../../util/claim';
 import { str } from '../../lib/read';
+import { stoppedOffline } from '../../component/common/needsNetwork';
 
 type Navigation = MainScreenProps<'Detail'>['navigation'];
 
@@ -45,7 +46,7 @@ export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDe
   };
 
   const openCouponUrl = () => {
-    if (!item || checkNotLogin()) return;
+    if (!item || stoppedOffline() || checkNotLogin()) return;
     if (userKind(getState().user.userInfo) === 'agent') {
       openItem(item);
       return;
@@ -54,14 +55,14 @@ export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDe
   };
 
   const openShareMoney = () => {
-    if (!item || checkNotLogin()) return;
+    if (!item || stoppedOffline() || checkNotLogin()) return;
     if (userKind(getState().user.userInfo) === 'agent')
       navigation.navigate('AgentShare', { item, itemId: item.item_id });
     else void openPage(1, { link: str(config().joinUrl) }, null, navigation);
   };
 
   const openHighShareMoney = () => {
-    if (!item || checkNotLogin()) return;
+    if (!item || stoppedOffline() || checkNotLogin()) return;
     const link = str(config().getHighUrl);
     if (link) void openPage(1, { link }, null, navigation);
   };
@@ -70,7 +71,7 @@ export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDe
     if (!item) return;
     // This record carries the item under `params`, not `id`.
     dispatch(log({ source: 'detail-open-share', params: item.id })).catch(() => undefined);
-    if (checkNotLogin()) return;
+    if (stoppedOffline() || checkNotLogin()) return;
     openShareSheet();
   };
 

@@ -49,6 +49,8 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   const [showEmpty, setShowEmpty] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [shopInfo, setShopInfo] = useState<ShopDetail | null>(null);
+  // The record shown is the one kept from an earlier visit (no network when it was asked for).
+  const [fromKept, setFromKept] = useState(false);
   // The guard must be seen at once by a second caller, before any redraw.
   const loadingDesc = useRef(false);
   // The loaded record and its tao-password, for redoing the user's parts when the user changes.
@@ -144,6 +146,7 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
     const detail = pid().then((current) => actions.getDetail({ itemId: id, pt: 'lmm', pid: current }));
     const answer = await detail;
     setIsRefreshing(false);
+    setFromKept(actions.isKeptAnswer(answer));
     if (answer instanceof actions.DetailFailure || str(answer.title) === '') {
       setShowEmpty(true);
       return;
@@ -185,6 +188,7 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
       showEmpty,
       isRefreshing,
       shopInfo,
+      fromKept,
     },
     loadData,
     refresh,

@@ -45,6 +45,10 @@ export interface HomeFetchDeps {
   load(params: HomeListParams): Promise<ListPage>;
   /** Keeps the mixed list's fresh first page for the next start. */
   saveLatest(rows: CouponItem[]): void;
+  /** Keeps any list's fresh first page for a later time without network. */
+  keepFirstPage?(value: TypeValue, rows: CouponItem[]): void;
+  /** The list's kept first page, when the failure is one of the network (else null). */
+  keptFirstPage?(value: TypeValue, failure: unknown): Promise<CouponItem[] | null>;
   delay?(run: () => void, ms: number): void;
 }
 
@@ -78,9 +82,14 @@ export function createHomeFetcher(deps: HomeFetchDeps) {
     const key = String(value);
     loading.add(key);
     const answer = asked ?? deps.load(homeListParams(value, page));
-    // Whoever waits for the answer, the mark goes when it is in.
+    // Whoever waits for the answer, the mark goes when it is in; a first page is kept for a time
+    // without network even when no list has taken it yet.
     answer.then(
-      () => loading.delete(key),
+      (page1) => {
+        loading.delete(key);
+        const items = page === 1 && Array.isArray(page1?.items) ? page1.items : [];
+        if (items.length > 0) deps.keepFirstPage?.(value, items);
+      },
       () => loading.delete(key),
     );
     return answer;
@@ -99,6 +108,18 @@ export function createHomeFetcher(deps: HomeFetchDeps) {
         deliver(items);
       }
     };
+
+  // A failed page leaves the list as it was; pulling down tries again. With no network, a first
+  // page stands in from what was kept, unless a new load of the list began meanwhile.
+  const failed = (value: TypeValue, page: number, deliver: Deliver) => (failure: unknown) => {
+    if (page !== 1 || !deps.keptFirstPage) return;
+    return deps.keptFirstPage(value, failure).then(
+      (rows) => {
+        if (rows && rows.length > 0 && !loading.has(String(value))) deliver(rows);
+      },
+      () => undefined,
+    );
+  };
 
   return {
     isLoading: (value: TypeValue) => loading.has(String(value)),
@@ -119,13 +140,21 @@ export function createHomeFetcher(deps: HomeFetchDeps) {
       early.set(key, answer);
     },
 
+    /** Asks again for a first page that no list has taken yet (the network is back). */
+    prefetchAgain(value: TypeValue): void {
+      const key = String(value);
+      if (loading.has(key)) return;
+      early.delete(key);
+      asked.delete(key);
+      this.prefetch(value);
+    },
+
     fetch(value: TypeValue, page: number, deliver: Deliver): Promise<void> {
       const key = String(value);
       const ready = page === 1 ? early.get(key) : undefined;
       if (ready) {
         early.delete(key);
-        // A failed early page leaves the list as it was; pulling down tries again.
-        return ready.then(handOver(value, page, deliver, false), () => undefined);
+        return ready.then(handOver(value, page, deliver, false), failed(value, page, deliver));
       }
       if (loading.has(key)) {
         // A pull while the same list loads: answer at once so its spinner stops.
@@ -133,8 +162,7 @@ export function createHomeFetcher(deps: HomeFetchDeps) {
         return Promise.resolve();
       }
       asked.add(key);
-      // A failed page leaves the list as it was; pulling down tries again.
-      return load(value, page).then(handOver(value, page, deliver, true), () => undefined);
+      return load(value, page).then(handOver(value, page, deliver, true), failed(value, page, deliver));
     },
   };
 }
@@ -149,4 +177,12 @@ export function parseLatest(text: string | null): CouponItem[] | null {
   } catch {
     return null;
   }
+}
+
+/** Kept rows as the kept store hands them back: only a list of records counts. */
+export function keptRows(data: unknown): CouponItem[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter(
+    (row): row is CouponItem => typeof row === 'object' && row !== null && !Array.isArray(row),
+  );
 }

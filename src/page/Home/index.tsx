@@ -3,14 +3,18 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
+import { isNetworkFailure } from '../../api';
 import { CouponCard } from '../../component/common/CouponCard';
+import { OfflineBar } from '../../component/common/OfflineBar';
 import { PagedList, type PagedListHandle } from '../../component/common/PagedList';
 import type { TabScreenProps } from '../../navigation/types';
 import { alertsOpen, onAlertsChange } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { servicePage } from '../../settings';
-import { loadList } from '../../store/actions';
+import { getUserInfo, hasKeptConfig, loadConfig, loadHotKeys, loadList } from '../../store/actions';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
+import { onReconnect, useOffline } from '../../store/connection';
+import { keepQuietly, keptNames, readKept } from '../../store/kept';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import type {
   AdBanner,
@@ -27,7 +31,7 @@ import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';
 import { useWelcomeGone } from './afterWelcome';
 import { FindMaskModal } from './FindMaskModal';
-import { createHomeFetcher, LATEST_DATA_KEY, MIXED_TYPE, parseLatest } from './homeFetch';
+import { createHomeFetcher, keptRows, LATEST_DATA_KEY, MIXED_TYPE, parseLatest } from './homeFetch';
 import { HomeListHeader, type EntryIcon, type HomeHeaderActions } from './HomeListHeader';
 import { HomePager, type HomePagerHandle } from './HomePager';
 import { startHomeServices } from './homePush';
@@ -40,6 +44,8 @@ type Props = TabScreenProps<'Home'>;
 // Past this offset the banners of the first list are out of sight.
 const BANNERS_BOTTOM = 220;
 const couponKey = (row: CouponItem, index: number) => `${str(row.item_id)}-${index}`;
+// Lists that load at start, and load again when the network comes back.
+const startsLoaded = (type: TypeRecord, i: number) => i === 0 || type.type !== MIXED_TYPE;
 
 export default function Home({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -67,6 +73,10 @@ export default function Home({ navigation }: Props) {
         load: (params) => dispatch(loadList(params)),
         saveLatest: (rows) =>
           void storage.setItem(LATEST_DATA_KEY, JSON.stringify(rows)).catch(() => undefined),
+        keepFirstPage: (value, rows) => keepQuietly(keptNames.homePage(value), rows),
+        // Kept pages are read only once the network has failed: an online start never waits on them.
+        keptFirstPage: async (value, failure) =>
+          isNetworkFailure(failure) ? keptRows(await readKept(keptNames.homePage(value))) : null,
       }),
     [dispatch],
   );
@@ -100,9 +110,30 @@ export default function Home({ navigation }: Props) {
   // neighbour is chosen); lists that appear later (a new configuration) too.
   useEffect(() => {
     types.forEach((type, i) => {
-      if (i === 0 || type.type !== MIXED_TYPE) fetcher.prefetch(type.value);
+      if (startsLoaded(type, i)) fetcher.prefetch(type.value);
     });
   }, [fetcher, types]);
+
+  // Back online (or a retry): every list that loads at start asks afresh, drawn or not yet.
+  const offline = useOffline();
+  const refreshAll = useCallback(() => {
+    if (hasKeptConfig()) {
+      dispatch(loadConfig()).then(
+        () => {
+          dispatch(loadHotKeys()).catch(() => undefined);
+          dispatch(getUserInfo()).catch(() => undefined);
+        },
+        () => undefined,
+      );
+    }
+    types.forEach((type, i) => {
+      if (!startsLoaded(type, i) || fetcher.isLoading(type.value)) return;
+      const list = lists.current[i];
+      if (list) list.refreshWithOutLoading();
+      else fetcher.prefetchAgain(type.value);
+    });
+  }, [dispatch, fetcher, types]);
+  useEffect(() => onReconnect(refreshAll), [refreshAll]);
 
   // A list, once drawn, shows its first page: the one asked for at start, or the cached rows first.
   const started = useRef(new Set<number>());
@@ -224,6 +255,7 @@ export default function Home({ navigation }: Props) {
         onSearch={() => navigation.push('SearchIndex')}
         onHelp={() => navigation.push('Web', { url: servicePage('/explain', 'https') })}
       />
+      {offline ? <OfflineBar onRetry={refreshAll} /> : null}
       {types.length > 0 ? (
         <TypeTabs types={types} selected={selectTypeItemIndex} onSelect={selectTab} />
       ) : null}

@@ -7,6 +7,7 @@ import { useAppStore } from '../../store/hooks';
 import { checkSms, sendMsg } from '../../store/actions';
 import { bool, str } from '../../lib/read';
 import { TOAST, isPhone } from './loginRules';
+import { stoppedOffline } from '../../component/common/needsNetwork';
 
 export interface LoginForm {
   phone: string;
@@ -101,7 +102,7 @@ export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
   }, [setForm]);
 
   const requestCode = useCallback(() => {
-    if (sending.current) return;
+    if (sending.current || stoppedOffline()) return;
     const held = current.current;
     if (!isPhone(held.phone)) {
       toast.show(TOAST.badPhone);
@@ -133,7 +134,7 @@ export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
   }, [dispatch, setForm, startCountdown]);
 
   const submit = useCallback(() => {
-    if (checking.current) return;
+    if (checking.current || stoppedOffline()) return;
     const held = current.current;
     if (!isPhone(held.phone)) {
       toast.show(TOAST.badPhone);

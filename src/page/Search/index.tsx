@@ -8,6 +8,7 @@ import type { TabScreenProps } from '../../navigation/types';
 import { servicePage } from '../../settings';
 import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
+import { stoppedOffline } from '../../component/common/needsNetwork';
 
 /** The search tab: a field that opens the keyword screen, and what everybody searches for. */
 export default function Search({ navigation }: TabScreenProps<'Search'>) {
@@ -57,7 +58,9 @@ export default function Search({ navigation }: TabScreenProps<'Search'>) {
         <Text style={styles.caption}>大家都在搜</Text>
         <KeywordChips
           keywords={hotKeywords(hotKeys)}
-          onPress={(searchKey) => navigation.push('SearchList', { searchKey })}
+          onPress={(searchKey) => {
+            if (!stoppedOffline()) navigation.push('SearchList', { searchKey });
+          }}
         />
       </ScrollView>
     </View>

@@ -8,6 +8,7 @@ import type { MainScreenProps } from '../../navigation/types';
 import { loadSearchLogList } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { clearSearchHistory } from './actions';
+import { stoppedOffline } from '../../component/common/needsNetwork';
 import { colors } from '../../theme';
 
 /** Where the keyword is typed; hands it to the results by replacing itself with them. */
@@ -21,7 +22,10 @@ export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex
     dispatch(loadSearchLogList()).catch(() => undefined);
   }, [dispatch]);
 
-  const open = (key: string) => navigation.replace('SearchList', { searchKey: key });
+  // The keyword stays in the field when there is no network to search with.
+  const open = (key: string) => {
+    if (!stoppedOffline()) navigation.replace('SearchList', { searchKey: key });
+  };
   // A text of blanks is searched as it stands; only an empty field does nothing.
   const goSearch = () => {
     if (searchKey !== '') open(searchKey);

@@ -12,6 +12,7 @@ import type { CouponItem } from '../../store/records';
 import { str } from '../../lib/read';
 import { fetchSearchPage, type SearchSources } from './searchPaging';
 import { WordStrip } from './WordStrip';
+import { stoppedOffline } from '../../component/common/needsNetwork';
 import { colors } from '../../theme';
 
 /** Results for one keyword: the service's own list, then the public coupon list, in one list. */
@@ -31,7 +32,12 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
     [dispatch],
   );
   const { list, listProps } = usePagedFetch<CouponItem>(
-    (page) => fetchSearchPage(page, key.current, sources, page === 1 ? setWords : undefined),
+    (page) =>
+      fetchSearchPage(page, key.current, sources, page === 1 ? setWords : undefined).catch((failure) => {
+        // A first page that cannot come for want of network says so.
+        if (page === 1) stoppedOffline();
+        throw failure;
+      }),
     { fetchOnMount: false, answerEmptyWhileBusy: true },
   );
 
@@ -51,6 +57,7 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
     setSearchKey(text);
   };
   const onSubmit = () => {
+    if (stoppedOffline()) return;
     list.current?.resetListView();
     search();
   };
