@@ -94,6 +94,8 @@ describe('the web build served as an installable app', () => {
     ['/icons/icon-512.png', 'no-cache'],
   ])('caches %s as %s', async (address, cacheControl) => {
     const answer = await fetch(`${service.origin}${address}`);
+    // Read to the end: an answer left half-read keeps its connection busy and the service's close waiting.
+    await answer.arrayBuffer();
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toBe(cacheControl);
   });

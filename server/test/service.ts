@@ -133,7 +133,11 @@ export async function startTestService(
         }),
       ),
     close: async () => {
+      // A connection still busy with an answer nobody reads would hold the close for ever; past a
+      // short grace it is cut, as the end of a test file may.
+      const grace = setTimeout(() => app.server.closeAllConnections(), 2000);
       await app.close();
+      clearTimeout(grace);
       await drop();
     },
   };
