@@ -116,7 +116,10 @@ describe('a start that goes on', () => {
       await fetch(`${origin}/api/list/get?page=1`);
       await fetch(`${origin}/api/no/such/thing`);
       await new Promise((r) => setTimeout(r, 200));
-      expect(out.split('\n').filter(Boolean)).toEqual([
+      // Health probes may reach the port from other services' start-ups in a parallel run (a
+      // port picked free is not reserved); only this test's own requests are counted.
+      const lines = out.split('\n').filter((line) => line && !line.startsWith('GET /healthz '));
+      expect(lines).toEqual([
         expect.stringMatching(/^seeded 80 demo items into .*lmm\.sqlite \(\d+ ms\)$/),
         `蓝莓莓 is ready: open ${origin} in a browser (Ctrl+C stops it)`,
         expect.stringMatching(/^GET \/api\/list\/get\?page=1 200 \d+ ms$/),
