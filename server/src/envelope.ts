@@ -84,6 +84,9 @@ export function params<S extends z.ZodType>(
 export const plausibleUid = (value: unknown): value is string | number =>
   (typeof value === 'string' || typeof value === 'number') && /^\d{1,20}$/.test(String(value));
 
+/** The largest id a stored row can carry: PostgreSQL's INTEGER. */
+export const MAX_ROW_ID = 2_147_483_647;
+
 /** Reusable parameter shapes: query texts arrive as strings, numbers are parsed strictly. */
 export const p = {
   /**
@@ -110,6 +113,11 @@ export const p = {
       )
       .transform(Number)
       .pipe(z.number({ error: msg }).int(msg).min(min, msg).max(max, msg)),
+  /**
+   * The number of a stored row: above the largest id the columns hold (32-bit on PostgreSQL) no
+   * row can exist, so such a number is refused as a bad parameter instead of reaching the query.
+   */
+  rowId: (msg = MSG_BAD_PARAMS) => p.int(1, MAX_ROW_ID, msg),
   /** A text of at most `max` characters (numbers and booleans are taken as their text). */
   text: (max: number, msg = MSG_BAD_PARAMS) =>
     z

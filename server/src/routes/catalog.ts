@@ -52,7 +52,7 @@ const listQuery = z.object({
     .pipe(z.string().regex(/^(\s*\d+\s*)(,\s*\d+\s*)*$|^$/, '来源不正确'))
     .optional(),
   mid: p.int(1, 2_000_000_000, '专题不正确').optional(),
-  tid: p.int(1, Number.MAX_SAFE_INTEGER, '专题不正确').optional(),
+  tid: p.rowId('专题不正确').optional(),
 });
 
 function pageOf<T>(ids: T[], offset: number, limit: number): T[] {

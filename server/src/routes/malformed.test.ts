@@ -21,6 +21,7 @@ const refusals: [string, 'GET' | 'POST', Record<string, string>[]][] = [
       { source: injection },
       { mid: 'x' },
       { tid: injection },
+      { tid: '2147483648' },
       { type: huge },
     ],
   ],
@@ -34,7 +35,7 @@ const refusals: [string, 'GET' | 'POST', Record<string, string>[]][] = [
   ['url/getTkl', 'POST', [{}, { u: huge }, { u: injection }, { u: 'javascript:alert(1)' }]],
   ['tkl/getItem', 'POST', [{}, { text: huge }, { text: injection }, { text: '【\u0000\u0000】' }]],
   ['page/getList', 'GET', [{ page: 'first' }, { pageSize: '0' }]],
-  ['page/get', 'POST', [{}, { id: 'abc' }, { id: injection }, { id: '0' }]],
+  ['page/get', 'POST', [{}, { id: 'abc' }, { id: injection }, { id: '0' }, { id: '13912345678' }]],
   ['feed/getList', 'POST', [{ page: '-1' }, { page: huge }]],
 ];
 

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { addFeedOrder, importFeed } from '../../db/ledger';
 import { peekCaptcha } from '../../db/sessions';
 import { ORDER_STATES } from '../../ledger/rules';
-import { fail, ok, p, params } from '../../envelope';
+import { MAX_ROW_ID, fail, ok, p, params } from '../../envelope';
 import { accountNow, sessionKey } from '../../session';
 import type { Outbox } from '../../sms';
 import type { AccountContext } from './common';
@@ -14,7 +14,7 @@ const smsParams = z.object({ phone: p.text(20) });
 /** An order as the marketplace's affiliate feed would report it; amounts in cents. */
 const orderParams = z.object({
   tradeId: z.string().regex(/^[A-Za-z0-9_-]{1,40}$/),
-  aid: z.coerce.number().int().positive(),
+  aid: z.coerce.number().int().positive().max(MAX_ROW_ID),
   itemId: z.string().regex(/^\d{1,20}$/),
   paidCents: z.coerce.number().int().min(0).max(100_000_000),
   commissionCents: z.coerce.number().int().min(0).max(100_000_000),

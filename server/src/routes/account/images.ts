@@ -2,13 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { z } from 'zod';
-import { MSG_BAD_PARAMS, fail, p } from '../../envelope';
+import { MAX_ROW_ID, MSG_BAD_PARAMS, fail, p } from '../../envelope';
 
 const cache = new Map<string, Buffer>();
 const CACHE_LIMIT = 500;
 const PALETTE = ['#f54e54', '#ff9f43', '#1dd1a1', '#54a0ff', '#5f27cd', '#ee5253', '#10ac84', '#2e86de'];
 
-const idParams = z.object({ id: p.int(0, 2 ** 31) });
+const idParams = z.object({ id: p.int(0, MAX_ROW_ID) });
 
 function pictureId(raw: unknown): number {
   const parsed = idParams.safeParse(raw);

@@ -51,6 +51,11 @@ describe('malformed input is refused with a Chinese message, never a server fail
     ['fav/add', '&id=-5'],
     ['fav/add', '&id=1e400'],
     ['fav/check', '&id=99999999999999999999'],
+    // One past the largest stored id: PostgreSQL refuses such a number in a query.
+    ['fav/add', '&id=2147483648'],
+    ['fav/check', '&id=13912345678'],
+    ['prize/get', '&id=2147483648'],
+    ['prizeTicket/get', '&id=13912345678'],
     ['prize/get', ''],
     ['prize/get', '&id=0'],
     ['prize/takeIn', '&id=1.5'],

@@ -29,7 +29,7 @@ export const MSG_NO_TICKET = '奖券不存在';
 export const MSG_NOT_WON = '抱歉，您没有中奖';
 export const MSG_EXPRESS = '请填写完整的收货信息';
 
-const id = p.int(1, 2 ** 31);
+const id = p.rowId();
 // A larger page than the service serves is cut down, and the answer's pageSize says so.
 const MAX_PAGE_SIZE = 50;
 const pageParams = {

@@ -57,7 +57,7 @@ const avatarParams = z.object({
   ),
 });
 // Item ids are positive whole numbers; `userId` is what the app sends but identity is the session's.
-const favParams = z.object({ id: p.int(1, Number.MAX_SAFE_INTEGER) });
+const favParams = z.object({ id: p.rowId() });
 
 export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountContext): void {
   endpoint(app, 'user/getUserInfo', async (request) => {
