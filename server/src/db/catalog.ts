@@ -145,16 +145,24 @@ async function pageOfIds(
   offset: number,
   limit: number,
 ): Promise<{ ids: number[]; total: number }> {
-  const { ids: lists } = state(db);
+  const { ids: lists, counts } = state(db);
   const kept = lists.get(key);
   if (kept) return { ids: kept.slice(offset, offset + limit), total: kept.length };
+  // Most lists are short enough to keep: reading them whole answers their count too, in one query.
+  if ((counts.get(key) ?? 0) <= MAX_KEPT_IDS) {
+    const all = (
+      await query
+        .orderBy('id')
+        .limit(MAX_KEPT_IDS + 1)
+        .execute()
+    ).map((row) => row.id);
+    if (all.length <= MAX_KEPT_IDS) {
+      lists.set(key, all);
+      return { ids: all.slice(offset, offset + limit), total: all.length };
+    }
+  }
   const total = await cachedCount(db, key, () => countOf(query, db));
   if (offset >= total) return { ids: [], total };
-  if (total <= MAX_KEPT_IDS) {
-    const all = (await query.orderBy('id').execute()).map((row) => row.id);
-    lists.set(key, all);
-    return { ids: all.slice(offset, offset + limit), total: all.length };
-  }
   const page = await query.orderBy('id').limit(limit).offset(offset).execute();
   return { ids: page.map((row) => row.id), total };
 }
