@@ -38,7 +38,8 @@ describe("a session's user, asked again and again, follows every change at once"
     expect(await userOfSession(store.db, token, now)).toMatchObject({ id: userId });
   });
 
-  it.each([
+  type Change = [string, () => Promise<unknown>, Record<string, unknown> | undefined, number?];
+  it.each<Change>([
     ['the session is deleted (a logout)', () => deleteSession(store.db, token), undefined],
     ['time passes its end', async () => undefined, undefined, HOUR],
     [
@@ -46,7 +47,7 @@ describe("a session's user, asked again and again, follows every change at once"
       () => setAvatar(store.db, userId, 'https://example.com/a.png'),
       { avatar: 'https://example.com/a.png' },
     ],
-  ] as const)('when %s', async (_label, change, expected, later = 0) => {
+  ])('when %s', async (_label, change, expected, later = 0) => {
     await change();
     const found = await userOfSession(store.db, token, now + later);
     if (expected === undefined) expect(found).toBeUndefined();
