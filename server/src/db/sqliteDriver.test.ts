@@ -42,21 +42,25 @@ onSqlite('the SQLite connection', () => {
   });
 
   it.each([
-    ['a statement that fails', sql`SELECT no_such_column FROM hot_keys`, /no_such_column/],
+    ['a statement that fails', 'SELECT no_such_column FROM hot_keys', /no_such_column/],
     [
       'a statement that makes SQLite roll back by itself',
-      sql`INSERT OR ROLLBACK INTO hot_keys (id, keyword) VALUES (1, 'a'), (1, 'b')`,
+      "INSERT OR ROLLBACK INTO hot_keys (id, keyword) VALUES (1, 'a'), (1, 'b')",
       /UNIQUE/,
     ],
   ])(
     '%s undoes its transaction with its own error, and the connection serves the next caller',
     async (_label, failing, error) => {
-      await expect(
-        store.db.transaction(async (tx) => {
+      const outcome = await store.db
+        .transaction(async (tx) => {
           await tx.q.insertInto('hot_keys').values({ keyword: 'undone' }).execute();
-          await failing.execute(tx.q);
-        }),
-      ).rejects.toThrow(error);
+          await sql.raw(failing).execute(tx.q);
+        })
+        .then(
+          () => 'committed',
+          (reason: unknown) => (reason instanceof Error ? reason.message : String(reason)),
+        );
+      expect(outcome).toMatch(error);
       await hotKey('after');
       expect(await keys()).toEqual(['after']);
     },
