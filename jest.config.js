@@ -66,10 +66,11 @@ module.exports = {
     serverProject,
     ...postgresProjects,
     {
-      // The native projects that `expo prebuild` generates from the config and plugins/.
+      // The native projects that `expo prebuild` generates from the config and plugins/, and the
+      // assets that tooling makes for them.
       displayName: 'native',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      testMatch: ['<rootDir>/plugins/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: nodeTransform,
     },
     {

@@ -58,6 +58,11 @@ export interface PagedListProps<T> extends Passed<T> {
   refreshable?: boolean;
   /** Distance from the end, in points, at which `onEndReached` is called. */
   onEndReachedThreshold?: number;
+  /**
+   * The height of every row, its separator included, when all rows have one: the list then places
+   * rows by arithmetic instead of measuring each one as it is drawn (a forced layout per row).
+   */
+  rowHeight?: number;
   ref?: Ref<PagedListHandle<T>>;
 }
 
@@ -199,6 +204,20 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
     this.props.onContentSizeChange?.(width, height);
   };
 
+  // Rows placed by arithmetic start below the header, whose height only a layout tells.
+  private headerLength = 0;
+  private onHeaderLayout = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    if (height !== this.headerLength) {
+      this.headerLength = height;
+      this.redraw();
+    }
+  };
+  private rowLayout = (_rows: ArrayLike<T> | null | undefined, index: number) => {
+    const length = this.props.rowHeight ?? 0;
+    return { length, offset: this.headerLength + length * index, index };
+  };
+
   private atTop = () => this.ends.offset <= 0;
   private pullRefresh = () => this._onRefresh();
   // Rows are redrawn when their record changes, or when the screen hands a new row drawer.
@@ -228,6 +247,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
       onContentSizeChange: _onContentSizeChange,
       scrollEnabled = true,
       handleRef: _handleRef,
+      rowHeight,
       ...rest
     } = this.props;
     const { rows, status, refreshing } = this.model;
@@ -237,6 +257,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
     const handleEnd =
       onEndReached && status !== 'firstLoad' && rows.length > 0 ? this.onEndReached : undefined;
     const canPull = refreshable && scrollEnabled !== false;
+    if (!header) this.headerLength = 0;
     return (
       <PullContainer
         enabled={canPull}
@@ -253,7 +274,8 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
           {...rest}
           data={rows}
           renderItem={this.renderItemFor(rowView)}
-          ListHeaderComponent={header ? <>{header}</> : null}
+          ListHeaderComponent={header ? <View onLayout={this.onHeaderLayout}>{header}</View> : null}
+          getItemLayout={rowHeight ? this.rowLayout : undefined}
           ListFooterComponent={
             <ListFooter
               status={status}

@@ -1,11 +1,39 @@
-import { Image } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
-import type { PictureViewProps } from './pictureTypes';
+import type { PictureFit, PictureViewProps } from './pictureTypes';
 
-/**
- * The browser draws pictures itself and keeps them in its HTTP cache, so the plain picture is
- * enough here: it keeps the phones' picture library out of the start-up script.
- */
+// The browser's own picture element, drawn with the list's styles. The platform picture draws
+// three elements, measures each one after every change of size, loads the address a second time
+// through a script image and draws again when that has loaded: for a list of thumbnails that was
+// most of the cost of each row. The browser keeps pictures in its own HTTP cache.
+const fits: Record<PictureFit, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'scale-down',
+};
+
+/** The address the build serves a bundled picture at. */
+function assetUri(id: number): string {
+  const asset = getAssetByID(id);
+  if (!asset) return '';
+  const scale = asset.scales[0] ?? 1;
+  return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
+}
+
+const placeholders = new Map<number, string>();
+function placeholderUri(id: number): string {
+  let uri = placeholders.get(id);
+  if (uri === undefined) {
+    uri = assetUri(id);
+    placeholders.set(id, uri);
+  }
+  return uri;
+}
+
 export function PictureView({
   uri,
   placeholder,
@@ -15,15 +43,45 @@ export function PictureView({
   accessibilityLabel,
   testID,
 }: PictureViewProps) {
-  return (
-    <Image
-      source={uri ? { uri } : placeholder}
-      defaultSource={placeholder}
-      style={style}
-      resizeMode={fit ?? 'cover'}
-      onError={(e) => onError?.(e?.nativeEvent?.error)}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    />
-  );
+  // An address that failed shows the placeholder, as the platform picture does.
+  const [broken, setBroken] = useState<string | null>(null);
+  const still = placeholderUri(placeholder);
+  const src = uri && broken !== uri ? uri : still;
+  return createElement('img', {
+    src,
+    alt: accessibilityLabel ?? '',
+    draggable: false,
+    decoding: 'async',
+    testID,
+    style: [
+      styles.picture,
+      // Drawn under the picture until it has loaded.
+      src !== still && { backgroundImage: `url("${still}")` },
+      style,
+      { objectFit: fits[fit ?? 'cover'] },
+    ],
+    onError: () => {
+      if (src === still) return;
+      setBroken(src);
+      onError?.(`Failed to load resource ${src}`);
+    },
+  });
 }
+
+const styles = StyleSheet.create({
+  picture: {
+    display: 'flex',
+    flexShrink: 0,
+    flexBasis: 'auto',
+    minWidth: 0,
+    minHeight: 0,
+    overflow: 'hidden',
+    position: 'relative',
+    borderStyle: 'solid',
+    borderWidth: 0,
+    // The placeholder's look under a picture still loading.
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: 'cover',
+  } as object,
+});

@@ -1,8 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from './icons';
+import { BrandIcons, Ionicons } from './icons';
 import { clipboard } from '../../platform/clipboard';
 import { colors, fontSizes } from '../../theme';
 import { deliverShare } from './shareDelivery';
@@ -47,7 +46,7 @@ const ICON_SIZE = 34;
 const ICONS: Record<ShareTargetKey, ReactNode> = {
   session: <Ionicons name="logo-wechat" size={ICON_SIZE} color="#2dc100" />,
   timeline: <Ionicons name="aperture" size={ICON_SIZE} color="#2dc100" />,
-  qq: <FontAwesome name="qq" size={ICON_SIZE} color="#12b7f5" />,
+  qq: <BrandIcons name="qq" size={ICON_SIZE} color="#12b7f5" />,
   qzone: <Ionicons name="star" size={ICON_SIZE} color="#ffc81f" />,
   copy: <Ionicons name="link" size={ICON_SIZE} color={colors.textSecondary} />,
 };

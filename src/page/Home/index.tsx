@@ -37,7 +37,7 @@ import { HomePager, type HomePagerHandle } from './HomePager';
 import { startHomeServices } from './homePush';
 import { HomeSearchBar } from './HomeSearchBar';
 import { TypeTabs } from './TypeTabs';
-import { colors } from '../../theme';
+import { colors, sizes } from '../../theme';
 
 type Props = TabScreenProps<'Home'>;
 
@@ -226,8 +226,9 @@ export default function Home({ navigation }: Props) {
       headerView={i === 0 ? header : undefined}
       onScroll={i === 0 ? onFirstListScroll : undefined}
       keyExtractor={couponKey}
-      // Each card draws its own line below it.
+      // Each card draws its own line below it, within its height.
       ItemSeparatorComponent={null}
+      rowHeight={sizes.couponCardHeight}
       firstLoader
       pagination
       refreshable
