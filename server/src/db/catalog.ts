@@ -59,13 +59,17 @@ const ROW_CACHE_SIZE = 20_000;
 
 /**
  * Whole id lists of a list filter or keyword are kept when they are at most this long, so a page is
- * a slice instead of a counted, offset query; longer ones are counted once and paged in the database.
+ * a slice instead of a counted, offset query; longer ones are counted once and paged in the database
+ * by key. (Tests shorten it, to reach long lists with a small catalogue.)
  */
-const MAX_KEPT_IDS = 20_000;
+export const keptLists = { maxIds: 20_000 };
 const ID_LISTS = 1000;
+/** Page ends noted per long list: the pages people reach, with room to spare. */
+const MAX_MARKS = 500;
 
 interface DbState {
   counts: BoundedCache<number>;
+  marks: BoundedCache<PageMarks>;
   shops: BoundedCache<ShopRow | null>;
   ids: BoundedCache<number[]>;
   rows: BoundedCache<ListedItem>;
@@ -79,6 +83,7 @@ function state(db: Db): DbState {
   if (!entry) {
     entry = {
       counts: new BoundedCache<number>(2000, CATALOGUE_CACHE_TTL_MS),
+      marks: new BoundedCache<PageMarks>(ID_LISTS, CATALOGUE_CACHE_TTL_MS),
       // A shop sells many items: the item pages of a busy shop ask for it again and again.
       shops: new BoundedCache<ShopRow | null>(5000, CATALOGUE_CACHE_TTL_MS),
       ids: new BoundedCache<number[]>(ID_LISTS, CATALOGUE_CACHE_TTL_MS),
@@ -100,6 +105,9 @@ async function cachedCount(db: Db, key: string, count: () => Promise<number>): P
 }
 
 type IdQuery = SelectQueryBuilder<Tables, never, { id: number }>;
+
+/** Of a list too long to keep: the id of the row just before each offset a page ended at. */
+type PageMarks = Map<number, number>;
 
 /**
  * Ids of the titles holding every term, as one query. SQLite asks its FTS5 index; PostgreSQL
@@ -137,7 +145,7 @@ async function countOf(query: IdQuery, db: Db): Promise<number> {
   return Number(row.n);
 }
 
-/** A page of the ids `query` finds, in id order, with their count; see MAX_KEPT_IDS. */
+/** A page of the ids `query` finds, in id order, with their count; see keptLists. */
 async function pageOfIds(
   db: Db,
   key: string,
@@ -145,18 +153,49 @@ async function pageOfIds(
   offset: number,
   limit: number,
 ): Promise<{ ids: number[]; total: number }> {
-  const { ids: lists } = state(db);
+  const { ids: lists, counts } = state(db);
   const kept = lists.get(key);
   if (kept) return { ids: kept.slice(offset, offset + limit), total: kept.length };
+  // Most lists are short enough to keep: reading them whole answers their count too, in one query.
+  if ((counts.get(key) ?? 0) <= keptLists.maxIds) {
+    const all = (
+      await query
+        .orderBy('id')
+        .limit(keptLists.maxIds + 1)
+        .execute()
+    ).map((row) => row.id);
+    if (all.length <= keptLists.maxIds) {
+      lists.set(key, all);
+      return { ids: all.slice(offset, offset + limit), total: all.length };
+    }
+  }
   const total = await cachedCount(db, key, () => countOf(query, db));
   if (offset >= total) return { ids: [], total };
-  if (total <= MAX_KEPT_IDS) {
-    const all = (await query.orderBy('id').execute()).map((row) => row.id);
-    lists.set(key, all);
-    return { ids: all.slice(offset, offset + limit), total: all.length };
+  return { ids: await pageByKey(db, key, query, offset, limit), total };
+}
+
+/**
+ * A page of a long list, read from the index after the last id of the page before it (noted when
+ * that page was served) rather than by counting past every row before it; lists are read page after
+ * page, so the page before is almost always known. Without a mark it starts from the nearest one.
+ */
+async function pageByKey(db: Db, key: string, query: IdQuery, offset: number, limit: number) {
+  const { marks: lists } = state(db);
+  let marks = lists.get(key);
+  if (!marks) {
+    marks = new Map();
+    lists.set(key, marks);
   }
-  const page = await query.orderBy('id').limit(limit).offset(offset).execute();
-  return { ids: page.map((row) => row.id), total };
+  let from = 0;
+  for (const marked of marks.keys()) if (marked <= offset && marked > from) from = marked;
+  const after = marks.get(from);
+  const rows = await (after === undefined ? query : query.where(sql<boolean>`id > ${after}`))
+    .orderBy('id')
+    .limit(offset - from + limit)
+    .execute();
+  const ids = rows.slice(offset - from).map((row) => row.id);
+  if (ids.length > 0 && marks.size < MAX_MARKS) marks.set(offset + ids.length, ids[ids.length - 1]);
+  return ids;
 }
 
 export async function listItems(
