@@ -121,7 +121,7 @@ describe('account journey', () => {
     await visible(page, '关注蓝莓莓公众号，获取一手信息').waitFor();
     await visible(page, /^微信号：.+/).waitFor();
     const download = page.waitForEvent('download');
-    await press(button(page, '保存公众号二维码'));
+    await press(button(page, '点击保存二维码，蓝莓莓公众号'));
     expect((await download).suggestedFilename()).toMatch(/^lanmeimei-\d+\.png$/);
     await visible(page, '保存成功').waitFor();
     await page.waitForTimeout(400); // the alert fades in
