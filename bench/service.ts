@@ -5,6 +5,7 @@
  * address that the answer cache always holds.
  * The service is measured on SQLite and, when a PostgreSQL server is named (LMM_BENCH_DATABASE_URL,
  * else LMM_TEST_DATABASE_URL; its user must be allowed to create a database), on PostgreSQL too.
+ * Last, what the request log costs: the SQLite service against a second one that logs no requests.
  * Loopback only; each run lasts BENCH_SECONDS (5) per target.
  *
  *   npm run bench:service    (LMM_BENCH_ITEMS=100000, BENCH_SECONDS=5, BENCH_CONNECTIONS=100)
@@ -18,6 +19,7 @@ import Fastify from 'fastify';
 import pg from 'pg';
 
 import { freePort } from '../test/service';
+import { median } from './lib/stats';
 import {
   accountReads,
   details,
@@ -274,6 +276,32 @@ async function record(origin: string, list: Scenario[]): Promise<[string, string
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
+const LOG_ROUNDS = 4;
+
+/**
+ * What the request log costs: the same SQLite database served by a second service that logs no
+ * requests, measured in turns with the logging one (short runs, alternated, so that a change of
+ * the machine's load falls on both alike) on the smallest answers, where a log line weighs most.
+ */
+async function logCost(origin: string, env: Record<string, string>, scenario: Scenario) {
+  const port = await freePort();
+  const quiet = startService(port, { ...env, LMM_REQUEST_LOG: 'off' });
+  try {
+    const quietOrigin = `http://127.0.0.1:${port}`;
+    await waitFor(`${quietOrigin}/healthz`, quiet, 120_000);
+    await measure(quietOrigin, scenario, WARM_UP_SECONDS);
+    const logged: number[] = [];
+    const unlogged: number[] = [];
+    for (let round = 0; round < LOG_ROUNDS; round++) {
+      logged.push((await measure(origin, scenario, 3)).rps);
+      unlogged.push((await measure(quietOrigin, scenario, 3)).rps);
+    }
+    return { logged: median(logged), unlogged: median(unlogged) };
+  } finally {
+    await stop(quiet);
+  }
+}
+
 async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), `lmm-bench-${items}-`));
   const targets = await engines(dataDir);
@@ -282,6 +310,7 @@ async function main() {
     const figures = new Map<string, Figures[]>();
     let recorded: [string, string][] = [];
     let plan: Scenario[] = [];
+    let logFigures: { logged: number; unlogged: number } | undefined;
     for (const engine of targets) {
       const port = await freePort();
       const service = startService(port, engine.env);
@@ -297,6 +326,10 @@ async function main() {
           own.push(await measure(origin, scenario));
         }
         figures.set(engine.name, own);
+        if (engine.name === 'sqlite') {
+          const detail = plan.find((scenario) => scenario.name === 'item detail') as Scenario;
+          logFigures = await logCost(origin, engine.env, detail);
+        }
         if (engine === targets[targets.length - 1]) recorded = await record(origin, plan);
       } finally {
         await stop(service);
@@ -352,6 +385,14 @@ async function main() {
           (entry.ratio >= 0.5 && entry.own.p99 <= 30 ? ' ok' : ' MISSED'),
       );
     console.log(`\nsqlite goals: ${goals.join('; ')}`);
+    if (logFigures) {
+      const cost = 1 - logFigures.logged / logFigures.unlogged;
+      console.log(
+        `request log at ${process.env.LOG_LEVEL || 'info'} (sqlite, item detail, median of ${LOG_ROUNDS} alternated 3 s runs): ` +
+          `${logFigures.logged.toFixed(0)} req/s logged, ${logFigures.unlogged.toFixed(0)} unlogged, ` +
+          `cost ${(cost * 100).toFixed(1)} % (goal ≤ 5)${cost <= 0.05 ? ' ok' : ' MISSED'}`,
+      );
+    }
   } finally {
     await stop(bare);
     for (const engine of targets) await engine.done();
