@@ -5,6 +5,8 @@
  * address that the answer cache always holds.
  * The service is measured on SQLite and, when a PostgreSQL server is named (LMM_BENCH_DATABASE_URL,
  * else LMM_TEST_DATABASE_URL; its user must be allowed to create a database), on PostgreSQL too.
+ * Each engine's runs take turns with those of its own bare route, so that a change in the load of
+ * a shared machine falls on both sides of a ratio.
  * Last, what the request log costs: the SQLite service against a second one that logs no requests.
  * Loopback only; each run lasts BENCH_SECONDS (5) per target.
  *
@@ -302,49 +304,61 @@ async function logCost(origin: string, env: Record<string, string>, scenario: Sc
   }
 }
 
-async function main() {
-  const dataDir = mkdtempSync(path.join(tmpdir(), `lmm-bench-${items}-`));
-  const targets = await engines(dataDir);
+const ROUNDS = 2;
+
+/** The middle of several runs: req/s, p50 and p99 each their own median. */
+const middle = (runs: Figures[]): Figures => ({
+  rps: median(runs.map((run) => run.rps)),
+  p50: median(runs.map((run) => run.p50)),
+  p99: median(runs.map((run) => run.p99)),
+});
+
+interface EngineFigures {
+  own: Figures[];
+  floor: Figures[];
+}
+
+/**
+ * One engine's figures: its service and a bare server answering that service's recorded bytes run
+ * side by side and are measured in turns, so that the machine's load (shared with other work) falls
+ * on a service run and its floor alike.
+ */
+async function measureEngine(
+  engine: Engine,
+  dataDir: string,
+): Promise<
+  EngineFigures & { plan: Scenario[]; sizes: number[]; log?: { logged: number; unlogged: number } }
+> {
+  const port = await freePort();
+  const service = startService(port, engine.env);
   let bare: ChildProcess | undefined;
   try {
-    const figures = new Map<string, Figures[]>();
-    let recorded: [string, string][] = [];
-    let plan: Scenario[] = [];
-    let logFigures: { logged: number; unlogged: number } | undefined;
-    for (const engine of targets) {
-      const port = await freePort();
-      const service = startService(port, engine.env);
-      try {
-        const origin = `http://127.0.0.1:${port}`;
-        await waitFor(`${origin}/healthz`, service, 600_000);
-        // The same mixes on every engine, each after a short warm-up of its own. The users' session
-        // cookies belong to this engine's database, so the last engine's answers feed the bare server.
-        plan = scenarios(await logIn(origin));
-        const own: Figures[] = [];
-        for (const scenario of plan) {
-          await measure(origin, scenario, WARM_UP_SECONDS);
-          own.push(await measure(origin, scenario));
-        }
-        figures.set(engine.name, own);
-        if (engine.name === 'sqlite') {
-          const detail = plan.find((scenario) => scenario.name === 'item detail') as Scenario;
-          logFigures = await logCost(origin, engine.env, detail);
-        }
-        if (engine === targets[targets.length - 1]) recorded = await record(origin, plan);
-      } finally {
-        await stop(service);
-      }
-    }
-    const file = path.join(dataDir, 'bare-answers.json');
+    const origin = `http://127.0.0.1:${port}`;
+    await waitFor(`${origin}/healthz`, service, 600_000);
+    const plan = scenarios(await logIn(origin));
+    const recorded = await record(origin, plan);
+    const file = path.join(dataDir, `bare-answers-${engine.name}.json`);
     writeFileSync(file, JSON.stringify(recorded));
     const barePort = await freePort();
     bare = spawnNode([__filename, '--bare', file, String(barePort)], {});
     const bareOrigin = `http://127.0.0.1:${barePort}`;
     await waitFor(`${bareOrigin}/healthz`, bare, 30_000);
+    const own: Figures[] = [];
     const floor: Figures[] = [];
-    for (const scenario of plan) floor.push(await measure(bareOrigin, scenario));
-
-    const names = targets.map((engine) => engine.name);
+    for (const scenario of plan) {
+      await measure(origin, scenario, WARM_UP_SECONDS);
+      await measure(bareOrigin, scenario, WARM_UP_SECONDS);
+      const ownRuns: Figures[] = [];
+      const floorRuns: Figures[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        ownRuns.push(await measure(origin, scenario));
+        floorRuns.push(await measure(bareOrigin, scenario));
+      }
+      own.push(middle(ownRuns));
+      floor.push(middle(floorRuns));
+    }
+    await stop(bare);
+    bare = undefined;
     const bodies = new Map(recorded);
     const sizes = plan.map((scenario) =>
       mean(
@@ -354,29 +368,55 @@ async function main() {
         ),
       ),
     );
+    const detail = plan.find((scenario) => scenario.name === 'item detail') as Scenario;
+    const log = engine.name === 'sqlite' ? await logCost(origin, engine.env, detail) : undefined;
+    return { own, floor, plan, sizes, log };
+  } finally {
+    await stop(bare);
+    await stop(service);
+  }
+}
+
+async function main() {
+  const dataDir = mkdtempSync(path.join(tmpdir(), `lmm-bench-${items}-`));
+  const targets = await engines(dataDir);
+  try {
+    const figures = new Map<string, EngineFigures>();
+    let plan: Scenario[] = [];
+    let sizes: number[] = [];
+    let logFigures: { logged: number; unlogged: number } | undefined;
+    for (const engine of targets) {
+      const measured = await measureEngine(engine, dataDir);
+      figures.set(engine.name, measured);
+      ({ plan, sizes } = measured);
+      logFigures ??= measured.log;
+    }
+
+    const names = targets.map((engine) => engine.name);
     console.log(
-      `\n${items} items, ${connections} connections, ${seconds} s per run, log level ${process.env.LOG_LEVEL || 'info'}; req/s p50 p99 (ms)\n`,
+      `\n${items} items, ${connections} connections, median of ${ROUNDS} runs of ${seconds} s each, ` +
+        `each engine's runs alternated with its bare route's, log level ${process.env.LOG_LEVEL || 'info'}; ` +
+        'req/s p50 p99 (ms)\n',
     );
     console.log(
-      `request          | ${names.map((name) => name.padEnd(17)).join(' | ')} | bare              | ${names
-        .map((name) => `${name}/bare`)
-        .join(' ')}`,
+      `request          | ${names.map((name) => `${name.padEnd(17)} | bare              | ratio`).join(' | ')}`,
     );
     for (const [index, scenario] of plan.entries()) {
-      const own = names.map((name) => (figures.get(name) as Figures[])[index]);
-      const ratios = own.map((f, at) => (f.rps / floor[index].rps).toFixed(2).padStart(names[at].length + 5));
+      const cells = names.map((name) => {
+        const { own, floor } = figures.get(name) as EngineFigures;
+        return `${cell(own[index])} | ${cell(floor[index])} | ${(own[index].rps / floor[index].rps).toFixed(2).padStart(5)}`;
+      });
       console.log(
-        `${scenario.name.padEnd(16)} | ${own.map(cell).join(' | ')} | ${cell(floor[index])} | ${ratios.join(' ')}` +
-          `   (${Math.round(sizes[index])} chars on average)`,
+        `${scenario.name.padEnd(16)} | ${cells.join(' | ')}   (${Math.round(sizes[index])} chars on average)`,
       );
     }
     // The goals: mixed traffic at half the bare route or better, p99 within 30 ms, on SQLite.
-    const sqlite = figures.get('sqlite') as Figures[];
+    const sqlite = figures.get('sqlite') as EngineFigures;
     const goals = plan
       .map((scenario, index) => ({
         scenario,
-        own: sqlite[index],
-        ratio: sqlite[index].rps / floor[index].rps,
+        own: sqlite.own[index],
+        ratio: sqlite.own[index].rps / sqlite.floor[index].rps,
       }))
       .filter((entry) => entry.scenario.name !== 'cache hit')
       .map(
@@ -394,7 +434,6 @@ async function main() {
       );
     }
   } finally {
-    await stop(bare);
     for (const engine of targets) await engine.done();
     rmSync(dataDir, { recursive: true, force: true });
   }
