@@ -93,8 +93,13 @@ function spawnNode(
 
 const WARM_UP_SECONDS = 2;
 
+// Each target goes on through a pool where its last run stopped: starting again from the top would
+// ask first what the run before had just asked (and the service had just kept).
+const cursors = new Map<string, number>();
+
 async function measure(origin: string, scenario: Scenario, duration = seconds) {
-  let next = 0;
+  const cursor = `${origin} ${scenario.name}`;
+  let next = cursors.get(cursor) ?? 0;
   const result = await autocannon({
     url: origin,
     connections,
@@ -114,6 +119,7 @@ async function measure(origin: string, scenario: Scenario, duration = seconds) {
       },
     ],
   });
+  cursors.set(cursor, next);
   if (result.non2xx > 0 || result.errors > 0)
     console.warn(`  ${scenario.name}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
