@@ -7,7 +7,7 @@
  * else LMM_TEST_DATABASE_URL; its user must be allowed to create a database), on PostgreSQL too.
  * Each engine's runs take turns with those of its own bare route, so that a change in the load of
  * a shared machine falls on both sides of a ratio.
- * Last, what the request log costs: the SQLite service against a second one that logs no requests.
+ * Last, what the request log costs: a fresh SQLite service against a fresh one that logs no requests.
  * Loopback only; each run lasts BENCH_SECONDS (5) per target.
  *
  *   npm run bench:service    (LMM_BENCH_ITEMS=100000, BENCH_SECONDS=5, BENCH_CONNECTIONS=100)
@@ -287,26 +287,31 @@ const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.le
 const LOG_ROUNDS = 4;
 
 /**
- * What the request log costs: the same SQLite database served by a second service that logs no
- * requests, measured in turns with the logging one (short runs, alternated, so that a change of
- * the machine's load falls on both alike) on the smallest answers, where a log line weighs most.
+ * What the request log costs: two fresh services on the same SQLite database, one logging as
+ * `npm start` does and one logging no requests, measured in turns (short runs, alternated, so that
+ * a change of the machine's load falls on both alike) on item views, the smallest answers, where a
+ * log line weighs most.
  */
-async function logCost(origin: string, env: Record<string, string>, scenario: Scenario) {
-  const port = await freePort();
-  const quiet = startService(port, { ...env, LMM_REQUEST_LOG: 'off' });
+async function logCost(env: Record<string, string>, scenario: Scenario) {
+  const started = await Promise.all(
+    ([{}, { LMM_REQUEST_LOG: 'off' }] as Record<string, string>[]).map(async (extra) => {
+      const port = await freePort();
+      return { origin: `http://127.0.0.1:${port}`, child: startService(port, { ...env, ...extra }) };
+    }),
+  );
   try {
-    const quietOrigin = `http://127.0.0.1:${port}`;
-    await waitFor(`${quietOrigin}/healthz`, quiet, 120_000);
-    await measure(quietOrigin, scenario, WARM_UP_SECONDS);
-    const logged: number[] = [];
-    const unlogged: number[] = [];
+    for (const { origin, child } of started) {
+      await waitFor(`${origin}/healthz`, child, 120_000);
+      await measure(origin, scenario, WARM_UP_SECONDS);
+    }
+    const [logged, unlogged] = started.map(() => [] as number[]);
     for (let round = 0; round < LOG_ROUNDS; round++) {
-      logged.push((await measure(origin, scenario, 3)).rps);
-      unlogged.push((await measure(quietOrigin, scenario, 3)).rps);
+      logged.push((await measure(started[0].origin, scenario, 3)).rps);
+      unlogged.push((await measure(started[1].origin, scenario, 3)).rps);
     }
     return { logged: median(logged), unlogged: median(unlogged) };
   } finally {
-    await stop(quiet);
+    for (const { child } of started) await stop(child);
   }
 }
 
@@ -374,9 +379,7 @@ async function measureEngine(
         ),
       ),
     );
-    const detail = plan.find((scenario) => scenario.name === 'item detail') as Scenario;
-    const log = engine.name === 'sqlite' ? await logCost(origin, engine.env, detail) : undefined;
-    return { own, floor, plan, sizes, log };
+    return { own, floor, plan, sizes };
   } finally {
     await stop(bare);
     await stop(service);
@@ -395,7 +398,12 @@ async function main() {
       const measured = await measureEngine(engine, dataDir);
       figures.set(engine.name, measured);
       ({ plan, sizes } = measured);
-      logFigures ??= measured.log;
+      if (engine.name === 'sqlite') {
+        logFigures = await logCost(
+          engine.env,
+          plan.find((scenario) => scenario.name === 'item detail') as Scenario,
+        );
+      }
     }
 
     const names = targets.map((engine) => engine.name);
