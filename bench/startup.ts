@@ -63,10 +63,14 @@ async function coldStart(browser: Browser, target: Target): Promise<StartSample>
         .getEntriesByType('resource')
         .filter((e) => e.startTime <= rowAt && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => new URL(e.name).pathname);
-      const fonts = performance
-        .getEntriesByType('resource')
-        .map((e) => new URL(e.name).pathname)
-        .filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
+      const fonts = performance.getEntriesByType('resource').flatMap((e) => {
+        try {
+          const file = new URL(e.name, location.href).pathname;
+          return /\.(ttf|otf|woff2?)$/.test(file) ? [file] : [];
+        } catch {
+          return [];
+        }
+      });
       return {
         fonts,
         home: home ? home.frame : NaN,
