@@ -24,6 +24,7 @@ export function CaptchaPicture({ ref }: { ref?: Ref<CaptchaHandle> }) {
         ref={webView}
         source={{ uri: servicePage('/api/auth/verifycode') }}
         style={styles.page}
+        accessibilityLabel="图形验证码"
         testID="captcha-picture"
       />
       {/* A web view keeps its touches to itself; this layer on top takes the tap. */}
