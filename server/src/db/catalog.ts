@@ -72,7 +72,7 @@ interface DbState {
   marks: BoundedCache<PageMarks>;
   shops: BoundedCache<ShopRow | null>;
   ids: BoundedCache<number[]>;
-  rows: BoundedCache<ListedItem>;
+  rows: BoundedCache<ListedItem, number>;
   words: BoundedCache<string[]>;
 }
 
@@ -87,7 +87,7 @@ function state(db: Db): DbState {
       // A shop sells many items: the item pages of a busy shop ask for it again and again.
       shops: new BoundedCache<ShopRow | null>(5000, CATALOGUE_CACHE_TTL_MS),
       ids: new BoundedCache<number[]>(ID_LISTS, CATALOGUE_CACHE_TTL_MS),
-      rows: new BoundedCache<ListedItem>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS),
+      rows: new BoundedCache<ListedItem, number>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS),
       words: new BoundedCache<string[]>(1, CATALOGUE_CACHE_TTL_MS),
     };
     perDb.set(db.q, entry);
@@ -145,17 +145,21 @@ async function countOf(query: IdQuery, db: Db): Promise<number> {
   return Number(row.n);
 }
 
-/** A page of the ids `query` finds, in id order, with their count; see keptLists. */
+/**
+ * A page of the ids the query finds, in id order, with their count; see keptLists. The query is
+ * built only when the kept list does not answer.
+ */
 async function pageOfIds(
   db: Db,
   key: string,
-  query: IdQuery,
+  build: () => IdQuery,
   offset: number,
   limit: number,
 ): Promise<{ ids: number[]; total: number }> {
   const { ids: lists, counts } = state(db);
   const kept = lists.get(key);
   if (kept) return { ids: kept.slice(offset, offset + limit), total: kept.length };
+  const query = build();
   // Most lists are short enough to keep: reading them whole answers their count too, in one query.
   if ((counts.get(key) ?? 0) <= keptLists.maxIds) {
     const all = (
@@ -206,10 +210,13 @@ export async function listItems(
 ): Promise<Page<ListedItem>> {
   const sources = filter.sources ? Array.from(new Set(filter.sources)).slice(0, MAX_SOURCES) : null;
   const shaped = { ...filter, sources };
-  let ids = db.q.selectFrom('items').select('id');
-  if (filter.typeValue !== null) ids = ids.where('type_value', '=', filter.typeValue);
-  if (sources && sources.length > 0) ids = ids.where('source', 'in', sources);
-  if (filter.topicMid !== null) ids = ids.where('topic_mid', '=', filter.topicMid);
+  const ids = () => {
+    let query = db.q.selectFrom('items').select('id');
+    if (filter.typeValue !== null) query = query.where('type_value', '=', filter.typeValue);
+    if (sources && sources.length > 0) query = query.where('source', 'in', sources);
+    if (filter.topicMid !== null) query = query.where('topic_mid', '=', filter.topicMid);
+    return query;
+  };
   const page = await pageOfIds(db, `list:${JSON.stringify(shaped)}`, ids, offset, limit);
   return { rows: await itemsByIds(db, page.ids), total: page.total };
 }
@@ -220,16 +227,26 @@ export async function searchItems(
   offset: number,
   limit: number,
 ): Promise<Page<ListedItem>> {
-  const terms = keywordTerms(keyword);
-  if (!terms) return { rows: [], total: 0 };
-  const page = await pageOfIds(
-    db,
-    `search:${ftsQuery(terms)}`,
-    matchingIds(db, 'items', terms),
-    offset,
-    limit,
-  );
+  const search = searchOf(keyword);
+  if (!search) return { rows: [], total: 0 };
+  const { terms, key } = search;
+  const page = await pageOfIds(db, key, () => matchingIds(db, 'items', terms), offset, limit);
   return { rows: await itemsByIds(db, page.ids), total: page.total };
+}
+
+// The most searched keywords come again and again: their terms are worked out once.
+const searchesOfKeywords = new BoundedCache<{ terms: KeywordTerms; key: string } | null>(
+  2000,
+  CATALOGUE_CACHE_TTL_MS,
+);
+
+function searchOf(keyword: string): { terms: KeywordTerms; key: string } | null {
+  const known = searchesOfKeywords.get(keyword);
+  if (known !== undefined) return known;
+  const terms = keywordTerms(keyword);
+  const search = terms ? { terms, key: `search:${ftsQuery(terms)}` } : null;
+  searchesOfKeywords.set(keyword, search);
+  return search;
 }
 
 const byItemId = prepared((db: Db, itemId: string) =>
@@ -251,14 +268,14 @@ export async function itemsByIds(db: Db, ids: number[]): Promise<ListedItem[]> {
   const found = new Map<number, ListedItem>();
   const missing: number[] = [];
   for (const id of ids) {
-    const cached = entry.rows.get(String(id));
+    const cached = entry.rows.get(id);
     if (cached) found.set(id, cached);
     else missing.push(id);
   }
   if (missing.length > 0) {
     for (const row of await db.q.selectFrom('items').select(LISTED).where('id', 'in', missing).execute()) {
       found.set(row.id, row);
-      entry.rows.set(String(row.id), row);
+      entry.rows.set(row.id, row);
     }
   }
   return ids.flatMap((id) => found.get(id) ?? []);
