@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { seriousFindings } from './axe';
+import { expectAccessible, reloadedAccessible } from './axe';
 import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest, logInByPhone, passFirstStart, serviceData } from './journeys';
 import { e2eOrigin } from './origin';
@@ -19,26 +19,6 @@ const button = (page: Page, name: string | RegExp) =>
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const SALES = /人付款|热卖中/;
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** Lets late pictures and list pages land before the page is looked at. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
-}
-
-/** The screen shows `title` as the document title and has no serious or critical axe finding. */
-async function expectAccessible(page: Page, screen: string, title: string): Promise<void> {
-  await page.waitForFunction((t) => document.title === t, title, { timeout: 15_000 }).catch(() => undefined);
-  await settled(page);
-  const found = { screen, title: await page.title(), findings: await seriousFindings(page) };
-  expect(found).toEqual({ screen, title, findings: [] });
-}
-
-/** Reloads the address the journey reached and looks at the screen again once `ready` shows. */
-async function reloadedAccessible(page: Page, screen: string, title: string, ready: Locator) {
-  await page.reload();
-  await ready.waitFor({ timeout: 30_000 });
-  await expectAccessible(page, `${screen} (reloaded)`, title);
-}
 
 async function appAs(phone: string | null): Promise<OpenedApp> {
   const opened = await openApp('/');

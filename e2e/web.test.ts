@@ -1,6 +1,7 @@
 /** The in-app web view on the web build: service pages in the frame, their messages, other sites. */
 import type { Frame } from 'playwright-core';
 
+import { seriousFindings } from './axe';
 import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest } from './journeys';
 import { press, reloadShows } from './person';
@@ -116,7 +117,8 @@ describe('Web screen', () => {
     await opening.waitForLoadState();
     expect(opening.url()).toBe(foreign);
     await opened.page.getByText('该网页不能在应用内显示，已在新的浏览器标签页中打开。').waitFor();
-    await opened.page.getByRole('link', { name: '在新标签页中打开' }).waitFor();
+    await opened.page.getByRole('link', { name: '再次打开，在新标签页中打开' }).waitFor();
+    expect(await seriousFindings(opened.page)).toEqual([]);
     await opened.shot('web-other-origin');
   });
 });

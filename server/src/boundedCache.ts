@@ -3,8 +3,8 @@
  * kept for at most `ttlMs`. Instances share nothing, so what one keeps may lag behind a change made
  * through another; the time limit bounds how long.
  */
-export class BoundedCache<V> {
-  private readonly map = new Map<string, { value: V; until: number }>();
+export class BoundedCache<V, K extends string | number = string> {
+  private readonly map = new Map<K, { value: V; until: number }>();
 
   constructor(
     private readonly limit: number,
@@ -12,7 +12,7 @@ export class BoundedCache<V> {
     private readonly now: () => number = Date.now,
   ) {}
 
-  get(key: string): V | undefined {
+  get(key: K): V | undefined {
     const entry = this.map.get(key);
     if (!entry) return undefined;
     if (entry.until > this.now()) return entry.value;
@@ -20,13 +20,13 @@ export class BoundedCache<V> {
     return undefined;
   }
 
-  delete(key: string): void {
+  delete(key: K): void {
     this.map.delete(key);
   }
 
-  set(key: string, value: V): void {
+  set(key: K, value: V): void {
     this.map.delete(key);
-    if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as string);
+    if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as K);
     this.map.set(key, { value, until: this.now() + this.ttlMs });
   }
 }

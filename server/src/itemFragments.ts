@@ -11,16 +11,19 @@ import { itemRecord } from './records';
 /** Enough for the home lists' working set (every category, twenty pages of forty) and searches. */
 const KEPT_RECORDS = 30_000;
 
-const texts = new BoundedCache<string>(KEPT_RECORDS, CATALOGUE_CACHE_TTL_MS);
+// Kept by item id: a service is nearly always reached under one origin, and a text made for
+// another is simply made again.
+const texts = new BoundedCache<{ origin: string; text: string }, number>(
+  KEPT_RECORDS,
+  CATALOGUE_CACHE_TTL_MS,
+);
 
 /** The item record of a list, as JSON text. */
 export function itemText(row: ListedItem, origin: string): string {
-  const key = `${origin}|${row.id}`;
-  let text = texts.get(key);
-  if (text === undefined) {
-    text = JSON.stringify(itemRecord(row, origin));
-    texts.set(key, text);
-  }
+  const kept = texts.get(row.id);
+  if (kept !== undefined && kept.origin === origin) return kept.text;
+  const text = JSON.stringify(itemRecord(row, origin));
+  texts.set(row.id, { origin, text });
   return text;
 }
 

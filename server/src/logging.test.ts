@@ -12,6 +12,12 @@ test.each([
   ['/api/x?%73ms=123456&a=1', '/api/x?%73ms=***&a=1'],
   ['/api/x?+code+=9', '/api/x?+code+=***'],
   ['/api/x?codes=1&barcode=2&%zz=3', '/api/x?codes=1&barcode=2&%zz=3'],
+  // Escapes and secret words in values name nothing; a secret name after them is still blanked.
+  ['/api/list/get?key=%E8%A1%A3&page=1', '/api/list/get?key=%E8%A1%A3&page=1'],
+  ['/api/list/get?key=sms%20code&page=1', '/api/list/get?key=sms%20code&page=1'],
+  ['/api/x?key=%E8%A1%A3&sms=123456', '/api/x?key=%E8%A1%A3&sms=***'],
+  ['/api/x?key=%E8%A1%A3&%73ms=123456', '/api/x?key=%E8%A1%A3&%73ms=***'],
+  ['/api/x?a=1&code', '/api/x?a=1&code=***'],
 ])('the logged address of %s is %s', (url, shown) => {
   expect(redactUrl(url)).toBe(shown);
 });

@@ -6,12 +6,13 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 
 const SECRET_PARAMS = new Set(['sms', 'smscode', 'verifycode', 'code', 'captcha', 'password']);
-const MAYBE_SECRET = /%|sms|code|captcha|password/i;
+// Looks at the names only (what stands before each "="): a searched keyword's escapes are no reason.
+const MAYBE_SECRET = /(?:^|&)[^=&]*(?:%|sms|code|captcha|password)/i;
 
 /** The address with the values of secret parameters replaced by "***". */
 export function redactUrl(url: string): string {
   const mark = url.indexOf('?');
-  // Every secret name holds one of these (an escaped name holds "%"): most addresses hold none.
+  // Every secret name holds one of these (an escaped name holds "%"): most addresses' names hold none.
   if (mark < 0 || !MAYBE_SECRET.test(url.slice(mark + 1))) return url;
   const query = url
     .slice(mark + 1)

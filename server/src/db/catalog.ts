@@ -59,16 +59,20 @@ const ROW_CACHE_SIZE = 20_000;
 
 /**
  * Whole id lists of a list filter or keyword are kept when they are at most this long, so a page is
- * a slice instead of a counted, offset query; longer ones are counted once and paged in the database.
+ * a slice instead of a counted, offset query; longer ones are counted once and paged in the database
+ * by key. (Tests shorten it, to reach long lists with a small catalogue.)
  */
-const MAX_KEPT_IDS = 20_000;
+export const keptLists = { maxIds: 20_000 };
 const ID_LISTS = 1000;
+/** Page ends noted per long list: the pages people reach, with room to spare. */
+const MAX_MARKS = 500;
 
 interface DbState {
   counts: BoundedCache<number>;
+  marks: BoundedCache<PageMarks>;
   shops: BoundedCache<ShopRow | null>;
   ids: BoundedCache<number[]>;
-  rows: BoundedCache<ListedItem>;
+  rows: BoundedCache<ListedItem, number>;
   words: BoundedCache<string[]>;
 }
 
@@ -79,10 +83,11 @@ function state(db: Db): DbState {
   if (!entry) {
     entry = {
       counts: new BoundedCache<number>(2000, CATALOGUE_CACHE_TTL_MS),
+      marks: new BoundedCache<PageMarks>(ID_LISTS, CATALOGUE_CACHE_TTL_MS),
       // A shop sells many items: the item pages of a busy shop ask for it again and again.
       shops: new BoundedCache<ShopRow | null>(5000, CATALOGUE_CACHE_TTL_MS),
       ids: new BoundedCache<number[]>(ID_LISTS, CATALOGUE_CACHE_TTL_MS),
-      rows: new BoundedCache<ListedItem>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS),
+      rows: new BoundedCache<ListedItem, number>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS),
       words: new BoundedCache<string[]>(1, CATALOGUE_CACHE_TTL_MS),
     };
     perDb.set(db.q, entry);
@@ -100,6 +105,9 @@ async function cachedCount(db: Db, key: string, count: () => Promise<number>): P
 }
 
 type IdQuery = SelectQueryBuilder<Tables, never, { id: number }>;
+
+/** Of a list too long to keep: the id of the row just before each offset a page ended at. */
+type PageMarks = Map<number, number>;
 
 /**
  * Ids of the titles holding every term, as one query. SQLite asks its FTS5 index; PostgreSQL
@@ -137,26 +145,61 @@ async function countOf(query: IdQuery, db: Db): Promise<number> {
   return Number(row.n);
 }
 
-/** A page of the ids `query` finds, in id order, with their count; see MAX_KEPT_IDS. */
+/**
+ * A page of the ids the query finds, in id order, with their count; see keptLists. The query is
+ * built only when the kept list does not answer.
+ */
 async function pageOfIds(
   db: Db,
   key: string,
-  query: IdQuery,
+  build: () => IdQuery,
   offset: number,
   limit: number,
 ): Promise<{ ids: number[]; total: number }> {
-  const { ids: lists } = state(db);
+  const { ids: lists, counts } = state(db);
   const kept = lists.get(key);
   if (kept) return { ids: kept.slice(offset, offset + limit), total: kept.length };
+  const query = build();
+  // Most lists are short enough to keep: reading them whole answers their count too, in one query.
+  if ((counts.get(key) ?? 0) <= keptLists.maxIds) {
+    const all = (
+      await query
+        .orderBy('id')
+        .limit(keptLists.maxIds + 1)
+        .execute()
+    ).map((row) => row.id);
+    if (all.length <= keptLists.maxIds) {
+      lists.set(key, all);
+      return { ids: all.slice(offset, offset + limit), total: all.length };
+    }
+  }
   const total = await cachedCount(db, key, () => countOf(query, db));
   if (offset >= total) return { ids: [], total };
-  if (total <= MAX_KEPT_IDS) {
-    const all = (await query.orderBy('id').execute()).map((row) => row.id);
-    lists.set(key, all);
-    return { ids: all.slice(offset, offset + limit), total: all.length };
+  return { ids: await pageByKey(db, key, query, offset, limit), total };
+}
+
+/**
+ * A page of a long list, read from the index after the last id of the page before it (noted when
+ * that page was served) rather than by counting past every row before it; lists are read page after
+ * page, so the page before is almost always known. Without a mark it starts from the nearest one.
+ */
+async function pageByKey(db: Db, key: string, query: IdQuery, offset: number, limit: number) {
+  const { marks: lists } = state(db);
+  let marks = lists.get(key);
+  if (!marks) {
+    marks = new Map();
+    lists.set(key, marks);
   }
-  const page = await query.orderBy('id').limit(limit).offset(offset).execute();
-  return { ids: page.map((row) => row.id), total };
+  let from = 0;
+  for (const marked of marks.keys()) if (marked <= offset && marked > from) from = marked;
+  const after = marks.get(from);
+  const rows = await (after === undefined ? query : query.where(sql<boolean>`id > ${after}`))
+    .orderBy('id')
+    .limit(offset - from + limit)
+    .execute();
+  const ids = rows.slice(offset - from).map((row) => row.id);
+  if (ids.length > 0 && marks.size < MAX_MARKS) marks.set(offset + ids.length, ids[ids.length - 1]);
+  return ids;
 }
 
 export async function listItems(
@@ -167,10 +210,13 @@ export async function listItems(
 ): Promise<Page<ListedItem>> {
   const sources = filter.sources ? Array.from(new Set(filter.sources)).slice(0, MAX_SOURCES) : null;
   const shaped = { ...filter, sources };
-  let ids = db.q.selectFrom('items').select('id');
-  if (filter.typeValue !== null) ids = ids.where('type_value', '=', filter.typeValue);
-  if (sources && sources.length > 0) ids = ids.where('source', 'in', sources);
-  if (filter.topicMid !== null) ids = ids.where('topic_mid', '=', filter.topicMid);
+  const ids = () => {
+    let query = db.q.selectFrom('items').select('id');
+    if (filter.typeValue !== null) query = query.where('type_value', '=', filter.typeValue);
+    if (sources && sources.length > 0) query = query.where('source', 'in', sources);
+    if (filter.topicMid !== null) query = query.where('topic_mid', '=', filter.topicMid);
+    return query;
+  };
   const page = await pageOfIds(db, `list:${JSON.stringify(shaped)}`, ids, offset, limit);
   return { rows: await itemsByIds(db, page.ids), total: page.total };
 }
@@ -181,16 +227,26 @@ export async function searchItems(
   offset: number,
   limit: number,
 ): Promise<Page<ListedItem>> {
-  const terms = keywordTerms(keyword);
-  if (!terms) return { rows: [], total: 0 };
-  const page = await pageOfIds(
-    db,
-    `search:${ftsQuery(terms)}`,
-    matchingIds(db, 'items', terms),
-    offset,
-    limit,
-  );
+  const search = searchOf(keyword);
+  if (!search) return { rows: [], total: 0 };
+  const { terms, key } = search;
+  const page = await pageOfIds(db, key, () => matchingIds(db, 'items', terms), offset, limit);
   return { rows: await itemsByIds(db, page.ids), total: page.total };
+}
+
+// The most searched keywords come again and again: their terms are worked out once.
+const searchesOfKeywords = new BoundedCache<{ terms: KeywordTerms; key: string } | null>(
+  2000,
+  CATALOGUE_CACHE_TTL_MS,
+);
+
+function searchOf(keyword: string): { terms: KeywordTerms; key: string } | null {
+  const known = searchesOfKeywords.get(keyword);
+  if (known !== undefined) return known;
+  const terms = keywordTerms(keyword);
+  const search = terms ? { terms, key: `search:${ftsQuery(terms)}` } : null;
+  searchesOfKeywords.set(keyword, search);
+  return search;
 }
 
 const byItemId = prepared((db: Db, itemId: string) =>
@@ -212,14 +268,14 @@ export async function itemsByIds(db: Db, ids: number[]): Promise<ListedItem[]> {
   const found = new Map<number, ListedItem>();
   const missing: number[] = [];
   for (const id of ids) {
-    const cached = entry.rows.get(String(id));
+    const cached = entry.rows.get(id);
     if (cached) found.set(id, cached);
     else missing.push(id);
   }
   if (missing.length > 0) {
     for (const row of await db.q.selectFrom('items').select(LISTED).where('id', 'in', missing).execute()) {
       found.set(row.id, row);
-      entry.rows.set(String(row.id), row);
+      entry.rows.set(row.id, row);
     }
   }
   return ids.flatMap((id) => found.get(id) ?? []);

@@ -5,9 +5,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { migratePostgres, migrateSqlite } from './migrations';
+import { InTurnSqliteDialect, type StatementSource } from './sqliteDriver';
 import type { Tables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -27,6 +28,12 @@ export interface Db {
   lock(key: string, options?: { patient?: boolean }): Promise<void>;
   /** Answers once the database has answered a trivial query. */
   ping(): Promise<void>;
+  /**
+   * How many writing statements this process has sent so far, where it is the database's only
+   * writer (SQLite): what was read before the count last moved is still true. Null on PostgreSQL,
+   * where other instances write too.
+   */
+  writes(): number | null;
   close(): Promise<void>;
 }
 
@@ -52,14 +59,20 @@ export interface DbSettings {
 export const DEFAULT_POOL_SIZE = 10;
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 5000;
 
-function handle(engine: Engine, q: Query, inTransaction: boolean, close: () => Promise<void>): Db {
+function handle(
+  engine: Engine,
+  q: Query,
+  inTransaction: boolean,
+  close: () => Promise<void>,
+  writes: () => number | null,
+): Db {
   const db: Db = {
     engine,
     q,
     transaction: (work) =>
       inTransaction
         ? work(db)
-        : (q as Kysely<Tables>).transaction().execute((tx) => work(handle(engine, tx, true, close))),
+        : (q as Kysely<Tables>).transaction().execute((tx) => work(handle(engine, tx, true, close, writes))),
     lock: async (key, options = {}) => {
       if (!inTransaction) throw new Error('a lock is only held inside a transaction');
       if (engine !== 'postgres') return;
@@ -73,6 +86,7 @@ function handle(engine: Engine, q: Query, inTransaction: boolean, close: () => P
       await sql`SELECT 1`.execute(q);
     },
     close,
+    writes,
   };
   return db;
 }
@@ -113,7 +127,13 @@ async function openPostgres(settings: DbSettings & { url: string }): Promise<Db>
     throw error;
   }
   const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return handle('postgres', q, false, () => q.destroy());
+  return handle(
+    'postgres',
+    q,
+    false,
+    () => q.destroy(),
+    () => null,
+  );
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -121,20 +141,28 @@ const STATEMENT_CACHE_SIZE = 500;
 /**
  * The query builder prepares every statement anew; compiling the same text again costs more than
  * running it. One connection runs one statement at a time, so a prepared statement is safe to reuse.
+ * Every statement but a plain SELECT counts as a write (BEGIN included: too many is only a miss).
  */
-function reusingStatements(database: Database.Database) {
-  const statements = new Map<string, Database.Statement>();
+function reusingStatements(database: Database.Database): StatementSource & { writes(): number } {
+  const statements = new Map<string, { statement: Database.Statement; writes: boolean }>();
+  let writes = 0;
   return {
     close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    writes: () => writes,
     prepare: (text: string) => {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = database.prepare(text);
+      let entry = statements.get(text);
+      if (!entry) {
+        entry = { statement: database.prepare(text), writes: !/^\s*select\s/i.test(text) };
         if (statements.size >= STATEMENT_CACHE_SIZE)
           statements.delete(statements.keys().next().value as string);
-        statements.set(text, statement);
+        statements.set(text, entry);
       }
-      return statement;
+      // Prepared right before it runs, on the same turn: counted before anyone can read after it.
+      if (entry.writes) writes++;
+      return entry.statement;
     },
   };
 }
@@ -148,8 +176,9 @@ function openSqlite(file: string, settings: DbSettings): Db {
   database.pragma(`synchronous = ${settings.sqliteSynchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   database.pragma('foreign_keys = ON');
   migrateSqlite(database);
-  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
-  return handle('sqlite', q, false, () => q.destroy());
+  const statements = reusingStatements(database);
+  const q = new Kysely<Tables>({ dialect: new InTurnSqliteDialect(statements) });
+  return handle('sqlite', q, false, () => q.destroy(), statements.writes);
 }
 
 /** Opens the database and brings its schema up to date. */

@@ -4,7 +4,7 @@
  */
 import { openTestDb, type TestDb } from '../../test/database';
 import { seed } from '../seed';
-import { searchItems, searchPubCoupons } from './catalog';
+import { keptLists, listItems, searchItems, searchPubCoupons, type ListFilter } from './catalog';
 import type { ItemRow } from './tables';
 
 let store: TestDb;
@@ -15,6 +15,8 @@ beforeAll(async () => {
   all = await store.db.q.selectFrom('items').selectAll().orderBy('id').execute();
 }, 60_000);
 afterAll(() => store.drop());
+
+const NO_FILTER: ListFilter = { typeValue: null, sources: null, topicMid: null };
 
 const scan = (keep: (title: string) => boolean) =>
   all.filter((row) => keep(row.title.toLowerCase())).map((row) => row.id);
@@ -70,5 +72,51 @@ describe('no keyword acts as query syntax', () => {
 
   it('finds nothing for a keyword with nothing searchable in it', async () => {
     expect(await found('%%% ***')).toEqual({ ids: [], total: 0 });
+  });
+});
+
+describe('a list too long to keep pages by key exactly as the whole list would', () => {
+  const shortened = keptLists.maxIds;
+  beforeAll(() => {
+    keptLists.maxIds = 25;
+  });
+  afterAll(() => {
+    keptLists.maxIds = shortened;
+  });
+
+  const mixed = () => all.map((row) => row.id);
+  it.each([
+    ['the mixed list', mixed, (offset: number) => listItems(store.db, NO_FILTER, offset, 10)],
+    [
+      'a keyword',
+      () => scan((title) => title.includes('装')),
+      (offset: number) => searchItems(store.db, '装', offset, 10),
+    ],
+  ])('%s, whatever order the pages are asked in', async (_label, expectedIds, pageAt) => {
+    const expected = expectedIds();
+    expect(expected.length).toBeGreaterThan(40);
+    // A deep page first (nothing noted yet), then onwards, back, a jump, the end and past it.
+    const offsets = [
+      30,
+      0,
+      10,
+      20,
+      30,
+      40,
+      20,
+      0,
+      70,
+      expected.length - 5,
+      expected.length,
+      expected.length + 10,
+    ];
+    for (const offset of offsets) {
+      const page = await pageAt(offset);
+      expect({ offset, ids: page.rows.map((row) => row.id), total: page.total }).toEqual({
+        offset,
+        ids: expected.slice(offset, offset + 10),
+        total: expected.length,
+      });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { openTestDb, type TestDb } from '../../test/database';
-import { findSession, insertSession } from './sessions';
+import { createUser, setAvatar } from './accounts';
+import { deleteSession, findSession, insertSession, userOfSession } from './sessions';
 
 let store: TestDb;
 beforeAll(async () => {
@@ -19,4 +20,52 @@ test('a new session sweeps the expired ones away and leaves the live ones', asyn
   expect(left.map((row) => row.token_hash)).toEqual(['live', 'new']);
   expect(await findSession(store.db, 'live', now)).toMatchObject({ token_hash: 'live', user_id: null });
   expect(await findSession(store.db, 'live', now + 2 * HOUR)).toBeUndefined();
+});
+
+describe("a session's user, asked again and again, follows every change at once", () => {
+  const now = Date.UTC(2026, 0, 2);
+  let userId: number;
+  let token: string;
+  let round = 0;
+  beforeEach(async () => {
+    round++;
+    token = `token-${round}`;
+    const user = await createUser(store.db, `1390000${String(round).padStart(4, '0')}`, now);
+    userId = user.id;
+    await insertSession(store.db, token, userId, now, HOUR);
+    // Asked twice, so that the second answer may come from anything kept.
+    await userOfSession(store.db, token, now);
+    expect(await userOfSession(store.db, token, now)).toMatchObject({ id: userId });
+  });
+
+  type Change = [string, () => Promise<unknown>, Record<string, unknown> | undefined, number?];
+  it.each<Change>([
+    ['the session is deleted (a logout)', () => deleteSession(store.db, token), undefined],
+    ['time passes its end', async () => undefined, undefined, HOUR],
+    [
+      'the user changes',
+      () => setAvatar(store.db, userId, 'https://example.com/a.png'),
+      { avatar: 'https://example.com/a.png' },
+    ],
+  ])('when %s', async (_label, change, expected, later = 0) => {
+    await change();
+    const found = await userOfSession(store.db, token, now + later);
+    if (expected === undefined) expect(found).toBeUndefined();
+    else expect(found).toMatchObject({ id: userId, ...expected });
+  });
+
+  it('a token unknown when asked is known once its session is made', async () => {
+    expect(await userOfSession(store.db, `${token}-new`, now)).toBeUndefined();
+    await insertSession(store.db, `${token}-new`, userId, now, HOUR);
+    expect(await userOfSession(store.db, `${token}-new`, now)).toMatchObject({ id: userId });
+  });
+
+  it('answers the user row as stored, nothing more', async () => {
+    const stored = await store.db.q
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    expect(await userOfSession(store.db, token, now)).toEqual(stored);
+  });
 });

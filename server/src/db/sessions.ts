@@ -1,4 +1,5 @@
 /** Sessions (known by the digest of their token) and the captcha answer each may hold. */
+import { BoundedCache } from '../boundedCache';
 import type { Db } from './engine';
 import { prepared } from './prepared';
 import type { SessionRow, UserRow } from './tables';
@@ -20,12 +21,49 @@ const sessionUser = prepared((db: Db, tokenHash: string, now: number) =>
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
+    .select('sessions.expires_at as session_expires_at')
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now),
 );
 
+interface KnownSession {
+  user: UserRow | undefined;
+  expiresAt: number;
+  /** The database's write count before it was read. */
+  writes: number;
+}
+
+/**
+ * Logged-in reads ask for their session on every request. Where this process is the database's
+ * only writer, an answer stays true until its next write (a login, a logout, any change to a
+ * user), so it is kept until then; the time limit only bounds what a second process writing to the
+ * same file (a seed run) could leave stale.
+ */
+const SESSIONS_KEPT = 10_000;
+const SESSION_KEPT_MS = 5_000;
+const knownSessions = new WeakMap<Db['q'], BoundedCache<KnownSession>>();
+
 export async function userOfSession(db: Db, tokenHash: string, now: number): Promise<UserRow | undefined> {
-  return sessionUser.first(db, tokenHash, now);
+  const writes = db.writes();
+  if (writes === null) return withoutExpiry(await sessionUser.first(db, tokenHash, now));
+  let kept = knownSessions.get(db.q);
+  if (!kept) {
+    kept = new BoundedCache<KnownSession>(SESSIONS_KEPT, SESSION_KEPT_MS);
+    knownSessions.set(db.q, kept);
+  }
+  const known = kept.get(tokenHash);
+  if (known && known.writes === writes && (!known.user || known.expiresAt > now)) return known.user;
+  const row = await sessionUser.first(db, tokenHash, now);
+  const user = withoutExpiry(row);
+  // A session found alive stays alive until it expires; one not found stays unknown.
+  kept.set(tokenHash, { user, expiresAt: row?.session_expires_at ?? 0, writes });
+  return user;
+}
+
+function withoutExpiry(row: (UserRow & { session_expires_at: number }) | undefined): UserRow | undefined {
+  if (!row) return undefined;
+  const { session_expires_at: _expiry, ...user } = row;
+  return user;
 }
 
 /**

@@ -35,8 +35,10 @@ describe('About', () => {
   it('shows both pictures with captions and the WeChat id; a tap saves the configured picture unchanged', async () => {
     const config = await openAbout();
     expect(screen.getAllByText('点击保存二维码')).toHaveLength(2);
+    // Each picture button is named by the caption it shows first (a voice-control user says what they see).
+    expect(screen.getAllByRole('button', { name: /^点击保存二维码，/ })).toHaveLength(2);
     expect(screen.getByText(`微信号：${String(config.wxh)}`)).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: '保存公众号二维码' }));
+    await fireEvent.press(screen.getByRole('button', { name: '点击保存二维码，蓝莓莓公众号' }));
     await waitFor(() => expect(alertTitles()).toEqual(['保存成功']));
     expect(album.fetched).toEqual([config.pubQrCode]);
     expect(jest.mocked(Alert.alert).mock.calls[0][2]).toBeUndefined();
@@ -52,7 +54,7 @@ describe('About', () => {
   ])('reports %s as the missing permission', async (_n, arrange, change) => {
     arrange();
     await openAbout(change);
-    await fireEvent.press(screen.getByRole('button', { name: '保存小莓微信二维码' }));
+    await fireEvent.press(screen.getByRole('button', { name: '点击保存二维码，小莓微信' }));
     await waitFor(() => expect(alertTitles()).toEqual(['没有权限保存图片，保存失败']));
     expect(album.saved).toEqual([]);
   });

@@ -2,22 +2,26 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { BackButton } from '../../component/common/BackButton';
 import { HeaderBar } from '../../component/common/HeaderBar';
+import { spokenName } from '../../component/common/spokenName';
 import type { MainScreenProps } from '../../navigation/types';
 import { useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
 import { str } from '../../lib/read';
 import { savePicture } from '../../util/savePicture';
 
-function QrCode({ uri, label }: { uri: string; label: string }) {
+const CAPTION = '点击保存二维码';
+
+/** A QR picture that is saved when tapped; named by its caption first, then by whose code it is. */
+function QrCode({ uri, whose }: { uri: string; whose: string }) {
   return (
     <Pressable
       onPress={() => void savePicture(uri)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenName(CAPTION, whose)}
       style={styles.qrBox}
     >
       {uri ? <Image source={{ uri }} style={styles.qr} /> : <View style={styles.qr} />}
-      <Text style={styles.caption}>点击保存二维码</Text>
+      <Text style={styles.caption}>{CAPTION}</Text>
     </Pressable>
   );
 }
@@ -33,9 +37,9 @@ export default function About({ navigation }: MainScreenProps<'About'>) {
       />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.text}>关注蓝莓莓公众号，获取一手信息</Text>
-        <QrCode uri={str(config.pubQrCode)} label="保存公众号二维码" />
+        <QrCode uri={str(config.pubQrCode)} whose="蓝莓莓公众号" />
         <Text style={[styles.text, styles.gap]}>联系小莓，加小莓微信</Text>
-        <QrCode uri={str(config.priQrCode)} label="保存小莓微信二维码" />
+        <QrCode uri={str(config.priQrCode)} whose="小莓微信" />
         {wxh ? <Text style={styles.text}>{`微信号：${wxh}`}</Text> : null}
         <Text style={[styles.note, styles.gap]}>
           蓝莓莓是一个搜集大量优惠券的APP，在这里可以通过领券省很多很多钱，记得给蓝莓莓好评哦~！

@@ -23,7 +23,8 @@ describe('Invite', () => {
     const nav = await renderAccount(store, { Invite });
     await open(nav, 'Invite');
     expect(await screen.findByText('登录后查看')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: '登录后查看邀请码' }));
+    // The badge is named by what it shows, in the order shown.
+    await fireEvent.press(screen.getByRole('button', { name: '邀请码，登录后查看' }));
     expect(await screen.findByText('Login')).toBeTruthy();
     await open(nav, 'Invite');
     await fireEvent.press(await screen.findByRole('button', { name: '邀请好友' }));

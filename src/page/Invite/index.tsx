@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackButton } from '../../component/common/BackButton';
 import { HeaderBar } from '../../component/common/HeaderBar';
 import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
+import { spokenName } from '../../component/common/spokenName';
 import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
 import { clipboard } from '../../platform/clipboard';
@@ -49,7 +50,9 @@ export default function Invite({ navigation }: MainScreenProps<'Invite'>) {
           onPress={copyCode}
           style={styles.badge}
           accessibilityRole="button"
-          accessibilityLabel={loggedIn ? `邀请码 ${inviteCode}，点击复制` : '登录后查看邀请码'}
+          accessibilityLabel={
+            loggedIn ? `邀请码 ${inviteCode}，点击复制` : spokenName('邀请码', '登录后查看')
+          }
         >
           <Text style={styles.badgeLabel}>邀请码</Text>
           <Text style={styles.code}>{loggedIn ? inviteCode : '登录后查看'}</Text>

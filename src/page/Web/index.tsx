@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../component/common/icons';
+import { spokenName } from '../../component/common/spokenName';
 import { TitleBar } from '../../component/common/TitleBar';
 import type { MainScreenProps } from '../../navigation/types';
 import { linkOpener } from '../../platform/linking';
@@ -109,7 +110,7 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
           <Text style={styles.outsideText}>该网页不能在应用内显示，已在新的浏览器标签页中打开。</Text>
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel="在新标签页中打开"
+            accessibilityLabel={spokenName('再次打开', '在新标签页中打开')}
             onPress={() => openOutside(url)}
             style={styles.outsideButton}
           >
@@ -120,6 +121,7 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
         <PlatformWebView
           ref={webView}
           testID="web-page"
+          accessibilityLabel={shownTitle}
           style={styles.web}
           source={{ uri: url }}
           userAgent={userAgentText(version)}

@@ -49,7 +49,7 @@ function captchaText(): string {
 // The page does not reload itself on a tap: the app reloads it, and two loads racing would leave the
 // session holding the answer of a picture that is no longer shown.
 function captchaPage(svg: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8">
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>图形验证码</title>
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
 <style>html,body{margin:0;height:100%;background:#fff;overflow:hidden}
 svg{display:block;width:100%;height:100%}</style></head>
