@@ -32,6 +32,8 @@ interface StartSample {
   loaded: number;
   /** Scripts requested before the first row was drawn. */
   scripts: string[];
+  /** Font files requested by the time the home was uncovered (the floor: its first row). */
+  fonts: string[];
 }
 
 interface PaintSample {
@@ -61,7 +63,16 @@ async function coldStart(browser: Browser, target: Target): Promise<StartSample>
         .getEntriesByType('resource')
         .filter((e) => e.startTime <= rowAt && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => new URL(e.name).pathname);
+      const fonts = performance.getEntriesByType('resource').flatMap((e) => {
+        try {
+          const file = new URL(e.name, location.href).pathname;
+          return /\.(ttf|otf|woff2?)$/.test(file) ? [file] : [];
+        } catch {
+          return [];
+        }
+      });
       return {
+        fonts,
         home: home ? home.frame : NaN,
         firstPaint: paint ? paint.startTime : NaN,
         domContentLoaded: nav ? nav.domContentLoadedEventEnd : NaN,
@@ -106,7 +117,7 @@ async function main() {
         paints[target.name].push(await largestPaint(browser, target));
       }
     }
-    const pick = (name: 'app' | 'floor', key: Exclude<keyof StartSample, 'scripts'>) =>
+    const pick = (name: 'app' | 'floor', key: Exclude<keyof StartSample, 'scripts' | 'fonts'>) =>
       median(samples[name].map((s) => s[key]));
     const startScripts = (target: Target) =>
       scriptsSize(target.webDir, [
@@ -115,12 +126,19 @@ async function main() {
       ]);
     const appJs = startScripts(targets.app);
     const floorJs = startScripts(targets.floor);
+    const startFonts = (target: Target) =>
+      scriptsSize(
+        target.webDir,
+        samples[target.name].flatMap((s) => s.fonts),
+      );
+    const appFonts = startFonts(targets.app);
+    const floorFonts = startFonts(targets.floor);
     const lcp = (name: 'app' | 'floor') => median(paints[name].map((p) => p.lcp));
 
     console.log(
       `\ncold start, ${runs} runs each, median; CPU slowed ${cpuThrottle}× (the largest paint: not slowed); times from navigation start\n`,
     );
-    const rows: [string, Exclude<keyof StartSample, 'scripts'>][] = [
+    const rows: [string, Exclude<keyof StartSample, 'scripts' | 'fonts'>][] = [
       ['first coupon row drawn (in the app beneath the splash)', 'firstRow'],
       ['home screen drawn (app only)', 'home'],
       ['home uncovered, the splash faded (app only)', 'uncovered'],
@@ -154,6 +172,12 @@ async function main() {
           kb(appJs.rawBytes),
           kb(floorJs.rawBytes),
           ratio(appJs.rawBytes, floorJs.rawBytes),
+        ],
+        [
+          `fonts loaded at start, gzip -9 (${appFonts.files} / ${floorFonts.files} files)`,
+          kb(appFonts.gzipBytes),
+          kb(floorFonts.gzipBytes),
+          ratio(appFonts.gzipBytes, floorFonts.gzipBytes),
         ],
         [
           'JS of the whole export, gzip -9',

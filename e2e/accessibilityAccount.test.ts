@@ -37,7 +37,59 @@ async function backToAccount(page: Page): Promise<void> {
   await button(page, '退出登录').waitFor({ timeout: 15_000 });
 }
 
+/** The seeded winner's draw, as the service tells that winner: its name and the winning ticket. */
+async function wonDraw(page: Page): Promise<{ name: string; ticket: string }> {
+  const { list } = await serviceData(page, '/api/prize/getList', { page: '1', pageSize: '30' });
+  const draws = (Array.isArray(list) ? list : []) as Record<string, unknown>[];
+  const details = await Promise.all(
+    draws.map((p) => serviceData(page, '/api/prize/get', { id: String(p.id) })),
+  );
+  const won = details.find((d) => d.win === true);
+  if (!won) throw new Error('the seeded winner has won no draw');
+  return { name: String(won.name), ticket: String(won.winTicketId) };
+}
+
+/** From the account tab to the draw named `name`, by the prize banner and the draw's card. */
+async function openDraw(page: Page, name: string): Promise<void> {
+  await tab(page, '我的').click();
+  await button(page, '0元福利').click({ timeout: 20_000 });
+  await button(page, new RegExp(`(^|，)奖品：${escaped(name)}(，|$)`)).click({ timeout: 20_000 });
+}
+
 describe('screen reader names and contrast on the account side (axe-core)', () => {
+  // The winner comes first: the delivery form's keyboard case below logs the same number in, and
+  // the service sends one code a minute per number.
+  it("passes a winner's screens: the delivery form and the draw's participants", async () => {
+    // The seeded winner; the form is only looked at here, never saved.
+    const app = keep(await appAs('13800000000'));
+    const { page } = app;
+    const { name } = await wonDraw(page);
+    await openDraw(page, name);
+    const field = shown(page.getByPlaceholder('输入收货人姓名'));
+    await button(page, '填写收货人信息').click({ timeout: 20_000 });
+    await field.waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'delivery address', '填写收货地址');
+    await button(page, '返回').click();
+
+    const members = button(page, /人参与，查看全部参与用户$/);
+    const label = await members.getAttribute('aria-label', { timeout: 20_000 });
+    const count = Number(/已有 (\d+) 人参与/.exec(label ?? '')?.[1]);
+    expect(count).toBeGreaterThan(0);
+    await members.click();
+    const used = text(page, /^使用了 \d+ 张抽星卡$/);
+    await used.waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'participants', `活动参与用户(${count})`);
+    await reloadedAccessible(page, 'participants', `活动参与用户(${count})`, used);
+
+    // Reloaded, a screen has nothing under it: the form is reached again to be reloaded in turn.
+    await button(page, '返回').click();
+    await openDraw(page, name);
+    await button(page, '填写收货人信息').click({ timeout: 20_000 });
+    await field.waitFor({ timeout: 15_000 });
+    await reloadedAccessible(page, 'delivery address', '填写收货地址', field);
+    expect(app.errors).toEqual([]);
+  });
+
   it("passes an agent's screens: share, invite friends, browsing history, contact, an in-app page", async () => {
     // A seeded agent that no other journey logs in.
     const app = keep(await appAs('13800000004'));
@@ -83,7 +135,7 @@ describe('screen reader names and contrast on the account side (axe-core)', () =
 
     // The service's own page inside the app takes its title from the page.
     await button(page, '领券指南').click();
-    const frame = page.frameLocator('iframe').first();
+    const frame = page.frameLocator('[data-testid="web-page"] iframe');
     await frame.getByText('什么是优惠券').first().waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'in-app page', '使用说明');
     await page.reload();
@@ -102,54 +154,10 @@ describe('screen reader names and contrast on the account side (axe-core)', () =
     await expectAccessible(page, 'invite friends, logged out', '邀请好友');
     expect(app.errors).toEqual([]);
   });
-
-  it("passes a winner's screens: the delivery form and the draw's participants", async () => {
-    // The seeded winner; the form is only looked at here, never saved.
-    const app = keep(await appAs('13800000000'));
-    const { page } = app;
-    const { list } = await serviceData(page, '/api/prize/getList', { page: '1', pageSize: '30' });
-    const drawn = (Array.isArray(list) ? list : []) as Record<string, unknown>[];
-    const details = await Promise.all(
-      drawn.map((p) => serviceData(page, '/api/prize/get', { id: String(p.id) })),
-    );
-    const won = details.find((d) => d.win === true);
-    const name = String(won?.name ?? drawn.find((p) => p.id === won?.id)?.name ?? '');
-    expect(name).not.toBe('');
-
-    const openDraw = async () => {
-      await tab(page, '我的').click();
-      await button(page, '0元福利').click({ timeout: 20_000 });
-      await button(page, new RegExp(`(^|，)奖品：${escaped(name)}(，|$)`)).click({ timeout: 20_000 });
-    };
-    await openDraw();
-    const field = shown(page.getByPlaceholder('输入收货人姓名'));
-    await button(page, '填写收货人信息').click({ timeout: 20_000 });
-    await field.waitFor({ timeout: 15_000 });
-    await expectAccessible(page, 'delivery address', '填写收货地址');
-    await button(page, '返回').click();
-
-    const members = button(page, /人参与，查看全部参与用户$/);
-    const label = await members.getAttribute('aria-label', { timeout: 20_000 });
-    const count = Number(/已有 (\d+) 人参与/.exec(label ?? '')?.[1]);
-    expect(count).toBeGreaterThan(0);
-    await members.click();
-    const used = text(page, /^使用了 \d+ 张抽星卡$/);
-    await used.waitFor({ timeout: 15_000 });
-    await expectAccessible(page, 'participants', `活动参与用户(${count})`);
-    await reloadedAccessible(page, 'participants', `活动参与用户(${count})`, used);
-
-    // Reloaded, a screen has nothing under it: the form is reached again to be reloaded in turn.
-    await button(page, '返回').click();
-    await openDraw();
-    await button(page, '填写收货人信息').click({ timeout: 20_000 });
-    await field.waitFor({ timeout: 15_000 });
-    await reloadedAccessible(page, 'delivery address', '填写收货地址', field);
-    expect(app.errors).toEqual([]);
-  });
 });
 
-describe('the invite-code form by keyboard on a desktop browser', () => {
-  /** The focused element: its tag, role and name, as a screen reader would announce it. */
+describe('forms by keyboard on a desktop browser', () => {
+  /** The focused element: a field or its role, and its name, as a screen reader announces it. */
   const focused = (page: Page) =>
     page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null;
@@ -197,6 +205,49 @@ describe('the invite-code form by keyboard on a desktop browser', () => {
     await page.keyboard.press('Enter');
     await text(page, '绑定成功').waitFor({ timeout: 10_000 });
     expect((await serviceData(page, '/api/user/getUserInfo', {})).hasInvited).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('tabs through the delivery form in reading order, takes typing, and refuses an incomplete form on Enter', async () => {
+    // The seeded winner; the form is left incomplete, so nothing is saved over what another journey saves.
+    const app = keep(await appAs('13800000000', 'desktop'));
+    const { page } = app;
+    const won = await wonDraw(page);
+    await openDraw(page, won.name);
+    await button(page, '填写收货人信息').click({ timeout: 20_000 });
+    const name = shown(page.getByPlaceholder('输入收货人姓名'));
+    await name.waitFor({ timeout: 15_000 });
+
+    const order: { kind: string; name: string }[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focused(page));
+    }
+    expect(order).toEqual([
+      { kind: 'button', name: '返回' },
+      { kind: 'field', name: '输入收货人姓名' },
+      { kind: 'field', name: '输入手机号' },
+      { kind: 'field', name: '输入详细收货地址' },
+      { kind: 'button', name: '保存' },
+    ]);
+
+    // Back up to the name, typed over; the phone number cleared; Enter on 保存 then sends nothing.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('赵六');
+    expect(await name.inputValue()).toBe('赵六');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    expect(await shown(page.getByPlaceholder('输入手机号')).inputValue()).toBe('');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ kind: 'button', name: '保存' });
+    await page.keyboard.press('Enter');
+    await text(page, '信息不完善，请填写完整的收货地址').waitFor({ timeout: 10_000 });
+    // Had it been sent, the ticket would hold the typed name (another journey saves its own).
+    const ticket = await serviceData(page, '/api/prizeTicket/get', { id: won.ticket });
+    expect(ticket.name).not.toBe('赵六');
     expect(app.errors).toEqual([]);
   });
 });

@@ -33,7 +33,7 @@ async function logInOnScreen(opened: OpenedApp, phone: string) {
   await typeInto(field(page, '输入手机号'), phone);
   // The picture page loads in the frame; its answer belongs to this browser session.
   await page
-    .frameLocator('iframe[title="captcha-picture"]')
+    .frameLocator('[data-testid="captcha-picture"] iframe')
     .getByRole('img', { name: '图形验证码' })
     .waitFor({ timeout: 15_000 });
   await typeInto(field(page, '输入图形验证码'), String((await serviceData(page, '/dev/captcha')).text));
@@ -52,7 +52,7 @@ async function authoriseTaobao(page: Page) {
   await typeInto(field(page, '淘宝昵称'), '蓝莓买家', { replace: true });
   await page.waitForTimeout(400); // the sheet fades in
   await press(button(page, '登录'));
-  const consent = page.frameLocator('iframe[title="bridge-page"]');
+  const consent = page.frameLocator('[data-testid="bridge-page"] iframe');
   await consent.getByRole('button', { name: '同意授权' }).click({ timeout: 15_000 });
   await consent.getByText('授权成功').first().waitFor({ timeout: 15_000 });
   await press(button(page, '关闭'));

@@ -93,6 +93,15 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
   return findings;
 }
 
+/**
+ * Frames a screen reader announces whose title, which it reads out, is not a Chinese name (those
+ * hidden as helpers at work out of sight are not announced).
+ */
+const UNNAMED_FRAMES = `Array.from(document.querySelectorAll('iframe'))
+  .filter((f) => !f.closest('[aria-hidden="true"], [inert]'))
+  .map((f) => f.title)
+  .filter((title) => !/[\\u4e00-\\u9fff]/.test(title))`;
+
 /** Lets late pictures and list pages land before the page is looked at. */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
@@ -102,8 +111,13 @@ async function settled(page: Page): Promise<void> {
 export async function expectAccessible(page: Page, screen: string, title: string): Promise<void> {
   await page.waitForFunction((t) => document.title === t, title, { timeout: 15_000 }).catch(() => undefined);
   await settled(page);
-  const found = { screen, title: await page.title(), findings: await seriousFindings(page) };
-  expect(found).toEqual({ screen, title, findings: [] });
+  const found = {
+    screen,
+    title: await page.title(),
+    findings: await seriousFindings(page),
+    unnamedFrames: await page.evaluate(UNNAMED_FRAMES),
+  };
+  expect(found).toEqual({ screen, title, findings: [], unnamedFrames: [] });
 }
 
 /** Reloads the address the journey reached and looks at the screen again once `ready` shows. */

@@ -17,7 +17,7 @@ const PLACEHOLDERS = ['输入手机号', '输入图形验证码', '输入短信�
 /** The picture code of this browser session, once the captcha picture has loaded in its frame. */
 async function captchaAnswer(page: Page): Promise<string> {
   await page
-    .frameLocator('iframe[title="captcha-picture"]')
+    .frameLocator('[data-testid="captcha-picture"] iframe')
     .getByRole('img', { name: '图形验证码' })
     .waitFor({ timeout: 15_000 });
   return String((await serviceData(page, '/dev/captcha')).text);

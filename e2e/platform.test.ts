@@ -65,7 +65,7 @@ describe('commerce bridge stand-in', () => {
     await app.shot('platform-taobao-login');
     await press(page.getByRole('button', { name: '登录', exact: true }));
 
-    const frame = page.frameLocator('iframe[title="bridge-page"]');
+    const frame = page.frameLocator('[data-testid="bridge-page"] iframe');
     await frame.getByRole('button', { name: '同意授权' }).click({ timeout: 15_000 });
     await frame.getByText('授权成功').first().waitFor({ timeout: 15_000 });
     await app.shot('platform-authorize-done');
@@ -108,7 +108,10 @@ describe('commerce bridge stand-in', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByText('淘宝登录成功').waitFor();
     // Not an agent yet: the authorisation page follows the login.
-    await page.frameLocator('iframe[title="bridge-page"]').getByText('同意授权').waitFor({ timeout: 15_000 });
+    await page
+      .frameLocator('[data-testid="bridge-page"] iframe')
+      .getByText('同意授权')
+      .waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).last().click();
     await row('淘宝已登录').first().waitFor();
 

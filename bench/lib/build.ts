@@ -67,7 +67,7 @@ export function pageScripts(outDir: string): string[] {
   return Array.from(html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g), (m) => m[1]);
 }
 
-/** Raw and gzip -9 sizes of the given scripts of an export (paths as the page asks for them). */
+/** Raw and gzip -9 sizes of the given files of an export (paths as the page asks for them). */
 export function scriptsSize(outDir: string, urls: Iterable<string>): BundleSize {
   let files = 0;
   let rawBytes = 0;

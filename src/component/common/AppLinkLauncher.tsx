@@ -34,6 +34,7 @@ export function AppLinkLauncher({ ref }: { ref?: Ref<AppLinkLauncherHandle> }) {
         ref={webView}
         source={source}
         style={styles.hidden}
+        unseen
         onShouldStartLoadWithRequest={(request) => launcherShouldLoad(request.url, linkOpener)}
       />
     </View>

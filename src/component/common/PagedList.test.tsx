@@ -8,6 +8,7 @@ jest.setTimeout(20_000);
 
 interface Row {
   id: string;
+  text?: string;
 }
 
 interface Call {
@@ -23,7 +24,7 @@ const rowsOf = (page: number, n: number): Row[] =>
  * A screen as the app's screens use the list: its own loading mark, the end of the list asks for
  * the next page. Deliveries are left to the test, as a service answer would arrive.
  */
-async function mount({ drawAll = true } = {}) {
+async function mount({ drawAll = true, drawn = [] as string[] } = {}) {
   const calls: Call[] = [];
   const ref = createRef<PagedListHandle<Row>>();
   function Screen() {
@@ -45,7 +46,10 @@ async function mount({ drawAll = true } = {}) {
             },
           });
         }}
-        rowView={(row) => <Text>{`row ${row.id}`}</Text>}
+        rowView={(row) => {
+          drawn.push(row.id);
+          return <Text>{`row ${row.id}${row.text ?? ''}`}</Text>;
+        }}
         headerView={() => <Text>header</Text>}
         onEndReached={() => {
           if (!loading.current) ref.current?._onPaginate();
@@ -179,6 +183,34 @@ describe('PagedList paging', () => {
     const h = await mount();
     await h.scrollTo(0);
     expect(h.calls).toHaveLength(0);
+  });
+});
+
+describe('PagedList drawing', () => {
+  it('draws only the new rows when a page is appended', async () => {
+    const drawn: string[] = [];
+    const h = await mount({ drawn });
+    await h.run((l) => l.refreshWithOutLoading());
+    await h.deliver(rowsOf(1, 40));
+    await h.scrollTo(0);
+    drawn.length = 0;
+    await h.deliver(rowsOf(2, 40));
+    expect(h.rendered()).toBe(80);
+    expect(drawn.sort()).toEqual(
+      rowsOf(2, 40)
+        .map((r) => r.id)
+        .sort(),
+    );
+  });
+
+  it('draws a row again when a refresh brings a new record for it, even with the same id', async () => {
+    const h = await mount();
+    await h.run((l) => l.refreshWithOutLoading());
+    await h.deliver(rowsOf(1, 3));
+    await h.run((l) => l.refreshWithOutLoading());
+    await h.deliver(rowsOf(1, 3).map((r) => ({ ...r, text: ' new' })));
+    expect(screen.getByText('row 1-0 new')).toBeTruthy();
+    expect(screen.queryByText('row 1-0')).toBeNull();
   });
 });
 

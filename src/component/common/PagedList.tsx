@@ -1,9 +1,10 @@
-import { Component, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Component, type ComponentType, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   FlatList,
   Platform,
   StyleSheet,
   View,
+  type CellRendererProps,
   type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -14,6 +15,7 @@ import { screenH } from '../../lib/metrics';
 import { scrollRegionProps } from './a11y';
 import { ListFooter, type PaginationStatus } from './ListFooter';
 import { EndWatch } from './endWatch';
+import { ListCell } from './listCell';
 import { PullContainer, refreshControlFor } from './PullToRefresh';
 
 export type { PaginationStatus } from './ListFooter';
@@ -220,14 +222,26 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
 
   private atTop = () => this.ends.offset <= 0;
   private pullRefresh = () => this._onRefresh();
-  // Rows are redrawn when their record changes, or when the screen hands a new row drawer.
+  // Rows are redrawn when their record changes, or when the screen hands a new row drawer: each
+  // row's drawing is kept with its record, so that an unchanged cell can be left as it is.
   private drawer?: {
     rowView: PagedListProps<T>['rowView'];
     renderItem: (info: { item: T; index: number }) => ReactElement | null;
   };
   private renderItemFor(rowView: PagedListProps<T>['rowView']) {
     if (this.drawer?.rowView !== rowView) {
-      this.drawer = { rowView, renderItem: ({ item, index }) => rowView(item, SECTION, String(index)) };
+      const drawn = new WeakMap<object, { index: number; element: ReactElement | null }>();
+      this.drawer = {
+        rowView,
+        renderItem: ({ item, index }) => {
+          if (typeof item !== 'object' || item === null) return rowView(item, SECTION, String(index));
+          const kept = drawn.get(item);
+          if (kept && kept.index === index) return kept.element;
+          const element = rowView(item, SECTION, String(index));
+          drawn.set(item, { index, element });
+          return element;
+        },
+      };
     }
     return this.drawer.renderItem;
   }
@@ -270,6 +284,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
           ItemSeparatorComponent={Separator}
           scrollEventThrottle={16}
           {...batching}
+          CellRendererComponent={ListCell as ComponentType<CellRendererProps<T>>}
           {...scrollRegionProps}
           {...rest}
           data={rows}

@@ -60,6 +60,7 @@ export function PosterBlock({ item, tkl, shareText, onSave }: PosterBlockProps) 
             source={{ uri: posterAddress(item, tkl) }}
             onMessage={onMessage}
             style={styles.hidden}
+            unseen
             testID="poster-page"
           />
         </View>

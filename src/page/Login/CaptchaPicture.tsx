@@ -24,6 +24,8 @@ export function CaptchaPicture({ ref }: { ref?: Ref<CaptchaHandle> }) {
         ref={webView}
         source={{ uri: servicePage('/api/auth/verifycode') }}
         style={styles.page}
+        // Not the field's name: the picture is what the field's answer is read from.
+        accessibilityLabel="图形验证码图片"
         testID="captcha-picture"
       />
       {/* A web view keeps its touches to itself; this layer on top takes the tap. */}

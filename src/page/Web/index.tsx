@@ -121,6 +121,7 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
         <PlatformWebView
           ref={webView}
           testID="web-page"
+          accessibilityLabel={shownTitle}
           style={styles.web}
           source={{ uri: url }}
           userAgent={userAgentText(version)}

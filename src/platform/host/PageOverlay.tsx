@@ -35,6 +35,7 @@ export function PageOverlay({
           <View style={styles.close} />
         </View>
         <PlatformWebView
+          accessibilityLabel="淘宝授权"
           testID="bridge-page"
           source={{ uri: overlay.url }}
           style={styles.web}

@@ -36,6 +36,8 @@ export function PlatformWebView({
   onNavigationStateChange,
   style,
   startInLoadingState,
+  accessibilityLabel,
+  unseen,
   testID,
 }: PlatformWebViewProps & { ref?: Ref<PlatformWebViewHandle> }) {
   const inner = useRef<NativeWebView>(null);
@@ -56,6 +58,9 @@ export function PlatformWebView({
       testID={testID}
       source={source}
       style={style}
+      accessibilityLabel={unseen ? undefined : accessibilityLabel}
+      importantForAccessibility={unseen ? 'no-hide-descendants' : undefined}
+      accessibilityElementsHidden={unseen || undefined}
       originWhitelist={['*']}
       javaScriptEnabled
       domStorageEnabled

@@ -50,7 +50,16 @@ function runScript(doc: Document, script: string): void {
  * neither run a script in them nor see where they go. The user-agent text is set on the page's
  * `navigator` where it can be reached; the request header stays the browser's.
  */
-export function PlatformWebView({ ref, source, style, startInLoadingState, testID, ...handlers }: Props) {
+export function PlatformWebView({
+  ref,
+  source,
+  style,
+  startInLoadingState,
+  accessibilityLabel,
+  unseen,
+  testID,
+  ...handlers
+}: Props) {
   const frame = useRef<HTMLIFrameElement>(null);
   const latest = useRef(handlers);
   // The address last approved (or shown inline), to tell which finished loads were never asked about.
@@ -187,7 +196,11 @@ export function PlatformWebView({ ref, source, style, startInLoadingState, testI
       <iframe
         key={inlineHtml === undefined ? 'uri' : `html-${generation}`}
         ref={frame}
-        title={testID ?? 'web'}
+        // A frame is announced by its title; one only at work out of sight is not announced at all,
+        // and the Tab key does not stop in it.
+        title={unseen ? undefined : accessibilityLabel || '网页'}
+        aria-hidden={unseen || undefined}
+        tabIndex={unseen ? -1 : undefined}
         srcDoc={inlineHtml}
         onLoad={onLoad}
         style={frameStyle}

@@ -40,6 +40,10 @@ export interface PlatformWebViewProps {
   style?: StyleProp<ViewStyle>;
   /** Shows the platform's loading indicator until the first load ends. */
   startInLoadingState?: boolean;
+  /** What a screen reader calls the page (in a browser, the frame's title). */
+  accessibilityLabel?: string;
+  /** A page that only works out of sight: kept away from screen readers and the keyboard. */
+  unseen?: boolean;
   testID?: string;
 }
 
