@@ -119,6 +119,9 @@ describe('budgets per client', () => {
   });
   afterAll(() => service.close());
   const from = (ip: string) => ({ 'x-forwarded-for': ip });
+  // Every client of these cases has an address of its own: a shared one would start over budget.
+  let clients = 0;
+  const newClient = () => `10.0.${++clients}.1`;
 
   it.each([
     [
@@ -137,13 +140,13 @@ describe('budgets per client', () => {
         service.post('/api/auth/checkSms', { phone: '13912345678', sms: '123456' }, undefined, from(ip)),
     ],
   ])('%s answers a client 3 times a minute, then the envelope with HTTP 429', async (_name, call) => {
-    const ip = `10.0.0.${Math.floor(Math.random() * 200) + 1}`;
+    const ip = newClient();
     for (let i = 0; i < 3; i++) expect((await call(ip)).status).toBe(200);
     const over = await call(ip);
     expect(over.status).toBe(429);
     expect(over.json).toEqual({ status: 0, msg: '请求过于频繁，请稍后再试', data: null });
     // Another client still gets its answers.
-    expect((await call(`${ip}1`)).status).toBe(200);
+    expect((await call(newClient())).status).toBe(200);
   });
 
   it('the poster page over its budget still posts "0", so the app stops waiting', async () => {
