@@ -2,23 +2,20 @@
  * What a screen reader and a keyboard meet in the web build: axe-core over the screens a person
  * passes through (each with its Chinese document title), then the home-to-detail way by keyboard.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible, reloadedAccessible } from './axe';
 import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest, logInByPhone, passFirstStart, serviceData } from './journeys';
 import { e2eOrigin } from './origin';
+import { control as button, escaped, firstShown as shown } from './person';
 
 jest.setTimeout(240_000);
 
 const keep = closedAfterEachTest();
 
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page, name: string | RegExp) =>
-  shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const SALES = /人付款|热卖中/;
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function appAs(phone: string | null): Promise<OpenedApp> {
   const opened = await openApp('/');

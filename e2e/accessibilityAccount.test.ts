@@ -3,22 +3,19 @@
  * screens an agent and a prize winner reach from their account tab (each with its Chinese document
  * title, each reloaded at its address), then the invite-code form worked by keyboard alone.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible, reloadedAccessible } from './axe';
 import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest, demoInviteCode, logInByPhone, passFirstStart, serviceData } from './journeys';
+import { control as button, escaped, firstShown as shown } from './person';
 
 jest.setTimeout(240_000);
 
 const keep = closedAfterEachTest();
 
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page, name: string | RegExp) =>
-  shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const text = (page: Page, words: string | RegExp) => shown(page.getByText(words));
-const escaped = (words: string) => words.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // A control named by all it shows, its own word first ("分享赚，最高赚1.2元").
 const startingWith = (page: Page, word: string) => button(page, new RegExp(`^${escaped(word)}(\\s|，|$)`));
 const SALES = /人付款|热卖中/;
@@ -168,6 +165,16 @@ describe('forms by keyboard on a desktop browser', () => {
       };
     });
 
+  /** Where each of the next `count` presses of Tab lands, in order. */
+  async function tabOrder(page: Page, count: number) {
+    const order: { kind: string; name: string }[] = [];
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focused(page));
+    }
+    return order;
+  }
+
   it('tabs through close, field and 确认 in reading order, takes typing, and sends with Space and Enter', async () => {
     const inviterCode = await demoInviteCode('13800000005');
     const app = keep(await appAs('13966660015', 'desktop'));
@@ -179,12 +186,7 @@ describe('forms by keyboard on a desktop browser', () => {
     await expectAccessible(page, 'invite code', '输入邀请口令');
 
     // From the top of the form: the close cross, then the field, which takes typing.
-    const order: { kind: string; name: string }[] = [];
-    for (let i = 0; i < 2; i++) {
-      await page.keyboard.press('Tab');
-      order.push(await focused(page));
-    }
-    expect(order).toEqual([
+    expect(await tabOrder(page, 2)).toEqual([
       { kind: 'button', name: '关闭' },
       { kind: 'field', name: '邀请口令' },
     ]);
@@ -218,12 +220,7 @@ describe('forms by keyboard on a desktop browser', () => {
     const name = shown(page.getByPlaceholder('输入收货人姓名'));
     await name.waitFor({ timeout: 15_000 });
 
-    const order: { kind: string; name: string }[] = [];
-    for (let i = 0; i < 5; i++) {
-      await page.keyboard.press('Tab');
-      order.push(await focused(page));
-    }
-    expect(order).toEqual([
+    expect(await tabOrder(page, 5)).toEqual([
       { kind: 'button', name: '返回' },
       { kind: 'field', name: '输入收货人姓名' },
       { kind: 'field', name: '输入手机号' },

@@ -8,17 +8,22 @@ import type { Locator, Page } from 'playwright-core';
 
 import { hasTouch } from './browser';
 
+/** The first of the matches that is visible. */
+export const firstShown = (locator: Locator) => locator.filter({ visible: true }).first();
+
+/** A text as a regular expression that matches it literally. */
+export const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The first visible control of that role and exact Chinese name. */
 export const control = (page: Page, name: string | RegExp, role: 'button' | 'link' | 'tab' = 'button') =>
-  page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
+  firstShown(page.getByRole(role, { name, exact: true }));
 
 /** The first visible text. */
-export const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text).filter({ visible: true }).first();
+export const shown = (page: Page, text: string | RegExp) => firstShown(page.getByText(text));
 
 /** The first visible field with that placeholder. */
 export const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+  firstShown(page.getByPlaceholder(placeholder, { exact: true }));
 
 /** A tap where the page has a touch screen, else a click. */
 export async function press(target: Locator): Promise<void> {
