@@ -78,7 +78,14 @@ export async function reloadShows(
 ): Promise<string> {
   const address = page.url();
   expect(address).not.toMatch(/undefined|%5Bobject|\[object/);
-  await page.reload();
+  try {
+    await page.reload();
+  } catch (error) {
+    // Chromium gives up a reload when the page makes a navigation of its own at that moment
+    // (net::ERR_ABORTED); a person presses reload again. The address is still checked below.
+    if (!String(error).includes('ERR_ABORTED')) throw error;
+    await page.reload();
+  }
   await sameContent(page);
   expect(page.url()).toBe(address);
   return address;
