@@ -10,7 +10,8 @@ import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest, demoInviteCode, logInByPhone, passFirstStart, serviceData } from './journeys';
 import { control as button, escaped, firstShown as shown } from './person';
 
-jest.setTimeout(240_000);
+// The demo winner's login may wait out other journeys' codes for that number.
+jest.setTimeout(330_000);
 
 const keep = closedAfterEachTest();
 

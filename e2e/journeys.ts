@@ -28,13 +28,17 @@ export async function logInByPhone(page: Page, phone: string): Promise<void> {
     const { text } = await serviceData(page, '/dev/captcha');
     await serviceData(page, '/api/auth/checkPhone', { phone, verifycode: String(text) });
   };
-  // The service sends one code a minute per phone; another journey may have just logged in with the
-  // same number on the shared service.
-  await sendCode().catch(async (error: Error) => {
-    if (!error.message.includes('验证码发送太频繁')) throw error;
-    await new Promise((r) => setTimeout(r, 61_000));
-    await sendCode();
-  });
+  // The service sends one code a minute per phone; other journeys may be logging in with the same
+  // number on the shared service, so a refusal waits the minute out, as often as it takes.
+  for (let tries = 1; ; tries++) {
+    try {
+      await sendCode();
+      break;
+    } catch (error) {
+      if (tries === 4 || !String(error).includes('验证码发送太频繁')) throw error;
+      await new Promise((r) => setTimeout(r, 61_000));
+    }
+  }
   const { code } = await serviceData(page, `/dev/sms?phone=${phone}`);
   await serviceData(page, '/api/auth/checkSms', { phone, sms: String(code) });
 }

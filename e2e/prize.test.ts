@@ -8,7 +8,8 @@ import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest, logInByPhone, passFirstStart, serviceData } from './journeys';
 import { press, reloadShows, typeInto } from './person';
 
-jest.setTimeout(180_000);
+// The demo winner's login may wait out other journeys' codes for that number.
+jest.setTimeout(330_000);
 
 const keep = closedAfterEachTest();
 
