@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closedAfterEachTest, openHomeScreen } from './journeys';
-import { reloadShows } from './person';
+import { escaped, firstShown as shown, reloadShows } from './person';
 import { e2eOrigin } from './origin';
 
 jest.setTimeout(90_000);
@@ -44,8 +44,6 @@ async function articleWithItems(): Promise<{ summary: Summary; items: Item[] }> 
   throw new Error('no article with items on the first page of the list');
 }
 
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A list card is named by all the texts it shows, its title among them. */
 const cardName = (title: string) => new RegExp(`(^|，)${escaped(title)}(，|$)`);
 

@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { freePort, startService, type RunningService } from '../test/service';
 import { launchBrowser, phoneContext, SHOTS_DIR, type OpenedApp } from './browser';
 import { passFirstStart } from './journeys';
+import { escaped } from './person';
 
 jest.setTimeout(240_000);
 
@@ -128,7 +129,6 @@ async function openApp(): Promise<OpenedApp> {
 }
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // A coupon card is named by what it shows, its title first (after a "新券" mark).
 const card = (page: Page, title: string) =>
   page
@@ -183,6 +183,16 @@ async function reloadUnderWorker(page: Page) {
 }
 
 /** Opens a row's detail from home and comes back, once its detail has been kept. */
+/** A reload with the service out of reach: the start fails, and home shows what was kept under the offline bar. */
+async function reloadToKeptHome(page: Page, row: Row) {
+  await page.reload();
+  await visible(page, START_FAILED).waitFor({ timeout: 20_000 });
+  await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
+  await closeOverlayIfShown(page);
+  await visible(page, OFFLINE_BAR).waitFor({ timeout: 10_000 });
+  await card(page, row.card).waitFor();
+}
+
 async function viewDetail(page: Page, row: Row) {
   await card(page, row.card).tap();
   await page.getByTestId('detail-scroll').filter({ visible: true }).waitFor({ timeout: 20_000 });
@@ -236,12 +246,7 @@ describe('the installable web app', () => {
     await card(page, row.card).waitFor({ timeout: 20_000 });
 
     await service.stop();
-    await page.reload();
-    await visible(page, START_FAILED).waitFor({ timeout: 20_000 });
-    await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
-    await closeOverlayIfShown(page);
-    await visible(page, OFFLINE_BAR).waitFor({ timeout: 10_000 });
-    await card(page, row.card).waitFor();
+    await reloadToKeptHome(page, row);
     await app.shot('offline-service-stopped');
 
     await service.start();
@@ -323,12 +328,7 @@ describe('with the network switched off after a visit', () => {
     await viewDetail(page, row);
 
     await page.context().setOffline(true);
-    await page.reload();
-    await visible(page, START_FAILED).waitFor({ timeout: 20_000 });
-    await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
-    await closeOverlayIfShown(page);
-    await visible(page, OFFLINE_BAR).waitFor({ timeout: 10_000 });
-    await card(page, row.card).waitFor();
+    await reloadToKeptHome(page, row);
     await app.shot('offline-home');
 
     // The item viewed before opens from what was kept.

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest, logInByPhone, passFirstStart, serviceData } from './journeys';
-import { press, reloadShows, typeInto } from './person';
+import { escaped, press, reloadShows, typeInto } from './person';
 
 // The demo winner's login may wait out other journeys' codes for that number.
 jest.setTimeout(330_000);
@@ -36,7 +36,6 @@ async function openByNotification(page: Page, type: string, params: Rec = {}): P
 
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
