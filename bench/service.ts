@@ -25,6 +25,7 @@ import { median } from './lib/stats';
 import {
   accountReads,
   details,
+  headersOf,
   homeLists,
   searches,
   type BenchRequest,
@@ -51,11 +52,6 @@ function scenarios(users: LoggedInUser[]): Scenario[] {
     { name: 'cache hit', pool: homeLists(1, 99) },
   ];
 }
-
-const headersOf = (request: BenchRequest): Record<string, string> => ({
-  ...(request.body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-  ...(request.cookie ? { cookie: request.cookie } : {}),
-});
 
 /** One key per distinct request, for the bare server's recorded answers. */
 const keyOf = (method: string, url: string, body: string | undefined, cookie: string | undefined) =>
@@ -92,37 +88,60 @@ function spawnNode(
 }
 
 const WARM_UP_SECONDS = 2;
+/**
+ * The load generator's threads. One thread of autocannon saturates its core before a bare route
+ * does (it then measures itself: p99 ≈ connections ÷ its own rate), so the connections are shared
+ * out over several, the same way for the service and the bare route.
+ */
+const workers = Number(process.env.BENCH_WORKERS) || 4;
+const nextRequest = path.join(__dirname, 'lib', 'nextRequest.ts');
 
 // Each target goes on through a pool where its last run stopped: starting again from the top would
-// ask first what the run before had just asked (and the service had just kept).
-const cursors = new Map<string, number>();
+// ask first what the run before had just asked (and the service had just kept). The workers share
+// the cursor, so the traffic is the one sequence a single thread would send.
+const cursors = new Map<string, SharedArrayBuffer>();
 
-async function measure(origin: string, scenario: Scenario, duration = seconds) {
-  const cursor = `${origin} ${scenario.name}`;
-  let next = cursors.get(cursor) ?? 0;
+interface Target {
+  origin: string;
+  child: ChildProcess;
+}
+
+/** CPU time (user + system, seconds) a process has used, where /proc tells it. */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+async function measure(target: Target, scenario: Scenario, duration = seconds) {
+  const key = `${target.origin} ${scenario.name}`;
+  const cursor = cursors.get(key) ?? new SharedArrayBuffer(4);
+  cursors.set(key, cursor);
+  const started = { at: performance.now(), own: process.cpuUsage(), target: cpuSeconds(target.child.pid) };
   const result = await autocannon({
-    url: origin,
+    url: target.origin,
     connections,
     duration,
-    requests: [
-      {
-        setupRequest: (request) => {
-          const entry = scenario.pool[next++ % scenario.pool.length];
-          return {
-            ...request,
-            method: entry.method,
-            path: entry.path,
-            body: entry.body,
-            headers: { ...request.headers, ...headersOf(entry) },
-          };
-        },
-      },
-    ],
-  });
-  cursors.set(cursor, next);
+    workers,
+    requests: [{ setupRequest: nextRequest }],
+    // Read by nextRequest in each worker thread (the cursor's memory is shared, the pool copied).
+    ...({ benchPool: { pool: scenario.pool, cursor } } as object),
+  } as autocannon.Options);
+  const wall = (performance.now() - started.at) / 1000;
+  const own = process.cpuUsage(started.own);
   if (result.non2xx > 0 || result.errors > 0)
     console.warn(`  ${scenario.name}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    // Cores busy during the run: the generator (all its threads) and the process measured.
+    generatorCpu: (own.user + own.system) / 1e6 / wall,
+    targetCpu: (cpuSeconds(target.child.pid) - started.target) / wall,
+  };
 }
 
 /** The bare server: answers each recorded request with the bytes recorded from the service. */
@@ -132,7 +151,9 @@ async function runBare(file: string, port: number) {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>
     done(null, body),
   );
-  const byKey = new Map(answers);
+  // Kept as bytes: the cheapest way to send them (the service sends its kept answers as bytes too).
+  const byKey = new Map(answers.map(([key, text]) => [key, Buffer.from(text)]));
+  const nothing = Buffer.from('{}');
   app.route({
     method: ['GET', 'POST'],
     url: '/api/*',
@@ -141,7 +162,7 @@ async function runBare(file: string, port: number) {
       const cookie = request.headers.cookie;
       return reply
         .type('application/json; charset=utf-8')
-        .send(byKey.get(keyOf(request.method, request.url, body, cookie)) ?? '{}');
+        .send(byKey.get(keyOf(request.method, request.url, body, cookie)) ?? nothing);
     },
   });
   app.get('/healthz', async () => ({ ok: true }));
@@ -300,14 +321,14 @@ async function logCost(env: Record<string, string>, scenario: Scenario) {
     }),
   );
   try {
-    for (const { origin, child } of started) {
-      await waitFor(`${origin}/healthz`, child, 120_000);
-      await measure(origin, scenario, WARM_UP_SECONDS);
+    for (const target of started) {
+      await waitFor(`${target.origin}/healthz`, target.child, 120_000);
+      await measure(target, scenario, WARM_UP_SECONDS);
     }
     const [logged, unlogged] = started.map(() => [] as number[]);
     for (let round = 0; round < LOG_ROUNDS; round++) {
-      logged.push((await measure(started[0].origin, scenario, 3)).rps);
-      unlogged.push((await measure(started[1].origin, scenario, 3)).rps);
+      logged.push((await measure(started[0], scenario, 3)).rps);
+      unlogged.push((await measure(started[1], scenario, 3)).rps);
     }
     return { logged: median(logged), unlogged: median(unlogged) };
   } finally {
@@ -317,11 +338,13 @@ async function logCost(env: Record<string, string>, scenario: Scenario) {
 
 const ROUNDS = 2;
 
-/** The middle of several runs: req/s, p50 and p99 each their own median. */
+/** The middle of several runs: each figure its own median. */
 const middle = (runs: Figures[]): Figures => ({
   rps: median(runs.map((run) => run.rps)),
   p50: median(runs.map((run) => run.p50)),
   p99: median(runs.map((run) => run.p99)),
+  generatorCpu: median(runs.map((run) => run.generatorCpu)),
+  targetCpu: median(runs.map((run) => run.targetCpu)),
 });
 
 interface EngineFigures {
@@ -354,16 +377,18 @@ async function measureEngine(
     bare = spawnNode([__filename, '--bare', file, String(barePort)], {});
     const bareOrigin = `http://127.0.0.1:${barePort}`;
     await waitFor(`${bareOrigin}/healthz`, bare, 30_000);
+    const serviceTarget = { origin, child: service };
+    const bareTarget = { origin: bareOrigin, child: bare };
     const own: Figures[] = [];
     const floor: Figures[] = [];
     for (const scenario of plan) {
-      await measure(origin, scenario, WARM_UP_SECONDS);
-      await measure(bareOrigin, scenario, WARM_UP_SECONDS);
+      await measure(serviceTarget, scenario, WARM_UP_SECONDS);
+      await measure(bareTarget, scenario, WARM_UP_SECONDS);
       const ownRuns: Figures[] = [];
       const floorRuns: Figures[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        ownRuns.push(await measure(origin, scenario));
-        floorRuns.push(await measure(bareOrigin, scenario));
+        ownRuns.push(await measure(serviceTarget, scenario));
+        floorRuns.push(await measure(bareTarget, scenario));
       }
       own.push(middle(ownRuns));
       floor.push(middle(floorRuns));
@@ -408,7 +433,7 @@ async function main() {
 
     const names = targets.map((engine) => engine.name);
     console.log(
-      `\n${items} items, ${connections} connections, median of ${ROUNDS} runs of ${seconds} s each, ` +
+      `\n${items} items, ${connections} connections over ${workers} generator threads, median of ${ROUNDS} runs of ${seconds} s each, ` +
         `each engine's runs alternated with its bare route's, log level ${process.env.LOG_LEVEL || 'info'}; ` +
         'req/s p50 p99 (ms)\n',
     );
@@ -423,6 +448,18 @@ async function main() {
       console.log(
         `${scenario.name.padEnd(16)} | ${cells.join(' | ')}   (${Math.round(sizes[index])} chars on average)`,
       );
+    }
+    // A side at about one core is the limit of its run; the generator must stay below its threads.
+    console.log(
+      `\ncores busy (median of the runs): service or bare process / load generator (${workers} threads)`,
+    );
+    const cores = (f: Figures) => `${f.targetCpu.toFixed(2)} / ${f.generatorCpu.toFixed(2)}`;
+    for (const [index, scenario] of plan.entries()) {
+      const cells = names.map((name) => {
+        const { own, floor } = figures.get(name) as EngineFigures;
+        return `${name} ${cores(own[index])}, bare ${cores(floor[index])}`;
+      });
+      console.log(`${scenario.name.padEnd(16)} | ${cells.join(' | ')}`);
     }
     // The goals: mixed traffic at half the bare route or better, p99 within 30 ms, on SQLite.
     const sqlite = figures.get('sqlite') as EngineFigures;

@@ -45,26 +45,32 @@ export const scrollerProbe = {
   })()`,
   reached: `Math.max(0, ...window.__benchPages.map((p) => p.page))`,
   /**
-   * Samples 12 points down the middle of the scrolled list: a point is blank when it lands on the
-   * list's own content box or on a cell with nothing drawn in it (a row not drawn yet). Answers
-   * [blank, sampled].
+   * Samples 12 points down the middle of the scrolled list at the next frame, as it is about to be
+   * painted: a point is blank when no drawn row covers it (it falls on the list's own content box,
+   * on a spacer the list keeps for rows not drawn yet, or on a cell with nothing drawn in it).
+   * The rows' boxes are read in the frame's own animation callback, so the layout it needs is the
+   * one the frame does anyway; asking the browser to hit-test each point instead cost a forced
+   * layout and paint update of its own (about 24 ms a step in a trace at 4× slowdown), counted against the
+   * list as long tasks. Answers [blank, sampled].
    */
-  blank: `(() => {
+  blank: `new Promise((resolve) => requestAnimationFrame(() => {
     const scroller = window.__benchScroller;
     const content = scroller.firstElementChild;
     const box = scroller.getBoundingClientRect();
-    let blank = 0;
+    const drawn = [];
+    for (const cell of Array.from(content.children)) {
+      const r = cell.getBoundingClientRect();
+      if (r.bottom <= box.top || r.top >= box.bottom || r.height === 0) continue;
+      if (cell.childElementCount > 0 || cell.textContent) drawn.push(r);
+    }
     const n = 12;
+    let blank = 0;
     for (let i = 0; i < n; i++) {
       const y = box.top + ((i + 0.5) * box.height) / n;
-      let hit = document.elementFromPoint(box.left + box.width / 2, y);
-      if (!hit || !scroller.contains(hit)) continue;
-      if (hit === scroller || hit === content) { blank++; continue; }
-      while (hit.parentElement && hit.parentElement !== content) hit = hit.parentElement;
-      if (!hit.textContent && hit.getElementsByTagName('img').length === 0 && hit.childElementCount === 0) blank++;
+      if (!drawn.some((r) => r.top <= y && y < r.bottom)) blank++;
     }
-    return [blank, n];
-  })()`,
+    resolve([blank, n]);
+  }))`,
   collect: `({
     startedAt: window.__benchStartedAt,
     longTasks: window.__benchLongTasks,

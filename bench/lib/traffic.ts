@@ -15,6 +15,11 @@ export interface BenchRequest {
   cookie?: string;
 }
 
+export const headersOf = (request: BenchRequest): Record<string, string> => ({
+  ...(request.body !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+  ...(request.cookie ? { cookie: request.cookie } : {}),
+});
+
 export interface LoggedInUser {
   cookie: string;
   favTopicId: number;

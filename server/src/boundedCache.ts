@@ -1,15 +1,25 @@
 /**
- * A small per-process cache: at most `limit` entries (the oldest written is dropped first), each
- * kept for at most `ttlMs`. Instances share nothing, so what one keeps may lag behind a change made
- * through another; the time limit bounds how long.
+ * Small per-process caches: at most `limit` entries (the oldest written is dropped first), or at
+ * most a budget of bytes, each entry kept for at most `ttlMs`. Instances share nothing, so what one
+ * keeps may lag behind a change made through another; the time limit bounds how long.
  */
+
+let clockOverride: (() => number) | null = null;
+
+/** Lets tests move the time every cache without a clock of its own sees (null: the real time). */
+export function setCacheClock(now: (() => number) | null): void {
+  clockOverride = now;
+}
+
+const cacheNow = () => (clockOverride ? clockOverride() : Date.now());
+
 export class BoundedCache<V, K extends string | number = string> {
   private readonly map = new Map<K, { value: V; until: number }>();
 
   constructor(
     private readonly limit: number,
     private readonly ttlMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = cacheNow,
   ) {}
 
   get(key: K): V | undefined {
@@ -28,6 +38,52 @@ export class BoundedCache<V, K extends string | number = string> {
     this.map.delete(key);
     if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as K);
     this.map.set(key, { value, until: this.now() + this.ttlMs });
+  }
+}
+
+/**
+ * Entries kept up to a total size (`sizeOf` each, in bytes) rather than a count, for answers whose
+ * number in the working set is large and whose sizes differ: the oldest written go first when a
+ * new one needs the room; one larger than the whole budget is not kept.
+ */
+export class SizedCache<V, K extends string | number = string> {
+  private readonly map = new Map<K, { value: V; size: number; until: number }>();
+  private total = 0;
+
+  constructor(
+    private readonly budget: number,
+    private readonly ttlMs: number,
+    private readonly sizeOf: (value: V) => number,
+    private readonly now: () => number = cacheNow,
+  ) {}
+
+  /** Bytes held now. */
+  get bytes(): number {
+    return this.total;
+  }
+
+  get(key: K): V | undefined {
+    const entry = this.map.get(key);
+    if (!entry) return undefined;
+    if (entry.until > this.now()) return entry.value;
+    this.delete(key);
+    return undefined;
+  }
+
+  delete(key: K): void {
+    const entry = this.map.get(key);
+    if (!entry) return;
+    this.map.delete(key);
+    this.total -= entry.size;
+  }
+
+  set(key: K, value: V): void {
+    this.delete(key);
+    const size = this.sizeOf(value);
+    if (size > this.budget) return;
+    while (this.total + size > this.budget) this.delete(this.map.keys().next().value as K);
+    this.map.set(key, { value, size, until: this.now() + this.ttlMs });
+    this.total += size;
   }
 }
 

@@ -22,7 +22,6 @@ const ANONYMOUS_TTL_MS = 60 * 60_000;
 
 export type SessionUser = UserRow;
 
-const dbOfRequest = new WeakMap<FastifyRequest, Db>();
 const clocks = new WeakMap<Db, () => number>();
 
 /** Lets tests move time for everything the account routes decide (code expiry, send limits). */
@@ -33,10 +32,6 @@ export function setAccountClock(db: Db, now: (() => number) | null): void {
 
 export function accountNow(db: Db): number {
   return (clocks.get(db) ?? Date.now)();
-}
-
-export function bindRequestDb(request: FastifyRequest, db: Db): void {
-  dbOfRequest.set(request, db);
 }
 
 function tokenOf(request: FastifyRequest): string | null {
@@ -56,13 +51,12 @@ export async function sessionKey(request: FastifyRequest, db: Db): Promise<strin
 // A request may ask who is calling more than once (a guard, then the handler): one look-up serves.
 const usersOfRequest = new WeakMap<FastifyRequest, Promise<SessionUser | null>>();
 
-export function sessionUser(request: FastifyRequest, db?: Db): Promise<SessionUser | null> {
-  const database = db ?? dbOfRequest.get(request);
+export function sessionUser(request: FastifyRequest, db: Db): Promise<SessionUser | null> {
   const token = tokenOf(request);
-  if (!database || !token) return Promise.resolve(null);
+  if (!token) return Promise.resolve(null);
   let found = usersOfRequest.get(request);
   if (!found) {
-    found = userOfSession(database, sha256(token), accountNow(database)).then((user) => user ?? null);
+    found = userOfSession(db, sha256(token), accountNow(db)).then((user) => user ?? null);
     usersOfRequest.set(request, found);
   }
   return found;

@@ -147,6 +147,25 @@ export function requestLogMode(value: string | undefined): RequestLogMode {
 }
 
 /**
+ * Lines gathered while the event loop runs one turn and written at once: written one by one, every
+ * answered request cost a system call of its own (a tenth of the time of a small answer). What is
+ * pending when the process exits is written then.
+ */
+export function linesWrittenTogether(write: (text: string) => void): (line: string) => void {
+  let pending = '';
+  const flush = () => {
+    const text = pending;
+    pending = '';
+    if (text) write(text);
+  };
+  process.once('exit', flush);
+  return (line) => {
+    if (!pending) setImmediate(flush);
+    pending += line;
+  };
+}
+
+/**
  * The framework's own log lines for `npm start`: one short line per answered request
  * (`GET /api/list/get?page=1 200 4 ms`) in place of two JSON lines, none (`off`), or the JSON ones
  * (`json`, for a log collector). The address is announced by the start itself, so that line goes.
@@ -157,6 +176,7 @@ export function requestLogController(
   write: (line: string) => void,
 ): LogController | undefined {
   if (mode === 'json') return undefined;
+  const writeLine = linesWrittenTogether(write);
   class StartLog extends LogController {
     incomingRequest() {}
     routeNotFound() {}
@@ -167,7 +187,7 @@ export function requestLogController(
       // Codes sent in an address (the authorisation callback's, or a client's misplaced SMS code) are blanked.
       const shown = redactUrl(request.url);
       const url = shown.length > 120 ? `${shown.slice(0, 119)}…` : shown;
-      write(`${request.method} ${url} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms\n`);
+      writeLine(`${request.method} ${url} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms\n`);
     }
   }
   return new StartLog();

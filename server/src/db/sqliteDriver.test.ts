@@ -2,6 +2,7 @@
  * SQLite's one connection is lent in turn: what is asked while a transaction holds it waits for
  * the transaction's end, in the order asked, and a statement that fails leaves it usable.
  */
+import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { openTestDb, testEngine, type TestDb } from '../../test/database';
 
@@ -65,4 +66,31 @@ onSqlite('the SQLite connection', () => {
       expect(await keys()).toEqual(['after']);
     },
   );
+
+  it.each([
+    ['plain values of every kind', "SELECT 1 AS a, 'x' AS b, NULL AS c, 2.5 AS d, x'00ff' AS e"],
+    ['two columns of one name', 'SELECT 1 AS a, 2 AS a, 3 AS b'],
+    ['a column named like the prototype', 'SELECT 1 AS "__proto__", 2 AS b'],
+    ['names a literal would have to escape', `SELECT 1 AS "名字", 2 AS "it's ""quoted""", 3 AS "a\\b"`],
+    ['several rows', "SELECT * FROM (VALUES (1, 'a'), (2, 'b'), (3, NULL))"],
+    ['no row', 'SELECT 1 AS a WHERE 0'],
+  ])('reads %s as the driver itself would', async (_label, text) => {
+    const shape = (rows: unknown[]) =>
+      rows.map((row) => [
+        // A plain object (the driver's come from another realm under the test runner).
+        Object.getPrototypeOf(Object.getPrototypeOf(row)) === null,
+        Object.entries(row as object),
+      ]);
+    const direct = new Database(':memory:');
+    try {
+      const expected = direct.prepare(text).all();
+      // Twice: the second time through the kept statement.
+      for (let round = 0; round < 2; round++) {
+        const { rows } = await sql.raw(text).execute(store.db.q);
+        expect(shape(rows)).toEqual(shape(expected));
+      }
+    } finally {
+      direct.close();
+    }
+  });
 });

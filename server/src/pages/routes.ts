@@ -36,7 +36,7 @@ function itemCard(row: ListedItem, origin: string): string {
 export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean }> = async (app, { db }) => {
   for (const help of helpPages) {
     app.get(help.path, async (request, reply) => {
-      const user = help.personal ? await sessionUser(request) : null;
+      const user = help.personal ? await sessionUser(request, db) : null;
       const intro = help.personal
         ? user
           ? `<section><p>当前账号：${escapeHtml(user.phone.replace(/^(\d{3})\d{4}/, '$1****'))}</p></section>`

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db';
-import { bindRequestDb } from '../session';
 import { Outbox, logTransport, type SmsTransport } from '../sms';
 import { authRoutes } from './account/auth';
 import { devRoutes } from './account/dev';
@@ -25,7 +24,7 @@ export interface AccountRouteOptions {
 
 /**
  * Login, user, agent, favourites and prize-draw endpoints with their pages. The routes name their
- * full paths; the plugin is not encapsulated so that `sessionUser(request)` works in every route.
+ * full paths (the plugin is not encapsulated).
  */
 const plugin: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => {
   const { db } = options;
@@ -39,9 +38,6 @@ const plugin: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => 
     maxAnonymousSessions: options.maxAnonymousSessions,
   };
 
-  app.addHook('onRequest', async (request) => {
-    bindRequestDb(request, db);
-  });
   authRoutes(app, context);
   userRoutes(app, context);
   prizeRoutes(app, context);

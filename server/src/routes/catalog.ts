@@ -10,21 +10,20 @@ import {
   itemByTitleText,
   itemDescByItemId,
   itemsByIds,
-  listItems,
+  listItemIds,
   pubCouponByItemId,
   relatedWordList,
-  searchItems,
+  searchItemIds,
   searchPubCoupons,
   shopBySellerId,
   similarItems,
   type Page,
 } from '../db/catalog';
-import type { ListedItem } from '../db/tables';
-import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
+import { BoundedCache, CATALOGUE_CACHE_TTL_MS, SizedCache } from '../boundedCache';
 import { endpoint } from '../endpoint';
 import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
-import { listAnswer } from '../itemFragments';
+import { listAnswerOfIds } from '../itemFragments';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
 import { idFromText, tklForId } from '../tkl';
 
@@ -90,9 +89,22 @@ async function wordsFor(db: Db, key: string): Promise<string[]> {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+interface KeptDetail {
+  origin: string;
+  bytes: Buffer;
+}
+
+/**
+ * Item views spread over the whole catalogue (an answer is under a kilobyte): this holds some
+ * 80,000 of them, the whole of a 100,000-item catalogue's busy part.
+ */
+const DETAIL_BYTES = 64 * 1024 * 1024;
+// The origin's text and the entry itself weigh about this much beside the bytes.
+const detailSize = (kept: KeptDetail) => kept.bytes.length + 2 * kept.origin.length + 64;
+
 export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
-  // Serialized answers of recent list pages, per instance and at most a minute old.
-  const answers = new BoundedCache<string>(300, CATALOGUE_CACHE_TTL_MS);
+  // Recent list pages as the bytes sent, per instance and at most a minute old.
+  const answers = new BoundedCache<Buffer>(300, CATALOGUE_CACHE_TTL_MS);
   endpoint(app, 'list/get', async (request, reply) => {
     const query = params(request, listQuery);
     const origin = originOf(request);
@@ -107,16 +119,16 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const pageSize = query.pageSize ?? 20;
     const offset = (page - 1) * pageSize;
     const key = query.key?.trim() ?? '';
-    let result: Page<ListedItem>;
+    let result: Page<number>;
     if (key) {
-      result = await searchItems(db, key, offset, pageSize);
+      result = await searchItemIds(db, key, offset, pageSize);
     } else if (query.tid !== undefined) {
       const ids = await favouriteItemIds(db, query.tid);
-      result = { rows: await itemsByIds(db, pageOf(ids, offset, pageSize)), total: ids.length };
+      result = { rows: pageOf(ids, offset, pageSize), total: ids.length };
     } else {
       const type = query.type?.trim();
       const sources = query.source ? query.source.split(',').map((entry) => Number(entry.trim())) : null;
-      result = await listItems(
+      result = await listItemIds(
         db,
         { typeValue: !type || type === '-1' ? null : type, sources, topicMid: query.mid ?? null },
         offset,
@@ -129,9 +141,9 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       total: result.total,
     };
     if (key && page === 1) rest.words = await wordsFor(db, key);
-    const text = listAnswer(result.rows, origin, rest);
-    if (cacheKey) answers.set(cacheKey, text);
-    return reply.type(JSON_TYPE).send(text);
+    const bytes = await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids));
+    if (cacheKey) answers.set(cacheKey, bytes);
+    return reply.type(JSON_TYPE).send(bytes);
   });
 
   endpoint(app, 'list/pub/get', async (request) => {
@@ -168,20 +180,22 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   });
 
   const detailQuery = z.object({ ...common, itemId: itemIdField, pid: p.text(60).optional() });
-  // Serialised item answers, per instance and at most a minute old, like the list pages.
-  const details = new BoundedCache<string>(20_000, CATALOGUE_CACHE_TTL_MS);
+  // Serialised item answers, per instance and at most a minute old, like the list pages; kept as
+  // the bytes sent, by item, for the origin they were made for (another origin makes its own).
+  const details = new SizedCache<KeptDetail>(DETAIL_BYTES, CATALOGUE_CACHE_TTL_MS, detailSize);
   endpoint(app, 'detail/get', async (request, reply) => {
     const { itemId } = params(request, detailQuery, '商品编号不正确');
     const origin = originOf(request);
-    const cacheKey = `${origin}|${itemId}`;
-    const cached = details.get(cacheKey);
-    if (cached) return reply.type(JSON_TYPE).send(cached);
+    const kept = details.get(itemId);
+    if (kept && kept.origin === origin) return reply.type(JSON_TYPE).send(kept.bytes);
     const row = await itemByItemId(db, itemId);
     if (row) {
       const shop = await shopBySellerId(db, row.seller_id);
-      const text = JSON.stringify(ok(itemRecord(row, origin, { shopTitle: shop?.title ?? '' })));
-      details.set(cacheKey, text);
-      return reply.type(JSON_TYPE).send(text);
+      const bytes = Buffer.from(
+        JSON.stringify(ok(itemRecord(row, origin, { shopTitle: shop?.title ?? '' }))),
+      );
+      details.set(itemId, { origin, bytes });
+      return reply.type(JSON_TYPE).send(bytes);
     }
     const pub = await pubCouponByItemId(db, itemId);
     if (pub) return pubAsItemRecord(pub, origin);

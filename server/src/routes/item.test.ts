@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { CATALOGUE_CACHE_TTL_MS, setCacheClock } from '../boundedCache';
 import { dataOf, itemsOf, serviceForFile } from '../../test/service';
 
 const service = serviceForFile({ items: 400 });
@@ -81,6 +82,36 @@ describe('one item', () => {
       const picture = await fetch(`${absolute}_50x50`);
       expect(picture.headers.get('content-type')).toBe('image/jpeg');
     }
+  });
+});
+
+describe('kept item answers', () => {
+  afterEach(() => setCacheClock(null));
+
+  it('show a change to the item or its shop once their minute is over', async () => {
+    let now = Date.now();
+    setCacheClock(() => now);
+    const [listed] = itemsOf(await service.get('/api/list/get', { page: 3, pageSize: 1 }));
+    const itemId = listed.item_id as string;
+    const ask = async () => dataOf(await service.post('/api/detail/get', { itemId, pt: 'lmm' }));
+    const before = await ask();
+    const sellerId = (before.sellerId ?? before.seller_id) as string;
+    // A change made where this process does not see it: another instance's seed, an operator's hand.
+    await service.db.q
+      .updateTable('items')
+      .set({ title: '改过的标题' })
+      .where('item_id', '=', itemId)
+      .execute();
+    await service.db.q
+      .updateTable('shops')
+      .set({ title: '改过的店名' })
+      .where('seller_id', '=', sellerId)
+      .execute();
+    // Within the minute the kept answer stands, as the catalogue's other answers do.
+    expect(await ask()).toEqual(before);
+    now += CATALOGUE_CACHE_TTL_MS + 1;
+    const shopField = 'shopTitle' in before ? 'shopTitle' : 'shop_title';
+    expect(await ask()).toEqual({ ...before, title: '改过的标题', [shopField]: '改过的店名' });
   });
 });
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { CouponItem, ItemTag } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
 import { screenW } from '../../lib/metrics';
@@ -7,6 +7,7 @@ import { couponPrice, price, sales, toCents } from '../../util/price';
 import { str } from '../../lib/read';
 import { contentName } from './a11y';
 import { LazyImage } from './LazyImage';
+import { Box, Label } from './rowParts';
 import { spokenName } from './spokenName';
 
 export interface CouponCardProps {
@@ -75,34 +76,34 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
         testID="coupon-picture"
       />
       {item.isNew ? (
-        <View style={styles.newBadge}>
-          <Text style={styles.newText}>新券</Text>
-        </View>
+        <Box style={styles.newBadge}>
+          <Label style={styles.newText}>新券</Label>
+        </Box>
       ) : null}
-      <View style={styles.info}>
-        <Text style={styles.title} numberOfLines={2}>
+      <Box style={styles.info}>
+        <Label style={styles.title} lines={2}>
           {title}
-        </Text>
-        <View style={styles.tags}>
+        </Label>
+        <Box style={styles.tags}>
           {hasCoupon ? (
-            <View style={[styles.tag, styles.ticketTag]}>
-              <Text style={[styles.tagText, styles.ticketText]}>{ticket}</Text>
-            </View>
+            <Box style={[styles.tag, styles.ticketTag]}>
+              <Label style={[styles.tagText, styles.ticketText]}>{ticket}</Label>
+            </Box>
           ) : null}
           {tags.map((tag, i) => {
             const look = tagLook(tag.tagStyle);
             return (
-              <View key={`${i}-${str(tag.text)}`} style={[styles.tag, styles.defaultTag, look.box]}>
-                <Text style={[styles.tagText, look.text]}>{str(tag.text)}</Text>
-              </View>
+              <Box key={`${i}-${str(tag.text)}`} style={[styles.tag, styles.defaultTag, look.box]}>
+                <Label style={[styles.tagText, look.text]}>{str(tag.text)}</Label>
+              </Box>
             );
           })}
-        </View>
-        <View style={styles.priceLine}>
-          <Text style={styles.price}>{cardPriceText(item)}</Text>
-          <Text style={styles.sales}>{salesText(item.volume)}</Text>
-        </View>
-      </View>
+        </Box>
+        <Box style={styles.priceLine}>
+          <Label style={styles.price}>{cardPriceText(item)}</Label>
+          <Label style={styles.sales}>{salesText(item.volume)}</Label>
+        </Box>
+      </Box>
     </Pressable>
   );
 }

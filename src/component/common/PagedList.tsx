@@ -15,7 +15,7 @@ import { screenH } from '../../lib/metrics';
 import { scrollRegionProps } from './a11y';
 import { ListFooter, type PaginationStatus } from './ListFooter';
 import { EndWatch } from './endWatch';
-import { ListCell } from './listCell';
+import { ListCell, PlacedCell } from './listCell';
 import { PullContainer, refreshControlFor } from './PullToRefresh';
 
 export type { PaginationStatus } from './ListFooter';
@@ -79,10 +79,11 @@ const emptyFetch: OnFetch<never> = (_page, deliver) => deliver([], {});
 const SECTION = 's1';
 // Rows are drawn a few at a time, so that no single task (a page arriving, a step of a scroll)
 // holds the interface for long. The browser list draws further rows only when the page is idle,
-// which a quick scroll may not leave it for a while: there it keeps a wider window drawn ahead.
+// which a quick scroll may not leave it for a while: there it keeps a wider window drawn ahead,
+// and draws six rows a batch (at a quarter of a desktop's speed, six coupon rows take some 45 ms).
 const batching =
   Platform.OS === 'web'
-    ? { windowSize: 21, maxToRenderPerBatch: 8, initialNumToRender: 8 }
+    ? { windowSize: 21, maxToRenderPerBatch: 6, initialNumToRender: 8 }
     : { windowSize: 11, maxToRenderPerBatch: 10, initialNumToRender: 10 };
 
 function Separator() {
@@ -284,7 +285,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
           ItemSeparatorComponent={Separator}
           scrollEventThrottle={16}
           {...batching}
-          CellRendererComponent={ListCell as ComponentType<CellRendererProps<T>>}
+          CellRendererComponent={(rowHeight ? PlacedCell : ListCell) as ComponentType<CellRendererProps<T>>}
           {...scrollRegionProps}
           {...rest}
           data={rows}

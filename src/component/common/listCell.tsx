@@ -27,16 +27,27 @@ const sameCell = (a: CellProps, b: CellProps) =>
   a.onLayout === b.onLayout &&
   sameChildren(a.children, b.children);
 
-/**
- * The wrapper of one list cell. The platform list draws every cell of its window again whenever
- * the window moves or a page arrives; a cell whose row and drawing are unchanged is left alone,
- * so that work follows the rows that change, not the rows kept drawn around the screen.
- */
-export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+function CellView({ style, onLayout, onFocusCapture, children }: CellProps) {
   return (
     // The platform's own cell passes the focus handler too, which the view's type leaves out.
     <View style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
       {children}
     </View>
   );
+}
+
+/**
+ * The wrapper of one list cell. The platform list draws every cell of its window again whenever
+ * the window moves or a page arrives; a cell whose row and drawing are unchanged is left alone,
+ * so that work follows the rows that change, not the rows kept drawn around the screen.
+ */
+export const ListCell = memo(CellView, sameCell);
+
+/**
+ * The cell of a list whose rows are placed by arithmetic: the list has no use for its size, so it
+ * is not measured (the platform list watches every cell for changes of size, and measures it
+ * against the list on each).
+ */
+export const PlacedCell = memo(function PlacedCell(props: CellProps) {
+  return <CellView {...props} onLayout={undefined} />;
 }, sameCell);
