@@ -78,35 +78,27 @@ function acceptedEncoding(header: unknown): 'br' | 'gzip' | null {
 
 /** Compresses JSON answers for clients that accept it (every route, errors included). */
 export function compressJsonReplies(app: FastifyInstance): void {
-  // A plain callback: every answer passes here, and most leave as they are without waiting.
-  app.addHook('onSend', (request, reply: FastifyReply, payload, done) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+  app.addHook('onSend', async (request, reply: FastifyReply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('application/json') || reply.getHeader('content-encoding'))
-      return done(null, payload);
+    if (!type.startsWith('application/json') || reply.getHeader('content-encoding')) return payload;
     reply.header('vary', appendVary(reply.getHeader('vary')));
     // The text is turned into bytes only when it is to be compressed: most answers go out as they are.
-    if (Buffer.byteLength(payload) < MIN_BYTES) return done(null, payload);
+    if (Buffer.byteLength(payload) < MIN_BYTES) return payload;
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (!encoding) return done(null, payload);
+    if (!encoding) return payload;
     const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
     const packed =
       encoding === 'br'
-        ? brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-        : gzipAsync(bytes, { level: 6 });
-    packed.then(
-      (result) => {
-        reply.header('content-encoding', encoding);
-        reply.removeHeader('content-length');
-        done(null, result);
-      },
-      (error: Error) => done(error),
-    );
+        ? await brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : await gzipAsync(bytes, { level: 6 });
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return packed;
   });
 }
 
 function appendVary(current: unknown): string {
-  if (current === undefined) return 'Accept-Encoding';
   const names = String(current ?? '')
     .split(',')
     .map((name) => name.trim())

@@ -20,10 +20,15 @@ const texts = new BoundedCache<{ origin: string; bytes: Buffer }, number>(
   CATALOGUE_CACHE_TTL_MS,
 );
 
+function keptBytes(id: number, origin: string): Buffer | undefined {
+  const kept = texts.get(id);
+  return kept !== undefined && kept.origin === origin ? kept.bytes : undefined;
+}
+
 /** The item record of a list, as the bytes of its JSON text. */
 export function itemBytes(row: ListedItem, origin: string): Buffer {
-  const kept = texts.get(row.id);
-  if (kept !== undefined && kept.origin === origin) return kept.bytes;
+  const kept = keptBytes(row.id, origin);
+  if (kept) return kept;
   const bytes = Buffer.from(JSON.stringify(itemRecord(row, origin)));
   texts.set(row.id, { origin, bytes });
   return bytes;
@@ -31,19 +36,51 @@ export function itemBytes(row: ListedItem, origin: string): Buffer {
 
 const COMMA = Buffer.from(',');
 
+function joined(records: Buffer[], data: Record<string, unknown>): Buffer {
+  // `items` is the first key of the data, so its first mention in the frame is the one to fill.
+  const frame = JSON.stringify(ok({ items: 0, ...data }));
+  const at = frame.indexOf('"items":0');
+  const parts: Buffer[] = [Buffer.from(`${frame.slice(0, at)}"items":[`)];
+  for (const [index, record] of records.entries()) {
+    if (index > 0) parts.push(COMMA);
+    parts.push(record);
+  }
+  parts.push(Buffer.from(`]${frame.slice(at + '"items":0'.length)}`));
+  return Buffer.concat(parts);
+}
+
 /**
  * The envelope of `data` with `items` as the list of the rows' records: the bytes of the text
  * JSON.stringify(ok({ items: records, ...data })) gives, with the records' bytes joined in.
  */
 export function listAnswer(rows: ListedItem[], origin: string, data: Record<string, unknown>): Buffer {
-  // `items` is the first key of the data, so its first mention in the frame is the one to fill.
-  const frame = JSON.stringify(ok({ items: 0, ...data }));
-  const at = frame.indexOf('"items":0');
-  const parts: Buffer[] = [Buffer.from(`${frame.slice(0, at)}"items":[`)];
-  for (const [index, row] of rows.entries()) {
-    if (index > 0) parts.push(COMMA);
-    parts.push(itemBytes(row, origin));
+  return joined(
+    rows.map((row) => itemBytes(row, origin)),
+    data,
+  );
+}
+
+/**
+ * The same answer for the items of `ids`, in that order (unknown ones left out): only the items
+ * whose records are not kept are read, through `rowsOf`.
+ */
+export async function listAnswerOfIds(
+  ids: number[],
+  origin: string,
+  data: Record<string, unknown>,
+  rowsOf: (ids: number[]) => Promise<ListedItem[]>,
+): Promise<Buffer> {
+  const records = ids.map((id) => keptBytes(id, origin));
+  const missing = ids.filter((_id, index) => !records[index]);
+  if (missing.length > 0) {
+    const rows = new Map((await rowsOf(missing)).map((row) => [row.id, row]));
+    for (const [index, id] of ids.entries()) {
+      const row = records[index] ? undefined : rows.get(id);
+      if (row) records[index] = itemBytes(row, origin);
+    }
   }
-  parts.push(Buffer.from(`]${frame.slice(at + '"items":0'.length)}`));
-  return Buffer.concat(parts);
+  return joined(
+    records.filter((record): record is Buffer => record !== undefined),
+    data,
+  );
 }

@@ -208,6 +208,17 @@ export async function listItems(
   offset: number,
   limit: number,
 ): Promise<Page<ListedItem>> {
+  const page = await listItemIds(db, filter, offset, limit);
+  return { rows: await itemsByIds(db, page.rows), total: page.total };
+}
+
+/** The ids of a page of a list, with the list's length. */
+export async function listItemIds(
+  db: Db,
+  filter: ListFilter,
+  offset: number,
+  limit: number,
+): Promise<Page<number>> {
   const sources = filter.sources ? Array.from(new Set(filter.sources)).slice(0, MAX_SOURCES) : null;
   const shaped = { ...filter, sources };
   const ids = () => {
@@ -218,7 +229,7 @@ export async function listItems(
     return query;
   };
   const page = await pageOfIds(db, `list:${JSON.stringify(shaped)}`, ids, offset, limit);
-  return { rows: await itemsByIds(db, page.ids), total: page.total };
+  return { rows: page.ids, total: page.total };
 }
 
 export async function searchItems(
@@ -227,11 +238,22 @@ export async function searchItems(
   offset: number,
   limit: number,
 ): Promise<Page<ListedItem>> {
+  const page = await searchItemIds(db, keyword, offset, limit);
+  return { rows: await itemsByIds(db, page.rows), total: page.total };
+}
+
+/** The ids of a page of a keyword's matches, with their number. */
+export async function searchItemIds(
+  db: Db,
+  keyword: string,
+  offset: number,
+  limit: number,
+): Promise<Page<number>> {
   const search = searchOf(keyword);
   if (!search) return { rows: [], total: 0 };
   const { terms, key } = search;
   const page = await pageOfIds(db, key, () => matchingIds(db, 'items', terms), offset, limit);
-  return { rows: await itemsByIds(db, page.ids), total: page.total };
+  return { rows: page.ids, total: page.total };
 }
 
 // The most searched keywords come again and again: their terms are worked out once.

@@ -10,21 +10,20 @@ import {
   itemByTitleText,
   itemDescByItemId,
   itemsByIds,
-  listItems,
+  listItemIds,
   pubCouponByItemId,
   relatedWordList,
-  searchItems,
+  searchItemIds,
   searchPubCoupons,
   shopBySellerId,
   similarItems,
   type Page,
 } from '../db/catalog';
-import type { ListedItem } from '../db/tables';
 import { BoundedCache, CATALOGUE_CACHE_TTL_MS, SizedCache } from '../boundedCache';
 import { endpoint } from '../endpoint';
 import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
-import { listAnswer } from '../itemFragments';
+import { listAnswerOfIds } from '../itemFragments';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
 import { idFromText, tklForId } from '../tkl';
 
@@ -120,16 +119,16 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const pageSize = query.pageSize ?? 20;
     const offset = (page - 1) * pageSize;
     const key = query.key?.trim() ?? '';
-    let result: Page<ListedItem>;
+    let result: Page<number>;
     if (key) {
-      result = await searchItems(db, key, offset, pageSize);
+      result = await searchItemIds(db, key, offset, pageSize);
     } else if (query.tid !== undefined) {
       const ids = await favouriteItemIds(db, query.tid);
-      result = { rows: await itemsByIds(db, pageOf(ids, offset, pageSize)), total: ids.length };
+      result = { rows: pageOf(ids, offset, pageSize), total: ids.length };
     } else {
       const type = query.type?.trim();
       const sources = query.source ? query.source.split(',').map((entry) => Number(entry.trim())) : null;
-      result = await listItems(
+      result = await listItemIds(
         db,
         { typeValue: !type || type === '-1' ? null : type, sources, topicMid: query.mid ?? null },
         offset,
@@ -142,7 +141,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       total: result.total,
     };
     if (key && page === 1) rest.words = await wordsFor(db, key);
-    const bytes = listAnswer(result.rows, origin, rest);
+    const bytes = await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids));
     if (cacheKey) answers.set(cacheKey, bytes);
     return reply.type(JSON_TYPE).send(bytes);
   });
