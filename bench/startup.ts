@@ -19,8 +19,13 @@ import { prepareTargets, type Target } from './lib/targets';
 const runs = envNumber('BENCH_RUNS', 5);
 const cpuThrottle = envNumber('BENCH_CPU_THROTTLE', 4);
 const SEED_ITEMS = 400;
-/** The largest paint is read this long after the first row, once the page has settled. */
+/**
+ * The largest paint is read once no new candidate has come for this long after the first row (the
+ * app's banner comes with the configuration, which may answer after the rows), at most
+ * SETTLE_LIMIT_MS after it.
+ */
 const SETTLE_MS = 1500;
+const SETTLE_LIMIT_MS = 15_000;
 
 interface StartSample {
   firstRow: number;
@@ -91,7 +96,14 @@ async function largestPaint(browser: Browser, target: Target): Promise<PaintSamp
   try {
     await page.goto(target.service.origin + '/', { waitUntil: 'commit' });
     await firstRow(page, 90_000);
-    await page.waitForTimeout(SETTLE_MS);
+    const count = () => page.evaluate('window.__benchLcp.length') as Promise<number>;
+    const limit = Date.now() + SETTLE_LIMIT_MS;
+    for (let seen = -1; Date.now() < limit;) {
+      const now = await count();
+      if (now === seen) break;
+      seen = now;
+      await page.waitForTimeout(SETTLE_MS);
+    }
     const paints = (await page.evaluate('window.__benchLcp')) as { t: number; what: string }[];
     const last = paints.at(-1);
     return { lcp: last ? last.t : NaN, what: last ? last.what : 'none' };
@@ -194,7 +206,8 @@ async function main() {
     console.log(
       `largest paint, every run: app ${each(paints.app.map((p) => p.lcp))} | floor ${each(paints.floor.map((p) => p.lcp))} (ms)`,
     );
-    console.log(`largest paint is: app ${paints.app.at(-1)?.what} | floor ${paints.floor.at(-1)?.what}`);
+    const elements = (list: PaintSample[]) => Array.from(new Set(list.map((p) => p.what))).join(', ');
+    console.log(`largest paint is: app ${elements(paints.app)} | floor ${elements(paints.floor)}`);
     const built = [targets.app, targets.floor]
       .map((t) => `${t.name} ${t.buildSeconds === null ? 'reused' : `${t.buildSeconds.toFixed(0)} s`}`)
       .join(', ');

@@ -187,6 +187,8 @@ async function reloadUnderWorker(page: Page) {
 async function reloadToKeptHome(page: Page, row: Row) {
   await page.reload();
   await visible(page, START_FAILED).waitFor({ timeout: 20_000 });
+  // A person sees the home once the splash has faded from over it.
+  await page.getByLabel('蓝莓莓', { exact: true }).waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByText('搜索商品名称或粘贴淘宝标题').waitFor({ timeout: 20_000 });
   await closeOverlayIfShown(page);
   await visible(page, OFFLINE_BAR).waitFor({ timeout: 10_000 });

@@ -42,6 +42,10 @@ describe('link paths', () => {
     expect(names(getStateFromPath('login', config) as Shape)).toEqual(['Route', 'Login']);
   });
 
+  it.each([[''], ['/'], ['/home'], ['/detail/9']])('reads %j as the general parser does', (path) => {
+    expect(linking.getStateFromPath!(path, config)).toEqual(getStateFromPath(path, config));
+  });
+
   it.each([['/detail/123'], ['/article/5'], ['/home'], ['/feed'], ['/login'], ['/inputInvite'], ['/vip']])(
     'writes %s back from its state',
     (path) => {

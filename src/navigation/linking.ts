@@ -1,4 +1,4 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { isRec } from '../lib/read';
 import { addressState, focusedRouteName } from './routeAddress';
@@ -23,6 +23,14 @@ const topicQuery = {
   },
   stringify: { params: (value: unknown) => JSON.stringify(value) },
 };
+
+// The start address is answered without the general parser, which first compiles a pattern for
+// every path of the map: a tenth of the first draw of the browser build on a slow phone. It is the
+// state that parser gives for it (a test holds the two together).
+const START_PATHS = new Set(['', '/']);
+const startState = () => ({
+  routes: [{ name: 'Route' as const, state: { routes: [{ name: 'Welcome' as const, path: '' }] } }],
+});
 
 // The modal routes also accept their screen's parameters directly, which the typed config cannot
 // express together with nested screens.
@@ -79,6 +87,8 @@ export const linking: LinkingOptions<RootStackParams> = {
       Vip: modal('vip', 'Vip'),
     },
   },
+  getStateFromPath: (path, options) =>
+    START_PATHS.has(path) ? startState() : getStateFromPath(path, options),
   // The welcome screen only passes: its address is the start address.
   getPathFromState: (state, options) =>
     focusedRouteName(state) === 'Welcome' ? '/' : getPathFromState(addressState(state), options),

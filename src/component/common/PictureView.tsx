@@ -18,6 +18,7 @@ export function PictureView({
   onError,
   accessibilityLabel,
   testID,
+  priority,
 }: PictureViewProps) {
   return (
     <Image
@@ -27,6 +28,7 @@ export function PictureView({
       style={style}
       contentFit={fits[fit ?? 'cover']}
       cachePolicy="memory-disk"
+      priority={priority}
       onError={(e) => onError?.(e?.error)}
       accessibilityLabel={accessibilityLabel}
       testID={testID}

@@ -42,6 +42,7 @@ export function PictureView({
   onError,
   accessibilityLabel,
   testID,
+  priority,
 }: PictureViewProps) {
   // An address that failed shows the placeholder, as the platform picture does.
   const [broken, setBroken] = useState<string | null>(null);
@@ -52,6 +53,7 @@ export function PictureView({
     alt: accessibilityLabel ?? '',
     draggable: false,
     decoding: 'async',
+    fetchPriority: priority,
     testID,
     style: [
       styles.picture,

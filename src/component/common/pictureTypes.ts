@@ -12,4 +12,6 @@ export interface PictureViewProps {
   onError?: (error: unknown) => void;
   accessibilityLabel?: string;
   testID?: string;
+  /** The picture the screen is first judged by (its largest): fetched before the others. */
+  priority?: 'high';
 }

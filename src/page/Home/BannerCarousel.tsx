@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { PictureView } from '../../component/common/PictureView';
 import type { BannerRecord } from '../../store/records';
 import { restingPage } from '../../util/pager';
 import { screenW } from '../../lib/metrics';
@@ -17,6 +17,7 @@ import { colors } from '../../theme';
 
 export const BANNER_INTERVAL_MS = 4500;
 const HEIGHT = 140;
+const placeholder = require('../../assets/placeholder.png') as number;
 
 /** The slide a carousel of `count` banners starts on: the second, or the only one. */
 export const firstSlide = (count: number) => (count > 1 ? 1 : 0);
@@ -85,7 +86,13 @@ export function BannerCarousel({
             accessibilityRole="button"
             accessibilityLabel={str(banner.title) || `横幅${i + 1}`}
           >
-            <Image source={{ uri: str(banner.img) }} style={[styles.slide, { width }]} />
+            <PictureView
+              uri={str(banner.img)}
+              placeholder={placeholder}
+              style={[styles.slide, { width }]}
+              // The slide shown first is the largest picture of the home's first view.
+              priority={i === firstSlide(banners.length) ? 'high' : undefined}
+            />
           </Pressable>
         ))}
       </ScrollView>

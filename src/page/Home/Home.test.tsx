@@ -149,6 +149,36 @@ describe('home screen against the service', () => {
   });
 });
 
+describe('home drawn before the configuration has answered', () => {
+  const bareHome = (store: ReturnType<typeof createAppStore>) =>
+    renderStack({ Home: Home as ComponentType }, { probes: ['Detail'], store });
+  const loaded = (store: ReturnType<typeof createAppStore>, changes: Record<string, unknown>) =>
+    act(async () => {
+      store.dispatch({ type: CONFIG_LOADED, payLoad: { data: { ...config, ...noOverlay, ...changes } } });
+    });
+
+  it('shows the mixed list’s rows at once, and keeps them under the type tabs once they arrive', async () => {
+    const store = createAppStore();
+    await bareHome(store);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 10_000 });
+    expect(screen.getAllByTestId('home-list')).toHaveLength(1);
+    expect(screen.queryByLabelText('精选')).toBeNull();
+    const shown = cards()[0].props.children;
+    await loaded(store, {});
+    expect(screen.getByLabelText('精选')).toBeTruthy();
+    expect(await screen.findAllByLabelText(/^横幅\d$/, {}, { timeout: 10_000 })).toHaveLength(4);
+    expect(cards()[0].props.children).toEqual(shown);
+  });
+
+  it('gives way to no list at all when the configuration names no types', async () => {
+    const store = createAppStore();
+    await bareHome(store);
+    expect(screen.getAllByTestId('home-list')).toHaveLength(1);
+    await loaded(store, { meteData: { types: [] } });
+    expect(screen.queryAllByTestId('home-list')).toHaveLength(0);
+  });
+});
+
 describe('the overlay and the clipboard prompt', () => {
   it('shows the overlay first; closing it counts one showing and offers the copied title', async () => {
     board.text = '【夏季冰丝凉席三件套】https://m.tb.cn/h.abc?sm=1 打开手淘';

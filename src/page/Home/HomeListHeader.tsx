@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
+import { PictureView } from '../../component/common/PictureView';
 import { spokenName } from '../../component/common/spokenName';
 import { TipBar } from '../../component/common/TipBar';
 import type { AdBanner, BannerRecord, RecommendCardRecord, TipRecord } from '../../store/records';
@@ -43,6 +44,7 @@ export interface HomeHeaderData {
 }
 
 const leftColumn = Math.ceil(0.3733 * screenW);
+const placeholder = require('../../assets/placeholder.png') as number;
 
 function RecommendCards({
   cards,
@@ -66,7 +68,7 @@ function RecommendCards({
         <Text style={styles.cardSub} numberOfLines={1}>
           {str(first.subTitle)}
         </Text>
-        <Image source={{ uri: str(first.imgUrl) }} style={styles.bigPicture} />
+        <PictureView uri={str(first.imgUrl)} placeholder={placeholder} style={styles.bigPicture} />
       </Pressable>
       <View style={[styles.rightColumn, { width: screenW - leftColumn - 2 }]}>
         {others.map((card, i) => (
@@ -85,7 +87,7 @@ function RecommendCards({
                 {str(card.subTitle)}
               </Text>
             </View>
-            <Image source={{ uri: str(card.imgUrl) }} style={styles.smallPicture} />
+            <PictureView uri={str(card.imgUrl)} placeholder={placeholder} style={styles.smallPicture} />
           </Pressable>
         ))}
       </View>
@@ -142,7 +144,11 @@ export function HomeListHeader({
           accessibilityLabel={str((ad as { title?: unknown }).title) || '广告'}
           style={styles.ad}
         >
-          <Image source={{ uri: str(ad.url) }} style={{ width: screenW, height: adHeight }} />
+          <PictureView
+            uri={str(ad.url)}
+            placeholder={placeholder}
+            style={{ width: screenW, height: adHeight }}
+          />
         </Pressable>
       ) : null}
       {tip && str(tip.label) ? <TipBar params={{ ...tip }} onPress={() => actions.openTip(tip)} /> : null}

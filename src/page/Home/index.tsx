@@ -46,6 +46,9 @@ const BANNERS_BOTTOM = 220;
 const couponKey = (row: CouponItem, index: number) => `${str(row.item_id)}-${index}`;
 // Lists that load at start, and load again when the network comes back.
 const startsLoaded = (type: TypeRecord, i: number) => i === 0 || type.type !== MIXED_TYPE;
+// Drawn until a configuration names the types: the mixed list, which every configuration puts
+// first, so that its rows (asked for at launch) are drawn without waiting for the type list.
+const MIXED_ALONE: TypeRecord[] = [{ value: MIXED_TYPE }];
 
 export default function Home({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -53,6 +56,7 @@ export default function Home({ navigation }: Props) {
   const userInfo = useAppSelector((s) => s.user.userInfo);
   const { typeList, banner, recommendCard, homeModal, config, version } = useAppSelector((s) => s.config);
   const types: TypeRecord[] = useMemo(() => (Array.isArray(typeList) ? typeList : []), [typeList]);
+  const listTypes = useAppSelector(configArrived) || types.length > 0 ? types : MIXED_ALONE;
 
   const [selectTypeItemIndex, setSelectTypeItemIndex] = useState(0);
   const [showFindMask, setShowFindMask] = useState(false);
@@ -126,20 +130,21 @@ export default function Home({ navigation }: Props) {
         () => undefined,
       );
     }
-    types.forEach((type, i) => {
+    listTypes.forEach((type, i) => {
       if (!startsLoaded(type, i) || fetcher.isLoading(type.value)) return;
       const list = lists.current[i];
       if (list) list.refreshWithOutLoading();
       else fetcher.prefetchAgain(type.value);
     });
-  }, [dispatch, fetcher, types]);
+  }, [dispatch, fetcher, listTypes]);
   useEffect(() => onReconnect(refreshAll), [refreshAll]);
 
   // A list, once drawn, shows its first page: the one asked for at start, or the cached rows first.
-  const started = useRef(new Set<number>());
-  const listDrawn = (i: number, handle: PagedListHandle<CouponItem>) => {
-    if (started.current.has(i)) return;
-    started.current.add(i);
+  // By the list's key: a configuration whose first type is not the mixed one draws a new list there.
+  const started = useRef(new Set<string>());
+  const listDrawn = (i: number, key: string, handle: PagedListHandle<CouponItem>) => {
+    if (started.current.has(key)) return;
+    started.current.add(key);
     if (i === 0) {
       storage
         .getItem(LATEST_DATA_KEY)
@@ -213,12 +218,13 @@ export default function Home({ navigation }: Props) {
     />
   );
 
-  const pages = types.map((type, i) => (
+  const listKey = (type: TypeRecord, i: number) => `${i}-${str(type.value)}`;
+  const pages = listTypes.map((type, i) => (
     <PagedList<CouponItem>
-      key={`${i}-${str(type.value)}`}
+      key={listKey(type, i)}
       ref={(handle) => {
         lists.current[i] = handle;
-        if (handle) listDrawn(i, handle);
+        if (handle) listDrawn(i, listKey(type, i), handle);
       }}
       testID="home-list"
       onFetch={(page, deliver) => void fetcher.fetch(type.value, page, deliver)}
