@@ -93,7 +93,11 @@ const WARM_UP_SECONDS = 2;
  * does (it then measures itself: p99 ≈ connections ÷ its own rate), so the connections are shared
  * out over several, the same way for the service and the bare route.
  */
-const workers = Number(process.env.BENCH_WORKERS) || 4;
+// Five: at four, the bare route's big answers kept the four threads 93 % busy. The connections are
+// shared out evenly (autocannon gives each thread the whole part of connections ÷ threads).
+const workers = Number(process.env.BENCH_WORKERS) || 5;
+if (connections % workers !== 0)
+  console.warn(`${connections} connections do not share out over ${workers} threads: some are left out`);
 const nextRequest = path.join(__dirname, 'lib', 'nextRequest.ts');
 
 // Each target goes on through a pool where its last run stopped: starting again from the top would
