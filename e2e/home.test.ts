@@ -51,6 +51,44 @@ describe('home', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('draws the grey placeholder where a picture is still coming or could not be had', async () => {
+    const app = keep(await openHome());
+    const page = app.page;
+    // One kind of thumbnail never arrives, the other is missing on the service.
+    await page.context().route('**/img/white/**', () => new Promise<void>(() => {}));
+    await page.context().route('**/img/item/**', (route) => route.fulfill({ status: 404 }));
+    await page.reload();
+    await page.getByText(SALES).first().waitFor({ timeout: 15_000 });
+    const pictures = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('img')).map((img) => ({
+          src: img.getAttribute('src') ?? '',
+          under: /^url\("?(.*?)"?\)$/.exec(getComputedStyle(img).backgroundImage)?.[1] ?? '',
+          drawn: img.complete && img.naturalWidth > 0,
+        })),
+      );
+    const isPicture = async (address: string) =>
+      address !== '' &&
+      Boolean(
+        (await page.request.get(new URL(address, page.url()).href))
+          .headers()
+          ['content-type']?.startsWith('image/'),
+      );
+    // A missing picture is swapped for the placeholder once its answer is in.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('img')).some((img) =>
+        img.getAttribute('src')?.includes('/placeholder.'),
+      ),
+    );
+    const seen = await pictures();
+    const coming = seen.filter((p) => p.src.includes('/img/white/'));
+    const missing = seen.filter((p) => p.src.includes('/placeholder.'));
+    expect(coming.length).toBeGreaterThan(0);
+    for (const picture of coming) expect(await isPicture(picture.under)).toBe(true);
+    expect(missing.filter((p) => !p.drawn)).toEqual([]);
+    await app.shot('home-placeholders');
+  });
+
   it('appends the next page when the list is scrolled to its end', async () => {
     const app = keep(await openHome());
     const page = app.page;

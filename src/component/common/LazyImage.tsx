@@ -5,8 +5,7 @@ import type { PictureFit } from './pictureTypes';
 import { pictureButtonRole } from './a11y';
 import { PictureView } from './PictureView';
 import { logger } from '../../lib/log';
-
-const placeholder = require('../../assets/placeholder.png') as number;
+import { PLACEHOLDER } from '../../assets/pictures';
 
 export type LazyResizeMode = PictureFit;
 
@@ -58,7 +57,7 @@ export function LazyImage({
   const picture = (
     <PictureView
       uri={shown}
-      placeholder={placeholder}
+      placeholder={PLACEHOLDER}
       style={style}
       fit={onPress ? (resizeMode ?? 'cover') : 'cover'}
       onError={onError}

@@ -16,20 +16,28 @@ const fits: Record<PictureFit, string> = {
   center: 'scale-down',
 };
 
-/** The address the build serves a bundled picture at. */
-function assetUri(id: number): string {
-  const asset = getAssetByID(id);
-  if (!asset) return '';
-  const scale = asset.scales[0] ?? 1;
-  return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
+/**
+ * The address a bundled picture is served at. The exported build hands the picture over as
+ * `{ uri, width, height }`; the picture registry's number is read as well.
+ */
+function bundledUri(source: unknown): string {
+  if (typeof source === 'number') {
+    const asset = getAssetByID(source);
+    if (!asset) return '';
+    const scale = asset.scales[0] ?? 1;
+    return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
+  }
+  if (typeof source === 'string') return source;
+  const uri = (source as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' ? uri : '';
 }
 
-const placeholders = new Map<number, string>();
-function placeholderUri(id: number): string {
-  let uri = placeholders.get(id);
+const placeholders = new Map<unknown, string>();
+function placeholderUri(source: unknown): string {
+  let uri = placeholders.get(source);
   if (uri === undefined) {
-    uri = assetUri(id);
-    placeholders.set(id, uri);
+    uri = bundledUri(source);
+    placeholders.set(source, uri);
   }
   return uri;
 }

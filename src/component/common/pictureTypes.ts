@@ -1,4 +1,4 @@
-import type { ImageStyle, StyleProp } from 'react-native';
+import type { ImageRequireSource, ImageStyle, StyleProp } from 'react-native';
 
 export type PictureFit = 'cover' | 'contain' | 'stretch' | 'center';
 
@@ -6,7 +6,7 @@ export interface PictureViewProps {
   /** The address to draw; '' draws the placeholder alone. */
   uri: string;
   /** A bundled picture drawn until `uri` has loaded. */
-  placeholder: number;
+  placeholder: ImageRequireSource;
   style?: StyleProp<ImageStyle>;
   fit?: PictureFit;
   onError?: (error: unknown) => void;

@@ -11,8 +11,7 @@ import { pictureList } from './detailData';
 import { FocusImagePager } from './FocusImagePager';
 import { SimilarRow } from './SimilarRow';
 import { pictureButtonRole } from '../../component/common/a11y';
-
-const placeholder = require('../../assets/placeholder.png') as number;
+import { PLACEHOLDER } from '../../assets/pictures';
 
 export interface DetailBodyProps {
   item: CouponItem;
@@ -68,7 +67,7 @@ export function DetailBody(props: DetailBodyProps) {
           {str(shopInfo.pic_path) ? (
             <LazyImage source={{ uri: str(shopInfo.pic_path) }} style={styles.shopPicture} />
           ) : (
-            <Image source={placeholder} style={styles.shopPicture} />
+            <Image source={PLACEHOLDER} style={styles.shopPicture} />
           )}
           <Text style={styles.shopTitle} numberOfLines={1}>{`店铺：${shopTitle}`}</Text>
         </View>

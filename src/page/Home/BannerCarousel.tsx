@@ -14,10 +14,10 @@ import { restingPage } from '../../util/pager';
 import { screenW } from '../../lib/metrics';
 import { str } from '../../lib/read';
 import { colors } from '../../theme';
+import { PLACEHOLDER } from '../../assets/pictures';
 
 export const BANNER_INTERVAL_MS = 4500;
 const HEIGHT = 140;
-const placeholder = require('../../assets/placeholder.png') as number;
 
 /** The slide a carousel of `count` banners starts on: the second, or the only one. */
 export const firstSlide = (count: number) => (count > 1 ? 1 : 0);
@@ -88,7 +88,7 @@ export function BannerCarousel({
           >
             <PictureView
               uri={str(banner.img)}
-              placeholder={placeholder}
+              placeholder={PLACEHOLDER}
               style={[styles.slide, { width }]}
               // The slide shown first is the largest picture of the home's first view.
               priority={i === firstSlide(banners.length) ? 'high' : undefined}

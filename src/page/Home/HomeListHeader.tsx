@@ -10,6 +10,7 @@ import { screenW } from '../../lib/metrics';
 import { bool, num, recList, str } from '../../lib/read';
 import { colors } from '../../theme';
 import { BannerCarousel } from './BannerCarousel';
+import { PLACEHOLDER } from '../../assets/pictures';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -44,7 +45,6 @@ export interface HomeHeaderData {
 }
 
 const leftColumn = Math.ceil(0.3733 * screenW);
-const placeholder = require('../../assets/placeholder.png') as number;
 
 function RecommendCards({
   cards,
@@ -68,7 +68,7 @@ function RecommendCards({
         <Text style={styles.cardSub} numberOfLines={1}>
           {str(first.subTitle)}
         </Text>
-        <PictureView uri={str(first.imgUrl)} placeholder={placeholder} style={styles.bigPicture} />
+        <PictureView uri={str(first.imgUrl)} placeholder={PLACEHOLDER} style={styles.bigPicture} />
       </Pressable>
       <View style={[styles.rightColumn, { width: screenW - leftColumn - 2 }]}>
         {others.map((card, i) => (
@@ -87,7 +87,7 @@ function RecommendCards({
                 {str(card.subTitle)}
               </Text>
             </View>
-            <PictureView uri={str(card.imgUrl)} placeholder={placeholder} style={styles.smallPicture} />
+            <PictureView uri={str(card.imgUrl)} placeholder={PLACEHOLDER} style={styles.smallPicture} />
           </Pressable>
         ))}
       </View>
@@ -146,7 +146,7 @@ export function HomeListHeader({
         >
           <PictureView
             uri={str(ad.url)}
-            placeholder={placeholder}
+            placeholder={PLACEHOLDER}
             style={{ width: screenW, height: adHeight }}
           />
         </Pressable>
