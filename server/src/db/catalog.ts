@@ -276,6 +276,8 @@ const byItemId = prepared((db: Db, itemId: string) =>
 );
 
 export async function itemByItemId(db: Db, itemId: string): Promise<ListedItem | undefined> {
+  // No item id holds a NUL character (PostgreSQL text cannot even be asked about one).
+  if (itemId.includes('\u0000')) return undefined;
   return byItemId.first(db, itemId);
 }
 
