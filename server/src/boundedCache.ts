@@ -13,34 +13,6 @@ export function setCacheClock(now: (() => number) | null): void {
 
 const cacheNow = () => (clockOverride ? clockOverride() : Date.now());
 
-export class BoundedCache<V, K extends string | number = string> {
-  private readonly map = new Map<K, { value: V; until: number }>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly ttlMs: number,
-    private readonly now: () => number = cacheNow,
-  ) {}
-
-  get(key: K): V | undefined {
-    const entry = this.map.get(key);
-    if (!entry) return undefined;
-    if (entry.until > this.now()) return entry.value;
-    this.map.delete(key);
-    return undefined;
-  }
-
-  delete(key: K): void {
-    this.map.delete(key);
-  }
-
-  set(key: K, value: V): void {
-    this.map.delete(key);
-    if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as K);
-    this.map.set(key, { value, until: this.now() + this.ttlMs });
-  }
-}
-
 /**
  * Entries kept up to a total size (`sizeOf` each, in bytes) rather than a count, for answers whose
  * number in the working set is large and whose sizes differ: the oldest written go first when a
@@ -57,7 +29,7 @@ export class SizedCache<V, K extends string | number = string> {
     private readonly now: () => number = cacheNow,
   ) {}
 
-  /** Bytes held now. */
+  /** The size held now (bytes, or entries for a `BoundedCache`). */
   get bytes(): number {
     return this.total;
   }
@@ -84,6 +56,13 @@ export class SizedCache<V, K extends string | number = string> {
     while (this.total + size > this.budget) this.delete(this.map.keys().next().value as K);
     this.map.set(key, { value, size, until: this.now() + this.ttlMs });
     this.total += size;
+  }
+}
+
+/** Entries kept up to a number of them: each counts one against `limit`. */
+export class BoundedCache<V, K extends string | number = string> extends SizedCache<V, K> {
+  constructor(limit: number, ttlMs: number, now: () => number = cacheNow) {
+    super(limit, ttlMs, () => 1, now);
   }
 }
 

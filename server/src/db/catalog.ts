@@ -208,7 +208,11 @@ export async function listItems(
   offset: number,
   limit: number,
 ): Promise<Page<ListedItem>> {
-  const page = await listItemIds(db, filter, offset, limit);
+  return itemsOfPage(db, await listItemIds(db, filter, offset, limit));
+}
+
+/** A page of ids as the items' rows, in the same order. */
+async function itemsOfPage(db: Db, page: Page<number>): Promise<Page<ListedItem>> {
   return { rows: await itemsByIds(db, page.rows), total: page.total };
 }
 
@@ -238,8 +242,7 @@ export async function searchItems(
   offset: number,
   limit: number,
 ): Promise<Page<ListedItem>> {
-  const page = await searchItemIds(db, keyword, offset, limit);
-  return { rows: await itemsByIds(db, page.rows), total: page.total };
+  return itemsOfPage(db, await searchItemIds(db, keyword, offset, limit));
 }
 
 /** The ids of a page of a keyword's matches, with their number. */
