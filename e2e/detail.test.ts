@@ -230,7 +230,13 @@ describe('the item picture viewer under two fingers', () => {
       ]);
     }
     await fingers('touchEnd', []);
-    const box = await page.getByTestId('viewer-picture').filter({ visible: true }).first().boundingBox();
+    // The last moves are drawn a frame or more after the fingers lift, later on a busy machine.
+    const pinched = page.getByTestId('viewer-picture').filter({ visible: true }).first();
+    let box = await pinched.boundingBox();
+    for (const end = Date.now() + 5_000; (box?.width ?? 0) <= PHONE.width * 1.5 && Date.now() < end;) {
+      await page.waitForTimeout(50);
+      box = await pinched.boundingBox();
+    }
     if (!box) throw new Error('the pinched picture has no box');
     expect(box.width).toBeGreaterThan(PHONE.width * 1.5);
     expect(box.x).toBeLessThanOrEqual(0);

@@ -9,7 +9,7 @@ import { splash } from '../platform/splash';
 import { wechat } from '../platform/wechat';
 import { settings } from '../settings';
 import { askMixedFirstPage } from '../page/Home/homeFetch';
-import { loadList, log } from '../store/actions';
+import { loadHotKeys, loadList, log } from '../store/actions';
 import { createAppStore } from '../store';
 import { watchConnection } from '../store/connection';
 import type { VisitRecord } from '../store/records';
@@ -31,7 +31,9 @@ try {
   // Starting the read can fail on a broken storage; the user then simply starts logged out.
 }
 wechat.register(settings.wechatAppId).catch(() => false);
-watchConnection();
+// Cut off though the platform reports a network, the app asks again for the hot keys (small, and
+// fresh ones are welcome) until the service answers.
+watchConnection(() => store.dispatch(loadHotKeys()));
 
 const onNavigationChange = createVisitLogger(boundLog);
 
