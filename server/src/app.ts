@@ -67,14 +67,17 @@ function noteStart(socket: Socket, chunk: Buffer): void {
 
 interface ConnectionParser {
   getCurrentBuffer(): Buffer;
+  /** The request whose head the parser read last. */
+  incoming?: { method?: string } | null;
   [callback: number]: unknown;
 }
 
 // Node's parser reads a connection by itself, without passing its bytes through the socket's
 // stream. A 'data' listener would end that for the connection's whole life: every request would
 // then go through the stream and the parser's JavaScript side (a fifth of a small answer's time).
-// So the chunks are looked at where the parser reports each one done; on a Node without that
-// report, through the listener.
+// So each chunk is looked at where the parser reports it done: a chunk that completed a head tells
+// its method; only one that did not (a head still arriving, or a body) is copied to look at its
+// start. On a Node without that report, through the listener.
 const ON_EXECUTE = (HTTPParser as { kOnExecute?: unknown }).kOnExecute;
 
 function noteRequestStarts(socket: Socket): void {
@@ -84,8 +87,15 @@ function noteRequestStarts(socket: Socket): void {
     socket.on('data', (chunk: Buffer) => noteStart(socket, chunk));
     return;
   }
+  let known = parser.incoming;
   parser[ON_EXECUTE as number] = function (this: unknown, ...args: unknown[]) {
-    noteStart(socket, parser.getCurrentBuffer());
+    const incoming = parser.incoming;
+    if (incoming !== known) {
+      known = incoming;
+      asksHead.set(socket, incoming?.method === 'HEAD');
+    } else {
+      noteStart(socket, parser.getCurrentBuffer());
+    }
     return (reported as (...a: unknown[]) => unknown).apply(this, args);
   };
 }
