@@ -38,7 +38,7 @@ const BACK = `<button class="back" type="button" aria-label="返回" onclick="hi
 
 export function page(title: string, body: string, options: PageOptions = {}): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
+<meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}${options.style ?? ''}</style></head>
 <body>${options.header === false ? '' : `<header>${options.back ? BACK : ''}${escapeHtml(title)}</header>`}<main>${body}</main>${NAV_SCRIPT}</body></html>`;
 }

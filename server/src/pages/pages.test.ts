@@ -36,6 +36,8 @@ describe('service pages', () => {
     expect(answer.status).toBe(200);
     expect(answer.type).toMatch(/^text\/html/);
     expect(answer.text).toContain('name="viewport"');
+    // A reader who needs larger text can still pinch it larger.
+    expect(answer.text).not.toMatch(/maximum-scale|user-scalable=no/);
     expect(answer.text).toContain(text);
   });
 
