@@ -38,6 +38,8 @@ describe('service pages', () => {
     expect(answer.text).toContain('name="viewport"');
     // A reader who needs larger text can still pinch it larger.
     expect(answer.text).not.toMatch(/maximum-scale|user-scalable=no/);
+    // A screen reader's list of headings starts with the page's own name.
+    expect(answer.text).toMatch(/<h1>[^<]+<\/h1>/);
     expect(answer.text).toContain(text);
   });
 
