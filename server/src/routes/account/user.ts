@@ -14,12 +14,7 @@ import { ledgerOverview } from '../../db/ledger';
 import { endpoint } from '../../endpoint';
 import { formatYuan } from '../../ledger/rules';
 import { fail, p, params } from '../../envelope';
-import {
-  accountNow,
-  endSession,
-  isSessionFavourite,
-  sessionUserWithInvites,
-} from '../../session';
+import { accountNow, endSession, isSessionFavourite, sessionUserWithInvites } from '../../session';
 import { avatarUrl, requireUser, type AccountContext } from './common';
 
 export const MSG_INVITE_UNKNOWN = '邀请码不存在';
