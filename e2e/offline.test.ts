@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { freePort, startService, type RunningService } from '../test/service';
 import { launchBrowser, phoneContext, SHOTS_DIR, type OpenedApp } from './browser';
@@ -358,7 +358,18 @@ describe('with the network switched off after a visit', () => {
     await service.stop();
     service.retitle(row.item_id, fresh);
     await service.start();
+    // The network is reported back a moment before it carries anything, as a phone joining Wi-Fi
+    // may: the refresh this starts fails, and the app has to ask again by itself.
+    let cut = 0;
+    const notYet = (route: Route) => {
+      cut += 1;
+      return route.abort('internetdisconnected');
+    };
+    await page.context().route('**/api/**', notYet);
     await page.context().setOffline(false);
+    for (const end = Date.now() + 10_000; cut === 0 && Date.now() < end;) await page.waitForTimeout(50);
+    expect(cut).toBeGreaterThan(0);
+    await page.context().unroute('**/api/**', notYet);
     await visible(page, OFFLINE_BAR).waitFor({ state: 'detached', timeout: 15_000 });
     await card(page, fresh).waitFor({ timeout: 15_000 });
     // Every list it stood in has been asked afresh.

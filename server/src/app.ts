@@ -4,13 +4,15 @@
  */
 import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
+// @ts-expect-error Node's HTTP internals have no types: only the parser's callback numbers are read.
+import { HTTPParser } from '_http_common';
 import path from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { compressJsonReplies, precompressWebBuild, setBuildCacheHeaders } from './compression';
+import { compressJsonReply, precompressWebBuild, setBuildCacheHeaders } from './compression';
 import { crossSiteGuard } from './crossSite';
 import type { Db } from './db';
 import {
@@ -23,7 +25,7 @@ import {
   failure,
   plausibleUid,
 } from './envelope';
-import { loggerOptions } from './logging';
+import { loggerOptions, requestLoggerFactory } from './logging';
 import { RateLimiter, limitedBy } from './rateLimit';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
@@ -58,11 +60,44 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
 const asksHead = new WeakMap<Socket, boolean>();
 const REQUEST_LINE = /^[A-Z]{3,7} /;
 
+function noteStart(socket: Socket, chunk: Buffer): void {
+  const start = chunk.subarray(0, 8).toString('latin1');
+  if (REQUEST_LINE.test(start)) asksHead.set(socket, start.startsWith('HEAD '));
+}
+
+interface ConnectionParser {
+  getCurrentBuffer(): Buffer;
+  /** The request whose head the parser read last. */
+  incoming?: { method?: string } | null;
+  [callback: number]: unknown;
+}
+
+// Node's parser reads a connection by itself, without passing its bytes through the socket's
+// stream. A 'data' listener would end that for the connection's whole life: every request would
+// then go through the stream and the parser's JavaScript side (a fifth of a small answer's time).
+// So each chunk is looked at where the parser reports it done: a chunk that completed a head tells
+// its method; only one that did not (a head still arriving, or a body) is copied to look at its
+// start. On a Node without that report, through the listener.
+const ON_EXECUTE = (HTTPParser as { kOnExecute?: unknown }).kOnExecute;
+
 function noteRequestStarts(socket: Socket): void {
-  socket.on('data', (chunk: Buffer) => {
-    const start = chunk.subarray(0, 8).toString('latin1');
-    if (REQUEST_LINE.test(start)) asksHead.set(socket, start.startsWith('HEAD '));
-  });
+  const parser = (socket as Socket & { parser?: ConnectionParser }).parser;
+  const reported = typeof ON_EXECUTE === 'number' ? parser?.[ON_EXECUTE] : undefined;
+  if (!parser || typeof reported !== 'function' || typeof parser.getCurrentBuffer !== 'function') {
+    socket.on('data', (chunk: Buffer) => noteStart(socket, chunk));
+    return;
+  }
+  let known = parser.incoming;
+  parser[ON_EXECUTE as number] = function (this: unknown, ...args: unknown[]) {
+    const incoming = parser.incoming;
+    if (incoming !== known) {
+      known = incoming;
+      asksHead.set(socket, incoming?.method === 'HEAD');
+    } else {
+      noteStart(socket, parser.getCurrentBuffer());
+    }
+    return (reported as (...a: unknown[]) => unknown).apply(this, args);
+  };
 }
 
 function clientErrorHandler(error: { code?: string }, socket: Socket): void {
@@ -89,6 +124,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false),
     logController: options.logController,
+    childLoggerFactory: requestLoggerFactory,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: trustProxyOption(settings.trustProxy),
     requestTimeout: settings.requestTimeoutMs,
@@ -105,7 +141,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.server.on('connection', noteRequestStarts);
   // Read by the offline worker, which must leave the service's own pages to the service.
   const servicePaths = collectServicePaths(app);
-  compressJsonReplies(app);
   app.register(fastifyCookie);
   // Bodies are read only as the forms the app posts (and JSON, which no other site can send without
   // our consent): the text/plain and multipart bodies a foreign page can post are refused unread.
@@ -140,12 +175,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
   });
 
-  crossSiteGuard(app, settings.devOrigins);
-
-  // The uid the app claims is kept for the log only (who the caller is comes from the session);
-  // a damaged one is noted here and otherwise ignored.
-  // The hooks every request passes are plain callbacks: an async one costs a promise per request.
-  app.addHook('preHandler', (request, _reply, done) => {
+  // Every request and every answer pass these two hooks, the only app-wide ones of this service (the
+  // cookie plugin adds its own): each hook is a turn of the framework's runner, and an async one a
+  // promise, per request.
+  const guard = crossSiteGuard(settings.devOrigins);
+  app.addHook('onRequest', (request, reply, done) => {
+    // Answering ends the request, so `done` is called only when it goes on.
+    if (!guard.admit(request, reply)) return;
+    // The uid the app claims is kept for the log only (who the caller is comes from the session);
+    // a damaged one is noted here and otherwise ignored.
     const claimed = (request.query as Record<string, unknown> | undefined)?.lmmuid;
     if (claimed !== undefined && !plausibleUid(claimed)) {
       request.log.info({ lmmuidLength: String(claimed).length }, 'malformed lmmuid ignored');
@@ -159,9 +197,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
-    done(null, payload);
+    const type = reply.getHeader('content-type');
+    guard.frameHeaders(reply, type);
+    compressJsonReply(request, reply, type, payload, done);
   });
 
   // Ready means the database answers too: a load balancer stops sending to an instance that lost it.

@@ -7,9 +7,8 @@
  */
 import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|txt|webmanifest)$/;
 /** Below this size the encoding costs more than it saves. */
@@ -61,8 +60,8 @@ export function setBuildCacheHeaders(reply: { header(name: string, value: string
   );
 }
 
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
+const BROTLI_FAST = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+const GZIP_FAST = { level: 6 };
 
 function acceptedEncoding(header: unknown): 'br' | 'gzip' | null {
   const text = typeof header === 'string' ? header : Array.isArray(header) ? header.join(',') : '';
@@ -76,26 +75,52 @@ function acceptedEncoding(header: unknown): 'br' | 'gzip' | null {
   return null;
 }
 
-/** Compresses JSON answers for clients that accept it (every route, errors included). */
-export function compressJsonReplies(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply: FastifyReply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!type.startsWith('application/json') || reply.getHeader('content-encoding')) return payload;
-    reply.header('vary', appendVary(reply.getHeader('vary')));
-    // The text is turned into bytes only when it is to be compressed: most answers go out as they are.
-    if (Buffer.byteLength(payload) < MIN_BYTES) return payload;
-    const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
-    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    const packed =
-      encoding === 'br'
-        ? await brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-        : await gzipAsync(bytes, { level: 6 });
+type Payload = unknown;
+
+/**
+ * Compresses a JSON answer for a client that accepts it (every route, errors included); one step
+ * of the app's send hook, given the answer's type. A plain callback: the hook runs for every answer
+ * and most go out as they are, so only a compressed one waits (for zlib's thread).
+ */
+export function compressJsonReply(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  type: unknown,
+  payload: Payload,
+  done: (error: Error | null, payload?: Payload) => void,
+): void {
+  if (
+    (typeof payload !== 'string' && !Buffer.isBuffer(payload)) ||
+    typeof type !== 'string' ||
+    !type.startsWith('application/json') ||
+    reply.hasHeader('content-encoding')
+  ) {
+    done(null, payload);
+    return;
+  }
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary === undefined ? 'Accept-Encoding' : appendVary(vary));
+  // The text is turned into bytes only when it is to be compressed: most answers go out as they are.
+  const short =
+    typeof payload === 'string' ? Buffer.byteLength(payload) < MIN_BYTES : payload.length < MIN_BYTES;
+  const accepted = request.headers['accept-encoding'];
+  const encoding = short || accepted === undefined ? null : acceptedEncoding(accepted);
+  if (!encoding) {
+    done(null, payload);
+    return;
+  }
+  const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+  const finish = (error: Error | null, packed: Buffer) => {
+    if (error) {
+      done(error);
+      return;
+    }
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return packed;
-  });
+    done(null, packed);
+  };
+  if (encoding === 'br') brotliCompress(bytes, BROTLI_FAST, finish);
+  else gzip(bytes, GZIP_FAST, finish);
 }
 
 function appendVary(current: unknown): string {

@@ -9,10 +9,8 @@
  * - only configured development front ends get credentialed CORS answers;
  * - our pages may be framed only by our own origin (the web build shows them in frames), never by
  *   another site that could trick a tap on the consent button.
- *
- * Any route registered on the app, pages and their forms included, is covered by these hooks.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './envelope';
 
 export const MSG_CROSS_SITE = '请求来源不正确，请在蓝莓莓内操作';
@@ -48,55 +46,58 @@ export function isCrossSite(request: FastifyRequest, devOrigins: readonly string
   return site === 'cross-site' || site === 'same-site';
 }
 
-function frameHeaders(reply: FastifyReply, devOrigins: readonly string[]): void {
-  const type = reply.getHeader('content-type');
-  if (typeof type !== 'string' || !type.startsWith('text/html')) return;
-  const ancestors = ["'self'", ...devOrigins].join(' ');
-  const policy = reply.getHeader('content-security-policy');
-  reply.header('x-frame-options', 'SAMEORIGIN');
-  if (typeof policy === 'string' && policy.includes('frame-ancestors')) return;
-  reply.header(
-    'content-security-policy',
-    typeof policy === 'string' && policy
-      ? `${policy}; frame-ancestors ${ancestors}`
-      : `frame-ancestors ${ancestors}`,
-  );
+export interface CrossSiteGuard {
+  /** Lets the request go on (true), or answers it: a development front end's pre-flight, a refusal. */
+  admit(request: FastifyRequest, reply: FastifyReply): boolean;
+  /** Sets who may frame an answer of the given type (HTML pages only). */
+  frameHeaders(reply: FastifyReply, type: unknown): void;
 }
 
-export function crossSiteGuard(app: FastifyInstance, devOrigins: readonly string[]): void {
-  // A plain callback, not an async hook: every request passes here. Answering ends the request, so
-  // `done` is called only when it goes on.
-  app.addHook('onRequest', (request, reply, done) => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && devOrigins.includes(origin)) {
-      reply
-        .header('access-control-allow-origin', origin)
-        .header('access-control-allow-credentials', 'true')
-        .header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        const asked = request.headers['access-control-request-headers'];
+/**
+ * The guard's two steps, for the app's hooks that every request and every answer pass (one hook of
+ * each kind there, so that every route, pages and their forms included, is covered).
+ */
+export function crossSiteGuard(devOrigins: readonly string[]): CrossSiteGuard {
+  const ancestors = ["'self'", ...devOrigins].join(' ');
+  const ownPolicy = `frame-ancestors ${ancestors}`;
+  return {
+    admit(request, reply) {
+      const origin = request.headers.origin;
+      if (typeof origin === 'string' && devOrigins.includes(origin)) {
         reply
-          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header(
-            'access-control-allow-headers',
-            typeof asked === 'string' ? asked.slice(0, 200) : 'content-type',
-          )
-          .header('access-control-max-age', '600')
-          .code(204)
-          .send();
-        return;
+          .header('access-control-allow-origin', origin)
+          .header('access-control-allow-credentials', 'true')
+          .header('vary', 'Origin');
+        if (request.method === 'OPTIONS') {
+          const asked = request.headers['access-control-request-headers'];
+          reply
+            .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+            .header(
+              'access-control-allow-headers',
+              typeof asked === 'string' ? asked.slice(0, 200) : 'content-type',
+            )
+            .header('access-control-max-age', '600')
+            .code(204)
+            .send();
+          return false;
+        }
       }
-    }
-    if (isCrossSite(request, devOrigins)) {
-      request.log.info({ origin, site: request.headers['sec-fetch-site'] }, 'cross-site request refused');
-      reply.code(403).send(failure(MSG_CROSS_SITE));
-      return;
-    }
-    done();
-  });
-
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    frameHeaders(reply, devOrigins);
-    done(null, payload);
-  });
+      if (isCrossSite(request, devOrigins)) {
+        request.log.info({ origin, site: request.headers['sec-fetch-site'] }, 'cross-site request refused');
+        reply.code(403).send(failure(MSG_CROSS_SITE));
+        return false;
+      }
+      return true;
+    },
+    frameHeaders(reply, type) {
+      if (typeof type !== 'string' || !type.startsWith('text/html')) return;
+      const policy = reply.getHeader('content-security-policy');
+      reply.header('x-frame-options', 'SAMEORIGIN');
+      if (typeof policy === 'string' && policy.includes('frame-ancestors')) return;
+      reply.header(
+        'content-security-policy',
+        typeof policy === 'string' && policy ? `${policy}; ${ownPolicy}` : ownPolicy,
+      );
+    },
+  };
 }

@@ -54,14 +54,19 @@ export const MSG_TIMEOUT = '请求超时，请稍后再试';
  */
 export function requestParams(request: FastifyRequest): Record<string, unknown> {
   const merged: Record<string, unknown> = {};
-  for (const source of [request.query, request.body]) {
-    if (!source || typeof source !== 'object' || Array.isArray(source)) continue;
-    for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
-      if (name === '' || name === '__proto__' || name === 'constructor' || name === 'prototype') continue;
-      merged[name] = Array.isArray(value) ? value[value.length - 1] : value;
-    }
-  }
+  mergeInto(merged, request.query);
+  mergeInto(merged, request.body);
   return merged;
+}
+
+function mergeInto(merged: Record<string, unknown>, source: unknown): void {
+  if (!source || typeof source !== 'object' || Array.isArray(source)) return;
+  const fields = source as Record<string, unknown>;
+  for (const name of Object.keys(fields)) {
+    if (name === '' || name === '__proto__' || name === 'constructor' || name === 'prototype') continue;
+    const value = fields[name];
+    merged[name] = Array.isArray(value) ? value[value.length - 1] : value;
+  }
 }
 
 /** Validates the request's parameters; a mismatch is refused with `msg` (or the generic text). */
@@ -87,6 +92,23 @@ export const plausibleUid = (value: unknown): value is string | number =>
 /** The largest id a stored row can carry: PostgreSQL's INTEGER. */
 export const MAX_ROW_ID = 2_147_483_647;
 
+const DECIMAL = /^-?\d{1,15}$/;
+const REFUSED = Symbol('refused');
+
+/**
+ * A parameter read by one function, refused with `msg` when it answers REFUSED. Every request checks
+ * a dozen of these: one step each costs a fraction of the framework's chains of unions, pipes and
+ * checks, which showed as a tenth of a cached answer's time.
+ */
+function checked<T>(read: (value: unknown) => T | typeof REFUSED, msg: string) {
+  return z.unknown().transform((value, context): T => {
+    const result = read(value);
+    if (result !== REFUSED) return result;
+    context.issues.push({ code: 'custom', message: msg, input: value });
+    return z.NEVER;
+  });
+}
+
 /** Reusable parameter shapes: query texts arrive as strings, numbers are parsed strictly. */
 export const p = {
   /**
@@ -100,28 +122,31 @@ export const p = {
       .optional(),
   /** A whole number within bounds, from a number or a decimal text. */
   int: (min: number, max: number, msg = MSG_BAD_PARAMS) =>
-    z
-      .union(
-        [
-          z.number(),
-          z
-            .string()
-            .trim()
-            .regex(/^-?\d{1,15}$/, msg),
-        ],
-        { error: msg },
-      )
-      .transform(Number)
-      .pipe(z.number({ error: msg }).int(msg).min(min, msg).max(max, msg)),
+    checked((value) => {
+      let number: number;
+      if (typeof value === 'number') number = value;
+      else if (typeof value === 'string' && DECIMAL.test(value.trim())) number = Number(value.trim());
+      else return REFUSED;
+      return Number.isSafeInteger(number) && number >= min && number <= max ? number : REFUSED;
+    }, msg),
   /**
    * The number of a stored row: above the largest id the columns hold (32-bit on PostgreSQL) no
    * row can exist, so such a number is refused as a bad parameter instead of reaching the query.
    */
   rowId: (msg = MSG_BAD_PARAMS) => p.int(1, MAX_ROW_ID, msg),
-  /** A text of at most `max` characters (numbers and booleans are taken as their text). */
-  text: (max: number, msg = MSG_BAD_PARAMS) =>
-    z
-      .union([z.string(), z.number(), z.boolean()], { error: msg })
-      .transform(String)
-      .pipe(z.string().max(max, msg)),
+  /**
+   * A text of at most `max` characters (numbers and booleans are taken as their text), matching
+   * `pattern` when one is given.
+   */
+  text: (max: number, msg = MSG_BAD_PARAMS, pattern?: RegExp) =>
+    checked((value) => {
+      if (
+        typeof value === 'number'
+          ? !Number.isFinite(value)
+          : typeof value !== 'string' && typeof value !== 'boolean'
+      )
+        return REFUSED;
+      const text = String(value);
+      return text.length <= max && (!pattern || pattern.test(text)) ? text : REFUSED;
+    }, msg),
 };

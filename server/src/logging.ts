@@ -3,7 +3,8 @@
  * the app posts them in bodies (never logged), but a client may put them in the address, and the
  * authorisation callback carries its code there by design, so they are blanked in logged URLs.
  */
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { Bindings, ChildLoggerOptions, FastifyChildLoggerFactory } from 'fastify/types/logger';
 
 const SECRET_PARAMS = new Set(['sms', 'smscode', 'verifycode', 'code', 'captcha', 'password']);
 // Looks at the names only (what stands before each "="): a searched keyword's escapes are no reason.
@@ -47,3 +48,50 @@ export function loggerOptions(logger: FastifyServerOptions['logger']): FastifySe
   const base = logger === true ? {} : logger;
   return { ...base, serializers: { ...(base.serializers ?? {}), req: requestSerializer } };
 }
+
+type LogMethod = (...args: unknown[]) => void;
+const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * A request's logger, made for real only when the request logs something. The framework makes one
+ * per request, to carry the request's id on every line it writes; most requests write none (the
+ * one-line request log reads only the level), and making it cost more than the line itself.
+ */
+class RequestLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get log(): FastifyBaseLogger {
+    this.made ??= this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.log.level = level;
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.log.child(bindings, options);
+  }
+}
+
+for (const level of LEVELS) {
+  Object.defineProperty(RequestLogger.prototype, level, {
+    value: function (this: RequestLogger, ...args: unknown[]) {
+      (this as unknown as { log: Record<string, LogMethod> }).log[level](...args);
+    },
+  });
+}
+
+/** The framework's factory of request loggers (see RequestLogger). */
+export const requestLoggerFactory: FastifyChildLoggerFactory = (logger, bindings, options) =>
+  new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;

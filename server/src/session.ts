@@ -10,8 +10,10 @@ import {
   deleteSession,
   findSession,
   insertSession,
+  isFavouriteOfSession,
   trimAnonymousSessions,
   userOfSession,
+  userOfSessionWithInvites,
 } from './db/sessions';
 
 export const SESSION_COOKIE = 'lmm_sid';
@@ -60,6 +62,26 @@ export function sessionUser(request: FastifyRequest, db: Db): Promise<SessionUse
     usersOfRequest.set(request, found);
   }
   return found;
+}
+
+/**
+ * Whether the item is a favourite of the request's logged-in user (false for nobody logged in): one
+ * look-up with the session's, rather than the user's and then the favourite's.
+ */
+export function isSessionFavourite(request: FastifyRequest, db: Db, itemId: number): Promise<boolean> {
+  const token = tokenOf(request);
+  if (!token) return Promise.resolve(false);
+  return isFavouriteOfSession(db, sha256(token), accountNow(db), itemId);
+}
+
+/** The logged-in user with the number of users they invited, in one look-up (see above). */
+export function sessionUserWithInvites(
+  request: FastifyRequest,
+  db: Db,
+): Promise<{ user: SessionUser; inviteCount: number } | undefined> {
+  const token = tokenOf(request);
+  if (!token) return Promise.resolve(undefined);
+  return userOfSessionWithInvites(db, sha256(token), accountNow(db));
 }
 
 function setCookie(request: FastifyRequest, reply: FastifyReply, token: string, ttlMs: number): void {

@@ -41,7 +41,9 @@ async function unused<V extends string | number>(
 
 /**
  * The account of `phone`, made when there is none. Two logins of one new number at once (through
- * two instances) make one account: the second insert yields to the first.
+ * two instances) make one account: the second insert yields to the first. Two new numbers at once
+ * may draw the same invite code or topic id (each draw is checked before the insert, not with it):
+ * the one that yields draws again.
  */
 export async function createUser(
   db: Db,
@@ -50,24 +52,29 @@ export async function createUser(
   extra: { starCards?: number; random?: (min: number, max: number) => number } = {},
 ): Promise<UserRow> {
   const random = extra.random ?? randomInt;
-  const inviteCode = await unused(db, 'invite_code', () => String(random(100000, 1000000)));
-  // Favourites are listed by topic id: an unguessable id keeps one user's list from being walked.
-  const favTopicId = await unused(db, 'fav_topic_id', () => random(100000000, 2000000000));
-  await db.q
-    .insertInto('users')
-    .values({
-      phone,
-      // Named by the invite code, which no other account has: two numbers ending alike (a new one
-      // and a demo one) must not show up under the same name.
-      user_name: `蓝莓${inviteCode}`,
-      invite_code: inviteCode,
-      fav_topic_id: favTopicId,
-      star_cards: extra.starCards ?? WELCOME_STAR_CARDS,
-      created_at: now,
-    })
-    .onConflict((conflict) => conflict.column('phone').doNothing())
-    .execute();
-  return (await userByPhone(db, phone)) as UserRow;
+  for (let attempt = 1; ; attempt++) {
+    const inviteCode = await unused(db, 'invite_code', () => String(random(100000, 1000000)));
+    // Favourites are listed by topic id: an unguessable id keeps one user's list from being walked.
+    const favTopicId = await unused(db, 'fav_topic_id', () => random(100000000, 2000000000));
+    await db.q
+      .insertInto('users')
+      .values({
+        phone,
+        // Named by the invite code, which no other account has: two numbers ending alike (a new one
+        // and a demo one) must not show up under the same name.
+        user_name: `蓝莓${inviteCode}`,
+        invite_code: inviteCode,
+        fav_topic_id: favTopicId,
+        star_cards: extra.starCards ?? WELCOME_STAR_CARDS,
+        created_at: now,
+      })
+      // Whichever unique value met another account's, nothing is written; the phone tells which.
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+    const made = await userByPhone(db, phone);
+    if (made) return made;
+    if (attempt === 5) throw new Error('no account could be made: every draw met another account');
+  }
 }
 
 const invited = prepared((db: Db, userId: number) =>

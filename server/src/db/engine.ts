@@ -34,6 +34,11 @@ export interface Db {
    * where other instances write too.
    */
   writes(): number | null;
+  /**
+   * A read answered at once, without a turn of the event loop, where the engine can (SQLite, outside
+   * a transaction, while no other query holds its connection); undefined: send it through `q`.
+   */
+  readNow?(text: string, values: readonly unknown[]): unknown[] | undefined;
   close(): Promise<void>;
 }
 
@@ -65,10 +70,13 @@ function handle(
   inTransaction: boolean,
   close: () => Promise<void>,
   writes: () => number | null,
+  readNow?: Db['readNow'],
 ): Db {
   const db: Db = {
     engine,
     q,
+    // A transaction's own reads go through its connection.
+    ...(readNow && !inTransaction ? { readNow } : {}),
     transaction: (work) =>
       inTransaction
         ? work(db)
@@ -175,10 +183,22 @@ function openSqlite(file: string, settings: DbSettings): Db {
   database.pragma('journal_mode = WAL');
   database.pragma(`synchronous = ${settings.sqliteSynchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   database.pragma('foreign_keys = ON');
+  // Reads take the file's pages from memory the system maps instead of copying each one in with a
+  // read call: an item looked up by its id costs a quarter less (the busy part of a catalogue stays
+  // in the system's cache either way). Only the address space is reserved; writes are unchanged.
+  database.pragma('mmap_size = 268435456');
   migrateSqlite(database);
   const statements = reusingStatements(database);
-  const q = new Kysely<Tables>({ dialect: new InTurnSqliteDialect(statements) });
-  return handle('sqlite', q, false, () => q.destroy(), statements.writes);
+  const dialect = new InTurnSqliteDialect(statements);
+  const q = new Kysely<Tables>({ dialect });
+  return handle(
+    'sqlite',
+    q,
+    false,
+    () => q.destroy(),
+    statements.writes,
+    (text, values) => dialect.readIfFree(text, values as unknown[]),
+  );
 }
 
 /** Opens the database and brings its schema up to date. */

@@ -50,3 +50,34 @@ describe('a query compiled once', () => {
     await expect(run(store.db, ...args)).rejects.toThrow('must take its arguments in order');
   });
 });
+
+describe('a compiled read beside a transaction', () => {
+  const liveAt = prepared((db, tokenHash: string, now: number) =>
+    db.q
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('token_hash', '=', tokenHash)
+      .where('expires_at', '>', now),
+  );
+
+  test('never sees what another transaction wrote and then rolled back, nor waits on it for ever', async () => {
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let wrote: () => void = () => undefined;
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    const doomed = store.db
+      .transaction(async (tx) => {
+        await insertSession(tx, 'uncommitted', null, 1000, 5000);
+        wrote();
+        await held;
+        throw new Error('rolled back');
+      })
+      .catch((error: Error) => error.message);
+    await written;
+    const read = liveAt.first(store.db, 'uncommitted', 0);
+    letGo();
+    expect(await doomed).toBe('rolled back');
+    expect(await read).toBeUndefined();
+    expect(await liveAt.first(store.db, 'second', 0)).toEqual({ token_hash: 'second' });
+  });
+});

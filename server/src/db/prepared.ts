@@ -1,7 +1,8 @@
 /**
  * The busiest reads (an item by its id, the session's user, a favourite) are built by the query
  * builder and compiled once per engine; later calls send the same SQL text with their own values,
- * which spares building and compiling the same query a thousand times a second.
+ * which spares building and compiling the same query a thousand times a second. On SQLite they
+ * are answered at once when its connection is free (see `Db.readNow`).
  */
 import { CompiledQuery, type Compilable } from 'kysely';
 import type { Db, Engine } from './engine';
@@ -33,7 +34,10 @@ export function prepared<Args extends Value[], Row>(
     return compiled.sql;
   };
   const all = async (db: Db, ...args: Args): Promise<Row[]> => {
-    const result = await db.q.executeQuery<Row>(CompiledQuery.raw(textOf(db, args), args));
+    const text = textOf(db, args);
+    const now = db.readNow?.(text, args);
+    if (now) return now as Row[];
+    const result = await db.q.executeQuery<Row>(CompiledQuery.raw(text, args));
     return result.rows;
   };
   return {

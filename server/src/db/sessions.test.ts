@@ -1,6 +1,13 @@
 import { openTestDb, type TestDb } from '../../test/database';
-import { createUser, setAvatar } from './accounts';
-import { deleteSession, findSession, insertSession, userOfSession } from './sessions';
+import { bindInviter, createUser, setAvatar, toggleFavourite } from './accounts';
+import {
+  deleteSession,
+  findSession,
+  insertSession,
+  isFavouriteOfSession,
+  userOfSession,
+  userOfSessionWithInvites,
+} from './sessions';
 
 let store: TestDb;
 beforeAll(async () => {
@@ -67,5 +74,54 @@ describe("a session's user, asked again and again, follows every change at once"
       .where('id', '=', userId)
       .executeTakeFirst();
     expect(await userOfSession(store.db, token, now)).toEqual(stored);
+  });
+});
+
+describe("what a session's one look-up tells besides its user", () => {
+  const now = Date.UTC(2026, 0, 3);
+  let owner: number;
+  beforeAll(async () => {
+    const [a, b, c] = await Promise.all(
+      ['13900010001', '13900010002', '13900010003'].map((phone) => createUser(store.db, phone, now)),
+    );
+    owner = a.id;
+    await toggleFavourite(store.db, a.id, 501, now);
+    await toggleFavourite(store.db, b.id, 502, now);
+    expect(await bindInviter(store.db, b.id, a.id)).toBe(true);
+    expect(await bindInviter(store.db, c.id, a.id)).toBe(true);
+    await insertSession(store.db, 'owner', a.id, now, HOUR);
+    await insertSession(store.db, 'other', b.id, now, HOUR);
+    await insertSession(store.db, 'nobody', null, now, HOUR);
+  });
+
+  it.each([
+    ["its user's favourite", 'owner', 0, 501, true],
+    ["another user's favourite", 'owner', 0, 502, false],
+    ['an item nobody keeps', 'owner', 0, 503, false],
+    ['the favourite of an ended session', 'owner', HOUR, 501, false],
+    ['a session without a user', 'nobody', 0, 501, false],
+    ['an unknown token', 'unknown', 0, 501, false],
+  ])('a favourite: %s', async (_label, token, later, itemId, expected) => {
+    expect(await isFavouriteOfSession(store.db, token, now + later, itemId)).toBe(expected);
+  });
+
+  it.each([
+    ['a user who invited two', 'owner', 0, 2],
+    ['a user who invited none', 'other', 0, 0],
+    ['an ended session', 'owner', HOUR, undefined],
+    ['a session without a user', 'nobody', 0, undefined],
+  ])('the invitations of %s', async (_label, token, later, expected) => {
+    const found = await userOfSessionWithInvites(store.db, token, now + later);
+    expect(found?.inviteCount).toBe(expected);
+    if (found) expect(found.user).toEqual(await userOfSession(store.db, token, now + later));
+  });
+
+  it('the user is the row as stored', async () => {
+    const stored = await store.db.q
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', owner)
+      .executeTakeFirst();
+    expect((await userOfSessionWithInvites(store.db, 'owner', now))?.user).toEqual(stored);
   });
 });

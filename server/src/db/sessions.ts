@@ -26,6 +26,55 @@ const sessionUser = prepared((db: Db, tokenHash: string, now: number) =>
     .where('sessions.expires_at', '>', now),
 );
 
+/** A favourite of a live session's user (the request asks for nothing else about the user). */
+const sessionFavourite = prepared((db: Db, tokenHash: string, now: number, itemId: number) =>
+  db.q
+    .selectFrom('sessions')
+    .innerJoin('favourites', 'favourites.user_id', 'sessions.user_id')
+    .select('favourites.item_id')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now)
+    .where('favourites.item_id', '=', itemId),
+);
+
+/** Whether the item is a favourite of the user a live session is logged in as, in one look-up. */
+export async function isFavouriteOfSession(
+  db: Db,
+  tokenHash: string,
+  now: number,
+  itemId: number,
+): Promise<boolean> {
+  return Boolean(await sessionFavourite.first(db, tokenHash, now, itemId));
+}
+
+/** The user of a live session with the number of users they invited, in one look-up. */
+const sessionUserInvites = prepared((db: Db, tokenHash: string, now: number) =>
+  db.q
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select((eb) =>
+      eb
+        .selectFrom('users as invited')
+        .select((inner) => inner.fn.countAll<number>().as('n'))
+        .whereRef('invited.inviter_id', '=', 'users.id')
+        .as('invite_count'),
+    )
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now),
+);
+
+export async function userOfSessionWithInvites(
+  db: Db,
+  tokenHash: string,
+  now: number,
+): Promise<{ user: UserRow; inviteCount: number } | undefined> {
+  const row = await sessionUserInvites.first(db, tokenHash, now);
+  if (!row) return undefined;
+  const { invite_count: count, ...user } = row;
+  return { user, inviteCount: Number(count ?? 0) };
+}
+
 interface KnownSession {
   user: UserRow | undefined;
   expiresAt: number;

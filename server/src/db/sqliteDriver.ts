@@ -90,6 +90,16 @@ class InTurnDriver implements Driver {
     this.connection = new Connection(database);
   }
 
+  /**
+   * A read run at once when the connection is free: no query or transaction holds it, and none
+   * can start before the read is done (it runs in one go, on this turn). Undefined when it must wait.
+   */
+  readIfFree(text: string, values: unknown[]): unknown[] | undefined {
+    if (this.busy) return undefined;
+    const statement = this.database.prepare(text);
+    return statement.reader ? readRows(statement, values) : undefined;
+  }
+
   async init(): Promise<void> {}
 
   acquireConnection(): Promise<DatabaseConnection> {
@@ -125,11 +135,23 @@ class InTurnDriver implements Driver {
 }
 
 export class InTurnSqliteDialect extends SqliteDialect {
+  private driver: InTurnDriver | undefined;
+
   constructor(private readonly source: StatementSource) {
     super({ database: source as unknown as Database.Database });
   }
 
   createDriver(): Driver {
-    return new InTurnDriver(this.source);
+    this.driver = new InTurnDriver(this.source);
+    return this.driver;
+  }
+
+  /**
+   * The busiest reads skip the query builder's round of promises (a connection lent and given back,
+   * the result passed through its plugins): some ten microseconds of a small answer's time. Only
+   * outside transactions, and only when no other query holds the connection; undefined otherwise.
+   */
+  readIfFree(text: string, values: unknown[]): unknown[] | undefined {
+    return this.driver?.readIfFree(text, values);
   }
 }

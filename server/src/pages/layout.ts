@@ -7,6 +7,7 @@ const STYLE = `
   *{box-sizing:border-box}body{margin:0;font-family:-apple-system,'PingFang SC','WenQuanYi Micro Hei',sans-serif;
   background:#f5f5f5;color:#333;font-size:15px;line-height:1.6}
   header{position:relative;background:#f54e54;color:#fff;padding:14px 16px;font-size:18px;text-align:center}
+  header h1{margin:0;font:inherit}
   header .back{position:absolute;left:8px;top:6px;border:0;background:none;color:#fff;font-size:28px;line-height:1;padding:4px 10px}
   main{max-width:640px;margin:0 auto;padding:12px}
   section{background:#fff;border-radius:8px;padding:14px 16px;margin-bottom:12px}
@@ -38,9 +39,9 @@ const BACK = `<button class="back" type="button" aria-label="返回" onclick="hi
 
 export function page(title: string, body: string, options: PageOptions = {}): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
+<meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}${options.style ?? ''}</style></head>
-<body>${options.header === false ? '' : `<header>${options.back ? BACK : ''}${escapeHtml(title)}</header>`}<main>${body}</main>${NAV_SCRIPT}</body></html>`;
+<body>${options.header === false ? '' : `<header>${options.back ? BACK : ''}<h1>${escapeHtml(title)}</h1></header>`}<main>${body}</main>${NAV_SCRIPT}</body></html>`;
 }
 
 export function section(heading: string, paragraphs: string[]): string {

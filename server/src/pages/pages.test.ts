@@ -36,6 +36,10 @@ describe('service pages', () => {
     expect(answer.status).toBe(200);
     expect(answer.type).toMatch(/^text\/html/);
     expect(answer.text).toContain('name="viewport"');
+    // A reader who needs larger text can still pinch it larger.
+    expect(answer.text).not.toMatch(/maximum-scale|user-scalable=no/);
+    // A screen reader's list of headings starts with the page's own name.
+    expect(answer.text).toMatch(/<h1>[^<]+<\/h1>/);
     expect(answer.text).toContain(text);
   });
 

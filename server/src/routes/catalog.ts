@@ -30,7 +30,7 @@ import { idFromText, tklForId } from '../tkl';
 const MAX_PAGE = 100000;
 const pageField = p.int(1, MAX_PAGE, '页码不正确').optional();
 const pageSizeField = p.int(1, 100, '每页数量不正确').optional();
-const itemIdField = p.text(30, '商品编号不正确').pipe(z.string().regex(/^\d{1,20}$/, '商品编号不正确'));
+const itemIdField = p.text(30, '商品编号不正确', /^\d{1,20}$/);
 /** Fields every app request carries that do not change the answer. */
 const common = {
   lmmuid: p.uid(),
@@ -46,10 +46,7 @@ const listQuery = z.object({
   key: p.text(100, '关键词过长').optional(),
   order: p.int(0, 9, '排序方式不正确').optional(),
   type: p.text(20, '类型不正确').optional(),
-  source: p
-    .text(40, '来源不正确')
-    .pipe(z.string().regex(/^(\s*\d+\s*)(,\s*\d+\s*)*$|^$/, '来源不正确'))
-    .optional(),
+  source: p.text(40, '来源不正确', /^(\s*\d+\s*)(,\s*\d+\s*)*$|^$/).optional(),
   mid: p.int(1, 2_000_000_000, '专题不正确').optional(),
   tid: p.rowId('专题不正确').optional(),
 });

@@ -3,7 +3,6 @@ import { z } from 'zod';
 import {
   bindInviter,
   inviteCount,
-  isFavourite,
   setAvatar,
   setRegistrationId,
   toggleFavourite,
@@ -15,7 +14,7 @@ import { ledgerOverview } from '../../db/ledger';
 import { endpoint } from '../../endpoint';
 import { formatYuan } from '../../ledger/rules';
 import { fail, p, params } from '../../envelope';
-import { accountNow, endSession, sessionUser } from '../../session';
+import { accountNow, endSession, isSessionFavourite, sessionUserWithInvites } from '../../session';
 import { avatarUrl, requireUser, type AccountContext } from './common';
 
 export const MSG_INVITE_UNKNOWN = '邀请码不存在';
@@ -24,7 +23,7 @@ export const MSG_INVITE_SELF = '不能绑定自己或自己邀请的好友';
 export const MSG_NOT_AGENT = '您还不是代理';
 export const MSG_AVATAR = '头像地址不正确';
 
-export async function userRecord(request: FastifyRequest, db: Db, user: UserRow) {
+export async function userRecord(request: FastifyRequest, db: Db, user: UserRow, invites?: number) {
   return {
     status: true,
     user_id: user.id,
@@ -36,7 +35,7 @@ export async function userRecord(request: FastifyRequest, db: Db, user: UserRow)
     inviteCode: user.invite_code,
     userLevel: user.user_level,
     point: user.point,
-    inviteCount: await inviteCount(db, user.id),
+    inviteCount: invites ?? (await inviteCount(db, user.id)),
     canCalInvite: user.can_cal_invite === 1,
     hasInvited: user.inviter_id !== null,
     favTopicId: user.fav_topic_id,
@@ -62,11 +61,12 @@ const favParams = z.object({ id: p.rowId() });
 export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountContext): void {
   endpoint(app, 'user/getUserInfo', async (request) => {
     const { registrationId } = params(request, userInfoParams);
-    const user = await sessionUser(request, db);
-    if (!user) return { status: false, aid: 0, agent: 0 };
+    const found = await sessionUserWithInvites(request, db);
+    if (!found) return { status: false, aid: 0, agent: 0 };
+    const { user, inviteCount: invites } = found;
     const rid = registrationId?.trim();
     if (rid && rid !== user.registration_id) await setRegistrationId(db, user.id, rid);
-    return userRecord(request, db, user);
+    return userRecord(request, db, user, invites);
   });
 
   endpoint(
@@ -122,8 +122,7 @@ export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountCo
 
   endpoint(app, 'fav/check', async (request) => {
     const { id } = params(request, favParams);
-    const user = await sessionUser(request, db);
-    return user ? isFavourite(db, user.id, id) : false;
+    return isSessionFavourite(request, db, id);
   });
 
   endpoint(
