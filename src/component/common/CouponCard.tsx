@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { CouponItem, ItemTag } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
 import { screenW } from '../../lib/metrics';
@@ -7,7 +7,7 @@ import { couponPrice, price, sales, toCents } from '../../util/price';
 import { str } from '../../lib/read';
 import { contentName } from './a11y';
 import { LazyImage } from './LazyImage';
-import { Box, Label } from './rowParts';
+import { Box, Card, Label } from './rowParts';
 import { spokenName } from './spokenName';
 
 export interface CouponCardProps {
@@ -53,10 +53,10 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
   const hasCoupon = toCents(item.ticketPrice) > 0;
   const ticket = hasCoupon ? `${price(item.ticketPrice)}元券` : '';
   return (
-    <Pressable
+    <Card
       onPress={() => onPress?.(rowData)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      accessibilityRole="button"
+      style={styles.card}
+      pressedColor={colors.accentSoft}
       {...contentName(
         spokenName(
           item.isNew ? '新券' : '',
@@ -104,7 +104,7 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
           <Label style={styles.sales}>{salesText(item.volume)}</Label>
         </Box>
       </Box>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -126,7 +126,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: CARD_PADDING,
   },
-  pressed: { backgroundColor: colors.accentSoft },
   picture: { width: sizes.couponCardImage, height: sizes.couponCardImage, borderRadius: 6 },
   // Laid over the picture's top-left corner from the card itself: one wrapper less in every row.
   newBadge: {

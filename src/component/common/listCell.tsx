@@ -1,6 +1,8 @@
 import { isValidElement, memo, type ReactNode } from 'react';
 import { View, type CellRendererProps, type ViewProps } from 'react-native';
 
+import { Box } from './rowParts';
+
 type CellProps = CellRendererProps<unknown>;
 
 function sameElement(a: unknown, b: unknown): boolean {
@@ -46,8 +48,12 @@ export const ListCell = memo(CellView, sameCell);
 /**
  * The cell of a list whose rows are placed by arithmetic: the list has no use for its size, so it
  * is not measured (the platform list watches every cell for changes of size, and measures it
- * against the list on each).
+ * against the list on each), and it is a plain box, which nothing else measures or refers to.
  */
-export const PlacedCell = memo(function PlacedCell(props: CellProps) {
-  return <CellView {...props} onLayout={undefined} />;
+export const PlacedCell = memo(function PlacedCell({ style, onFocusCapture, children }: CellProps) {
+  return (
+    <Box style={style} onFocusCapture={onFocusCapture}>
+      {children}
+    </Box>
+  );
 }, sameCell);

@@ -1,12 +1,31 @@
-import { Text, View } from 'react-native';
+import { Pressable, Text, View, type ViewProps } from 'react-native';
 
-import type { BoxProps, LabelProps } from './rowPartTypes';
+import type { BoxProps, CardProps, LabelProps } from './rowPartTypes';
 
-export type { BoxProps, LabelProps } from './rowPartTypes';
+export type { BoxProps, CardProps, LabelProps } from './rowPartTypes';
 
 /** A box of a list row that nothing presses, measures or refers to. */
-export function Box({ style, children }: BoxProps) {
-  return <View style={style}>{children}</View>;
+export function Box({ style, onFocusCapture, children }: BoxProps) {
+  // The view's type leaves the focus handler out, which the list's cells pass.
+  return (
+    <View style={style} {...({ onFocusCapture } as ViewProps)}>
+      {children}
+    </View>
+  );
+}
+
+/** A whole list row that a tap opens. */
+export function Card({ style, pressedColor, onPress, accessibilityLabel, children }: CardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [style, pressed && { backgroundColor: pressedColor }]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      {children}
+    </Pressable>
+  );
 }
 
 /** A text of a list row, plain characters only. */

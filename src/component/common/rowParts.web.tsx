@@ -1,17 +1,53 @@
+import type { KeyboardEvent, PointerEvent } from 'react';
 import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
-import type { BoxProps, LabelProps } from './rowPartTypes';
+import type { BoxProps, CardProps, LabelProps } from './rowPartTypes';
 
-export type { BoxProps, LabelProps } from './rowPartTypes';
+export type { BoxProps, CardProps, LabelProps } from './rowPartTypes';
 
 // The browser's boxes and texts of a list row, drawn straight as elements with the platform's own
 // base styles. The platform's views and texts each set up a measuring hook, a responder, a
 // platform-methods handle and merged references, none of which a row's inner parts use; with a
 // dozen of them in a row that was half the script time of drawing a row.
 
-export function Box({ style, children }: BoxProps) {
-  return createElement('div', { style: [styles.box$raw, style], children });
+export function Box({ style, onFocusCapture, children }: BoxProps) {
+  return createElement('div', { style: [styles.box$raw, style], onFocusCapture, children });
+}
+
+// The held-down colour is set on the element itself, so that a press draws nothing anew.
+const hold = (color: string) => (event: PointerEvent<HTMLElement>) => {
+  event.currentTarget.style.backgroundColor = color;
+};
+const release = (event: PointerEvent<HTMLElement>) => {
+  event.currentTarget.style.backgroundColor = '';
+};
+
+/**
+ * The browser's row button: one element taking the click (which the browser does not send for a
+ * touch that became a scroll) and Enter or Space, as the platform's pressable does for a button,
+ * without its press machine, hover and focus states and responder, set up anew for every row.
+ */
+export function Card({ style, pressedColor, onPress, accessibilityLabel, children }: CardProps) {
+  return createElement('div', {
+    role: 'button',
+    tabIndex: 0,
+    'aria-label': accessibilityLabel,
+    style: [styles.box$raw, styles.card, style],
+    onClick: () => onPress(),
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      if (event.target !== event.currentTarget || event.repeat) return;
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        onPress();
+      }
+    },
+    onPointerDown: hold(pressedColor),
+    onPointerUp: release,
+    onPointerCancel: release,
+    onPointerLeave: release,
+    children,
+  });
 }
 
 export function Label({ style, lines, children }: LabelProps) {
@@ -51,6 +87,7 @@ const styles = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   } as object,
+  card: { cursor: 'pointer', touchAction: 'manipulation' } as object,
   text$raw: {
     backgroundColor: 'transparent',
     border: '0 solid black',

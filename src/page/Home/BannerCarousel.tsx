@@ -49,8 +49,13 @@ export function BannerCarousel({
     scroller.current?.scrollTo({ x: i * width, y: 0, animated });
   };
 
+  // In the next frame's callback: a scroll asked for while the home is still being drawn makes the
+  // browser lay out the half-drawn page there and then, and lay it out again for the frame.
   useEffect(() => {
-    scroller.current?.scrollTo({ x: current.current * width, y: 0, animated: false });
+    const frame = requestAnimationFrame(() =>
+      scroller.current?.scrollTo({ x: current.current * width, y: 0, animated: false }),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [width]);
 
   useEffect(() => {

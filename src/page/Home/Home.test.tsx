@@ -175,7 +175,8 @@ describe('home drawn before the configuration has answered', () => {
     await bareHome(store);
     expect(screen.getAllByTestId('home-list')).toHaveLength(1);
     await loaded(store, { meteData: { types: [] } });
-    expect(screen.queryAllByTestId('home-list')).toHaveLength(0);
+    // What the configuration changes is drawn once the first page has been.
+    await waitFor(() => expect(screen.queryAllByTestId('home-list')).toHaveLength(0), { timeout: 10_000 });
   });
 });
 

@@ -37,6 +37,7 @@ import { HomePager, type HomePagerHandle } from './HomePager';
 import { startHomeServices } from './homePush';
 import { HomeSearchBar } from './HomeSearchBar';
 import { TypeTabs } from './TypeTabs';
+import { useRowsFirst } from './rowsFirst';
 import { colors, sizes } from '../../theme';
 
 type Props = TabScreenProps<'Home'>;
@@ -54,9 +55,15 @@ export default function Home({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const userInfo = useAppSelector((s) => s.user.userInfo);
-  const { typeList, banner, recommendCard, homeModal, config, version } = useAppSelector((s) => s.config);
+  const liveConfig = useAppSelector((s) => s.config);
+  const { homeModal, version } = liveConfig;
+  // Until the first rows are drawn the home keeps the configuration it was first drawn with.
+  const [rowsDrawn, firstPageSettled] = useRowsFirst();
+  const [firstConfig] = useState(liveConfig);
+  const { typeList, banner, recommendCard, config } = rowsDrawn ? liveConfig : firstConfig;
   const types: TypeRecord[] = useMemo(() => (Array.isArray(typeList) ? typeList : []), [typeList]);
-  const listTypes = useAppSelector(configArrived) || types.length > 0 ? types : MIXED_ALONE;
+  const arrived = useAppSelector(configArrived) && rowsDrawn;
+  const listTypes = arrived || types.length > 0 ? types : MIXED_ALONE;
 
   const [selectTypeItemIndex, setSelectTypeItemIndex] = useState(0);
   const [showFindMask, setShowFindMask] = useState(false);
@@ -227,7 +234,10 @@ export default function Home({ navigation }: Props) {
         if (handle) listDrawn(i, listKey(type, i), handle);
       }}
       testID="home-list"
-      onFetch={(page, deliver) => void fetcher.fetch(type.value, page, deliver)}
+      onFetch={(page, deliver) => {
+        const done = fetcher.fetch(type.value, page, deliver);
+        if (i === 0 && page === 1) done.then(firstPageSettled, firstPageSettled);
+      }}
       rowView={rowView}
       headerView={i === 0 ? header : undefined}
       onScroll={i === 0 ? onFirstListScroll : undefined}
