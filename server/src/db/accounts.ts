@@ -145,14 +145,6 @@ export async function favouriteItemIds(db: Db, topicId: number): Promise<number[
   return (await favouritesOfTopic.all(db, topicId)).map((row) => row.item_id);
 }
 
-const favourite = prepared((db: Db, userId: number, itemId: number) =>
-  db.q.selectFrom('favourites').select('item_id').where('user_id', '=', userId).where('item_id', '=', itemId),
-);
-
-export async function isFavourite(db: Db, userId: number, itemId: number): Promise<boolean> {
-  return Boolean(await favourite.first(db, userId, itemId));
-}
-
 /** Adds the item when absent, removes it when present; answers whether it is a favourite now. */
 export async function toggleFavourite(db: Db, userId: number, itemId: number, now: number): Promise<boolean> {
   return db.transaction(async (tx) => {
