@@ -74,7 +74,7 @@ interface ConnectionParser {
 
 // Node's parser reads a connection by itself, without passing its bytes through the socket's
 // stream. A 'data' listener would end that for the connection's whole life: every request would
-// then go through the stream and the parser's JavaScript side (a fifth of a small answer's time).
+// then go through the stream and the parser's JavaScript side (an eighth of a cached page's time).
 // So each chunk is looked at where the parser reports it done: a chunk that completed a head tells
 // its method; only one that did not (a head still arriving, or a body) is copied to look at its
 // start. On a Node without that report, through the listener.
@@ -175,9 +175,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
   });
 
-  // Every request and every answer pass these two hooks, the only app-wide ones of this service (the
-  // cookie plugin adds its own): each hook is a turn of the framework's runner, and an async one a
-  // promise, per request.
+  // Every request passes this hook and every answer the send hook below: besides the cookie plugin's,
+  // the only ones all requests pass, since each is a turn of the framework's runner per request (and
+  // an async one a promise too).
   const guard = crossSiteGuard(settings.devOrigins);
   app.addHook('onRequest', (request, reply, done) => {
     // Answering ends the request, so `done` is called only when it goes on.

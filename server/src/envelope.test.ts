@@ -60,13 +60,33 @@ describe('parameter shapes', () => {
     expect(outcome(schema, value)).toEqual(expected);
   });
 
-  it('the first refused field names the refusal, and a field without a Chinese text the generic one', () => {
-    const shape = z.object({ a: p.int(1, 2, '第一个不正确'), b: p.text(1, '第二个不正确') });
+  // Objects of these shapes alone are read without the framework's object machinery; with any other
+  // field (a pipe here) the framework reads them: both must answer alike.
+  describe.each([
+    ['shapes alone', {}],
+    ['a pipe beside them', { c: p.text(9).pipe(z.string().trim()).optional() }],
+  ])('an object of %s', (_label, extra) => {
+    const shape = z.object({
+      a: p.int(1, 2, '第一个不正确'),
+      b: p.text(1, '第二个不正确'),
+      n: p.int(1, 2, 'bad').optional(),
+      u: p.uid(),
+      ...extra,
+    });
     const ask = (query: Record<string, unknown>) => () => params({ query } as never, shape);
-    expect(ask({ a: '9', b: 'xx' })).toThrow('第一个不正确');
-    expect(ask({ a: '1', b: 'xx' })).toThrow('第二个不正确');
-    expect(() => params({ query: { a: 'x' } } as never, z.object({ a: p.int(1, 2, 'bad') }))).toThrow(
-      '参数错误',
-    );
+
+    it('the first refused field with a Chinese text names the refusal, else the generic text', () => {
+      expect(ask({ a: '9', b: 'xx' })).toThrow('第一个不正确');
+      expect(ask({ a: '1', b: 'xx' })).toThrow('第二个不正确');
+      expect(ask({ n: '9', b: 'xx', a: '1' })).toThrow('第二个不正确');
+      expect(ask({ a: '1', b: 'x', n: 'x' })).toThrow('参数错误');
+    });
+
+    it('answers the fields of the shape only, the optional ones only when given', () => {
+      expect(ask({ a: '2', b: 'y', other: 'z' })()).toEqual({ a: 2, b: 'y' });
+      expect(ask({ a: '2', b: 'y', n: '1', u: '77' })()).toEqual({ a: 2, b: 'y', n: 1, u: '77' });
+      const damaged = ask({ a: '2', b: 'y', u: 'x'.repeat(30) })() as Record<string, unknown>;
+      expect(damaged).toEqual({ a: 2, b: 'y', u: undefined });
+    });
   });
 });

@@ -69,20 +69,75 @@ function mergeInto(merged: Record<string, unknown>, source: unknown): void {
   }
 }
 
+const CHINESE = /[\u4e00-\u9fff]/;
+
 /** Validates the request's parameters; a mismatch is refused with `msg` (or the generic text). */
 export function params<S extends z.ZodType>(
   request: FastifyRequest,
   schema: S,
   msg = MSG_BAD_PARAMS,
 ): z.infer<S> {
-  const parsed = schema.safeParse(requestParams(request));
+  const fields = requestParams(request);
+  const direct = directReader(schema);
+  if (direct) return direct(fields, msg) as z.infer<S>;
+  const parsed = schema.safeParse(fields);
   if (!parsed.success) {
-    const custom = parsed.error.issues.find(
-      (issue) => issue.message && /[\u4e00-\u9fff]/.test(issue.message),
-    );
+    const custom = parsed.error.issues.find((issue) => issue.message && CHINESE.test(issue.message));
     fail(custom?.message ?? msg);
   }
   return parsed.data;
+}
+
+interface Field {
+  read: (value: unknown) => unknown;
+  msg: string;
+}
+
+/** The reading function of each parameter shape made here (see `checked`). */
+const fieldReaders = new WeakMap<z.ZodType, Field>();
+
+type DirectReader = (fields: Record<string, unknown>, msg: string) => Record<string, unknown>;
+const directReaders = new WeakMap<z.ZodType, DirectReader | null>();
+
+/**
+ * An object of parameter shapes made here, each perhaps optional, is read field by field with their
+ * own functions, as the framework would (the same values, the same first refusal) but without its
+ * object machinery, which cost as much again as the fields. Anything else is left to the framework.
+ */
+function directReader(schema: z.ZodType): DirectReader | null {
+  const known = directReaders.get(schema);
+  if (known !== undefined) return known;
+  let reader: DirectReader | null = null;
+  if (schema instanceof z.ZodObject) {
+    const shape = Object.entries(schema.shape as Record<string, z.ZodType>).map(([name, field]) => {
+      const optional = field instanceof z.ZodOptional;
+      const inner = optional ? (field.unwrap() as z.ZodType) : field;
+      return { name, optional, field: fieldReaders.get(inner) };
+    });
+    if (shape.every((entry) => entry.field)) {
+      const entries = shape as { name: string; optional: boolean; field: Field }[];
+      reader = (fields, msg) => {
+        const out: Record<string, unknown> = {};
+        let refusal: string | undefined;
+        let refused = false;
+        for (const { name, optional, field } of entries) {
+          const value = fields[name];
+          if (value === undefined && optional) continue;
+          const result = field.read(value);
+          if (result === REFUSED) {
+            refused = true;
+            if (refusal === undefined && CHINESE.test(field.msg)) refusal = field.msg;
+          } else {
+            out[name] = result;
+          }
+        }
+        if (refused) fail(refusal ?? msg);
+        return out;
+      };
+    }
+  }
+  directReaders.set(schema, reader);
+  return reader;
 }
 
 /** A user id as the app stores it: decimal digits of a bounded length. */
@@ -101,12 +156,14 @@ const REFUSED = Symbol('refused');
  * checks, which showed as a tenth of a cached answer's time.
  */
 function checked<T>(read: (value: unknown) => T | typeof REFUSED, msg: string) {
-  return z.unknown().transform((value, context): T => {
+  const schema = z.unknown().transform((value, context): T => {
     const result = read(value);
     if (result !== REFUSED) return result;
     context.issues.push({ code: 'custom', message: msg, input: value });
     return z.NEVER;
   });
+  fieldReaders.set(schema, { read, msg });
+  return schema;
 }
 
 /** Reusable parameter shapes: query texts arrive as strings, numbers are parsed strictly. */
@@ -115,11 +172,7 @@ export const p = {
    * The `lmmuid` the app claims: kept when plausible, else dropped. A damaged id stored on a phone
    * must never cost its user the answers, so it is no reason to refuse.
    */
-  uid: () =>
-    z
-      .unknown()
-      .transform((value) => (plausibleUid(value) ? String(value) : undefined))
-      .optional(),
+  uid: () => checked((value) => (plausibleUid(value) ? String(value) : undefined), MSG_BAD_PARAMS).optional(),
   /** A whole number within bounds, from a number or a decimal text. */
   int: (min: number, max: number, msg = MSG_BAD_PARAMS) =>
     checked((value) => {

@@ -2,6 +2,7 @@
  * The one handle every query goes through, on either engine: SQLite (one file, one process, the
  * embedded default) or PostgreSQL (a server shared by several service instances).
  */
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -39,6 +40,11 @@ export interface Db {
    * a transaction, while no other query holds its connection); undefined: send it through `q`.
    */
   readNow?(text: string, values: readonly unknown[]): unknown[] | undefined;
+  /**
+   * A read of a fixed text sent as a statement each server connection parses and plans once and
+   * keeps (PostgreSQL, outside a transaction); absent: send it through `q`.
+   */
+  readKept?(text: string, values: readonly unknown[]): Promise<unknown[]>;
   close(): Promise<void>;
 }
 
@@ -70,13 +76,13 @@ function handle(
   inTransaction: boolean,
   close: () => Promise<void>,
   writes: () => number | null,
-  readNow?: Db['readNow'],
+  reads: Pick<Db, 'readNow' | 'readKept'> = {},
 ): Db {
   const db: Db = {
     engine,
     q,
     // A transaction's own reads go through its connection.
-    ...(readNow && !inTransaction ? { readNow } : {}),
+    ...(inTransaction ? {} : reads),
     transaction: (work) =>
       inTransaction
         ? work(db)
@@ -135,12 +141,35 @@ async function openPostgres(settings: DbSettings & { url: string }): Promise<Db>
     throw error;
   }
   const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  // Named by their text: the same text always gets the same name, so no connection meets one name
+  // for two texts. Parsing and planning such a small query took as long as running it.
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = `lmm_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
+      names.set(text, name);
+    }
+    return name;
+  };
   return handle(
     'postgres',
     q,
     false,
     () => q.destroy(),
     () => null,
+    {
+      readKept: async (text, values) => {
+        try {
+          return (await pool.query({ name: nameOf(text), text, values: values as unknown[] })).rows;
+        } catch (error) {
+          // Another instance changed a table under a kept statement ("cached plan must not change
+          // result type"): that connection's statement is stale, the text itself is still right.
+          if ((error as { code?: string }).code !== '0A000') throw error;
+          return (await pool.query(text, values as unknown[])).rows;
+        }
+      },
+    },
   );
 }
 
@@ -191,14 +220,9 @@ function openSqlite(file: string, settings: DbSettings): Db {
   const statements = reusingStatements(database);
   const dialect = new InTurnSqliteDialect(statements);
   const q = new Kysely<Tables>({ dialect });
-  return handle(
-    'sqlite',
-    q,
-    false,
-    () => q.destroy(),
-    statements.writes,
-    (text, values) => dialect.readIfFree(text, values as unknown[]),
-  );
+  return handle('sqlite', q, false, () => q.destroy(), statements.writes, {
+    readNow: (text, values) => dialect.readIfFree(text, values as unknown[]),
+  });
 }
 
 /** Opens the database and brings its schema up to date. */

@@ -1,4 +1,4 @@
-import { openTestDb, type TestDb } from '../../test/database';
+import { openTestDb, testEngine, type TestDb } from '../../test/database';
 import { insertSession } from './sessions';
 import { prepared } from './prepared';
 
@@ -79,5 +79,32 @@ describe('a compiled read beside a transaction', () => {
     expect(await doomed).toBe('rolled back');
     expect(await read).toBeUndefined();
     expect(await liveAt.first(store.db, 'second', 0)).toEqual({ token_hash: 'second' });
+  });
+});
+
+// Several instances share one PostgreSQL database: one may change a table while another keeps
+// statements for it. (A SQLite file has one service.)
+const onPostgres = testEngine === 'postgres' ? describe : describe.skip;
+
+onPostgres('a compiled read after another instance changed its table', () => {
+  test('still answers (a statement the server kept for the old table is not reused)', async () => {
+    const db = store.db;
+    await db.q.schema
+      .createTable('scratch_rows')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .execute();
+    await db.q
+      .insertInto('scratch_rows' as never)
+      .values({ id: 1 } as never)
+      .execute();
+    const byId = prepared((d, id: number) =>
+      d.q
+        .selectFrom('scratch_rows' as never)
+        .selectAll()
+        .where('id' as never, '=', id as never),
+    );
+    for (let round = 0; round < 3; round++) expect(await byId.first(db, 1)).toEqual({ id: 1 });
+    await db.q.schema.alterTable('scratch_rows').addColumn('note', 'text').execute();
+    for (let round = 0; round < 3; round++) expect(await byId.first(db, 1)).toEqual({ id: 1, note: null });
   });
 });

@@ -2,7 +2,8 @@
  * The busiest reads (an item by its id, the session's user, a favourite) are built by the query
  * builder and compiled once per engine; later calls send the same SQL text with their own values,
  * which spares building and compiling the same query a thousand times a second. On SQLite they
- * are answered at once when its connection is free (see `Db.readNow`).
+ * are answered at once when its connection is free (`Db.readNow`), on PostgreSQL each connection
+ * keeps them parsed and planned (`Db.readKept`).
  */
 import { CompiledQuery, type Compilable } from 'kysely';
 import type { Db, Engine } from './engine';
@@ -37,6 +38,7 @@ export function prepared<Args extends Value[], Row>(
     const text = textOf(db, args);
     const now = db.readNow?.(text, args);
     if (now) return now as Row[];
+    if (db.readKept) return (await db.readKept(text, args)) as Row[];
     const result = await db.q.executeQuery<Row>(CompiledQuery.raw(text, args));
     return result.rows;
   };

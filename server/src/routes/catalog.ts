@@ -99,9 +99,17 @@ const DETAIL_BYTES = 64 * 1024 * 1024;
 // The origin's text and the entry itself weigh about this much beside the bytes.
 const detailSize = (kept: KeptDetail) => kept.bytes.length + 2 * kept.origin.length + 64;
 
+/**
+ * List pages asked for again and again: every home category's twenty pages and the most searched
+ * keywords' first pages are some two thousand pages of 10–30 KB. Bounded by their bytes: a count
+ * (it was 300) held a tenth of them and let most searches build their page again.
+ */
+const LIST_BYTES = 48 * 1024 * 1024;
+const listSize = (bytes: Buffer) => bytes.length + 256;
+
 export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   // Recent list pages as the bytes sent, per instance and at most a minute old.
-  const answers = new BoundedCache<Buffer>(300, CATALOGUE_CACHE_TTL_MS);
+  const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize);
   endpoint(app, 'list/get', async (request, reply) => {
     const query = params(request, listQuery);
     const origin = originOf(request);
