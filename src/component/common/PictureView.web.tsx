@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
+import { bundledAddress } from './bundledFile';
 import type { PictureFit, PictureViewProps } from './pictureTypes';
 
 // The browser's own picture element, drawn with the list's styles. The platform picture draws
@@ -16,27 +16,11 @@ const fits: Record<PictureFit, string> = {
   center: 'scale-down',
 };
 
-/**
- * The address a bundled picture is served at. The exported build hands the picture over as
- * `{ uri, width, height }`; the picture registry's number is read as well.
- */
-function bundledUri(source: unknown): string {
-  if (typeof source === 'number') {
-    const asset = getAssetByID(source);
-    if (!asset) return '';
-    const scale = asset.scales[0] ?? 1;
-    return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
-  }
-  if (typeof source === 'string') return source;
-  const uri = (source as { uri?: unknown } | null)?.uri;
-  return typeof uri === 'string' ? uri : '';
-}
-
 const placeholders = new Map<unknown, string>();
 function placeholderUri(source: unknown): string {
   let uri = placeholders.get(source);
   if (uri === undefined) {
-    uri = bundledUri(source);
+    uri = bundledAddress(source);
     placeholders.set(source, uri);
   }
   return uri;

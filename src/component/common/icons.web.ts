@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { bundledAddress } from './bundledFile';
 import { fontAwesomeGlyphs, ioniconGlyphs } from './iconGlyphs';
 
 /**
@@ -15,19 +16,8 @@ export interface IconProps<Name extends string> extends TextProps {
   color?: string;
 }
 
-// The address the export gives a bundled file (a path, or a record holding it).
-function fileAddress(file: unknown): string {
-  if (typeof file === 'string') return file;
-  if (file && typeof file === 'object') {
-    const { uri, default: inner } = file as { uri?: unknown; default?: unknown };
-    if (typeof uri === 'string') return uri;
-    if (typeof inner === 'string') return inner;
-  }
-  return '';
-}
-
 function declareFont(family: string, file: unknown) {
-  const address = fileAddress(file);
+  const address = bundledAddress(file);
   if (!address || typeof document === 'undefined') return;
   const rule = document.createElement('style');
   // Until the font is in, the glyphs (private code points) stay invisible rather than boxes.
