@@ -15,25 +15,26 @@ export async function findSession(db: Db, tokenHash: string, now: number): Promi
     .executeTakeFirst();
 }
 
-/** The user a live session is logged in as, in one look-up. */
-const sessionUser = prepared((db: Db, tokenHash: string, now: number) =>
+/** The session of a token while it lives: what each look-up by session starts from. */
+const liveSession = (db: Db, tokenHash: string, now: number) =>
   db.q
     .selectFrom('sessions')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now);
+
+/** The user a live session is logged in as, in one look-up. */
+const sessionUser = prepared((db: Db, tokenHash: string, now: number) =>
+  liveSession(db, tokenHash, now)
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select('sessions.expires_at as session_expires_at')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now),
+    .select('sessions.expires_at as session_expires_at'),
 );
 
 /** A favourite of a live session's user (the request asks for nothing else about the user). */
 const sessionFavourite = prepared((db: Db, tokenHash: string, now: number, itemId: number) =>
-  db.q
-    .selectFrom('sessions')
+  liveSession(db, tokenHash, now)
     .innerJoin('favourites', 'favourites.user_id', 'sessions.user_id')
     .select('favourites.item_id')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now)
     .where('favourites.item_id', '=', itemId),
 );
 
@@ -49,8 +50,7 @@ export async function isFavouriteOfSession(
 
 /** The user of a live session with the number of users they invited, in one look-up. */
 const sessionUserInvites = prepared((db: Db, tokenHash: string, now: number) =>
-  db.q
-    .selectFrom('sessions')
+  liveSession(db, tokenHash, now)
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select((eb) =>
@@ -59,9 +59,7 @@ const sessionUserInvites = prepared((db: Db, tokenHash: string, now: number) =>
         .select((inner) => inner.fn.countAll<number>().as('n'))
         .whereRef('invited.inviter_id', '=', 'users.id')
         .as('invite_count'),
-    )
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now),
+    ),
 );
 
 export async function userOfSessionWithInvites(
