@@ -5,6 +5,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { closedAfterEachTest, logInByPhone, openHomeScreen, serviceData } from './journeys';
+import { press, typeInto } from './person';
 
 jest.setTimeout(120_000);
 
@@ -24,6 +25,21 @@ async function shownBalance(page: Page): Promise<number> {
   const block = await page.getByTestId('earnings').filter({ visible: true }).first().innerText();
   const match = /余额\(可提现\)\s*([\d.]+)/.exec(block);
   return match ? cents(match[1]) : NaN;
+}
+
+/** Waits for `text` in the page of the frame; a page that never shows it is quoted in the failure. */
+async function shownInFrame(frame: FrameLocator, text: string): Promise<void> {
+  try {
+    await visible(frame, text).waitFor({ timeout: 15_000 });
+  } catch (error) {
+    const body = await frame
+      .locator('body')
+      .innerText({ timeout: 2_000 })
+      .catch(() => '(no page)');
+    throw new Error(`the page did not show "${text}"; it showed: ${body.replace(/\s+/g, ' ').slice(0, 400)}`, {
+      cause: error,
+    });
+  }
 }
 
 async function until(check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
@@ -78,10 +94,11 @@ describe('the agent’s money', () => {
     await page.getByRole('button', { name: '提现' }).filter({ visible: true }).first().click();
     const form = page.frameLocator('iframe').first();
     await form.locator('#balance').waitFor({ timeout: 15_000 });
-    await form.getByLabel('提现金额（元）').click();
-    await page.keyboard.type('1');
-    await form.getByRole('button', { name: '提现' }).click();
-    await visible(form, '提现申请已提交').waitFor({ timeout: 15_000 });
+    // A person starts once the page has come: the app's spinner over it has gone.
+    await page.getByTestId('web-page').getByLabel('加载中').waitFor({ state: 'hidden', timeout: 15_000 });
+    await typeInto(form.getByLabel('提现金额（元）'), '1');
+    await press(form.getByRole('button', { name: '提现', exact: true }));
+    await shownInFrame(form, '提现申请已提交');
     const after = before - 100;
     await expect(form.locator('#balance').innerText()).resolves.toBe(`￥${(after / 100).toFixed(2)}`);
     await app.shot('agent-money-withdrawn');
@@ -98,7 +115,7 @@ describe('the agent’s money', () => {
     // 收支记录 lists the withdrawal.
     await page.getByRole('button', { name: '收支记录' }).filter({ visible: true }).first().click();
     const records = page.frameLocator('iframe').first();
-    await visible(records, '-￥1.00').waitFor({ timeout: 15_000 });
+    await shownInFrame(records, '-￥1.00');
     await app.shot('agent-money-records');
     expect(app.errors).toEqual([]);
   });
