@@ -197,7 +197,12 @@ describe.each<Device>(['phone', 'desktop'])('the item picture viewer on a %s', (
 });
 
 describe('the item picture viewer under two fingers', () => {
-  it('zooms by a pinch, keeping the picture across the whole screen', async () => {
+  // A busy page may get the first moves of a pinch late, merged into one: the zoom still follows
+  // how far the fingers spread from where they came down.
+  it.each([
+    ['move by move', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['with its first moves arriving as one', [7, 8, 9, 10]],
+  ])('zooms by a pinch %s, keeping the picture across the whole screen', async (_, steps) => {
     const { itemId, title } = await couponItem();
     const app = keep(await openApp(`/detail/${itemId}`));
     const { page } = app;
@@ -223,7 +228,7 @@ describe('the item picture viewer under two fingers', () => {
       [150, 422],
       [240, 422],
     ]);
-    for (let step = 1; step <= 10; step++) {
+    for (const step of steps) {
       await fingers('touchMove', [
         [150 - step * 8, 422],
         [240 + step * 8, 422],
@@ -238,6 +243,8 @@ describe('the item picture viewer under two fingers', () => {
       box = await pinched.boundingBox();
     }
     if (!box) throw new Error('the pinched picture has no box');
+    // The picture took the pinch, not the browser: the page itself is not zoomed.
+    await expect(page.evaluate(() => window.visualViewport?.scale ?? 1)).resolves.toBe(1);
     expect(box.width).toBeGreaterThan(PHONE.width * 1.5);
     expect(box.x).toBeLessThanOrEqual(0);
     expect(box.x + box.width).toBeGreaterThanOrEqual(PHONE.width);

@@ -8,6 +8,7 @@ import {
   View,
   type GestureResponderEvent,
   type PanResponderGestureState,
+  type ViewStyle,
 } from 'react-native';
 
 import {
@@ -81,6 +82,9 @@ function NativeZoomPage({ uri, index, width, height, onClose, onLongPress }: Vie
   );
 }
 
+// In a browser a pinch here zooms the picture, not the whole page; a swipe still turns the pages.
+const ownPinch = Platform.select<ViewStyle>({ web: { touchAction: 'pan-x' } as ViewStyle });
+
 interface Drawn {
   zoom: Zoom;
   view: Size;
@@ -88,18 +92,32 @@ interface Drawn {
   apply: (next: Zoom) => void;
 }
 
-/** Pinch and drag of a page; `latest` holds what the page last drew. */
+type Fingers = ReturnType<typeof fingers>;
+
+/**
+ * Pinch and drag of a page; `latest` holds what the page last drew. Besides the responder, the
+ * page's own touch handlers note where two fingers came down: a busy screen may hand on the first
+ * moves of a pinch late and merged into one, and a pinch measured from that move would zoom less
+ * than the fingers spread.
+ */
 function zoomResponder(latest: { readonly current: Drawn }) {
   // The zoom when this stretch of the gesture began, its fingers if two, and the drag so far then.
-  const gesture = { start: NO_ZOOM, pinch: null as ReturnType<typeof fingers> | null, dx: 0, dy: 0 };
+  const gesture = { start: NO_ZOOM, pinch: null as Fingers | null, dx: 0, dy: 0 };
+  // Where the fingers of a pinch not yet begun came down.
+  let down: Fingers | null = null;
+  const noteFingers = (e: GestureResponderEvent) => {
+    const touches = e.nativeEvent.touches;
+    down = touches.length >= 2 ? fingers(touches, latest.current.view) : null;
+  };
   const begin = (e: GestureResponderEvent, g: { dx: number; dy: number }) => {
     const touches = e.nativeEvent.touches;
     gesture.start = latest.current.zoom;
-    gesture.pinch = touches.length >= 2 ? fingers(touches, latest.current.view) : null;
+    gesture.pinch = touches.length >= 2 ? (down ?? fingers(touches, latest.current.view)) : null;
+    down = null;
     gesture.dx = g.dx;
     gesture.dy = g.dy;
   };
-  return PanResponder.create({
+  const responder = PanResponder.create({
     // Taps belong to the picture; a pinch, or a drag of a zoomed picture, is taken from it.
     onMoveShouldSetPanResponderCapture: (e, g: PanResponderGestureState) =>
       e.nativeEvent.touches.length >= 2 ||
@@ -121,8 +139,11 @@ function zoomResponder(latest: { readonly current: Drawn }) {
         move(keptInView({ ...start, x, y }, v, s));
       }
     },
-    onPanResponderTerminationRequest: () => latest.current.zoom.scale <= 1,
+    // The pager may take a gesture of a whole picture, never a pinch under way: its first move may
+    // be drawn only after the pager asks.
+    onPanResponderTerminationRequest: () => gesture.pinch === null && latest.current.zoom.scale <= 1,
   });
+  return { handlers: { ...responder.panHandlers, onTouchStart: noteFingers, onTouchEnd: noteFingers } };
 }
 
 function SelfZoomPage({
@@ -188,7 +209,7 @@ function SelfZoomPage({
   };
 
   return (
-    <View style={{ width, height, overflow: 'hidden' }} {...responder.panHandlers}>
+    <View style={[{ width, height, overflow: 'hidden' }, ownPinch]} {...responder.handlers}>
       <Pressable
         onPress={onPress}
         onLongPress={onLongPress}
