@@ -36,9 +36,12 @@ async function shownInFrame(frame: FrameLocator, text: string): Promise<void> {
       .locator('body')
       .innerText({ timeout: 2_000 })
       .catch(() => '(no page)');
-    throw new Error(`the page did not show "${text}"; it showed: ${body.replace(/\s+/g, ' ').slice(0, 400)}`, {
-      cause: error,
-    });
+    throw new Error(
+      `the page did not show "${text}"; it showed: ${body.replace(/\s+/g, ' ').slice(0, 400)}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 
