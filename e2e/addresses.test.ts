@@ -127,3 +127,31 @@ describe('addresses of the search, article and prize screens', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('the browser’s history after a start at an address', () => {
+  it('a screen opened while the welcome screen is still giving way beneath keeps the way back', async () => {
+    const { app } = await homeOn('phone');
+    const { page } = app;
+    // The start-up waits for the hot keys before the welcome screen gives way: held back here, it
+    // gives way only once the person below has opened an item.
+    await page.route('**/api/search/keys*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.reload();
+    expect(pathOf(page)).toBe('/home');
+    await press(page.getByRole('button').filter({ hasText: SALES }).filter({ visible: true }).first());
+    const title = await detailAddressTitle(page);
+    await detailOf(title)(page);
+    await page.getByTestId('welcome-splash').waitFor({ state: 'detached', timeout: 20_000 });
+    const detailAddress = pathOf(page);
+    // Its taking itself out changed neither the address nor the step back to the home.
+    await page.waitForTimeout(1_500);
+    expect(pathOf(page)).toBe(detailAddress);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
+    await page.getByText(SALES).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    await expect(shown(page, title).isVisible()).resolves.toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+});
