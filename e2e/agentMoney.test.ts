@@ -2,7 +2,7 @@
  * An agent's money, as the agent sees it: the figures on the account tab, the orders behind them,
  * a withdrawal typed into the service's form, and the new balance on the tab and in the records.
  */
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page, Request } from 'playwright-core';
 
 import { closedAfterEachTest, logInByPhone, openHomeScreen, serviceData } from './journeys';
 import { press, typeInto } from './person';
@@ -27,8 +27,34 @@ async function shownBalance(page: Page): Promise<number> {
   return match ? cents(match[1]) : NaN;
 }
 
+/**
+ * The requests the page's frames make from now on, each with what became of it (its status, or
+ * the browser's error, or "no answer"), for a failure to report.
+ */
+function frameRequests(page: Page): () => string {
+  const seen: { request: Request; end?: string }[] = [];
+  page.on('request', (request) => {
+    if (request.frame() !== page.mainFrame()) seen.push({ request });
+  });
+  const ended = (request: Request, end: string) => {
+    const entry = seen.find((e) => e.request === request);
+    if (entry) entry.end = end;
+  };
+  page.on('requestfinished', (request) => {
+    void request.response().then((answer) => ended(request, String(answer?.status() ?? '?')));
+  });
+  page.on('requestfailed', (request) => ended(request, request.failure()?.errorText ?? 'failed'));
+  return () =>
+    seen
+      .map(
+        ({ request, end }) =>
+          `${request.method()} ${new URL(request.url()).pathname} → ${end ?? 'no answer'}`,
+      )
+      .join('; ') || 'none';
+}
+
 /** Waits for `text` in the page of the frame; a page that never shows it is quoted in the failure. */
-async function shownInFrame(frame: FrameLocator, text: string): Promise<void> {
+async function shownInFrame(frame: FrameLocator, text: string, requests?: () => string): Promise<void> {
   try {
     await visible(frame, text).waitFor({ timeout: 15_000 });
   } catch (error) {
@@ -36,12 +62,9 @@ async function shownInFrame(frame: FrameLocator, text: string): Promise<void> {
       .locator('body')
       .innerText({ timeout: 2_000 })
       .catch(() => '(no page)');
-    throw new Error(
-      `the page did not show "${text}"; it showed: ${body.replace(/\s+/g, ' ').slice(0, 400)}`,
-      {
-        cause: error,
-      },
-    );
+    const shown = body.replace(/\s+/g, ' ').slice(0, 400);
+    const asked = requests ? `; the frame's requests: ${requests()}` : '';
+    throw new Error(`the page did not show "${text}"; it showed: ${shown}${asked}`, { cause: error });
   }
 }
 
@@ -100,8 +123,9 @@ describe('the agent’s money', () => {
     // A person starts once the page has come: the app's spinner over it has gone.
     await page.getByTestId('web-page').getByLabel('加载中').waitFor({ state: 'hidden', timeout: 15_000 });
     await typeInto(form.getByLabel('提现金额（元）'), '1');
+    const requests = frameRequests(page);
     await press(form.getByRole('button', { name: '提现', exact: true }));
-    await shownInFrame(form, '提现申请已提交');
+    await shownInFrame(form, '提现申请已提交', requests);
     const after = before - 100;
     await expect(form.locator('#balance').innerText()).resolves.toBe(`￥${(after / 100).toFixed(2)}`);
     await app.shot('agent-money-withdrawn');
