@@ -5,7 +5,7 @@
 import type { FrameLocator, Page, Request } from 'playwright-core';
 
 import { closedAfterEachTest, logInByPhone, openHomeScreen, serviceData } from './journeys';
-import { press, typeInto } from './person';
+import { control, press, typeInto } from './person';
 
 jest.setTimeout(120_000);
 
@@ -94,7 +94,7 @@ describe('the agent’s money', () => {
     await app.shot('agent-money-mine');
 
     // 订单明细: the page's own 本月成交 and the orders of this month add up to the tab's figure.
-    await page.getByRole('button', { name: '订单明细' }).filter({ visible: true }).first().click();
+    await press(control(page, '订单明细'));
     const orders = page.frameLocator('iframe').first();
     await orders.locator('#pay-order-money').waitFor({ timeout: 15_000 });
     await expect(orders.locator('#pay-order-money').innerText()).resolves.toBe(`￥${paidThisMonth}`);
@@ -117,7 +117,7 @@ describe('the agent’s money', () => {
     const before = cents(String(overview.balance));
     expect(await shownBalance(page)).toBe(before);
     expect(before).toBeGreaterThanOrEqual(100);
-    await page.getByRole('button', { name: '提现' }).filter({ visible: true }).first().click();
+    await press(control(page, '提现'));
     const form = page.frameLocator('iframe').first();
     await form.locator('#balance').waitFor({ timeout: 15_000 });
     // A person starts once the page has come: the app's spinner over it has gone.
@@ -140,7 +140,7 @@ describe('the agent’s money', () => {
     await until(async () => (await shownBalance(page)) === after);
 
     // 收支记录 lists the withdrawal.
-    await page.getByRole('button', { name: '收支记录' }).filter({ visible: true }).first().click();
+    await press(control(page, '收支记录'));
     const records = page.frameLocator('iframe').first();
     await shownInFrame(records, '-￥1.00');
     await app.shot('agent-money-records');
