@@ -150,7 +150,7 @@ describe('the browser’s history after a start at an address', () => {
     expect(pathOf(page)).toBe(detailAddress);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
-    await page.getByText(SALES).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    await shown(page, SALES).waitFor({ timeout: 15_000 });
     await expect(shown(page, title).isVisible()).resolves.toBe(false);
     expect(app.errors).toEqual([]);
   });

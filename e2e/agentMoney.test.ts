@@ -5,7 +5,7 @@
 import type { FrameLocator, Page, Request } from 'playwright-core';
 
 import { closedAfterEachTest, logInByPhone, openHomeScreen, serviceData } from './journeys';
-import { control, press, typeInto } from './person';
+import { control, press, shown, typeInto } from './person';
 
 jest.setTimeout(120_000);
 
@@ -13,9 +13,6 @@ const keep = closedAfterEachTest();
 
 // A seeded agent that no other journey uses: this one spends from its balance.
 const AGENT_PHONE = '13800000020';
-
-const visible = (page: Page | FrameLocator, text: string | RegExp) =>
-  page.getByText(text).filter({ visible: true }).first();
 
 /** Yuan text ("12.50", "￥ 12.50") as cents. */
 const cents = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
@@ -56,15 +53,15 @@ function frameRequests(page: Page): () => string {
 /** Waits for `text` in the page of the frame; a page that never shows it is quoted in the failure. */
 async function shownInFrame(frame: FrameLocator, text: string, requests?: () => string): Promise<void> {
   try {
-    await visible(frame, text).waitFor({ timeout: 15_000 });
+    await shown(frame, text).waitFor({ timeout: 15_000 });
   } catch (error) {
     const body = await frame
       .locator('body')
       .innerText({ timeout: 2_000 })
       .catch(() => '(no page)');
-    const shown = body.replace(/\s+/g, ' ').slice(0, 400);
+    const quoted = body.replace(/\s+/g, ' ').slice(0, 400);
     const asked = requests ? `; the frame's requests: ${requests()}` : '';
-    throw new Error(`the page did not show "${text}"; it showed: ${shown}${asked}`, { cause: error });
+    throw new Error(`the page did not show "${text}"; it showed: ${quoted}${asked}`, { cause: error });
   }
 }
 
@@ -86,11 +83,11 @@ describe('the agent’s money', () => {
     // The app reads the user anew when it starts: the login above happened beside it.
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).click({ timeout: 30_000 });
-    await visible(page, '余额(可提现)').waitFor({ timeout: 20_000 });
+    await shown(page, '余额(可提现)').waitFor({ timeout: 20_000 });
 
     const overview = await serviceData(page, '/api/agent/overview');
     const paidThisMonth = String(overview.payOrderMoney);
-    await expect(visible(page, `￥ ${paidThisMonth}`).isVisible()).resolves.toBe(true);
+    await expect(shown(page, `￥ ${paidThisMonth}`).isVisible()).resolves.toBe(true);
     await app.shot('agent-money-mine');
 
     // 订单明细: the page's own 本月成交 and the orders of this month add up to the tab's figure.

@@ -4,7 +4,7 @@
  * they reached. Nothing here focuses a field or sets a value by script: a field that does not take
  * a real tap fails the journey where a person would have been stuck.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { hasTouch } from './browser';
 
@@ -18,8 +18,8 @@ export const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\
 export const control = (page: Page, name: string | RegExp, role: 'button' | 'link' | 'tab' = 'button') =>
   firstShown(page.getByRole(role, { name, exact: true }));
 
-/** The first visible text. */
-export const shown = (page: Page, text: string | RegExp) => firstShown(page.getByText(text));
+/** The first visible text, of the page or of a page in a frame. */
+export const shown = (page: Page | FrameLocator, text: string | RegExp) => firstShown(page.getByText(text));
 
 /** The first visible field with that placeholder. */
 export const field = (page: Page, placeholder: string) =>
