@@ -47,6 +47,7 @@ describe('parameter shapes', () => {
     ['an empty text', name, '', ''],
     ['a text over the length', name, 'abcde', 'refused: 名称过长'],
     ['four Chinese characters', name, '蓝莓莓莓', '蓝莓莓莓'],
+    ['a text holding a NUL character', name, 'a\u0000b', 'refused: 名称过长'],
     ['a number, as its text', name, 12, '12'],
     ['a boolean, as its text', name, true, 'true'],
     ['an infinite number', name, -Infinity, 'refused: 名称过长'],

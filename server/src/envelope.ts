@@ -189,7 +189,8 @@ export const p = {
   rowId: (msg = MSG_BAD_PARAMS) => p.int(1, MAX_ROW_ID, msg),
   /**
    * A text of at most `max` characters (numbers and booleans are taken as their text), matching
-   * `pattern` when one is given.
+   * `pattern` when one is given. A text holding a NUL character is refused: no parameter means
+   * one, and PostgreSQL cannot take it in a text at all (the query would fail).
    */
   text: (max: number, msg = MSG_BAD_PARAMS, pattern?: RegExp) =>
     checked((value) => {
@@ -200,6 +201,8 @@ export const p = {
       )
         return REFUSED;
       const text = String(value);
-      return text.length <= max && (!pattern || pattern.test(text)) ? text : REFUSED;
+      return text.length <= max && !text.includes('\u0000') && (!pattern || pattern.test(text))
+        ? text
+        : REFUSED;
     }, msg),
 };
