@@ -6,7 +6,7 @@
 import path from 'node:path';
 import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
-import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
+import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './orderImport';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { closeGracefully } from './shutdown';
