@@ -33,6 +33,7 @@ import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
+import { priceHistoryRoutes } from './routes/priceHistory';
 import { defaultSettings, type ServiceSettings } from './settings';
 import { collectServicePaths, workerRoute } from './webApp';
 
@@ -215,6 +216,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.register(catalogRoutes, { db: options.db });
+  app.register(priceHistoryRoutes, { db: options.db });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
   // Account routes name their full paths (/api/…, /dev/…, /authorize, /oauth/…) themselves.

@@ -274,11 +274,35 @@ const steps: [string, (engine: 'sqlite' | 'postgres') => string][] = [
   ['ledger', ledger],
 ];
 
-export const migrations: Migration[] = steps.map(([id, text]) => ({
-  id,
-  sqlite: text('sqlite'),
-  postgres: text('postgres'),
-}));
+// Frozen text: an item's price and coupon as a sync saw them, at most one point an hour.
+const priceHistory: Migration = {
+  id: 'price-history',
+  sqlite: `
+  CREATE TABLE price_points (
+    item_id TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    price_cents INTEGER NOT NULL,
+    coupon_cents INTEGER NOT NULL,
+    final_cents INTEGER NOT NULL,
+    PRIMARY KEY (item_id, at)
+  ) WITHOUT ROWID;
+  CREATE INDEX price_points_by_time ON price_points(at);`,
+  postgres: `
+  CREATE TABLE price_points (
+    item_id TEXT NOT NULL,
+    at BIGINT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    coupon_cents INTEGER NOT NULL,
+    final_cents INTEGER NOT NULL,
+    PRIMARY KEY (item_id, at)
+  );
+  CREATE INDEX price_points_by_time ON price_points(at);`,
+};
+
+export const migrations: Migration[] = [
+  ...steps.map(([id, text]) => ({ id, sqlite: text('sqlite'), postgres: text('postgres') })),
+  priceHistory,
+];
 
 const LEDGER =
   'CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)';

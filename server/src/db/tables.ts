@@ -203,6 +203,15 @@ interface DevOutboxTable {
   at: number;
 }
 
+/** An item's price as a sync saw it: before the coupon, the coupon, and after it, in cents. */
+export interface PricePointRow {
+  item_id: string;
+  at: number;
+  price_cents: number;
+  coupon_cents: number;
+  final_cents: number;
+}
+
 export interface Tables {
   meta: { key: string; value: string };
   shops: ShopRow;
@@ -226,6 +235,7 @@ export interface Tables {
   prizes: PrizesTable;
   prize_tickets: PrizeTicketsTable;
   dev_outbox: DevOutboxTable;
+  price_points: PricePointRow;
   /** Search grams where the engine has no full-text index of its own (PostgreSQL). */
   item_grams: { gram: string; item_id: number };
   pub_grams: { gram: string; coupon_id: number };
