@@ -163,9 +163,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.get('/healthz', async (_request, reply) => {
     try {
       await options.db.ping();
-      return { ok: true };
+      return { ok: true, database: 'up' };
     } catch {
-      return reply.code(503).send({ ok: false });
+      return reply.code(503).send({ ok: false, database: 'down' });
     }
   });
 
