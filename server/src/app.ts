@@ -34,6 +34,7 @@ import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
+import { priceHistoryRoutes } from './routes/priceHistory';
 import { defaultSettings, type ServiceSettings } from './settings';
 import { collectServicePaths, workerRoute } from './webApp';
 
@@ -209,13 +210,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.get('/healthz', async (_request, reply) => {
     try {
       await options.db.ping();
-      return { ok: true };
+      return { ok: true, database: 'up' };
     } catch {
-      return reply.code(503).send({ ok: false });
+      return reply.code(503).send({ ok: false, database: 'down' });
     }
   });
 
   app.register(catalogRoutes, { db: options.db });
+  app.register(priceHistoryRoutes, { db: options.db });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
   // Account routes name their full paths (/api/…, /dev/…, /authorize, /oauth/…) themselves.

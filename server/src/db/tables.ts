@@ -228,6 +228,14 @@ interface AuditLogTable {
   after: string | null;
 }
 export type AuditRow = Selectable<AuditLogTable>;
+/** An item's price as a sync saw it: before the coupon, the coupon, and after it, in cents. */
+export interface PricePointRow {
+  item_id: string;
+  at: number;
+  price_cents: number;
+  coupon_cents: number;
+  final_cents: number;
+}
 
 export interface Tables {
   meta: { key: string; value: string };
@@ -255,6 +263,7 @@ export interface Tables {
   operators: OperatorsTable;
   operator_sessions: { token_hash: string; operator_id: number; created_at: number; seen_at: number };
   audit_log: AuditLogTable;
+  price_points: PricePointRow;
   /** Search grams where the engine has no full-text index of its own (PostgreSQL). */
   item_grams: { gram: string; item_id: number };
   pub_grams: { gram: string; coupon_id: number };
