@@ -26,6 +26,7 @@ import {
 import { asksHead, noteRequestStarts } from './headWatch';
 import { loggerOptions, requestLoggerFactory } from './logging';
 import { RateLimiter, limitedBy } from './rateLimit';
+import { adminRoutes } from './admin/routes';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
@@ -183,6 +184,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
   app.register(agentRoutes, { db: options.db });
+  app.register(adminRoutes, { db: options.db });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
     workerRoute(app, webDir, servicePaths);
