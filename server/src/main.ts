@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
+import { openPlatform } from './platform';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { closeGracefully } from './shutdown';
@@ -90,6 +91,8 @@ async function main() {
   await checkPortFree(host, port);
   if (process.env.LMM_SKIP_WEB_BUILD !== '1') await buildWeb(webDir);
   const db = await openSeededDb(dataDir, seedItems);
+  const platform = await openPlatform(serviceSettings.tbk, {}, { items: seedItems });
+  if (platform.standIn) out(`platform stand-in (demo credentials) at ${platform.standIn.origin}\n`);
 
   const app = buildApp({
     db,
@@ -98,12 +101,14 @@ async function main() {
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
     settings: serviceSettings,
+    platform,
   });
   const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
     app.log.error({ err: error }, 'order import failed'),
   );
   const stop = async () => {
     stopImport();
+    await platform.close();
     await closeGracefully(app, db);
     process.exit(0);
   };
