@@ -27,6 +27,7 @@ import {
 } from './envelope';
 import { loggerOptions, requestLoggerFactory } from './logging';
 import { RateLimiter, limitedBy } from './rateLimit';
+import { adminRoutes } from './admin/routes';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
@@ -34,6 +35,7 @@ import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
+import { priceHistoryRoutes } from './routes/priceHistory';
 import { defaultSettings, type ServiceSettings } from './settings';
 import { collectServicePaths, workerRoute } from './webApp';
 
@@ -211,13 +213,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.get('/healthz', async (_request, reply) => {
     try {
       await options.db.ping();
-      return { ok: true };
+      return { ok: true, database: 'up' };
     } catch {
-      return reply.code(503).send({ ok: false });
+      return reply.code(503).send({ ok: false, database: 'down' });
     }
   });
 
   app.register(catalogRoutes, { db: options.db });
+  app.register(priceHistoryRoutes, { db: options.db });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
   // Account routes name their full paths (/api/…, /dev/…, /authorize, /oauth/…) themselves.
@@ -230,6 +233,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
   app.register(agentRoutes, { db: options.db });
+  app.register(adminRoutes, { db: options.db });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
     workerRoute(app, webDir, servicePaths);

@@ -127,8 +127,12 @@ async function openPostgres(settings: DbSettings & { url: string }): Promise<Db>
     options: settings.schema ? `-c search_path=${settings.schema}` : undefined,
     types,
   });
-  // A connection dropped by the server while idle is replaced; it must not bring the process down.
+  // A connection the server cuts (a restart, a failover, an administrator's terminate) fails the
+  // statements on it and leaves the pool, which opens another on the next demand. The pool listens
+  // only while a connection is idle; a checked-out one that reported the cut to no listener would
+  // end the process, so every connection gets its own listener the moment it connects.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   try {
     const client = await pool.connect();
     try {
