@@ -34,6 +34,11 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     'a6eda9353403fe52150e0de6042530027d888a5c1b6cd597b2274da66084c75c',
     '065935e2640a4b9a9f2368adb4f26dcb94a73385099e1c63825e1417db1d28fb',
   ],
+  [
+    'operators',
+    '85567405675b16ee77ecc708854f106a1b9d07c4b08c8e64ac937c3783e8d2b3',
+    'ea0a25d47bbb6234df79fc2e161d3a49f898ebe18b5e5467a234d0cebe9a58e1',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');
