@@ -34,6 +34,11 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     'a6eda9353403fe52150e0de6042530027d888a5c1b6cd597b2274da66084c75c',
     '065935e2640a4b9a9f2368adb4f26dcb94a73385099e1c63825e1417db1d28fb',
   ],
+  [
+    'price-alerts',
+    '374fbe04b0fbf04a18efd2552eaea75fb6fe45e6f35beced45fac67bb41de8a9',
+    '1f75277a8d9b8de7c932f14cdce1ea6646fb5633eeef93b1e6c969bab4894fd5',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');
