@@ -27,6 +27,7 @@ import {
 } from './envelope';
 import { loggerOptions, requestLoggerFactory } from './logging';
 import { RateLimiter, limitedBy } from './rateLimit';
+import { adminRoutes } from './admin/routes';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
@@ -229,6 +230,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
   app.register(agentRoutes, { db: options.db });
+  app.register(adminRoutes, { db: options.db });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
     workerRoute(app, webDir, servicePaths);

@@ -203,6 +203,31 @@ interface DevOutboxTable {
   at: number;
 }
 
+/** A console operator: never an app user; the password is kept only as a memory-hard hash. */
+interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  role: 'ops' | 'finance';
+  password_hash: string;
+  /** A one-time password was given: nothing but changing it is open until it is changed. */
+  must_change: number;
+  failed_logins: Generated<number>;
+  locked_until: Generated<number>;
+  created_at: number;
+}
+export type OperatorRow = Selectable<OperatorsTable>;
+
+interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number;
+  operator_name: string;
+  at: number;
+  action: string;
+  target: string;
+  before: string | null;
+  after: string | null;
+}
+export type AuditRow = Selectable<AuditLogTable>;
 /** An item's price as a sync saw it: before the coupon, the coupon, and after it, in cents. */
 export interface PricePointRow {
   item_id: string;
@@ -247,6 +272,9 @@ export interface Tables {
   prizes: PrizesTable;
   prize_tickets: PrizeTicketsTable;
   dev_outbox: DevOutboxTable;
+  operators: OperatorsTable;
+  operator_sessions: { token_hash: string; operator_id: number; created_at: number; seen_at: number };
+  audit_log: AuditLogTable;
   price_points: PricePointRow;
   price_alerts: PriceAlertRow;
   /** Search grams where the engine has no full-text index of its own (PostgreSQL). */

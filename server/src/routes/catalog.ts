@@ -46,7 +46,7 @@ const listQuery = z.object({
   key: p.text(100, '关键词过长').optional(),
   order: p.int(0, 9, '排序方式不正确').optional(),
   type: p.text(20, '类型不正确').optional(),
-  source: p.text(40, '来源不正确', /^(\s*\d+\s*)(,\s*\d+\s*)*$|^$/).optional(),
+  source: p.intList(20, 0, '来源不正确').optional(),
   mid: p.int(1, 2_000_000_000, '专题不正确').optional(),
   tid: p.rowId('专题不正确').optional(),
 });
@@ -116,7 +116,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     // Catalogue lists change only by seeding; favourites change while serving, and are never cached.
     const cacheKey =
       query.tid === undefined
-        ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source}|${query.mid}`
+        ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source?.join(',')}|${query.mid}`
         : null;
     const cached = cacheKey ? answers.get(cacheKey) : undefined;
     if (cached) return reply.type(JSON_TYPE).send(cached);
@@ -132,7 +132,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       result = { rows: pageOf(ids, offset, pageSize), total: ids.length };
     } else {
       const type = query.type?.trim();
-      const sources = query.source ? query.source.split(',').map((entry) => Number(entry.trim())) : null;
+      const sources = query.source?.length ? query.source : null;
       result = await listItemIds(
         db,
         { typeValue: !type || type === '-1' ? null : type, sources, topicMid: query.mid ?? null },

@@ -59,6 +59,61 @@ describe.each(refusals)('%s refuses malformed parameters', (path, method, cases)
   );
 });
 
+describe('numbers past what both engines store (PostgreSQL INTEGER) are refused, never a fault', () => {
+  const past = ['2147483648', '4294967296', '99999999999', '99999999999999999999'];
+  const cases: [string, 'GET' | 'POST', string][] = [
+    ['list/get', 'GET', 'page'],
+    ['list/get', 'GET', 'pageSize'],
+    ['list/get', 'GET', 'order'],
+    ['list/get', 'GET', 'source'],
+    ['list/get', 'GET', 'mid'],
+    ['list/get', 'GET', 'tid'],
+    ['list/pub/get', 'GET', 'page'],
+    ['list/similar', 'POST', 'count'],
+    ['page/getList', 'GET', 'page'],
+    ['page/get', 'POST', 'id'],
+    ['feed/getList', 'POST', 'page'],
+  ];
+  it.each(cases)('%s %s %s', async (path, method, name) => {
+    for (const value of past) expectRefusal(await send(path, method, { [name]: value }));
+  });
+
+  it.each(['1,2147483648', '0, 3000000000', Array.from({ length: 21 }, (_, n) => n).join(',')])(
+    'list/get refuses the source list %s',
+    async (source) => {
+      expectRefusal(await send('list/get', 'GET', { source }));
+    },
+  );
+
+  it('list/get still takes a list of sources within the range', async () => {
+    for (const source of ['0', '0,1', ' 1 , 2 ', '', '2147483647']) {
+      expect((await send('list/get', 'GET', { source })).json.status).toBe(1);
+    }
+  });
+
+  it('a well-formed tao-password for an id past the range finds no item', async () => {
+    // Decodes to an id above 2^31.
+    const answer = await send('tkl/getItem', 'POST', { text: '￥Lm049SBNIQI￥' });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ status: 0, msg: '没有找到对应的商品', data: null });
+  });
+
+  it.each(['/item/2148483648', '/item/999999999999', '/item/1000000'])(
+    'the share page %s says the item is gone',
+    async (address) => {
+      const answer = await fetch(service.origin + address);
+      expect(answer.status).toBe(404);
+      expect(await answer.text()).toContain('商品不存在');
+    },
+  );
+
+  it.each(['2147483648', '99999999999'])('the generated avatar %s is refused', async (id) => {
+    const answer = await fetch(`${service.origin}/account-img/avatar/${id}.png`);
+    expect(answer.status).toBeLessThan(500);
+    expect(await answer.json()).toMatchObject({ status: 0 });
+  });
+});
+
 describe('request bodies the service cannot read', () => {
   it.each([
     ['broken JSON', '{"itemId": ', 'application/json'],
