@@ -1,12 +1,12 @@
 import { Caller } from '../../test/caller';
 import { itemsOf, serviceForFile } from '../../test/service';
+import type { PriceDrop } from '../db/priceAlerts';
 import { DAY_MS, HOUR_MS } from '../db/priceHistory';
 import { notePrices } from '../priceWatch';
 import { priceSampleOf } from '../priceHistory';
 
 const service = serviceForFile({ items: 80, manualClock: true });
 
-type Rec = Record<string, unknown>;
 const quiet = { warn: () => undefined };
 
 async function shopper(phone: string) {
@@ -57,8 +57,8 @@ describe('price-drop alerts', () => {
     const { id, sample } = await listedItem(1);
     await owner.post('fav/add', { id });
     await owner.post('fav/priceAlert', { id, on: 1 });
-    const sent: Rec[] = [];
-    const notify = async (drop: Rec) => {
+    const sent: PriceDrop[] = [];
+    const notify = async (drop: PriceDrop) => {
       sent.push(drop);
     };
     const base = sample.finalCents;
@@ -96,7 +96,7 @@ describe('price-drop alerts', () => {
       on: true,
       price: target / 100,
     });
-    const sent: Rec[] = [];
+    const sent: PriceDrop[] = [];
     // A small fall that reaches the price named is enough.
     await notePrices(
       service.db,
@@ -113,8 +113,8 @@ describe('price-drop alerts', () => {
     const { id, sample } = await listedItem(3);
     await owner.post('fav/add', { id });
     await owner.post('fav/priceAlert', { id, on: 1 });
-    const sent: Rec[] = [];
-    const notify = async (drop: Rec) => void sent.push(drop);
+    const sent: PriceDrop[] = [];
+    const notify = async (drop: PriceDrop) => void sent.push(drop);
     const low = at(sample, Math.floor(sample.finalCents * 0.5));
     service.clock.advance(2 * HOUR_MS);
     const results = await Promise.all([
