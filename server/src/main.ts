@@ -7,7 +7,7 @@ import path from 'node:path';
 import { bootstrapOperator, parseBootstrap } from './admin/accounts';
 import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
-import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
+import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './orderImport';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { closeGracefully } from './shutdown';

@@ -74,7 +74,7 @@ const wordsOfKeys = new WeakMap<Db, BoundedCache<string[]>>();
 async function wordsFor(db: Db, key: string): Promise<string[]> {
   let kept = wordsOfKeys.get(db);
   if (!kept) {
-    kept = new BoundedCache<string[]>(2000, CATALOGUE_CACHE_TTL_MS);
+    kept = new BoundedCache<string[]>(2000, CATALOGUE_CACHE_TTL_MS, db.clock.now);
     wordsOfKeys.set(db, kept);
   }
   const known = kept.get(key);
@@ -109,7 +109,7 @@ const listSize = (bytes: Buffer) => bytes.length + 256;
 
 export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   // Recent list pages as the bytes sent, per instance and at most a minute old.
-  const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize);
+  const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize, db.clock.now);
   endpoint(app, 'list/get', async (request, reply) => {
     const query = params(request, listQuery);
     const origin = originOf(request);
@@ -146,7 +146,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       total: result.total,
     };
     if (key && page === 1) rest.words = await wordsFor(db, key);
-    const bytes = await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids));
+    const bytes = await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids), db.clock);
     if (cacheKey) answers.set(cacheKey, bytes);
     return reply.type(JSON_TYPE).send(bytes);
   });
@@ -187,7 +187,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   const detailQuery = z.object({ ...common, itemId: itemIdField, pid: p.text(60).optional() });
   // Serialised item answers, per instance and at most a minute old, like the list pages; kept as
   // the bytes sent, by item, for the origin they were made for (another origin makes its own).
-  const details = new SizedCache<KeptDetail>(DETAIL_BYTES, CATALOGUE_CACHE_TTL_MS, detailSize);
+  const details = new SizedCache<KeptDetail>(DETAIL_BYTES, CATALOGUE_CACHE_TTL_MS, detailSize, db.clock.now);
   endpoint(app, 'detail/get', async (request, reply) => {
     const { itemId } = params(request, detailQuery, '商品编号不正确');
     const origin = originOf(request);
