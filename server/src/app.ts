@@ -9,7 +9,13 @@ import { parse as parseQuery } from 'node:querystring';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { compressJsonReply, precompressWebBuild, setBuildCacheHeaders } from './compression';
 import { crossSiteGuard } from './crossSite';
 import type { Db } from './db';
@@ -72,6 +78,17 @@ function clientErrorHandler(error: { code?: string }, socket: Socket): void {
   );
 }
 
+/**
+ * What the router refuses before any route runs (an address with a broken escape, a path segment
+ * too long): the envelope, like every other refusal; the framework's own answer would echo the
+ * address back.
+ */
+function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const code = error.statusCode === 414 ? 414 : 400;
+  request.log.info({ code: error.code }, 'refused address');
+  reply.code(code).send(failure(code === 414 ? MSG_TOO_LONG : MSG_BAD_PARAMS));
+}
+
 /** A hop count is trusted as "the nearest n proxies". */
 function trustProxyOption(trust: ServiceSettings['trustProxy']) {
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
@@ -95,6 +112,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     clientErrorHandler,
+    frameworkErrors,
   });
 
   app.server.on('connection', noteRequestStarts);
