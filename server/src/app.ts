@@ -9,7 +9,13 @@ import { parse as parseQuery } from 'node:querystring';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { compressJsonReply, precompressWebBuild, setBuildCacheHeaders } from './compression';
 import { crossSiteGuard } from './crossSite';
 import type { Db } from './db';
@@ -33,6 +39,7 @@ import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
+import type { Platform } from './platform';
 import { priceHistoryRoutes } from './routes/priceHistory';
 import { defaultSettings, type ServiceSettings } from './settings';
 import { collectServicePaths, workerRoute } from './webApp';
@@ -48,6 +55,8 @@ export interface AppOptions {
   logController?: FastifyServerOptions['logController'];
   /** Limits, time-outs and security settings; what is left out keeps its default. */
   settings?: Partial<ServiceSettings>;
+  /** The affiliate platform (or its stand-in); without it the catalogue is the seeded one only. */
+  platform?: Platform;
 }
 
 /** Refusals Node makes before routing (oversized or slow requests, broken HTTP), as envelopes. */
@@ -67,6 +76,17 @@ function clientErrorHandler(error: { code?: string }, socket: Socket): void {
     `HTTP/1.1 ${code} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${asksHead(socket) ? '' : body}`,
   );
+}
+
+/**
+ * What the router refuses before any route runs (an address with a broken escape, a path segment
+ * too long): the envelope, like every other refusal; the framework's own answer would echo the
+ * address back.
+ */
+function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const code = error.statusCode === 414 ? 414 : 400;
+  request.log.info({ code: error.code }, 'refused address');
+  reply.code(code).send(failure(code === 414 ? MSG_TOO_LONG : MSG_BAD_PARAMS));
 }
 
 /** A hop count is trusted as "the nearest n proxies". */
@@ -92,6 +112,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     clientErrorHandler,
+    frameworkErrors,
   });
 
   app.server.on('connection', noteRequestStarts);

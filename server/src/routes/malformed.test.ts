@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { serviceForFile } from '../../test/service';
+import { rawExchange, serviceForFile } from '../../test/service';
 
 const service = serviceForFile({ items: 120, settings: { devOrigins: ['http://localhost:8081'] } });
 
@@ -111,6 +111,39 @@ describe('numbers past what both engines store (PostgreSQL INTEGER) are refused,
     const answer = await fetch(`${service.origin}/account-img/avatar/${id}.png`);
     expect(answer.status).toBeLessThan(500);
     expect(await answer.json()).toMatchObject({ status: 0 });
+  });
+});
+
+describe('addresses and heads the framework refuses before any route', () => {
+  const marker = 'zqxmarker';
+  /** The body of a raw exchange (read byte by byte) as the JSON it holds. */
+  const bodyOf = (text: string) =>
+    JSON.parse(Buffer.from(text.split('\r\n\r\n')[1], 'latin1').toString('utf8')) as unknown;
+  it.each([
+    ['a broken escape in an API path', `/api/%E0%A4%A${marker}`, 400, '参数错误'],
+    ['a broken escape in a page path', `/%zz/${marker}`, 400, '参数错误'],
+    ['a broken escape in a share link', `/item/%E0${marker}`, 400, '参数错误'],
+    ['a path segment past the router limit', `/tb/item/${marker}${'9'.repeat(600)}`, 414, '请求内容过长'],
+  ])('%s answers the envelope without echoing it', async (_label, address, code, msg) => {
+    const { text } = await rawExchange(service.origin, [
+      `GET ${address} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    ]);
+    const head = text.split('\r\n\r\n')[0];
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${code} `));
+    expect(head).toMatch(/content-type: application\/json/i);
+    expect(bodyOf(text)).toEqual({ status: 0, msg, data: null });
+    expect(text).not.toContain(marker);
+  });
+
+  it.each([
+    ['an unreadable content type', 'Content-Type: ;;;\r\nContent-Length: 2', '{}'],
+    ['a content length that is no number', 'Content-Type: application/json\r\nContent-Length: abc', '{}'],
+  ])('%s answers the envelope', async (_label, headers, body) => {
+    const { text } = await rawExchange(service.origin, [
+      `POST /api/detail/get HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${headers}\r\n\r\n${body}`,
+    ]);
+    expect(Number(text.split(' ')[1])).toBeGreaterThanOrEqual(400);
+    expect(bodyOf(text)).toEqual({ status: 0, msg: '参数错误', data: null });
   });
 });
 
