@@ -299,9 +299,24 @@ const priceHistory: Migration = {
   CREATE INDEX price_points_by_time ON price_points(at);`,
 };
 
+// Frozen text: item search moves to a terms table on SQLite too (FTS5's contentless index cannot
+// drop an item's old terms when the item is rewritten); SQLite's is filled from the titles when the
+// service opens it (searchIndex.ts), PostgreSQL's already holds the same terms.
+const itemTerms: Migration = {
+  id: 'item-terms',
+  sqlite: `
+  CREATE TABLE item_grams (gram TEXT NOT NULL, item_id INTEGER NOT NULL, PRIMARY KEY (gram, item_id)) WITHOUT ROWID;
+  CREATE INDEX item_grams_item ON item_grams(item_id);
+  DROP TABLE items_fts;`,
+  postgres: `
+  CREATE INDEX item_grams_item ON item_grams(item_id);
+  INSERT INTO meta (key, value) VALUES ('item_terms', '1');`,
+};
+
 export const migrations: Migration[] = [
   ...steps.map(([id, text]) => ({ id, sqlite: text('sqlite'), postgres: text('postgres') })),
   priceHistory,
+  itemTerms,
 ];
 
 const LEDGER =

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { favouriteItemIds } from '../db/accounts';
+import { relatedSearches } from '../db/relatedWords';
 import {
   hotKeys,
   itemById,
@@ -12,7 +13,6 @@ import {
   itemsByIds,
   listItemIds,
   pubCouponByItemId,
-  relatedWordList,
   searchItemIds,
   searchPubCoupons,
   shopBySellerId,
@@ -55,20 +55,8 @@ function pageOf<T>(ids: T[], offset: number, limit: number): T[] {
   return ids.slice(offset, offset + limit);
 }
 
-/** Related words: known words sharing a character with the keyword, the closest first. */
-async function relatedWords(db: Db, key: string): Promise<string[]> {
-  const chars = new Set(Array.from(key));
-  return (await relatedWordList(db))
-    .filter((word) => word !== key)
-    .map((word) => ({ word, shared: Array.from(word).filter((char) => chars.has(char)).length }))
-    .filter((entry) => entry.shared > 0)
-    .sort((a, b) => b.shared - a.shared || a.word.localeCompare(b.word))
-    .slice(0, 8)
-    .map((entry) => entry.word);
-}
-
-// Ranking every known word against a keyword is the dearest part of a first search page; the most
-// searched keywords come back again and again, and the known words change only by seeding.
+// Related searches read the first results' titles: the most searched keywords come back again and
+// again, and the catalogue changes slowly.
 const wordsOfKeys = new WeakMap<Db, BoundedCache<string[]>>();
 
 async function wordsFor(db: Db, key: string): Promise<string[]> {
@@ -79,7 +67,7 @@ async function wordsFor(db: Db, key: string): Promise<string[]> {
   }
   const known = kept.get(key);
   if (known) return known;
-  const words = await relatedWords(db, key);
+  const words = await relatedSearches(db, key);
   kept.set(key, words);
   return words;
 }
