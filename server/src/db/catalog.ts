@@ -115,7 +115,9 @@ type PageMarks = Map<number, number>;
  */
 function matchingIds(db: Db, kind: 'items' | 'pub', terms: KeywordTerms): IdQuery {
   if (kind === 'items') {
-    return db.q.selectFrom(sql<{ id: number }>`(${idsHolding(terms)})`.as('m')).select('m.id as id') as unknown as IdQuery;
+    return db.q
+      .selectFrom(sql<{ id: number }>`(${idsHolding(terms)})`.as('m'))
+      .select('m.id as id') as unknown as IdQuery;
   }
   if (db.engine === 'sqlite') {
     return db.q

@@ -32,7 +32,8 @@ const MAX_WORDS = 12;
 /** Runs of single characters in twos, from the right: Chinese puts the head word last (加绒|卫衣). */
 function pairedFromRight(singles: string[]): string[] {
   const out: string[] = [];
-  for (let end = singles.length; end > 0; end -= 2) out.unshift(singles.slice(Math.max(0, end - 2), end).join(''));
+  for (let end = singles.length; end > 0; end -= 2)
+    out.unshift(singles.slice(Math.max(0, end - 2), end).join(''));
   return out;
 }
 

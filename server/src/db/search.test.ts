@@ -43,7 +43,10 @@ describe('a keyword finds the titles a scan finds', () => {
     const both = scan((title) => title.includes('宽松') && title.includes('卫衣'));
     const either = scan((title) => title.includes('宽松') !== title.includes('卫衣'));
     expect(both.length).toBeGreaterThan(0);
-    expect(await found('宽松 卫衣')).toEqual({ ids: [...both, ...either], total: both.length + either.length });
+    expect(await found('宽松 卫衣')).toEqual({
+      ids: [...both, ...either],
+      total: both.length + either.length,
+    });
   });
 
   it('counts past the page it answers, and pages in id order', async () => {

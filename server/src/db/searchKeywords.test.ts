@@ -6,7 +6,7 @@ import { openTestDb, type TestDb } from '../../test/database';
 import { makeItem, makeShops } from '../seed/items';
 import { itemByTitleText, searchItemIds } from './catalog';
 import { relatedSearches } from './relatedWords';
-import { writeItemTerms } from './searchIndex';
+import { ensureItemTerms, writeItemTerms } from './searchIndex';
 import { writeSeed } from './seedWriter';
 
 const TITLES: Record<number, string> = {
@@ -139,5 +139,21 @@ describe('an item written again is searched by its new title', () => {
     // Another keyword than before, so that no kept answer stands in for the index.
     expect(await found('良品铺子牛肉干')).toEqual([12]);
     expect(await found('三只松鼠坚果')).not.toContain(12);
+  });
+});
+
+describe('a database indexed before the terms table', () => {
+  it('is indexed again from its titles when opened', async () => {
+    await store.db.q.deleteFrom('item_grams').execute();
+    await store.db.q.deleteFrom('meta').where('key', '=', 'item_terms').execute();
+    await ensureItemTerms(store.db);
+    // A keyword not searched before, so that no kept answer stands in for the index.
+    expect(await found('硅胶防摔华为')).toEqual([6, 7]);
+    const marked = await store.db.q
+      .selectFrom('meta')
+      .select('value')
+      .where('key', '=', 'item_terms')
+      .execute();
+    expect(marked).toHaveLength(1);
   });
 });
