@@ -5,13 +5,14 @@ import { userById } from '../db/accounts';
 import { findUsers, updateUser, type UserChange } from '../db/consoleQueries';
 import { audit } from '../db/operators';
 import type { UserRow } from '../db/tables';
+import { AGENT_LEVEL, levelOf } from '../ledger/rules';
 import { doneNotice, formText, guarded, queryText, redirectDone, type Operating } from './guard';
 import { escapeHtml, field, frame, html, table, timeText, type Errors } from './layout';
 import { searchForm } from './sections';
 
 const PATH = '/admin/users';
 const LEVELS = [
-  { value: '', label: '普通' },
+  { value: '', label: AGENT_LEVEL },
   { value: '黄金会员', label: '黄金会员' },
 ];
 
