@@ -16,8 +16,7 @@ const LEVELS = [
   { value: '黄金会员', label: '黄金会员' },
 ];
 
-const identity = (user: UserRow) =>
-  user.aid > 0 ? `代理${user.user_level ? `（${user.user_level}）` : ''}` : '普通用户';
+const identity = (user: UserRow) => (user.aid > 0 ? `代理（${levelOf(user)}）` : '普通用户');
 
 function userOf(request: FastifyRequest, db: Db): Promise<UserRow | undefined> {
   const id = Number((request.params as { id?: string }).id);
