@@ -4,7 +4,6 @@
  * is summed from these rows, so the two always agree.
  */
 import { sql } from 'kysely';
-import type { FeedOrder } from '../ledger/demoOrders';
 import {
   creditCutoff,
   INVITE_SHARE_PERCENT,
@@ -16,7 +15,7 @@ import {
   type WithdrawOutcome,
 } from '../ledger/rules';
 import type { Db } from './engine';
-import type { AgentOrderStored } from './tables';
+import type { AgentOrderStored, FeedOrder } from './tables';
 
 export interface LedgerOverview {
   balance: number;
