@@ -22,11 +22,12 @@ import { devOutbox } from './steps/0003-dev-outbox';
 import { ledger } from './steps/0004-ledger';
 import { priceHistory } from './steps/0005-price-history';
 import { operators } from './steps/0006-operators';
+import { priceAlerts } from './steps/0007-price-alerts';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
 
-const steps: Migration[] = [catalogue, accounts, devOutbox, ledger, priceHistory, operators];
+const steps: Migration[] = [catalogue, accounts, devOutbox, ledger, priceHistory, operators, priceAlerts];
 
 export const migrations: readonly Migration[] = steps;
 
