@@ -11,7 +11,7 @@
  *
  * The two texts of a step describe the same tables: the engines differ in types (REAL or DOUBLE
  * PRECISION, INTEGER or BIGINT for epoch milliseconds), in how ids are generated (SQLite's rowid,
- * PostgreSQL's identity columns) and in the search index (SQLite's FTS5; PostgreSQL a grams table).
+ * PostgreSQL's identity columns) and in the public coupons' search index (SQLite's FTS5; PostgreSQL a grams table).
  */
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
@@ -23,11 +23,21 @@ import { ledger } from './steps/0004-ledger';
 import { priceHistory } from './steps/0005-price-history';
 import { operators } from './steps/0006-operators';
 import { priceAlerts } from './steps/0007-price-alerts';
+import { itemTerms } from './steps/0008-item-terms';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
 
-const steps: Migration[] = [catalogue, accounts, devOutbox, ledger, priceHistory, operators, priceAlerts];
+const steps: Migration[] = [
+  catalogue,
+  accounts,
+  devOutbox,
+  ledger,
+  priceHistory,
+  operators,
+  priceAlerts,
+  itemTerms,
+];
 
 export const migrations: readonly Migration[] = steps;
 

@@ -297,6 +297,5 @@ export interface Tables {
   item_grams: { gram: string; item_id: number };
   pub_grams: { gram: string; coupon_id: number };
   /** SQLite's FTS5 tables, addressed by rowid. */
-  items_fts: { rowid: number; grams: string };
   pub_fts: { rowid: number; grams: string };
 }
