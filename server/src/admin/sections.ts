@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { dayFigures, findUsers, orderPage, type OrderFilter } from '../db/consoleQueries';
 import { auditPage } from '../db/operators';
+import { levelOf } from '../ledger/rules';
 import { doneNotice, guarded, queryPage, queryText } from './guard';
 import { escapeHtml, frame, html, money, pager, table, timeText } from './layout';
 
@@ -46,7 +47,7 @@ ${stat('今日提现申请', `${figures.withdrawals} 笔`)}${stat('今日提现�
         escapeHtml(user.phone),
         escapeHtml(user.user_name),
         escapeHtml(user.invite_code),
-        user.aid > 0 ? `代理（${escapeHtml(user.user_level)}）` : '普通用户',
+        user.aid > 0 ? `代理（${escapeHtml(levelOf(user))}）` : '普通用户',
         String(user.star_cards),
         timeText(user.created_at),
       ]);
