@@ -115,6 +115,8 @@ interface UsersTable {
   fav_topic_id: number;
   registration_id: Generated<string>;
   created_at: number;
+  /** 1: stopped by an operator; the account cannot log in. */
+  disabled: Generated<number>;
 }
 export type UserRow = Selectable<UsersTable>;
 
