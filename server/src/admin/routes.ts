@@ -11,6 +11,7 @@ import { configRoutes } from './configRoutes';
 import { homeRoutes } from './homeRoutes';
 import { loginRoutes } from './loginRoutes';
 import { sectionRoutes } from './sections';
+import { userRoutes } from './userRoutes';
 
 export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   const style = readFileSync(path.join(__dirname, 'assets', 'admin.css'));
@@ -22,4 +23,5 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
   homeRoutes(app, db);
   configRoutes(app, db);
   activityRoutes(app, db);
+  userRoutes(app, db);
 };
