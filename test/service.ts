@@ -10,6 +10,8 @@ import path from 'node:path';
 
 export interface RunningService {
   origin: string;
+  /** The last few thousand characters the service wrote. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -79,6 +81,7 @@ export async function startService(
   }
   const service: RunningService = {
     origin,
+    output: () => log,
     stop: () =>
       new Promise<void>((resolve) => {
         const done = () => {

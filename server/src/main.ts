@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
+import { ProviderSettingError, startProviders } from './providers';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { closeGracefully } from './shutdown';
@@ -90,10 +91,18 @@ async function main() {
   await checkPortFree(host, port);
   if (process.env.LMM_SKIP_WEB_BUILD !== '1') await buildWeb(webDir);
   const db = await openSeededDb(dataDir, seedItems);
+  const providers = await startProviders(process.env, db).catch(async (error: unknown) => {
+    await db.close();
+    throw error instanceof ProviderSettingError
+      ? new StartupError(`a setting is wrong: ${error.message}`)
+      : error;
+  });
+  for (const note of providers.notes) out(`${note}\n`);
 
   const app = buildApp({
     db,
     devOutbox: process.env.LMM_DEV_OUTBOX === '1',
+    sms: providers.sms,
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
@@ -105,6 +114,7 @@ async function main() {
   const stop = async () => {
     stopImport();
     await closeGracefully(app, db);
+    await providers.close();
     process.exit(0);
   };
   process.once('SIGTERM', stop);

@@ -121,6 +121,7 @@ describe('a start that goes on', () => {
       const lines = out.split('\n').filter((line) => line && !line.startsWith('GET /healthz '));
       expect(lines).toEqual([
         expect.stringMatching(/^seeded 80 demo items into .*lmm\.sqlite \(\d+ ms\)$/),
+        expect.stringMatching(/^no SMS gateway configured .*: login codes only reach the development outbox/),
         `蓝莓莓 is ready: open ${origin} in a browser (Ctrl+C stops it)`,
         expect.stringMatching(/^GET \/api\/list\/get\?page=1 200 \d+ ms$/),
         expect.stringMatching(/^GET \/api\/no\/such\/thing 404 \d+ ms$/),
