@@ -10,7 +10,9 @@ import path from 'node:path';
 
 export interface RunningService {
   origin: string;
-  /** The last few thousand characters the service wrote. */
+  /** Whether the process is still running (it may have ended by itself). */
+  alive(): boolean;
+  /** The last lines it wrote. */
   output(): string;
   stop(): Promise<void>;
 }
@@ -81,6 +83,7 @@ export async function startService(
   }
   const service: RunningService = {
     origin,
+    alive: () => child.exitCode === null && child.signalCode === null,
     output: () => log,
     stop: () =>
       new Promise<void>((resolve) => {

@@ -4,9 +4,11 @@
  * one is reported before the build and the seed; every failure a newcomer can mend is one line.
  */
 import path from 'node:path';
+import { bootstrapOperator, parseBootstrap } from './admin/accounts';
 import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
-import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
+import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './orderImport';
+import { openPlatform } from './platform';
 import { ProviderSettingError, startProviders } from './providers';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
@@ -87,10 +89,22 @@ async function main() {
   } catch (error) {
     throw new StartupError(`a setting is wrong: ${(error as Error).message}`);
   }
+  let firstOperator: ReturnType<typeof parseBootstrap> | undefined;
+  try {
+    const wanted = process.env.LMM_ADMIN_BOOTSTRAP;
+    firstOperator = wanted ? parseBootstrap(wanted) : undefined;
+  } catch (error) {
+    throw new StartupError(`a setting is wrong: ${(error as Error).message}`);
+  }
 
   await checkPortFree(host, port);
   if (process.env.LMM_SKIP_WEB_BUILD !== '1') await buildWeb(webDir);
   const db = await openSeededDb(dataDir, seedItems);
+  const platform = await openPlatform(serviceSettings.tbk, {}, { items: seedItems });
+  if (platform.standIn) out(`platform stand-in (demo credentials) at ${platform.standIn.origin}\n`);
+  if (firstOperator && (await bootstrapOperator(db, firstOperator, Date.now()))) {
+    out(`console operator ${firstOperator.name} created from LMM_ADMIN_BOOTSTRAP\n`);
+  }
   const providers = await startProviders(process.env, db).catch(async (error: unknown) => {
     await db.close();
     throw error instanceof ProviderSettingError
@@ -107,12 +121,14 @@ async function main() {
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
     settings: serviceSettings,
+    platform,
   });
   const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
     app.log.error({ err: error }, 'order import failed'),
   );
   const stop = async () => {
     stopImport();
+    await platform.close();
     await closeGracefully(app, db);
     await providers.close();
     process.exit(0);

@@ -7,7 +7,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db';
 import { seed } from '../src/seed';
-import { setAccountClock } from '../src/session';
 import { keepInOutbox } from '../src/sms';
 import { smsGateway } from '../src/sms/gateway';
 import { startSmsStandIn, throwawaySmsKeys, type SmsStandIn } from '../src/sms/standIn';
@@ -18,7 +17,7 @@ export interface TestService {
   origin: string;
   db: Db;
   app: FastifyInstance;
-  /** The accounts' clock: moved by hand when started with `manualClock`, else the real time. */
+  /** The service's clock: moved by hand when started with `manualClock`, else the real time. */
   clock: ManualClock;
   /** The SMS gateway's stand-in every login code of this service goes through. */
   smsGateway: SmsStandIn;
@@ -94,7 +93,7 @@ export async function startTestService(
   options: {
     /** Catalogue size of the seed; 0 leaves the database empty (the account suites need no catalogue). */
     items?: number;
-    /** The accounts' time stands still but for `clock.advance` or an assignment to `clock.now`. */
+    /** The service's time stands still but for `clock.advance` or an assignment to `clock.now`. */
     manualClock?: boolean;
     /** The development outbox and picture codes (on unless false). */
     devOutbox?: boolean;
@@ -106,11 +105,10 @@ export async function startTestService(
     smsTimeoutMs?: number;
   } = {},
 ): Promise<TestService> {
-  const { db, drop } = await openTestDb();
+  const clock: ManualClock = options.manualClock ? handClock() : realClock;
+  const { db, drop } = await openTestDb(options.manualClock ? { clock: { now: () => clock.now } } : {});
   const items = options.items ?? 400;
   if (items > 0) await seed(db, { items });
-  const clock: ManualClock = options.manualClock ? handClock() : realClock;
-  if (options.manualClock) setAccountClock(db, () => clock.now);
   const keys = { ...throwawaySmsKeys(), signName: '蓝莓莓', templateCode: 'SMS_123456789' };
   const standIn = await startSmsStandIn({ ...keys, deliver: keepInOutbox(db) });
   const app = buildApp({

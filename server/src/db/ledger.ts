@@ -4,7 +4,6 @@
  * is summed from these rows, so the two always agree.
  */
 import { sql } from 'kysely';
-import type { FeedOrder } from '../ledger/demoOrders';
 import {
   creditCutoff,
   INVITE_SHARE_PERCENT,
@@ -16,7 +15,7 @@ import {
   type WithdrawOutcome,
 } from '../ledger/rules';
 import type { Db } from './engine';
-import type { AgentOrderStored } from './tables';
+import type { AgentOrderStored, FeedOrder } from './tables';
 
 export interface LedgerOverview {
   balance: number;
@@ -71,7 +70,7 @@ async function withdrawnCents(db: Db, userId: number): Promise<number> {
   return num(row?.cents);
 }
 
-/** What can be withdrawn at `now`: income credited by the 25th rule, less every withdrawal. */
+/** What can be withdrawn at `now`: income credited by the 23rd rule, less every withdrawal. */
 export async function balanceOf(db: Db, userId: number, now: number): Promise<number> {
   const credited = await settledBetween(db, userId, 0, creditCutoff(now));
   return credited.own + credited.invite - (await withdrawnCents(db, userId));

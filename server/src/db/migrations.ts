@@ -1,308 +1,45 @@
 /**
- * Every schema change, in order, for both engines. A step is applied once and recorded by its id;
- * new steps go at the end. The two texts of a step describe the same tables: the engines differ in
- * types, in how ids are generated and in the search index (SQLite's FTS5; PostgreSQL a grams table).
+ * Every schema change, in order, for both engines. A step is applied once and recorded by its id.
+ *
+ * Adding a step:
+ *   1. Write its texts, one per engine, as plain SQL with nothing computed: a step that has run
+ *      somewhere must never change, so it shares no helper with other steps. Small steps may stand
+ *      here as a `Migration`; longer ones get a file in `steps/` named by their place and id.
+ *   2. Append it to the end of `steps` below; never reorder, rename or edit a step already there.
+ *   3. Once it has landed, pin both texts' hashes in `migrations.test.ts` (append the id with empty
+ *      hashes: the failure shows the ones to write).
+ *
+ * The two texts of a step describe the same tables: the engines differ in types (REAL or DOUBLE
+ * PRECISION, INTEGER or BIGINT for epoch milliseconds), in how ids are generated (SQLite's rowid,
+ * PostgreSQL's identity columns) and in the public coupons' search index (SQLite's FTS5; PostgreSQL a grams table).
  */
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 
-interface Migration {
-  id: string;
-  sqlite: string;
-  postgres: string;
-}
+import { catalogue } from './steps/0001-catalogue';
+import { accounts } from './steps/0002-accounts';
+import { devOutbox } from './steps/0003-dev-outbox';
+import { ledger } from './steps/0004-ledger';
+import { priceHistory } from './steps/0005-price-history';
+import { operators } from './steps/0006-operators';
+import { priceAlerts } from './steps/0007-price-alerts';
+import { itemTerms } from './steps/0008-item-terms';
+import type { Migration } from './steps/migration';
 
-const catalogue = (engine: 'sqlite' | 'postgres') => {
-  const onPg = engine === 'postgres';
-  const real = onPg ? 'DOUBLE PRECISION' : 'REAL';
-  const { autoId } = columnTypes(engine);
-  const noRowid = onPg ? '' : ' WITHOUT ROWID';
-  const search = onPg
-    ? `CREATE TABLE item_grams (gram TEXT COLLATE "C" NOT NULL, item_id INTEGER NOT NULL, PRIMARY KEY (gram, item_id));
-       CREATE TABLE pub_grams (gram TEXT COLLATE "C" NOT NULL, coupon_id INTEGER NOT NULL, PRIMARY KEY (gram, coupon_id));`
-    : `CREATE VIRTUAL TABLE items_fts USING fts5(grams, content='', detail=none, columnsize=0, tokenize='unicode61');
-       CREATE VIRTUAL TABLE pub_fts USING fts5(grams, content='', detail=none, columnsize=0, tokenize='unicode61');`;
-  return `
-  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-  CREATE TABLE shops (
-    seller_id TEXT PRIMARY KEY,
-    title TEXT NOT NULL,
-    pic_path TEXT NOT NULL
-  )${noRowid};
-  CREATE TABLE items (
-    id INTEGER PRIMARY KEY,
-    item_id TEXT NOT NULL UNIQUE,
-    title TEXT NOT NULL,
-    short_title TEXT,
-    description TEXT NOT NULL,
-    type_value TEXT NOT NULL,
-    source INTEGER NOT NULL,
-    item_price ${real} NOT NULL,
-    ticket_price ${real} NOT NULL,
-    ticket_condition ${real} NOT NULL,
-    ticket_start TEXT,
-    ticket_end TEXT,
-    image TEXT NOT NULL,
-    white_image TEXT,
-    thumbs TEXT,
-    thumbs_shape INTEGER NOT NULL,
-    volume INTEGER NOT NULL,
-    is_new INTEGER NOT NULL,
-    tags TEXT,
-    seller_id TEXT NOT NULL,
-    share_money ${real} NOT NULL,
-    high_share_money ${real} NOT NULL,
-    topic_mid INTEGER,
-    jdd_price ${real},
-    jdd_num INTEGER,
-    stock INTEGER,
-    desc_images TEXT NOT NULL
-  );
-  CREATE INDEX items_by_type ON items(type_value, id, source);
-  CREATE INDEX items_by_source ON items(source, id);
-  CREATE INDEX items_by_topic ON items(topic_mid) WHERE topic_mid IS NOT NULL;
-  CREATE INDEX items_by_title ON items(title);
-  CREATE TABLE pub_coupons (
-    id INTEGER PRIMARY KEY,
-    num_iid TEXT NOT NULL,
-    title TEXT NOT NULL,
-    zk_final_price TEXT NOT NULL,
-    coupon_amount ${real} NOT NULL,
-    coupon_start_fee ${real} NOT NULL,
-    coupon_info TEXT NOT NULL,
-    coupon_click_url TEXT NOT NULL,
-    coupon_start_time TEXT NOT NULL,
-    coupon_end_time TEXT NOT NULL,
-    pict_url TEXT NOT NULL,
-    small_images TEXT,
-    white_image TEXT,
-    volume INTEGER NOT NULL,
-    tags TEXT
-  );
-  CREATE INDEX pub_by_item ON pub_coupons(num_iid);
-  ${search}
-  CREATE TABLE hot_keys (id ${autoId}, keyword TEXT NOT NULL UNIQUE);
-  CREATE TABLE related_words (word TEXT PRIMARY KEY)${noRowid};
-  CREATE TABLE remote_config (id INTEGER PRIMARY KEY CHECK (id = 1), body TEXT NOT NULL);
-  CREATE TABLE articles (
-    id INTEGER PRIMARY KEY,
-    image TEXT NOT NULL,
-    title TEXT NOT NULL,
-    sub_title TEXT NOT NULL,
-    update_at TEXT NOT NULL,
-    is_top INTEGER NOT NULL,
-    description TEXT NOT NULL,
-    pages TEXT NOT NULL,
-    urls TEXT NOT NULL,
-    item_ids TEXT NOT NULL
-  );
-  CREATE TABLE feed_posts (
-    id INTEGER PRIMARY KEY,
-    avatar TEXT NOT NULL,
-    name TEXT NOT NULL,
-    update_at TEXT NOT NULL,
-    text TEXT NOT NULL,
-    url_list TEXT NOT NULL,
-    item_list TEXT NOT NULL
-  );
-  CREATE TABLE visits (
-    id ${autoId},
-    at TEXT NOT NULL,
-    source TEXT NOT NULL,
-    params TEXT,
-    ref_id TEXT,
-    rid TEXT,
-    version TEXT,
-    platform TEXT,
-    lmmuid TEXT
-  );`;
-};
+export type { Migration };
 
-/** The column types that differ between the engines: generated ids and epoch-millisecond times. */
-const columnTypes = (engine: 'sqlite' | 'postgres') => ({
-  autoId:
-    engine === 'postgres' ? 'INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY' : 'INTEGER PRIMARY KEY',
-  time: engine === 'postgres' ? 'BIGINT' : 'INTEGER',
-});
-
-const accounts = (engine: 'sqlite' | 'postgres') => {
-  const { autoId, time } = columnTypes(engine);
-  return `
-  CREATE TABLE users (
-    id ${autoId},
-    phone TEXT NOT NULL UNIQUE,
-    user_name TEXT NOT NULL,
-    avatar TEXT NOT NULL DEFAULT '',
-    invite_code TEXT NOT NULL UNIQUE,
-    inviter_id INTEGER REFERENCES users(id),
-    aid INTEGER NOT NULL DEFAULT 0,
-    user_level TEXT NOT NULL DEFAULT '',
-    point INTEGER NOT NULL DEFAULT 0,
-    star_cards INTEGER NOT NULL DEFAULT 0 CHECK (star_cards >= 0),
-    can_cal_invite INTEGER NOT NULL DEFAULT 0,
-    fav_topic_id INTEGER NOT NULL UNIQUE,
-    registration_id TEXT NOT NULL DEFAULT '',
-    created_at ${time} NOT NULL
-  );
-  CREATE INDEX users_inviter ON users(inviter_id);
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
-    created_at ${time} NOT NULL,
-    expires_at ${time} NOT NULL,
-    captcha_answer TEXT,
-    captcha_expires_at ${time}
-  );
-  CREATE TABLE sms_codes (
-    phone TEXT PRIMARY KEY,
-    code_hash TEXT NOT NULL,
-    sent_at ${time} NOT NULL,
-    expires_at ${time} NOT NULL,
-    wrong_tries INTEGER NOT NULL DEFAULT 0,
-    used INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE sms_sends (phone TEXT NOT NULL, sent_at ${time} NOT NULL);
-  CREATE INDEX sms_sends_phone ON sms_sends(phone, sent_at);
-  CREATE TABLE favourites (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    item_id INTEGER NOT NULL,
-    created_at ${time} NOT NULL,
-    PRIMARY KEY (user_id, item_id)
-  );
-  CREATE TABLE agent_overview (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    balance INTEGER NOT NULL DEFAULT 0,
-    pay_order_money INTEGER NOT NULL DEFAULT 0,
-    confirm_order_money INTEGER NOT NULL DEFAULT 0,
-    last_month_total_income INTEGER NOT NULL DEFAULT 0,
-    this_month_invite_money INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE oauth_codes (
-    code_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    expires_at ${time} NOT NULL,
-    used INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE prizes (
-    id ${autoId},
-    name TEXT NOT NULL,
-    draw_info TEXT NOT NULL,
-    state INTEGER NOT NULL DEFAULT 1,
-    is_top INTEGER NOT NULL DEFAULT 0,
-    draw_at ${time} NOT NULL
-  );
-  CREATE TABLE prize_tickets (
-    id ${autoId},
-    prize_id INTEGER NOT NULL REFERENCES prizes(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at ${time} NOT NULL,
-    win INTEGER NOT NULL DEFAULT 0,
-    name TEXT NOT NULL DEFAULT '',
-    phone TEXT NOT NULL DEFAULT '',
-    address TEXT NOT NULL DEFAULT ''
-  );
-  CREATE INDEX prize_tickets_prize ON prize_tickets(prize_id, user_id);
-  CREATE UNIQUE INDEX users_aid ON users(aid) WHERE aid > 0;
-  -- Expired sessions are swept on every new one; anonymous captcha sessions can be many.
-  CREATE INDEX sessions_expiry ON sessions(expires_at);`;
-};
-
-// The development outbox lives in the database so that a code sent through one instance can be
-// read through another.
-const devOutbox = (engine: 'sqlite' | 'postgres') => `
-  CREATE TABLE dev_outbox (
-    id ${columnTypes(engine).autoId},
-    phone TEXT NOT NULL,
-    text TEXT NOT NULL,
-    code TEXT NOT NULL,
-    at ${columnTypes(engine).time} NOT NULL
-  );
-  CREATE INDEX dev_outbox_phone ON dev_outbox(phone, id);`;
-
-// The agent's ledger: orders as the affiliate feed reports them, the orders credited to agents,
-// and withdrawals. Every money figure is summed from these; the seeded figures of agent_overview
-// are no longer read, so its money columns go.
-const ledger = (engine: 'sqlite' | 'postgres') => {
-  const { autoId, time } = columnTypes(engine);
-  return `
-  CREATE TABLE order_feed (
-    id ${autoId},
-    trade_id TEXT NOT NULL,
-    aid INTEGER NOT NULL,
-    item_id TEXT NOT NULL,
-    title TEXT NOT NULL,
-    image TEXT NOT NULL,
-    paid_cents INTEGER NOT NULL,
-    commission_cents INTEGER NOT NULL,
-    state TEXT NOT NULL,
-    paid_at ${time} NOT NULL,
-    settled_at ${time},
-    received_at ${time} NOT NULL,
-    imported_at ${time}
-  );
-  CREATE INDEX order_feed_pending ON order_feed(imported_at, id);
-  CREATE TABLE agent_orders (
-    trade_id TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    item_id TEXT NOT NULL,
-    title TEXT NOT NULL,
-    image TEXT NOT NULL,
-    paid_cents INTEGER NOT NULL CHECK (paid_cents >= 0),
-    commission_cents INTEGER NOT NULL CHECK (commission_cents >= 0),
-    state TEXT NOT NULL CHECK (state IN ('paid', 'settled', 'invalid')),
-    paid_at ${time} NOT NULL,
-    settled_at ${time},
-    updated_at ${time} NOT NULL
-  );
-  CREATE INDEX agent_orders_paid ON agent_orders(user_id, paid_at);
-  CREATE INDEX agent_orders_settled ON agent_orders(user_id, state, settled_at);
-  CREATE TABLE withdrawals (
-    id ${autoId},
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
-    idem_key TEXT NOT NULL,
-    created_at ${time} NOT NULL,
-    UNIQUE (user_id, idem_key)
-  );
-  DROP TABLE agent_overview;`;
-};
-
-const steps: [string, (engine: 'sqlite' | 'postgres') => string][] = [
-  ['catalogue', catalogue],
-  ['accounts', accounts],
-  ['dev-outbox', devOutbox],
-  ['ledger', ledger],
-];
-
-// Frozen text: an item's price and coupon as a sync saw them, at most one point an hour.
-const priceHistory: Migration = {
-  id: 'price-history',
-  sqlite: `
-  CREATE TABLE price_points (
-    item_id TEXT NOT NULL,
-    at INTEGER NOT NULL,
-    price_cents INTEGER NOT NULL,
-    coupon_cents INTEGER NOT NULL,
-    final_cents INTEGER NOT NULL,
-    PRIMARY KEY (item_id, at)
-  ) WITHOUT ROWID;
-  CREATE INDEX price_points_by_time ON price_points(at);`,
-  postgres: `
-  CREATE TABLE price_points (
-    item_id TEXT NOT NULL,
-    at BIGINT NOT NULL,
-    price_cents INTEGER NOT NULL,
-    coupon_cents INTEGER NOT NULL,
-    final_cents INTEGER NOT NULL,
-    PRIMARY KEY (item_id, at)
-  );
-  CREATE INDEX price_points_by_time ON price_points(at);`,
-};
-
-export const migrations: Migration[] = [
-  ...steps.map(([id, text]) => ({ id, sqlite: text('sqlite'), postgres: text('postgres') })),
+const steps: Migration[] = [
+  catalogue,
+  accounts,
+  devOutbox,
+  ledger,
   priceHistory,
+  operators,
+  priceAlerts,
+  itemTerms,
 ];
+
+export const migrations: readonly Migration[] = steps;
 
 const LEDGER =
   'CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)';

@@ -3,6 +3,7 @@
  * database when a row is written without them; `…Row` is a row as read.
  */
 import type { Generated, Selectable } from 'kysely';
+import type { OrderState } from '../ledger/rules';
 
 export interface ItemRow {
   id: number;
@@ -164,6 +165,21 @@ interface AgentOrdersTable extends OrderFields {
 }
 export type AgentOrderStored = Selectable<AgentOrdersTable>;
 
+/** An order as the affiliate feed reports it: what goes into `order_feed`. */
+export interface FeedOrder {
+  tradeId: string;
+  /** The agent the sale is credited to, by agent id. */
+  aid: number;
+  itemId: string;
+  title: string;
+  image: string;
+  paidCents: number;
+  commissionCents: number;
+  state: OrderState;
+  paidAt: number;
+  settledAt: number | null;
+}
+
 interface WithdrawalsTable {
   id: Generated<number>;
   user_id: number;
@@ -203,6 +219,31 @@ interface DevOutboxTable {
   at: number;
 }
 
+/** A console operator: never an app user; the password is kept only as a memory-hard hash. */
+interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  role: 'ops' | 'finance';
+  password_hash: string;
+  /** A one-time password was given: nothing but changing it is open until it is changed. */
+  must_change: number;
+  failed_logins: Generated<number>;
+  locked_until: Generated<number>;
+  created_at: number;
+}
+export type OperatorRow = Selectable<OperatorsTable>;
+
+interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number;
+  operator_name: string;
+  at: number;
+  action: string;
+  target: string;
+  before: string | null;
+  after: string | null;
+}
+export type AuditRow = Selectable<AuditLogTable>;
 /** An item's price as a sync saw it: before the coupon, the coupon, and after it, in cents. */
 export interface PricePointRow {
   item_id: string;
@@ -210,6 +251,18 @@ export interface PricePointRow {
   price_cents: number;
   coupon_cents: number;
   final_cents: number;
+}
+
+/** A favourite's price-drop alert; `item_id` is the item's row id, as in favourites. */
+export interface PriceAlertRow {
+  user_id: number;
+  item_id: number;
+  base_cents: number;
+  target_cents: number | null;
+  created_at: number;
+  last_sent_at: number | null;
+  dropped_at: number | null;
+  seen_at: number;
 }
 
 export interface Tables {
@@ -235,11 +288,14 @@ export interface Tables {
   prizes: PrizesTable;
   prize_tickets: PrizeTicketsTable;
   dev_outbox: DevOutboxTable;
+  operators: OperatorsTable;
+  operator_sessions: { token_hash: string; operator_id: number; created_at: number; seen_at: number };
+  audit_log: AuditLogTable;
   price_points: PricePointRow;
+  price_alerts: PriceAlertRow;
   /** Search grams where the engine has no full-text index of its own (PostgreSQL). */
   item_grams: { gram: string; item_id: number };
   pub_grams: { gram: string; coupon_id: number };
   /** SQLite's FTS5 tables, addressed by rowid. */
-  items_fts: { rowid: number; grams: string };
   pub_fts: { rowid: number; grams: string };
 }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { favouriteItemIds } from '../db/accounts';
+import { relatedSearches } from '../db/relatedWords';
 import {
   hotKeys,
   itemById,
@@ -12,7 +13,6 @@ import {
   itemsByIds,
   listItemIds,
   pubCouponByItemId,
-  relatedWordList,
   searchItemIds,
   searchPubCoupons,
   shopBySellerId,
@@ -25,9 +25,12 @@ import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
 import { listAnswerOfIds } from '../itemFragments';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
+import { searchKeyOf, titleOfShareText } from '../shareText';
 import { idFromText, tklForId } from '../tkl';
 
 const MAX_PAGE = 100000;
+/** The app's search field takes as much. */
+const SEARCH_TEXT_MAX = 500;
 const pageField = p.int(1, MAX_PAGE, '页码不正确').optional();
 const pageSizeField = p.int(1, 100, '每页数量不正确').optional();
 const itemIdField = p.text(30, '商品编号不正确', /^\d{1,20}$/);
@@ -43,10 +46,11 @@ const listQuery = z.object({
   ...common,
   page: pageField,
   pageSize: pageSizeField,
-  key: p.text(100, '关键词过长').optional(),
+  // A pasted share text is searched by its title (shareText.ts): room for the whole text.
+  key: p.text(SEARCH_TEXT_MAX, '关键词过长').optional(),
   order: p.int(0, 9, '排序方式不正确').optional(),
   type: p.text(20, '类型不正确').optional(),
-  source: p.text(40, '来源不正确', /^(\s*\d+\s*)(,\s*\d+\s*)*$|^$/).optional(),
+  source: p.intList(20, 0, '来源不正确').optional(),
   mid: p.int(1, 2_000_000_000, '专题不正确').optional(),
   tid: p.rowId('专题不正确').optional(),
 });
@@ -55,31 +59,19 @@ function pageOf<T>(ids: T[], offset: number, limit: number): T[] {
   return ids.slice(offset, offset + limit);
 }
 
-/** Related words: known words sharing a character with the keyword, the closest first. */
-async function relatedWords(db: Db, key: string): Promise<string[]> {
-  const chars = new Set(Array.from(key));
-  return (await relatedWordList(db))
-    .filter((word) => word !== key)
-    .map((word) => ({ word, shared: Array.from(word).filter((char) => chars.has(char)).length }))
-    .filter((entry) => entry.shared > 0)
-    .sort((a, b) => b.shared - a.shared || a.word.localeCompare(b.word))
-    .slice(0, 8)
-    .map((entry) => entry.word);
-}
-
-// Ranking every known word against a keyword is the dearest part of a first search page; the most
-// searched keywords come back again and again, and the known words change only by seeding.
+// Related searches read the first results' titles: the most searched keywords come back again and
+// again, and the catalogue changes slowly.
 const wordsOfKeys = new WeakMap<Db, BoundedCache<string[]>>();
 
 async function wordsFor(db: Db, key: string): Promise<string[]> {
   let kept = wordsOfKeys.get(db);
   if (!kept) {
-    kept = new BoundedCache<string[]>(2000, CATALOGUE_CACHE_TTL_MS);
+    kept = new BoundedCache<string[]>(2000, CATALOGUE_CACHE_TTL_MS, db.clock.now);
     wordsOfKeys.set(db, kept);
   }
   const known = kept.get(key);
   if (known) return known;
-  const words = await relatedWords(db, key);
+  const words = await relatedSearches(db, key);
   kept.set(key, words);
   return words;
 }
@@ -109,21 +101,21 @@ const listSize = (bytes: Buffer) => bytes.length + 256;
 
 export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   // Recent list pages as the bytes sent, per instance and at most a minute old.
-  const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize);
+  const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize, db.clock.now);
   endpoint(app, 'list/get', async (request, reply) => {
     const query = params(request, listQuery);
     const origin = originOf(request);
     // Catalogue lists change only by seeding; favourites change while serving, and are never cached.
     const cacheKey =
       query.tid === undefined
-        ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source}|${query.mid}`
+        ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source?.join(',')}|${query.mid}`
         : null;
     const cached = cacheKey ? answers.get(cacheKey) : undefined;
     if (cached) return reply.type(JSON_TYPE).send(cached);
     const page = query.page ?? 1;
     const pageSize = query.pageSize ?? 20;
     const offset = (page - 1) * pageSize;
-    const key = query.key?.trim() ?? '';
+    const key = searchKeyOf(query.key ?? '').trim();
     let result: Page<number>;
     if (key) {
       result = await searchItemIds(db, key, offset, pageSize);
@@ -132,7 +124,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       result = { rows: pageOf(ids, offset, pageSize), total: ids.length };
     } else {
       const type = query.type?.trim();
-      const sources = query.source ? query.source.split(',').map((entry) => Number(entry.trim())) : null;
+      const sources = query.source?.length ? query.source : null;
       result = await listItemIds(
         db,
         { typeValue: !type || type === '-1' ? null : type, sources, topicMid: query.mid ?? null },
@@ -146,7 +138,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       total: result.total,
     };
     if (key && page === 1) rest.words = await wordsFor(db, key);
-    const bytes = await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids));
+    const bytes = await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids), db.clock);
     if (cacheKey) answers.set(cacheKey, bytes);
     return reply.type(JSON_TYPE).send(bytes);
   });
@@ -187,7 +179,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   const detailQuery = z.object({ ...common, itemId: itemIdField, pid: p.text(60).optional() });
   // Serialised item answers, per instance and at most a minute old, like the list pages; kept as
   // the bytes sent, by item, for the origin they were made for (another origin makes its own).
-  const details = new SizedCache<KeptDetail>(DETAIL_BYTES, CATALOGUE_CACHE_TTL_MS, detailSize);
+  const details = new SizedCache<KeptDetail>(DETAIL_BYTES, CATALOGUE_CACHE_TTL_MS, detailSize, db.clock.now);
   endpoint(app, 'detail/get', async (request, reply) => {
     const { itemId } = params(request, detailQuery, '商品编号不正确');
     const origin = originOf(request);
@@ -243,8 +235,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const id = idFromText(text);
     let row = id !== null ? await itemById(db, id) : undefined;
     if (!row) {
-      const bracketed = /【(.+)】/s.exec(text)?.[1]?.trim();
-      const candidate = (bracketed || text).replace(/\s+/g, ' ').trim();
+      const candidate = titleOfShareText(text);
       if (candidate.length >= 2) row = await itemByTitleText(db, candidate.slice(0, 200));
     }
     if (!row) return fail('没有找到对应的商品');

@@ -1,8 +1,9 @@
 import { request as httpRequest } from 'node:http';
-import { CATALOGUE_CACHE_TTL_MS, setCacheClock } from '../boundedCache';
+import { CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
 import { dataOf, itemsOf, serviceForFile } from '../../test/service';
 
-const service = serviceForFile({ items: 400 });
+// The service's time moves only by hand: the kept answers' minute is passed without waiting it out.
+const service = serviceForFile({ items: 400, manualClock: true });
 
 type Rec = Record<string, unknown>;
 
@@ -86,11 +87,7 @@ describe('one item', () => {
 });
 
 describe('kept item answers', () => {
-  afterEach(() => setCacheClock(null));
-
   it('show a change to the item or its shop once their minute is over', async () => {
-    let now = Date.now();
-    setCacheClock(() => now);
     const [listed] = itemsOf(await service.get('/api/list/get', { page: 3, pageSize: 1 }));
     const itemId = listed.item_id as string;
     const ask = async () => dataOf(await service.post('/api/detail/get', { itemId, pt: 'lmm' }));
@@ -109,7 +106,7 @@ describe('kept item answers', () => {
       .execute();
     // Within the minute the kept answer stands, as the catalogue's other answers do.
     expect(await ask()).toEqual(before);
-    now += CATALOGUE_CACHE_TTL_MS + 1;
+    service.clock.advance(CATALOGUE_CACHE_TTL_MS + 1);
     const shopField = 'shopTitle' in before ? 'shopTitle' : 'shop_title';
     expect(await ask()).toEqual({ ...before, title: '改过的标题', [shopField]: '改过的店名' });
   });
@@ -136,6 +133,16 @@ describe('tao-passwords', () => {
   it.each([
     ['a bracketed title', (title: string) => `【${title}】 http://m.tb.cn/h.abc`],
     ['the bare title', (title: string) => title],
+    [
+      'the app mark, the title, a link',
+      (title: string) => `【淘宝】${title} https://m.tb.cn/h.UvW9xYz 点击链接直接打开`,
+    ],
+    [
+      'a link, a code and the quoted title',
+      (title: string) =>
+        `【淘宝】https://m.tb.cn/h.5Xy8AbC?tk=aB3dEfGh CZ0001 「${title}」\n点击链接直接打开 或者 淘宝搜索直接打开`,
+    ],
+    ['the title followed by a short link', (title: string) => `${title} https://m.tb.cn/h.Kid5Cup`],
   ])('resolves %s to its item', async (_label, make) => {
     const [item] = itemsOf(await service.get('/api/list/get', { page: 2, pageSize: 1 }));
     expect(

@@ -12,7 +12,7 @@ import {
 import type { Db } from '../../db';
 import { ledgerOverview } from '../../db/ledger';
 import { endpoint } from '../../endpoint';
-import { formatYuan } from '../../ledger/rules';
+import { formatYuan, levelOf } from '../../ledger/rules';
 import { fail, p, params } from '../../envelope';
 import { accountNow, endSession, isSessionFavourite, sessionUserWithInvites } from '../../session';
 import { avatarUrl, requireUser, type AccountContext } from './common';
@@ -33,7 +33,7 @@ export async function userRecord(request: FastifyRequest, db: Db, user: UserRow,
     phone: `${user.phone.slice(0, 3)}****${user.phone.slice(-4)}`,
     avatar: avatarUrl(request, user),
     inviteCode: user.invite_code,
-    userLevel: user.user_level,
+    userLevel: levelOf(user),
     point: user.point,
     inviteCount: invites ?? (await inviteCount(db, user.id)),
     canCalInvite: user.can_cal_invite === 1,
