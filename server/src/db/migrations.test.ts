@@ -54,6 +54,11 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     'c1c8035372a7353a5c00cc1368a0d6ccc763d2c1efb804cc5a98f858b9796f52',
     'c1c8035372a7353a5c00cc1368a0d6ccc763d2c1efb804cc5a98f858b9796f52',
   ],
+  [
+    'sms-code-session',
+    '84e087697a00abbfc3a18b4bfa85670fc95e23d335462380da6cc9e47af7155e',
+    '84e087697a00abbfc3a18b4bfa85670fc95e23d335462380da6cc9e47af7155e',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -85,7 +85,7 @@ export function authRoutes(
       const now = accountNow(db);
       if (!key || !verifycode || !(await consumeCaptcha(db, key, verifycode, now))) fail(MSG_CAPTCHA);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const refusal = await recordSmsCode(db, phone, code, now);
+      const refusal = await recordSmsCode(db, phone, code, now, key);
       if (refusal) fail(refusal === 'tooSoon' ? MSG_TOO_SOON : MSG_DAILY_CAP);
       await sms.send(phone, smsText(code), code);
       return true;
@@ -100,7 +100,7 @@ export function authRoutes(
     async (request, reply) => {
       const { phone, sms: typed, invite } = params(request, checkSmsParams);
       const now = accountNow(db);
-      const verdict = await checkSmsCode(db, phone, typed, now);
+      const verdict = await checkSmsCode(db, phone, typed, now, await sessionKey(request, db));
       if (verdict === 'wrong') fail(MSG_SMS_WRONG);
       if (verdict === 'tooManyTries') fail(MSG_SMS_TRIES);
       if (verdict !== 'ok') fail(MSG_SMS_GONE);
