@@ -49,6 +49,11 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     'f107c6ce6f41f63aefb1be3ecb439688c4f9edce886e648a0bcf36424a8e0a2f',
     '6f9411a0f1d31553f97f766d9582dca324384710541946c9a8475926447d9705',
   ],
+  [
+    'check-ins',
+    'cb77a4ac27a09ad074959bfed8bfffdc2a21f2ba8b6f3787ede2b842cdbc81b3',
+    '04043461507abe7aa3531d64d798ad56a548ec0283bddaa70cf0894c215113b2',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -24,6 +24,7 @@ import { priceHistory } from './steps/0005-price-history';
 import { operators } from './steps/0006-operators';
 import { priceAlerts } from './steps/0007-price-alerts';
 import { itemTerms } from './steps/0008-item-terms';
+import { checkIns } from './steps/0009-check-ins';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -37,6 +38,7 @@ const steps: Migration[] = [
   operators,
   priceAlerts,
   itemTerms,
+  checkIns,
 ];
 
 export const migrations: readonly Migration[] = steps;
