@@ -8,9 +8,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
 import { activityRoutes } from './activityRoutes';
 import { configRoutes } from './configRoutes';
+import { contentRoutes } from './contentRoutes';
 import { homeRoutes } from './homeRoutes';
 import { loginRoutes } from './loginRoutes';
 import { sectionRoutes } from './sections';
+import { userRoutes } from './userRoutes';
 
 export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   const style = readFileSync(path.join(__dirname, 'assets', 'admin.css'));
@@ -22,4 +24,6 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
   homeRoutes(app, db);
   configRoutes(app, db);
   activityRoutes(app, db);
+  userRoutes(app, db);
+  contentRoutes(app, db);
 };

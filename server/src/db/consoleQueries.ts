@@ -137,3 +137,15 @@ export async function drawNow(db: Db, prizeId: number, now: number, drawnState: 
     .executeTakeFirst();
   return Number(done.numUpdatedRows) > 0;
 }
+
+export interface UserChange {
+  user_level: string;
+  star_cards: number;
+  disabled: number;
+}
+
+/** Sets what an operator may change of a user; a stopped account's sessions end with it. */
+export async function updateUser(db: Db, userId: number, change: UserChange): Promise<void> {
+  await db.q.updateTable('users').set(change).where('id', '=', userId).execute();
+  if (change.disabled) await db.q.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}

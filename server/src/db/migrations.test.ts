@@ -50,6 +50,16 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     '6f9411a0f1d31553f97f766d9582dca324384710541946c9a8475926447d9705',
   ],
   [
+    'user-disabled',
+    'c1c8035372a7353a5c00cc1368a0d6ccc763d2c1efb804cc5a98f858b9796f52',
+    'c1c8035372a7353a5c00cc1368a0d6ccc763d2c1efb804cc5a98f858b9796f52',
+  ],
+  [
+    'sms-code-session',
+    '84e087697a00abbfc3a18b4bfa85670fc95e23d335462380da6cc9e47af7155e',
+    '84e087697a00abbfc3a18b4bfa85670fc95e23d335462380da6cc9e47af7155e',
+  ],
+  [
     'check-ins',
     'cb77a4ac27a09ad074959bfed8bfffdc2a21f2ba8b6f3787ede2b842cdbc81b3',
     '04043461507abe7aa3531d64d798ad56a548ec0283bddaa70cf0894c215113b2',

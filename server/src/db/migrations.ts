@@ -24,10 +24,18 @@ import { priceHistory } from './steps/0005-price-history';
 import { operators } from './steps/0006-operators';
 import { priceAlerts } from './steps/0007-price-alerts';
 import { itemTerms } from './steps/0008-item-terms';
-import { checkIns } from './steps/0009-check-ins';
+import { userDisabled } from './steps/0009-user-disabled';
+import { checkIns } from './steps/0011-check-ins';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
+
+// A login code belongs to the session that asked for it: only that session's guesses count.
+const smsCodeSession: Migration = {
+  id: 'sms-code-session',
+  sqlite: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
+  postgres: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
+};
 
 const steps: Migration[] = [
   catalogue,
@@ -38,6 +46,8 @@ const steps: Migration[] = [
   operators,
   priceAlerts,
   itemTerms,
+  userDisabled,
+  smsCodeSession,
   checkIns,
 ];
 

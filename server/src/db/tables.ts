@@ -115,6 +115,8 @@ interface UsersTable {
   fav_topic_id: number;
   registration_id: Generated<string>;
   created_at: number;
+  /** 1: stopped by an operator; the account cannot log in. */
+  disabled: Generated<number>;
 }
 export type UserRow = Selectable<UsersTable>;
 
@@ -135,6 +137,8 @@ interface SmsCodesTable {
   expires_at: number;
   wrong_tries: number;
   used: number;
+  /** The digest of the session that asked for the code; '' for codes from before it was kept. */
+  session_hash: Generated<string>;
 }
 
 /** What the feed says of an order and the ledger keeps of it; `state` is 'paid', 'settled' or 'invalid'. */

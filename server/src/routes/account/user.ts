@@ -9,6 +9,7 @@ import {
   userByInviteCode,
   type UserRow,
 } from '../../db/accounts';
+import { mayChangeOnRead } from '../../crossSite';
 import type { Db } from '../../db';
 import { ledgerOverview } from '../../db/ledger';
 import { endpoint } from '../../endpoint';
@@ -65,7 +66,9 @@ export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountCo
     if (!found) return { status: false, aid: 0, agent: 0 };
     const { user, inviteCount: invites } = found;
     const rid = registrationId?.trim();
-    if (rid && rid !== user.registration_id) await setRegistrationId(db, user.id, rid);
+    // Another site's link would otherwise send this user's pushes to the device it names.
+    if (rid && rid !== user.registration_id && mayChangeOnRead(request))
+      await setRegistrationId(db, user.id, rid);
     return userRecord(request, db, user, invites);
   });
 
