@@ -110,7 +110,9 @@ function handle(
     transaction: (work) =>
       inTransaction
         ? work(db)
-        : (q as Kysely<Tables>).transaction().execute((tx) => work(handle(engine, tuning, tx, true, close, writes))),
+        : (q as Kysely<Tables>)
+            .transaction()
+            .execute((tx) => work(handle(engine, tuning, tx, true, close, writes))),
     lock: async (key, options = {}) => {
       if (!inTransaction) throw new Error('a lock is only held inside a transaction');
       if (engine !== 'postgres') return;

@@ -44,6 +44,11 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     '374fbe04b0fbf04a18efd2552eaea75fb6fe45e6f35beced45fac67bb41de8a9',
     '1f75277a8d9b8de7c932f14cdce1ea6646fb5633eeef93b1e6c969bab4894fd5',
   ],
+  [
+    'tbk-items',
+    'c4432fcaf8317d995a2ea7778b414fb008c6c50f6aff24a49bebc60638414743',
+    'cf11ff2f40fdeea30a394093659ab3389df6db7021000ab8dbdc0dbcb7dae39a',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -23,11 +23,21 @@ import { ledger } from './steps/0004-ledger';
 import { priceHistory } from './steps/0005-price-history';
 import { operators } from './steps/0006-operators';
 import { priceAlerts } from './steps/0007-price-alerts';
+import { tbkItems } from './steps/0008-tbk-items';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
 
-const steps: Migration[] = [catalogue, accounts, devOutbox, ledger, priceHistory, operators, priceAlerts];
+const steps: Migration[] = [
+  catalogue,
+  accounts,
+  devOutbox,
+  ledger,
+  priceHistory,
+  operators,
+  priceAlerts,
+  tbkItems,
+];
 
 export const migrations: readonly Migration[] = steps;
 
