@@ -70,7 +70,7 @@ async function withdrawnCents(db: Db, userId: number): Promise<number> {
   return num(row?.cents);
 }
 
-/** What can be withdrawn at `now`: income credited by the 25th rule, less every withdrawal. */
+/** What can be withdrawn at `now`: income credited by the 23rd rule, less every withdrawal. */
 export async function balanceOf(db: Db, userId: number, now: number): Promise<number> {
   const credited = await settledBetween(db, userId, 0, creditCutoff(now));
   return credited.own + credited.invite - (await withdrawnCents(db, userId));

@@ -45,6 +45,16 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     '1f75277a8d9b8de7c932f14cdce1ea6646fb5633eeef93b1e6c969bab4894fd5',
   ],
   [
+    'item-terms',
+    'f107c6ce6f41f63aefb1be3ecb439688c4f9edce886e648a0bcf36424a8e0a2f',
+    '6f9411a0f1d31553f97f766d9582dca324384710541946c9a8475926447d9705',
+  ],
+  [
+    'user-disabled',
+    'c1c8035372a7353a5c00cc1368a0d6ccc763d2c1efb804cc5a98f858b9796f52',
+    'c1c8035372a7353a5c00cc1368a0d6ccc763d2c1efb804cc5a98f858b9796f52',
+  ],
+  [
     'tbk-items',
     'c4432fcaf8317d995a2ea7778b414fb008c6c50f6aff24a49bebc60638414743',
     'cf11ff2f40fdeea30a394093659ab3389df6db7021000ab8dbdc0dbcb7dae39a',

@@ -1,14 +1,13 @@
 /**
  * Writes of the platform's items into the catalogue: each sync page upserted in one transaction
- * (the search index follows the title), items the platform no longer gives or whose coupon ended
+ * (the search terms follow the title), items the platform no longer gives or whose coupon ended
  * or ran out removed, each home category's platform query, and the leases that let one instance
  * at a time sync. Item ids of ours are handed out from a counter and never reused, so a favourite
  * of a removed item never comes to point at another.
  */
-import { sql } from 'kysely';
 import type { PlatformItem } from '../platform/materials';
 import type { Db } from './engine';
-import { titleGrams } from './grams';
+import { dropItemTerms, writeItemTerms } from './searchIndex';
 import type { ItemRow, PlatformQueryRow } from './tables';
 
 export interface ShareMoney {
@@ -68,32 +67,6 @@ export async function claimLease(
 
 export async function releaseLease(db: Db, name: string, holder: string): Promise<void> {
   await db.q.deleteFrom('sync_leases').where('name', '=', name).where('holder', '=', holder).execute();
-}
-
-async function addGrams(db: Db, id: number, title: string): Promise<void> {
-  const grams = titleGrams(title);
-  if (db.engine === 'sqlite') {
-    await db.q.insertInto('items_fts').values({ rowid: id, grams }).execute();
-    return;
-  }
-  const list = grams.split(' ').filter(Boolean);
-  if (list.length === 0) return;
-  await db.q
-    .insertInto('item_grams')
-    .values(list.map((gram) => ({ gram, item_id: id })))
-    .onConflict((conflict) => conflict.columns(['gram', 'item_id']).doNothing())
-    .execute();
-}
-
-async function dropGrams(db: Db, id: number, title: string): Promise<void> {
-  if (db.engine === 'sqlite') {
-    // A contentless index forgets a row only when told the text it indexed.
-    await sql`INSERT INTO items_fts (items_fts, rowid, grams) VALUES ('delete', ${id}, ${titleGrams(title)})`.execute(
-      db.q,
-    );
-    return;
-  }
-  await db.q.deleteFrom('item_grams').where('item_id', '=', id).execute();
 }
 
 async function nextIds(db: Db, count: number): Promise<number> {
@@ -174,15 +147,13 @@ export async function upsertPlatformItems(
     );
     const fresh = unique.filter((item) => !existing.has(item.itemId));
     let id = fresh.length > 0 ? await nextIds(tx, fresh.length) : 0;
+    const retitled: { id: number; title: string }[] = [];
     for (const item of unique) {
       const columns = columnsOf(item, typeValue, money, now);
       const known = existing.get(item.itemId);
       if (known) {
         await tx.q.updateTable('items').set(columns).where('id', '=', known.id).execute();
-        if (known.title !== item.title) {
-          await dropGrams(tx, known.id, known.title);
-          await addGrams(tx, known.id, item.title);
-        }
+        if (known.title !== item.title) retitled.push({ id: known.id, title: item.title });
       } else {
         const row: ItemRow = {
           ...columns,
@@ -196,7 +167,7 @@ export async function upsertPlatformItems(
           stock: null,
         };
         await tx.q.insertInto('items').values(row).execute();
-        await addGrams(tx, id, item.title);
+        retitled.push({ id, title: item.title });
         id += 1;
       }
       await tx.q
@@ -209,18 +180,15 @@ export async function upsertPlatformItems(
         )
         .execute();
     }
+    await writeItemTerms(tx, retitled);
     return fresh.length;
   });
 }
 
-async function removeWhere(
-  db: Db,
-  pick: (db: Db) => Promise<{ id: number; title: string }[]>,
-): Promise<string[]> {
+async function removeWhere(db: Db, pick: (db: Db) => Promise<{ id: number }[]>): Promise<string[]> {
   return db.transaction(async (tx) => {
-    const doomed = await pick(tx);
-    for (const row of doomed) await dropGrams(tx, row.id, row.title);
-    const ids = doomed.map((row) => row.id);
+    const ids = (await pick(tx)).map((row) => row.id);
+    await dropItemTerms(tx, ids);
     const gone: string[] = [];
     for (let start = 0; start < ids.length; start += 500) {
       const batch = ids.slice(start, start + 500);
@@ -236,7 +204,7 @@ export async function removeUngiven(db: Db, since: number): Promise<string[]> {
   return removeWhere(db, (tx) =>
     tx.q
       .selectFrom('items')
-      .select(['id', 'title'])
+      .select('id')
       .where((eb) => eb.or([eb('synced_at', 'is', null), eb('synced_at', '<', since)]))
       .execute(),
   );
@@ -247,7 +215,7 @@ export async function sweepEndedCoupons(db: Db, now: number): Promise<string[]> 
   return removeWhere(db, (tx) =>
     tx.q
       .selectFrom('items')
-      .select(['id', 'title'])
+      .select('id')
       .where('synced_at', 'is not', null)
       .where((eb) => eb.or([eb('coupon_end_at', '<', now), eb('coupon_remain', '<=', 0)]))
       .execute(),

@@ -124,6 +124,8 @@ interface UsersTable {
   fav_topic_id: number;
   registration_id: Generated<string>;
   created_at: number;
+  /** 1: stopped by an operator; the account cannot log in. */
+  disabled: Generated<number>;
 }
 export type UserRow = Selectable<UsersTable>;
 
@@ -326,6 +328,5 @@ export interface Tables {
   item_grams: { gram: string; item_id: number };
   pub_grams: { gram: string; coupon_id: number };
   /** SQLite's FTS5 tables, addressed by rowid. */
-  items_fts: { rowid: number; grams: string };
   pub_fts: { rowid: number; grams: string };
 }

@@ -24,6 +24,7 @@ export const MSG_DAILY_CAP = '今日验证码发送次数已达上限';
 export const MSG_SMS_WRONG = '短信验证码错误';
 export const MSG_SMS_GONE = '短信验证码已失效，请重新获取';
 export const MSG_SMS_TRIES = '错误次数过多，请重新获取验证码';
+export const MSG_ACCOUNT_DISABLED = '该账号已停用，如有疑问请联系客服';
 
 const phoneParam = p.text(20, MSG_PHONE).pipe(z.string().trim().regex(PHONE, MSG_PHONE));
 
@@ -104,6 +105,7 @@ export function authRoutes(
       if (verdict === 'tooManyTries') fail(MSG_SMS_TRIES);
       if (verdict !== 'ok') fail(MSG_SMS_GONE);
       const user = (await userByPhone(db, phone)) ?? (await createUser(db, phone, now));
+      if (user.disabled) fail(MSG_ACCOUNT_DISABLED);
       const inviter = invite?.trim() ? await userByInviteCode(db, invite.trim()) : undefined;
       // A wrong or unusable invite code never blocks the login itself.
       if (inviter && user.inviter_id === null) await bindInviter(db, user.id, inviter.id);
