@@ -10,6 +10,7 @@ export { escapeHtml };
 export const MENU: { name: string; path: string }[] = [
   { name: '概览', path: '/admin' },
   { name: '首页', path: '/admin/home' },
+  { name: '内容', path: '/admin/content' },
   { name: '活动', path: '/admin/activity' },
   { name: '用户', path: '/admin/users' },
   { name: '订单', path: '/admin/orders' },

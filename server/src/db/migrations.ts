@@ -30,6 +30,13 @@ import type { Migration } from './steps/migration';
 
 export type { Migration };
 
+// A login code belongs to the session that asked for it: only that session's guesses count.
+const smsCodeSession: Migration = {
+  id: 'sms-code-session',
+  sqlite: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
+  postgres: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
+};
+
 const steps: Migration[] = [
   catalogue,
   accounts,
@@ -40,6 +47,7 @@ const steps: Migration[] = [
   priceAlerts,
   itemTerms,
   userDisabled,
+  smsCodeSession,
   tbkItems,
 ];
 

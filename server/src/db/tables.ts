@@ -146,6 +146,8 @@ interface SmsCodesTable {
   expires_at: number;
   wrong_tries: number;
   used: number;
+  /** The digest of the session that asked for the code; '' for codes from before it was kept. */
+  session_hash: Generated<string>;
 }
 
 /** What the feed says of an order and the ledger keeps of it; `state` is 'paid', 'settled' or 'invalid'. */

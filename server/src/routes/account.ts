@@ -12,7 +12,7 @@ export interface AccountRouteOptions {
   db: Db;
   /** Keeps sent SMS in memory and opens /dev/sms and /dev/captcha (development and tests only). */
   devOutbox?: boolean;
-  /** Where login codes go; by default the service log. */
+  /** Where login codes go: the gateway or its stand-in; by default the service log (and the outbox). */
   sms?: SmsTransport;
   /** The per-client budget of the login and account endpoints. */
   accountLimit: preHandlerAsyncHookHandler;
@@ -28,11 +28,12 @@ export interface AccountRouteOptions {
  */
 const plugin: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => {
   const { db } = options;
+  // With a gateway (or its stand-in) the outbox is only read here: the stand-in fills it.
   const base = options.sms ?? logTransport(app.log);
-  const outbox = options.devOutbox ? new Outbox(db, base) : null;
+  const outbox = options.devOutbox ? new Outbox(db, options.sms ? null : base) : null;
   const context = {
     db,
-    sms: outbox ?? base,
+    sms: options.sms ?? outbox ?? base,
     accountLimit: options.accountLimit,
     oauthRedirects: options.oauthRedirects,
     maxAnonymousSessions: options.maxAnonymousSessions,
