@@ -93,9 +93,10 @@ describe('the console', () => {
     await app.shot('console-overview');
     await reloadShows(page, () => shown(page, '今日新增用户').waitFor());
     // The menu is made of links a person can reach, each to its section.
-    for (const name of ['首页', '用户', '订单', '配置', '操作日志']) {
+    for (const name of ['商品', '首页', '内容', '活动', '用户', '订单', '配置', '操作日志']) {
       await press(control(page, name, 'link'));
       await page.getByRole('heading', { name, level: 1 }).waitFor();
+      await app.shot(`console-section-${name}`);
     }
     await shown(page, '修改密码').first().waitFor();
     await app.shot('console-audit');

@@ -4,7 +4,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Alert, type AlertButton } from 'react-native';
 
 import * as api from '../../api';
-import { TAOBAO_SESSION_KEY } from '../../platform/commerceBridge/standIn';
 import type { AppStore } from '../../store';
 import { getUserInfo, loadConfig } from '../../store/actions';
 import {
@@ -20,6 +19,7 @@ import {
 } from '../../../test/accountKit';
 import { board } from '../../../test/standIns/clipboard';
 import Mine from '.';
+import { TAOBAO_SESSION_KEY } from '../../lib/storageKeys';
 
 jest.setTimeout(60_000);
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { getPrizeList } from '../../api';
+import { getPrizeList } from '../../data/prize';
 import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
