@@ -138,6 +138,30 @@ describe('what each user sees', () => {
   });
 });
 
+describe('签到', () => {
+  it('checks in once a day: the bar shows the streak and the cards, and stays done on the next visit', async () => {
+    await openMine('13800000006');
+    const button = await screen.findByRole('button', { name: '签到领星卡' });
+    const before = Number((await api.getUserInfo()).starCards);
+    await act(async () => fireEvent.press(button));
+    expect(await screen.findByText('签到成功，获得1张星卡')).toBeTruthy();
+    expect(await screen.findByText('已连续签到 1 天')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '今日已签到' })).toBeDisabled();
+    expect(Number((await api.getUserInfo()).starCards)).toBe(before + 1);
+
+    await openMine('13800000006');
+    expect(await screen.findByRole('button', { name: '今日已签到' })).toBeDisabled();
+    expect(sent('checkIn/do')).toHaveLength(1);
+  });
+
+  it('asks someone logged out to log in first', async () => {
+    await openMine(null);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录后签到' })));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(sent('checkIn/do')).toHaveLength(0);
+  });
+});
+
 describe('notices and links', () => {
   it.each([
     [
