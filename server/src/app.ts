@@ -35,12 +35,14 @@ import { RateLimiter, limitedBy } from './rateLimit';
 import { adminRoutes } from './admin/routes';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
+import { taoPasswordRoutes } from './routes/taoPasswords';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
 import { priceHistoryRoutes } from './routes/priceHistory';
+import { answersPersonally } from './session';
 import { defaultSettings, type ServiceSettings } from './settings';
 import type { SmsTransport } from './sms';
 import { collectServicePaths, workerRoute } from './webApp';
@@ -179,6 +181,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    if (answersPersonally(request) && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'private, no-store');
     const type = reply.getHeader('content-type');
     guard.frameHeaders(reply, type);
     compressJsonReply(request, reply, type, payload, done);
@@ -195,6 +199,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.register(catalogRoutes, { db: options.db });
+  app.register(taoPasswordRoutes, { db: options.db, platform: options.platform });
   app.register(priceHistoryRoutes, { db: options.db, devRoutes: options.devOutbox ?? false, notify: null });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
@@ -207,7 +212,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     oauthRedirects: settings.oauthRedirects,
     maxAnonymousSessions: settings.maxAnonymousSessions,
   });
-  app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
+  app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir), platform: options.platform });
   app.register(agentRoutes, { db: options.db });
   app.register(adminRoutes, { db: options.db });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });

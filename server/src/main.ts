@@ -9,6 +9,8 @@ import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './orderImport';
 import { openPlatform } from './platform';
+import { startCatalogueSchedule } from './platform/catalogueSync';
+import { notePrices } from './priceWatch';
 import { ProviderSettingError, startProviders } from './providers';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
@@ -126,7 +128,17 @@ async function main() {
   const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
     app.log.error({ err: error }, 'order import failed'),
   );
+  // The catalogue comes from the platform (or its stand-in); each sync's prices go to the history.
+  const stopCatalogue = startCatalogueSchedule({
+    db,
+    platform,
+    log: app.log,
+    onItemsSynced: async (prices, now) => {
+      await notePrices(db, prices, now, null, app.log);
+    },
+  });
   const stop = async () => {
+    stopCatalogue();
     stopImport();
     await platform.close();
     await closeGracefully(app, db);

@@ -26,6 +26,7 @@ import { priceAlerts } from './steps/0007-price-alerts';
 import { itemTerms } from './steps/0008-item-terms';
 import { userDisabled } from './steps/0009-user-disabled';
 import { checkIns } from './steps/0011-check-ins';
+import { tbkItems } from './steps/0012-tbk-items';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -49,6 +50,7 @@ const steps: Migration[] = [
   userDisabled,
   smsCodeSession,
   checkIns,
+  tbkItems,
 ];
 
 export const migrations: readonly Migration[] = steps;
