@@ -10,6 +10,10 @@ import path from 'node:path';
 
 export interface RunningService {
   origin: string;
+  /** Whether the process is still running (it may have ended by itself). */
+  alive(): boolean;
+  /** The last lines it wrote. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -79,6 +83,8 @@ export async function startService(
   }
   const service: RunningService = {
     origin,
+    alive: () => child.exitCode === null && child.signalCode === null,
+    output: () => log,
     stop: () =>
       new Promise<void>((resolve) => {
         const done = () => {

@@ -4,14 +4,18 @@
  */
 import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
-// @ts-expect-error Node's HTTP internals have no types: only the parser's callback numbers are read.
-import { HTTPParser } from '_http_common';
 import path from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { compressJsonReply, precompressWebBuild, setBuildCacheHeaders } from './compression';
 import { crossSiteGuard } from './crossSite';
 import type { Db } from './db';
@@ -25,14 +29,17 @@ import {
   failure,
   plausibleUid,
 } from './envelope';
+import { asksHead, noteRequestStarts } from './headWatch';
 import { loggerOptions, requestLoggerFactory } from './logging';
 import { RateLimiter, limitedBy } from './rateLimit';
+import { adminRoutes } from './admin/routes';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
+import { priceHistoryRoutes } from './routes/priceHistory';
 import { defaultSettings, type ServiceSettings } from './settings';
 import { collectServicePaths, workerRoute } from './webApp';
 
@@ -55,51 +62,6 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', MSG_TIMEOUT],
 };
 
-// Whether the request a connection is sending asks HEAD. Node refuses a request before it has told
-// us its method, so the start of each request is noted as it arrives.
-const asksHead = new WeakMap<Socket, boolean>();
-const REQUEST_LINE = /^[A-Z]{3,7} /;
-
-function noteStart(socket: Socket, chunk: Buffer): void {
-  const start = chunk.subarray(0, 8).toString('latin1');
-  if (REQUEST_LINE.test(start)) asksHead.set(socket, start.startsWith('HEAD '));
-}
-
-interface ConnectionParser {
-  getCurrentBuffer(): Buffer;
-  /** The request whose head the parser read last. */
-  incoming?: { method?: string } | null;
-  [callback: number]: unknown;
-}
-
-// Node's parser reads a connection by itself, without passing its bytes through the socket's
-// stream. A 'data' listener would end that for the connection's whole life: every request would
-// then go through the stream and the parser's JavaScript side (an eighth of a cached page's time).
-// So each chunk is looked at where the parser reports it done: a chunk that completed a head tells
-// its method; only one that did not (a head still arriving, or a body) is copied to look at its
-// start. On a Node without that report, through the listener.
-const ON_EXECUTE = (HTTPParser as { kOnExecute?: unknown }).kOnExecute;
-
-function noteRequestStarts(socket: Socket): void {
-  const parser = (socket as Socket & { parser?: ConnectionParser }).parser;
-  const reported = typeof ON_EXECUTE === 'number' ? parser?.[ON_EXECUTE] : undefined;
-  if (!parser || typeof reported !== 'function' || typeof parser.getCurrentBuffer !== 'function') {
-    socket.on('data', (chunk: Buffer) => noteStart(socket, chunk));
-    return;
-  }
-  let known = parser.incoming;
-  parser[ON_EXECUTE as number] = function (this: unknown, ...args: unknown[]) {
-    const incoming = parser.incoming;
-    if (incoming !== known) {
-      known = incoming;
-      asksHead.set(socket, incoming?.method === 'HEAD');
-    } else {
-      noteStart(socket, parser.getCurrentBuffer());
-    }
-    return (reported as (...a: unknown[]) => unknown).apply(this, args);
-  };
-}
-
 function clientErrorHandler(error: { code?: string }, socket: Socket): void {
   if (!socket.writable) {
     socket.destroy();
@@ -109,8 +71,19 @@ function clientErrorHandler(error: { code?: string }, socket: Socket): void {
   const body = JSON.stringify(failure(msg));
   socket.end(
     `HTTP/1.1 ${code} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${asksHead.get(socket) ? '' : body}`,
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${asksHead(socket) ? '' : body}`,
   );
+}
+
+/**
+ * What the router refuses before any route runs (an address with a broken escape, a path segment
+ * too long): the envelope, like every other refusal; the framework's own answer would echo the
+ * address back.
+ */
+function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const code = error.statusCode === 414 ? 414 : 400;
+  request.log.info({ code: error.code }, 'refused address');
+  reply.code(code).send(failure(code === 414 ? MSG_TOO_LONG : MSG_BAD_PARAMS));
 }
 
 /** A hop count is trusted as "the nearest n proxies". */
@@ -136,6 +109,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     clientErrorHandler,
+    frameworkErrors,
   });
 
   app.server.on('connection', noteRequestStarts);
@@ -208,13 +182,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.get('/healthz', async (_request, reply) => {
     try {
       await options.db.ping();
-      return { ok: true };
+      return { ok: true, database: 'up' };
     } catch {
-      return reply.code(503).send({ ok: false });
+      return reply.code(503).send({ ok: false, database: 'down' });
     }
   });
 
   app.register(catalogRoutes, { db: options.db });
+  app.register(priceHistoryRoutes, { db: options.db });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
   // Account routes name their full paths (/api/…, /dev/…, /authorize, /oauth/…) themselves.
@@ -227,6 +202,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
   app.register(agentRoutes, { db: options.db });
+  app.register(adminRoutes, { db: options.db });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
     workerRoute(app, webDir, servicePaths);

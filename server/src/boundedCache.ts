@@ -4,14 +4,11 @@
  * keeps may lag behind a change made through another; the time limit bounds how long.
  */
 
-let clockOverride: (() => number) | null = null;
+import { systemClock } from './clock';
 
-/** Lets tests move the time every cache without a clock of its own sees (null: the real time). */
-export function setCacheClock(now: (() => number) | null): void {
-  clockOverride = now;
-}
-
-const cacheNow = () => (clockOverride ? clockOverride() : Date.now());
+// Caches of what the database says read the service's clock (`db.clock.now`); the wall clock is
+// only for those of pure derivations, which no time makes wrong.
+const wallClock = systemClock.now;
 
 /**
  * Entries kept up to a total size (`sizeOf` each, in bytes) rather than a count, for answers whose
@@ -26,7 +23,7 @@ export class SizedCache<V, K extends string | number = string> {
     private readonly budget: number,
     private readonly ttlMs: number,
     private readonly sizeOf: (value: V) => number,
-    private readonly now: () => number = cacheNow,
+    private readonly now: () => number = wallClock,
   ) {}
 
   /** The size held now (bytes, or entries for a `BoundedCache`). */
@@ -61,7 +58,7 @@ export class SizedCache<V, K extends string | number = string> {
 
 /** Entries kept up to a number of them: each counts one against `limit`. */
 export class BoundedCache<V, K extends string | number = string> extends SizedCache<V, K> {
-  constructor(limit: number, ttlMs: number, now: () => number = cacheNow) {
+  constructor(limit: number, ttlMs: number, now: () => number = wallClock) {
     super(limit, ttlMs, () => 1, now);
   }
 }

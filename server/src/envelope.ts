@@ -144,8 +144,17 @@ function directReader(schema: z.ZodType): DirectReader | null {
 export const plausibleUid = (value: unknown): value is string | number =>
   (typeof value === 'string' || typeof value === 'number') && /^\d{1,20}$/.test(String(value));
 
-/** The largest id a stored row can carry: PostgreSQL's INTEGER. */
+/**
+ * The largest number an INTEGER column holds on PostgreSQL (SQLite's hold more). Every number that
+ * reaches a query as a row's id or a column's value is bounded by it, so that the two engines answer
+ * alike: past it no row can match, and PostgreSQL would fail the query instead of finding none.
+ */
 export const MAX_ROW_ID = 2_147_483_647;
+
+/** `value` when it can be a stored row's number (1 to MAX_ROW_ID), else null. */
+export function storedRowId(value: number): number | null {
+  return Number.isSafeInteger(value) && value >= 1 && value <= MAX_ROW_ID ? value : null;
+}
 
 const DECIMAL = /^-?\d{1,15}$/;
 const REFUSED = Symbol('refused');
@@ -187,6 +196,25 @@ export const p = {
    * row can exist, so such a number is refused as a bad parameter instead of reaching the query.
    */
   rowId: (msg = MSG_BAD_PARAMS) => p.int(1, MAX_ROW_ID, msg),
+  /**
+   * Whole numbers from `min` to MAX_ROW_ID as a comma-separated text ("1, 2,3"; empty: none), at
+   * most `count` of them: values an INTEGER column is compared with.
+   */
+  intList: (count: number, min: number, msg = MSG_BAD_PARAMS) =>
+    checked((value) => {
+      const text = typeof value === 'number' ? String(value) : value;
+      if (typeof text !== 'string' || text.length > count * 12) return REFUSED;
+      if (text.trim() === '') return [] as number[];
+      const numbers: number[] = [];
+      for (const entry of text.split(',')) {
+        const trimmed = entry.trim();
+        if (!/^\d{1,10}$/.test(trimmed)) return REFUSED;
+        const number = Number(trimmed);
+        if (number < min || number > MAX_ROW_ID) return REFUSED;
+        numbers.push(number);
+      }
+      return numbers.length <= count ? numbers : REFUSED;
+    }, msg),
   /**
    * A text of at most `max` characters (numbers and booleans are taken as their text), matching
    * `pattern` when one is given. A text holding a NUL character is refused: no parameter means

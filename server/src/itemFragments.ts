@@ -6,6 +6,7 @@
  * The catalogue changes only by seeding: a kept record is at most a minute old, as the rows are.
  */
 import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from './boundedCache';
+import { systemClock, type Clock } from './clock';
 import type { ListedItem } from './db/tables';
 import { ok } from './envelope';
 import { itemRecord } from './records';
@@ -13,21 +14,29 @@ import { itemRecord } from './records';
 /** Enough for the home lists' working set (every category, twenty pages of forty) and searches. */
 const KEPT_RECORDS = 30_000;
 
-// Kept by item id: a service is nearly always reached under one origin, and a text made for
-// another is simply made again.
-const texts = new BoundedCache<{ origin: string; bytes: Buffer }, number>(
-  KEPT_RECORDS,
-  CATALOGUE_CACHE_TTL_MS,
-);
+type Texts = BoundedCache<{ origin: string; bytes: Buffer }, number>;
 
-function keptBytes(id: number, origin: string): Buffer | undefined {
+// Kept by item id: a service is nearly always reached under one origin, and a text made for
+// another is simply made again. One set per service clock, so each service ages its own.
+const textsByClock = new WeakMap<Clock, Texts>();
+
+function textsOf(clock: Clock): Texts {
+  let texts = textsByClock.get(clock);
+  if (!texts) {
+    texts = new BoundedCache(KEPT_RECORDS, CATALOGUE_CACHE_TTL_MS, clock.now);
+    textsByClock.set(clock, texts);
+  }
+  return texts;
+}
+
+function keptBytes(texts: Texts, id: number, origin: string): Buffer | undefined {
   const kept = texts.get(id);
   return kept !== undefined && kept.origin === origin ? kept.bytes : undefined;
 }
 
 /** The item record of a list, as the bytes of its JSON text. */
-export function itemBytes(row: ListedItem, origin: string): Buffer {
-  const kept = keptBytes(row.id, origin);
+function itemBytes(texts: Texts, row: ListedItem, origin: string): Buffer {
+  const kept = keptBytes(texts, row.id, origin);
   if (kept) return kept;
   const bytes = Buffer.from(JSON.stringify(itemRecord(row, origin)));
   texts.set(row.id, { origin, bytes });
@@ -53,9 +62,15 @@ function joined(records: Buffer[], data: Record<string, unknown>): Buffer {
  * The envelope of `data` with `items` as the list of the rows' records: the bytes of the text
  * JSON.stringify(ok({ items: records, ...data })) gives, with the records' bytes joined in.
  */
-export function listAnswer(rows: ListedItem[], origin: string, data: Record<string, unknown>): Buffer {
+export function listAnswer(
+  rows: ListedItem[],
+  origin: string,
+  data: Record<string, unknown>,
+  clock: Clock = systemClock,
+): Buffer {
+  const texts = textsOf(clock);
   return joined(
-    rows.map((row) => itemBytes(row, origin)),
+    rows.map((row) => itemBytes(texts, row, origin)),
     data,
   );
 }
@@ -69,14 +84,16 @@ export async function listAnswerOfIds(
   origin: string,
   data: Record<string, unknown>,
   rowsOf: (ids: number[]) => Promise<ListedItem[]>,
+  clock: Clock = systemClock,
 ): Promise<Buffer> {
-  const records = ids.map((id) => keptBytes(id, origin));
+  const texts = textsOf(clock);
+  const records = ids.map((id) => keptBytes(texts, id, origin));
   const missing = ids.filter((_id, index) => !records[index]);
   if (missing.length > 0) {
     const rows = new Map((await rowsOf(missing)).map((row) => [row.id, row]));
     for (const [index, id] of ids.entries()) {
       const row = records[index] ? undefined : rows.get(id);
-      if (row) records[index] = itemBytes(row, origin);
+      if (row) records[index] = itemBytes(texts, row, origin);
     }
   }
   return joined(

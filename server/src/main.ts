@@ -4,9 +4,10 @@
  * one is reported before the build and the seed; every failure a newcomer can mend is one line.
  */
 import path from 'node:path';
+import { bootstrapOperator, parseBootstrap } from './admin/accounts';
 import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
-import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './ledger/importSchedule';
+import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './orderImport';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { closeGracefully } from './shutdown';
@@ -86,10 +87,20 @@ async function main() {
   } catch (error) {
     throw new StartupError(`a setting is wrong: ${(error as Error).message}`);
   }
+  let firstOperator: ReturnType<typeof parseBootstrap> | undefined;
+  try {
+    const wanted = process.env.LMM_ADMIN_BOOTSTRAP;
+    firstOperator = wanted ? parseBootstrap(wanted) : undefined;
+  } catch (error) {
+    throw new StartupError(`a setting is wrong: ${(error as Error).message}`);
+  }
 
   await checkPortFree(host, port);
   if (process.env.LMM_SKIP_WEB_BUILD !== '1') await buildWeb(webDir);
   const db = await openSeededDb(dataDir, seedItems);
+  if (firstOperator && (await bootstrapOperator(db, firstOperator, Date.now()))) {
+    out(`console operator ${firstOperator.name} created from LMM_ADMIN_BOOTSTRAP\n`);
+  }
 
   const app = buildApp({
     db,

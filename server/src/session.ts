@@ -24,16 +24,9 @@ const ANONYMOUS_TTL_MS = 60 * 60_000;
 
 export type SessionUser = UserRow;
 
-const clocks = new WeakMap<Db, () => number>();
-
-/** Lets tests move time for everything the account routes decide (code expiry, send limits). */
-export function setAccountClock(db: Db, now: (() => number) | null): void {
-  if (now) clocks.set(db, now);
-  else clocks.delete(db);
-}
-
+/** The time the account routes decide by (code expiry, send limits): the service's clock. */
 export function accountNow(db: Db): number {
-  return (clocks.get(db) ?? Date.now)();
+  return db.clock.now();
 }
 
 function tokenOf(request: FastifyRequest): string | null {

@@ -3,6 +3,8 @@
  * decodable without storage. The id is scrambled by an odd multiplier modulo 2^32 (reversible)
  * and carries a two-letter check, so random or edited codes are refused.
  */
+import { MAX_ROW_ID } from './envelope';
+
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 const MULTIPLIER = 0x2c1b3c6d;
 const INVERSE = inverseMod32(MULTIPLIER);
@@ -54,8 +56,9 @@ export function idFromText(text: string): number | null {
     const scrambled = fromBase62(code.slice(PAD.length, PAD.length + BODY));
     const checked = fromBase62(code.slice(PAD.length + BODY));
     if (scrambled === null || scrambled > 0xffffffff || checked !== check(scrambled) % (62 * 62)) continue;
+    // A code can carry any 32-bit number; only those a stored row can have name an item.
     const id = Math.imul(scrambled, INVERSE) >>> 0;
-    if (id > 0) return id;
+    if (id > 0 && id <= MAX_ROW_ID) return id;
   }
   return null;
 }

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { openDb, type Db } from '../src/db';
+import { openDb, type Db, type DbSettings } from '../src/db';
 
 export type TestEngine = 'sqlite' | 'postgres';
 
@@ -39,11 +39,12 @@ export async function onTestServer(...statements: string[]): Promise<void> {
 
 export const uniqueName = (prefix: string) => `${prefix}_${randomBytes(6).toString('hex')}`;
 
-export async function openTestDb(): Promise<TestDb> {
+/** A database of its own on the run's engine; `tuning` sets the clock or the kept list length. */
+export async function openTestDb(tuning: Pick<DbSettings, 'clock' | 'keptListIds'> = {}): Promise<TestDb> {
   if (testEngine === 'postgres') {
     const schema = uniqueName('lmm_test');
     await onTestServer(`CREATE SCHEMA ${schema}`);
-    const db = await openDb({ url: serverUrl(), schema, poolSize: 5 });
+    const db = await openDb({ ...tuning, url: serverUrl(), schema, poolSize: 5 });
     return {
       db,
       drop: async () => {
@@ -53,7 +54,7 @@ export async function openTestDb(): Promise<TestDb> {
     };
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'lmm-server-test-'));
-  const db = await openDb({ file: path.join(dir, 'lmm.sqlite') });
+  const db = await openDb({ ...tuning, file: path.join(dir, 'lmm.sqlite') });
   return {
     db,
     drop: async () => {

@@ -7,7 +7,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db';
 import { seed } from '../src/seed';
-import { setAccountClock } from '../src/session';
 import { type ServiceSettings, unlimited } from '../src/settings';
 import { openTestDb } from './database';
 
@@ -15,7 +14,7 @@ export interface TestService {
   origin: string;
   db: Db;
   app: FastifyInstance;
-  /** The accounts' clock: moved by hand when started with `manualClock`, else the real time. */
+  /** The service's clock: moved by hand when started with `manualClock`, else the real time. */
   clock: ManualClock;
   /** GET with a query record (or a raw query text). */
   get(
@@ -89,7 +88,7 @@ export async function startTestService(
   options: {
     /** Catalogue size of the seed; 0 leaves the database empty (the account suites need no catalogue). */
     items?: number;
-    /** The accounts' time stands still but for `clock.advance` or an assignment to `clock.now`. */
+    /** The service's time stands still but for `clock.advance` or an assignment to `clock.now`. */
     manualClock?: boolean;
     /** The development outbox and picture codes (on unless false). */
     devOutbox?: boolean;
@@ -99,11 +98,10 @@ export async function startTestService(
     logger?: Parameters<typeof buildApp>[0]['logger'];
   } = {},
 ): Promise<TestService> {
-  const { db, drop } = await openTestDb();
+  const clock: ManualClock = options.manualClock ? handClock() : realClock;
+  const { db, drop } = await openTestDb(options.manualClock ? { clock: { now: () => clock.now } } : {});
   const items = options.items ?? 400;
   if (items > 0) await seed(db, { items });
-  const clock: ManualClock = options.manualClock ? handClock() : realClock;
-  if (options.manualClock) setAccountClock(db, () => clock.now);
   const app = buildApp({
     db,
     devOutbox: options.devOutbox ?? true,

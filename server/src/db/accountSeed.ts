@@ -1,7 +1,7 @@
 import { makeAgent } from './accountAgents';
 import { createUser } from './accounts';
 import { insertPrize, insertTicket } from './accountPrizes';
-import { demoOrders } from '../ledger/demoOrders';
+import { demoOrders } from './demoOrders';
 import type { Db } from './engine';
 import { addFeedOrder, importFeed } from './ledger';
 

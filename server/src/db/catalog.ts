@@ -57,12 +57,9 @@ const LISTED = [
 /** Keeping the busy rows spares rebuilding 27-column rows for every list. */
 const ROW_CACHE_SIZE = 20_000;
 
-/**
- * Whole id lists of a list filter or keyword are kept when they are at most this long, so a page is
- * a slice instead of a counted, offset query; longer ones are counted once and paged in the database
- * by key. (Tests shorten it, to reach long lists with a small catalogue.)
- */
-export const keptLists = { maxIds: 20_000 };
+// Whole id lists of a list filter or keyword are kept when they are at most `db.keptListIds` long,
+// so a page is a slice instead of a counted, offset query; longer ones are counted once and paged
+// in the database by key.
 const ID_LISTS = 1000;
 /** Page ends noted per long list: the pages people reach, with room to spare. */
 const MAX_MARKS = 500;
@@ -82,13 +79,13 @@ function state(db: Db): DbState {
   let entry = perDb.get(db.q);
   if (!entry) {
     entry = {
-      counts: new BoundedCache<number>(2000, CATALOGUE_CACHE_TTL_MS),
-      marks: new BoundedCache<PageMarks>(ID_LISTS, CATALOGUE_CACHE_TTL_MS),
+      counts: new BoundedCache<number>(2000, CATALOGUE_CACHE_TTL_MS, db.clock.now),
+      marks: new BoundedCache<PageMarks>(ID_LISTS, CATALOGUE_CACHE_TTL_MS, db.clock.now),
       // A shop sells many items: the item pages of a busy shop ask for it again and again.
-      shops: new BoundedCache<ShopRow | null>(5000, CATALOGUE_CACHE_TTL_MS),
-      ids: new BoundedCache<number[]>(ID_LISTS, CATALOGUE_CACHE_TTL_MS),
-      rows: new BoundedCache<ListedItem, number>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS),
-      words: new BoundedCache<string[]>(1, CATALOGUE_CACHE_TTL_MS),
+      shops: new BoundedCache<ShopRow | null>(5000, CATALOGUE_CACHE_TTL_MS, db.clock.now),
+      ids: new BoundedCache<number[]>(ID_LISTS, CATALOGUE_CACHE_TTL_MS, db.clock.now),
+      rows: new BoundedCache<ListedItem, number>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS, db.clock.now),
+      words: new BoundedCache<string[]>(1, CATALOGUE_CACHE_TTL_MS, db.clock.now),
     };
     perDb.set(db.q, entry);
   }
@@ -146,7 +143,7 @@ async function countOf(query: IdQuery, db: Db): Promise<number> {
 }
 
 /**
- * A page of the ids the query finds, in id order, with their count; see keptLists. The query is
+ * A page of the ids the query finds, in id order, with their count; see db.keptListIds. The query is
  * built only when the kept list does not answer.
  */
 async function pageOfIds(
@@ -161,14 +158,14 @@ async function pageOfIds(
   if (kept) return { ids: kept.slice(offset, offset + limit), total: kept.length };
   const query = build();
   // Most lists are short enough to keep: reading them whole answers their count too, in one query.
-  if ((counts.get(key) ?? 0) <= keptLists.maxIds) {
+  if ((counts.get(key) ?? 0) <= db.keptListIds) {
     const all = (
       await query
         .orderBy('id')
-        .limit(keptLists.maxIds + 1)
+        .limit(db.keptListIds + 1)
         .execute()
     ).map((row) => row.id);
-    if (all.length <= keptLists.maxIds) {
+    if (all.length <= db.keptListIds) {
       lists.set(key, all);
       return { ids: all.slice(offset, offset + limit), total: all.length };
     }

@@ -105,3 +105,15 @@ export async function visitCount(db: Db, source: string): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+/** Replaces the stored configuration record (inside the caller's transaction, which holds its lock). */
+export async function storeRemoteConfig(db: Db, body: Record<string, unknown>): Promise<void> {
+  const text = JSON.stringify(body);
+  const done = await db.q
+    .updateTable('remote_config')
+    .set({ body: text })
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) === 0)
+    await db.q.insertInto('remote_config').values({ id: 1, body: text }).execute();
+}

@@ -8,6 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
+import { systemClock, type Clock } from '../clock';
 import { migratePostgres, migrateSqlite } from './migrations';
 import { InTurnSqliteDialect, type StatementSource } from './sqliteDriver';
 import type { Tables } from './tables';
@@ -18,6 +19,10 @@ export type Query = Kysely<Tables> | Transaction<Tables>;
 export interface Db {
   readonly engine: Engine;
   readonly q: Query;
+  /** The service's one clock: every expiry, limit and kept answer reads it. */
+  readonly clock: Clock;
+  /** Whole id lists of a list or keyword are kept when they are at most this long (see catalog.ts). */
+  readonly keptListIds: number;
   /** Runs `work` all or nothing; inside a transaction it simply joins it. */
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   /**
@@ -65,13 +70,31 @@ export interface DbSettings {
    * every commit to disk, for operators who need that too, at the cost of slower writes.
    */
   sqliteSynchronous?: 'NORMAL' | 'FULL';
+  /** The time the service reads (the wall clock unless given). */
+  clock?: Clock;
+  /** See `Db.keptListIds`; tests shorten it to reach long lists with a small catalogue. */
+  keptListIds?: number;
 }
+
+/** Whole id lists up to this long are kept: a page of them is a slice, not a counted query. */
+export const DEFAULT_KEPT_LIST_IDS = 20_000;
+
+interface Tuning {
+  clock: Clock;
+  keptListIds: number;
+}
+
+const tuningOf = (settings: DbSettings): Tuning => ({
+  clock: settings.clock ?? systemClock,
+  keptListIds: settings.keptListIds ?? DEFAULT_KEPT_LIST_IDS,
+});
 
 export const DEFAULT_POOL_SIZE = 10;
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 5000;
 
 function handle(
   engine: Engine,
+  tuning: Tuning,
   q: Query,
   inTransaction: boolean,
   close: () => Promise<void>,
@@ -80,13 +103,14 @@ function handle(
 ): Db {
   const db: Db = {
     engine,
+    ...tuning,
     q,
     // A transaction's own reads go through its connection.
     ...(inTransaction ? {} : reads),
     transaction: (work) =>
       inTransaction
         ? work(db)
-        : (q as Kysely<Tables>).transaction().execute((tx) => work(handle(engine, tx, true, close, writes))),
+        : (q as Kysely<Tables>).transaction().execute((tx) => work(handle(engine, tuning, tx, true, close, writes))),
     lock: async (key, options = {}) => {
       if (!inTransaction) throw new Error('a lock is only held inside a transaction');
       if (engine !== 'postgres') return;
@@ -127,8 +151,12 @@ async function openPostgres(settings: DbSettings & { url: string }): Promise<Db>
     options: settings.schema ? `-c search_path=${settings.schema}` : undefined,
     types,
   });
-  // A connection dropped by the server while idle is replaced; it must not bring the process down.
+  // A connection the server cuts (a restart, a failover, an administrator's terminate) fails the
+  // statements on it and leaves the pool, which opens another on the next demand. The pool listens
+  // only while a connection is idle; a checked-out one that reported the cut to no listener would
+  // end the process, so every connection gets its own listener the moment it connects.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   try {
     const client = await pool.connect();
     try {
@@ -154,6 +182,7 @@ async function openPostgres(settings: DbSettings & { url: string }): Promise<Db>
   };
   return handle(
     'postgres',
+    tuningOf(settings),
     q,
     false,
     () => q.destroy(),
@@ -220,7 +249,7 @@ function openSqlite(file: string, settings: DbSettings): Db {
   const statements = reusingStatements(database);
   const dialect = new InTurnSqliteDialect(statements);
   const q = new Kysely<Tables>({ dialect });
-  return handle('sqlite', q, false, () => q.destroy(), statements.writes, {
+  return handle('sqlite', tuningOf(settings), q, false, () => q.destroy(), statements.writes, {
     readNow: (text, values) => dialect.readIfFree(text, values as unknown[]),
   });
 }

@@ -4,7 +4,7 @@
  */
 import { openTestDb, type TestDb } from '../../test/database';
 import { seed } from '../seed';
-import { keptLists, listItems, searchItems, searchPubCoupons, type ListFilter } from './catalog';
+import { listItems, searchItems, searchPubCoupons, type ListFilter } from './catalog';
 import type { ItemRow } from './tables';
 
 let store: TestDb;
@@ -76,21 +76,21 @@ describe('no keyword acts as query syntax', () => {
 });
 
 describe('a list too long to keep pages by key exactly as the whole list would', () => {
-  const shortened = keptLists.maxIds;
-  beforeAll(() => {
-    keptLists.maxIds = 25;
-  });
-  afterAll(() => {
-    keptLists.maxIds = shortened;
-  });
+  // The same (seeded alike) catalogue in a database that keeps no list longer than 25 ids.
+  let short: TestDb;
+  beforeAll(async () => {
+    short = await openTestDb({ keptListIds: 25 });
+    await seed(short.db, { items: 400 });
+  }, 60_000);
+  afterAll(() => short.drop());
 
   const mixed = () => all.map((row) => row.id);
   it.each([
-    ['the mixed list', mixed, (offset: number) => listItems(store.db, NO_FILTER, offset, 10)],
+    ['the mixed list', mixed, (offset: number) => listItems(short.db, NO_FILTER, offset, 10)],
     [
       'a keyword',
       () => scan((title) => title.includes('装')),
-      (offset: number) => searchItems(store.db, '装', offset, 10),
+      (offset: number) => searchItems(short.db, '装', offset, 10),
     ],
   ])('%s, whatever order the pages are asked in', async (_label, expectedIds, pageAt) => {
     const expected = expectedIds();

@@ -95,7 +95,7 @@ export async function userOfSession(db: Db, tokenHash: string, now: number): Pro
   if (writes === null) return withoutExpiry(await sessionUser.first(db, tokenHash, now));
   let kept = knownSessions.get(db.q);
   if (!kept) {
-    kept = new BoundedCache<KnownSession>(SESSIONS_KEPT, SESSION_KEPT_MS);
+    kept = new BoundedCache<KnownSession>(SESSIONS_KEPT, SESSION_KEPT_MS, db.clock.now);
     knownSessions.set(db.q, kept);
   }
   const known = kept.get(tokenHash);

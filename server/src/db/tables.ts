@@ -3,6 +3,7 @@
  * database when a row is written without them; `…Row` is a row as read.
  */
 import type { Generated, Selectable } from 'kysely';
+import type { OrderState } from '../ledger/rules';
 
 export interface ItemRow {
   id: number;
@@ -217,6 +218,21 @@ interface OrderClaimsTable {
 export type OrderClaimRow = Selectable<OrderClaimsTable>;
 export type AgentOrderStored = Selectable<AgentOrdersTable>;
 
+/** An order as the affiliate feed reports it: what goes into `order_feed`. */
+export interface FeedOrder {
+  tradeId: string;
+  /** The agent the sale is credited to, by agent id. */
+  aid: number;
+  itemId: string;
+  title: string;
+  image: string;
+  paidCents: number;
+  commissionCents: number;
+  state: OrderState;
+  paidAt: number;
+  settledAt: number | null;
+}
+
 interface WithdrawalsTable {
   id: Generated<number>;
   user_id: number;
@@ -256,6 +272,40 @@ interface DevOutboxTable {
   at: number;
 }
 
+/** A console operator: never an app user; the password is kept only as a memory-hard hash. */
+interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  role: 'ops' | 'finance';
+  password_hash: string;
+  /** A one-time password was given: nothing but changing it is open until it is changed. */
+  must_change: number;
+  failed_logins: Generated<number>;
+  locked_until: Generated<number>;
+  created_at: number;
+}
+export type OperatorRow = Selectable<OperatorsTable>;
+
+interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number;
+  operator_name: string;
+  at: number;
+  action: string;
+  target: string;
+  before: string | null;
+  after: string | null;
+}
+export type AuditRow = Selectable<AuditLogTable>;
+/** An item's price as a sync saw it: before the coupon, the coupon, and after it, in cents. */
+export interface PricePointRow {
+  item_id: string;
+  at: number;
+  price_cents: number;
+  coupon_cents: number;
+  final_cents: number;
+}
+
 export interface Tables {
   meta: { key: string; value: string };
   shops: ShopRow;
@@ -290,6 +340,10 @@ export interface Tables {
   prizes: PrizesTable;
   prize_tickets: PrizeTicketsTable;
   dev_outbox: DevOutboxTable;
+  operators: OperatorsTable;
+  operator_sessions: { token_hash: string; operator_id: number; created_at: number; seen_at: number };
+  audit_log: AuditLogTable;
+  price_points: PricePointRow;
   /** Search grams where the engine has no full-text index of its own (PostgreSQL). */
   item_grams: { gram: string; item_id: number };
   pub_grams: { gram: string; coupon_id: number };

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Db } from '../db';
 import { itemByItemId, itemById, listItems, pubCouponByItemId } from '../db/catalog';
 import type { ListedItem } from '../db/tables';
+import { storedRowId } from '../envelope';
 import { absolute, originOf } from '../origin';
 import { sessionUser } from '../session';
 import { tklForId } from '../tkl';
@@ -60,7 +61,8 @@ export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean }> = as
 
   app.get<{ Params: { number: string } }>('/item/:number', async (request, reply) => {
     const number = /^\d{1,12}$/.test(request.params.number) ? Number(request.params.number) : NaN;
-    const row = number > SHARE_ID_BASE ? await itemById(db, number - SHARE_ID_BASE) : undefined;
+    const id = storedRowId(number - SHARE_ID_BASE);
+    const row = id !== null ? await itemById(db, id) : undefined;
     if (!row)
       return html(reply, page('商品不存在', section('商品不存在', ['该商品已下架或链接有误。'])), 404);
     const origin = originOf(request);

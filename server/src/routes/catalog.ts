@@ -46,7 +46,7 @@ const listQuery = z.object({
   key: p.text(100, '关键词过长').optional(),
   order: p.int(0, 9, '排序方式不正确').optional(),
   type: p.text(20, '类型不正确').optional(),
-  source: p.text(40, '来源不正确', /^(\s*\d+\s*)(,\s*\d+\s*)*$|^$/).optional(),
+  source: p.intList(20, 0, '来源不正确').optional(),
   mid: p.int(1, 2_000_000_000, '专题不正确').optional(),
   tid: p.rowId('专题不正确').optional(),
 });
@@ -74,7 +74,7 @@ const wordsOfKeys = new WeakMap<Db, BoundedCache<string[]>>();
 async function wordsFor(db: Db, key: string): Promise<string[]> {
   let kept = wordsOfKeys.get(db);
   if (!kept) {
-    kept = new BoundedCache<string[]>(2000, CATALOGUE_CACHE_TTL_MS);
+    kept = new BoundedCache<string[]>(2000, CATALOGUE_CACHE_TTL_MS, db.clock.now);
     wordsOfKeys.set(db, kept);
   }
   const known = kept.get(key);
@@ -109,14 +109,14 @@ const listSize = (bytes: Buffer) => bytes.length + 256;
 
 export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   // Recent list pages as the bytes sent, per instance and at most a minute old.
-  const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize);
+  const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize, db.clock.now);
   endpoint(app, 'list/get', async (request, reply) => {
     const query = params(request, listQuery);
     const origin = originOf(request);
     // Catalogue lists change only by seeding; favourites change while serving, and are never cached.
     const cacheKey =
       query.tid === undefined
-        ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source}|${query.mid}`
+        ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source?.join(',')}|${query.mid}`
         : null;
     const cached = cacheKey ? answers.get(cacheKey) : undefined;
     if (cached) return reply.type(JSON_TYPE).send(cached);
@@ -132,7 +132,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       result = { rows: pageOf(ids, offset, pageSize), total: ids.length };
     } else {
       const type = query.type?.trim();
-      const sources = query.source ? query.source.split(',').map((entry) => Number(entry.trim())) : null;
+      const sources = query.source?.length ? query.source : null;
       result = await listItemIds(
         db,
         { typeValue: !type || type === '-1' ? null : type, sources, topicMid: query.mid ?? null },
@@ -146,7 +146,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
       total: result.total,
     };
     if (key && page === 1) rest.words = await wordsFor(db, key);
-    const bytes = await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids));
+    const bytes = await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids), db.clock);
     if (cacheKey) answers.set(cacheKey, bytes);
     return reply.type(JSON_TYPE).send(bytes);
   });
@@ -187,7 +187,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   const detailQuery = z.object({ ...common, itemId: itemIdField, pid: p.text(60).optional() });
   // Serialised item answers, per instance and at most a minute old, like the list pages; kept as
   // the bytes sent, by item, for the origin they were made for (another origin makes its own).
-  const details = new SizedCache<KeptDetail>(DETAIL_BYTES, CATALOGUE_CACHE_TTL_MS, detailSize);
+  const details = new SizedCache<KeptDetail>(DETAIL_BYTES, CATALOGUE_CACHE_TTL_MS, detailSize, db.clock.now);
   endpoint(app, 'detail/get', async (request, reply) => {
     const { itemId } = params(request, detailQuery, '商品编号不正确');
     const origin = originOf(request);

@@ -63,7 +63,7 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
   let sincePrune = pruneEvery;
   const prune = async () => {
     sincePrune = 0;
-    await pruneVisits(db, new Date(Date.now() - visitLog.days * 86_400_000).toISOString(), visitLog.rows);
+    await pruneVisits(db, new Date(db.clock.now() - visitLog.days * 86_400_000).toISOString(), visitLog.rows);
   };
   const versionQuery = z.object({ ...common, OS: p.text(20, '系统不正确').optional() });
   endpoint(app, 'lmm/version', async (request) => {

@@ -1,8 +1,9 @@
 import { request as httpRequest } from 'node:http';
-import { CATALOGUE_CACHE_TTL_MS, setCacheClock } from '../boundedCache';
+import { CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
 import { dataOf, itemsOf, serviceForFile } from '../../test/service';
 
-const service = serviceForFile({ items: 400 });
+// The service's time moves only by hand: the kept answers' minute is passed without waiting it out.
+const service = serviceForFile({ items: 400, manualClock: true });
 
 type Rec = Record<string, unknown>;
 
@@ -86,11 +87,7 @@ describe('one item', () => {
 });
 
 describe('kept item answers', () => {
-  afterEach(() => setCacheClock(null));
-
   it('show a change to the item or its shop once their minute is over', async () => {
-    let now = Date.now();
-    setCacheClock(() => now);
     const [listed] = itemsOf(await service.get('/api/list/get', { page: 3, pageSize: 1 }));
     const itemId = listed.item_id as string;
     const ask = async () => dataOf(await service.post('/api/detail/get', { itemId, pt: 'lmm' }));
@@ -109,7 +106,7 @@ describe('kept item answers', () => {
       .execute();
     // Within the minute the kept answer stands, as the catalogue's other answers do.
     expect(await ask()).toEqual(before);
-    now += CATALOGUE_CACHE_TTL_MS + 1;
+    service.clock.advance(CATALOGUE_CACHE_TTL_MS + 1);
     const shopField = 'shopTitle' in before ? 'shopTitle' : 'shop_title';
     expect(await ask()).toEqual({ ...before, title: '改过的标题', [shopField]: '改过的店名' });
   });

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { serviceForFile } from '../../test/service';
+import { rawExchange, serviceForFile } from '../../test/service';
 
 const service = serviceForFile({ items: 120, settings: { devOrigins: ['http://localhost:8081'] } });
 
@@ -57,6 +57,94 @@ describe.each(refusals)('%s refuses malformed parameters', (path, method, cases)
       expectRefusal(await send(path, method, params));
     },
   );
+});
+
+describe('numbers past what both engines store (PostgreSQL INTEGER) are refused, never a fault', () => {
+  const past = ['2147483648', '4294967296', '99999999999', '99999999999999999999'];
+  const cases: [string, 'GET' | 'POST', string][] = [
+    ['list/get', 'GET', 'page'],
+    ['list/get', 'GET', 'pageSize'],
+    ['list/get', 'GET', 'order'],
+    ['list/get', 'GET', 'source'],
+    ['list/get', 'GET', 'mid'],
+    ['list/get', 'GET', 'tid'],
+    ['list/pub/get', 'GET', 'page'],
+    ['list/similar', 'POST', 'count'],
+    ['page/getList', 'GET', 'page'],
+    ['page/get', 'POST', 'id'],
+    ['feed/getList', 'POST', 'page'],
+  ];
+  it.each(cases)('%s %s %s', async (path, method, name) => {
+    for (const value of past) expectRefusal(await send(path, method, { [name]: value }));
+  });
+
+  it.each(['1,2147483648', '0, 3000000000', Array.from({ length: 21 }, (_, n) => n).join(',')])(
+    'list/get refuses the source list %s',
+    async (source) => {
+      expectRefusal(await send('list/get', 'GET', { source }));
+    },
+  );
+
+  it('list/get still takes a list of sources within the range', async () => {
+    for (const source of ['0', '0,1', ' 1 , 2 ', '', '2147483647']) {
+      expect((await send('list/get', 'GET', { source })).json.status).toBe(1);
+    }
+  });
+
+  it('a well-formed tao-password for an id past the range finds no item', async () => {
+    // Decodes to an id above 2^31.
+    const answer = await send('tkl/getItem', 'POST', { text: '￥Lm049SBNIQI￥' });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ status: 0, msg: '没有找到对应的商品', data: null });
+  });
+
+  it.each(['/item/2148483648', '/item/999999999999', '/item/1000000'])(
+    'the share page %s says the item is gone',
+    async (address) => {
+      const answer = await fetch(service.origin + address);
+      expect(answer.status).toBe(404);
+      expect(await answer.text()).toContain('商品不存在');
+    },
+  );
+
+  it.each(['2147483648', '99999999999'])('the generated avatar %s is refused', async (id) => {
+    const answer = await fetch(`${service.origin}/account-img/avatar/${id}.png`);
+    expect(answer.status).toBeLessThan(500);
+    expect(await answer.json()).toMatchObject({ status: 0 });
+  });
+});
+
+describe('addresses and heads the framework refuses before any route', () => {
+  const marker = 'zqxmarker';
+  /** The body of a raw exchange (read byte by byte) as the JSON it holds. */
+  const bodyOf = (text: string) =>
+    JSON.parse(Buffer.from(text.split('\r\n\r\n')[1], 'latin1').toString('utf8')) as unknown;
+  it.each([
+    ['a broken escape in an API path', `/api/%E0%A4%A${marker}`, 400, '参数错误'],
+    ['a broken escape in a page path', `/%zz/${marker}`, 400, '参数错误'],
+    ['a broken escape in a share link', `/item/%E0${marker}`, 400, '参数错误'],
+    ['a path segment past the router limit', `/tb/item/${marker}${'9'.repeat(600)}`, 414, '请求内容过长'],
+  ])('%s answers the envelope without echoing it', async (_label, address, code, msg) => {
+    const { text } = await rawExchange(service.origin, [
+      `GET ${address} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    ]);
+    const head = text.split('\r\n\r\n')[0];
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${code} `));
+    expect(head).toMatch(/content-type: application\/json/i);
+    expect(bodyOf(text)).toEqual({ status: 0, msg, data: null });
+    expect(text).not.toContain(marker);
+  });
+
+  it.each([
+    ['an unreadable content type', 'Content-Type: ;;;\r\nContent-Length: 2', '{}'],
+    ['a content length that is no number', 'Content-Type: application/json\r\nContent-Length: abc', '{}'],
+  ])('%s answers the envelope', async (_label, headers, body) => {
+    const { text } = await rawExchange(service.origin, [
+      `POST /api/detail/get HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${headers}\r\n\r\n${body}`,
+    ]);
+    expect(Number(text.split(' ')[1])).toBeGreaterThanOrEqual(400);
+    expect(bodyOf(text)).toEqual({ status: 0, msg: '参数错误', data: null });
+  });
 });
 
 describe('request bodies the service cannot read', () => {

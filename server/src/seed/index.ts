@@ -1,9 +1,12 @@
 /** First-start seeding: the catalogue, content and (through the accounts module) demo accounts. */
 import type { Db } from '../db';
 import { seedAccounts } from '../db/accountSeed';
+import { writePricePoints } from '../db/priceHistory';
 import { isCatalogueEmpty, writeSeed } from '../db/seedWriter';
+import { priceSampleOf } from '../priceHistory';
 import { makeArticles, makeConfig, makeFeed } from './content';
 import { makeItems, makePubCoupons, makeShops } from './items';
+import { demoHistory } from './priceHistory';
 import { categories, hotKeywords } from './vocab';
 
 export interface SeedOptions {
@@ -31,6 +34,10 @@ async function writeAll(db: Db, items: number): Promise<void> {
     feed: makeFeed(items),
   });
   await seedAccounts(db);
+  const now = Date.now();
+  const points = [];
+  for (const item of makeItems(items)) points.push(...demoHistory(priceSampleOf(item), now, item.id));
+  await writePricePoints(db.q, points);
 }
 
 /** Writes the whole seed in one transaction (so a crash mid-way leaves an empty database). */

@@ -104,10 +104,21 @@ describe('what a loaded item shows', () => {
     const plain = find((i) => Number(i.ticketPrice) === 0);
     await openDetail({ itemId: plain.item_id });
     await loaded();
-    expect(screen.getByText(/^价格/)).toBeTruthy();
+    expect(screen.getByText(/^价格(【|$)/)).toBeTruthy();
     expect(screen.queryByTestId('coupon-ticket')).toBeNull();
     expect(screen.queryByRole('button', { name: '收藏' })).toBeNull();
     expect(screen.getByRole('button', { name: '去购买' })).toBeTruthy();
+  });
+
+  it('shows the price trend under the price, asked for only after the item answered', async () => {
+    const item = withCoupon();
+    await openDetail({ itemId: item.item_id });
+    await loaded();
+    const chart = await screen.findByTestId('price-chart');
+    expect(chart).toBeTruthy();
+    expect(screen.getByLabelText(/^90天价格走势：最高￥[\d.]+，最低￥[\d.]+，当前￥[\d.]+$/)).toBeTruthy();
+    expect(at('send', 'item/priceHistory')).toBeGreaterThan(at('answer', 'detail/get'));
+    expect(sent('item/priceHistory')[0].params.get('itemId')).toBe(String(item.item_id));
   });
 
   it.each([

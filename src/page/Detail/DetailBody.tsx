@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LazyImage } from '../../component/common/LazyImage';
+import { PriceChart } from '../../component/common/PriceChart';
 import { TipBar } from '../../component/common/TipBar';
+import type { PriceHistory } from '../../data/priceHistory';
 import type { CouponItem, ShopDetail, TipRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { hasCoupon } from '../../util/claim';
@@ -16,6 +18,7 @@ import { PLACEHOLDER } from '../../assets/pictures';
 export interface DetailBodyProps {
   item: CouponItem;
   width: number;
+  priceHistory: PriceHistory | null;
   detailTip: TipRecord | undefined;
   shopInfo: ShopDetail | null;
   similar: CouponItem[];
@@ -58,6 +61,7 @@ export function DetailBody(props: DetailBodyProps) {
           <Text style={styles.volume}>{`月销：${str(item.volume)}`}</Text>
         </View>
       </View>
+      {props.priceHistory ? <PriceChart history={props.priceHistory} width={width - 24} /> : null}
       {coupon ? <CouponTicket item={item} width={width - 40} onPress={props.onTicket} /> : null}
       <View style={styles.block}>
         <Text style={styles.intro}>{`简介：${str(item.description)}`}</Text>

@@ -28,6 +28,7 @@ import { screenW } from '../../lib/metrics';
 import { isRec, str } from '../../lib/read';
 import { savePicture } from '../../util/savePicture';
 import { pictureList } from './detailData';
+import { usePriceHistory } from '../../data/priceHistory';
 import { DetailBody } from './DetailBody';
 import { DetailFooter, ShareTabs } from './DetailFooter';
 import { useClaim } from './useClaim';
@@ -58,6 +59,8 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
     width: screenW,
   });
   const { item, showEmpty } = data.state;
+  // Asked once the item is shown, so that it never holds up the page's first draw.
+  const priceHistory = usePriceHistory(item ? str(item.item_id) || null : null);
   const claim = useClaim({
     item,
     navigation,
@@ -183,6 +186,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
           <DetailBody
             item={item}
             width={screenW}
+            priceHistory={priceHistory}
             detailTip={detailTip}
             shopInfo={state.shopInfo}
             similar={state.detailSimilarList}

@@ -1,6 +1,6 @@
 import { makeAgent } from '../../db/accountAgents';
 import { addFeedOrder, balanceOf, importFeed, ledgerOverview } from '../../db/ledger';
-import type { FeedOrder } from '../../ledger/demoOrders';
+import type { FeedOrder } from '../../db/tables';
 import { makeItem } from '../../seed/items';
 import { Caller } from '../../../test/caller';
 import { startTestService, type TestService } from '../../../test/service';

@@ -2,8 +2,8 @@
  * Takes the affiliate feed into the ledger on a schedule. Every instance may run it: each feed row is
  * claimed once, so instances importing at the same moment share the work instead of doubling it.
  */
-import type { Db } from '../db';
-import { importFeed } from '../db/ledger';
+import type { Db } from './db';
+import { importFeed } from './db/ledger';
 
 export const DEFAULT_ORDER_IMPORT_MS = 60_000;
 
@@ -12,7 +12,7 @@ export function startOrderImport(db: Db, everyMs: number, onError: (error: unkno
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    importFeed(db, Date.now())
+    importFeed(db, db.clock.now())
       .catch(onError)
       .finally(() => {
         running = false;

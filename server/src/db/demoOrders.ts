@@ -1,19 +1,6 @@
 /** Demo orders for the seeded agents: spread over the last three months, as the feed would report them. */
-import { monthStart, type OrderState } from './rules';
-
-export interface FeedOrder {
-  tradeId: string;
-  /** The agent the sale is credited to, by agent id. */
-  aid: number;
-  itemId: string;
-  title: string;
-  image: string;
-  paidCents: number;
-  commissionCents: number;
-  state: OrderState;
-  paidAt: number;
-  settledAt: number | null;
-}
+import { monthStart, type OrderState } from '../ledger/rules';
+import type { FeedOrder } from './tables';
 
 export interface DemoItem {
   item_id: string;

@@ -1,0 +1,21 @@
+/**
+ * The operators' console under /admin: server-rendered pages and plain forms, no script at all, so
+ * that it adds nothing to the shopper's app and runs under the strictest content policy.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db';
+import { homeRoutes } from './homeRoutes';
+import { loginRoutes } from './loginRoutes';
+import { sectionRoutes } from './sections';
+
+export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  const style = readFileSync(path.join(__dirname, 'assets', 'admin.css'));
+  app.get('/admin/assets/admin.css', (_request, reply) =>
+    reply.header('cache-control', 'public, max-age=3600').type('text/css; charset=utf-8').send(style),
+  );
+  loginRoutes(app, db);
+  sectionRoutes(app, db);
+  homeRoutes(app, db);
+};

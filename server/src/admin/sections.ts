@@ -1,0 +1,142 @@
+/** 概览, 用户, 订单 and 操作日志: the console's reading pages. */
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { dayFigures, findUsers, orderPage, type OrderFilter } from '../db/consoleQueries';
+import { auditPage } from '../db/operators';
+import { doneNotice, guarded, queryPage, queryText } from './guard';
+import { escapeHtml, frame, html, money, pager, table, timeText } from './layout';
+
+const PAGE_SIZE = 20;
+const DAY_MS = 86_400_000;
+const CHINA_MS = 8 * 3600_000;
+
+/** The start of the day in China's time that holds `now`. */
+export const chinaDayStart = (now: number) => Math.floor((now + CHINA_MS) / DAY_MS) * DAY_MS - CHINA_MS;
+
+const STATES: Record<string, string> = { paid: '已付款', settled: '已结算', invalid: '已失效' };
+
+const stat = (label: string, value: string) =>
+  `<div class="stat"><span class="muted">${label}</span><b>${value}</b></div>`;
+
+function searchForm(path: string, fields: string): string {
+  return `<form class="filters" method="get" action="${path}" role="search">${fields}<button type="submit">查询</button></form>`;
+}
+
+export function sectionRoutes(app: FastifyInstance, db: Db): void {
+  app.get(
+    '/admin',
+    guarded(db, async (request, reply, { operator, now }) => {
+      const figures = await dayFigures(db, chinaDayStart(now));
+      const body = `<section class="card"><h2>今日数据</h2><div class="stats">
+${stat('今日新增用户', String(figures.newUsers))}${stat('代理总数', String(figures.agents))}
+${stat('今日订单', String(figures.orders))}${stat('今日预估佣金', money(figures.commissionCents))}
+${stat('今日提现申请', `${figures.withdrawals} 笔`)}${stat('今日提现金额', money(figures.withdrawalCents))}</div>
+<p class="muted">统计截至 ${timeText(now)}（北京时间），今日从 0 点起算。</p></section>`;
+      return html(reply, frame(operator, '概览', body, { notice: doneNotice(request) }));
+    }),
+  );
+
+  app.get(
+    '/admin/users',
+    guarded(db, async (request, reply, { operator }) => {
+      const text = queryText(request, 'q', 40);
+      const users = await findUsers(db, text);
+      const rows = users.map((user) => [
+        String(user.id),
+        escapeHtml(user.phone),
+        escapeHtml(user.user_name),
+        escapeHtml(user.invite_code),
+        user.aid > 0 ? `代理（${escapeHtml(user.user_level)}）` : '普通用户',
+        String(user.star_cards),
+        timeText(user.created_at),
+      ]);
+      const body = `<section class="card">${searchForm(
+        '/admin/users',
+        `<label for="q">手机号或邀请码</label><input id="q" name="q" value="${escapeHtml(text)}">`,
+      )}
+${text ? '' : '<p class="muted">最近注册的 20 位用户：</p>'}
+${table(['编号', '手机号', '昵称', '邀请码', '身份', '星卡', '注册时间'], rows, '没有找到用户')}</section>`;
+      return html(reply, frame(operator, '用户', body));
+    }),
+  );
+
+  app.get(
+    '/admin/orders',
+    guarded(db, async (request, reply, { operator }) => {
+      const page = queryPage(request);
+      const query = {
+        trade: queryText(request, 'trade', 40),
+        phone: queryText(request, 'phone', 20),
+        state: queryText(request, 'state', 10),
+      };
+      const filter: OrderFilter = {
+        tradeId: query.trade || undefined,
+        phone: query.phone || undefined,
+        state: query.state in STATES ? (query.state as OrderFilter['state']) : undefined,
+      };
+      const { rows, total } = await orderPage(db, filter, (page - 1) * PAGE_SIZE, PAGE_SIZE);
+      const states = [['', '全部状态'], ...Object.entries(STATES)]
+        .map(
+          ([value, label]) =>
+            `<option value="${value}"${value === query.state ? ' selected' : ''}>${label}</option>`,
+        )
+        .join('');
+      const body = `<section class="card">${searchForm(
+        '/admin/orders',
+        `<label for="trade">订单号</label><input id="trade" name="trade" value="${escapeHtml(query.trade)}">
+<label for="phone">代理手机号</label><input id="phone" name="phone" value="${escapeHtml(query.phone)}">
+<label for="state">状态</label><select id="state" name="state">${states}</select>`,
+      )}
+${table(
+  ['订单号', '代理', '商品', '付款金额', '佣金', '状态', '付款时间'],
+  rows.map((row) => [
+    escapeHtml(row.trade_id),
+    escapeHtml(row.phone),
+    escapeHtml(row.title),
+    money(row.paid_cents),
+    money(row.commission_cents),
+    STATES[row.state] ?? escapeHtml(row.state),
+    timeText(row.paid_at),
+  ]),
+  '没有符合条件的订单',
+)}${pager('/admin/orders', query, page, PAGE_SIZE, total)}</section>`;
+      return html(reply, frame(operator, '订单', body));
+    }),
+  );
+
+  app.get(
+    '/admin/audit',
+    guarded(db, async (request, reply, { operator }) => {
+      const page = queryPage(request);
+      const query = {
+        operator: queryText(request, 'operator', 40),
+        action: queryText(request, 'action', 40),
+      };
+      const { rows, total } = await auditPage(
+        db,
+        { operator: query.operator || undefined, action: query.action || undefined },
+        (page - 1) * PAGE_SIZE,
+        PAGE_SIZE,
+      );
+      const shown = (text: string | null) => (text === null ? '' : `<pre>${escapeHtml(text)}</pre>`);
+      const body = `<section class="card">${searchForm(
+        '/admin/audit',
+        `<label for="operator">操作员</label><input id="operator" name="operator" value="${escapeHtml(query.operator)}">
+<label for="action">操作</label><input id="action" name="action" value="${escapeHtml(query.action)}">`,
+      )}
+${table(
+  ['时间', '操作员', '操作', '对象', '修改前', '修改后'],
+  rows.map((row) => [
+    timeText(row.at),
+    escapeHtml(row.operator_name),
+    escapeHtml(row.action),
+    escapeHtml(row.target),
+    shown(row.before),
+    shown(row.after),
+  ]),
+  '暂无操作记录',
+)}${pager('/admin/audit', query, page, PAGE_SIZE, total)}</section>`;
+      return html(reply, frame(operator, '操作日志', body));
+    }),
+  );
+}

@@ -1,0 +1,91 @@
+/** Read queries of the operators' console: the day's figures, user and order look-ups. */
+import type { Db } from './engine';
+import type { AgentOrderStored, UserRow } from './tables';
+
+export interface DayFigures {
+  newUsers: number;
+  agents: number;
+  orders: number;
+  commissionCents: number;
+  withdrawals: number;
+  withdrawalCents: number;
+}
+
+export async function dayFigures(db: Db, dayStart: number): Promise<DayFigures> {
+  const [users, agents, orders, withdrawals] = await Promise.all([
+    db.q
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('created_at', '>=', dayStart)
+      .executeTakeFirstOrThrow(),
+    db.q
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('aid', '>', 0)
+      .executeTakeFirstOrThrow(),
+    db.q
+      .selectFrom('agent_orders')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('commission_cents').as('cents')])
+      .where('paid_at', '>=', dayStart)
+      .executeTakeFirstOrThrow(),
+    db.q
+      .selectFrom('withdrawals')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('amount_cents').as('cents')])
+      .where('created_at', '>=', dayStart)
+      .executeTakeFirstOrThrow(),
+  ]);
+  const n = (row: { n: unknown }) => Number(row.n ?? 0);
+  return {
+    newUsers: n(users),
+    agents: n(agents),
+    orders: n(orders),
+    commissionCents: Number(orders.cents ?? 0),
+    withdrawals: n(withdrawals),
+    withdrawalCents: Number(withdrawals.cents ?? 0),
+  };
+}
+
+/** A user by phone number, invite code or user id, as an operator types it. */
+export async function findUsers(db: Db, text: string): Promise<UserRow[]> {
+  if (!text) {
+    return db.q.selectFrom('users').selectAll().orderBy('id', 'desc').limit(20).execute();
+  }
+  let query = db.q.selectFrom('users').selectAll();
+  query = /^\d{1,9}$/.test(text)
+    ? query.where((eb) =>
+        eb.or([eb('phone', '=', text), eb('invite_code', '=', text), eb('id', '=', Number(text))]),
+      )
+    : query.where((eb) => eb.or([eb('phone', '=', text), eb('invite_code', '=', text.toUpperCase())]));
+  return query.orderBy('id').limit(20).execute();
+}
+
+export interface OrderFilter {
+  tradeId?: string;
+  /** The agent's phone number. */
+  phone?: string;
+  state?: 'paid' | 'settled' | 'invalid';
+}
+
+export async function orderPage(
+  db: Db,
+  filter: OrderFilter,
+  offset: number,
+  limit: number,
+): Promise<{ rows: (AgentOrderStored & { phone: string })[]; total: number }> {
+  let query = db.q.selectFrom('agent_orders').innerJoin('users', 'users.id', 'agent_orders.user_id');
+  if (filter.tradeId) query = query.where('agent_orders.trade_id', '=', filter.tradeId);
+  if (filter.phone) query = query.where('users.phone', '=', filter.phone);
+  if (filter.state) query = query.where('agent_orders.state', '=', filter.state);
+  const [rows, count] = await Promise.all([
+    query
+      .selectAll('agent_orders')
+      .select('users.phone')
+      .orderBy('agent_orders.paid_at', 'desc')
+      .orderBy('agent_orders.trade_id')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
+}

@@ -1,0 +1,62 @@
+import { createHash } from 'node:crypto';
+
+import { migrations } from './migrations';
+
+/**
+ * The texts of steps that have landed, as hashes. A step that has run on some database must never
+ * change: an edit would leave that database on the old text and fresh ones on the new. Steps newer
+ * than these (appended, not yet landed) are free until they are pinned here: append the new id with
+ * empty hashes and the failure shows the hashes to write.
+ */
+const pinned: [id: string, sqlite: string, postgres: string][] = [
+  [
+    'catalogue',
+    '0cad9b388a1bdcd753376347f8850c7c5466f4ab62d6dcc953dcd2449522ced5',
+    '0029c308fed3867fc647b6167eb7c67f4f8573cc862d31269082b438da3ecbee',
+  ],
+  [
+    'accounts',
+    'cf8bfd5ede032c433f0fb29db35a5c4fb9b5549c3c79701d78914253876ce389',
+    '49b8e21c71386f0dd5b24baa6daac1dd392337ab80d2d5c523b79ec8baf9580d',
+  ],
+  [
+    'dev-outbox',
+    '742ecadd3618ae5bd84456485cbd472f2c175673523835b7e7a55217813efc17',
+    '2a521cf2d6f92f5d12f23650fdfca0c37c51050f2a096f34a025c0c5aeca0ff1',
+  ],
+  [
+    'ledger',
+    'e9f00e6e53cda03dfe473326eee0a40dbf5d0ebc8063b0d37324ea77530d0d1b',
+    'f0fd6114a5cdd268248ea4f152c6d38de38a54aad7b704d085c18970b2a9d0b8',
+  ],
+  [
+    'price-history',
+    'a6eda9353403fe52150e0de6042530027d888a5c1b6cd597b2274da66084c75c',
+    '065935e2640a4b9a9f2368adb4f26dcb94a73385099e1c63825e1417db1d28fb',
+  ],
+  [
+    'operators',
+    '85567405675b16ee77ecc708854f106a1b9d07c4b08c8e64ac937c3783e8d2b3',
+    'ea0a25d47bbb6234df79fc2e161d3a49f898ebe18b5e5467a234d0cebe9a58e1',
+  ],
+];
+
+const hash = (text: string) => createHash('sha256').update(text).digest('hex');
+
+describe('migration steps', () => {
+  it('keeps every landed step in its place with its exact texts', () => {
+    const found = migrations
+      .slice(0, pinned.length)
+      .map((step) => [step.id, hash(step.sqlite), hash(step.postgres)]);
+    expect(found).toEqual(pinned);
+  });
+
+  it('gives every step its own id and a text for each engine', () => {
+    const ids = migrations.map((step) => step.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const step of migrations) {
+      expect(step.sqlite.trim()).not.toBe('');
+      expect(step.postgres.trim()).not.toBe('');
+    }
+  });
+});
