@@ -14,7 +14,7 @@ import {
   type WithdrawOutcome,
 } from '../ledger/rules';
 import type { Db } from './engine';
-import type { AgentOrderStored, FeedOrder } from './tables';
+import type { AgentOrderStored } from './tables';
 
 export interface LedgerOverview {
   balance: number;

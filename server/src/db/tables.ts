@@ -3,7 +3,6 @@
  * database when a row is written without them; `…Row` is a row as read.
  */
 import type { Generated, Selectable } from 'kysely';
-import type { OrderState } from '../ledger/rules';
 
 export interface ItemRow {
   id: number;
@@ -217,21 +216,6 @@ interface OrderClaimsTable {
 }
 export type OrderClaimRow = Selectable<OrderClaimsTable>;
 export type AgentOrderStored = Selectable<AgentOrdersTable>;
-
-/** An order as the affiliate feed reports it: what goes into `order_feed`. */
-export interface FeedOrder {
-  tradeId: string;
-  /** The agent the sale is credited to, by agent id. */
-  aid: number;
-  itemId: string;
-  title: string;
-  image: string;
-  paidCents: number;
-  commissionCents: number;
-  state: OrderState;
-  paidAt: number;
-  settledAt: number | null;
-}
 
 interface WithdrawalsTable {
   id: Generated<number>;

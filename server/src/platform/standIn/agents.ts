@@ -7,7 +7,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { escapeHtml, page } from '../../pages/layout';
-import { DEMO_AGENTS } from './demoAgents';
+import { DEMO_AGENTS } from '../../seed/demoAgents';
 import { StandInRefusal, type PageAnswer, type PageRequest, type StandInModuleFactory } from './types';
 
 const CODE_TTL_MS = 5 * 60_000;

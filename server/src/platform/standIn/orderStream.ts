@@ -5,7 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { MaterialRow, StandInCatalogue } from './catalogue';
-import { DEMO_AGENTS } from './demoAgents';
+import { DEMO_AGENTS } from '../../seed/demoAgents';
 
 const DAY_MS = 24 * 60 * 60_000;
 const CHINA_OFFSET_MS = 8 * 60 * 60_000;
