@@ -39,6 +39,7 @@ import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
+import type { Platform } from './platform';
 import { priceHistoryRoutes } from './routes/priceHistory';
 import { defaultSettings, type ServiceSettings } from './settings';
 import { collectServicePaths, workerRoute } from './webApp';
@@ -54,6 +55,8 @@ export interface AppOptions {
   logController?: FastifyServerOptions['logController'];
   /** Limits, time-outs and security settings; what is left out keeps its default. */
   settings?: Partial<ServiceSettings>;
+  /** The affiliate platform (or its stand-in); without it the catalogue is the seeded one only. */
+  platform?: Platform;
 }
 
 /** Refusals Node makes before routing (oversized or slow requests, broken HTTP), as envelopes. */

@@ -8,6 +8,7 @@ import { bootstrapOperator, parseBootstrap } from './admin/accounts';
 import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './orderImport';
+import { openPlatform } from './platform';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { closeGracefully } from './shutdown';
@@ -98,6 +99,8 @@ async function main() {
   await checkPortFree(host, port);
   if (process.env.LMM_SKIP_WEB_BUILD !== '1') await buildWeb(webDir);
   const db = await openSeededDb(dataDir, seedItems);
+  const platform = await openPlatform(serviceSettings.tbk, {}, { items: seedItems });
+  if (platform.standIn) out(`platform stand-in (demo credentials) at ${platform.standIn.origin}\n`);
   if (firstOperator && (await bootstrapOperator(db, firstOperator, Date.now()))) {
     out(`console operator ${firstOperator.name} created from LMM_ADMIN_BOOTSTRAP\n`);
   }
@@ -109,12 +112,14 @@ async function main() {
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
     settings: serviceSettings,
+    platform,
   });
   const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
     app.log.error({ err: error }, 'order import failed'),
   );
   const stop = async () => {
     stopImport();
+    await platform.close();
     await closeGracefully(app, db);
     process.exit(0);
   };

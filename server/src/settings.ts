@@ -3,6 +3,8 @@
  * gets, read from the environment by the start-up script and passed whole to `buildApp`.
  */
 
+import { defaultPlatformSettings, platformSettingsFromEnv, type PlatformSettings } from './platform/settings';
+
 /** Requests allowed per client and window; 0 switches a limit off. */
 export interface RateLimit {
   max: number;
@@ -32,6 +34,8 @@ export interface ServiceSettings {
   /** Visit-log rows kept: at most this many, none older than `visitLogDays`. */
   visitLogRows: number;
   visitLogDays: number;
+  /** The affiliate platform (`LMM_TBK_*`). */
+  tbk: PlatformSettings;
 }
 
 export const defaultSettings: ServiceSettings = {
@@ -47,6 +51,7 @@ export const defaultSettings: ServiceSettings = {
   maxAnonymousSessions: 50_000,
   visitLogRows: 1_000_000,
   visitLogDays: 90,
+  tbk: defaultPlatformSettings,
 };
 
 type Env = Record<string, string | undefined>;
@@ -97,6 +102,7 @@ export function settingsFromEnv(env: Env): ServiceSettings {
     maxAnonymousSessions: whole(env.LMM_MAX_ANONYMOUS_SESSIONS, 1) ?? d.maxAnonymousSessions,
     visitLogRows: whole(env.LMM_VISIT_LOG_ROWS, 1) ?? d.visitLogRows,
     visitLogDays: whole(env.LMM_VISIT_LOG_DAYS, 1) ?? d.visitLogDays,
+    tbk: platformSettingsFromEnv(env),
   };
 }
 

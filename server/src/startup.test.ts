@@ -83,6 +83,29 @@ describe('a start that cannot go on says why in one line', () => {
       expect(err[0]).toMatch(says);
     }
   });
+
+  it.each([
+    [
+      { LMM_TBK_SIGN_METHOD: 'sha1' },
+      /^a setting is wrong: LMM_TBK_SIGN_METHOD must be md5, hmac or hmac-sha256: sha1$/,
+    ],
+    [
+      { LMM_TBK_APP_KEY: '23456789' },
+      /^a setting is wrong: LMM_TBK_APP_KEY is set but LMM_TBK_APP_SECRET is not$/,
+    ],
+  ])('a malformed platform setting %p', async (tbk, says) => {
+    const dir = tempDir();
+    const env = {
+      PORT: String(await freePort()),
+      LMM_DATA_DIR: path.join(dir, 'data'),
+      LMM_SKIP_WEB_BUILD: '1',
+      ...tbk,
+    };
+    const { status, out, err } = run('server/src/main.ts', env);
+    expect(status).toBe(1);
+    expect(err).toEqual([expect.stringMatching(says)]);
+    expect(out).toEqual([]);
+  });
 });
 
 describe('a start that goes on', () => {
@@ -121,6 +144,7 @@ describe('a start that goes on', () => {
       const lines = out.split('\n').filter((line) => line && !line.startsWith('GET /healthz '));
       expect(lines).toEqual([
         expect.stringMatching(/^seeded 80 demo items into .*lmm\.sqlite \(\d+ ms\)$/),
+        expect.stringMatching(/^platform stand-in \(demo credentials\) at http:\/\/127\.0\.0\.1:\d+$/),
         `蓝莓莓 is ready: open ${origin} in a browser (Ctrl+C stops it)`,
         expect.stringMatching(/^GET \/api\/list\/get\?page=1 200 \d+ ms$/),
         expect.stringMatching(/^GET \/api\/no\/such\/thing 404 \d+ ms$/),

@@ -9,6 +9,7 @@ import { Writable } from 'node:stream';
 import { sql } from 'kysely';
 import { dbSettingsFromEnv, openDb } from './db';
 import { Caller } from '../test/caller';
+import { defaultPlatformSettings } from './platform/settings';
 import { defaultSettings, settingsFromEnv } from './settings';
 import { rawExchange, serviceForFile, splitAnswer, startTestService } from '../test/service';
 
@@ -212,6 +213,7 @@ describe('settings', () => {
       maxAnonymousSessions: 100,
       visitLogRows: 1000,
       visitLogDays: 7,
+      tbk: defaultPlatformSettings,
     });
   });
 

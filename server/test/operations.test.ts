@@ -13,7 +13,7 @@ test('/healthz answers 200 while the database answers, and 503 once it does not'
     await db.close();
     const lost = await app.inject({ url: '/healthz' });
     expect(lost.statusCode).toBe(503);
-    expect(lost.json()).toEqual({ ok: false });
+    expect(lost.json()).toEqual({ ok: false, database: 'down' });
   } finally {
     await app.close();
     await drop().catch(() => undefined);

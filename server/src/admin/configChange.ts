@@ -17,19 +17,21 @@ export const CONFIG_REACH =
 /**
  * Runs `change` on the stored record under the record's lock (two operators saving at once do not
  * lose each other's change) and stores the result with an audit entry; `change` answers the part
- * it changed, before and after.
+ * it changed, before and after, or null when it changed nothing.
  */
 export async function changeConfig(
   db: Db,
   operating: Operating,
   action: string,
   target: string,
-  change: (body: ConfigBody) => { before: unknown; after: unknown },
+  change: (body: ConfigBody) => { before: unknown; after: unknown } | null,
 ): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.lock('remote_config');
     const body = structuredClone(await remoteConfig(tx));
-    const { before, after } = change(body);
+    const changed = change(body);
+    if (!changed) return;
+    const { before, after } = changed;
     await storeRemoteConfig(tx, body);
     await audit(tx, { operator: operating.operator, action, target, before, after, now: operating.now });
   });

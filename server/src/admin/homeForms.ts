@@ -43,10 +43,18 @@ export function parseBanner(request: FastifyRequest): Parsed {
   const errors: Errors = {};
   const typed: Record<string, string> = {
     img: formText(request, 'img'),
+    title: formText(request, 'title', 21),
     needLogin: formText(request, 'needLogin'),
   };
   errors.img = addressProblem(typed.img, true);
-  const value = { img: typed.img, needLogin: typed.needLogin === '1', ...link(request, errors, typed) };
+  if (typed.title.length > 20) errors.title = '名称最多 20 个字';
+  const value = {
+    img: typed.img,
+    // Read aloud by the app's screen reader for the banner; the picture alone says nothing.
+    ...(typed.title ? { title: typed.title } : {}),
+    needLogin: typed.needLogin === '1',
+    ...link(request, errors, typed),
+  };
   return { value, errors, typed };
 }
 

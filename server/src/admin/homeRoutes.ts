@@ -43,18 +43,20 @@ function bannerCard(banners: ConfigBody[], form: Parsed): string {
     `<input type="checkbox" name="pick" value="${index}" form="banner-bulk" aria-label="选择第 ${index + 1} 张">`,
     String(index + 1),
     `<img class="thumb" alt="第 ${index + 1} 张轮播图" src="${escapeHtml(String(banner.img ?? ''))}">`,
+    escapeHtml(String(banner.title ?? '')),
     linkText(banner),
     banner.needLogin ? '是' : '否',
     `${rowButton('banner/move', index, '上移', '<input type="hidden" name="by" value="-1">')} ${rowButton('banner/move', index, '下移', '<input type="hidden" name="by" value="1">')}`,
   ]);
   const typed = form.typed;
   return `<section class="card" aria-labelledby="banners"><h2 id="banners">轮播图</h2>
-${table(['选择', '顺序', '图片', '链接', '需登录', '操作'], rows, '还没有轮播图')}
+${table(['选择', '顺序', '图片', '名称', '链接', '需登录', '操作'], rows, '还没有轮播图')}
 <form id="banner-bulk" method="post" action="${PATH}/banner/delete" class="filters" style="margin-top:10px">
 <button class="danger" type="submit">删除所选轮播图</button></form>
 <h2>添加轮播图</h2>
 <form class="grid" method="post" action="${PATH}/banner">
 ${field({ form: 'banner', label: '图片地址', name: 'img', value: typed.img, error: form.errors.img, hint: '站内路径如 /img/banner/1.jpg，或 https 地址', required: true })}
+${field({ form: 'banner', label: '名称', name: 'title', value: typed.title, error: form.errors.title, hint: '读屏时读出的名称，可不填' })}
 ${linkFields('banner', typed, form.errors)}
 <label for="banner-needLogin">需要登录</label><input id="banner-needLogin" type="checkbox" name="needLogin" value="1"${typed.needLogin === '1' ? ' checked' : ''}><span></span>
 <div class="actions"><button type="submit">添加轮播图</button> <span class="hint">${escapeHtml(CONFIG_REACH)}</span></div></form></section>`;

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
+import { configRoutes } from './configRoutes';
 import { homeRoutes } from './homeRoutes';
 import { loginRoutes } from './loginRoutes';
 import { sectionRoutes } from './sections';
@@ -18,4 +19,5 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
   loginRoutes(app, db);
   sectionRoutes(app, db);
   homeRoutes(app, db);
+  configRoutes(app, db);
 };

@@ -39,6 +39,11 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     '85567405675b16ee77ecc708854f106a1b9d07c4b08c8e64ac937c3783e8d2b3',
     'ea0a25d47bbb6234df79fc2e161d3a49f898ebe18b5e5467a234d0cebe9a58e1',
   ],
+  [
+    'price-alerts',
+    '374fbe04b0fbf04a18efd2552eaea75fb6fe45e6f35beced45fac67bb41de8a9',
+    '1f75277a8d9b8de7c932f14cdce1ea6646fb5633eeef93b1e6c969bab4894fd5',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');

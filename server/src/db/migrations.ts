@@ -22,12 +22,22 @@ import { devOutbox } from './steps/0003-dev-outbox';
 import { ledger } from './steps/0004-ledger';
 import { priceHistory } from './steps/0005-price-history';
 import { operators } from './steps/0006-operators';
-import { agentChannels } from './steps/0007-agent-channels';
+import { priceAlerts } from './steps/0007-price-alerts';
+import { agentChannels } from './steps/0008-agent-channels';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
 
-const steps: Migration[] = [catalogue, accounts, devOutbox, ledger, priceHistory, operators, agentChannels];
+const steps: Migration[] = [
+  catalogue,
+  accounts,
+  devOutbox,
+  ledger,
+  priceHistory,
+  operators,
+  priceAlerts,
+  agentChannels,
+];
 
 export const migrations: readonly Migration[] = steps;
 

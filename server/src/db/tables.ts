@@ -290,6 +290,18 @@ export interface PricePointRow {
   final_cents: number;
 }
 
+/** A favourite's price-drop alert; `item_id` is the item's row id, as in favourites. */
+export interface PriceAlertRow {
+  user_id: number;
+  item_id: number;
+  base_cents: number;
+  target_cents: number | null;
+  created_at: number;
+  last_sent_at: number | null;
+  dropped_at: number | null;
+  seen_at: number;
+}
+
 export interface Tables {
   meta: { key: string; value: string };
   shops: ShopRow;
@@ -328,6 +340,7 @@ export interface Tables {
   operator_sessions: { token_hash: string; operator_id: number; created_at: number; seen_at: number };
   audit_log: AuditLogTable;
   price_points: PricePointRow;
+  price_alerts: PriceAlertRow;
   /** Search grams where the engine has no full-text index of its own (PostgreSQL). */
   item_grams: { gram: string; item_id: number };
   pub_grams: { gram: string; coupon_id: number };

@@ -1,0 +1,124 @@
+/**
+ * The stand-in platform's goods: the demo seed's generated items, written as the platform's
+ * material rows (opaque text ids, yuan strings, rates in hundredths of a percent). Pictures stay the
+ * service's own generated ones, so links to them are service paths rather than a picture host's.
+ */
+import { createHash } from 'node:crypto';
+import { makeItem, makeShops } from '../../seed/items';
+import { categories } from '../../seed/vocab';
+
+/** The platform's level-one category of each demo category (ids as the platform numbers them). */
+export const DEMO_CATEGORY_IDS: Record<string, { id: number; name: string }> = {
+  '1': { id: 16, name: '女装/女士精品' },
+  '2': { id: 30, name: '男装' },
+  '3': { id: 50010788, name: '彩妆/香水/美妆工具' },
+  '4': { id: 50002766, name: '零食/坚果/特产' },
+  '5': { id: 35, name: '奶粉/辅食/营养品/零食' },
+  '6': { id: 21, name: '居家日用' },
+  '7': { id: 1512, name: '手机' },
+  '8': { id: 50006843, name: '女鞋' },
+  '9.9': { id: 50008163, name: '床上用品' },
+};
+
+export type MaterialRow = Record<string, unknown> & { item_id: string; title: string };
+
+/** An opaque id as the platform's upgraded ids look (letters, digits, "-" and "_"), stable per number. */
+export function opaqueItemId(number: number): string {
+  const digest = createHash('sha256').update(`lmm-demo-item-${number}`).digest('base64url');
+  return `${digest.slice(0, 10)}${digest.slice(10, 34)}`;
+}
+
+const money = (yuan: number) => yuan.toFixed(2);
+
+function shortDate(text: string | null, end: boolean): string {
+  if (!text) return '';
+  return text.length === 10 ? `${text} ${end ? '23:59:59' : '00:00:00'}` : text;
+}
+
+function materialRow(
+  number: number,
+  count: number,
+  shopTitles: Map<string, string>,
+  pid: string,
+): MaterialRow {
+  const item = makeItem(number, count);
+  const category = DEMO_CATEGORY_IDS[item.type_value] ?? DEMO_CATEGORY_IDS['1'];
+  const id = opaqueItemId(number);
+  const hasCoupon = item.ticket_price > 0;
+  const total = hasCoupon ? 1000 + (number % 9) * 1000 : 0;
+  const rate = 500 + ((number * 37) % 2500);
+  const thumbs: string[] = item.thumbs ? (JSON.parse(item.thumbs) as string[]) : [];
+  const row: MaterialRow = {
+    item_id: id,
+    title: item.title,
+    short_title: item.short_title ?? '',
+    pict_url: item.image,
+    small_images: { string: thumbs },
+    white_image: item.white_image ?? '',
+    reserve_price: money(item.item_price * 1.2),
+    zk_final_price: money(item.item_price),
+    user_type: item.source === 2 ? 1 : 0,
+    shop_title: shopTitles.get(item.seller_id) ?? '',
+    seller_id: Number(item.seller_id),
+    nick: shopTitles.get(item.seller_id) ?? '',
+    volume: item.volume,
+    commission_rate: String(rate),
+    level_one_category_id: category.id,
+    level_one_category_name: category.name,
+    category_id: category.id,
+    category_name: category.name,
+    url: `//item.taobao.com/item.htm?id=${id}`,
+  };
+  if (hasCoupon) {
+    Object.assign(row, {
+      coupon_amount: money(item.ticket_price),
+      coupon_start_fee: money(item.ticket_condition),
+      coupon_info: `满${item.ticket_condition}元减${item.ticket_price}元`,
+      coupon_start_time: shortDate(item.ticket_start, false),
+      coupon_end_time: shortDate(item.ticket_end, true),
+      coupon_total_count: total,
+      coupon_remain_count: Math.max(1, total - ((number * 131) % total)),
+      coupon_share_url: `//uland.taobao.com/coupon/edetail?e=demo${number}&itemId=${id}&pid=${pid}`,
+    });
+  }
+  return row;
+}
+
+export class StandInCatalogue {
+  private readonly rows = new Map<string, MaterialRow>();
+  private readonly labels = new Map<number, string>();
+
+  constructor(count: number, pid: string) {
+    const shopTitles = new Map(makeShops(count).map((shop) => [shop.seller_id, shop.title]));
+    for (let number = 1; number <= count; number++) {
+      const row = materialRow(number, count, shopTitles, pid);
+      this.rows.set(row.item_id, row);
+    }
+    for (const category of categories) {
+      const known = DEMO_CATEGORY_IDS[category.value];
+      if (known) this.labels.set(known.id, category.label);
+    }
+  }
+
+  get(itemId: string): MaterialRow | undefined {
+    return this.rows.get(itemId);
+  }
+
+  /** Adds (or replaces) an item; development routes use it. */
+  put(row: MaterialRow): void {
+    this.rows.set(row.item_id, row);
+  }
+
+  remove(itemId: string): boolean {
+    return this.rows.delete(itemId);
+  }
+
+  all(): MaterialRow[] {
+    return Array.from(this.rows.values());
+  }
+
+  /** The home label a category id belongs to ("女装"), which keyword searches also match. */
+  labelOf(categoryId: unknown): string {
+    return this.labels.get(Number(categoryId)) ?? '';
+  }
+}
