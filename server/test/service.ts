@@ -5,6 +5,10 @@
 import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import { openPlatform, type Platform } from '../src/platform';
+import { realPaceClock } from '../src/platform/pace';
+import { defaultPlatformSettings } from '../src/platform/settings';
+import type { StandInOptions } from '../src/platform/standIn/server';
 import type { Db } from '../src/db';
 import { seed } from '../src/seed';
 import { type ServiceSettings, unlimited } from '../src/settings';
@@ -16,6 +20,8 @@ export interface TestService {
   app: FastifyInstance;
   /** The service's clock: moved by hand when started with `manualClock`, else the real time. */
   clock: ManualClock;
+  /** The platform stand-in and the client to it, when started with `platform`. */
+  platform?: Platform;
   /** GET with a query record (or a raw query text). */
   get(
     pathname: string,
@@ -96,18 +102,36 @@ export async function startTestService(
     /** Settings over the test defaults (rate limits off). */
     settings?: Partial<ServiceSettings>;
     logger?: Parameters<typeof buildApp>[0]['logger'];
+    /**
+     * The platform stand-in on a loopback port, on the service's clock, and the service's client
+     * talking to it over HTTP (true, or the stand-in's options).
+     */
+    platform?: boolean | StandInOptions;
   } = {},
 ): Promise<TestService> {
   const clock: ManualClock = options.manualClock ? handClock() : realClock;
   const { db, drop } = await openTestDb(options.manualClock ? { clock: { now: () => clock.now } } : {});
   const items = options.items ?? 400;
   if (items > 0) await seed(db, { items });
+  const platform = options.platform
+    ? await openPlatform(
+        { ...defaultPlatformSettings, callsPerSecond: 0 },
+        { clock: { now: () => clock.now, sleep: realPaceClock.sleep } },
+        {
+          items: 40,
+          callsPerSecond: 0,
+          now: () => clock.now,
+          ...(options.platform === true ? {} : options.platform),
+        },
+      )
+    : undefined;
   const app = buildApp({
     db,
     devOutbox: options.devOutbox ?? true,
     webDir: options.webDir,
     logger: options.logger,
     settings: { ...unlimited, ...options.settings },
+    platform,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -118,6 +142,7 @@ export async function startTestService(
     db,
     app,
     clock,
+    platform,
     get: async (pathname, query, headers) => {
       const search = typeof query === 'string' ? query : query ? encode(query).slice(1) : '';
       return answer(await fetch(`${origin}${pathname}${search ? `?${search}` : ''}`, { headers }));
@@ -136,6 +161,7 @@ export async function startTestService(
       const grace = setTimeout(() => app.server.closeAllConnections(), 2000);
       await app.close();
       clearTimeout(grace);
+      await platform?.close();
       await drop();
     },
   };
@@ -167,6 +193,9 @@ export function serviceForFile(options: Parameters<typeof startTestService>[0] =
     },
     get clock() {
       return now().clock;
+    },
+    get platform() {
+      return now().platform;
     },
     get: (...args) => now().get(...args),
     post: (...args) => now().post(...args),

@@ -30,7 +30,13 @@ export interface OauthState {
 }
 
 /** Keeps the state sent with one authorisation, by its digest; expired ones are swept as new ones come. */
-export async function insertOauthState(db: Db, stateHash: string, state: OauthState, now: number, ttlMs: number) {
+export async function insertOauthState(
+  db: Db,
+  stateHash: string,
+  state: OauthState,
+  now: number,
+  ttlMs: number,
+) {
   await db.q.deleteFrom('oauth_states').where('expires_at', '<', now).execute();
   await db.q
     .insertInto('oauth_states')
@@ -68,7 +74,11 @@ export async function bindingOf(db: Db, userId: number, taobaoUserId: string): P
     .executeTakeFirst();
   if (holder && holder.id !== userId) return 'accountTaken';
   if (holder && holder.relation_id) return 'same';
-  const user = await db.q.selectFrom('users').select('taobao_user_id').where('id', '=', userId).executeTakeFirst();
+  const user = await db.q
+    .selectFrom('users')
+    .select('taobao_user_id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
   if (user?.taobao_user_id && user.taobao_user_id !== taobaoUserId) return 'otherAccount';
   return null;
 }

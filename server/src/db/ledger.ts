@@ -91,7 +91,10 @@ export async function balanceOf(db: Db, userId: number, now: number): Promise<nu
   const cutoff = creditCutoff(now);
   const credited = await settledBetween(db, userId, 0, cutoff);
   return (
-    credited.own + credited.invite - (await clawedBackCents(db, userId, cutoff)) - (await withdrawnCents(db, userId))
+    credited.own +
+    credited.invite -
+    (await clawedBackCents(db, userId, cutoff)) -
+    (await withdrawnCents(db, userId))
   );
 }
 

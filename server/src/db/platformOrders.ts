@@ -4,7 +4,13 @@
  * row with a conditional update, so instances syncing at the same moment never apply one twice, and
  * the order's own lock makes two rows of one order take turns.
  */
-import { stateOfStatus, CLAWBACK_STATUSES, type OrderReport, type RefundReport, type TkStatus } from '../orders/reports';
+import {
+  stateOfStatus,
+  CLAWBACK_STATUSES,
+  type OrderReport,
+  type RefundReport,
+  type TkStatus,
+} from '../orders/reports';
 import { nextOrderState, type OrderState } from '../ledger/rules';
 import type { Db } from './engine';
 import type { PlatformOrderRow } from './tables';
@@ -39,7 +45,7 @@ export async function receiveOrders(db: Db, reports: OrderReport[], now: number)
       })
       .onConflict((conflict) => conflict.columns(['trade_id', 'tk_status']).doNothing())
       .executeTakeFirst();
-    added += Number(result.numInsertedRows ?? 0) > 0 ? 1 : 0;
+    added += Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? 1 : 0;
   }
   return added;
 }
@@ -58,7 +64,7 @@ export async function receiveRefunds(db: Db, reports: RefundReport[], now: numbe
       })
       .onConflict((conflict) => conflict.columns(['trade_id', 'refund_status']).doNothing())
       .executeTakeFirst();
-    added += Number(result.numInsertedRows ?? 0) > 0 ? 1 : 0;
+    added += Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? 1 : 0;
   }
   return added;
 }
@@ -130,7 +136,11 @@ async function applyRow(tx: Db, row: PlatformOrderRow, now: number, shareOf: Sha
   } else if (state !== current.state) {
     await tx.q
       .updateTable('agent_orders')
-      .set(settles ? { state, commission_cents: commission, settled_at: settledAt, updated_at: now } : { state, updated_at: now })
+      .set(
+        settles
+          ? { state, commission_cents: commission, settled_at: settledAt, updated_at: now }
+          : { state, updated_at: now },
+      )
       .where('trade_id', '=', row.trade_id)
       .execute();
   }
@@ -201,18 +211,29 @@ export async function applyRefunds(db: Db, now: number, shareOf: ShareOf, batch 
       const known = order
         ? true
         : Boolean(
-            await tx.q.selectFrom('platform_orders').select('id').where('trade_id', '=', refund.trade_id).executeTakeFirst(),
+            await tx.q
+              .selectFrom('platform_orders')
+              .select('id')
+              .where('trade_id', '=', refund.trade_id)
+              .executeTakeFirst(),
           );
       const waits =
         (order?.state === 'paid' || (!known && CLAWBACK_STATUSES.includes(refund.refund_status))) &&
         now - refund.refunded_at < REFUND_PATIENCE_MS;
       if (waits) {
-        await tx.q.updateTable('platform_refunds').set({ applied_at: null }).where('id', '=', refund.id).execute();
+        await tx.q
+          .updateTable('platform_refunds')
+          .set({ applied_at: null })
+          .where('id', '=', refund.id)
+          .execute();
         return;
       }
       taken += 1;
       if (!order || order.state !== 'settled' || !CLAWBACK_STATUSES.includes(refund.refund_status)) return;
-      const cents = Math.min(order.commission_cents, applyShare(refund.commission_refund_cents, shareOf(order)));
+      const cents = Math.min(
+        order.commission_cents,
+        applyShare(refund.commission_refund_cents, shareOf(order)),
+      );
       if (cents <= 0) return;
       await tx.q
         .insertInto('agent_clawbacks')
@@ -231,7 +252,12 @@ export async function applyRefunds(db: Db, now: number, shareOf: ShareOf, batch 
 }
 
 /** After a successful claim: the order's rows received so far go to the claimer, in the order they came. */
-export async function applyClaimedRows(tx: Db, tradeParentId: string, now: number, shareOf: ShareOf): Promise<void> {
+export async function applyClaimedRows(
+  tx: Db,
+  tradeParentId: string,
+  now: number,
+  shareOf: ShareOf,
+): Promise<void> {
   const rows = await tx.q
     .selectFrom('platform_orders')
     .selectAll()

@@ -3,7 +3,11 @@ import { sql } from 'kysely';
 import type { Db } from './engine';
 
 async function read(db: Db, key: string): Promise<string | null> {
-  const row = await db.q.selectFrom('platform_state').select('value').where('key', '=', key).executeTakeFirst();
+  const row = await db.q
+    .selectFrom('platform_state')
+    .select('value')
+    .where('key', '=', key)
+    .executeTakeFirst();
   return row?.value ?? null;
 }
 
@@ -38,7 +42,8 @@ export async function advanceCursor(db: Db, name: string, to: number): Promise<v
 }
 
 /** Sets a cursor as it is (tests and the operator start a sync from a chosen time). */
-export const setCursor = (db: Db, name: string, at: number) => write(db, `cursor:${name}`, String(Math.floor(at)));
+export const setCursor = (db: Db, name: string, at: number) =>
+  write(db, `cursor:${name}`, String(Math.floor(at)));
 
 export const readInviteCode = (db: Db) => read(db, 'channel-invite-code');
 export const keepInviteCode = (db: Db, code: string) => write(db, 'channel-invite-code', code);

@@ -98,7 +98,9 @@ export function readRefundReport(value: unknown): RefundReport | null {
     yuanToCents(row.tk_commission_fee_refund) ?? yuanToCents(row.tk_commission_fee_refund_pub),
   );
   const refundedAt =
-    readChinaTime(row.modified_time) ?? readChinaTime(row.tk_refund_suit_time) ?? readChinaTime(row.tk_refund_time);
+    readChinaTime(row.modified_time) ??
+    readChinaTime(row.tk_refund_suit_time) ??
+    readChinaTime(row.tk_refund_time);
   if (!tradeId || !Number.isInteger(refundStatus) || commission === null || refundedAt === null) return null;
   return { tradeId, refundStatus, commissionRefundCents: commission, refundedAt };
 }

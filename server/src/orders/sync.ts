@@ -10,7 +10,13 @@ import { readCursor, advanceCursor } from '../db/platformState';
 import type { PlatformClient } from '../platform/client';
 import { chinaTimestamp } from '../platform/sign';
 import { readList } from '../platform/wire';
-import { readOrderReport, readRefundReport, type OrderReport, type OrderScene, type RefundReport } from './reports';
+import {
+  readOrderReport,
+  readRefundReport,
+  type OrderReport,
+  type OrderScene,
+  type RefundReport,
+} from './reports';
 
 export const ORDER_METHOD = 'taobao.tbk.order.details.get';
 export const REFUND_METHOD = 'taobao.tbk.order.refund.get';
@@ -19,16 +25,29 @@ export const REFUND_METHOD = 'taobao.tbk.order.refund.get';
 export const WINDOW_MS = 3 * 60 * 60_000;
 /** Each run reads a little of what the last one read again: the platform's report fills in late. */
 export const OVERLAP_MS = 20 * 60_000;
-/** Where a database that has never synced starts: far enough back for last month's settlements. */
-export const FIRST_LOOKBACK_MS = 90 * 24 * 60 * 60_000;
+const DAY_MS = 24 * 60 * 60_000;
+/**
+ * Where a database that has never synced starts, per report. Payment windows go back far enough for
+ * last month's settlements: they answer each order as it stands now, settled or closed, so the
+ * settlement and modification reports start at the first run itself. Refunds go back a month.
+ */
+export const FIRST_LOOKBACK_MS: Record<string, number> = {
+  'orders:2': 90 * DAY_MS,
+  'orders:3': 0,
+  'orders:4': 0,
+  refunds: 30 * DAY_MS,
+};
 const PAGE_SIZE = 100;
 /** A window answering more pages than this is cut short (a cursor that never ends). */
 const MAX_PAGES = 500;
 
 export const DEFAULT_ORDER_SYNC_MS = 5 * 60_000;
 
-/** By payment time and by settlement time. */
-const QUERY_TYPES = [2, 3] as const;
+/**
+ * By payment time and by settlement time; and by modification time, which is how an order closed
+ * (or confirmed) after its payment window was read reaches us without reading old windows again.
+ */
+const QUERY_TYPES = [2, 3, 4] as const;
 const SCENES: OrderScene[] = [1, 2];
 
 export interface OrderSyncDeps {
@@ -112,8 +131,8 @@ async function catchUp(
   read: (window: Window) => Promise<number>,
 ): Promise<number> {
   const now = deps.now();
-  let from = Math.max((await readCursor(deps.db, name)) ?? now - FIRST_LOOKBACK_MS, now - FIRST_LOOKBACK_MS);
-  from = Math.max(0, from - OVERLAP_MS);
+  const oldest = now - (FIRST_LOOKBACK_MS[name] ?? 0);
+  let from = Math.max(0, ((await readCursor(deps.db, name)) ?? oldest) - OVERLAP_MS);
   let received = 0;
   for (let turn = 0; turn < (deps.maxWindows ?? 2000) && from < now; turn++) {
     const to = Math.min(from + WINDOW_MS, now);
@@ -144,10 +163,15 @@ export async function syncOrders(deps: OrderSyncDeps): Promise<SyncOutcome> {
 }
 
 /**
- * Runs the sync now and then every `everyMs`; a run still going when the next is due makes that one
+ * Runs the sync now (unless told not to) and then every `everyMs`; a run still going when the next is due makes that one
  * wait its turn. Every instance may run it: rows are applied once whichever instance takes them.
  */
-export function startOrderSync(deps: OrderSyncDeps, everyMs: number, onError: (error: unknown) => void): () => void {
+export function startOrderSync(
+  deps: OrderSyncDeps,
+  everyMs: number,
+  onError: (error: unknown) => void,
+  options: { runNow?: boolean } = {},
+): () => void {
   let running = false;
   const run = () => {
     if (running) return;
@@ -159,7 +183,6 @@ export function startOrderSync(deps: OrderSyncDeps, everyMs: number, onError: (e
       });
   };
   const timer = setInterval(run, everyMs);
-  timer.unref?.();
-  run();
+  if (options.runNow ?? true) run();
   return () => clearInterval(timer);
 }

@@ -31,8 +31,14 @@ const digits = (text: string, length: number) =>
 export function accountOf(nick: string): TaobaoAccount & { relationId: string } {
   const demo = DEMO_AGENTS.find((agent) => agent.nick === nick);
   if (demo) return demo;
-  return { nick, taobaoUserId: `22${digits(`user:${nick}`, 11)}`, relationId: `27${digits(`relation:${nick}`, 8)}` };
+  return {
+    nick,
+    taobaoUserId: `22${digits(`user:${nick}`, 11)}`,
+    relationId: `27${digits(`relation:${nick}`, 8)}`,
+  };
 }
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * The platform returns only to the app's registered callback. The stand-in has no registry, so it
@@ -45,7 +51,9 @@ export function acceptableCallback(raw: string | null, host: string | undefined)
   if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
   if (target.username || target.password) return null;
   const ownName = host && URL.canParse(`http://${host}`) ? new URL(`http://${host}`).hostname : null;
-  return ownName !== null && target.hostname === ownName ? target : null;
+  if (ownName === null) return null;
+  const same = target.hostname === ownName || (LOOPBACK.has(target.hostname) && LOOPBACK.has(ownName));
+  return same ? target : null;
 }
 
 function cookieOf(request: PageRequest, name: string): string | null {
@@ -124,7 +132,12 @@ export const agentStandIn: StandInModuleFactory = (world) => {
     const state = (fields.state ?? '').slice(0, 200);
     if (request.method !== 'POST') {
       const nick = cookieOf(request, NICK_COOKIE) ?? `淘宝用户${randomBytes(3).readUIntBE(0, 3) % 1_000_000}`;
-      const kept = { response_type: 'code', client_id: world.appKey, redirect_uri: callback.href, state };
+      const kept = {
+        response_type: 'code',
+        client_id: world.appKey,
+        redirect_uri: fields.redirect_uri ?? '',
+        state,
+      };
       return html(consentPage(kept, nick));
     }
     if (state) callback.searchParams.set('state', state);
@@ -135,7 +148,11 @@ export const agentStandIn: StandInModuleFactory = (world) => {
     const nick = (fields.nick ?? '').trim().slice(0, 40);
     if (!nick) return messagePage('授权失败', '请输入淘宝账号。', 400);
     const code = randomBytes(18).toString('base64url');
-    codes.set(code, { ...accountOf(nick), redirectUri: (fields.redirect_uri ?? '').slice(0, 2000), expiresAt: world.now() + CODE_TTL_MS });
+    codes.set(code, {
+      ...accountOf(nick),
+      redirectUri: (fields.redirect_uri ?? '').slice(0, 2000),
+      expiresAt: world.now() + CODE_TTL_MS,
+    });
     callback.searchParams.set('code', code);
     return {
       status: 303,
@@ -156,7 +173,8 @@ export const agentStandIn: StandInModuleFactory = (world) => {
     const form = request.form;
     if (form.client_id !== world.appKey || form.client_secret !== world.appSecret)
       return refuse('invalid_client', 'client_id or client_secret is wrong');
-    if (form.grant_type !== 'authorization_code') return refuse('unsupported_grant_type', 'authorization_code only');
+    if (form.grant_type !== 'authorization_code')
+      return refuse('unsupported_grant_type', 'authorization_code only');
     const issued = codes.get(form.code ?? '');
     // A code is good once, for the address it was given to.
     codes.delete(form.code ?? '');
@@ -182,7 +200,9 @@ export const agentStandIn: StandInModuleFactory = (world) => {
       'taobao.tbk.sc.invitecode.get': ({ params }) => {
         if (params.code_type !== '1' && params.code_type !== '3')
           throw new StandInRefusal(15, 'Remote service error', 'isv.invalid-parameter', 'code_type不正确');
-        return { data: { inviter_code: params.code_type === '1' ? DEMO_INVITE_CODE : `${DEMO_INVITE_CODE}M` } };
+        return {
+          data: { inviter_code: params.code_type === '1' ? DEMO_INVITE_CODE : `${DEMO_INVITE_CODE}M` },
+        };
       },
       'taobao.tbk.sc.publisher.info.save': ({ params, session }) => {
         const account = session ? sessions.get(session) : undefined;
@@ -192,7 +212,8 @@ export const agentStandIn: StandInModuleFactory = (world) => {
         if (params.info_type !== '1')
           throw new StandInRefusal(15, 'Remote service error', 'isv.invalid-parameter', 'info_type不正确');
         const { relationId } = accountOf(account.nick);
-        const again = bound.has(account.taobaoUserId) || DEMO_AGENTS.some((agent) => agent.nick === account.nick);
+        const again =
+          bound.has(account.taobaoUserId) || DEMO_AGENTS.some((agent) => agent.nick === account.nick);
         bound.add(account.taobaoUserId);
         return {
           data: {

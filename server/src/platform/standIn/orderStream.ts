@@ -97,12 +97,14 @@ export class StandInOrders {
   /** Generated orders start on this day: nothing older is sold. */
   private readonly firstDay: number;
 
+  /** `generate` false: only the orders development routes add (tests that count what they sold). */
   constructor(
     private readonly catalogue: StandInCatalogue,
     startedAt: number,
-    historyDays = 120,
+    options: { historyDays?: number; generate?: boolean } = {},
   ) {
-    this.firstDay = dayOf(startedAt) - historyDays;
+    this.firstDay =
+      options.generate === false ? Number.MAX_SAFE_INTEGER : dayOf(startedAt) - (options.historyDays ?? 120);
   }
 
   add(order: StandInOrder): void {
@@ -132,10 +134,18 @@ export class StandInOrders {
    * stand at `now`; nothing that has not happened yet.
    */
   inWindow(queryType: number, from: number, to: number, now: number): StandInOrder[] {
-    const byTime = (order: StandInOrder) => (queryType === 3 ? order.settledAt : order.paidAt);
-    const shift = queryType === 3 ? SETTLE_AFTER_MS : 0;
+    const byTime = (order: StandInOrder) =>
+      queryType === 3 ? order.settledAt : queryType === 4 ? modifiedAt(order, now) : order.paidAt;
+    // Generated orders change on the day they are paid and a known number of days after.
+    const shifts =
+      queryType === 3
+        ? [SETTLE_AFTER_MS]
+        : queryType === 4
+          ? [0, CLOSE_AFTER_MS, CONFIRM_AFTER_MS, SETTLE_AFTER_MS]
+          : [0];
+    const generated = shifts.flatMap((shift) => this.generated(dayOf(from - shift), dayOf(to - shift)));
     // An added order replaces a generated one of the same id (a development route moved it on).
-    const candidates = new Map(this.generated(dayOf(from - shift), dayOf(to - shift)).map((o) => [o.tradeId, o]));
+    const candidates = new Map(generated.map((o) => [o.tradeId, o]));
     for (const order of this.added.values()) candidates.set(order.tradeId, order);
     return [...candidates.values()]
       .filter((order) => {
@@ -151,12 +161,21 @@ export class StandInOrders {
   }
 }
 
+/** The last time the order changed, as of `now`. */
+export function modifiedAt(order: StandInOrder, now: number): number {
+  const changes = [order.confirmedAt, order.settledAt, order.closedAt].filter(
+    (at): at is number => at !== null && at <= now,
+  );
+  return Math.max(order.paidAt, ...changes);
+}
+
 /** An order as the platform's order report writes it. */
 export function orderDto(order: StandInOrder, now: number, pid: string): Record<string, unknown> {
   const status = statusAt(order, now);
   const [, member, site, adzone] = pid.split('_');
   const income = order.settledIncomeCents ?? estimateOf(order);
-  const china = (at: number | null) => (at === null ? '' : new Date(at + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' '));
+  const china = (at: number | null) =>
+    at === null ? '' : new Date(at + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
   return {
     trade_id: order.tradeId,
     trade_parent_id: order.tradeParentId,
@@ -171,7 +190,7 @@ export function orderDto(order: StandInOrder, now: number, pid: string): Record<
     tk_create_time: china(order.paidAt - 60_000),
     tk_paid_time: china(order.paidAt),
     tk_earning_time: status === 3 ? china(order.settledAt) : '',
-    modified_time: china(Math.max(order.paidAt, ...[order.confirmedAt, order.settledAt, order.closedAt].filter((at): at is number => at !== null && at <= now))),
+    modified_time: china(modifiedAt(order, now)),
     pub_share_pre_fee: yuan(estimateOf(order)),
     pub_share_fee: status === 3 ? yuan(income) : '0.00',
     total_commission_rate: yuan(order.rateBp),

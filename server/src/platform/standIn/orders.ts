@@ -7,7 +7,13 @@
 import { randomBytes } from 'node:crypto';
 import { parseChinaTimestamp } from '../sign';
 import { orderDto, refundDto, StandInOrders, estimateOf, type StandInOrder } from './orderStream';
-import { StandInRefusal, type PageAnswer, type PageRequest, type StandInModuleFactory, type StandInWorld } from './types';
+import {
+  StandInRefusal,
+  type PageAnswer,
+  type PageRequest,
+  type StandInModuleFactory,
+  type StandInWorld,
+} from './types';
 
 const WINDOW_LIMIT_MS = 3 * 60 * 60_000;
 const MAX_PAGE_SIZE = 100;
@@ -18,7 +24,12 @@ function windowOf(params: Record<string, string>): { from: number; to: number } 
   if (from === null || to === null || to < from)
     throw new StandInRefusal(15, 'Remote service error', 'isv.invalid-parameter', '开始时间或结束时间不正确');
   if (to - from > WINDOW_LIMIT_MS)
-    throw new StandInRefusal(15, 'Remote service error', 'isv.invalid-parameter', '查询时间跨度不能超过3小时');
+    throw new StandInRefusal(
+      15,
+      'Remote service error',
+      'isv.invalid-parameter',
+      '查询时间跨度不能超过3小时',
+    );
   return { from, to };
 }
 
@@ -32,7 +43,8 @@ const cursorText = (offset: number) => Buffer.from(`lmm:${offset}`).toString('ba
 function cursorOffset(text: string | undefined): number {
   if (!text) return 0;
   const match = /^lmm:(\d+)$/.exec(Buffer.from(text, 'base64url').toString());
-  if (!match) throw new StandInRefusal(15, 'Remote service error', 'isv.invalid-parameter', 'position_index不正确');
+  if (!match)
+    throw new StandInRefusal(15, 'Remote service error', 'isv.invalid-parameter', 'position_index不正确');
   return Number(match[1]);
 }
 
@@ -69,9 +81,11 @@ function addOrder(world: StandInWorld, request: PageRequest): PageAnswer {
   const item = form.item_id ? world.catalogue.get(form.item_id) : world.catalogue.all()[0];
   if (!item) return bad('no such item');
   const paidAt = timeField(form.paid_at, world.now());
-  const paidCents = centsField(form.paid) ?? Math.max(100, Math.round(Number(item.zk_final_price) * 100) || 100);
+  const paidCents =
+    centsField(form.paid) ?? Math.max(100, Math.round(Number(item.zk_final_price) * 100) || 100);
   const rateBp = form.rate_bp ? Number(form.rate_bp) : Number(item.commission_rate) || 800;
-  if (paidAt === null || !Number.isInteger(paidCents) || !Number.isInteger(rateBp) || rateBp < 0) return bad('bad field');
+  if (paidAt === null || !Number.isInteger(paidCents) || !Number.isInteger(rateBp) || rateBp < 0)
+    return bad('bad field');
   sequence += 1;
   const parent =
     form.trade_parent_id && /^\d{6,30}$/.test(form.trade_parent_id)
@@ -92,7 +106,9 @@ function addOrder(world: StandInWorld, request: PageRequest): PageAnswer {
     closedAt: null,
   };
   orders.add(order);
-  return { body: { trade_id: order.tradeId, trade_parent_id: order.tradeParentId, estimate: estimateOf(order) } };
+  return {
+    body: { trade_id: order.tradeId, trade_parent_id: order.tradeParentId, estimate: estimateOf(order) },
+  };
 }
 
 /** Moves an order on: `status` 14 (receipt), 3 (settled, optionally with its income), 13 (closed). */
@@ -150,7 +166,9 @@ export const orderStandIn: StandInModuleFactory = (world) => ({
       const now = world.now();
       const all = ordersOf(world)
         .inWindow(queryType, from, to, now)
-        .filter((order) => (scene === 2 ? order.relationId !== null : scene === 1 ? order.relationId === null : false));
+        .filter((order) =>
+          scene === 2 ? order.relationId !== null : scene === 1 ? order.relationId === null : false,
+        );
       const size = pageSize(params);
       const offset = cursorOffset(params.position_index);
       const rows = all.slice(offset, offset + size);

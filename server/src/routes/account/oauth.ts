@@ -85,11 +85,13 @@ export function oauthRoutes(app: FastifyInstance, { db, oauthRedirects, platform
     const code = typeof query.code === 'string' && query.code.length <= 200 ? query.code : '';
     if (!code || !platform) return html(reply, messagePage('授权失败', '授权已失效，请重新授权。'), 400);
     try {
-      const [title, text, status] = BIND_PAGES[await authoriseAgent(db, platform, user.id, code, state.redirectUri)];
+      const [title, text, status] =
+        BIND_PAGES[await authoriseAgent(db, platform, user.id, code, state.redirectUri)];
       return html(reply, messagePage(title, text), status);
     } catch (error) {
       if (!(error instanceof AuthoriseFailure)) throw error;
-      if (error.reason === 'code') return html(reply, messagePage('授权失败', '授权已失效，请重新授权。'), 400);
+      if (error.reason === 'code')
+        return html(reply, messagePage('授权失败', '授权已失效，请重新授权。'), 400);
       request.log.warn({ userId: user.id }, 'agent authorisation failed at the platform');
       return html(reply, messagePage('授权失败', '淘宝授权暂时失败，请稍后再试。'), 502);
     }
