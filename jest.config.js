@@ -60,7 +60,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': [presetBabel, { ...presetBabelOptions, plugins: [dynamicImport] }] },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/.*|react-native-svg|react-native-qrcode-svg|jpush-react-native|react-native-wechat-lib|react-redux|@reduxjs/toolkit|immer|redux|redux-thunk|reselect))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/.*|react-native-svg|react-native-qrcode-svg|jpush-react-native|jcore-react-native|react-native-wechat-lib|react-redux|@reduxjs/toolkit|immer|redux|redux-thunk|reselect))',
       ],
     },
     serverProject,

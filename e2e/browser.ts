@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { consentedStart } from '../test/consented';
 import { e2eOrigin } from './origin';
 import { chromiumPath } from './prerequisites';
 
@@ -51,13 +52,33 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
-/** A fresh browser context the size of a phone, touch and Chinese locale included. */
-export const phoneContext = (browser: Browser): Promise<BrowserContext> =>
+/**
+ * Gives a context a consented start: the privacy choice stored before the app loads, the way the
+ * app keeps it (journeys and benchmarks check and measure the start-up after "同意"; the consent
+ * journey answers the question itself in a context without this). A choice the page changes later
+ * is left alone.
+ */
+export async function consented(context: BrowserContext): Promise<BrowserContext> {
+  await context.addInitScript(
+    ({ key, value }) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    },
+    { key: consentedStart.key, value: consentedStart.value },
+  );
+  return context;
+}
+
+/** A phone-sized context, touch and Chinese locale included, as a first install sees it. */
+export const freshPhoneContext = (browser: Browser): Promise<BrowserContext> =>
   browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
 
-/** A fresh desktop-sized context with a mouse and no touch screen. */
-export const desktopContext = (browser: Browser): Promise<BrowserContext> =>
-  browser.newContext({ viewport: DESKTOP, hasTouch: false, locale: 'zh-CN' });
+/** A fresh browser context the size of a phone, touch and Chinese locale included, consented. */
+export const phoneContext = async (browser: Browser): Promise<BrowserContext> =>
+  consented(await freshPhoneContext(browser));
+
+/** A fresh desktop-sized context with a mouse and no touch screen, consented. */
+export const desktopContext = async (browser: Browser): Promise<BrowserContext> =>
+  consented(await browser.newContext({ viewport: DESKTOP, hasTouch: false, locale: 'zh-CN' }));
 
 const touchPages = new WeakSet<Page>();
 
@@ -66,12 +87,21 @@ export const hasTouch = (page: Page): boolean => touchPages.has(page);
 
 /**
  * Opens the web build at `path` (e.g. "/detail/123") in a fresh context: a phone with touch by
- * default, or a desktop with a mouse.
+ * default, or a desktop with a mouse; consented unless `firstInstall` (a phone that has never
+ * answered the privacy question).
  */
-export async function openApp(appPath = '/', device: Device = 'phone'): Promise<OpenedApp> {
+export async function openApp(
+  appPath = '/',
+  device: Device = 'phone',
+  { firstInstall = false } = {},
+): Promise<OpenedApp> {
   shared ??= launchBrowser();
   const browser = await shared;
-  const context = await (device === 'phone' ? phoneContext(browser) : desktopContext(browser));
+  const context = await (firstInstall
+    ? freshPhoneContext(browser)
+    : device === 'phone'
+      ? phoneContext(browser)
+      : desktopContext(browser));
   const page = await context.newPage();
   if (device === 'phone') touchPages.add(page);
   const errors: Error[] = [];

@@ -81,3 +81,17 @@ for (const [name, key] of [
     require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   configure({ asyncUtilTimeout: 5000 });
 }
+
+// Screens are tested as they run after the privacy consent, kept the way the app keeps it: stored
+// before the test file loads (the app root reads it as it loads) and read before the first test
+// (suites that clear the storage keep the answer, as a running app does). The consent suite starts
+// from a fresh install itself (src/navigation/consentStart.test.tsx).
+{
+  const { storage } = require('../src/platform/storage') as typeof import('../src/platform/storage');
+  const { consentedStart } = require('./consented') as typeof import('./consented');
+  const stored = storage.setItem(consentedStart.key, consentedStart.value);
+  beforeAll(async () => {
+    await stored;
+    await (require('../src/store/consent') as typeof import('../src/store/consent')).consent.start();
+  });
+}

@@ -194,7 +194,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.register(catalogRoutes, { db: options.db });
-  app.register(priceHistoryRoutes, { db: options.db });
+  app.register(priceHistoryRoutes, { db: options.db, devRoutes: options.devOutbox ?? false, notify: null });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
   // Account routes name their full paths (/api/…, /dev/…, /authorize, /oauth/…) themselves.

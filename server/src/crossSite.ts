@@ -46,6 +46,25 @@ export function isCrossSite(request: FastifyRequest, devOrigins: readonly string
   return site === 'cross-site' || site === 'same-site';
 }
 
+/**
+ * Whether a read may also store what it carries (a device's push id): a POST, which passed the
+ * guard, or a GET the browser says one of our own pages sent. A link or a picture on another site
+ * sends a GET with the Lax session cookie, so no other GET may change an account.
+ */
+export function mayChangeOnRead(request: FastifyRequest): boolean {
+  return request.method === 'POST' || request.headers['sec-fetch-site'] === 'same-origin';
+}
+
+/**
+ * Whether a visit may be recorded: anything but a GET a browser marks as sent from another site
+ * (the phone app's networking names no site; older app versions still log by GET).
+ */
+export function mayRecordOnRead(request: FastifyRequest): boolean {
+  if (request.method === 'POST') return true;
+  const site = request.headers['sec-fetch-site'];
+  return site !== 'cross-site' && site !== 'same-site';
+}
+
 export interface CrossSiteGuard {
   /** Lets the request go on (true), or answers it: a development front end's pre-flight, a refusal. */
   admit(request: FastifyRequest, reply: FastifyReply): boolean;

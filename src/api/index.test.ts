@@ -78,13 +78,13 @@ describe('endpoint catalogue', () => {
     ],
     [
       'log',
+      // A POST: the service records no visit from a GET another site sends.
       () => api.log({ source: 'Home', id: 3 }),
-      'GET',
+      'POST',
       'log',
       [
         ['source', 'Home'],
         ['id', '3'],
-        ['lmmuid', '7'],
       ],
     ],
     [

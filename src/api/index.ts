@@ -91,7 +91,7 @@ export const getSimilar = (params: SimilarParams): Promise<ListPage> =>
 export const getConfig = (params: { OS?: string } & Extra = {}): Promise<RemoteConfig> =>
   request('lmm/version', params, 'GET').then(readConfig);
 
-export const log = (record: VisitRecord & Extra = {}): Promise<unknown> => request('log', record, 'GET');
+export const log = (record: VisitRecord & Extra = {}): Promise<unknown> => request('log', record);
 
 /* Items, tao-passwords and favourites */
 

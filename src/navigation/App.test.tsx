@@ -97,9 +97,13 @@ describe('app start', () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const visits = () =>
       fetchSpy.mock.calls
-        .map(([input]) => new URL(String(input instanceof Request ? input.url : input)))
-        .filter((url) => url.pathname === '/api/log')
-        .map((url) => Object.fromEntries(url.searchParams))
+        .map(([input, init]) => ({
+          url: new URL(String(input instanceof Request ? input.url : input)),
+          body: typeof init?.body === 'string' ? init.body : '',
+        }))
+        .filter(({ url }) => url.pathname === '/api/log')
+        // Posted: the record is the form body (the address carries only the user id).
+        .map(({ body }) => Object.fromEntries(new URLSearchParams(body)))
         // The home screen sends its own "open" record once per start.
         .filter((visit) => visit.source !== 'open');
     try {

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { PrivacyDialog } from '../component/common/PrivacyDialog';
 import { ToastHost } from '../component/common/Toast';
 import { PlatformHost } from '../platform/host';
 import { splash } from '../platform/splash';
@@ -11,6 +12,7 @@ import { settings } from '../settings';
 import { askMixedFirstPage } from '../page/Home/homeFetch';
 import { loadHotKeys, loadList, log } from '../store/actions';
 import { createAppStore } from '../store';
+import { consent, whenAgreed } from '../store/consent';
 import { watchConnection } from '../store/connection';
 import type { VisitRecord } from '../store/records';
 import { restoreUid } from '../store/uid';
@@ -21,7 +23,8 @@ import { RootNavigator } from './RootNavigator';
 import { createVisitLogger } from './visitLog';
 
 // Start-up, once, when this module loads: the store, the bound visit log, the stored user id (not
-// awaited: the first screen shows at once), WeChat. The welcome screen hides the launch screen.
+// awaited: the first screen shows at once), the kept privacy choice, and WeChat once the user has
+// agreed to the privacy policy. The welcome screen hides the launch screen.
 splash.preventAutoHide();
 export const store = createAppStore();
 const boundLog = (record: VisitRecord) => store.dispatch(log(record));
@@ -30,7 +33,8 @@ try {
 } catch {
   // Starting the read can fail on a broken storage; the user then simply starts logged out.
 }
-wechat.register(settings.wechatAppId).catch(() => false);
+void consent.start();
+whenAgreed(() => void wechat.register(settings.wechatAppId).catch(() => false));
 // Cut off though the platform reports a network, the app asks again for the hot keys (small, and
 // fresh ones are welcome) until the service answers.
 watchConnection(() => store.dispatch(loadHotKeys()));
@@ -66,6 +70,7 @@ export function App() {
           <RootNavigator />
         </NavigationContainer>
         <PlatformHost />
+        <PrivacyDialog />
         <ToastHost />
       </SafeAreaProvider>
     </Provider>

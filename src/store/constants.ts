@@ -22,3 +22,9 @@ export const startId = 1000000;
 
 /** The app's own version number. */
 export const version = 4.5;
+
+/**
+ * Phone storage key of the privacy choice: JSON {`version`, `choice`: "agreed" | "declined"}, the
+ * policy version the choice was made for.
+ */
+export const PRIVACY_CONSENT = 'privacyConsent';

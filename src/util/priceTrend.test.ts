@@ -16,7 +16,12 @@ describe('the price chart window', () => {
     expect(trendCaption(trend)).toBe(caption);
     expect(trendSummary(trend)).toBe(summary);
     // The price that held when the window opened starts the line at its edge.
-    expect(trend.points[0]).toEqual({ time: now - days * DAY, finalCents: days === 90 ? 5990 : 4990 });
+    expect(trend.points[0]).toMatchObject({ time: now - days * DAY, finalCents: days === 90 ? 5990 : 4990 });
+  });
+
+  it('dates a lowest price carried in from before the window by when it was set', () => {
+    const trend = trendOf([at(45, 3990), at(10, 4590)], 30, now)!;
+    expect(trendCaption(trend)).toBe('历史最低 ￥39.9（11月19日）');
   });
 
   it('has nothing to draw with fewer than two points', () => {

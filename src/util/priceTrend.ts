@@ -8,13 +8,18 @@ import { Cent, price } from './price';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
+/** A point of the window; one carried in from before it is moved to its edge, and keeps when it was set. */
+export interface TrendPoint extends PricePoint {
+  since?: number;
+}
+
 export interface Trend {
   days: number;
   /** The points the window shows; the first may be one from before it, moved to its edge. */
-  points: PricePoint[];
-  lowest: PricePoint;
-  highest: PricePoint;
-  current: PricePoint;
+  points: TrendPoint[];
+  lowest: TrendPoint;
+  highest: TrendPoint;
+  current: TrendPoint;
 }
 
 /** "11月11日", in China time, as the shops and the platform write dates. */
@@ -28,7 +33,7 @@ export function trendOf(all: PricePoint[], days: number, now: number): Trend | n
   const since = now - days * DAY_MS;
   const before = all.filter((point) => point.time < since).pop();
   const within = all.filter((point) => point.time >= since);
-  const points = before ? [{ ...before, time: since }, ...within] : within;
+  const points: TrendPoint[] = before ? [{ ...before, time: since, since: before.time }, ...within] : within;
   if (points.length < 2) return null;
   let lowest = points[0];
   let highest = points[0];
@@ -44,7 +49,7 @@ const yuan = (point: PricePoint) => `￥${price(point.finalCents, Cent)}`;
 /** "当前为90天最低价" at the lowest, else "历史最低 ￥39.9（11月11日）". */
 export function trendCaption(trend: Trend): string {
   if (trend.current.finalCents <= trend.lowest.finalCents) return `当前为${trend.days}天最低价`;
-  return `历史最低 ${yuan(trend.lowest)}（${monthDay(trend.lowest.time)}）`;
+  return `历史最低 ${yuan(trend.lowest)}（${monthDay(trend.lowest.since ?? trend.lowest.time)}）`;
 }
 
 /** What a screen reader hears for the chart. */

@@ -79,7 +79,7 @@ describe('the configuration form', () => {
       wxh: 'new-wechat',
     };
     const page = await client.post('/admin/config', form);
-    expect(page.status).toBe(400);
+    expect(page.status).toBe(200);
     for (const message of [
       '请填写版本号，例如 4.6',
       'PID 格式为 mm_数字_数字_数字',

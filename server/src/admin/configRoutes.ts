@@ -54,7 +54,6 @@ ${table(['时间', '操作员', '修改前', '修改后'], rows, '还没有修�
       notice,
       alert: invalid ? '保存失败，请按提示修改后重试' : undefined,
     }),
-    invalid ? 400 : 200,
   );
 }
 

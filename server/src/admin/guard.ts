@@ -49,7 +49,7 @@ export function guarded(db: Db, handler: ConsoleHandler, role?: OperatorRole) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const found = await signedIn(request, db);
     if (!found) {
-      if (request.method !== 'GET') return reply.code(401).redirect('/admin/login', 303);
+      if (request.method !== 'GET') return reply.redirect('/admin/login', 303);
       const next = request.url.startsWith('/admin') ? `?next=${encodeURIComponent(request.url)}` : '';
       return reply.redirect(`/admin/login${next}`, 303);
     }

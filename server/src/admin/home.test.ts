@@ -55,7 +55,7 @@ describe('banners', () => {
     ];
     for (const [form, messages] of cases) {
       const page = await client.post('/admin/home/banner', form);
-      expect(page.status).toBe(400);
+      expect(page.status).toBe(200);
       for (const message of messages) expect(page.text).toContain(`class="err">${message}`);
       expect(page.text).toContain('aria-invalid="true"');
     }

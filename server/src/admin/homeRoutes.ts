@@ -35,8 +35,9 @@ ${field({ form, label: 'App 页面', name: 'page', value: typed.page, error: err
 ${field({ form, label: '页面参数', name: 'params', value: typed.params, error: errors.params, hint: 'JSON，例如 {"title":"有好货","params":{"mid":3786}}' })}`;
 }
 
+/** A row's own button; its name says which row it acts on (a reader hears "上移 第 2 项"). */
 const rowButton = (action: string, index: number, text: string, extra = '') =>
-  `<form class="inline" method="post" action="${PATH}/${action}"><input type="hidden" name="index" value="${index}">${extra}<button class="plain" type="submit">${text}</button></form>`;
+  `<form class="inline" method="post" action="${PATH}/${action}"><input type="hidden" name="index" value="${index}">${extra}<button class="plain" type="submit" aria-label="${text} 第 ${index + 1} 项">${text}</button></form>`;
 
 function bannerCard(banners: ConfigBody[], form: Parsed): string {
   const rows = banners.map((banner, index) => [
@@ -140,7 +141,6 @@ async function showHome(db: Db, reply: FastifyReply, operating: Operating, forms
       notice,
       alert: invalid ? '保存失败，请按提示修改后重试' : undefined,
     }),
-    invalid ? 400 : 200,
   );
 }
 
@@ -172,7 +172,7 @@ export function homeRoutes(app: FastifyInstance, db: Db): void {
     guarded(db, async (request, reply, operating) => {
       const picked = new Set(formList(request, 'pick').map(Number));
       if (picked.size === 0)
-        return html(reply, frame(operating.operator, '首页', '', { alert: '请先勾选要删除的轮播图' }), 400);
+        return html(reply, frame(operating.operator, '首页', '', { alert: '请先勾选要删除的轮播图' }));
       await changeConfig(db, operating, '删除轮播图', '首页轮播图', (config) => {
         const before = listOf(config.banner);
         config.banner = before.filter((_entry, index) => !picked.has(index));

@@ -10,6 +10,8 @@ export { escapeHtml };
 export const MENU: { name: string; path: string }[] = [
   { name: '概览', path: '/admin' },
   { name: '首页', path: '/admin/home' },
+  { name: '内容', path: '/admin/content' },
+  { name: '活动', path: '/admin/activity' },
   { name: '用户', path: '/admin/users' },
   { name: '订单', path: '/admin/orders' },
   { name: '配置', path: '/admin/config' },
@@ -63,6 +65,8 @@ export function bare(title: string, body: string): string {
   return `${head(title)}<body><main class="login"><div class="card"><h2>${escapeHtml(title)}</h2>${body}</div></main></body></html>`;
 }
 
+// A form answered again with its messages is a page like any other (200): Chromium reports a page
+// answered with an error status in its console, and the operator has made no error of the page's.
 export function html(reply: FastifyReply, body: string, code = 200) {
   return reply.code(code).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(body);
 }

@@ -43,11 +43,11 @@ export function loginRoutes(app: FastifyInstance, db: Db): void {
     const name = formText(request, 'name', 64);
     const password = formText(request, 'password', 200);
     const next = nextPath(formText(request, 'next', 300));
-    if (!name || !password) return html(reply, loginPage(name, next, '请输入账号和密码'), 400);
+    if (!name || !password) return html(reply, loginPage(name, next, '请输入账号和密码'));
     const result = await logIn(db, name, password, accountNow(db));
     if (!result.ok) {
       request.log.info({ operator: name }, 'console login refused');
-      return html(reply, loginPage(name, next, result.message), 401);
+      return html(reply, loginPage(name, next, result.message));
     }
     await startOperatorSession(request, reply, db, result.operator.id);
     return reply.redirect(result.operator.must_change ? '/admin/password' : next, 303);
@@ -92,7 +92,6 @@ export function loginRoutes(app: FastifyInstance, db: Db): void {
           operator.must_change
             ? passwordPage(true, form)
             : frame(operator, '修改密码', `<div class="card">${form}</div>`),
-          400,
         );
       }
       const passwordHash = await hashPassword(password);

@@ -1,7 +1,8 @@
 /** The console's operator rules against the real service: logins, sessions, roles, the audit log. */
 import { consoleClient, readyOperator } from '../../test/console';
 import { serviceForFile } from '../../test/service';
-import { auditPage } from '../db/operators';
+import { openTestDb } from '../../test/database';
+import { auditPage, operatorByName } from '../db/operators';
 import { sha256 } from '../db/accounts';
 import { LOCK_AFTER, LOCK_MS, addOperator, bootstrapOperator, parseBootstrap } from './accounts';
 import { hashPassword, verifyPassword } from './password';
@@ -38,7 +39,7 @@ describe('the first login', () => {
     ];
     for (const [form, message] of cases) {
       const page = await client.post('/admin/password', form);
-      expect(page.status).toBe(400);
+      expect(page.status).toBe(200);
       expect(page.text).toContain(message);
     }
     const done = await client.post('/admin/password', {
@@ -50,24 +51,33 @@ describe('the first login', () => {
     expect((await client.get('/admin')).text).toContain('今日新增用户');
     // The one-time password is spent.
     const again = consoleClient(service.origin);
-    expect((await again.post('/admin/login', { name: 'first-ops', password: once })).status).toBe(401);
+    const spent = await again.post('/admin/login', { name: 'first-ops', password: once });
+    expect(spent.location).toBeNull();
+    expect(spent.text).toContain('账号或密码不正确');
     await again.logIn('first-ops', 'Fresh2027abc');
   });
 
-  it('is made from the bootstrap setting only while there is no operator', async () => {
+  it('is made from the bootstrap setting once, by one of several instances starting together', async () => {
     expect(() => parseBootstrap('nocolon')).toThrow(/LMM_ADMIN_BOOTSTRAP/);
     expect(() => parseBootstrap('boss:short')).toThrow(/密码至少/);
     const wanted = parseBootstrap('boss:Boot2027strap');
     // This file's service has operators already.
     expect(await bootstrapOperator(service.db, wanted, Date.now())).toBe(false);
-    await consoleClient(service.origin)
-      .logIn('boss', 'Boot2027strap')
-      .then(
-        () => {
-          throw new Error('a bootstrap over existing operators was made');
-        },
-        (error: Error) => expect(error.message).toContain('401'),
-      );
+    const refused = await consoleClient(service.origin).post('/admin/login', {
+      name: 'boss',
+      password: 'Boot2027strap',
+    });
+    expect(refused.text).toContain('账号或密码不正确');
+
+    const fresh = await openTestDb();
+    try {
+      const made = await Promise.all([1, 2, 3].map(() => bootstrapOperator(fresh.db, wanted, Date.now())));
+      expect(made.filter(Boolean)).toHaveLength(1);
+      expect(await operatorByName(fresh.db, 'boss')).toMatchObject({ role: 'finance', must_change: 0 });
+      expect((await auditPage(fresh.db, {}, 0, 10)).rows.map((row) => row.action)).toEqual(['创建操作员']);
+    } finally {
+      await fresh.drop();
+    }
   });
 });
 
@@ -77,11 +87,11 @@ describe('logins', () => {
     const client = consoleClient(service.origin);
     for (let tries = 1; tries <= LOCK_AFTER; tries++) {
       const page = await client.post('/admin/login', { name: 'lock-me', password: `nope${tries}` });
-      expect(page.status).toBe(401);
+      expect(page.status).toBe(200);
       expect(page.text).toContain('账号或密码不正确');
     }
     const locked = await client.post('/admin/login', { name: 'lock-me', password });
-    expect(locked.status).toBe(401);
+    expect(locked.status).toBe(200);
     expect(locked.text).toContain('账号已锁定');
     service.clock.advance(LOCK_MS + 1000);
     await client.logIn('lock-me', password);
@@ -92,7 +102,7 @@ describe('logins', () => {
       name: 'nobody-here',
       password: 'x1234567890',
     });
-    expect(page.status).toBe(401);
+    expect(page.status).toBe(200);
     expect(page.text).toContain('账号或密码不正确');
     expect(page.text).not.toContain('还可尝试');
   });

@@ -6,10 +6,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
+import { activityRoutes } from './activityRoutes';
 import { configRoutes } from './configRoutes';
+import { contentRoutes } from './contentRoutes';
 import { homeRoutes } from './homeRoutes';
 import { loginRoutes } from './loginRoutes';
 import { sectionRoutes } from './sections';
+import { userRoutes } from './userRoutes';
 
 export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   const style = readFileSync(path.join(__dirname, 'assets', 'admin.css'));
@@ -20,4 +23,7 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
   sectionRoutes(app, db);
   homeRoutes(app, db);
   configRoutes(app, db);
+  activityRoutes(app, db);
+  userRoutes(app, db);
+  contentRoutes(app, db);
 };

@@ -1,7 +1,7 @@
-/** 概览, 用户, 订单 and 操作日志: the console's reading pages. */
+/** 概览, 订单 and 操作日志: the console's reading pages. */
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { dayFigures, findUsers, orderPage, type OrderFilter } from '../db/consoleQueries';
+import { dayFigures, orderPage, type OrderFilter } from '../db/consoleQueries';
 import { auditPage } from '../db/operators';
 import { doneNotice, guarded, queryPage, queryText } from './guard';
 import { escapeHtml, frame, html, money, pager, table, timeText } from './layout';
@@ -18,7 +18,7 @@ const STATES: Record<string, string> = { paid: '已付款', settled: '已结算'
 const stat = (label: string, value: string) =>
   `<div class="stat"><span class="muted">${label}</span><b>${value}</b></div>`;
 
-function searchForm(path: string, fields: string): string {
+export function searchForm(path: string, fields: string): string {
   return `<form class="filters" method="get" action="${path}" role="search">${fields}<button type="submit">查询</button></form>`;
 }
 
@@ -33,30 +33,6 @@ ${stat('今日订单', String(figures.orders))}${stat('今日预估佣金', mone
 ${stat('今日提现申请', `${figures.withdrawals} 笔`)}${stat('今日提现金额', money(figures.withdrawalCents))}</div>
 <p class="muted">统计截至 ${timeText(now)}（北京时间），今日从 0 点起算。</p></section>`;
       return html(reply, frame(operator, '概览', body, { notice: doneNotice(request) }));
-    }),
-  );
-
-  app.get(
-    '/admin/users',
-    guarded(db, async (request, reply, { operator }) => {
-      const text = queryText(request, 'q', 40);
-      const users = await findUsers(db, text);
-      const rows = users.map((user) => [
-        String(user.id),
-        escapeHtml(user.phone),
-        escapeHtml(user.user_name),
-        escapeHtml(user.invite_code),
-        user.aid > 0 ? `代理（${escapeHtml(user.user_level)}）` : '普通用户',
-        String(user.star_cards),
-        timeText(user.created_at),
-      ]);
-      const body = `<section class="card">${searchForm(
-        '/admin/users',
-        `<label for="q">手机号或邀请码</label><input id="q" name="q" value="${escapeHtml(text)}">`,
-      )}
-${text ? '' : '<p class="muted">最近注册的 20 位用户：</p>'}
-${table(['编号', '手机号', '昵称', '邀请码', '身份', '星卡', '注册时间'], rows, '没有找到用户')}</section>`;
-      return html(reply, frame(operator, '用户', body));
     }),
   );
 

@@ -7,6 +7,8 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
 import type { Db } from './engine';
 import { ftsQuery, keywordTerms, type KeywordTerms } from './grams';
+import { keywordWords, type KeywordWords } from './keywordWords';
+import { idsHolding, rankedIds } from './searchIndex';
 import { prepared } from './prepared';
 import type { ItemRow, ListedItem, PubCouponRow, ShopRow, Tables } from './tables';
 
@@ -70,7 +72,6 @@ interface DbState {
   shops: BoundedCache<ShopRow | null>;
   ids: BoundedCache<number[]>;
   rows: BoundedCache<ListedItem, number>;
-  words: BoundedCache<string[]>;
 }
 
 const perDb = new WeakMap<Db['q'], DbState>();
@@ -85,7 +86,6 @@ function state(db: Db): DbState {
       shops: new BoundedCache<ShopRow | null>(5000, CATALOGUE_CACHE_TTL_MS, db.clock.now),
       ids: new BoundedCache<number[]>(ID_LISTS, CATALOGUE_CACHE_TTL_MS, db.clock.now),
       rows: new BoundedCache<ListedItem, number>(ROW_CACHE_SIZE, CATALOGUE_CACHE_TTL_MS, db.clock.now),
-      words: new BoundedCache<string[]>(1, CATALOGUE_CACHE_TTL_MS, db.clock.now),
     };
     perDb.set(db.q, entry);
   }
@@ -107,23 +107,23 @@ type IdQuery = SelectQueryBuilder<Tables, never, { id: number }>;
 type PageMarks = Map<number, number>;
 
 /**
- * Ids of the titles holding every term, as one query. SQLite asks its FTS5 index; PostgreSQL
- * intersects the grams table, one index range per term.
+ * Ids of the titles holding every term, as one query: the items' terms table on both engines;
+ * public coupons in the engine's own index (SQLite's FTS5, PostgreSQL's grams table).
  */
 function matchingIds(db: Db, kind: 'items' | 'pub', terms: KeywordTerms): IdQuery {
-  if (db.engine === 'sqlite') {
-    const table = kind === 'items' ? 'items_fts' : 'pub_fts';
+  if (kind === 'items') {
     return db.q
-      .selectFrom(table)
-      .select('rowid as id')
-      .where(sql<boolean>`${sql.table(table)} MATCH ${ftsQuery(terms)}`) as unknown as IdQuery;
+      .selectFrom(sql<{ id: number }>`(${idsHolding(terms)})`.as('m'))
+      .select('m.id as id') as unknown as IdQuery;
   }
-  const grams = kind === 'items' ? 'item_grams' : 'pub_grams';
-  const idColumn = kind === 'items' ? 'item_id' : 'coupon_id';
+  if (db.engine === 'sqlite') {
+    return db.q
+      .selectFrom('pub_fts')
+      .select('rowid as id')
+      .where(sql<boolean>`pub_fts MATCH ${ftsQuery(terms)}`) as unknown as IdQuery;
+  }
   const one = (gram: string, prefix: boolean) =>
-    sql`SELECT ${sql.ref(idColumn)} AS id FROM ${sql.table(grams)} WHERE gram ${
-      prefix ? sql`LIKE ${`${gram}%`}` : sql`= ${gram}`
-    }`;
+    sql`SELECT coupon_id AS id FROM pub_grams WHERE gram ${prefix ? sql`LIKE ${`${gram}%`}` : sql`= ${gram}`}`;
   const parts = [
     ...terms.exact.map((gram) => one(gram, false)),
     ...terms.prefix.map((word) => one(word, true)),
@@ -242,7 +242,11 @@ export async function searchItems(
   return itemsOfPage(db, await searchItemIds(db, keyword, offset, limit));
 }
 
-/** The ids of a page of a keyword's matches, with their number. */
+/**
+ * The ids of a page of a keyword's matches, with their number. A keyword of one word lists its
+ * titles in the catalogue's order; one of several words lists them by how well they match
+ * (rankedIds), at most db.keptListIds of them.
+ */
 export async function searchItemIds(
   db: Db,
   keyword: string,
@@ -251,22 +255,32 @@ export async function searchItemIds(
 ): Promise<Page<number>> {
   const search = searchOf(keyword);
   if (!search) return { rows: [], total: 0 };
-  const { terms, key } = search;
-  const page = await pageOfIds(db, key, () => matchingIds(db, 'items', terms), offset, limit);
-  return { rows: page.ids, total: page.total };
+  const { words, key } = search;
+  if (words.words.length === 1) {
+    const page = await pageOfIds(db, key, () => matchingIds(db, 'items', words.words[0]), offset, limit);
+    return { rows: page.ids, total: page.total };
+  }
+  const { ids: lists } = state(db);
+  let ranked = lists.get(key);
+  if (!ranked) {
+    ranked = await rankedIds(db, words, db.keptListIds);
+    lists.set(key, ranked);
+  }
+  return { rows: ranked.slice(offset, offset + limit), total: ranked.length };
 }
 
-// The most searched keywords come again and again: their terms are worked out once.
-const searchesOfKeywords = new BoundedCache<{ terms: KeywordTerms; key: string } | null>(
+// The most searched keywords come again and again: their words are worked out once.
+// (A keyword's words never change: the wall clock is as good as the service's for this.)
+const searchesOfKeywords = new BoundedCache<{ words: KeywordWords; key: string } | null>(
   2000,
   CATALOGUE_CACHE_TTL_MS,
 );
 
-function searchOf(keyword: string): { terms: KeywordTerms; key: string } | null {
+function searchOf(keyword: string): { words: KeywordWords; key: string } | null {
   const known = searchesOfKeywords.get(keyword);
   if (known !== undefined) return known;
-  const terms = keywordTerms(keyword);
-  const search = terms ? { terms, key: `search:${ftsQuery(terms)}` } : null;
+  const words = keywordWords(keyword);
+  const search = words ? { words, key: `search:${JSON.stringify(words)}` } : null;
   searchesOfKeywords.set(keyword, search);
   return search;
 }
@@ -394,14 +408,4 @@ export async function pubCouponByItemId(db: Db, numIid: string): Promise<PubCoup
 export async function hotKeys(db: Db): Promise<string[]> {
   const rows = await db.q.selectFrom('hot_keys').select('keyword').orderBy('id').execute();
   return rows.map((row) => row.keyword);
-}
-
-export async function relatedWordList(db: Db): Promise<string[]> {
-  const { words } = state(db);
-  const known = words.get('all');
-  if (known) return known;
-  const rows = await db.q.selectFrom('related_words').select('word').orderBy('word').execute();
-  const list = rows.map((row) => row.word);
-  words.set('all', list);
-  return list;
 }

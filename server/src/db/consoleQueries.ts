@@ -89,3 +89,63 @@ export async function orderPage(
   ]);
   return { rows, total: Number(count.n) };
 }
+
+/** Prize draws, newest first, with how many took part. */
+export async function prizePage(db: Db, offset: number, limit: number) {
+  const [rows, count] = await Promise.all([
+    db.q
+      .selectFrom('prizes')
+      .selectAll('prizes')
+      .select((eb) =>
+        eb
+          .selectFrom('prize_tickets')
+          .select((inner) => inner.fn.count<number>('user_id').distinct().as('n'))
+          .whereRef('prize_tickets.prize_id', '=', 'prizes.id')
+          .as('people'),
+      )
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    db.q
+      .selectFrom('prizes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows: rows.map((row) => ({ ...row, people: Number(row.people ?? 0) })), total: Number(count.n) };
+}
+
+/** The winning tickets of a draw with their holders and the delivery addresses they gave. */
+export async function winningTickets(db: Db, prizeId: number) {
+  return db.q
+    .selectFrom('prize_tickets as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['t.id', 't.user_id', 'u.phone as user_phone', 't.name', 't.phone', 't.address'])
+    .where('t.prize_id', '=', prizeId)
+    .where('t.win', '=', 1)
+    .orderBy('t.id')
+    .execute();
+}
+
+/** Brings an open draw's time forward to now (it is then drawn like any due draw); false when drawn. */
+export async function drawNow(db: Db, prizeId: number, now: number, drawnState: number): Promise<boolean> {
+  const done = await db.q
+    .updateTable('prizes')
+    .set({ draw_at: now })
+    .where('id', '=', prizeId)
+    .where('state', '<', drawnState)
+    .executeTakeFirst();
+  return Number(done.numUpdatedRows) > 0;
+}
+
+export interface UserChange {
+  user_level: string;
+  star_cards: number;
+  disabled: number;
+}
+
+/** Sets what an operator may change of a user; a stopped account's sessions end with it. */
+export async function updateUser(db: Db, userId: number, change: UserChange): Promise<void> {
+  await db.q.updateTable('users').set(change).where('id', '=', userId).execute();
+  if (change.disabled) await db.q.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}

@@ -10,6 +10,7 @@ import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { systemClock, type Clock } from '../clock';
 import { migratePostgres, migrateSqlite } from './migrations';
+import { ensureItemTerms } from './searchIndex';
 import { InTurnSqliteDialect, type StatementSource } from './sqliteDriver';
 import type { Tables } from './tables';
 
@@ -110,7 +111,9 @@ function handle(
     transaction: (work) =>
       inTransaction
         ? work(db)
-        : (q as Kysely<Tables>).transaction().execute((tx) => work(handle(engine, tuning, tx, true, close, writes))),
+        : (q as Kysely<Tables>)
+            .transaction()
+            .execute((tx) => work(handle(engine, tuning, tx, true, close, writes))),
     lock: async (key, options = {}) => {
       if (!inTransaction) throw new Error('a lock is only held inside a transaction');
       if (engine !== 'postgres') return;
@@ -256,9 +259,17 @@ function openSqlite(file: string, settings: DbSettings): Db {
 
 /** Opens the database and brings its schema up to date. */
 export async function openDb(settings: DbSettings): Promise<Db> {
-  if (settings.url) return openPostgres({ ...settings, url: settings.url });
-  if (!settings.file) throw new Error('neither a database address nor a file');
-  return openSqlite(settings.file, settings);
+  if (!settings.url && !settings.file) throw new Error('neither a database address nor a file');
+  const db = settings.url
+    ? await openPostgres({ ...settings, url: settings.url })
+    : openSqlite(settings.file ?? '', settings);
+  try {
+    await ensureItemTerms(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
 }
 
 function positive(value: string | undefined): number | undefined {

@@ -84,7 +84,7 @@ async function clawedBackCents(db: Db, userId: number, cutoff: number): Promise<
 }
 
 /**
- * What can be withdrawn at `now`: income credited by the 25th rule, less take-backs and every
+ * What can be withdrawn at `now`: income credited by the 23rd rule, less take-backs and every
  * withdrawal. A take-back after the income was withdrawn can leave it below zero.
  */
 export async function balanceOf(db: Db, userId: number, now: number): Promise<number> {

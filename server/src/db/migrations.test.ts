@@ -44,6 +44,21 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     '374fbe04b0fbf04a18efd2552eaea75fb6fe45e6f35beced45fac67bb41de8a9',
     '1f75277a8d9b8de7c932f14cdce1ea6646fb5633eeef93b1e6c969bab4894fd5',
   ],
+  [
+    'item-terms',
+    'f107c6ce6f41f63aefb1be3ecb439688c4f9edce886e648a0bcf36424a8e0a2f',
+    '6f9411a0f1d31553f97f766d9582dca324384710541946c9a8475926447d9705',
+  ],
+  [
+    'user-disabled',
+    'c1c8035372a7353a5c00cc1368a0d6ccc763d2c1efb804cc5a98f858b9796f52',
+    'c1c8035372a7353a5c00cc1368a0d6ccc763d2c1efb804cc5a98f858b9796f52',
+  ],
+  [
+    'sms-code-session',
+    '84e087697a00abbfc3a18b4bfa85670fc95e23d335462380da6cc9e47af7155e',
+    '84e087697a00abbfc3a18b4bfa85670fc95e23d335462380da6cc9e47af7155e',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');

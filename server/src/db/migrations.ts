@@ -11,7 +11,7 @@
  *
  * The two texts of a step describe the same tables: the engines differ in types (REAL or DOUBLE
  * PRECISION, INTEGER or BIGINT for epoch milliseconds), in how ids are generated (SQLite's rowid,
- * PostgreSQL's identity columns) and in the search index (SQLite's FTS5; PostgreSQL a grams table).
+ * PostgreSQL's identity columns) and in the public coupons' search index (SQLite's FTS5; PostgreSQL a grams table).
  */
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
@@ -23,10 +23,19 @@ import { ledger } from './steps/0004-ledger';
 import { priceHistory } from './steps/0005-price-history';
 import { operators } from './steps/0006-operators';
 import { priceAlerts } from './steps/0007-price-alerts';
-import { agentChannels } from './steps/0008-agent-channels';
+import { itemTerms } from './steps/0008-item-terms';
+import { userDisabled } from './steps/0009-user-disabled';
+import { agentChannels } from './steps/0011-agent-channels';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
+
+// A login code belongs to the session that asked for it: only that session's guesses count.
+const smsCodeSession: Migration = {
+  id: 'sms-code-session',
+  sqlite: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
+  postgres: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
+};
 
 const steps: Migration[] = [
   catalogue,
@@ -36,6 +45,9 @@ const steps: Migration[] = [
   priceHistory,
   operators,
   priceAlerts,
+  itemTerms,
+  userDisabled,
+  smsCodeSession,
   agentChannels,
 ];
 

@@ -1,6 +1,6 @@
 /**
- * Keyword search through the engine's index (FTS5 on SQLite, the grams table on PostgreSQL) finds
- * exactly what a scan of every title finds, in id order, so both engines answer alike.
+ * Keyword search through the items' terms finds exactly what a scan of every title finds, in id
+ * order (and, for several words, in the order of how many they hold), so both engines answer alike.
  */
 import { openTestDb, type TestDb } from '../../test/database';
 import { seed } from '../seed';
@@ -32,12 +32,21 @@ describe('a keyword finds the titles a scan finds', () => {
     ['another single character', '衣', (title: string) => title.includes('衣')],
     ['two Chinese characters', '卫衣', (title: string) => title.includes('卫衣')],
     ['two other characters', '宽松', (title: string) => title.includes('宽松')],
-    ['two keywords', '宽松 卫衣', (title: string) => title.includes('宽松') && title.includes('卫衣')],
     ['a Latin word, by its start', 'CHI', (title: string) => /(^|[^a-z0-9])chi/.test(title)],
   ])('%s (%s)', async (_label, keyword, keep) => {
     const expected = scan(keep);
     expect(expected.length).toBeGreaterThan(0);
     expect(await found(keyword)).toEqual({ ids: expected, total: expected.length });
+  });
+
+  it('two keywords: the titles holding both, then those holding either, each in id order', async () => {
+    const both = scan((title) => title.includes('宽松') && title.includes('卫衣'));
+    const either = scan((title) => title.includes('宽松') !== title.includes('卫衣'));
+    expect(both.length).toBeGreaterThan(0);
+    expect(await found('宽松 卫衣')).toEqual({
+      ids: [...both, ...either],
+      total: both.length + either.length,
+    });
   });
 
   it('counts past the page it answers, and pages in id order', async () => {

@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import type { Db } from './engine';
 import { titleGrams } from './grams';
+import { writeItemTerms } from './searchIndex';
 import type { ArticleRow, FeedRow, ItemRow, PubCouponRow, ShopRow } from './tables';
 
 export interface SeedData {
@@ -42,11 +43,14 @@ async function writeGrams(
   rows: { id: number; title: string }[],
 ): Promise<void> {
   if (rows.length === 0) return;
+  if (kind === 'items') {
+    await writeItemTerms(db, rows);
+    return;
+  }
   if (db.engine === 'sqlite') {
-    const table = kind === 'items' ? 'items_fts' : 'pub_fts';
     for (const batch of batches(rows, 2)) {
       await db.q
-        .insertInto(table)
+        .insertInto('pub_fts')
         .values(batch.map((row) => ({ rowid: row.id, grams: titleGrams(row.title) })))
         .execute();
     }
@@ -61,11 +65,9 @@ async function writeGrams(
     }
   }
   // Two arrays as two parameters: a whole batch of grams in one statement.
-  const statement =
-    kind === 'items'
-      ? sql`INSERT INTO item_grams (gram, item_id) SELECT * FROM unnest(${grams}::text[], ${ids}::int[])`
-      : sql`INSERT INTO pub_grams (gram, coupon_id) SELECT * FROM unnest(${grams}::text[], ${ids}::int[])`;
-  await statement.execute(db.q);
+  await sql`INSERT INTO pub_grams (gram, coupon_id) SELECT * FROM unnest(${grams}::text[], ${ids}::int[])`.execute(
+    db.q,
+  );
 }
 
 /** Writes all seed data at once; the caller's transaction (if any) makes it all-or-nothing. */

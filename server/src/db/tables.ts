@@ -114,6 +114,8 @@ interface UsersTable {
   fav_topic_id: number;
   registration_id: Generated<string>;
   created_at: number;
+  /** 1: stopped by an operator; the account cannot log in. */
+  disabled: Generated<number>;
   /** The agent's channel id on the affiliate platform, once they authorised. */
   relation_id: string | null;
   /** The Taobao account the channel id belongs to (one of our users each). */
@@ -138,6 +140,8 @@ interface SmsCodesTable {
   expires_at: number;
   wrong_tries: number;
   used: number;
+  /** The digest of the session that asked for the code; '' for codes from before it was kept. */
+  session_hash: Generated<string>;
 }
 
 /** What the feed says of an order and the ledger keeps of it; `state` is 'paid', 'settled' or 'invalid'. */
@@ -345,6 +349,5 @@ export interface Tables {
   item_grams: { gram: string; item_id: number };
   pub_grams: { gram: string; coupon_id: number };
   /** SQLite's FTS5 tables, addressed by rowid. */
-  items_fts: { rowid: number; grams: string };
   pub_fts: { rowid: number; grams: string };
 }

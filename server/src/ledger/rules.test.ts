@@ -11,7 +11,7 @@ import {
 // China time is UTC+8: 2026-03-01 00:00 there is 2026-02-28 16:00 UTC.
 const china = (text: string) => Date.parse(`${text}+08:00`);
 
-describe('months and the 25th', () => {
+describe('months and the 23rd', () => {
   test.each([
     ['2026-03-01T00:00:00', '2026-03-01T00:00:00'],
     ['2026-02-28T23:59:59', '2026-02-01T00:00:00'],
@@ -26,9 +26,9 @@ describe('months and the 25th', () => {
   });
 
   test.each([
-    // Before the 25th only income settled before last month is in the balance.
-    ['2026-05-24T23:59:59', '2026-04-01T00:00:00'],
-    ['2026-05-25T00:00:00', '2026-05-01T00:00:00'],
+    // Before the 23rd only income settled before last month is in the balance.
+    ['2026-05-22T23:59:59', '2026-04-01T00:00:00'],
+    ['2026-05-23T00:00:00', '2026-05-01T00:00:00'],
     ['2026-05-31T10:00:00', '2026-05-01T00:00:00'],
     ['2026-01-03T10:00:00', '2025-12-01T00:00:00'],
   ])('at %s the balance holds income settled before %s', (now, cutoff) => {

@@ -6,7 +6,7 @@
 const CHINA_OFFSET_MS = 8 * 60 * 60_000;
 
 /** Settled income of a month can be withdrawn from this day of the following month on. */
-export const WITHDRAW_DAY = 25;
+export const WITHDRAW_DAY = 23;
 
 /** The smallest withdrawal, in cents. */
 export const MIN_WITHDRAW_CENTS = 100;
@@ -16,6 +16,13 @@ export const MAX_WITHDRAW_CENTS = 5_000_000;
 
 /** An inviter earns this share of each settled commission of the agents they invited. */
 export const INVITE_SHARE_PERCENT = 10;
+
+/** The level of an agent the operators gave none: agents are always told theirs. */
+export const AGENT_LEVEL = '普通会员';
+
+/** The level a user is shown: '' for someone who is not an agent (offered "开通返利" instead). */
+export const levelOf = (user: { aid: number; user_level: string }): string =>
+  user.user_level || (user.aid > 0 ? AGENT_LEVEL : '');
 
 export type OrderState = 'paid' | 'settled' | 'invalid';
 
@@ -45,8 +52,8 @@ export function chinaTime(at: number): string {
 }
 
 /**
- * Income settled before the instant answered is in the balance at `now`: from the 25th on, all that
- * was settled before this month; before the 25th, all that was settled before last month.
+ * Income settled before the instant answered is in the balance at `now`: from the 23rd on, all that
+ * was settled before this month; before the 23rd, all that was settled before last month.
  */
 export function creditCutoff(now: number): number {
   return monthStart(now, chinaDay(now) >= WITHDRAW_DAY ? 0 : -1);
@@ -72,11 +79,11 @@ export function parseYuan(text: unknown): number | null {
 }
 
 export const WITHDRAW_TEXTS = {
-  rule: '每月25日后可提现上月结算收益',
+  rule: '每月23日后可提现上月结算收益',
   badAmount: '请输入正确的提现金额',
   belowMinimum: `单次提现金额不能低于${formatYuan(MIN_WITHDRAW_CENTS)}元`,
   aboveMaximum: `单次提现金额不能超过${formatYuan(MAX_WITHDRAW_CENTS)}元`,
-  noBalance: '暂无可提现余额，每月25日后可提现上月结算收益',
+  noBalance: '暂无可提现余额，每月23日后可提现上月结算收益',
   overBalance: '提现金额超过可提现余额',
   done: '提现申请已提交',
   repeated: '该提现申请已提交，请勿重复提交',

@@ -21,6 +21,8 @@ describe('service pages', () => {
   it.each([
     ['/explain', '使用说明'],
     ['/privacy_policy.html', '隐私政策'],
+    ['/privacy_policy.html', '极光推送（JPush'],
+    ['/user_agreement.html', '用户协议'],
     ['/agent/upgrade', '代理等级'],
     ['/inviteList', '我的团队'],
     ['/mine/withdraw', '提现'],

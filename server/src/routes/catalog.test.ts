@@ -118,15 +118,38 @@ describe('search', () => {
     ['a two-character word', '卫衣'],
     ['a single character', '裙'],
     ['a Latin word, case-insensitive', 'CHIC'],
-    ['several words', '宽松 连衣裙'],
   ])('finds titles containing %s', async (_label, key) => {
     const answer = dataOf(await service.get('/api/list/get', { key, page: 1, order: 0, pt: 'lmm' }));
     const found = answer.items as Rec[];
     expect(found.length).toBeGreaterThan(0);
-    for (const item of found) {
-      for (const word of key.toLowerCase().split(' '))
-        expect(String(item.title).toLowerCase()).toContain(word);
-    }
+    for (const item of found) expect(String(item.title).toLowerCase()).toContain(key.toLowerCase());
+  });
+
+  it.each([
+    ['apart', '宽松 连衣裙'],
+    ['written together', '宽松连衣裙'],
+    ['in the other order', '连衣裙宽松'],
+  ])(
+    'finds several words %s: titles holding all of them first, then those holding one',
+    async (_label, key) => {
+      const answer = dataOf(await service.get('/api/list/get', { key, page: 1, pageSize: 100 }));
+      const holds = (item: Rec) => ['宽松', '连衣裙'].map((word) => String(item.title).includes(word));
+      const found = (answer.items as Rec[]).map(holds);
+      expect(found[0]).toEqual([true, true]);
+      const firstPartial = found.findIndex((words) => !words.every(Boolean));
+      if (firstPartial >= 0)
+        for (const words of found.slice(firstPartial)) expect(words).not.toEqual([true, true]);
+      for (const words of found) expect(words.some(Boolean)).toBe(true);
+    },
+  );
+
+  it('searches a pasted share text by the title it carries, however long the text', async () => {
+    const [item] = itemsOf(await service.get('/api/list/get', { page: 3, pageSize: 1 }));
+    const padding = '点击链接直接打开 或者 淘宝搜索直接打开 '.repeat(12);
+    const key = `【淘宝】https://m.tb.cn/h.5Xy8AbC?tk=aB3dEfGh CZ0001 「${String(item.title)}」\n${padding}`;
+    expect(key.length).toBeGreaterThan(200);
+    const [first] = itemsOf(await service.get('/api/list/get', { key, page: 1 }));
+    expect(first.title).toBe(item.title);
   });
 
   it('gives related words on page 1 only', async () => {

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { favouriteItemIds } from '../db/accounts';
+import { relatedSearches } from '../db/relatedWords';
 import {
   hotKeys,
   itemById,
@@ -12,7 +13,6 @@ import {
   itemsByIds,
   listItemIds,
   pubCouponByItemId,
-  relatedWordList,
   searchItemIds,
   searchPubCoupons,
   shopBySellerId,
@@ -25,9 +25,12 @@ import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
 import { listAnswerOfIds } from '../itemFragments';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
+import { searchKeyOf, titleOfShareText } from '../shareText';
 import { idFromText, tklForId } from '../tkl';
 
 const MAX_PAGE = 100000;
+/** The app's search field takes as much. */
+const SEARCH_TEXT_MAX = 500;
 const pageField = p.int(1, MAX_PAGE, '页码不正确').optional();
 const pageSizeField = p.int(1, 100, '每页数量不正确').optional();
 const itemIdField = p.text(30, '商品编号不正确', /^\d{1,20}$/);
@@ -43,7 +46,8 @@ const listQuery = z.object({
   ...common,
   page: pageField,
   pageSize: pageSizeField,
-  key: p.text(100, '关键词过长').optional(),
+  // A pasted share text is searched by its title (shareText.ts): room for the whole text.
+  key: p.text(SEARCH_TEXT_MAX, '关键词过长').optional(),
   order: p.int(0, 9, '排序方式不正确').optional(),
   type: p.text(20, '类型不正确').optional(),
   source: p.intList(20, 0, '来源不正确').optional(),
@@ -55,20 +59,8 @@ function pageOf<T>(ids: T[], offset: number, limit: number): T[] {
   return ids.slice(offset, offset + limit);
 }
 
-/** Related words: known words sharing a character with the keyword, the closest first. */
-async function relatedWords(db: Db, key: string): Promise<string[]> {
-  const chars = new Set(Array.from(key));
-  return (await relatedWordList(db))
-    .filter((word) => word !== key)
-    .map((word) => ({ word, shared: Array.from(word).filter((char) => chars.has(char)).length }))
-    .filter((entry) => entry.shared > 0)
-    .sort((a, b) => b.shared - a.shared || a.word.localeCompare(b.word))
-    .slice(0, 8)
-    .map((entry) => entry.word);
-}
-
-// Ranking every known word against a keyword is the dearest part of a first search page; the most
-// searched keywords come back again and again, and the known words change only by seeding.
+// Related searches read the first results' titles: the most searched keywords come back again and
+// again, and the catalogue changes slowly.
 const wordsOfKeys = new WeakMap<Db, BoundedCache<string[]>>();
 
 async function wordsFor(db: Db, key: string): Promise<string[]> {
@@ -79,7 +71,7 @@ async function wordsFor(db: Db, key: string): Promise<string[]> {
   }
   const known = kept.get(key);
   if (known) return known;
-  const words = await relatedWords(db, key);
+  const words = await relatedSearches(db, key);
   kept.set(key, words);
   return words;
 }
@@ -123,7 +115,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const page = query.page ?? 1;
     const pageSize = query.pageSize ?? 20;
     const offset = (page - 1) * pageSize;
-    const key = query.key?.trim() ?? '';
+    const key = searchKeyOf(query.key ?? '').trim();
     let result: Page<number>;
     if (key) {
       result = await searchItemIds(db, key, offset, pageSize);
@@ -243,8 +235,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const id = idFromText(text);
     let row = id !== null ? await itemById(db, id) : undefined;
     if (!row) {
-      const bracketed = /【(.+)】/s.exec(text)?.[1]?.trim();
-      const candidate = (bracketed || text).replace(/\s+/g, ' ').trim();
+      const candidate = titleOfShareText(text);
       if (candidate.length >= 2) row = await itemByTitleText(db, candidate.slice(0, 200));
     }
     if (!row) return fail('没有找到对应的商品');

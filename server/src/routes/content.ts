@@ -1,6 +1,7 @@
 /** Remote configuration, the visit log, articles and the discovery feed. */
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { mayRecordOnRead } from '../crossSite';
 import type { Db } from '../db';
 import { itemsByIds } from '../db/catalog';
 import {
@@ -83,6 +84,8 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
   });
   endpoint(app, 'log', async (request) => {
     const visit = params(request, logQuery, '缺少来源');
+    // A picture or a link on another site must not write rows in our name.
+    if (!mayRecordOnRead(request)) return null;
     await logVisit(db, {
       source: visit.source,
       params: visit.params ?? null,

@@ -133,6 +133,16 @@ describe('tao-passwords', () => {
   it.each([
     ['a bracketed title', (title: string) => `【${title}】 http://m.tb.cn/h.abc`],
     ['the bare title', (title: string) => title],
+    [
+      'the app mark, the title, a link',
+      (title: string) => `【淘宝】${title} https://m.tb.cn/h.UvW9xYz 点击链接直接打开`,
+    ],
+    [
+      'a link, a code and the quoted title',
+      (title: string) =>
+        `【淘宝】https://m.tb.cn/h.5Xy8AbC?tk=aB3dEfGh CZ0001 「${title}」\n点击链接直接打开 或者 淘宝搜索直接打开`,
+    ],
+    ['the title followed by a short link', (title: string) => `${title} https://m.tb.cn/h.Kid5Cup`],
   ])('resolves %s to its item', async (_label, make) => {
     const [item] = itemsOf(await service.get('/api/list/get', { page: 2, pageSize: 1 }));
     expect(

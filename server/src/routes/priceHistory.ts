@@ -11,7 +11,9 @@ import { pricePointsSince, DAY_MS } from '../db/priceHistory';
 import { endpoint } from '../endpoint';
 import { fail, p, params } from '../envelope';
 import { HISTORY_DAYS, priceHistoryAnswer, priceSampleOf } from '../priceHistory';
+import type { DropNotifier } from '../priceWatch';
 import { requireUser } from './account/common';
+import { priceDevRoutes } from './priceDev';
 import { accountNow, sessionUser } from '../session';
 
 const historyQuery = z.object({
@@ -20,7 +22,18 @@ const historyQuery = z.object({
   itemId: p.text(64, '商品编号不正确', /^[\w-]{1,64}$/),
 });
 
-export const priceHistoryRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export interface PriceRoutesOptions {
+  db: Db;
+  /** The development route that moves a price, with the outbox. */
+  devRoutes: boolean;
+  notify: DropNotifier | null;
+}
+
+export const priceHistoryRoutes: FastifyPluginAsync<PriceRoutesOptions> = async (
+  app,
+  { db, devRoutes, notify },
+) => {
+  if (devRoutes) priceDevRoutes(app, db, notify);
   endpoint(app, 'item/priceHistory', async (request) => {
     const { itemId } = params(request, historyQuery, '商品编号不正确');
     const now = accountNow(db);

@@ -84,7 +84,7 @@ export function makeConfig(items: number) {
     detailTip: { label: '省钱攻略', text: '先领券再下单，最高可省一半', rightText: '了解', url: '/explain' },
     mineTip: {
       label: '提现说明',
-      text: '每月25日后可提现上月结算收益',
+      text: '每月23日后可提现上月结算收益',
       rightText: '详情',
       url: '/mine/withdraw',
     },

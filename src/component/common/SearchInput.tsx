@@ -6,7 +6,8 @@ import { HeaderBar } from './HeaderBar';
 import { colors } from '../../theme';
 
 export const SEARCH_PLACEHOLDER = '输入您想买的宝贝名（如 手机壳）';
-export const SEARCH_MAX_LENGTH = 50;
+// Room for a whole pasted share text: the search takes the title out of it (searchKeyOf).
+export const SEARCH_MAX_LENGTH = 500;
 
 export interface SearchInputProps {
   value: string;

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LazyImage } from '../../component/common/LazyImage';
+import { PriceAlertRow, type PriceAlertRowProps } from '../../component/common/PriceAlertRow';
 import { PriceChart } from '../../component/common/PriceChart';
 import { TipBar } from '../../component/common/TipBar';
 import type { PriceHistory } from '../../data/priceHistory';
@@ -19,6 +20,8 @@ export interface DetailBodyProps {
   item: CouponItem;
   width: number;
   priceHistory: PriceHistory | null;
+  /** The price-drop switch, for a favourite of a logged-in user. */
+  priceAlert: PriceAlertRowProps | null;
   detailTip: TipRecord | undefined;
   shopInfo: ShopDetail | null;
   similar: CouponItem[];
@@ -62,6 +65,7 @@ export function DetailBody(props: DetailBodyProps) {
         </View>
       </View>
       {props.priceHistory ? <PriceChart history={props.priceHistory} width={width - 24} /> : null}
+      {props.priceAlert ? <PriceAlertRow {...props.priceAlert} /> : null}
       {coupon ? <CouponTicket item={item} width={width - 40} onPress={props.onTicket} /> : null}
       <View style={styles.block}>
         <Text style={styles.intro}>{`简介：${str(item.description)}`}</Text>

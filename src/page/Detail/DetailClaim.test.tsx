@@ -79,6 +79,36 @@ describe('favourites and history', () => {
     expect(favState('收藏')).toMatchObject({ checked: false });
   });
 
+  it('offers the price-drop alert on a favourite only, and keeps it turned on', async () => {
+    const item = find((i) => Number(i.ticketPrice) > 0 && !!i.ticketStartTime && i !== withCoupon());
+    await openDetail({ itemId: item.item_id }, { userInfo: ctx.user });
+    await loaded();
+    await waitFor(() => expect(sent('fav/check')).toHaveLength(1));
+    expect(screen.queryByRole('switch', { name: '降价提醒' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '收藏' }));
+    const alert = await screen.findByRole('switch', { name: '降价提醒' });
+    await waitFor(() =>
+      expect(alert.props.accessibilityState).toMatchObject({ checked: false, disabled: false }),
+    );
+    await fireEvent.press(alert);
+    expect(await screen.findByText('降价时会通知您')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '降价提醒' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(sent('fav/priceAlert')[0].params.get('on')).toBe('1');
+    // Opened again, the screen reads the alert back from the service.
+    await openDetail({ itemId: item.item_id }, { userInfo: ctx.user });
+    await loaded();
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: '降价提醒' }).props.accessibilityState).toMatchObject({
+        checked: true,
+      }),
+    );
+    // Giving up the favourite takes the alert with it.
+    await fireEvent.press(screen.getByRole('button', { name: '已收藏' }));
+    await waitFor(() => expect(screen.queryByRole('switch', { name: '降价提醒' })).toBeNull());
+  });
+
   it('opens Login instead for a logged-out user', async () => {
     const item = withCoupon();
     await openDetail({ itemId: item.item_id });

@@ -25,9 +25,10 @@ import type { CouponItem } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
 import { shareLink, userKind } from '../../util/claim';
 import { screenW } from '../../lib/metrics';
-import { isRec, str } from '../../lib/read';
+import { isRec, num, str } from '../../lib/read';
 import { savePicture } from '../../util/savePicture';
 import { pictureList } from './detailData';
+import { usePriceAlert } from '../../data/priceAlerts';
 import { usePriceHistory } from '../../data/priceHistory';
 import { DetailBody } from './DetailBody';
 import { DetailFooter, ShareTabs } from './DetailFooter';
@@ -61,6 +62,8 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
   const { item, showEmpty } = data.state;
   // Asked once the item is shown, so that it never holds up the page's first draw.
   const priceHistory = usePriceHistory(item ? str(item.item_id) || null : null);
+  const alertItem = data.state.hasFav && item ? num(item.id, NaN) : NaN;
+  const priceAlert = usePriceAlert(Number.isInteger(alertItem) ? alertItem : null);
   const claim = useClaim({
     item,
     navigation,
@@ -187,6 +190,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
             item={item}
             width={screenW}
             priceHistory={priceHistory}
+            priceAlert={Number.isInteger(alertItem) ? { ...priceAlert, onToggle: priceAlert.toggle } : null}
             detailTip={detailTip}
             shopInfo={state.shopInfo}
             similar={state.detailSimilarList}

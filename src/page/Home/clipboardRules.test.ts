@@ -1,4 +1,5 @@
-import { bracketedTitle, decideClipboard, stripClipboardText } from './clipboardRules';
+import { SHARE_TEXTS } from '../../../test/shareTexts';
+import { decideClipboard, stripClipboardText } from './clipboardRules';
 
 const lmmUrl = 'http://127.0.0.1:8080/';
 const off = { lmmUrl, loggedIn: false, tklOpen: false };
@@ -21,7 +22,8 @@ describe('which copied texts the coupon prompt offers', () => {
     ${'a number with an address, logged out'}       | ${'123 http://a.cn/x'}                       | ${off}                        | ${{ kind: 'invite', code: '123' }}
     ${'tkl on: the whole rest goes to the service'} | ${share}                                     | ${{ ...off, tklOpen: true }}  | ${{ kind: 'lookup', text: share.replace('https://m.tb.cn/h.abc123?sm=1', ''), fallback: '夏季冰丝凉席三件套' }}
     ${'tkl on without brackets'}                    | ${'纯棉短袖'}                                | ${{ ...off, tklOpen: true }}  | ${{ kind: 'lookup', text: '纯棉短袖', fallback: '纯棉短袖' }}
-    ${'empty brackets fall back to the text'}       | ${'【】凉席'}                                | ${off}                        | ${{ kind: 'search', text: '【】凉席' }}
+    ${'empty brackets are dropped'}                 | ${'【】凉席'}                                | ${off}                        | ${{ kind: 'search', text: '凉席' }}
+    ${'the app mark is not the title'}              | ${'【淘宝】凉席三件套 https://m.tb.cn/h.x1'} | ${off}                        | ${{ kind: 'search', text: '凉席三件套' }}
   `('$why', ({ text, context, decision }) => {
     expect(decideClipboard(text, context)).toEqual(decision);
   });
@@ -41,14 +43,9 @@ describe('web address removal', () => {
   });
 });
 
-describe('bracketed title', () => {
-  it.each`
-    text                  | title
-    ${'【甲】乙【丙】丁'} | ${'甲】乙【丙'}
-    ${'无括号'}           | ${''}
-    ${'】反了【'}         | ${''}
-    ${'【只开'}           | ${''}
-  `('$text → "$title"', ({ text, title }) => {
-    expect(bracketedTitle(text)).toBe(title);
+describe('the title the prompt offers for a share text', () => {
+  // Bare links and passwords carry no title: the prompt has nothing to offer for them.
+  it.each(SHARE_TEXTS.filter(([, , title]) => title !== ''))('%s', (_label, text, title) => {
+    expect(decideClipboard(text, off)).toEqual({ kind: 'search', text: title });
   });
 });

@@ -1,3 +1,5 @@
+import { titleOfShareText } from '../../util/shareText';
+
 /**
  * What a copied text means to the home screen's coupon prompt. Kept free of React and of the
  * clipboard so every rule can be checked with plain strings.
@@ -15,17 +17,9 @@ export function stripClipboardText(text: string): string {
   return text.replace(LINE_BREAKS, '').replace(WEB_ADDRESS, '');
 }
 
-/** The text between the first "【" and the last "】", or '' when there is none. */
-export function bracketedTitle(text: string): string {
-  const open = text.indexOf('【');
-  const close = text.lastIndexOf('】');
-  if (open < 0 || close <= open) return '';
-  return text.slice(open + 1, close);
-}
-
-/** What the prompt shows for a text the service did not resolve. */
+/** What the prompt shows and searches for a text the service did not resolve: the title it carries. */
 export function searchTextOf(rest: string): string {
-  return bracketedTitle(rest) || rest;
+  return titleOfShareText(rest) || rest;
 }
 
 export type ClipboardDecision =

@@ -14,6 +14,7 @@ import { servicePage } from '../../settings';
 import { getUserInfo, hasKeptConfig, loadConfig, loadHotKeys, loadList } from '../../store/actions';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import { onReconnect, useOffline } from '../../store/connection';
+import { useConsent } from '../../store/consent';
 import { keepQuietly, keptNames, readKept } from '../../store/kept';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import type {
@@ -167,8 +168,11 @@ export default function Home({ navigation }: Props) {
   };
 
   const welcomeGone = useWelcomeGone(navigation);
+  // The push client, the bridge and the clipboard wait for the privacy consent; a browse-only app
+  // never starts them (an agreement given later at login does).
+  const agreed = useConsent() === 'agreed';
   useEffect(() => {
-    if (!welcomeGone) return;
+    if (!welcomeGone || !agreed) return;
     startHomeServices({ dispatch, version, navigation });
     // The overlay's schedule comes with the configuration, which a start by a link may still be
     // loading: deciding on the empty record would put the clipboard prompt where the overlay's
@@ -179,9 +183,10 @@ export default function Home({ navigation }: Props) {
         if (decision === 'findMask') setShowFindMask(true);
         else if (decision === 'clipboard') setShowClipBoardTip(true);
       });
-    // Runs once, when the welcome screen has gone; the screen lives as long as the app.
+    // Runs once, when the welcome screen has gone and consent is given; the screen lives as long
+    // as the app, and consent is never taken back within a run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [welcomeGone]);
+  }, [welcomeGone, agreed]);
 
   // The banners stand still while scrolled away or while another screen covers the home.
   const [bannersOut, setBannersOut] = useState(false);

@@ -47,12 +47,15 @@ const service = withAccountService({ inviter: true });
 freshEachTest();
 beforeEach(() => void pictureLoads.splice(0));
 
-async function openLogin(params?: object, { withConfig = true } = {}) {
+const AGREEMENT = '我已阅读并同意用户协议和隐私政策';
+
+async function openLogin(params?: object, { withConfig = true, tick = true } = {}) {
   const store = newStore();
   if (withConfig) await store.dispatch(loadConfig());
   const nav = await renderAccount(store, { Login });
   await open(nav, 'Login', params);
   await waitFor(() => expect(pictureLoads.length).toBeGreaterThan(0));
+  if (tick) await fireEvent.press(screen.getByRole('checkbox', { name: AGREEMENT }));
   return { nav, store };
 }
 
@@ -75,6 +78,26 @@ async function fillIn(phone: string) {
   const { code } = await dev(`/dev/sms?phone=${phone}`);
   await type('短信验证码', String(code));
 }
+
+describe('the agreement', () => {
+  it('must be ticked before a code is sent or a login tried; ticked, the code goes out', async () => {
+    await openLogin(undefined, { tick: false });
+    const box = screen.getByRole('checkbox', { name: AGREEMENT });
+    expect(box.props.accessibilityState).toMatchObject({ checked: false });
+    await type('手机号', '13800138000');
+    await type('图形验证码', await captchaAnswer());
+    await fireEvent.press(button('发送验证码'));
+    expect(await screen.findByText('请先阅读并勾选同意《用户协议》和《隐私政策》')).toBeTruthy();
+    expect(sent('auth/checkPhone')).toHaveLength(0);
+
+    await fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name: AGREEMENT }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    await fireEvent.press(button('发送验证码'));
+    await waitFor(() => expect(sent('auth/checkPhone')).toHaveLength(1));
+  });
+});
 
 describe('the form', () => {
   it.each([

@@ -1,11 +1,13 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
 import { bareField } from '../../component/common/bareField';
+import { PolicyLink, PolicyPageView, type PolicyPage } from '../../component/common/PrivacyDialog';
 import { toast } from '../../lib/toast';
 import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
+import { consent, useConsent } from '../../store/consent';
 import { useAppStore } from '../../store/hooks';
 import { getUserInfo, loadConfig } from '../../store/actions';
 import { colors, fontSizes } from '../../theme';
@@ -64,6 +66,23 @@ export default function Login({ navigation, route }: LoginScreenProps) {
   const canSend = form.wait === 0;
   const canSubmit = form.smsCode !== '';
 
+  // A login collects the phone number: the privacy question comes back here in browse-only mode,
+  // and "不同意" once more leaves the login.
+  const consentState = useConsent();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (consentState === 'browsing' && !asked.current) {
+      asked.current = true;
+      consent.askAgain();
+    } else if (consentState === 'browsing') {
+      close();
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [consentState]);
+  const [ticked, setTicked] = useState(false);
+  const [reading, setReading] = useState<PolicyPage | null>(null);
+  const ifTicked = (run: () => void) => () => (ticked ? run() : toast.show(TOAST.tickAgreement));
+
   return (
     <FormPage onClose={close}>
       <Image source={logo} style={styles.logo} accessibilityLabel="蓝莓莓" />
@@ -85,7 +104,7 @@ export default function Login({ navigation, route }: LoginScreenProps) {
           style={styles.input}
           value={form.verifycode}
           onChangeText={(verifycode) => setForm({ verifycode })}
-          onSubmitEditing={requestCode}
+          onSubmitEditing={ifTicked(requestCode)}
           placeholder="输入图形验证码"
           placeholderTextColor={colors.textMuted}
           autoCapitalize="none"
@@ -99,14 +118,14 @@ export default function Login({ navigation, route }: LoginScreenProps) {
           style={styles.input}
           value={form.smsCode}
           onChangeText={(smsCode) => setForm({ smsCode })}
-          onSubmitEditing={submit}
+          onSubmitEditing={ifTicked(submit)}
           placeholder="输入短信验证码"
           placeholderTextColor={colors.textMuted}
           keyboardType="numeric"
           accessibilityLabel="短信验证码"
         />
         <Pressable
-          onPress={requestCode}
+          onPress={ifTicked(requestCode)}
           disabled={!canSend}
           accessibilityRole="button"
           accessibilityLabel={sendLabel(form.wait)}
@@ -116,7 +135,29 @@ export default function Login({ navigation, route }: LoginScreenProps) {
           <Text style={[styles.sendText, !canSend && styles.sendTextInert]}>{sendLabel(form.wait)}</Text>
         </Pressable>
       </View>
-      <ConfirmButton onPress={submit} disabled={!canSubmit} />
+      <View style={styles.agreement}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="我已阅读并同意用户协议和隐私政策"
+          accessibilityState={{ checked: ticked }}
+          hitSlop={8}
+          style={[styles.box, ticked && styles.boxTicked]}
+          onPress={() => setTicked(!ticked)}
+        >
+          {ticked ? <Text style={styles.tick}>✓</Text> : null}
+        </Pressable>
+        <Text style={styles.agreementText}>
+          我已阅读并同意
+          <PolicyLink page="agreement" onOpen={setReading} />和
+          <PolicyLink page="privacy" onOpen={setReading} />
+        </Text>
+      </View>
+      <ConfirmButton onPress={ifTicked(submit)} disabled={!canSubmit} />
+      {reading ? (
+        <Modal visible animationType="slide" onRequestClose={() => setReading(null)}>
+          <PolicyPageView page={reading} onBack={() => setReading(null)} />
+        </Modal>
+      ) : null}
     </FormPage>
   );
 }
@@ -144,4 +185,18 @@ const styles = StyleSheet.create({
   sendInert: { borderColor: colors.separator },
   sendText: { color: colors.price, fontSize: fontSizes.small },
   sendTextInert: { color: colors.textMuted },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.textMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  boxTicked: { backgroundColor: colors.price, borderColor: colors.price },
+  tick: { color: colors.white, fontSize: fontSizes.normal, lineHeight: 18 },
+  agreementText: { flex: 1, fontSize: fontSizes.small, color: colors.textSecondary },
 });

@@ -12,6 +12,7 @@ export const TOAST = {
   noSms: '手机验证码不能为空',
   smsRejected: '短信验证码错误，请重新输入',
   loggedIn: '登录成功',
+  tickAgreement: '请先阅读并勾选同意《用户协议》和《隐私政策》',
 } as const;
 
 /** What the send control says for a given `wait`: 0 ready, 60 on its way, else the seconds left. */

@@ -68,10 +68,11 @@ describe('keyword screen', () => {
   });
 
   it.each`
-    typed       | opens
-    ${''}       | ${null}
-    ${'   '}    | ${'   '}
-    ${' 凉席 '} | ${' 凉席 '}
+    typed                                                         | opens
+    ${''}                                                         | ${null}
+    ${'   '}                                                      | ${'   '}
+    ${' 凉席 '}                                                   | ${' 凉席 '}
+    ${'【淘宝】凉席三件套 https://m.tb.cn/h.x1 点击链接直接打开'} | ${'凉席三件套'}
   `('submitting "$typed" opens $opens', async ({ typed, opens }) => {
     await renderIndex();
     const input = screen.getByLabelText('搜索关键词');
@@ -91,7 +92,7 @@ describe('keyword screen', () => {
     expect(input.props).toMatchObject({
       autoFocus: true,
       selectTextOnFocus: true,
-      maxLength: 50,
+      maxLength: 500,
       autoCorrect: false,
     });
     expect(input.props.placeholder).toBe('输入您想买的宝贝名（如 手机壳）');

@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { clearSearchHistory } from './actions';
 import { stoppedOffline } from '../../component/common/needsNetwork';
 import { colors } from '../../theme';
+import { searchKeyOf } from '../../util/shareText';
 
 /** Where the keyword is typed; hands it to the results by replacing itself with them. */
 export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex'>) {
@@ -24,7 +25,7 @@ export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex
 
   // The keyword stays in the field when there is no network to search with.
   const open = (key: string) => {
-    if (!stoppedOffline()) navigation.replace('SearchList', { searchKey: key });
+    if (!stoppedOffline()) navigation.replace('SearchList', { searchKey: searchKeyOf(key) });
   };
   // A text of blanks is searched as it stands; only an empty field does nothing.
   const goSearch = () => {

@@ -14,11 +14,13 @@ import { fetchSearchPage, type SearchSources } from './searchPaging';
 import { WordStrip } from './WordStrip';
 import { stoppedOffline } from '../../component/common/needsNetwork';
 import { colors } from '../../theme';
+import { searchKeyOf } from '../../util/shareText';
 
 /** Results for one keyword: the service's own list, then the public coupon list, in one list. */
 export default function SearchList({ navigation, route }: MainScreenProps<'SearchList'>) {
   const dispatch = useAppDispatch();
-  const initialKey = str(route.params?.searchKey);
+  const opened = str(route.params?.searchKey);
+  const initialKey = searchKeyOf(opened);
   const [searchKey, setSearchKey] = useState(initialKey);
   const [words, setWords] = useState<string[]>([]);
   // The field as it is when a page is fetched: typed-but-unsubmitted text is used for the next page.
@@ -58,6 +60,9 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
   };
   const onSubmit = () => {
     if (stoppedOffline()) return;
+    // A pasted share text is searched, and shown, as the title it carries.
+    const wanted = searchKeyOf(key.current);
+    if (wanted !== key.current) onChangeText(wanted);
     list.current?.resetListView();
     search();
   };

@@ -12,10 +12,13 @@ const ROW_HEIGHT = 286;
 function TopicCard({
   item,
   width,
+  dropped,
   onPress,
 }: {
   item: CouponItem;
   width: number;
+  /** A favourite whose price dropped since the list was last visited. */
+  dropped: boolean;
   onPress: (i: CouponItem) => void;
 }) {
   const images = str(item.images);
@@ -28,6 +31,7 @@ function TopicCard({
       accessibilityRole="button"
       {...contentName(
         spokenName(
+          dropped ? '降价' : '',
           title || '商品',
           `原价：￥${str(item.itemPrice)}`,
           group ? `仅剩：${str(item.stock)}` : num(item.volume) !== 0 ? `月销：${str(item.volume)}` : '',
@@ -41,6 +45,11 @@ function TopicCard({
       ) : (
         <View style={{ width, height: width }} />
       )}
+      {dropped ? (
+        <View style={styles.drop}>
+          <Text style={styles.dropText}>降价</Text>
+        </View>
+      ) : null}
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -74,18 +83,24 @@ export function TopicRow({
   items,
   card,
   gap,
+  dropped,
   onPress,
 }: {
   items: CouponItem[];
   card: number;
   gap: number;
+  /** Row ids of favourites whose price dropped. */
+  dropped?: ReadonlySet<number>;
   onPress: (item: CouponItem) => void;
 }) {
+  const hasDropped = (item: CouponItem) => dropped?.has(num(item.id, NaN)) ?? false;
   return (
     <View style={[styles.row, { columnGap: gap }]}>
-      {items[0] ? <TopicCard item={items[0]} width={card} onPress={onPress} /> : null}
+      {items[0] ? (
+        <TopicCard item={items[0]} width={card} dropped={hasDropped(items[0])} onPress={onPress} />
+      ) : null}
       {items[1] ? (
-        <TopicCard item={items[1]} width={card} onPress={onPress} />
+        <TopicCard item={items[1]} width={card} dropped={hasDropped(items[1])} onPress={onPress} />
       ) : (
         <View style={{ width: card }} />
       )}
@@ -104,4 +119,14 @@ const styles = StyleSheet.create({
   price: { fontSize: fontSizes.title, color: colors.price },
   button: { backgroundColor: colors.accent, borderRadius: 3, paddingHorizontal: 4, paddingVertical: 1 },
   buttonText: { fontSize: fontSizes.tiny, color: colors.white },
+  drop: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    backgroundColor: colors.price,
+    borderRadius: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
+  dropText: { fontSize: fontSizes.small, color: colors.white, fontWeight: 'bold' },
 });

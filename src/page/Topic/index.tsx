@@ -1,5 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useFavouriteDrops } from '../../data/priceAlerts';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList } from '../../component/common/PagedList';
@@ -21,6 +22,8 @@ export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
   const params = useMemo(() => rec(route.params?.params), [route.params?.params]);
   const title = str(route.params?.title);
   const launcher = useRef<AppLinkLauncherHandle>(null);
+  // The favourites list marks the items that got cheaper since the last visit.
+  const dropped = useFavouriteDrops(str(params.f) === 'fav');
   const { listProps } = usePagedFetch<CouponItem[]>((page) =>
     dispatch(loadTopicList(topicRequest(page, params))).then(topicRows),
   );
@@ -45,7 +48,9 @@ export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
         {...listProps}
         testID="topic-list"
         ItemSeparatorComponent={Gap}
-        rowView={(items) => <TopicRow items={items} card={card} gap={gap} onPress={onItem} />}
+        rowView={(items) => (
+          <TopicRow items={items} card={card} gap={gap} dropped={dropped} onPress={onItem} />
+        )}
       />
       <AppLinkLauncher ref={launcher} />
     </View>

@@ -10,6 +10,7 @@ import { pushClient } from '../../platform/push';
 import { splash } from '../../platform/splash';
 import { settings } from '../../settings';
 import { getUserInfo, loadConfig, loadHotKeys, loadSearchLogList } from '../../store/actions';
+import { isDecided, useConsent } from '../../store/consent';
 import { useAppDispatch } from '../../store/hooks';
 import { isIphoneX, platformName, screenH, screenW } from '../../lib/metrics';
 import { withoutWelcome, withTabsBeneath } from './stackMoves';
@@ -38,31 +39,39 @@ export default function Welcome({ navigation, route }: MainScreenProps<'Welcome'
     if (move) navigation.dispatch(move);
   }, [navigation, route.key]);
 
+  // A first start asks about the privacy policy before anything loads; later starts read the kept
+  // answer first. Once answered, the start-up runs whatever the answer becomes afterwards.
+  const [decided, setDecided] = useState(false);
+  const consentState = useConsent();
+  if (!decided && isDecided(consentState)) setDecided(true);
+
   useEffect(
     () =>
-      startUp({
-        platform: platformName,
-        loadConfig: () => dispatch(loadConfig()),
-        loadSearchLogList: () => dispatch(loadSearchLogList()),
-        loadHotKeys: () => dispatch(loadHotKeys()),
-        getUserInfo: () => dispatch(getUserInfo({ startUp: true })),
-        notifyPushReady: () => pushClient.notifyReady(),
-        prefetch: (url) => void imageLoader.prefetch(url).catch(() => false),
-        offerUpdate,
-        hideSplash: () => splash.hide(),
-        toast: (text) => toast.show(text),
-        fade: (ms) =>
-          Animated.timing(opacity, {
-            toValue: 0,
-            duration: ms,
-            useNativeDriver: Platform.OS !== 'web',
-          }).start(),
-        goToTabs: () => {
-          const move = withoutWelcome(navigation.getState(), route.key);
-          if (move) navigation.dispatch(move);
-        },
-      }),
-    [dispatch, navigation, opacity, route.key],
+      !decided
+        ? undefined
+        : startUp({
+            platform: platformName,
+            loadConfig: () => dispatch(loadConfig()),
+            loadSearchLogList: () => dispatch(loadSearchLogList()),
+            loadHotKeys: () => dispatch(loadHotKeys()),
+            getUserInfo: () => dispatch(getUserInfo({ startUp: true })),
+            notifyPushReady: () => pushClient.notifyReady(),
+            prefetch: (url) => void imageLoader.prefetch(url).catch(() => false),
+            offerUpdate,
+            hideSplash: () => splash.hide(),
+            toast: (text) => toast.show(text),
+            fade: (ms) =>
+              Animated.timing(opacity, {
+                toValue: 0,
+                duration: ms,
+                useNativeDriver: Platform.OS !== 'web',
+              }).start(),
+            goToTabs: () => {
+              const move = withoutWelcome(navigation.getState(), route.key);
+              if (move) navigation.dispatch(move);
+            },
+          }),
+    [decided, dispatch, navigation, opacity, route.key],
   );
 
   return (

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
 import { NativeModules } from 'react-native';
 
@@ -41,6 +42,9 @@ export const pushClient: PushClient = {
       );
       return;
     }
+    // JPush's consent switch: the SDK collects nothing until told the user has agreed. The app
+    // starts this client only after the privacy consent.
+    if (NativeModules.JCoreModule) JCore.setAuth(true);
     JPush.init({
       appKey,
       channel: extra.jpushChannel ?? 'dev',

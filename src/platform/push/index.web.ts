@@ -12,7 +12,8 @@ declare global {
 }
 
 // A browser has no push service of this app: no registration id, no tags. Opened notifications
-// can still be delivered by hand, so the screens they lead to can be exercised.
+// can still be delivered by hand once the client is started (after the privacy consent, as on a
+// phone), so the screens they lead to can be exercised.
 const fanout = createPushFanout();
 
 export const pushClient: PushClient = {
@@ -26,5 +27,3 @@ export const pushClient: PushClient = {
   addOpenNotificationListener: fanout.addOpenNotificationListener,
   addRegistrationIdListener: fanout.addRegistrationIdListener,
 };
-
-if (typeof window !== 'undefined') window.__lmmPush = { deliverOpened: fanout.deliverOpened };

@@ -24,6 +24,7 @@ export const MSG_DAILY_CAP = '今日验证码发送次数已达上限';
 export const MSG_SMS_WRONG = '短信验证码错误';
 export const MSG_SMS_GONE = '短信验证码已失效，请重新获取';
 export const MSG_SMS_TRIES = '错误次数过多，请重新获取验证码';
+export const MSG_ACCOUNT_DISABLED = '该账号已停用，如有疑问请联系客服';
 
 const phoneParam = p.text(20, MSG_PHONE).pipe(z.string().trim().regex(PHONE, MSG_PHONE));
 
@@ -84,7 +85,7 @@ export function authRoutes(
       const now = accountNow(db);
       if (!key || !verifycode || !(await consumeCaptcha(db, key, verifycode, now))) fail(MSG_CAPTCHA);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const refusal = await recordSmsCode(db, phone, code, now);
+      const refusal = await recordSmsCode(db, phone, code, now, key);
       if (refusal) fail(refusal === 'tooSoon' ? MSG_TOO_SOON : MSG_DAILY_CAP);
       await sms.send(phone, smsText(code), code);
       return true;
@@ -99,11 +100,12 @@ export function authRoutes(
     async (request, reply) => {
       const { phone, sms: typed, invite } = params(request, checkSmsParams);
       const now = accountNow(db);
-      const verdict = await checkSmsCode(db, phone, typed, now);
+      const verdict = await checkSmsCode(db, phone, typed, now, await sessionKey(request, db));
       if (verdict === 'wrong') fail(MSG_SMS_WRONG);
       if (verdict === 'tooManyTries') fail(MSG_SMS_TRIES);
       if (verdict !== 'ok') fail(MSG_SMS_GONE);
       const user = (await userByPhone(db, phone)) ?? (await createUser(db, phone, now));
+      if (user.disabled) fail(MSG_ACCOUNT_DISABLED);
       const inviter = invite?.trim() ? await userByInviteCode(db, invite.trim()) : undefined;
       // A wrong or unusable invite code never blocks the login itself.
       if (inviter && user.inviter_id === null) await bindInviter(db, user.id, inviter.id);

@@ -100,7 +100,7 @@ async function deliver(...orders: TestOrder[]) {
 const overview = async (caller: Caller) => (await caller.post('agent/overview')).data;
 
 describe('the figures Mine shows come from the ledger', () => {
-  test('months, the 25th, invalid orders and the inviter share', async () => {
+  test('months, the 23rd, invalid orders and the inviter share', async () => {
     const me = await agent('13900000001');
     const inviteCode = String((await me.caller.user()).inviteCode);
     const friend = await agent('13900000002', inviteCode);
@@ -142,7 +142,7 @@ describe('the figures Mine shows come from the ledger', () => {
       }),
     );
 
-    // Before the 25th only what was settled before April is in the balance.
+    // Before the 23rd only what was settled before April is in the balance.
     expect(await overview(me.caller)).toEqual({
       balance: '7.00',
       payOrderMoney: '4.55', // paid in May and still valid
@@ -150,8 +150,8 @@ describe('the figures Mine shows come from the ledger', () => {
       lastMonthTotalIncome: '14.50', // April: 12.50 own and 2.00 of the friend's 20.05
       thisMonthInviteMoney: '0.99', // 10 % of the friend's 9.99 settled in May
     });
-    // From the 25th, April's income joins it; May's stays out until June the 25th.
-    service.clock.now = china('2026-05-25T00:00:00');
+    // From the 23rd, April's income joins it; May's stays out until June the 23rd.
+    service.clock.now = china('2026-05-23T00:00:00');
     expect(await overview(me.caller)).toMatchObject({ balance: '21.50' });
     expect(await overview(friend.caller)).toMatchObject({ balance: '20.05', thisMonthInviteMoney: '0.00' });
   });
@@ -161,6 +161,20 @@ describe('the figures Mine shows come from the ledger', () => {
     const friend = await agent('13900000002', String((await me.caller.user()).inviteCode));
     await deliver(order(friend.aid, { state: 'settled', settledAt: china('2026-05-08T10:00:00') }));
     expect(await overview(me.caller)).toMatchObject({ thisMonthInviteMoney: '0.00' });
+  });
+
+  test('an agent is always named a level; someone who is not an agent is named none', async () => {
+    const caller = new Caller(service.app);
+    await caller.login('13900000004');
+    expect((await caller.user()).userLevel).toBe('');
+    const me = await agent('13900000005');
+    expect((await me.caller.user()).userLevel).toBe('普通会员');
+    await service.db.q
+      .updateTable('users')
+      .set({ user_level: '黄金会员' })
+      .where('id', '=', me.userId)
+      .execute();
+    expect((await me.caller.user()).userLevel).toBe('黄金会员');
   });
 
   test('someone who is not an agent is told so', async () => {
@@ -274,7 +288,7 @@ describe('withdrawals', () => {
     const me = await agent('13900000001');
     expect(await withdrawForm(me.caller, '1')).toMatchObject({ result: 'noBalance' });
     expect((await me.caller.raw('GET', '/mine/withdraw?state=0&result=noBalance')).body).toContain(
-      '每月25日后可提现上月结算收益',
+      '每月23日后可提现上月结算收益',
     );
   });
 

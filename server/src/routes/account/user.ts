@@ -9,10 +9,11 @@ import {
   userByInviteCode,
   type UserRow,
 } from '../../db/accounts';
+import { mayChangeOnRead } from '../../crossSite';
 import type { Db } from '../../db';
 import { ledgerOverview } from '../../db/ledger';
 import { endpoint } from '../../endpoint';
-import { formatYuan } from '../../ledger/rules';
+import { formatYuan, levelOf } from '../../ledger/rules';
 import { fail, p, params } from '../../envelope';
 import { accountNow, endSession, isSessionFavourite, sessionUserWithInvites } from '../../session';
 import { avatarUrl, requireUser, type AccountContext } from './common';
@@ -33,7 +34,7 @@ export async function userRecord(request: FastifyRequest, db: Db, user: UserRow,
     phone: `${user.phone.slice(0, 3)}****${user.phone.slice(-4)}`,
     avatar: avatarUrl(request, user),
     inviteCode: user.invite_code,
-    userLevel: user.user_level,
+    userLevel: levelOf(user),
     point: user.point,
     inviteCount: invites ?? (await inviteCount(db, user.id)),
     canCalInvite: user.can_cal_invite === 1,
@@ -65,7 +66,9 @@ export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountCo
     if (!found) return { status: false, aid: 0, agent: 0 };
     const { user, inviteCount: invites } = found;
     const rid = registrationId?.trim();
-    if (rid && rid !== user.registration_id) await setRegistrationId(db, user.id, rid);
+    // Another site's link would otherwise send this user's pushes to the device it names.
+    if (rid && rid !== user.registration_id && mayChangeOnRead(request))
+      await setRegistrationId(db, user.id, rid);
     return userRecord(request, db, user, invites);
   });
 
