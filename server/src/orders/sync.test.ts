@@ -179,7 +179,7 @@ describe('a refund after settlement', () => {
     await sync();
     expect(await orderOf(tradeId)).toMatchObject({ state: 'settled', commission_cents: 400 });
 
-    // From June the 25th May's income is in the balance, and the agent takes it all out.
+    // From June the 23rd May's income is in the balance, and the agent takes it all out.
     service.clock.now = china('2026-06-25T10:00:00');
     for (const name of ['orders:2', 'orders:3', 'orders:4', 'refunds'])
       await setCursor(service.db, name, service.clock.now - HOUR);
