@@ -44,12 +44,15 @@ import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
 import { priceHistoryRoutes } from './routes/priceHistory';
 import { defaultSettings, type ServiceSettings } from './settings';
+import type { SmsTransport } from './sms';
 import { collectServicePaths, workerRoute } from './webApp';
 
 export interface AppOptions {
   db: Db;
   /** Exposes the SMS/captcha outbox for tests and local use. */
   devOutbox?: boolean;
+  /** Where login codes go: the SMS gateway's client (pointed at the provider or its stand-in). */
+  sms?: SmsTransport;
   /** Directory of the exported web app; when absent or missing, / shows a plain start page. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
@@ -201,6 +204,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(accountRoutes, {
     db: options.db,
     devOutbox: options.devOutbox ?? false,
+    sms: options.sms,
     accountLimit: limitedBy(new RateLimiter(settings.accountRate)),
     oauthRedirects: settings.oauthRedirects,
     maxAnonymousSessions: settings.maxAnonymousSessions,

@@ -9,6 +9,7 @@ import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { scheduleOrderSync } from './orders/schedule';
 import { openPlatform } from './platform';
+import { ProviderSettingError, startProviders } from './providers';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { closeGracefully } from './shutdown';
@@ -110,10 +111,18 @@ async function main() {
   if (firstOperator && (await bootstrapOperator(db, firstOperator, Date.now()))) {
     out(`console operator ${firstOperator.name} created from LMM_ADMIN_BOOTSTRAP\n`);
   }
+  const providers = await startProviders(process.env, db).catch(async (error: unknown) => {
+    await db.close();
+    throw error instanceof ProviderSettingError
+      ? new StartupError(`a setting is wrong: ${error.message}`)
+      : error;
+  });
+  for (const note of providers.notes) out(`${note}\n`);
 
   const app = buildApp({
     db,
     devOutbox: process.env.LMM_DEV_OUTBOX === '1',
+    sms: providers.sms,
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
@@ -133,6 +142,7 @@ async function main() {
     orderSync.stop();
     await platform.close();
     await closeGracefully(app, db);
+    await providers.close();
     process.exit(0);
   };
   process.once('SIGTERM', stop);

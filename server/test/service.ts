@@ -11,6 +11,9 @@ import { defaultPlatformSettings } from '../src/platform/settings';
 import type { StandInOptions } from '../src/platform/standIn/server';
 import type { Db } from '../src/db';
 import { seed } from '../src/seed';
+import { keepInOutbox } from '../src/sms';
+import { smsGateway } from '../src/sms/gateway';
+import { startSmsStandIn, throwawaySmsKeys, type SmsStandIn } from '../src/sms/standIn';
 import { type ServiceSettings, unlimited } from '../src/settings';
 import { openTestDb } from './database';
 
@@ -22,6 +25,8 @@ export interface TestService {
   clock: ManualClock;
   /** The platform stand-in and the client to it, when started with `platform`. */
   platform?: Platform;
+  /** The SMS gateway's stand-in every login code of this service goes through. */
+  smsGateway: SmsStandIn;
   /** GET with a query record (or a raw query text). */
   get(
     pathname: string,
@@ -107,6 +112,8 @@ export async function startTestService(
      * talking to it over HTTP (true, or the stand-in's options).
      */
     platform?: boolean | StandInOptions;
+    /** How long the SMS client waits for the gateway (its own default otherwise). */
+    smsTimeoutMs?: number;
   } = {},
 ): Promise<TestService> {
   const clock: ManualClock = options.manualClock ? handClock() : realClock;
@@ -125,9 +132,12 @@ export async function startTestService(
         },
       )
     : undefined;
+  const keys = { ...throwawaySmsKeys(), signName: '蓝莓莓', templateCode: 'SMS_123456789' };
+  const standIn = await startSmsStandIn({ ...keys, deliver: keepInOutbox(db) });
   const app = buildApp({
     db,
     devOutbox: options.devOutbox ?? true,
+    sms: smsGateway({ ...keys, endpoint: standIn.endpoint }, { timeoutMs: options.smsTimeoutMs }),
     webDir: options.webDir,
     logger: options.logger,
     settings: { ...unlimited, ...options.settings },
@@ -143,6 +153,7 @@ export async function startTestService(
     app,
     clock,
     platform,
+    smsGateway: standIn,
     get: async (pathname, query, headers) => {
       const search = typeof query === 'string' ? query : query ? encode(query).slice(1) : '';
       return answer(await fetch(`${origin}${pathname}${search ? `?${search}` : ''}`, { headers }));
@@ -162,6 +173,7 @@ export async function startTestService(
       await app.close();
       clearTimeout(grace);
       await platform?.close();
+      await standIn.close();
       await drop();
     },
   };
@@ -196,6 +208,9 @@ export function serviceForFile(options: Parameters<typeof startTestService>[0] =
     },
     get platform() {
       return now().platform;
+    },
+    get smsGateway() {
+      return now().smsGateway;
     },
     get: (...args) => now().get(...args),
     post: (...args) => now().post(...args),

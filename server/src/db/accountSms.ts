@@ -101,3 +101,15 @@ export async function checkSmsCode(
     return 'ok';
   });
 }
+
+/**
+ * Takes back a send recorded at `sentAt` whose message did not go out: the number's allowance and
+ * the code are as they were before it (an earlier code is not restored; it was replaced).
+ */
+export async function forgetSmsSend(db: Db, phone: string, sentAt: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.lock(`lmm:sms:${phone}`);
+    await tx.q.deleteFrom('sms_sends').where('phone', '=', phone).where('sent_at', '=', sentAt).execute();
+    await tx.q.deleteFrom('sms_codes').where('phone', '=', phone).where('sent_at', '=', sentAt).execute();
+  });
+}

@@ -60,6 +60,11 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     '84e087697a00abbfc3a18b4bfa85670fc95e23d335462380da6cc9e47af7155e',
   ],
   [
+    'check-ins',
+    'cb77a4ac27a09ad074959bfed8bfffdc2a21f2ba8b6f3787ede2b842cdbc81b3',
+    '04043461507abe7aa3531d64d798ad56a548ec0283bddaa70cf0894c215113b2',
+  ],
+  [
     'agent-channels',
     '439189bf35fe136b20f1dd208f3f03c4d54e3763ba9b189cdda34c23257e885f',
     '8d9ddddecc6201171d5ff0a775679b8b9245b093b2a9725fb9d1513fe5d05bf6',

@@ -25,7 +25,8 @@ import { operators } from './steps/0006-operators';
 import { priceAlerts } from './steps/0007-price-alerts';
 import { itemTerms } from './steps/0008-item-terms';
 import { userDisabled } from './steps/0009-user-disabled';
-import { agentChannels } from './steps/0011-agent-channels';
+import { checkIns } from './steps/0011-check-ins';
+import { agentChannels } from './steps/0012-agent-channels';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -48,6 +49,7 @@ const steps: Migration[] = [
   itemTerms,
   userDisabled,
   smsCodeSession,
+  checkIns,
   agentChannels,
 ];
 

@@ -306,7 +306,17 @@ export interface PriceAlertRow {
   seen_at: number;
 }
 
+/** One user's check-in of one China calendar day (`YYYY-MM-DD`). */
+export interface CheckInRow {
+  user_id: number;
+  day: string;
+  streak: number;
+  cards: number;
+  at: number;
+}
+
 export interface Tables {
+  check_ins: CheckInRow;
   meta: { key: string; value: string };
   shops: ShopRow;
   items: ItemRow;

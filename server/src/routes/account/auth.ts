@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import svgCaptcha from 'svg-captcha';
 import { z } from 'zod';
 import { bindInviter, createUser, userByInviteCode, userByPhone } from '../../db/accounts';
-import { checkSmsCode, recordSmsCode } from '../../db/accountSms';
+import { checkSmsCode, forgetSmsSend, recordSmsCode } from '../../db/accountSms';
 import { consumeCaptcha, setCaptcha } from '../../db/sessions';
 import { endpoint } from '../../endpoint';
 import { fail, p, params } from '../../envelope';
 import { accountNow, ensureSession, sessionKey, startSession } from '../../session';
-import { smsText } from '../../sms';
-import { PHONE, type AccountContext } from './common';
+import { MSG_SMS_FAILED, smsText } from '../../sms';
+import { maskPhone, PHONE, type AccountContext } from './common';
 
 const CAPTCHA_TTL_MS = 5 * 60_000;
 // Letters and digits that read unambiguously in the picture.
@@ -87,7 +87,16 @@ export function authRoutes(
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const refusal = await recordSmsCode(db, phone, code, now, key);
       if (refusal) fail(refusal === 'tooSoon' ? MSG_TOO_SOON : MSG_DAILY_CAP);
-      await sms.send(phone, smsText(code), code);
+      try {
+        await sms.send(phone, smsText(code), code);
+      } catch (error) {
+        // Nothing reached the phone, so the number keeps its allowance; the code never goes to the log.
+        await forgetSmsSend(db, phone, now);
+        const { name, code: refusal } = error as { name?: string; code?: unknown };
+        request.log.warn({ phone: maskPhone(phone), error: name, refusal }, 'sms not sent');
+        fail(MSG_SMS_FAILED);
+      }
+      request.log.info({ phone: maskPhone(phone) }, 'sms sent');
       return true;
     },
     'change',
