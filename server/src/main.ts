@@ -9,6 +9,8 @@ import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { scheduleOrderSync } from './orders/schedule';
 import { openPlatform } from './platform';
+import { startCatalogueSchedule } from './platform/catalogueSync';
+import { notePrices } from './priceWatch';
 import { ProviderSettingError, startProviders } from './providers';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
@@ -132,13 +134,25 @@ async function main() {
   const orderSync = scheduleOrderSync(db, platform, (error) =>
     app.log.error({ err: error }, 'order sync failed'),
   );
+  // The catalogue comes from the platform (or its stand-in); each sync's prices go to the history.
+  const stopCatalogue = startCatalogueSchedule({
+    db,
+    platform,
+    log: app.log,
+    onItemsSynced: async (prices, now) => {
+      await notePrices(db, prices, now, null, app.log);
+    },
+  });
   // The demo is ready once its agents' orders have come through the stand-in; a real platform's
   // first catch-up goes on in the background.
   if (platform.standIn) {
     const synced = await orderSync.first;
-    if (synced) out(`synced ${synced.received} order reports from the platform stand-in\n`);
+    if (synced)
+      out(`synced ${synced.received} order reports from the platform stand-in
+`);
   }
   const stop = async () => {
+    stopCatalogue();
     orderSync.stop();
     await platform.close();
     await closeGracefully(app, db);

@@ -41,8 +41,9 @@ export function itemRecord(
     images: absolute(origin, row.image),
     volume: row.volume,
     isNew: row.is_new === 1,
-    autoUrl: absolute(origin, couponPath(row.item_id)),
-    clickUrl: absolute(origin, itemPagePath(row.item_id)),
+    // A platform item promotes through the platform's own links; seeded ones through our stand-in pages.
+    autoUrl: absolute(origin, row.coupon_url ?? couponPath(row.item_id)),
+    clickUrl: absolute(origin, row.click_url ?? row.coupon_url ?? itemPagePath(row.item_id)),
     shareMoney: row.share_money,
     highShareMoney: row.high_share_money,
   };

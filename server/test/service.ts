@@ -5,10 +5,7 @@
 import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import { openPlatform, type Platform } from '../src/platform';
-import { realPaceClock } from '../src/platform/pace';
-import { defaultPlatformSettings } from '../src/platform/settings';
-import type { StandInOptions } from '../src/platform/standIn/server';
+import type { Platform } from '../src/platform';
 import type { Db } from '../src/db';
 import { seed } from '../src/seed';
 import { keepInOutbox } from '../src/sms';
@@ -16,6 +13,7 @@ import { smsGateway } from '../src/sms/gateway';
 import { startSmsStandIn, throwawaySmsKeys, type SmsStandIn } from '../src/sms/standIn';
 import { type ServiceSettings, unlimited } from '../src/settings';
 import { openTestDb } from './database';
+import { startTestPlatform } from './platformKit';
 
 export interface TestService {
   origin: string;
@@ -108,10 +106,10 @@ export async function startTestService(
     settings?: Partial<ServiceSettings>;
     logger?: Parameters<typeof buildApp>[0]['logger'];
     /**
-     * The platform stand-in on a loopback port, on the service's clock, and the service's client
-     * talking to it over HTTP (true, or the stand-in's options).
+     * The affiliate platform (see platformKit.ts); without it the catalogue is the seeded one.
+     * `true`: a stand-in of its own on the service's clock, closed with the service.
      */
-    platform?: boolean | StandInOptions;
+    platform?: Parameters<typeof buildApp>[0]['platform'] | true;
     /** How long the SMS client waits for the gateway (its own default otherwise). */
     smsTimeoutMs?: number;
   } = {},
@@ -120,18 +118,9 @@ export async function startTestService(
   const { db, drop } = await openTestDb(options.manualClock ? { clock: { now: () => clock.now } } : {});
   const items = options.items ?? 400;
   if (items > 0) await seed(db, { items });
-  const platform = options.platform
-    ? await openPlatform(
-        { ...defaultPlatformSettings, callsPerSecond: 0 },
-        { clock: { now: () => clock.now, sleep: realPaceClock.sleep } },
-        {
-          items: 40,
-          callsPerSecond: 0,
-          now: () => clock.now,
-          ...(options.platform === true ? {} : options.platform),
-        },
-      )
-    : undefined;
+  const ownPlatform =
+    options.platform === true ? await startTestPlatform({ now: () => clock.now }) : undefined;
+  const platform = ownPlatform ?? (options.platform === true ? undefined : options.platform);
   const keys = { ...throwawaySmsKeys(), signName: '蓝莓莓', templateCode: 'SMS_123456789' };
   const standIn = await startSmsStandIn({ ...keys, deliver: keepInOutbox(db) });
   const app = buildApp({
@@ -172,7 +161,7 @@ export async function startTestService(
       const grace = setTimeout(() => app.server.closeAllConnections(), 2000);
       await app.close();
       clearTimeout(grace);
-      await platform?.close();
+      await ownPlatform?.close();
       await standIn.close();
       await drop();
     },

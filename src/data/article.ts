@@ -1,6 +1,5 @@
 /** Articles: the list of summaries and one article with its links and items; the store is not involved. */
 import * as api from '../api';
-import type { Id } from '../store/records';
 
 export const ARTICLE_PAGE_SIZE = 30;
 
@@ -9,4 +8,4 @@ export const getArticleList = (params: { page: number; pageSize?: number }) =>
   api.getArticleList({ pageSize: ARTICLE_PAGE_SIZE, ...params });
 
 /** One article with its links and items. */
-export const getArticle = (params: { id: Id }) => api.getArticle(params);
+export const getArticle = api.getArticle;

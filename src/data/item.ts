@@ -11,7 +11,7 @@ import { failureText, isNetworkFailure } from '../api';
 import { logger } from '../lib/log';
 import { isRec, str } from '../lib/read';
 import { keepQuietly, keptNames, readKept } from '../store/kept';
-import type { CouponItem, Id, ListPage, ShopDetail, TklAnswer } from '../store/records';
+import type { CouponItem, Id, ListPage, ShopDetail } from '../store/records';
 import { getHistoryLog } from './history';
 
 type Params = Record<string, unknown>;
@@ -107,12 +107,12 @@ export const getSimilar = (params: api.SimilarParams): Promise<ListPage | undefi
     },
   );
 
-export const getItemDesc = (params: { itemId: string } & Params): Promise<string[]> =>
-  api.getItemDesc(params);
+/** Description pictures; addresses may come without a scheme. */
+export const getItemDesc = api.getItemDesc;
 
 /* Tao-passwords: an item's share code, and the item a copied text names. */
 
-export const getTklByUrl = (params: { u: string } & Params): Promise<TklAnswer> => api.getTklByUrl(params);
+export const getTklByUrl = api.getTklByUrl;
 
 /** The item's Taobao share code for the given link. */
 export const loadTkl = (link: string): Promise<string> =>

@@ -55,6 +55,8 @@ const LISTED = [
   'jdd_price',
   'jdd_num',
   'stock',
+  'coupon_url',
+  'click_url',
 ] as const satisfies readonly (keyof ListedItem)[];
 /** Keeping the busy rows spares rebuilding 27-column rows for every list. */
 const ROW_CACHE_SIZE = 20_000;

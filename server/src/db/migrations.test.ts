@@ -65,6 +65,11 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     '04043461507abe7aa3531d64d798ad56a548ec0283bddaa70cf0894c215113b2',
   ],
   [
+    'tbk-items',
+    'c4432fcaf8317d995a2ea7778b414fb008c6c50f6aff24a49bebc60638414743',
+    'cf11ff2f40fdeea30a394093659ab3389df6db7021000ab8dbdc0dbcb7dae39a',
+  ],
+  [
     'agent-channels',
     '439189bf35fe136b20f1dd208f3f03c4d54e3763ba9b189cdda34c23257e885f',
     '8d9ddddecc6201171d5ff0a775679b8b9245b093b2a9725fb9d1513fe5d05bf6',

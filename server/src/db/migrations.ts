@@ -26,7 +26,8 @@ import { priceAlerts } from './steps/0007-price-alerts';
 import { itemTerms } from './steps/0008-item-terms';
 import { userDisabled } from './steps/0009-user-disabled';
 import { checkIns } from './steps/0011-check-ins';
-import { agentChannels } from './steps/0012-agent-channels';
+import { tbkItems } from './steps/0012-tbk-items';
+import { agentChannels } from './steps/0013-agent-channels';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -50,6 +51,7 @@ const steps: Migration[] = [
   userDisabled,
   smsCodeSession,
   checkIns,
+  tbkItems,
   agentChannels,
 ];
 
