@@ -134,6 +134,13 @@ async function main() {
   const orderSync = scheduleOrderSync(db, platform, (error) =>
     app.log.error({ err: error }, 'order sync failed'),
   );
+  // The demo is ready once its agents' orders have come through the stand-in (before the catalogue
+  // sync starts, which the first requests then meet as they always have); a real platform's first
+  // catch-up goes on in the background.
+  if (platform.standIn) {
+    const synced = await orderSync.first;
+    if (synced) out(`synced ${synced.received} order reports from the platform stand-in\n`);
+  }
   // The catalogue comes from the platform (or its stand-in); each sync's prices go to the history.
   const stopCatalogue = startCatalogueSchedule({
     db,
@@ -143,14 +150,6 @@ async function main() {
       await notePrices(db, prices, now, null, app.log);
     },
   });
-  // The demo is ready once its agents' orders have come through the stand-in; a real platform's
-  // first catch-up goes on in the background.
-  if (platform.standIn) {
-    const synced = await orderSync.first;
-    if (synced)
-      out(`synced ${synced.received} order reports from the platform stand-in
-`);
-  }
   const stop = async () => {
     stopCatalogue();
     orderSync.stop();
