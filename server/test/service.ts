@@ -119,7 +119,9 @@ export async function startTestService(
   const items = options.items ?? 400;
   if (items > 0) await seed(db, { items });
   const ownPlatform =
-    options.platform === true ? await startTestPlatform({ now: () => clock.now, callsPerSecond: 0 }) : undefined;
+    options.platform === true
+      ? await startTestPlatform({ now: () => clock.now, callsPerSecond: 0 })
+      : undefined;
   const platform = ownPlatform ?? (options.platform === true ? undefined : options.platform);
   const keys = { ...throwawaySmsKeys(), signName: '蓝莓莓', templateCode: 'SMS_123456789' };
   const standIn = await startSmsStandIn({ ...keys, deliver: keepInOutbox(db) });
