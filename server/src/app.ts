@@ -35,6 +35,7 @@ import { RateLimiter, limitedBy } from './rateLimit';
 import { adminRoutes } from './admin/routes';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
+import { taoPasswordRoutes } from './routes/taoPasswords';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
@@ -43,6 +44,7 @@ import { agentPlatformOf, defaultShareOf, shareOfSettings } from './agents/fromP
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
 import { priceHistoryRoutes } from './routes/priceHistory';
+import { answersPersonally } from './session';
 import { defaultSettings, type ServiceSettings } from './settings';
 import type { SmsTransport } from './sms';
 import { collectServicePaths, workerRoute } from './webApp';
@@ -181,6 +183,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    if (answersPersonally(request) && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'private, no-store');
     const type = reply.getHeader('content-type');
     guard.frameHeaders(reply, type);
     compressJsonReply(request, reply, type, payload, done);
@@ -197,6 +201,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.register(catalogRoutes, { db: options.db });
+  app.register(taoPasswordRoutes, { db: options.db, platform: options.platform });
   app.register(priceHistoryRoutes, { db: options.db, devRoutes: options.devOutbox ?? false, notify: null });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
@@ -210,7 +215,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     maxAnonymousSessions: settings.maxAnonymousSessions,
     platform: options.platform ? agentPlatformOf(options.platform) : null,
   });
-  app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
+  app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir), platform: options.platform });
   app.register(agentRoutes, { db: options.db });
   app.register(claimRoutes, {
     db: options.db,

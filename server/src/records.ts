@@ -128,3 +128,9 @@ export function pubAsItemRecord(row: PubCouponRow, origin: string): Record<strin
     highShareMoney: Number((price * 0.08).toFixed(2)),
   };
 }
+
+/** A price after its coupon as the app writes prices: yuan, at most two decimals, no trailing zeros. */
+export function afterCoupon(itemPrice: number, ticketPrice: number): string {
+  const cents = Math.max(Math.round((itemPrice - ticketPrice) * 100), 1);
+  return (cents / 100).toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+}

@@ -297,6 +297,13 @@ export async function itemByItemId(db: Db, itemId: string): Promise<ListedItem |
   return byItemId.first(db, itemId);
 }
 
+/** Items by their Taobao item ids (at most 200), in no particular order; unknown ids are skipped. */
+export async function itemsByItemIds(db: Db, itemIds: readonly string[]): Promise<ListedItem[]> {
+  const wanted = Array.from(new Set(itemIds.filter((id) => /^\d{1,20}$/.test(id)))).slice(0, 200);
+  if (wanted.length === 0) return [];
+  return db.q.selectFrom('items').select(LISTED).where('item_id', 'in', wanted).execute();
+}
+
 export async function itemById(db: Db, id: number): Promise<ListedItem | undefined> {
   return (await itemsByIds(db, [id]))[0];
 }
