@@ -200,7 +200,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
-  app.register(catalogRoutes, { db: options.db });
+  app.register(catalogRoutes, { db: options.db, platform: options.platform });
   app.register(taoPasswordRoutes, { db: options.db, platform: options.platform });
   app.register(priceHistoryRoutes, { db: options.db, devRoutes: options.devOutbox ?? false, notify: null });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
