@@ -9,6 +9,7 @@ import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './orderImport';
 import { openPlatform } from './platform';
+import { startTransferRetries, TRANSFER_RETRY_MS } from './payouts';
 import { ProviderSettingError, startProviders } from './providers';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
@@ -117,6 +118,7 @@ async function main() {
     db,
     devOutbox: process.env.LMM_DEV_OUTBOX === '1',
     sms: providers.sms,
+    payouts: providers.payouts,
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
@@ -126,8 +128,12 @@ async function main() {
   const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
     app.log.error({ err: error }, 'order import failed'),
   );
+  const stopTransfers = startTransferRetries(db, providers.payouts, TRANSFER_RETRY_MS, (error) =>
+    app.log.error({ err: error }, 'withdrawal transfers failed'),
+  );
   const stop = async () => {
     stopImport();
+    stopTransfers();
     await platform.close();
     await closeGracefully(app, db);
     await providers.close();

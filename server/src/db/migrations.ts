@@ -25,6 +25,7 @@ import { operators } from './steps/0006-operators';
 import { priceAlerts } from './steps/0007-price-alerts';
 import { itemTerms } from './steps/0008-item-terms';
 import { userDisabled } from './steps/0009-user-disabled';
+import { withdrawalPayouts } from './steps/0011-withdrawal-payouts';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -47,6 +48,7 @@ const steps: Migration[] = [
   itemTerms,
   userDisabled,
   smsCodeSession,
+  withdrawalPayouts,
 ];
 
 export const migrations: readonly Migration[] = steps;
