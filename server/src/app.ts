@@ -41,6 +41,7 @@ import { agentRoutes } from './pages/agentRoutes';
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
 import { priceHistoryRoutes } from './routes/priceHistory';
+import { answersPersonally } from './session';
 import { defaultSettings, type ServiceSettings } from './settings';
 import type { SmsTransport } from './sms';
 import type { PayoutClient } from './payouts';
@@ -184,6 +185,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    if (answersPersonally(request) && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'private, no-store');
     const type = reply.getHeader('content-type');
     guard.frameHeaders(reply, type);
     compressJsonReply(request, reply, type, payload, done);

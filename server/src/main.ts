@@ -9,6 +9,8 @@ import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './orderImport';
 import { openPlatform } from './platform';
+import { startCatalogueSchedule } from './platform/catalogueSync';
+import { notePrices } from './priceWatch';
 import { startTransferRetries, TRANSFER_RETRY_MS } from './payouts';
 import { ProviderSettingError, startProviders } from './providers';
 import { seedIfEmpty } from './seed';
@@ -128,10 +130,20 @@ async function main() {
   const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
     app.log.error({ err: error }, 'order import failed'),
   );
+  // The catalogue comes from the platform (or its stand-in); each sync's prices go to the history.
+  const stopCatalogue = startCatalogueSchedule({
+    db,
+    platform,
+    log: app.log,
+    onItemsSynced: async (prices, now) => {
+      await notePrices(db, prices, now, null, app.log);
+    },
+  });
   const stopTransfers = startTransferRetries(db, providers.payouts, TRANSFER_RETRY_MS, (error) =>
     app.log.error({ err: error }, 'withdrawal transfers failed'),
   );
   const stop = async () => {
+    stopCatalogue();
     stopImport();
     stopTransfers();
     await platform.close();

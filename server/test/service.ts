@@ -101,6 +101,8 @@ export async function startTestService(
     /** Settings over the test defaults (rate limits off). */
     settings?: Partial<ServiceSettings>;
     logger?: Parameters<typeof buildApp>[0]['logger'];
+    /** The affiliate platform (see platformKit.ts); without it the catalogue is the seeded one. */
+    platform?: Parameters<typeof buildApp>[0]['platform'];
     /** How long the SMS client waits for the gateway (its own default otherwise). */
     smsTimeoutMs?: number;
   } = {},
@@ -118,6 +120,7 @@ export async function startTestService(
     webDir: options.webDir,
     logger: options.logger,
     settings: { ...unlimited, ...options.settings },
+    platform: options.platform,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

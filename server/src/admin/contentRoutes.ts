@@ -71,11 +71,11 @@ async function showContent(
   const body = `<section class="card" aria-labelledby="articles"><h2 id="articles">文章</h2>
 <p><a href="${PATH}/article/new">新建文章</a></p>
 ${table(['选择', '编号', '标题', '副标题', '置顶', '更新时间', '预览'], articleRows, '还没有文章')}
-<form id="article-bulk" method="post" action="${PATH}/article/delete" class="filters" style="margin-top:10px"><button class="danger" type="submit">删除所选文章</button></form>
+<form id="article-bulk" method="post" action="${PATH}/article/delete" class="filters bulk"><button class="danger" type="submit">删除所选文章</button></form>
 ${pager(PATH, {}, page, PAGE_SIZE, articleTotal)}</section>
 <section class="card" aria-labelledby="posts"><h2 id="posts">发现动态</h2><p>${preview('/feed', '在 App 中查看发现页')}（共 ${postTotal} 条，此处列出最前面的 ${PAGE_SIZE} 条）</p>
 ${table(['选择', '编号', '发布者', '内容', '时间'], postRows, '还没有动态')}
-<form id="post-bulk" method="post" action="${PATH}/post/delete" class="filters" style="margin-top:10px"><button class="danger" type="submit">删除所选动态</button></form>
+<form id="post-bulk" method="post" action="${PATH}/post/delete" class="filters bulk"><button class="danger" type="submit">删除所选动态</button></form>
 <h2>发布动态</h2><form class="grid" method="post" action="${PATH}/post">
 ${field({ label: '发布者', name: 'name', value: typed.name, error: errors.name, required: true })}
 ${field({ label: '头像地址', name: 'avatar', value: typed.avatar ?? '/img/avatar/1.jpg', error: errors.avatar, required: true })}

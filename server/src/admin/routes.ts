@@ -9,6 +9,7 @@ import type { Db } from '../db';
 import { activityRoutes } from './activityRoutes';
 import { configRoutes } from './configRoutes';
 import { contentRoutes } from './contentRoutes';
+import { goodsRoutes } from './goodsRoutes';
 import { homeRoutes } from './homeRoutes';
 import { loginRoutes } from './loginRoutes';
 import { sectionRoutes } from './sections';
@@ -26,4 +27,5 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
   activityRoutes(app, db);
   userRoutes(app, db);
   contentRoutes(app, db);
+  goodsRoutes(app, db);
 };

@@ -25,7 +25,9 @@ import { operators } from './steps/0006-operators';
 import { priceAlerts } from './steps/0007-price-alerts';
 import { itemTerms } from './steps/0008-item-terms';
 import { userDisabled } from './steps/0009-user-disabled';
-import { withdrawalPayouts } from './steps/0011-withdrawal-payouts';
+import { checkIns } from './steps/0011-check-ins';
+import { tbkItems } from './steps/0012-tbk-items';
+import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -48,6 +50,8 @@ const steps: Migration[] = [
   itemTerms,
   userDisabled,
   smsCodeSession,
+  checkIns,
+  tbkItems,
   withdrawalPayouts,
 ];
 

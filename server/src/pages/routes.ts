@@ -5,6 +5,7 @@ import { itemByItemId, itemById, listItems, pubCouponByItemId } from '../db/cata
 import type { ListedItem } from '../db/tables';
 import { storedRowId } from '../envelope';
 import { absolute, originOf } from '../origin';
+import { ITEM_ID, MAX_ITEM_ID_LENGTH } from '../platform/wire';
 import { sessionUser } from '../session';
 import { tklForId } from '../tkl';
 import { escapeHtml, page, section } from './layout';
@@ -97,8 +98,9 @@ export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean }> = as
     const { kind } = request.params;
     if (kind !== 'coupon' && kind !== 'item') return html(reply, page('页面不存在', ''), 404);
     const itemId = request.params.itemId;
-    const row = /^\d{1,20}$/.test(itemId) ? await itemByItemId(db, itemId) : undefined;
-    const pub = !row && /^\d{1,20}$/.test(itemId) ? await pubCouponByItemId(db, itemId) : undefined;
+    const wellFormed = itemId.length <= MAX_ITEM_ID_LENGTH && ITEM_ID.test(itemId);
+    const row = wellFormed ? await itemByItemId(db, itemId) : undefined;
+    const pub = !row && wellFormed ? await pubCouponByItemId(db, itemId) : undefined;
     const title = row?.title ?? pub?.title;
     if (itemId === 'edetail' || !title) {
       const body = section('淘宝优惠券', ['优惠券已放入你的淘宝账户（本地演示页面）。']);

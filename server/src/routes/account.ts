@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db';
 import { Outbox, logTransport, type SmsTransport } from '../sms';
 import { authRoutes } from './account/auth';
+import { checkInRoutes } from './account/checkIn';
 import { devRoutes } from './account/dev';
 import { imageRoutes } from './account/images';
 import { oauthRoutes } from './account/oauth';
@@ -42,6 +43,7 @@ const plugin: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => 
   authRoutes(app, context);
   userRoutes(app, context);
   prizeRoutes(app, context);
+  checkInRoutes(app, context);
   oauthRoutes(app, context);
   imageRoutes(app);
   if (outbox) devRoutes(app, context, outbox);

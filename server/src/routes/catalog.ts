@@ -26,6 +26,7 @@ import { absolute, originOf } from '../origin';
 import { listAnswerOfIds } from '../itemFragments';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
 import { searchKeyOf, titleOfShareText } from '../shareText';
+import { ITEM_ID, MAX_ITEM_ID_LENGTH } from '../platform/wire';
 import { idFromText, tklForId } from '../tkl';
 
 const MAX_PAGE = 100000;
@@ -33,7 +34,8 @@ const MAX_PAGE = 100000;
 const SEARCH_TEXT_MAX = 500;
 const pageField = p.int(1, MAX_PAGE, '页码不正确').optional();
 const pageSizeField = p.int(1, 100, '每页数量不正确').optional();
-const itemIdField = p.text(30, '商品编号不正确', /^\d{1,20}$/);
+// The platform's ids are opaque text ("P0tnUWtx…"); ours and the old platform's are numbers.
+const itemIdField = p.text(MAX_ITEM_ID_LENGTH, '商品编号不正确', ITEM_ID);
 /** Fields every app request carries that do not change the answer. */
 const common = {
   lmmuid: p.uid(),
@@ -160,7 +162,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   const similarQuery = z.object({
     ...common,
     title: p.text(300, '标题过长').optional(),
-    itemId: p.text(30, '商品编号不正确').optional(),
+    itemId: itemIdField.optional(),
     count: p.int(1, 50, '数量不正确').optional(),
   });
   endpoint(app, 'list/similar', async (request) => {

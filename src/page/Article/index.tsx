@@ -11,7 +11,7 @@ import { colors, fontSizes } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { ifIphoneX } from '../../lib/metrics';
 import { str } from '../../lib/read';
-import { getArticle } from './actions';
+import { getArticle } from '../../data/article';
 import { ArticleItemCard } from './ArticleItemCard';
 import { articleView, type ArticleLink } from './articleRecord';
 import { logger } from '../../lib/log';

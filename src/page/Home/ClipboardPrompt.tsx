@@ -10,7 +10,7 @@ import type { UserInfo } from '../../store/records';
 import { screenW } from '../../lib/metrics';
 import { bool } from '../../lib/read';
 import { colors } from '../../theme';
-import { lookUpCopiedText } from './actions';
+import { lookUpCopiedText } from '../../data/item';
 import { decideClipboard } from './clipboardRules';
 
 export interface ClipboardNavigator {
