@@ -24,6 +24,8 @@ import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
 import { listAnswerOfIds } from '../itemFragments';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
+import type { Platform } from '../platform';
+import { liveSearch } from '../platform/liveSearch';
 import { searchKeyOf } from '../shareText';
 import { ITEM_ID, MAX_ITEM_ID_LENGTH } from '../platform/wire';
 
@@ -99,7 +101,11 @@ const detailSize = (kept: KeptDetail) => kept.bytes.length + 2 * kept.origin.len
 const LIST_BYTES = 48 * 1024 * 1024;
 const listSize = (bytes: Buffer) => bytes.length + 256;
 
-export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export const catalogRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = async (
+  app,
+  { db, platform },
+) => {
+  const live = platform ? liveSearch(db, platform, app.log) : null;
   // Recent list pages as the bytes sent, per instance and at most a minute old.
   const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize, db.clock.now);
   endpoint(app, 'list/get', async (request, reply) => {
@@ -118,7 +124,8 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const key = searchKeyOf(query.key ?? '').trim();
     let result: Page<number>;
     if (key) {
-      result = await searchItemIds(db, key, offset, pageSize);
+      const local = (from: number, count: number) => searchItemIds(db, key, from, count);
+      result = live ? await live.search(key, offset, pageSize, local) : await local(offset, pageSize);
     } else if (query.tid !== undefined) {
       const ids = await favouriteItemIds(db, query.tid);
       result = { rows: pageOf(ids, offset, pageSize), total: ids.length };
