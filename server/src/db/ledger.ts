@@ -14,6 +14,7 @@ import {
   type WithdrawOutcome,
 } from '../ledger/rules';
 import type { Db } from './engine';
+import { savePayee, SPENDING_STATES, type Payee, type WithdrawalState } from './withdrawals';
 import type { AgentOrderStored } from './tables';
 
 export interface LedgerOverview {
@@ -65,6 +66,8 @@ async function withdrawnCents(db: Db, userId: number): Promise<number> {
     .selectFrom('withdrawals')
     .select(sql<number>`COALESCE(SUM(amount_cents), 0)`.as('cents'))
     .where('user_id', '=', userId)
+    // A rejected withdrawal, or one whose transfer was refused, gave its amount back.
+    .where('state', 'in', SPENDING_STATES)
     .executeTakeFirst();
   return num(row?.cents);
 }
@@ -148,6 +151,9 @@ export interface LedgerRecord {
   cents: number;
   at: number;
   credited: boolean;
+  /** A withdrawal's state, and why it was rejected or refused. */
+  state?: WithdrawalState;
+  reason?: string;
 }
 
 /** Income by month of settlement (own and invite shares apart) and every withdrawal, newest first. */
@@ -164,7 +170,7 @@ export async function ledgerRecords(db: Db, userId: number, now: number): Promis
   }
   const withdrawals = await db.q
     .selectFrom('withdrawals')
-    .select(['amount_cents', 'created_at'])
+    .select(['amount_cents', 'created_at', 'state', 'reason'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .limit(100)
@@ -175,6 +181,8 @@ export async function ledgerRecords(db: Db, userId: number, now: number): Promis
       cents: num(row.amount_cents),
       at: num(row.created_at),
       credited: true,
+      state: row.state,
+      reason: row.reason,
     });
   const clawbacks = await db.q
     .selectFrom('agent_clawbacks')
@@ -209,6 +217,8 @@ export async function withdraw(
   amount: number | null,
   key: string,
   now: number,
+  /** The Alipay account it goes to, kept for the next time. */
+  payee: Payee,
 ): Promise<WithdrawResult> {
   return db.transaction(async (tx) => {
     await tx.lock(`withdraw:${userId}`);
@@ -224,8 +234,17 @@ export async function withdraw(
     if (refusal || amount === null) return { outcome: refusal ?? 'badAmount', balance };
     await tx.q
       .insertInto('withdrawals')
-      .values({ user_id: userId, amount_cents: amount, idem_key: key, created_at: now })
+      .values({
+        user_id: userId,
+        amount_cents: amount,
+        idem_key: key,
+        created_at: now,
+        payee_account: payee.account,
+        payee_name: payee.name,
+        updated_at: now,
+      })
       .execute();
+    await savePayee(tx, userId, payee, now);
     return { outcome: 'done', balance: balance - amount };
   });
 }

@@ -27,7 +27,8 @@ import { itemTerms } from './steps/0008-item-terms';
 import { userDisabled } from './steps/0009-user-disabled';
 import { checkIns } from './steps/0011-check-ins';
 import { tbkItems } from './steps/0012-tbk-items';
-import { agentChannels } from './steps/0013-agent-channels';
+import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
+import { agentChannels } from './steps/0014-agent-channels';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -52,6 +53,7 @@ const steps: Migration[] = [
   smsCodeSession,
   checkIns,
   tbkItems,
+  withdrawalPayouts,
   agentChannels,
 ];
 
