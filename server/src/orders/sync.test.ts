@@ -204,7 +204,8 @@ describe('a refund after settlement', () => {
     expect(records).toContain('订单结算收入');
     const pageText = (await me.caller.raw('GET', '/mine/withdraw?state=0&noGoBack=1')).body;
     const key = /name="key" value="([0-9a-f]{32})"/.exec(pageText)?.[1] ?? '';
-    const posted = await me.caller.raw('POST', '/mine/withdraw?noGoBack=1', `amount=1&key=${key}`);
+    const form = new URLSearchParams({ amount: '1', key, account: 'agent@example.com', name: '张三' });
+    const posted = await me.caller.raw('POST', '/mine/withdraw?noGoBack=1', form.toString());
     expect(String(posted.headers.location)).toContain('result=noBalance');
   });
 
