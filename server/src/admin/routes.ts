@@ -9,7 +9,7 @@ import type { Db } from '../db';
 import { activityRoutes } from './activityRoutes';
 import { configRoutes } from './configRoutes';
 import { contentRoutes } from './contentRoutes';
-import { goodsRoutes } from './goodsRoutes';
+import { goodsQueryRoutes, goodsRoutes } from './goodsRoutes';
 import { homeRoutes } from './homeRoutes';
 import { loginRoutes } from './loginRoutes';
 import { sectionRoutes } from './sections';
@@ -28,4 +28,5 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
   userRoutes(app, db);
   contentRoutes(app, db);
   goodsRoutes(app, db);
+  goodsQueryRoutes(app, db);
 };

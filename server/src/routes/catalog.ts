@@ -1,11 +1,10 @@
-/** Coupon lists, search, items, shops, tao-passwords. */
+/** Coupon lists, search, items and shops (tao-passwords: taoPasswords.ts). */
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { relatedSearches } from '../db/relatedWords';
 import {
   hotKeys,
-  itemById,
   itemByItemId,
   itemByTitleText,
   itemDescByItemId,
@@ -25,9 +24,8 @@ import { absolute, originOf } from '../origin';
 import { listAnswerOfIds } from '../itemFragments';
 import { favouritesAnswer } from './favouriteList';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
-import { searchKeyOf, titleOfShareText } from '../shareText';
+import { searchKeyOf } from '../shareText';
 import { ITEM_ID, MAX_ITEM_ID_LENGTH } from '../platform/wire';
-import { idFromText, tklForId } from '../tkl';
 
 const MAX_PAGE = 100000;
 /** The app's search field takes as much. */
@@ -219,28 +217,5 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const row = await itemDescByItemId(db, itemId);
     if (!row) return fail('商品不存在或已下架');
     return descImages(row, originOf(request));
-  });
-
-  const tklQuery = z.object({ ...common, u: p.text(2000, '链接过长') });
-  endpoint(app, 'url/getTkl', async (request, reply) => {
-    const { u } = params(request, tklQuery, '缺少商品链接');
-    const match = /\/tb\/(?:coupon|item)\/(\d{1,20})(?:[/?#]|$)/.exec(u);
-    const row = match ? await itemByItemId(db, match[1]) : undefined;
-    if (!row) return fail('该链接无法生成淘口令');
-    // The app reads `tkl` beside `status`: this answer has no `data`.
-    return reply.send({ status: 1, msg: '', tkl: tklForId(row.id) });
-  });
-
-  const textQuery = z.object({ ...common, text: p.text(5000, '文本过长') });
-  endpoint(app, 'tkl/getItem', async (request) => {
-    const { text } = params(request, textQuery, '缺少文本');
-    const id = idFromText(text);
-    let row = id !== null ? await itemById(db, id) : undefined;
-    if (!row) {
-      const candidate = titleOfShareText(text);
-      if (candidate.length >= 2) row = await itemByTitleText(db, candidate.slice(0, 200));
-    }
-    if (!row) return fail('没有找到对应的商品');
-    return { content: row.title, item_id: row.item_id };
   });
 };
