@@ -27,6 +27,7 @@ import { itemTerms } from './steps/0008-item-terms';
 import { userDisabled } from './steps/0009-user-disabled';
 import { checkIns } from './steps/0011-check-ins';
 import { tbkItems } from './steps/0012-tbk-items';
+import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -58,6 +59,7 @@ const steps: Migration[] = [
   smsCodeSession,
   checkIns,
   tbkItems,
+  withdrawalPayouts,
   favouritesVersion,
 ];
 

@@ -24,6 +24,8 @@ import { absolute, originOf } from '../origin';
 import { listAnswerOfIds } from '../itemFragments';
 import { favouritesAnswer } from './favouriteList';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
+import type { Platform } from '../platform';
+import { liveSearch } from '../platform/liveSearch';
 import { searchKeyOf } from '../shareText';
 import { ITEM_ID, MAX_ITEM_ID_LENGTH } from '../platform/wire';
 
@@ -95,7 +97,11 @@ const detailSize = (kept: KeptDetail) => kept.bytes.length + 2 * kept.origin.len
 const LIST_BYTES = 48 * 1024 * 1024;
 const listSize = (bytes: Buffer) => bytes.length + 256;
 
-export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export const catalogRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = async (
+  app,
+  { db, platform },
+) => {
+  const live = platform ? liveSearch(db, platform, app.log) : null;
   // Recent list pages as the bytes sent, per instance and at most a minute old.
   const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize, db.clock.now);
   endpoint(app, 'list/get', async (request, reply) => {
@@ -121,7 +127,8 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     if (cached) return reply.type(JSON_TYPE).send(cached);
     let result: Page<number>;
     if (key) {
-      result = await searchItemIds(db, key, offset, pageSize);
+      const local = (from: number, count: number) => searchItemIds(db, key, from, count);
+      result = live ? await live.search(key, offset, pageSize, local) : await local(offset, pageSize);
     } else {
       const type = query.type?.trim();
       const sources = query.source?.length ? query.source : null;
