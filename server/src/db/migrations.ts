@@ -39,6 +39,13 @@ const smsCodeSession: Migration = {
   postgres: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
 };
 
+// Kept pages of a user's favourites list are named by this number, which every toggle moves.
+const favouritesVersion: Migration = {
+  id: 'favourites-version',
+  sqlite: `ALTER TABLE users ADD COLUMN fav_version INTEGER NOT NULL DEFAULT 0;`,
+  postgres: `ALTER TABLE users ADD COLUMN fav_version INTEGER NOT NULL DEFAULT 0;`,
+};
+
 const steps: Migration[] = [
   catalogue,
   accounts,
@@ -53,6 +60,7 @@ const steps: Migration[] = [
   checkIns,
   tbkItems,
   withdrawalPayouts,
+  favouritesVersion,
 ];
 
 export const migrations: readonly Migration[] = steps;
