@@ -110,6 +110,8 @@ export async function startTestService(
      * `true`: a stand-in of its own on the service's clock, closed with the service.
      */
     platform?: Parameters<typeof buildApp>[0]['platform'] | true;
+    /** The payout client approved withdrawals are transferred with (none: approvals cannot pay). */
+    payouts?: Parameters<typeof buildApp>[0]['payouts'];
     /** How long the SMS client waits for the gateway (its own default otherwise). */
     smsTimeoutMs?: number;
   } = {},
@@ -133,6 +135,7 @@ export async function startTestService(
     logger: options.logger,
     settings: { ...unlimited, ...options.settings },
     platform,
+    payouts: options.payouts,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -125,6 +125,8 @@ interface UsersTable {
   created_at: number;
   /** 1: stopped by an operator; the account cannot log in. */
   disabled: Generated<number>;
+  /** Moves with every change of the user's favourites: what kept pages of their list are made for. */
+  fav_version: Generated<number>;
   /** The agent's channel id on the affiliate platform, once they authorised. */
   relation_id: string | null;
   /** The Taobao account the channel id belongs to (one of our users each). */
