@@ -16,6 +16,7 @@ import { homeRoutes } from './homeRoutes';
 import { loginRoutes } from './loginRoutes';
 import { sectionRoutes } from './sections';
 import { userRoutes } from './userRoutes';
+import { withdrawalRoutes } from './withdrawalRoutes';
 
 export const adminRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = async (
   app,
@@ -35,4 +36,6 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = 
   goodsRoutes(app, db);
   goodsQueryRoutes(app, db);
   goodsAddRoutes(app, db, platform);
+  // Read when asked: the service decorates itself with its payout client.
+  withdrawalRoutes(app, db, () => app.payouts ?? null);
 };
