@@ -39,12 +39,15 @@ import { taoPasswordRoutes } from './routes/taoPasswords';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
+import { claimRoutes } from './pages/claimRoutes';
+import { agentPlatformOf, defaultShareOf, shareOfSettings } from './agents/fromPlatform';
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
 import { priceHistoryRoutes } from './routes/priceHistory';
 import { answersPersonally } from './session';
 import { defaultSettings, type ServiceSettings } from './settings';
 import type { SmsTransport } from './sms';
+import type { PayoutClient } from './payouts';
 import { collectServicePaths, workerRoute } from './webApp';
 
 export interface AppOptions {
@@ -53,6 +56,8 @@ export interface AppOptions {
   devOutbox?: boolean;
   /** Where login codes go: the SMS gateway's client (pointed at the provider or its stand-in). */
   sms?: SmsTransport;
+  /** The payment platform's transfer (or its stand-in's), for approved withdrawals: `app.payouts`. */
+  payouts?: PayoutClient;
   /** Directory of the exported web app; when absent or missing, / shows a plain start page. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
@@ -94,11 +99,6 @@ function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: Fa
   reply.code(code).send(failure(code === 414 ? MSG_TOO_LONG : MSG_BAD_PARAMS));
 }
 
-/** A hop count is trusted as "the nearest n proxies". */
-function trustProxyOption(trust: ServiceSettings['trustProxy']) {
-  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
-}
-
 export function buildApp(options: AppOptions): FastifyInstance {
   const settings: ServiceSettings = { ...defaultSettings, ...options.settings };
   const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
@@ -107,7 +107,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logController: options.logController,
     childLoggerFactory: requestLoggerFactory,
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: trustProxyOption(settings.trustProxy),
+    trustProxy: settings.trustProxy,
     requestTimeout: settings.requestTimeoutMs,
     http: {
       headersTimeout,
@@ -121,6 +121,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.server.on('connection', noteRequestStarts);
+  // Read by the console's withdrawal review; null when the service was built without one.
+  app.decorate('payouts', options.payouts ?? null);
   // Read by the offline worker, which must leave the service's own pages to the service.
   const servicePaths = collectServicePaths(app);
   app.register(fastifyCookie);
@@ -198,7 +200,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
-  app.register(catalogRoutes, { db: options.db });
+  app.register(catalogRoutes, { db: options.db, platform: options.platform });
   app.register(taoPasswordRoutes, { db: options.db, platform: options.platform });
   app.register(priceHistoryRoutes, { db: options.db, devRoutes: options.devOutbox ?? false, notify: null });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
@@ -211,10 +213,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     accountLimit: limitedBy(new RateLimiter(settings.accountRate)),
     oauthRedirects: settings.oauthRedirects,
     maxAnonymousSessions: settings.maxAnonymousSessions,
+    platform: options.platform ? agentPlatformOf(options.platform) : null,
   });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir), platform: options.platform });
   app.register(agentRoutes, { db: options.db });
-  app.register(adminRoutes, { db: options.db });
+  app.register(claimRoutes, {
+    db: options.db,
+    shareOf: options.platform ? shareOfSettings(options.platform.settings) : defaultShareOf,
+  });
+  app.register(adminRoutes, { db: options.db, platform: options.platform });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
     workerRoute(app, webDir, servicePaths);
@@ -232,4 +239,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.get('/', (request, reply) => reply.redirect('/recommend'));
   }
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Transfers approved withdrawals (`approveWithdrawal` in payouts.ts); null without a client. */
+    payouts: PayoutClient | null;
+  }
 }

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
+import { savedPayee } from '../db/withdrawals';
+import { maskAccount, maskName, readPayee } from '../ledger/payee';
 import { ledgerOverview, ledgerRecords, listAgentOrders, teamOf, withdraw } from '../db/ledger';
 import { isWithdrawOutcome, parseYuan, WITHDRAW_TEXTS, type WithdrawOutcome } from '../ledger/rules';
 import { absolute, originOf } from '../origin';
@@ -10,6 +12,7 @@ import { accountNow, sessionUser } from '../session';
 import {
   addressOf,
   AGENT_STYLE,
+  CLAIM_PATH,
   linkTo,
   ordersBody,
   recordsBody,
@@ -25,9 +28,9 @@ export const ORDERS_PAGE_SIZE = 20;
  * (and the form's address) so the page stays as it was opened.
  */
 const FLAGS = ['noBack', 'noGoBack', 'noNav'] as const;
-type Flags = Partial<Record<(typeof FLAGS)[number], string>>;
+export type Flags = Partial<Record<(typeof FLAGS)[number], string>>;
 
-function flagsOf(query: unknown): Flags {
+export function flagsOf(query: unknown): Flags {
   const record = (query ?? {}) as Record<string, unknown>;
   return Object.fromEntries(FLAGS.filter((flag) => record[flag] !== undefined).map((flag) => [flag, '1']));
 }
@@ -47,7 +50,7 @@ const NOT_LOGGED_IN = section('请先登录', ['登录后查看你的专属数�
 const NOT_AGENT = section('尚未开通代理', ['完成淘宝授权成为代理后，即可查看订单和收益。']);
 
 /** The session's agent, or the page that says why there is none. */
-async function agentOf(request: FastifyRequest, db: Db) {
+export async function agentOf(request: FastifyRequest, db: Db) {
   const user = await sessionUser(request, db);
   if (!user) return { refusal: NOT_LOGGED_IN } as const;
   if (user.aid <= 0) return { refusal: NOT_AGENT } as const;
@@ -86,6 +89,7 @@ export const agentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
       page: pageNumber,
       hasMore: rows.length > ORDERS_PAGE_SIZE,
       href: (target) => linkTo('/mine/agent/order', { ...flags, state: target.state, page: target.page }),
+      claimHref: linkTo(CLAIM_PATH, flags),
     });
     return html(reply, '订单明细', body, flags);
   });
@@ -101,8 +105,10 @@ export const agentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
     if (records) return html(reply, title, recordsBody(await ledgerRecords(db, found.user.id, now)), flags);
     // The outcome of the last submission comes back by name, so the address carries no text.
     const outcome = isWithdrawOutcome(query.result) ? query.result : null;
+    const saved = await savedPayee(db, found.user.id);
     const body = withdrawBody({
       balance: (await ledgerOverview(db, found.user.id, now)).balance,
+      savedPayee: saved ? `${maskAccount(saved.account)}（${maskName(saved.name)}）` : null,
       idempotencyKey: randomBytes(16).toString('hex'),
       message: outcome ? WITHDRAW_TEXTS[outcome] : null,
       refused: outcome !== null && outcome !== 'done' && outcome !== 'repeated',
@@ -114,6 +120,8 @@ export const agentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
 
   const withdrawForm = z.object({
     amount: z.string().max(32).catch(''),
+    account: z.string().max(100).catch(''),
+    name: z.string().max(40).catch(''),
     key: z
       .string()
       .regex(/^[0-9a-f]{32}$/)
@@ -127,9 +135,13 @@ export const agentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
     const found = await agentOf(request, db);
     if (!found.user) return html(reply.code(403), '提现', found.refusal, flags);
     const form = withdrawForm.parse(request.body ?? {});
-    const result: WithdrawOutcome = form.key
-      ? (await withdraw(db, found.user.id, parseYuan(form.amount), form.key, accountNow(db))).outcome
-      : 'badAmount';
+    const read = readPayee(form.account, form.name, await savedPayee(db, found.user.id));
+    const result: WithdrawOutcome = !form.key
+      ? 'badAmount'
+      : 'refusal' in read
+        ? read.refusal
+        : (await withdraw(db, found.user.id, parseYuan(form.amount), form.key, accountNow(db), read.payee))
+            .outcome;
     return reply.redirect(addressOf('/mine/withdraw', { ...flags, state: 0, result }), 303);
   });
 
