@@ -103,7 +103,8 @@ async function main() {
   await checkPortFree(host, port);
   if (process.env.LMM_SKIP_WEB_BUILD !== '1') await buildWeb(webDir);
   const db = await openSeededDb(dataDir, seedItems);
-  const platform = await openPlatform(serviceSettings.tbk, {}, { items: seedItems });
+  // The stand-in's platform holds the demo seed's items (to a bound) and some of its own.
+  const platform = await openPlatform(serviceSettings.tbk, {}, { items: Math.min(seedItems, 20_000) });
   if (platform.standIn) out(`platform stand-in (demo credentials) at ${platform.standIn.origin}\n`);
   if (firstOperator && (await bootstrapOperator(db, firstOperator, Date.now()))) {
     out(`console operator ${firstOperator.name} created from LMM_ADMIN_BOOTSTRAP\n`);
