@@ -97,11 +97,6 @@ function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: Fa
   reply.code(code).send(failure(code === 414 ? MSG_TOO_LONG : MSG_BAD_PARAMS));
 }
 
-/** A hop count is trusted as "the nearest n proxies". */
-function trustProxyOption(trust: ServiceSettings['trustProxy']) {
-  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
-}
-
 export function buildApp(options: AppOptions): FastifyInstance {
   const settings: ServiceSettings = { ...defaultSettings, ...options.settings };
   const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
@@ -110,7 +105,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logController: options.logController,
     childLoggerFactory: requestLoggerFactory,
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: trustProxyOption(settings.trustProxy),
+    trustProxy: settings.trustProxy,
     requestTimeout: settings.requestTimeoutMs,
     http: {
       headersTimeout,
