@@ -7,7 +7,10 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-function signed(extra: Record<string, string> = {}, method = 'md5' as 'md5' | 'hmac' | 'hmac-sha256') {
+function signed(
+  extra: Record<string, string> = {},
+  method = 'md5' as 'md5' | 'hmac' | 'hmac-sha256',
+): Record<string, string> {
   const params: Record<string, string> = {
     method: 'taobao.tbk.dg.material.optional',
     app_key: standIn.appKey,
