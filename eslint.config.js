@@ -129,6 +129,20 @@ module.exports = [
         files: ['src/**', 'server/**', 'test/**'],
         rules: { 'import/no-cycle': 'error' },
       },
+      {
+        // Colours are named in src/theme.ts, so that a screen's look changes in one place.
+        files: ['src/**/*.ts', 'src/**/*.tsx'],
+        ignores: ['src/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+        rules: {
+          'no-restricted-syntax': [
+            'error',
+            {
+              selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|hsla?\\(.*\\))\\s*$/]',
+              message: 'a colour belongs in src/theme.ts (colors)',
+            },
+          ],
+        },
+      },
     ];
   })(),
 ];

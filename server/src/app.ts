@@ -35,6 +35,7 @@ import { RateLimiter, limitedBy } from './rateLimit';
 import { adminRoutes } from './admin/routes';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
+import { taoPasswordRoutes } from './routes/taoPasswords';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
@@ -44,6 +45,7 @@ import { priceHistoryRoutes } from './routes/priceHistory';
 import { answersPersonally } from './session';
 import { defaultSettings, type ServiceSettings } from './settings';
 import type { SmsTransport } from './sms';
+import type { PayoutClient } from './payouts';
 import { collectServicePaths, workerRoute } from './webApp';
 
 export interface AppOptions {
@@ -52,6 +54,8 @@ export interface AppOptions {
   devOutbox?: boolean;
   /** Where login codes go: the SMS gateway's client (pointed at the provider or its stand-in). */
   sms?: SmsTransport;
+  /** The payment platform's transfer (or its stand-in's), for approved withdrawals: `app.payouts`. */
+  payouts?: PayoutClient;
   /** Directory of the exported web app; when absent or missing, / shows a plain start page. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
@@ -120,6 +124,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.server.on('connection', noteRequestStarts);
+  // Read by the console's withdrawal review; null when the service was built without one.
+  app.decorate('payouts', options.payouts ?? null);
   // Read by the offline worker, which must leave the service's own pages to the service.
   const servicePaths = collectServicePaths(app);
   app.register(fastifyCookie);
@@ -197,7 +203,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
-  app.register(catalogRoutes, { db: options.db });
+  app.register(catalogRoutes, { db: options.db, platform: options.platform });
+  app.register(taoPasswordRoutes, { db: options.db, platform: options.platform });
   app.register(priceHistoryRoutes, { db: options.db, devRoutes: options.devOutbox ?? false, notify: null });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
@@ -210,9 +217,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     oauthRedirects: settings.oauthRedirects,
     maxAnonymousSessions: settings.maxAnonymousSessions,
   });
-  app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
+  app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir), platform: options.platform });
   app.register(agentRoutes, { db: options.db });
-  app.register(adminRoutes, { db: options.db });
+  app.register(adminRoutes, { db: options.db, platform: options.platform });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
     workerRoute(app, webDir, servicePaths);
@@ -230,4 +237,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.get('/', (request, reply) => reply.redirect('/recommend'));
   }
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Transfers approved withdrawals (`approveWithdrawal` in payouts.ts); null without a client. */
+    payouts: PayoutClient | null;
+  }
 }

@@ -11,6 +11,7 @@ import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './orderImport';
 import { openPlatform } from './platform';
 import { startCatalogueSchedule } from './platform/catalogueSync';
 import { notePrices } from './priceWatch';
+import { startTransferRetries, TRANSFER_RETRY_MS } from './payouts';
 import { ProviderSettingError, startProviders } from './providers';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
@@ -119,6 +120,7 @@ async function main() {
     db,
     devOutbox: process.env.LMM_DEV_OUTBOX === '1',
     sms: providers.sms,
+    payouts: providers.payouts,
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
@@ -137,9 +139,13 @@ async function main() {
       await notePrices(db, prices, now, null, app.log);
     },
   });
+  const stopTransfers = startTransferRetries(db, providers.payouts, TRANSFER_RETRY_MS, (error) =>
+    app.log.error({ err: error }, 'withdrawal transfers failed'),
+  );
   const stop = async () => {
     stopCatalogue();
     stopImport();
+    stopTransfers();
     await platform.close();
     await closeGracefully(app, db);
     await providers.close();

@@ -4,7 +4,11 @@
  * port, so that the demo and the tests run the same client over HTTP. A production start refuses a
  * stand-in where one would lose what people rely on.
  */
+import { alipayClient } from './alipay/client';
+import { alipaySettingsFromEnv } from './alipay/settings';
+import { startAlipayStandIn, throwawayAlipayKeys, type AlipayStandIn } from './alipay/standIn';
 import type { Db } from './db';
+import type { PayoutClient } from './payouts';
 import { keepInOutbox, type SmsTransport } from './sms';
 import { smsGateway } from './sms/gateway';
 import { smsSettingsFromEnv } from './sms/settings';
@@ -16,6 +20,9 @@ export interface Providers {
   sms: SmsTransport;
   /** Present when the SMS stand-in serves. */
   smsStandIn: SmsStandIn | null;
+  payouts: PayoutClient;
+  /** Present when the payout stand-in serves. */
+  alipayStandIn: AlipayStandIn | null;
   /** One line each about a stand-in serving in place of a provider. */
   notes: string[];
   close(): Promise<void>;
@@ -56,9 +63,40 @@ export async function startProviders(env: Env, db: Db): Promise<Providers> {
     );
   }
 
+  const alipaySettings = settings(() => alipaySettingsFromEnv(env));
+  // A stand-in would mark withdrawals paid that no one paid.
+  if (!alipaySettings && production) {
+    throw new ProviderSettingError(
+      'NODE_ENV=production needs Alipay payouts: set LMM_ALIPAY_APP_ID, LMM_ALIPAY_PRIVATE_KEY and LMM_ALIPAY_PUBLIC_KEY',
+    );
+  }
+  let alipayStandIn: AlipayStandIn | null = null;
+  let payouts: PayoutClient;
+  if (alipaySettings) payouts = alipayClient(alipaySettings);
+  else {
+    const keys = throwawayAlipayKeys();
+    alipayStandIn = await startAlipayStandIn({
+      appId: keys.appId,
+      appKey: keys.app.publicKey,
+      platformKey: keys.platform.privateKey,
+    });
+    closers.push(alipayStandIn.close);
+    payouts = alipayClient({
+      gateway: alipayStandIn.gateway,
+      appId: keys.appId,
+      privateKey: keys.app.privateKey,
+      platformKey: keys.platform.publicKey,
+    });
+    notes.push(
+      'no Alipay app configured (LMM_ALIPAY_APP_ID…): approved withdrawals go to a stand-in, no money moves',
+    );
+  }
+
   return {
     sms,
     smsStandIn,
+    payouts,
+    alipayStandIn,
     notes,
     close: async () => {
       await Promise.all(closers.map((close) => close()));

@@ -27,6 +27,7 @@ import { itemTerms } from './steps/0008-item-terms';
 import { userDisabled } from './steps/0009-user-disabled';
 import { checkIns } from './steps/0011-check-ins';
 import { tbkItems } from './steps/0012-tbk-items';
+import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -36,6 +37,13 @@ const smsCodeSession: Migration = {
   id: 'sms-code-session',
   sqlite: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
   postgres: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
+};
+
+// Kept pages of a user's favourites list are named by this number, which every toggle moves.
+const favouritesVersion: Migration = {
+  id: 'favourites-version',
+  sqlite: `ALTER TABLE users ADD COLUMN fav_version INTEGER NOT NULL DEFAULT 0;`,
+  postgres: `ALTER TABLE users ADD COLUMN fav_version INTEGER NOT NULL DEFAULT 0;`,
 };
 
 const steps: Migration[] = [
@@ -51,6 +59,8 @@ const steps: Migration[] = [
   smsCodeSession,
   checkIns,
   tbkItems,
+  withdrawalPayouts,
+  favouritesVersion,
 ];
 
 export const migrations: readonly Migration[] = steps;

@@ -128,6 +128,7 @@ export async function upsertPlatformItems(
   typeValue: string,
   money: ShareMoney,
   now: number,
+  options: { source?: number; onlyNew?: boolean } = {},
 ): Promise<number> {
   if (items.length === 0) return 0;
   return db.transaction(async (tx) => {
@@ -151,15 +152,21 @@ export async function upsertPlatformItems(
     for (const item of unique) {
       const columns = columnsOf(item, typeValue, money, now);
       const known = existing.get(item.itemId);
+      if (known && options.onlyNew) continue;
       if (known) {
-        await tx.q.updateTable('items').set(columns).where('id', '=', known.id).execute();
+        // A sync makes an item found by a live search an ordinary one of its category.
+        await tx.q
+          .updateTable('items')
+          .set({ ...columns, source: options.source ?? 0 })
+          .where('id', '=', known.id)
+          .execute();
         if (known.title !== item.title) retitled.push({ id: known.id, title: item.title });
       } else {
         const row: ItemRow = {
           ...columns,
           id,
           item_id: item.itemId,
-          source: 0,
+          source: options.source ?? 0,
           is_new: 0,
           topic_mid: null,
           jdd_price: null,

@@ -126,6 +126,8 @@ interface UsersTable {
   created_at: number;
   /** 1: stopped by an operator; the account cannot log in. */
   disabled: Generated<number>;
+  /** Moves with every change of the user's favourites: what kept pages of their list are made for. */
+  fav_version: Generated<number>;
 }
 export type UserRow = Selectable<UsersTable>;
 
@@ -200,6 +202,30 @@ interface WithdrawalsTable {
   /** The form's own key: a second post of the same form makes no second withdrawal. */
   idem_key: string;
   created_at: number;
+  state: Generated<WithdrawalState>;
+  /** The Alipay account and real name it is paid to. */
+  payee_account: Generated<string>;
+  payee_name: Generated<string>;
+  /** Why it was rejected or the transfer refused, shown to the agent. */
+  reason: Generated<string>;
+  /** The operator who approved or rejected it. */
+  operator: Generated<string>;
+  /** The payment platform's order of the transfer. */
+  order_id: Generated<string>;
+  updated_at: Generated<number>;
+  /** While a transfer is under way: until when the instance making it holds it. */
+  claimed_until: Generated<number>;
+}
+export type WithdrawalStored = Selectable<WithdrawalsTable>;
+
+/** `paying`: a transfer is under way (shown as approved); rejected and failed ones gave the amount back. */
+export type WithdrawalState = 'submitted' | 'approved' | 'paying' | 'paid' | 'rejected' | 'failed';
+
+interface PayoutAccountsTable {
+  user_id: number;
+  account: string;
+  name: string;
+  updated_at: number;
 }
 
 interface PrizesTable {
@@ -324,6 +350,7 @@ export interface Tables {
   order_feed: OrderFeedTable;
   agent_orders: AgentOrdersTable;
   withdrawals: WithdrawalsTable;
+  payout_accounts: PayoutAccountsTable;
   oauth_codes: { code_hash: string; user_id: number; expires_at: number; used: Generated<number> };
   prizes: PrizesTable;
   prize_tickets: PrizeTicketsTable;

@@ -18,6 +18,7 @@ import {
   upsertPlatformItems,
   type ShareMoney,
 } from '../db/platformItems';
+import { noteSync } from '../db/syncRecord';
 import type { PlatformQueryRow } from '../db/tables';
 import type { Platform } from './index';
 import { finalCents, readMaterialAnswer, shareCents, type PlatformItem } from './materials';
@@ -145,7 +146,12 @@ export async function syncCatalogue(options: CatalogueSyncOptions): Promise<Sync
           log.warn({ reason: (error as Error).message }, 'noting the synced prices failed'),
         );
     }
-    return { ran: true, seen: seen.size, added, removed: removed.length, failed };
+    const report = { ran: true, seen: seen.size, added, removed: removed.length, failed };
+    // What the operators' overview shows; a failure to note it leaves the sync's work as it is.
+    await noteSync(db, { at: now, seen: report.seen, added, removed: report.removed, failed }).catch(
+      (error: unknown) => log.warn({ reason: (error as Error).message }, 'noting the sync failed'),
+    );
+    return report;
   } finally {
     await releaseLease(db, LEASE, holder);
   }

@@ -1,12 +1,10 @@
-/** Coupon lists, search, items, shops, tao-passwords. */
+/** Coupon lists, search, items and shops (tao-passwords: taoPasswords.ts). */
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
-import { favouriteItemIds } from '../db/accounts';
 import { relatedSearches } from '../db/relatedWords';
 import {
   hotKeys,
-  itemById,
   itemByItemId,
   itemByTitleText,
   itemDescByItemId,
@@ -24,10 +22,12 @@ import { endpoint } from '../endpoint';
 import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
 import { listAnswerOfIds } from '../itemFragments';
+import { favouritesAnswer } from './favouriteList';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
-import { searchKeyOf, titleOfShareText } from '../shareText';
+import type { Platform } from '../platform';
+import { liveSearch } from '../platform/liveSearch';
+import { searchKeyOf } from '../shareText';
 import { ITEM_ID, MAX_ITEM_ID_LENGTH } from '../platform/wire';
-import { idFromText, tklForId } from '../tkl';
 
 const MAX_PAGE = 100000;
 /** The app's search field takes as much. */
@@ -56,10 +56,6 @@ const listQuery = z.object({
   mid: p.int(1, 2_000_000_000, '专题不正确').optional(),
   tid: p.rowId('专题不正确').optional(),
 });
-
-function pageOf<T>(ids: T[], offset: number, limit: number): T[] {
-  return ids.slice(offset, offset + limit);
-}
 
 // Related searches read the first results' titles: the most searched keywords come back again and
 // again, and the catalogue changes slowly.
@@ -101,29 +97,38 @@ const detailSize = (kept: KeptDetail) => kept.bytes.length + 2 * kept.origin.len
 const LIST_BYTES = 48 * 1024 * 1024;
 const listSize = (bytes: Buffer) => bytes.length + 256;
 
-export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export const catalogRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = async (
+  app,
+  { db, platform },
+) => {
+  const live = platform ? liveSearch(db, platform, app.log) : null;
   // Recent list pages as the bytes sent, per instance and at most a minute old.
   const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize, db.clock.now);
   endpoint(app, 'list/get', async (request, reply) => {
     const query = params(request, listQuery);
     const origin = originOf(request);
-    // Catalogue lists change only by seeding; favourites change while serving, and are never cached.
-    const cacheKey =
-      query.tid === undefined
-        ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source?.join(',')}|${query.mid}`
-        : null;
-    const cached = cacheKey ? answers.get(cacheKey) : undefined;
-    if (cached) return reply.type(JSON_TYPE).send(cached);
     const page = query.page ?? 1;
     const pageSize = query.pageSize ?? 20;
     const offset = (page - 1) * pageSize;
     const key = searchKeyOf(query.key ?? '').trim();
+    if (query.tid !== undefined && !key) {
+      const bytes = await favouritesAnswer(db, request, {
+        topicId: query.tid,
+        page,
+        pageSize,
+        origin,
+        cache: answers,
+      });
+      return reply.type(JSON_TYPE).send(bytes);
+    }
+    // Catalogue lists change only by seeding.
+    const cacheKey = `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source?.join(',')}|${query.mid}`;
+    const cached = answers.get(cacheKey);
+    if (cached) return reply.type(JSON_TYPE).send(cached);
     let result: Page<number>;
     if (key) {
-      result = await searchItemIds(db, key, offset, pageSize);
-    } else if (query.tid !== undefined) {
-      const ids = await favouriteItemIds(db, query.tid);
-      result = { rows: pageOf(ids, offset, pageSize), total: ids.length };
+      const local = (from: number, count: number) => searchItemIds(db, key, from, count);
+      result = live ? await live.search(key, offset, pageSize, local) : await local(offset, pageSize);
     } else {
       const type = query.type?.trim();
       const sources = query.source?.length ? query.source : null;
@@ -141,7 +146,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     };
     if (key && page === 1) rest.words = await wordsFor(db, key);
     const bytes = await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids), db.clock);
-    if (cacheKey) answers.set(cacheKey, bytes);
+    answers.set(cacheKey, bytes);
     return reply.type(JSON_TYPE).send(bytes);
   });
 
@@ -219,28 +224,5 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const row = await itemDescByItemId(db, itemId);
     if (!row) return fail('商品不存在或已下架');
     return descImages(row, originOf(request));
-  });
-
-  const tklQuery = z.object({ ...common, u: p.text(2000, '链接过长') });
-  endpoint(app, 'url/getTkl', async (request, reply) => {
-    const { u } = params(request, tklQuery, '缺少商品链接');
-    const match = /\/tb\/(?:coupon|item)\/(\d{1,20})(?:[/?#]|$)/.exec(u);
-    const row = match ? await itemByItemId(db, match[1]) : undefined;
-    if (!row) return fail('该链接无法生成淘口令');
-    // The app reads `tkl` beside `status`: this answer has no `data`.
-    return reply.send({ status: 1, msg: '', tkl: tklForId(row.id) });
-  });
-
-  const textQuery = z.object({ ...common, text: p.text(5000, '文本过长') });
-  endpoint(app, 'tkl/getItem', async (request) => {
-    const { text } = params(request, textQuery, '缺少文本');
-    const id = idFromText(text);
-    let row = id !== null ? await itemById(db, id) : undefined;
-    if (!row) {
-      const candidate = titleOfShareText(text);
-      if (candidate.length >= 2) row = await itemByTitleText(db, candidate.slice(0, 200));
-    }
-    if (!row) return fail('没有找到对应的商品');
-    return { content: row.title, item_id: row.item_id };
   });
 };

@@ -254,7 +254,7 @@ export default function Home({ navigation }: Props) {
       firstLoader
       pagination
       refreshable
-      onEndReachedThreshold={300}
+      onEndReachedThreshold={sizes.endReachedThreshold}
       onEndReached={() => {
         if (!fetcher.isLoading(type.value)) lists.current[i]?._onPaginate();
       }}

@@ -70,6 +70,8 @@ function matches(
     if (!cats.includes(String(row.level_one_category_id)) && !cats.includes(String(row.category_id)))
       return false;
   }
+  // A keyword that is an item's id (or its link) finds that item, as the platform's search does.
+  if (params.q && (params.q === row.item_id || params.q.includes(`/${row.item_id}`))) return true;
   if (params.q) {
     const haystack =
       `${row.title} ${String(row.short_title ?? '')} ${String(row.category_name ?? '')} ${world.catalogue.labelOf(row.level_one_category_id)} ${String(row.shop_title ?? '')}`.toLowerCase();
