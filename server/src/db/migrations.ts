@@ -28,6 +28,7 @@ import { userDisabled } from './steps/0009-user-disabled';
 import { checkIns } from './steps/0011-check-ins';
 import { tbkItems } from './steps/0012-tbk-items';
 import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
+import { agentChannels } from './steps/0015-agent-channels';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -61,6 +62,7 @@ const steps: Migration[] = [
   tbkItems,
   withdrawalPayouts,
   favouritesVersion,
+  agentChannels,
 ];
 
 export const migrations: readonly Migration[] = steps;
