@@ -44,7 +44,8 @@ export function sectionRoutes(app: FastifyInstance, db: Db): void {
       const body = `<section class="card"><h2>今日数据</h2><div class="stats">
 ${stat('今日新增用户', String(figures.newUsers))}${stat('代理总数', String(figures.agents))}
 ${stat('今日订单', String(figures.orders))}${stat('今日预估佣金', money(figures.commissionCents))}
-${stat('今日提现申请', `${figures.withdrawals} 笔`)}${stat('今日提现金额', money(figures.withdrawalCents))}</div>
+${stat('今日提现申请', `${figures.withdrawals} 笔`)}${stat('今日提现金额', money(figures.withdrawalCents))}
+${stat('待审核提现', `<a href="/admin/withdrawals">${figures.waiting} 笔</a>`)}</div>
 <p class="muted">统计截至 ${timeText(now)}（北京时间），今日从 0 点起算。</p></section>
 ${await syncCard(db)}`;
       return html(reply, frame(operator, '概览', body, { notice: doneNotice(request) }));
