@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { dayFigures, orderPage, type OrderFilter } from '../db/consoleQueries';
+import { userById, userByPhone } from '../db/accounts';
 import { auditPage } from '../db/operators';
+import { listOrderClaims } from '../db/orderClaims';
 import { lastSync } from '../db/syncRecord';
 import { categoryTabs } from '../platform/catalogueSync';
 import { doneNotice, guarded, queryPage, queryText } from './guard';
@@ -34,6 +36,32 @@ async function syncCard(db: Db): Promise<string> {
   return `<section class="card"><h2>商品同步</h2>
 <p>最近一次：${timeText(sync.at)}，取到 ${sync.seen} 件，新增 ${sync.added} 件，下架 ${sync.removed} 件。</p>
 ${failed.length > 0 ? `<p class="alert" role="alert">以下分类同步失败：${escapeHtml(failed.join('、'))}（详见服务日志）</p>` : '<p class="muted">所有分类同步成功。</p>'}</section>`;
+}
+
+const CLAIM_OUTCOMES: Record<string, string> = {
+  claimed: '找回成功',
+  taken: '已被找回或已跟踪',
+  unknown: '订单尚未同步',
+};
+
+/** The latest 找回订单 attempts (of the agent searched for, when one is), with what came of each. */
+async function claimsCard(db: Db, phone: string): Promise<string> {
+  const agent = phone ? await userByPhone(db, phone) : undefined;
+  if (phone && !agent) return '';
+  const { claims } = await listOrderClaims(db, { userId: agent?.id, limit: PAGE_SIZE });
+  const phones = new Map<number, string>();
+  for (const claim of claims) {
+    if (!phones.has(claim.user_id))
+      phones.set(claim.user_id, (await userById(db, claim.user_id))?.phone ?? '');
+  }
+  const rows = claims.map((claim) => [
+    timeText(claim.created_at),
+    escapeHtml(phones.get(claim.user_id) ?? ''),
+    escapeHtml(claim.trade_parent_id),
+    escapeHtml(CLAIM_OUTCOMES[claim.outcome] ?? claim.outcome),
+  ]);
+  return `<section class="card" aria-labelledby="claims"><h2 id="claims">找回订单记录${agent ? `（${escapeHtml(agent.phone)}）` : ''}</h2>
+${table(['时间', '代理', '订单号', '结果'], rows, '暂无找回记录')}<p class="muted">最近 ${PAGE_SIZE} 条。</p></section>`;
 }
 
 export function sectionRoutes(app: FastifyInstance, db: Db): void {
@@ -91,7 +119,7 @@ ${table(
     timeText(row.paid_at),
   ]),
   '没有符合条件的订单',
-)}${pager('/admin/orders', query, page, PAGE_SIZE, total)}</section>`;
+)}${pager('/admin/orders', query, page, PAGE_SIZE, total)}</section>${await claimsCard(db, query.phone)}`;
       return html(reply, frame(operator, '订单', body));
     }),
   );
