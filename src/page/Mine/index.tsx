@@ -14,7 +14,7 @@ import { useAppSelector, useAppStore } from '../../store/hooks';
 import { colors } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { runAuthorization } from '../../util/authorize';
-import { screenW } from '../../lib/metrics';
+import { useScreenSize } from '../../lib/metrics';
 import { bool, num, rec, str } from '../../lib/read';
 import { CellRow, EarningsBlock, MenuRows, type CellSpec, type MenuRowSpec } from './MineBlocks';
 import { INVITE_SHARE_NOTICE, PAGES, appShare, incomeNotice, mineView, yuanText } from './mineRules';
@@ -39,6 +39,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const web = (path: string) => () => navigation.navigate('Web', { url: servicePage(path) });
   const login = () => navigation.navigate('Login');
 
+  const { width: screenW } = useScreenSize();
   const banner = rec(config.mineBanner);
   const bannerImg = str(banner.img);
   const wantsBanner = view.banner;
@@ -48,7 +49,8 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
     measuring.current = true;
     imageLoader.getSize(bannerImg).then(
       ({ width, height }) => {
-        if (width > 0 && height > 0) setTopBannerHeight((screenW / width) * height);
+        // Kept as a ratio: the banner follows the window's width.
+        if (width > 0 && height > 0) setTopBannerHeight(height / width);
       },
       () => undefined,
     );
@@ -169,7 +171,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
           accessibilityRole="button"
           accessibilityLabel={str(banner.label) || BANNER_LABEL}
         >
-          <Image source={{ uri: bannerImg }} style={{ width: screenW, height: topBannerHeight }} />
+          <Image source={{ uri: bannerImg }} style={{ width: screenW, height: screenW * topBannerHeight }} />
         </Pressable>
       ) : null}
       <CellRow testID="count-row" cells={counts} />
