@@ -23,8 +23,8 @@ if (apsEnvironment && apsEnvironment !== 'development' && apsEnvironment !== 'pr
 }
 
 // Asked by no screen, and brought in by JPush (location, phone state, running tasks) or by the
-// photo library (audio and video; the app only saves pictures). Without push, no notification
-// permission either.
+// photo library (reading pictures, audio and video: the app only adds pictures, which needs no
+// read permission). Without push, no notification permission either.
 const blockedPermissions = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -33,6 +33,9 @@ const blockedPermissions = [
   'android.permission.GET_TASKS',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.SYSTEM_ALERT_WINDOW',
   ...(jpushAppKey ? [] : ['android.permission.POST_NOTIFICATIONS']),
@@ -47,12 +50,15 @@ const config: ExpoConfig = {
   scheme: ['lmm', ...(taobaoAppKey ? [`tbopen${taobaoAppKey}`] : [])],
   version,
   orientation: 'portrait',
+  // Light on both platforms, native dialogs included (expo-system-ui applies it on Android).
   userInterfaceStyle: 'light',
   icon: './src/assets/icon.png',
   android: {
     package: 'com.lanmeimei.app',
     versionCode: buildNumber,
     blockedPermissions,
+    // The session and the user id stay on this phone: no cloud backup or device transfer of them.
+    allowBackup: false,
     permissions: jpushAppKey ? ['android.permission.POST_NOTIFICATIONS'] : [],
   },
   ios: {
@@ -65,6 +71,19 @@ const config: ExpoConfig = {
     // the file system use; the app tracks no one.
     privacyManifests: {
       NSPrivacyTracking: false,
+      // What the app collects, each linked to the account, none for tracking, all to run the app:
+      // the login's phone number, the user id, the orders that earn rebates, the push id.
+      NSPrivacyCollectedDataTypes: [
+        'NSPrivacyCollectedDataTypePhoneNumber',
+        'NSPrivacyCollectedDataTypeUserID',
+        'NSPrivacyCollectedDataTypePurchaseHistory',
+        'NSPrivacyCollectedDataTypeDeviceID',
+      ].map((type) => ({
+        NSPrivacyCollectedDataType: type,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
       NSPrivacyAccessedAPITypes: [
         {
           NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -98,6 +117,7 @@ const config: ExpoConfig = {
       { image: './src/assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },
     ],
     'expo-image',
+    'expo-system-ui',
     [
       'expo-media-library',
       {

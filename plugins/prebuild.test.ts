@@ -183,6 +183,10 @@ describe('permissions', () => {
     'READ_MEDIA_AUDIO',
     'READ_MEDIA_VIDEO',
     'SYSTEM_ALERT_WINDOW',
+    // Pictures are only added to the album, which asks for no read permission.
+    'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VISUAL_USER_SELECTED',
+    'READ_EXTERNAL_STORAGE',
   ].map((name) => `android.permission.${name}`);
 
   it.each(builds)('no refused Android permission survives the library manifests (%s)', (_name, get) => {
@@ -190,7 +194,6 @@ describe('permissions', () => {
     // Removal markers in the app manifest are what strips them from JPush's and the album's.
     expect(removed).toEqual(expect.arrayContaining(refused));
     expect(declared.filter((name) => refused.includes(name))).toEqual([]);
-    expect(declared).toContain('android.permission.READ_MEDIA_IMAGES');
   });
 
   it.each<[string, () => Generated, boolean]>([
@@ -312,12 +315,19 @@ describe('WeChat', () => {
 });
 
 describe('the app itself', () => {
-  it('signs release builds with the upload key from Gradle properties, not the debug key', () => {
+  it('signs release builds with the upload key from Gradle properties, and refuses them without it', () => {
     const gradle = bare.read('android/app/build.gradle');
     const types = gradle.slice(gradle.indexOf('buildTypes {'));
     const release = types.slice(types.indexOf('release {'), types.indexOf('packagingOptions'));
     expect(release).toMatch(
-      /if \(findProperty\('LMM_UPLOAD_STORE_FILE'\)\) \{\s*signingConfig signingConfigs\.release\s*\} else \{/,
+      /if \(findProperty\('LMM_UPLOAD_STORE_FILE'\)\) \{\s*signingConfig signingConfigs\.release\s*\}/,
+    );
+    expect(release).not.toContain('signingConfigs.debug');
+    // One line, once Gradle knows a release task is asked for (debug builds run without the key).
+    const refusal = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+    expect(refusal).toMatch(/\(assemble\|bundle\|package\|install\)Release/);
+    expect(refusal).toMatch(
+      /if \(release && !findProperty\('LMM_UPLOAD_STORE_FILE'\)\) \{\s*throw new GradleException\('lanmeimei: a release build needs the upload key: [^'\n]+'\)/,
     );
     const configs = gradle.slice(gradle.indexOf('signingConfigs {'), gradle.indexOf('buildTypes {'));
     expect(configs).toContain("storeFile file(findProperty('LMM_UPLOAD_STORE_FILE'))");
@@ -352,6 +362,38 @@ describe('the app itself', () => {
     expect(project).not.toMatch(/PRODUCT_NAME = "?app"?;/);
     expect(project).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${PACKAGE}"`);
     expect(existsSync(path.join(build.dir, 'ios/lanmeimei/lanmeimei.entitlements'))).toBe(true);
+  });
+
+  it.each(builds)('keeps the session out of backups and stays light in dark mode (%s)', (_name, get) => {
+    const build = get();
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(build.manifest);
+    expect(application.$['android:allowBackup']).toBe('false');
+    expect(build.read('android/app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style" translatable="false">light<\/string>/,
+    );
+    expect(build.infoPlist.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  it('declares what it collects: phone number, user id, orders and the push id, none for tracking', () => {
+    const privacy = plist.parse(bare.read('ios/lanmeimei/PrivacyInfo.xcprivacy')) as {
+      NSPrivacyCollectedDataTypes: Record<string, unknown>[];
+    };
+    const collected = privacy.NSPrivacyCollectedDataTypes;
+    expect(collected.map((t) => t.NSPrivacyCollectedDataType).sort()).toEqual(
+      [
+        'NSPrivacyCollectedDataTypeDeviceID',
+        'NSPrivacyCollectedDataTypePhoneNumber',
+        'NSPrivacyCollectedDataTypePurchaseHistory',
+        'NSPrivacyCollectedDataTypeUserID',
+      ].sort(),
+    );
+    for (const type of collected) {
+      expect(type).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
+    }
   });
 
   it('names a reason for every API that App Store uploads ask about', () => {
