@@ -18,6 +18,13 @@ const buildNumber = nativeBuildNumber(version, setting('LMM_BUILD_NUMBER'));
 const jpushAppKey = setting('LMM_JPUSH_APP_KEY');
 const taobaoAppKey = setting('LMM_TAOBAO_APP_KEY');
 const apsEnvironment = setting('LMM_APS_ENVIRONMENT');
+// The https host whose links open the app (Android App Links, iOS universal links): a host name
+// only, served with the association files by the service (`/.well-known/…`).
+const appLinkHost = setting('LMM_APP_LINK_HOST');
+if (appLinkHost && !/^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i.test(appLinkHost)) {
+  throw new Error(`LMM_APP_LINK_HOST is a host name such as links.example.com, not ${appLinkHost}`);
+}
+const APP_LINK_PATHS = ['/item/', '/article/', '/detail/'];
 if (apsEnvironment && apsEnvironment !== 'development' && apsEnvironment !== 'production') {
   throw new Error(`LMM_APS_ENVIRONMENT is development or production, not ${apsEnvironment}`);
 }
@@ -57,6 +64,16 @@ const config: ExpoConfig = {
     package: 'com.lanmeimei.app',
     versionCode: buildNumber,
     blockedPermissions,
+    intentFilters: appLinkHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: APP_LINK_PATHS.map((pathPrefix) => ({ scheme: 'https', host: appLinkHost, pathPrefix })),
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
     // The session and the user id stay on this phone: no cloud backup or device transfer of them.
     allowBackup: false,
     permissions: jpushAppKey ? ['android.permission.POST_NOTIFICATIONS'] : [],
@@ -65,6 +82,7 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.lanmeimei.app',
     buildNumber: String(buildNumber),
     supportsTablet: false,
+    associatedDomains: appLinkHost ? [`applinks:${appLinkHost}`] : [],
     // Only the system's https: no export-compliance question at each upload.
     config: { usesNonExemptEncryption: false },
     // App Store uploads name a reason for each of these APIs, which React Native, the storage and
@@ -151,6 +169,7 @@ const config: ExpoConfig = {
     jpushAppKey: setting('LMM_JPUSH_APP_KEY'),
     jpushChannel: setting('LMM_JPUSH_CHANNEL'),
     allowBridgeStandIn: setting('LMM_ALLOW_BRIDGE_STAND_IN'),
+    appLinkHost,
   },
 };
 

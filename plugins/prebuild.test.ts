@@ -28,6 +28,7 @@ const WITH_KEYS = {
   LMM_TAOBAO_APP_KEY: '33445566',
   LMM_BUILD_NUMBER: '12',
   LMM_SERVICE_HOST: 'api.lanmeimei.example:8443',
+  LMM_APP_LINK_HOST: 'go.lanmeimei.example',
 };
 
 interface Generated {
@@ -306,10 +307,50 @@ describe('WeChat', () => {
 
   it('iOS returns from WeChat through wx<appid> and the universal link domain', () => {
     expect(urlSchemes(keyed.infoPlist)).toContain(WITH_KEYS.LMM_WECHAT_APP_ID);
-    expect(keyed.entitlements['com.apple.developer.associated-domains']).toEqual([
-      'applinks:links.lanmeimei.example',
-    ]);
+    expect(keyed.entitlements['com.apple.developer.associated-domains']).toEqual(
+      expect.arrayContaining(['applinks:links.lanmeimei.example']),
+    );
     expect(urlSchemes(bare.infoPlist).filter((s) => s.startsWith('wx'))).toEqual([]);
+    expect(bare.entitlements).not.toHaveProperty('com.apple.developer.associated-domains');
+  });
+});
+
+describe('app links', () => {
+  type Filter = NonNullable<
+    NonNullable<
+      ReturnType<typeof AndroidConfig.Manifest.getMainApplicationOrThrow>['activity']
+    >[number]['intent-filter']
+  >[number];
+  const httpsFilters = (build: Generated): Filter[] => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(build.manifest);
+    const main = application.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+    return (main?.['intent-filter'] ?? []).filter((filter) =>
+      (filter.data ?? []).some((data) => data.$['android:scheme'] === 'https'),
+    );
+  };
+
+  it('open /item/, /article/ and /detail/ on the app link host, verified, on both platforms', () => {
+    const [filter] = httpsFilters(keyed);
+    expect(filter.$?.['android:autoVerify']).toBe('true');
+    expect((filter.action ?? []).map((a) => a.$['android:name'])).toEqual(['android.intent.action.VIEW']);
+    expect((filter.category ?? []).map((c) => c.$['android:name']).sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    expect((filter.data ?? []).map((d) => d.$)).toEqual(
+      ['/item/', '/article/', '/detail/'].map((prefix) => ({
+        'android:scheme': 'https',
+        'android:host': 'go.lanmeimei.example',
+        'android:pathPrefix': prefix,
+      })),
+    );
+    expect(keyed.entitlements['com.apple.developer.associated-domains']).toEqual(
+      expect.arrayContaining(['applinks:go.lanmeimei.example']),
+    );
+  });
+
+  it('are absent without a host', () => {
+    expect(httpsFilters(bare)).toEqual([]);
     expect(bare.entitlements).not.toHaveProperty('com.apple.developer.associated-domains');
   });
 });
@@ -337,7 +378,8 @@ describe('the app itself', () => {
     ['without keys', () => bare, ['lmm']],
     ['with a Taobao app key', () => keyed, ['lmm', 'tbopen33445566']],
   ])('answers to its own schemes (%s)', (_name, build, schemes) => {
-    expect(mainActivitySchemes(build().manifest.manifest)).toEqual(schemes);
+    // (and https on the app link host, below)
+    expect(mainActivitySchemes(build().manifest.manifest).filter((s) => s !== 'https')).toEqual(schemes);
     expect(urlSchemes(build().infoPlist)).toEqual(expect.arrayContaining(schemes));
   });
 

@@ -38,6 +38,7 @@ import { catalogRoutes } from './routes/catalog';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
+import { appLinkRoutes } from './pages/appLinks';
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
 import { priceHistoryRoutes } from './routes/priceHistory';
@@ -204,6 +205,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     maxAnonymousSessions: settings.maxAnonymousSessions,
   });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
+  app.register(appLinkRoutes, { settings: settings.appLinks });
   app.register(agentRoutes, { db: options.db });
   app.register(adminRoutes, { db: options.db });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
