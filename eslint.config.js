@@ -31,9 +31,11 @@ module.exports = [
   // The layers of the app, top to bottom: a file may import its own layer and those below it.
   // Screens never import each other's folders (what two share lives in component or util);
   // type-only imports of the route params and the store's records cross upwards by design.
+  // `data` holds one module per resource (its calls, model, kept copy and hooks): screens and
+  // shared components get the service's answers from there, never from the request layer.
   ...(() => {
     const fs = require('node:fs');
-    const order = ['navigation', 'page', 'component', 'util', 'store', 'api', 'platform'];
+    const order = ['navigation', 'page', 'component', 'util', 'data', 'store', 'api', 'platform'];
     const bottom = ['./src/lib', './src/settings.ts', './src/theme.ts', './src/assets'];
     const typesOnly = { navigation: ['./types.ts'], store: ['./records.ts'] };
     const zones = [];
@@ -50,6 +52,11 @@ module.exports = [
     for (const upper of order) {
       zones.push({ target: bottom, from: `./src/${upper}`, message: `the bottom layer knows no ${upper}` });
     }
+    zones.push({
+      target: ['./src/page', './src/component'],
+      from: './src/api',
+      message: 'screens and components get the service through src/data, not the request layer',
+    });
     for (const page of fs.readdirSync('./src/page')) {
       zones.push({
         target: `./src/page/${page}`,
@@ -121,6 +128,20 @@ module.exports = [
       {
         files: ['src/**', 'server/**', 'test/**'],
         rules: { 'import/no-cycle': 'error' },
+      },
+      {
+        // Colours are named in src/theme.ts, so that a screen's look changes in one place.
+        files: ['src/**/*.ts', 'src/**/*.tsx'],
+        ignores: ['src/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+        rules: {
+          'no-restricted-syntax': [
+            'error',
+            {
+              selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|hsla?\\(.*\\))\\s*$/]',
+              message: 'a colour belongs in src/theme.ts (colors)',
+            },
+          ],
+        },
       },
     ];
   })(),

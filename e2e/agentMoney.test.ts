@@ -1,6 +1,6 @@
 /**
  * An agent's money, as the agent sees it: the figures on the account tab, the orders behind them,
- * a withdrawal typed into the service's form, and the new balance on the tab and in the records.
+ * a withdrawal typed into the service's form (amount, Alipay account and name), and the new balance on the tab and in the records.
  */
 import type { FrameLocator, Page, Request } from 'playwright-core';
 
@@ -120,11 +120,16 @@ describe('the agent’s money', () => {
     // A person starts once the page has come: the app's spinner over it has gone.
     await page.getByTestId('web-page').getByLabel('加载中').waitFor({ state: 'hidden', timeout: 15_000 });
     await typeInto(form.getByLabel('提现金额（元）'), '1');
+    // The first withdrawal asks where to: the Alipay account and the name it belongs to.
+    await typeInto(form.getByLabel('支付宝账号（手机号或邮箱）'), '13812345678');
+    await typeInto(form.getByLabel('真实姓名（与支付宝账号一致）'), '张三');
     const requests = frameRequests(page);
     await press(form.getByRole('button', { name: '提现', exact: true }));
     await shownInFrame(form, '提现申请已提交', requests);
     const after = before - 100;
     await expect(form.locator('#balance').innerText()).resolves.toBe(`￥${(after / 100).toFixed(2)}`);
+    // Kept for the next time, shown masked.
+    await shownInFrame(form, '提现到支付宝：138****5678（*三）');
     await app.shot('agent-money-withdrawn');
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
 
@@ -140,6 +145,7 @@ describe('the agent’s money', () => {
     await press(control(page, '收支记录'));
     const records = page.frameLocator('iframe').first();
     await shownInFrame(records, '-￥1.00');
+    await shownInFrame(records, '已提交');
     await app.shot('agent-money-records');
     expect(app.errors).toEqual([]);
   });

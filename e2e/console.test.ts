@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../test/service';
+import { seriousFindings } from './axe';
 import { closeBrowser, openApp, type OpenedApp } from './browser';
 import { passFirstStart } from './journeys';
 import { control, press, reloadShows, shown, typeInto } from './person';
@@ -75,8 +76,10 @@ const NEW_PASSWORD = 'Spring2027-tea';
 async function firstLogin(page: Page, name: string): Promise<void> {
   const once = addOperator(name);
   await shown(page, '运营后台登录').waitFor();
+  expect(await seriousFindings(page)).toEqual([]);
   await logIn(page, name, once);
   await shown(page, '首次登录，请修改密码').waitFor();
+  expect(await seriousFindings(page)).toEqual([]);
   await typeInto(labelled(page, '当前密码'), once);
   await typeInto(labelled(page, '新密码'), NEW_PASSWORD);
   await typeInto(labelled(page, '确认新密码'), NEW_PASSWORD);
@@ -93,9 +96,11 @@ describe('the console', () => {
     await app.shot('console-overview');
     await reloadShows(page, () => shown(page, '今日新增用户').waitFor());
     // The menu is made of links a person can reach, each to its section.
-    for (const name of ['首页', '用户', '订单', '配置', '操作日志']) {
+    for (const name of ['商品', '首页', '内容', '活动', '用户', '订单', '配置', '操作日志']) {
       await press(control(page, name, 'link'));
       await page.getByRole('heading', { name, level: 1 }).waitFor();
+      await app.shot(`console-section-${name}`);
+      expect({ name, findings: await seriousFindings(page) }).toEqual({ name, findings: [] });
     }
     await shown(page, '修改密码').first().waitFor();
     await app.shot('console-audit');

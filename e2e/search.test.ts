@@ -28,7 +28,8 @@ describe('search', () => {
     await input.waitFor();
     // The field takes focus by itself.
     expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await input.getAttribute('maxlength')).toBe('50');
+    // Room for a whole pasted share text, whose title the search takes out.
+    expect(await input.getAttribute('maxlength')).toBe('500');
     await page.keyboard.type('连衣裙');
     await page.keyboard.press('Enter');
     const rows = page.getByText(/连衣裙/).filter({ visible: true });

@@ -6,7 +6,9 @@
  * - The app's files come from the cache kept for this build (cache-first); a page address of the
  *   app gets the cached shell, which routes it itself.
  * - `/api/` goes to the network first; a kept answer stands in when the network fails, marked so
- *   that the app knows it is not fresh.
+ *   that the app knows it is not fresh. Only answers the same for everyone are kept: none the
+ *   service marks private or no-store (it marks every answer that depends on the session), none of
+ *   the account's endpoints, no favourites list; a logout or a login empties the kept answers.
  * - Pictures of the service come from a bounded cache, the oldest dropped first.
  * A new build installs beside the running one and waits: it takes over when every window of the
  * app has closed, so a running session never mixes two builds.
@@ -14,7 +16,9 @@
 const build = self.lmmBuild;
 const SHELL_PREFIX = 'lmm-shell-';
 const SHELL = SHELL_PREFIX + (build ? build.name : 'none');
-const API = 'lmm-api';
+// Named anew when what it may hold changed: the former one kept answers of the signed-in user.
+const API = 'lmm-api-shared';
+const FORMER_API = ['lmm-api'];
 const PICTURES = 'lmm-pictures';
 const API_MAX = 120;
 const PICTURES_MAX = 300;
@@ -38,7 +42,9 @@ self.addEventListener('activate', (event) => {
       .keys()
       .then((names) =>
         Promise.all(
-          names.filter((n) => n.startsWith(SHELL_PREFIX) && n !== SHELL).map((n) => caches.delete(n)),
+          names
+            .filter((n) => (n.startsWith(SHELL_PREFIX) && n !== SHELL) || FORMER_API.includes(n))
+            .map((n) => caches.delete(n)),
         ),
       ),
   );
@@ -66,11 +72,32 @@ async function appPage(request) {
   return shell || fetch(request);
 }
 
+// Endpoints whose answers belong to one user, whatever headers they come with.
+const PERSONAL = /^\/api\/(user|fav|agent|auth|prizeTicket)\//;
+// Requests after which the kept answers may be another user's.
+const ACCOUNT_CHANGE = /^\/api\/(user\/logout|auth\/checkSms)$/;
+
+function keepable(url, answer) {
+  if (!answer.ok || PERSONAL.test(url.pathname) || url.searchParams.has('tid')) return false;
+  const control = (answer.headers.get('cache-control') || '').toLowerCase();
+  return !/\b(no-store|private)\b/.test(control);
+}
+
+/** Sends an account change, emptying the kept answers before and after it. */
+async function accountChange(request) {
+  await caches.delete(API);
+  try {
+    return await fetch(request);
+  } finally {
+    await caches.delete(API);
+  }
+}
+
 async function networkFirst(request) {
   const cache = await caches.open(API);
   try {
     const answer = await fetch(request);
-    if (answer.ok) {
+    if (keepable(new URL(request.url), answer)) {
       await cache.put(request, answer.clone());
       await trim(API, API_MAX);
     }
@@ -98,9 +125,14 @@ async function picture(request) {
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (!build || request.method !== 'GET') return;
+  if (!build) return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  if (ACCOUNT_CHANGE.test(url.pathname)) {
+    event.respondWith(accountChange(request));
+    return;
+  }
+  if (request.method !== 'GET') return;
   const path = url.pathname;
   if (path === '/sw.js') return;
   if (path.startsWith('/api/')) {

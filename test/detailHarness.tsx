@@ -16,7 +16,6 @@ import { ToastHost } from '../src/component/common/Toast';
 import { createAppStore } from '../src/store';
 import * as actions from '../src/store/actions';
 import { CONFIG_LOADED, USERINFO_LOADED } from '../src/store/actionTypes';
-import { HISTORY_LOG } from '../src/store/constants';
 import type { CouponItem, RemoteConfig, UserInfo } from '../src/store/records';
 import {
   logInByPhone,
@@ -28,6 +27,7 @@ import {
 } from './serviceKit';
 import { album } from './standIns/album';
 import Detail from '../src/page/Detail';
+import { HISTORY_LOG } from '../src/lib/storageKeys';
 
 // A native web view cannot run under Node: the launcher's page is replaced by a stand-in that keeps
 // the scripts it is asked to run, which is what reaches the app-link SDK on a phone.

@@ -35,6 +35,7 @@ import { RateLimiter, limitedBy } from './rateLimit';
 import { adminRoutes } from './admin/routes';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
+import { taoPasswordRoutes } from './routes/taoPasswords';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
@@ -42,13 +43,20 @@ import { appLinkRoutes } from './pages/appLinks';
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
 import { priceHistoryRoutes } from './routes/priceHistory';
+import { answersPersonally } from './session';
 import { defaultSettings, type ServiceSettings } from './settings';
+import type { SmsTransport } from './sms';
+import type { PayoutClient } from './payouts';
 import { collectServicePaths, workerRoute } from './webApp';
 
 export interface AppOptions {
   db: Db;
   /** Exposes the SMS/captcha outbox for tests and local use. */
   devOutbox?: boolean;
+  /** Where login codes go: the SMS gateway's client (pointed at the provider or its stand-in). */
+  sms?: SmsTransport;
+  /** The payment platform's transfer (or its stand-in's), for approved withdrawals: `app.payouts`. */
+  payouts?: PayoutClient;
   /** Directory of the exported web app; when absent or missing, / shows a plain start page. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
@@ -117,6 +125,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.server.on('connection', noteRequestStarts);
+  // Read by the console's withdrawal review; null when the service was built without one.
+  app.decorate('payouts', options.payouts ?? null);
   // Read by the offline worker, which must leave the service's own pages to the service.
   const servicePaths = collectServicePaths(app);
   app.register(fastifyCookie);
@@ -177,6 +187,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    if (answersPersonally(request) && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'private, no-store');
     const type = reply.getHeader('content-type');
     guard.frameHeaders(reply, type);
     compressJsonReply(request, reply, type, payload, done);
@@ -192,7 +204,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   });
 
-  app.register(catalogRoutes, { db: options.db });
+  app.register(catalogRoutes, { db: options.db, platform: options.platform });
+  app.register(taoPasswordRoutes, { db: options.db, platform: options.platform });
   app.register(priceHistoryRoutes, { db: options.db, devRoutes: options.devOutbox ?? false, notify: null });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
@@ -200,11 +213,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(accountRoutes, {
     db: options.db,
     devOutbox: options.devOutbox ?? false,
+    sms: options.sms,
     accountLimit: limitedBy(new RateLimiter(settings.accountRate)),
     oauthRedirects: settings.oauthRedirects,
     maxAnonymousSessions: settings.maxAnonymousSessions,
   });
-  app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir) });
+  app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir), platform: options.platform });
   app.register(appLinkRoutes, { settings: settings.appLinks });
   app.register(agentRoutes, { db: options.db });
   app.register(adminRoutes, { db: options.db });
@@ -225,4 +239,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.get('/', (request, reply) => reply.redirect('/recommend'));
   }
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Transfers approved withdrawals (`approveWithdrawal` in payouts.ts); null without a client. */
+    payouts: PayoutClient | null;
+  }
 }

@@ -42,4 +42,17 @@ describe('the service started as `npm start` starts it', () => {
       await second.stop();
     }
   }, 60_000);
+
+  it('says that codes only reach the outbox without a gateway, and refuses a production start without one', async () => {
+    const env = { LMM_DATA_DIR: tempDir() };
+    const service = await startService({ seedItems: 20, env });
+    await service.stop();
+    const lines = service.output().split('\n');
+    expect(
+      lines.filter((line) => line.includes('login codes only reach the development outbox')),
+    ).toHaveLength(1);
+    await expect(startService({ seedItems: 20, env: { ...env, NODE_ENV: 'production' } })).rejects.toThrow(
+      /NODE_ENV=production needs an SMS gateway/,
+    );
+  }, 60_000);
 });

@@ -9,6 +9,10 @@ import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
 import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './orderImport';
 import { openPlatform } from './platform';
+import { startCatalogueSchedule } from './platform/catalogueSync';
+import { notePrices } from './priceWatch';
+import { startTransferRetries, TRANSFER_RETRY_MS } from './payouts';
+import { ProviderSettingError, startProviders } from './providers';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { closeGracefully } from './shutdown';
@@ -104,10 +108,19 @@ async function main() {
   if (firstOperator && (await bootstrapOperator(db, firstOperator, Date.now()))) {
     out(`console operator ${firstOperator.name} created from LMM_ADMIN_BOOTSTRAP\n`);
   }
+  const providers = await startProviders(process.env, db).catch(async (error: unknown) => {
+    await db.close();
+    throw error instanceof ProviderSettingError
+      ? new StartupError(`a setting is wrong: ${error.message}`)
+      : error;
+  });
+  for (const note of providers.notes) out(`${note}\n`);
 
   const app = buildApp({
     db,
     devOutbox: process.env.LMM_DEV_OUTBOX === '1',
+    sms: providers.sms,
+    payouts: providers.payouts,
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
@@ -117,10 +130,25 @@ async function main() {
   const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
     app.log.error({ err: error }, 'order import failed'),
   );
+  // The catalogue comes from the platform (or its stand-in); each sync's prices go to the history.
+  const stopCatalogue = startCatalogueSchedule({
+    db,
+    platform,
+    log: app.log,
+    onItemsSynced: async (prices, now) => {
+      await notePrices(db, prices, now, null, app.log);
+    },
+  });
+  const stopTransfers = startTransferRetries(db, providers.payouts, TRANSFER_RETRY_MS, (error) =>
+    app.log.error({ err: error }, 'withdrawal transfers failed'),
+  );
   const stop = async () => {
+    stopCatalogue();
     stopImport();
+    stopTransfers();
     await platform.close();
     await closeGracefully(app, db);
+    await providers.close();
     process.exit(0);
   };
   process.once('SIGTERM', stop);

@@ -41,8 +41,9 @@ export function itemRecord(
     images: absolute(origin, row.image),
     volume: row.volume,
     isNew: row.is_new === 1,
-    autoUrl: absolute(origin, couponPath(row.item_id)),
-    clickUrl: absolute(origin, itemPagePath(row.item_id)),
+    // A platform item promotes through the platform's own links; seeded ones through our stand-in pages.
+    autoUrl: absolute(origin, row.coupon_url ?? couponPath(row.item_id)),
+    clickUrl: absolute(origin, row.click_url ?? row.coupon_url ?? itemPagePath(row.item_id)),
     shareMoney: row.share_money,
     highShareMoney: row.high_share_money,
   };
@@ -126,4 +127,10 @@ export function pubAsItemRecord(row: PubCouponRow, origin: string): Record<strin
     shareMoney: Number((price * 0.05).toFixed(2)),
     highShareMoney: Number((price * 0.08).toFixed(2)),
   };
+}
+
+/** A price after its coupon as the app writes prices: yuan, at most two decimals, no trailing zeros. */
+export function afterCoupon(itemPrice: number, ticketPrice: number): string {
+  const cents = Math.max(Math.round((itemPrice - ticketPrice) * 100), 1);
+  return (cents / 100).toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
 }

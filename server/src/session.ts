@@ -29,7 +29,15 @@ export function accountNow(db: Db): number {
   return db.clock.now();
 }
 
+// Requests that asked who is calling: their answers depend on the session, so no shared cache (the
+// browser's, a proxy's, the web app's offline worker) may keep them.
+const personal = new WeakSet<FastifyRequest>();
+
+/** Whether the answer to `request` depends on who is calling. */
+export const answersPersonally = (request: FastifyRequest): boolean => personal.has(request);
+
 function tokenOf(request: FastifyRequest): string | null {
+  personal.add(request);
   const raw = request.cookies?.[SESSION_COOKIE];
   return typeof raw === 'string' && /^[A-Za-z0-9_-]{20,100}$/.test(raw) ? raw : null;
 }

@@ -145,6 +145,10 @@ describe('a start that goes on', () => {
       expect(lines).toEqual([
         expect.stringMatching(/^seeded 80 demo items into .*lmm\.sqlite \(\d+ ms\)$/),
         expect.stringMatching(/^platform stand-in \(demo credentials\) at http:\/\/127\.0\.0\.1:\d+$/),
+        expect.stringMatching(/^no SMS gateway configured .*: login codes only reach the development outbox/),
+        expect.stringMatching(
+          /^no Alipay app configured .*: approved withdrawals go to a stand-in, no money moves$/,
+        ),
         `蓝莓莓 is ready: open ${origin} in a browser (Ctrl+C stops it)`,
         expect.stringMatching(/^GET \/api\/list\/get\?page=1 200 \d+ ms$/),
         expect.stringMatching(/^GET \/api\/no\/such\/thing 404 \d+ ms$/),

@@ -16,6 +16,8 @@ export const testEngine: TestEngine = process.env.LMM_TEST_ENGINE === 'postgres'
 
 export interface TestDb {
   db: Db;
+  /** Another connection (pool) to the same database, as a second instance of the service has. */
+  another(): Promise<Db>;
   /** Closes the database and throws it away. */
   drop(): Promise<void>;
 }
@@ -45,9 +47,15 @@ export async function openTestDb(tuning: Pick<DbSettings, 'clock' | 'keptListIds
     const schema = uniqueName('lmm_test');
     await onTestServer(`CREATE SCHEMA ${schema}`);
     const db = await openDb({ ...tuning, url: serverUrl(), schema, poolSize: 5 });
+    const others: Db[] = [];
     return {
       db,
+      another: async () => {
+        others.push(await openDb({ ...tuning, url: serverUrl(), schema, poolSize: 5 }));
+        return others[others.length - 1];
+      },
       drop: async () => {
+        for (const other of others) await other.close();
         await db.close();
         await onTestServer(`DROP SCHEMA ${schema} CASCADE`);
       },
@@ -55,9 +63,15 @@ export async function openTestDb(tuning: Pick<DbSettings, 'clock' | 'keptListIds
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'lmm-server-test-'));
   const db = await openDb({ ...tuning, file: path.join(dir, 'lmm.sqlite') });
+  const others: Db[] = [];
   return {
     db,
+    another: async () => {
+      others.push(await openDb({ ...tuning, file: path.join(dir, 'lmm.sqlite') }));
+      return others[others.length - 1];
+    },
     drop: async () => {
+      for (const other of others) await other.close();
       await db.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -7,6 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db';
 import { seed } from '../src/seed';
+import { keepInOutbox } from '../src/sms';
+import { smsGateway } from '../src/sms/gateway';
+import { startSmsStandIn, throwawaySmsKeys, type SmsStandIn } from '../src/sms/standIn';
 import { type ServiceSettings, unlimited } from '../src/settings';
 import { openTestDb } from './database';
 
@@ -16,6 +19,8 @@ export interface TestService {
   app: FastifyInstance;
   /** The service's clock: moved by hand when started with `manualClock`, else the real time. */
   clock: ManualClock;
+  /** The SMS gateway's stand-in every login code of this service goes through. */
+  smsGateway: SmsStandIn;
   /** GET with a query record (or a raw query text). */
   get(
     pathname: string,
@@ -96,18 +101,26 @@ export async function startTestService(
     /** Settings over the test defaults (rate limits off). */
     settings?: Partial<ServiceSettings>;
     logger?: Parameters<typeof buildApp>[0]['logger'];
+    /** The affiliate platform (see platformKit.ts); without it the catalogue is the seeded one. */
+    platform?: Parameters<typeof buildApp>[0]['platform'];
+    /** How long the SMS client waits for the gateway (its own default otherwise). */
+    smsTimeoutMs?: number;
   } = {},
 ): Promise<TestService> {
   const clock: ManualClock = options.manualClock ? handClock() : realClock;
   const { db, drop } = await openTestDb(options.manualClock ? { clock: { now: () => clock.now } } : {});
   const items = options.items ?? 400;
   if (items > 0) await seed(db, { items });
+  const keys = { ...throwawaySmsKeys(), signName: '蓝莓莓', templateCode: 'SMS_123456789' };
+  const standIn = await startSmsStandIn({ ...keys, deliver: keepInOutbox(db) });
   const app = buildApp({
     db,
     devOutbox: options.devOutbox ?? true,
+    sms: smsGateway({ ...keys, endpoint: standIn.endpoint }, { timeoutMs: options.smsTimeoutMs }),
     webDir: options.webDir,
     logger: options.logger,
     settings: { ...unlimited, ...options.settings },
+    platform: options.platform,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -118,6 +131,7 @@ export async function startTestService(
     db,
     app,
     clock,
+    smsGateway: standIn,
     get: async (pathname, query, headers) => {
       const search = typeof query === 'string' ? query : query ? encode(query).slice(1) : '';
       return answer(await fetch(`${origin}${pathname}${search ? `?${search}` : ''}`, { headers }));
@@ -136,6 +150,7 @@ export async function startTestService(
       const grace = setTimeout(() => app.server.closeAllConnections(), 2000);
       await app.close();
       clearTimeout(grace);
+      await standIn.close();
       await drop();
     },
   };
@@ -167,6 +182,9 @@ export function serviceForFile(options: Parameters<typeof startTestService>[0] =
     },
     get clock() {
       return now().clock;
+    },
+    get smsGateway() {
+      return now().smsGateway;
     },
     get: (...args) => now().get(...args),
     post: (...args) => now().post(...args),

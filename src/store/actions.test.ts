@@ -6,9 +6,9 @@ import { storage } from '../platform/storage';
 import { settings } from '../settings';
 import * as actions from './actions';
 import * as types from './actionTypes';
-import { SEARCH_HISTORY } from './constants';
 import { globals } from '../lib/globals';
 import { createAppStore, type RootState } from './index';
+import { SEARCH_HISTORY } from '../lib/storageKeys';
 
 const server = withLoopbackServer();
 let routes: Record<string, (e: Exchange) => unknown>;

@@ -8,12 +8,12 @@ import { storage } from '../platform/storage';
 import { platformName } from '../lib/metrics';
 import { num, str } from '../lib/read';
 import * as types from './actionTypes';
-import { SEARCH_HISTORY } from './constants';
 import { globals } from '../lib/globals';
 import { kept, keepQuietly, keptNames, readKept } from './kept';
 import type { AppThunk } from './index';
 import { mapPubCoupon } from '../api/readers';
 import type { CouponItem, ListPage, RemoteConfig, UserInfo, VisitRecord } from './records';
+import { LMMUID_KEY, SEARCH_HISTORY } from '../lib/storageKeys';
 
 const SEARCH_HISTORY_MAX = 20;
 
@@ -185,7 +185,7 @@ async function rememberUid(userId: unknown) {
   if (uid === '') return;
   globals.lmmuid = uid;
   try {
-    await storage.setItem('lmmuid', uid);
+    await storage.setItem(LMMUID_KEY, uid);
   } catch {
     // the id is still held for this run; the next login stores it again
   }

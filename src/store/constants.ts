@@ -3,11 +3,6 @@ import { affiliatePid, onServiceOriginChange, serviceWebRoot } from '../settings
 /** The affiliate PID of this platform, sent as `pid` with coupon links. */
 export const PID: string = affiliatePid();
 
-/** Phone storage key of the search history (a JSON list of keywords, oldest first). */
-export const SEARCH_HISTORY = 'SEARCH_HISTORY';
-/** Phone storage key of the browsing history. */
-export const HISTORY_LOG = 'HISTORY_LOG';
-
 /**
  * The service's web root over plain http, ending in "/". A live binding: it follows
  * `settings.serviceOrigin` when a test or an embedder points the app at another service.

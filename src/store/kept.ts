@@ -7,6 +7,7 @@
  * does not parse, or one of another format version, reads as absent.
  */
 import { storage as deviceStorage, type KeyValueStorage } from '../platform/storage';
+import { KEPT_PREFIX } from '../lib/storageKeys';
 
 /** Bumped whenever the shape of a kept value changes; older values then read as absent. */
 export const KEPT_VERSION = 1;
@@ -15,8 +16,7 @@ export const KEPT_LIMIT_BYTES = 5 * 1024 * 1024;
 /** As many item details as the browsing history holds. */
 export const KEPT_DETAILS = 50;
 
-const KEY_PREFIX = 'kept.';
-const INDEX_KEY = `${KEY_PREFIX}index`;
+const INDEX_KEY = `${KEPT_PREFIX}index`;
 const DETAIL_PREFIX = 'detail:';
 
 export const keptNames = {
@@ -84,7 +84,7 @@ export function createKeptStore(options: KeptOptions): KeptStore {
   // Changes run one after another, so that two keeps never write an index that loses the other.
   let queue: Promise<unknown> = Promise.resolve();
 
-  const keyOf = (name: string) => KEY_PREFIX + name;
+  const keyOf = (name: string) => KEPT_PREFIX + name;
   const drop = (name: string) => storage.removeItem(keyOf(name)).catch(() => undefined);
   const loadIndex = () =>
     (index ??= storage.getItem(INDEX_KEY).then(

@@ -1,5 +1,6 @@
 import { storage } from '../platform/storage';
 import { globals } from '../lib/globals';
+import { LMMUID_KEY } from '../lib/storageKeys';
 
 /** A user id as the service issues them: decimal digits, at most 20. */
 export const isPlausibleUid = (text: string): boolean => /^\d{1,20}$/.test(text);
@@ -17,7 +18,7 @@ export function restoreUid(): Promise<void> {
   };
   let reading: Promise<string | null>;
   try {
-    reading = storage.getItem('lmmuid');
+    reading = storage.getItem(LMMUID_KEY);
   } catch {
     return Promise.resolve();
   }
@@ -25,7 +26,7 @@ export function restoreUid(): Promise<void> {
     async (stored) => {
       if (stored && isPlausibleUid(stored)) return settle(stored);
       settle(0);
-      if (stored) await storage.removeItem('lmmuid').catch(() => undefined);
+      if (stored) await storage.removeItem(LMMUID_KEY).catch(() => undefined);
     },
     () => settle(0),
   );

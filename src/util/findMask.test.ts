@@ -1,5 +1,6 @@
 import { storage } from '../platform/storage';
-import { addShowFindMaskLog, checkCanShowFindMask, FIND_MASK_KEY, parseLocalDateTime } from './findMask';
+import { addShowFindMaskLog, checkCanShowFindMask, parseLocalDateTime } from './findMask';
+import { FIND_MASK_KEY } from '../lib/storageKeys';
 
 const overlay = {
   id: 7,

@@ -1,9 +1,7 @@
 import { storage } from '../platform/storage';
 import type { HomeModal } from '../store/records';
 import { logger } from '../lib/log';
-
-/** Storage key of the home overlay's show counts. */
-export const FIND_MASK_KEY = 'findMaskHistory';
+import { FIND_MASK_KEY } from '../lib/storageKeys';
 
 interface FindMaskRecord {
   id?: unknown;

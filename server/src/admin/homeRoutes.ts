@@ -52,7 +52,7 @@ function bannerCard(banners: ConfigBody[], form: Parsed): string {
   const typed = form.typed;
   return `<section class="card" aria-labelledby="banners"><h2 id="banners">轮播图</h2>
 ${table(['选择', '顺序', '图片', '名称', '链接', '需登录', '操作'], rows, '还没有轮播图')}
-<form id="banner-bulk" method="post" action="${PATH}/banner/delete" class="filters" style="margin-top:10px">
+<form id="banner-bulk" method="post" action="${PATH}/banner/delete" class="filters bulk">
 <button class="danger" type="submit">删除所选轮播图</button></form>
 <h2>添加轮播图</h2>
 <form class="grid" method="post" action="${PATH}/banner">

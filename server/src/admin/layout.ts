@@ -9,7 +9,9 @@ export { escapeHtml };
 /** The menu, in the order operators know it from other back offices. */
 export const MENU: { name: string; path: string }[] = [
   { name: '概览', path: '/admin' },
+  { name: '商品', path: '/admin/goods' },
   { name: '首页', path: '/admin/home' },
+  { name: '内容', path: '/admin/content' },
   { name: '活动', path: '/admin/activity' },
   { name: '用户', path: '/admin/users' },
   { name: '订单', path: '/admin/orders' },

@@ -1,11 +1,12 @@
 /** The console's operator rules against the real service: logins, sessions, roles, the audit log. */
 import { consoleClient, readyOperator } from '../../test/console';
-import { serviceForFile } from '../../test/service';
+import { serviceForFile, startTestService } from '../../test/service';
 import { openTestDb } from '../../test/database';
 import { auditPage, operatorByName } from '../db/operators';
 import { sha256 } from '../db/accounts';
 import { LOCK_AFTER, LOCK_MS, addOperator, bootstrapOperator, parseBootstrap } from './accounts';
 import { hashPassword, verifyPassword } from './password';
+import { MENU } from './layout';
 import { IDLE_MS } from './session';
 
 const service = serviceForFile({ manualClock: true, items: 20 });
@@ -136,6 +137,21 @@ describe('sessions', () => {
     });
   });
 
+  it('are marked Secure when a trusted proxy says the visit came over https', async () => {
+    const behindProxy = await startTestService({ items: 0, settings: { trustProxy: true } });
+    try {
+      const once = await addOperator(behindProxy.db, 'tls-ops', 'ops', Date.now());
+      const login = await consoleClient(behindProxy.origin).post(
+        '/admin/login',
+        { name: 'tls-ops', password: once },
+        { 'x-forwarded-proto': 'https' },
+      );
+      expect(login.setCookie).toMatch(/; Secure/i);
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
   it('are not opened by an app session, a made-up token or a post from another site', async () => {
     const app = consoleClient(service.origin);
     app.cookie = `lmm_sid=${'a'.repeat(43)}`;
@@ -176,5 +192,23 @@ describe('sessions', () => {
       .where('token_hash', '=', sha256(token))
       .execute();
     expect(left).toEqual([]);
+  });
+});
+
+describe('console pages', () => {
+  it('carry no script, inline style or inline handler: their one style sheet is a file', async () => {
+    const { client } = await readyOperator(service.db, service.origin, 'page-ops', 'ops');
+    for (const entry of [
+      ...MENU,
+      { name: '登录', path: '/admin/login' },
+      { name: '密码', path: '/admin/password' },
+    ]) {
+      const page = await client.get(entry.path);
+      expect([entry.path, page.status]).toEqual([entry.path, 200]);
+      expect(page.text).not.toMatch(/<script|\sstyle=|\son[a-z]+=/i);
+      expect(page.text).toContain('<link rel="stylesheet" href="/admin/assets/admin.css">');
+    }
+    const style = await fetch(`${service.origin}/admin/assets/admin.css`);
+    expect(style.headers.get('content-type')).toMatch(/^text\/css/);
   });
 });

@@ -8,6 +8,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
 import { activityRoutes } from './activityRoutes';
 import { configRoutes } from './configRoutes';
+import { contentRoutes } from './contentRoutes';
+import { goodsQueryRoutes, goodsRoutes } from './goodsRoutes';
 import { homeRoutes } from './homeRoutes';
 import { loginRoutes } from './loginRoutes';
 import { sectionRoutes } from './sections';
@@ -24,4 +26,7 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
   configRoutes(app, db);
   activityRoutes(app, db);
   userRoutes(app, db);
+  contentRoutes(app, db);
+  goodsRoutes(app, db);
+  goodsQueryRoutes(app, db);
 };

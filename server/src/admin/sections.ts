@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { dayFigures, orderPage, type OrderFilter } from '../db/consoleQueries';
 import { auditPage } from '../db/operators';
+import { lastSync } from '../db/syncRecord';
+import { categoryTabs } from '../platform/catalogueSync';
 import { doneNotice, guarded, queryPage, queryText } from './guard';
 import { escapeHtml, frame, html, money, pager, table, timeText } from './layout';
 
@@ -22,6 +24,18 @@ export function searchForm(path: string, fields: string): string {
   return `<form class="filters" method="get" action="${path}" role="search">${fields}<button type="submit">查询</button></form>`;
 }
 
+/** The last catalogue sync: when it ran, what it did, and the categories whose query failed. */
+async function syncCard(db: Db): Promise<string> {
+  const sync = await lastSync(db);
+  if (!sync)
+    return '<section class="card"><h2>商品同步</h2><p class="muted">还没有同步记录（未配置淘宝联盟时不同步）。</p></section>';
+  const labels = new Map((await categoryTabs(db)).map((tab) => [tab.value, tab.label]));
+  const failed = sync.failed.map((value) => labels.get(value) ?? value);
+  return `<section class="card"><h2>商品同步</h2>
+<p>最近一次：${timeText(sync.at)}，取到 ${sync.seen} 件，新增 ${sync.added} 件，下架 ${sync.removed} 件。</p>
+${failed.length > 0 ? `<p class="alert" role="alert">以下分类同步失败：${escapeHtml(failed.join('、'))}（详见服务日志）</p>` : '<p class="muted">所有分类同步成功。</p>'}</section>`;
+}
+
 export function sectionRoutes(app: FastifyInstance, db: Db): void {
   app.get(
     '/admin',
@@ -31,7 +45,8 @@ export function sectionRoutes(app: FastifyInstance, db: Db): void {
 ${stat('今日新增用户', String(figures.newUsers))}${stat('代理总数', String(figures.agents))}
 ${stat('今日订单', String(figures.orders))}${stat('今日预估佣金', money(figures.commissionCents))}
 ${stat('今日提现申请', `${figures.withdrawals} 笔`)}${stat('今日提现金额', money(figures.withdrawalCents))}</div>
-<p class="muted">统计截至 ${timeText(now)}（北京时间），今日从 0 点起算。</p></section>`;
+<p class="muted">统计截至 ${timeText(now)}（北京时间），今日从 0 点起算。</p></section>
+${await syncCard(db)}`;
       return html(reply, frame(operator, '概览', body, { notice: doneNotice(request) }));
     }),
   );

@@ -23,6 +23,7 @@ export async function recordSmsCode(
   phone: string,
   code: string,
   now: number,
+  sessionHash: string,
 ): Promise<SendRefusal | null> {
   return db.transaction(async (tx) => {
     await tx.lock(`lmm:sms:${phone}`);
@@ -40,7 +41,12 @@ export async function recordSmsCode(
       .where('sent_at', '<=', now - DAY_MS)
       .execute();
     await tx.q.insertInto('sms_sends').values({ phone, sent_at: now }).execute();
-    const fields = { code_hash: codeDigest(phone, code), sent_at: now, expires_at: now + SMS_CODE_TTL_MS };
+    const fields = {
+      code_hash: codeDigest(phone, code),
+      sent_at: now,
+      expires_at: now + SMS_CODE_TTL_MS,
+      session_hash: sessionHash,
+    };
     await tx.q
       .insertInto('sms_codes')
       .values({ phone, ...fields, wrong_tries: 0, used: 0 })
@@ -50,10 +56,27 @@ export async function recordSmsCode(
   });
 }
 
+function sameDigest(kept: string, given: string): boolean {
+  const a = Buffer.from(kept, 'hex');
+  const b = Buffer.from(given, 'hex');
+  return a.length === b.length && a.length > 0 && timingSafeEqual(a, b);
+}
+
 export type CheckResult = 'ok' | 'missing' | 'expired' | 'tooManyTries' | 'wrong';
 
-/** Checks a typed code; a right code is spent (once, across instances), a wrong one counts against it. */
-export async function checkSmsCode(db: Db, phone: string, typed: string, now: number): Promise<CheckResult> {
+/**
+ * Checks a code typed in the session `sessionHash`; a right code is spent (once, across instances),
+ * a wrong one counts against it. Only the session that asked for the code may try it: a guess from
+ * any other is wrong without counting, so a stranger can neither log in nor use up the tries and
+ * lock the number's owner out.
+ */
+export async function checkSmsCode(
+  db: Db,
+  phone: string,
+  typed: string,
+  now: number,
+  sessionHash: string | null,
+): Promise<CheckResult> {
   return db.transaction(async (tx): Promise<CheckResult> => {
     const row = await tx.q
       .selectFrom('sms_codes')
@@ -62,6 +85,7 @@ export async function checkSmsCode(db: Db, phone: string, typed: string, now: nu
       .$call((query) => (tx.engine === 'postgres' ? query.forUpdate() : query))
       .executeTakeFirst();
     if (!row || row.used) return 'missing';
+    if (!sessionHash || !sameDigest(row.session_hash, sessionHash)) return 'wrong';
     if (row.expires_at <= now) return 'expired';
     if (row.wrong_tries >= SMS_MAX_WRONG_TRIES) return 'tooManyTries';
     const given = Buffer.from(codeDigest(phone, typed), 'hex');
@@ -75,5 +99,17 @@ export async function checkSmsCode(db: Db, phone: string, typed: string, now: nu
     }
     await tx.q.updateTable('sms_codes').set({ used: 1 }).where('phone', '=', phone).execute();
     return 'ok';
+  });
+}
+
+/**
+ * Takes back a send recorded at `sentAt` whose message did not go out: the number's allowance and
+ * the code are as they were before it (an earlier code is not restored; it was replaced).
+ */
+export async function forgetSmsSend(db: Db, phone: string, sentAt: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.lock(`lmm:sms:${phone}`);
+    await tx.q.deleteFrom('sms_sends').where('phone', '=', phone).where('sent_at', '=', sentAt).execute();
+    await tx.q.deleteFrom('sms_codes').where('phone', '=', phone).where('sent_at', '=', sentAt).execute();
   });
 }

@@ -55,6 +55,8 @@ const LISTED = [
   'jdd_price',
   'jdd_num',
   'stock',
+  'coupon_url',
+  'click_url',
 ] as const satisfies readonly (keyof ListedItem)[];
 /** Keeping the busy rows spares rebuilding 27-column rows for every list. */
 const ROW_CACHE_SIZE = 20_000;
@@ -293,6 +295,13 @@ export async function itemByItemId(db: Db, itemId: string): Promise<ListedItem |
   // No item id holds a NUL character (PostgreSQL text cannot even be asked about one).
   if (itemId.includes('\u0000')) return undefined;
   return byItemId.first(db, itemId);
+}
+
+/** Items by their Taobao item ids (at most 200), in no particular order; unknown ids are skipped. */
+export async function itemsByItemIds(db: Db, itemIds: readonly string[]): Promise<ListedItem[]> {
+  const wanted = Array.from(new Set(itemIds.filter((id) => /^\d{1,20}$/.test(id)))).slice(0, 200);
+  if (wanted.length === 0) return [];
+  return db.q.selectFrom('items').select(LISTED).where('item_id', 'in', wanted).execute();
 }
 
 export async function itemById(db: Db, id: number): Promise<ListedItem | undefined> {

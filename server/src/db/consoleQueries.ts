@@ -1,4 +1,5 @@
 /** Read queries of the operators' console: the day's figures, user and order look-ups. */
+import { sql } from 'kysely';
 import type { Db } from './engine';
 import type { AgentOrderStored, UserRow } from './tables';
 
@@ -148,4 +149,42 @@ export interface UserChange {
 export async function updateUser(db: Db, userId: number, change: UserChange): Promise<void> {
   await db.q.updateTable('users').set(change).where('id', '=', userId).execute();
   if (change.disabled) await db.q.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+export interface ItemFilter {
+  /** Words of the title, or a marketplace item number. */
+  text?: string;
+  typeValue?: string;
+}
+
+/** The catalogue as the console lists it: newest rows first, by title words or item number. */
+export async function itemPage(db: Db, filter: ItemFilter, offset: number, limit: number) {
+  let query = db.q.selectFrom('items');
+  if (filter.text && /^\d{6,20}$/.test(filter.text)) query = query.where('item_id', '=', filter.text);
+  else if (filter.text) {
+    // The typed words as a literal part of the title (no pattern characters of the operator's).
+    const literal = filter.text.replace(/[\\%_]/g, (char) => `\\${char}`);
+    query = query.where(sql<boolean>`title LIKE ${`%${literal}%`} ESCAPE '\\'`);
+  }
+  if (filter.typeValue) query = query.where('type_value', '=', filter.typeValue);
+  const [rows, count] = await Promise.all([
+    query
+      .select([
+        'id',
+        'item_id',
+        'title',
+        'type_value',
+        'item_price',
+        'ticket_price',
+        'volume',
+        'image',
+        'topic_mid',
+      ])
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
 }

@@ -27,22 +27,34 @@ export type ArticleSummaryRow = Pick<
 >;
 
 export async function articleSummaries(db: Db, offset: number, limit: number): Promise<ArticleSummaryRow[]> {
-  return db.q
-    .selectFrom('articles')
-    .select(['id', 'image', 'title', 'sub_title', 'update_at', 'is_top'])
-    .orderBy('is_top', 'desc')
-    .orderBy('id')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  return (
+    db.q
+      .selectFrom('articles')
+      .select(['id', 'image', 'title', 'sub_title', 'update_at', 'is_top'])
+      .orderBy('is_top', 'desc')
+      // Newest first: an article written or updated from the console comes before the older ones.
+      .orderBy('update_at', 'desc')
+      .orderBy('id')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+  );
 }
 
 export async function articleById(db: Db, id: number): Promise<ArticleRow | undefined> {
   return db.q.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** Newest first: a post published from the console comes before the older ones. */
 export async function feedPosts(db: Db, offset: number, limit: number): Promise<FeedRow[]> {
-  return db.q.selectFrom('feed_posts').selectAll().orderBy('id').limit(limit).offset(offset).execute();
+  return db.q
+    .selectFrom('feed_posts')
+    .selectAll()
+    .orderBy('update_at', 'desc')
+    .orderBy('id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
 }
 
 export async function logVisit(db: Db, visit: VisitRecord): Promise<void> {

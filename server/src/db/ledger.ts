@@ -15,6 +15,7 @@ import {
   type WithdrawOutcome,
 } from '../ledger/rules';
 import type { Db } from './engine';
+import { savePayee, SPENDING_STATES, type Payee, type WithdrawalState } from './withdrawals';
 import type { AgentOrderStored, FeedOrder } from './tables';
 
 export interface LedgerOverview {
@@ -66,6 +67,8 @@ async function withdrawnCents(db: Db, userId: number): Promise<number> {
     .selectFrom('withdrawals')
     .select(sql<number>`COALESCE(SUM(amount_cents), 0)`.as('cents'))
     .where('user_id', '=', userId)
+    // A rejected withdrawal, or one whose transfer was refused, gave its amount back.
+    .where('state', 'in', SPENDING_STATES)
     .executeTakeFirst();
   return num(row?.cents);
 }
@@ -126,6 +129,9 @@ export interface LedgerRecord {
   cents: number;
   at: number;
   credited: boolean;
+  /** A withdrawal's state, and why it was rejected or refused. */
+  state?: WithdrawalState;
+  reason?: string;
 }
 
 /** Income by month of settlement (own and invite shares apart) and every withdrawal, newest first. */
@@ -142,7 +148,7 @@ export async function ledgerRecords(db: Db, userId: number, now: number): Promis
   }
   const withdrawals = await db.q
     .selectFrom('withdrawals')
-    .select(['amount_cents', 'created_at'])
+    .select(['amount_cents', 'created_at', 'state', 'reason'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .limit(100)
@@ -153,6 +159,8 @@ export async function ledgerRecords(db: Db, userId: number, now: number): Promis
       cents: num(row.amount_cents),
       at: num(row.created_at),
       credited: true,
+      state: row.state,
+      reason: row.reason,
     });
   return records.sort((a, b) => b.at - a.at);
 }
@@ -173,6 +181,8 @@ export async function withdraw(
   amount: number | null,
   key: string,
   now: number,
+  /** The Alipay account it goes to, kept for the next time. */
+  payee: Payee,
 ): Promise<WithdrawResult> {
   return db.transaction(async (tx) => {
     await tx.lock(`withdraw:${userId}`);
@@ -188,8 +198,17 @@ export async function withdraw(
     if (refusal || amount === null) return { outcome: refusal ?? 'badAmount', balance };
     await tx.q
       .insertInto('withdrawals')
-      .values({ user_id: userId, amount_cents: amount, idem_key: key, created_at: now })
+      .values({
+        user_id: userId,
+        amount_cents: amount,
+        idem_key: key,
+        created_at: now,
+        payee_account: payee.account,
+        payee_name: payee.name,
+        updated_at: now,
+      })
       .execute();
+    await savePayee(tx, userId, payee, now);
     return { outcome: 'done', balance: balance - amount };
   });
 }

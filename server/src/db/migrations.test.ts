@@ -54,6 +54,21 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     'c1c8035372a7353a5c00cc1368a0d6ccc763d2c1efb804cc5a98f858b9796f52',
     'c1c8035372a7353a5c00cc1368a0d6ccc763d2c1efb804cc5a98f858b9796f52',
   ],
+  [
+    'sms-code-session',
+    '84e087697a00abbfc3a18b4bfa85670fc95e23d335462380da6cc9e47af7155e',
+    '84e087697a00abbfc3a18b4bfa85670fc95e23d335462380da6cc9e47af7155e',
+  ],
+  [
+    'check-ins',
+    'cb77a4ac27a09ad074959bfed8bfffdc2a21f2ba8b6f3787ede2b842cdbc81b3',
+    '04043461507abe7aa3531d64d798ad56a548ec0283bddaa70cf0894c215113b2',
+  ],
+  [
+    'tbk-items',
+    'c4432fcaf8317d995a2ea7778b414fb008c6c50f6aff24a49bebc60638414743',
+    'cf11ff2f40fdeea30a394093659ab3389df6db7021000ab8dbdc0dbcb7dae39a',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');

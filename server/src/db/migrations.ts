@@ -25,9 +25,19 @@ import { operators } from './steps/0006-operators';
 import { priceAlerts } from './steps/0007-price-alerts';
 import { itemTerms } from './steps/0008-item-terms';
 import { userDisabled } from './steps/0009-user-disabled';
+import { checkIns } from './steps/0011-check-ins';
+import { tbkItems } from './steps/0012-tbk-items';
+import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
+
+// A login code belongs to the session that asked for it: only that session's guesses count.
+const smsCodeSession: Migration = {
+  id: 'sms-code-session',
+  sqlite: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
+  postgres: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
+};
 
 const steps: Migration[] = [
   catalogue,
@@ -39,6 +49,10 @@ const steps: Migration[] = [
   priceAlerts,
   itemTerms,
   userDisabled,
+  smsCodeSession,
+  checkIns,
+  tbkItems,
+  withdrawalPayouts,
 ];
 
 export const migrations: readonly Migration[] = steps;

@@ -35,6 +35,15 @@ export interface ItemRow {
   jdd_num: number | null;
   stock: number | null;
   desc_images: string;
+  /** The platform's coupon (or item) promotion link; null for items the platform did not give. */
+  coupon_url?: string | null;
+  click_url?: string | null;
+  /** What the last sync saw: commission in basis points, coupon end (epoch ms) and coupons left. */
+  commission_bp?: number | null;
+  coupon_end_at?: number | null;
+  coupon_remain?: number | null;
+  /** When a platform sync last gave the item (epoch ms); null for seeded items. */
+  synced_at?: number | null;
 }
 
 /** An item as lists and item answers use it: all but the detail pictures, which only their own endpoint reads. */
@@ -137,6 +146,8 @@ interface SmsCodesTable {
   expires_at: number;
   wrong_tries: number;
   used: number;
+  /** The digest of the session that asked for the code; '' for codes from before it was kept. */
+  session_hash: Generated<string>;
 }
 
 /** What the feed says of an order and the ledger keeps of it; `state` is 'paid', 'settled' or 'invalid'. */
@@ -189,6 +200,30 @@ interface WithdrawalsTable {
   /** The form's own key: a second post of the same form makes no second withdrawal. */
   idem_key: string;
   created_at: number;
+  state: Generated<WithdrawalState>;
+  /** The Alipay account and real name it is paid to. */
+  payee_account: Generated<string>;
+  payee_name: Generated<string>;
+  /** Why it was rejected or the transfer refused, shown to the agent. */
+  reason: Generated<string>;
+  /** The operator who approved or rejected it. */
+  operator: Generated<string>;
+  /** The payment platform's order of the transfer. */
+  order_id: Generated<string>;
+  updated_at: Generated<number>;
+  /** While a transfer is under way: until when the instance making it holds it. */
+  claimed_until: Generated<number>;
+}
+export type WithdrawalStored = Selectable<WithdrawalsTable>;
+
+/** `paying`: a transfer is under way (shown as approved); rejected and failed ones gave the amount back. */
+export type WithdrawalState = 'submitted' | 'approved' | 'paying' | 'paid' | 'rejected' | 'failed';
+
+interface PayoutAccountsTable {
+  user_id: number;
+  account: string;
+  name: string;
+  updated_at: number;
 }
 
 interface PrizesTable {
@@ -267,7 +302,34 @@ export interface PriceAlertRow {
   seen_at: number;
 }
 
+/** A home category's query on the platform: a keyword, category ids, or a material id. */
+export interface PlatformQueryRow {
+  type_value: string;
+  q: string | null;
+  cat: string | null;
+  material_id: string | null;
+}
+
+/** A tao-password made for an item, per agent (0: no agent), kept while the platform keeps it valid. */
+export interface TaoPasswordRow {
+  item_id: string;
+  agent_id: number;
+  password: string;
+  made_at: number;
+  valid_until: number;
+}
+
+/** One user's check-in of one China calendar day (`YYYY-MM-DD`). */
+export interface CheckInRow {
+  user_id: number;
+  day: string;
+  streak: number;
+  cards: number;
+  at: number;
+}
+
 export interface Tables {
+  check_ins: CheckInRow;
   meta: { key: string; value: string };
   shops: ShopRow;
   items: ItemRow;
@@ -286,6 +348,7 @@ export interface Tables {
   order_feed: OrderFeedTable;
   agent_orders: AgentOrdersTable;
   withdrawals: WithdrawalsTable;
+  payout_accounts: PayoutAccountsTable;
   oauth_codes: { code_hash: string; user_id: number; expires_at: number; used: Generated<number> };
   prizes: PrizesTable;
   prize_tickets: PrizeTicketsTable;
@@ -295,6 +358,9 @@ export interface Tables {
   audit_log: AuditLogTable;
   price_points: PricePointRow;
   price_alerts: PriceAlertRow;
+  platform_queries: PlatformQueryRow;
+  sync_leases: { name: string; holder: string; until: number };
+  tao_passwords: TaoPasswordRow;
   /** Search grams where the engine has no full-text index of its own (PostgreSQL). */
   item_grams: { gram: string; item_id: number };
   pub_grams: { gram: string; coupon_id: number };

@@ -85,6 +85,8 @@ export const WITHDRAW_TEXTS = {
   aboveMaximum: `单次提现金额不能超过${formatYuan(MAX_WITHDRAW_CENTS)}元`,
   noBalance: '暂无可提现余额，每月23日后可提现上月结算收益',
   overBalance: '提现金额超过可提现余额',
+  badAccount: '请输入正确的支付宝账号（手机号或邮箱）',
+  badName: '请输入与支付宝账号一致的真实姓名',
   done: '提现申请已提交',
   repeated: '该提现申请已提交，请勿重复提交',
 } as const;

@@ -7,6 +7,7 @@ import {
   WITHDRAW_TEXTS,
   type OrderState,
 } from '../ledger/rules';
+import type { WithdrawalState } from '../db/withdrawals';
 import { escapeHtml } from './layout';
 
 export interface OrderView {
@@ -37,6 +38,9 @@ export interface RecordView {
   at: number;
   /** For income: whether it is already in the balance. */
   credited: boolean;
+  /** For a withdrawal: its state, and why it was rejected or its transfer refused. */
+  state?: WithdrawalState;
+  reason?: string;
 }
 
 export interface MemberView {
@@ -121,19 +125,34 @@ export function recordsBody(records: RecordView[]): string {
   return `<ul class="records">${records
     .map((record) => {
       const out = record.kind === 'withdrawal';
-      const note = out ? '已提交' : record.credited ? '已入余额' : '待入余额';
+      const returned = record.state === 'rejected' || record.state === 'failed';
+      const stateNote = WITHDRAWAL_STATE_TEXTS[record.state ?? 'submitted'];
+      const why = returned ? `${record.reason ? `：${escapeHtml(record.reason)}` : ''}，金额已退回余额` : '';
+      const note = out ? `${stateNote}${why}` : record.credited ? '已入余额' : '待入余额';
       // Income is summed by month of settlement; a withdrawal has its own moment.
       const [year, month] = chinaTime(record.at).slice(0, 7).split('-');
       const when = out ? chinaTime(record.at) : `${year}年${Number(month)}月`;
       return `<li class="record record-${record.kind}"><div><div>${RECORD_LABELS[record.kind]}</div>
         <div class="muted">${when} · ${note}</div></div>
-        <b class="${out ? 'out' : 'in'}">${out ? '-' : '+'}${money(record.cents)}</b></li>`;
+        <b class="${out ? (returned ? 'returned' : 'out') : 'in'}">${out ? (returned ? '' : '-') : '+'}${money(record.cents)}</b></li>`;
     })
     .join('')}</ul>`;
 }
 
+/** How a withdrawal's state reads to the agent (a transfer under way is still just approved). */
+export const WITHDRAWAL_STATE_TEXTS: Record<WithdrawalState, string> = {
+  submitted: '已提交',
+  approved: '审核通过',
+  paying: '审核通过',
+  paid: '已到账',
+  rejected: '已驳回',
+  failed: '转账失败',
+};
+
 export function withdrawBody(options: {
   balance: number;
+  /** The account used last time, masked ("138****5678（*三）"), or null. */
+  savedPayee: string | null;
   idempotencyKey: string;
   message: string | null;
   /** True when the message reports a refusal, false for a success. */
@@ -151,6 +170,15 @@ export function withdrawBody(options: {
       <input type="hidden" name="key" value="${escapeHtml(options.idempotencyKey)}">
       <label for="amount">提现金额（元）</label>
       <input id="amount" name="amount" inputmode="decimal" placeholder="最低${formatYuan(MIN_WITHDRAW_CENTS)}元" required>
+      ${
+        options.savedPayee
+          ? `<p id="payee">提现到支付宝：${escapeHtml(options.savedPayee)}</p><p class="muted">更换收款账户时填写下面两项，不填则继续使用上面的账户。</p>`
+          : ''
+      }
+      <label for="account">支付宝账号（手机号或邮箱）</label>
+      <input id="account" name="account" inputmode="email" autocomplete="off"${options.savedPayee ? '' : ' required'}>
+      <label for="name">真实姓名（与支付宝账号一致）</label>
+      <input id="name" name="name" autocomplete="off"${options.savedPayee ? '' : ' required'}>
       <button class="btn" type="submit">提现</button></form>
       <p class="muted">${escapeHtml(WITHDRAW_TEXTS.rule)}，提现将在3个工作日内到账。</p>
       <a class="link" href="${options.recordsHref}">查看收支记录</a></section>`;
@@ -178,7 +206,7 @@ export const AGENT_STYLE = `
   .state{font-size:12px;border-radius:4px;padding:0 6px;margin-left:6px;background:#eee;color:#555}
   .state-settled{background:#e8f6ec;color:#1d7a3a}.state-invalid{background:#f3f3f3;color:#767676}
   .records li,.team li{display:flex;justify-content:space-between;align-items:center;gap:8px;background:#fff;
-  border-radius:8px;padding:10px 14px;margin-bottom:8px}.in{color:#d42a30}.out{color:#333}.agent{color:#1d7a3a}
+  border-radius:8px;padding:10px 14px;margin-bottom:8px}.in{color:#d42a30}.out{color:#333}.returned{color:#767676;text-decoration:line-through}.agent{color:#1d7a3a}
   .pager{display:flex;justify-content:space-between;padding:8px 4px}.pager a{color:#d42a30}
   label{display:block;margin:4px 0}input{width:100%;font-size:18px;padding:10px;border:1px solid #ddd;border-radius:6px}
   .notice{padding:8px;border-radius:6px}.bad{background:#fff1f0;color:#b3261e}.good{background:#e8f6ec;color:#1d7a3a}

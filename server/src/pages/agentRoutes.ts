@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
+import { savedPayee } from '../db/withdrawals';
+import { maskAccount, maskName, readPayee } from '../ledger/payee';
 import { ledgerOverview, ledgerRecords, listAgentOrders, teamOf, withdraw } from '../db/ledger';
 import { isWithdrawOutcome, parseYuan, WITHDRAW_TEXTS, type WithdrawOutcome } from '../ledger/rules';
 import { absolute, originOf } from '../origin';
@@ -101,8 +103,10 @@ export const agentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
     if (records) return html(reply, title, recordsBody(await ledgerRecords(db, found.user.id, now)), flags);
     // The outcome of the last submission comes back by name, so the address carries no text.
     const outcome = isWithdrawOutcome(query.result) ? query.result : null;
+    const saved = await savedPayee(db, found.user.id);
     const body = withdrawBody({
       balance: (await ledgerOverview(db, found.user.id, now)).balance,
+      savedPayee: saved ? `${maskAccount(saved.account)}（${maskName(saved.name)}）` : null,
       idempotencyKey: randomBytes(16).toString('hex'),
       message: outcome ? WITHDRAW_TEXTS[outcome] : null,
       refused: outcome !== null && outcome !== 'done' && outcome !== 'repeated',
@@ -114,6 +118,8 @@ export const agentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
 
   const withdrawForm = z.object({
     amount: z.string().max(32).catch(''),
+    account: z.string().max(100).catch(''),
+    name: z.string().max(40).catch(''),
     key: z
       .string()
       .regex(/^[0-9a-f]{32}$/)
@@ -127,9 +133,13 @@ export const agentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
     const found = await agentOf(request, db);
     if (!found.user) return html(reply.code(403), '提现', found.refusal, flags);
     const form = withdrawForm.parse(request.body ?? {});
-    const result: WithdrawOutcome = form.key
-      ? (await withdraw(db, found.user.id, parseYuan(form.amount), form.key, accountNow(db))).outcome
-      : 'badAmount';
+    const read = readPayee(form.account, form.name, await savedPayee(db, found.user.id));
+    const result: WithdrawOutcome = !form.key
+      ? 'badAmount'
+      : 'refusal' in read
+        ? read.refusal
+        : (await withdraw(db, found.user.id, parseYuan(form.amount), form.key, accountNow(db), read.payee))
+            .outcome;
     return reply.redirect(addressOf('/mine/withdraw', { ...flags, state: 0, result }), 303);
   });
 

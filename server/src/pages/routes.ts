@@ -5,6 +5,9 @@ import { itemByItemId, itemById, listItems, pubCouponByItemId } from '../db/cata
 import type { ListedItem } from '../db/tables';
 import { storedRowId } from '../envelope';
 import { absolute, originOf } from '../origin';
+import type { Platform } from '../platform';
+import { NO_PROMOTER, taoPasswordFor } from '../platform/passwords';
+import { ITEM_ID, MAX_ITEM_ID_LENGTH } from '../platform/wire';
 import { sessionUser } from '../session';
 import { tklForId } from '../tkl';
 import { escapeHtml, page, section } from './layout';
@@ -34,7 +37,10 @@ function itemCard(row: ListedItem, origin: string): string {
     <div class="muted">${row.ticket_price > 0 ? `${row.ticket_price}元券 · ` : ''}月销 ${row.volume}</div></div></a>`;
 }
 
-export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean }> = async (app, { db }) => {
+export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean; platform?: Platform }> = async (
+  app,
+  { db, platform },
+) => {
   for (const help of helpPages) {
     app.get(help.path, async (request, reply) => {
       const user = help.personal ? await sessionUser(request, db) : null;
@@ -66,7 +72,10 @@ export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean }> = as
     if (!row)
       return html(reply, page('商品不存在', section('商品不存在', ['该商品已下架或链接有误。'])), 404);
     const origin = originOf(request);
-    const tkl = tklForId(row.id);
+    // Through the platform the password is one any Taobao app reads; it may be down a moment.
+    const tkl = platform
+      ? await taoPasswordFor(db, platform, row, NO_PROMOTER).catch(() => '口令暂时无法生成，请稍后刷新')
+      : tklForId(row.id);
     const body = `<section><img class="hero" alt="" src="${escapeHtml(absolute(origin, row.image))}_600x600">
       <p>${escapeHtml(row.title)}</p>
       <p><span class="price">￥${escapeHtml(afterCoupon(row))}</span> <span class="muted">原价 ￥${row.item_price}</span></p>
@@ -98,8 +107,9 @@ export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean }> = as
     const { kind } = request.params;
     if (kind !== 'coupon' && kind !== 'item') return html(reply, page('页面不存在', ''), 404);
     const itemId = request.params.itemId;
-    const row = /^\d{1,20}$/.test(itemId) ? await itemByItemId(db, itemId) : undefined;
-    const pub = !row && /^\d{1,20}$/.test(itemId) ? await pubCouponByItemId(db, itemId) : undefined;
+    const wellFormed = itemId.length <= MAX_ITEM_ID_LENGTH && ITEM_ID.test(itemId);
+    const row = wellFormed ? await itemByItemId(db, itemId) : undefined;
+    const pub = !row && wellFormed ? await pubCouponByItemId(db, itemId) : undefined;
     const title = row?.title ?? pub?.title;
     if (itemId === 'edetail' || !title) {
       const body = section('淘宝优惠券', ['优惠券已放入你的淘宝账户（本地演示页面）。']);

@@ -41,7 +41,7 @@ describe('the client against the stand-in router', () => {
     });
     const rows = (answer.result_list as { map_data: { item_id: string }[] }).map_data;
     expect(rows).toHaveLength(5);
-    expect(rows[0].item_id).toMatch(/^[0-9A-Za-z_-]{20,}$/);
+    expect(rows.every((row) => /^[0-9A-Za-z_-]{1,64}$/.test(row.item_id))).toBe(true);
   });
 
   test('a wrong secret is refused with the platform answer and reported without secrets', async () => {

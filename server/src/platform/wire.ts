@@ -6,7 +6,8 @@
 
 /** Longest item id accepted anywhere: the platform's opaque ids are about 30 characters. */
 export const MAX_ITEM_ID_LENGTH = 64;
-const ITEM_ID = /^[0-9A-Za-z_-]+$/;
+/** The characters an item id may hold: the platform's opaque ids use letters, digits, "-" and "_". */
+export const ITEM_ID = /^[0-9A-Za-z_-]+$/;
 
 /** An item id as text ("P0tnUWtx…" or a legacy number), or null when it cannot be one. */
 export function readItemId(value: unknown): string | null {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db';
 import { Outbox, logTransport, type SmsTransport } from '../sms';
 import { authRoutes } from './account/auth';
+import { checkInRoutes } from './account/checkIn';
 import { devRoutes } from './account/dev';
 import { imageRoutes } from './account/images';
 import { oauthRoutes } from './account/oauth';
@@ -12,7 +13,7 @@ export interface AccountRouteOptions {
   db: Db;
   /** Keeps sent SMS in memory and opens /dev/sms and /dev/captcha (development and tests only). */
   devOutbox?: boolean;
-  /** Where login codes go; by default the service log. */
+  /** Where login codes go: the gateway or its stand-in; by default the service log (and the outbox). */
   sms?: SmsTransport;
   /** The per-client budget of the login and account endpoints. */
   accountLimit: preHandlerAsyncHookHandler;
@@ -28,11 +29,12 @@ export interface AccountRouteOptions {
  */
 const plugin: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => {
   const { db } = options;
+  // With a gateway (or its stand-in) the outbox is only read here: the stand-in fills it.
   const base = options.sms ?? logTransport(app.log);
-  const outbox = options.devOutbox ? new Outbox(db, base) : null;
+  const outbox = options.devOutbox ? new Outbox(db, options.sms ? null : base) : null;
   const context = {
     db,
-    sms: outbox ?? base,
+    sms: options.sms ?? outbox ?? base,
     accountLimit: options.accountLimit,
     oauthRedirects: options.oauthRedirects,
     maxAnonymousSessions: options.maxAnonymousSessions,
@@ -41,6 +43,7 @@ const plugin: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => 
   authRoutes(app, context);
   userRoutes(app, context);
   prizeRoutes(app, context);
+  checkInRoutes(app, context);
   oauthRoutes(app, context);
   imageRoutes(app);
   if (outbox) devRoutes(app, context, outbox);

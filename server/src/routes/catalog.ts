@@ -1,4 +1,4 @@
-/** Coupon lists, search, items, shops, tao-passwords. */
+/** Coupon lists, search, items and shops (tao-passwords: taoPasswords.ts). */
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
@@ -6,7 +6,6 @@ import { favouriteItemIds } from '../db/accounts';
 import { relatedSearches } from '../db/relatedWords';
 import {
   hotKeys,
-  itemById,
   itemByItemId,
   itemByTitleText,
   itemDescByItemId,
@@ -25,15 +24,18 @@ import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
 import { listAnswerOfIds } from '../itemFragments';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
-import { searchKeyOf, titleOfShareText } from '../shareText';
-import { idFromText, tklForId } from '../tkl';
+import type { Platform } from '../platform';
+import { liveSearch } from '../platform/liveSearch';
+import { searchKeyOf } from '../shareText';
+import { ITEM_ID, MAX_ITEM_ID_LENGTH } from '../platform/wire';
 
 const MAX_PAGE = 100000;
 /** The app's search field takes as much. */
 const SEARCH_TEXT_MAX = 500;
 const pageField = p.int(1, MAX_PAGE, '页码不正确').optional();
 const pageSizeField = p.int(1, 100, '每页数量不正确').optional();
-const itemIdField = p.text(30, '商品编号不正确', /^\d{1,20}$/);
+// The platform's ids are opaque text ("P0tnUWtx…"); ours and the old platform's are numbers.
+const itemIdField = p.text(MAX_ITEM_ID_LENGTH, '商品编号不正确', ITEM_ID);
 /** Fields every app request carries that do not change the answer. */
 const common = {
   lmmuid: p.uid(),
@@ -99,7 +101,11 @@ const detailSize = (kept: KeptDetail) => kept.bytes.length + 2 * kept.origin.len
 const LIST_BYTES = 48 * 1024 * 1024;
 const listSize = (bytes: Buffer) => bytes.length + 256;
 
-export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export const catalogRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = async (
+  app,
+  { db, platform },
+) => {
+  const live = platform ? liveSearch(db, platform, app.log) : null;
   // Recent list pages as the bytes sent, per instance and at most a minute old.
   const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize, db.clock.now);
   endpoint(app, 'list/get', async (request, reply) => {
@@ -118,7 +124,8 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const key = searchKeyOf(query.key ?? '').trim();
     let result: Page<number>;
     if (key) {
-      result = await searchItemIds(db, key, offset, pageSize);
+      const local = (from: number, count: number) => searchItemIds(db, key, from, count);
+      result = live ? await live.search(key, offset, pageSize, local) : await local(offset, pageSize);
     } else if (query.tid !== undefined) {
       const ids = await favouriteItemIds(db, query.tid);
       result = { rows: pageOf(ids, offset, pageSize), total: ids.length };
@@ -160,7 +167,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   const similarQuery = z.object({
     ...common,
     title: p.text(300, '标题过长').optional(),
-    itemId: p.text(30, '商品编号不正确').optional(),
+    itemId: itemIdField.optional(),
     count: p.int(1, 50, '数量不正确').optional(),
   });
   endpoint(app, 'list/similar', async (request) => {
@@ -217,28 +224,5 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const row = await itemDescByItemId(db, itemId);
     if (!row) return fail('商品不存在或已下架');
     return descImages(row, originOf(request));
-  });
-
-  const tklQuery = z.object({ ...common, u: p.text(2000, '链接过长') });
-  endpoint(app, 'url/getTkl', async (request, reply) => {
-    const { u } = params(request, tklQuery, '缺少商品链接');
-    const match = /\/tb\/(?:coupon|item)\/(\d{1,20})(?:[/?#]|$)/.exec(u);
-    const row = match ? await itemByItemId(db, match[1]) : undefined;
-    if (!row) return fail('该链接无法生成淘口令');
-    // The app reads `tkl` beside `status`: this answer has no `data`.
-    return reply.send({ status: 1, msg: '', tkl: tklForId(row.id) });
-  });
-
-  const textQuery = z.object({ ...common, text: p.text(5000, '文本过长') });
-  endpoint(app, 'tkl/getItem', async (request) => {
-    const { text } = params(request, textQuery, '缺少文本');
-    const id = idFromText(text);
-    let row = id !== null ? await itemById(db, id) : undefined;
-    if (!row) {
-      const candidate = titleOfShareText(text);
-      if (candidate.length >= 2) row = await itemByTitleText(db, candidate.slice(0, 200));
-    }
-    if (!row) return fail('没有找到对应的商品');
-    return { content: row.title, item_id: row.item_id };
   });
 };

@@ -111,6 +111,19 @@ describe('articles', () => {
   });
 });
 
+describe('demo shops', () => {
+  it("sell their items' brands", async () => {
+    for (const page of [1, 4, 7]) {
+      for (const item of dataOf(await service.get('/api/list/get', { page, pageSize: 20 })).items as Rec[]) {
+        const detail = dataOf(await service.post('/api/detail/get', { itemId: String(item.item_id) }));
+        const brand = String(detail.title).split(' ')[0];
+        // Both spellings are sent, by turns.
+        expect(String(detail.shopTitle ?? detail.shop_title)).toMatch(new RegExp(`^${brand}`));
+      }
+    }
+  });
+});
+
 describe('feed', () => {
   it('answers posts whose link lists name addresses found in their text', async () => {
     const answer = dataOf(await service.post('/api/feed/getList', { page: 1 }));
@@ -144,6 +157,38 @@ describe('feed', () => {
     }
     expect(linked).toBeGreaterThan(0);
     expect(goods).toBeGreaterThan(0);
+  });
+
+  it("tags each goods picture with its item's price after the coupon, also after the price changes", async () => {
+    const goodsOf = async () => {
+      const all: Rec[] = [];
+      for (const page of [1, 2]) {
+        for (const post of dataOf(await service.post('/api/feed/getList', { page })).list as Rec[]) {
+          try {
+            all.push(...(JSON.parse(post.item_list as string) as Rec[]).filter((picture) => picture.itemId));
+          } catch {
+            // a post without goods
+          }
+        }
+      }
+      return all;
+    };
+    const priceOf = async (itemId: unknown) => {
+      const item = dataOf(await service.post('/api/detail/get', { itemId: String(itemId) }));
+      return Math.round((Number(item.itemPrice) - Number(item.ticketPrice)) * 100) / 100;
+    };
+    const goods = await goodsOf();
+    expect(goods.length).toBeGreaterThan(3);
+    for (const picture of goods) expect(Number(picture.price)).toBe(await priceOf(picture.itemId));
+
+    const [first] = goods;
+    await service.db.q
+      .updateTable('items')
+      .set({ item_price: 123.4, ticket_price: 20 })
+      .where('item_id', '=', String(first.itemId))
+      .execute();
+    const again = await goodsOf();
+    expect(again.find((picture) => picture.itemId === first.itemId)?.price).toBe('103.4');
   });
 
   it('ends with a short page', async () => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { mayRecordOnRead } from '../crossSite';
 import type { Db } from '../db';
-import { itemsByIds } from '../db/catalog';
+import { itemsByIds, itemsByItemIds } from '../db/catalog';
 import {
   ORIGIN_TOKEN,
   articleById,
@@ -17,7 +17,7 @@ import {
 import { endpoint } from '../endpoint';
 import { fail, p, params } from '../envelope';
 import { absolute, absolutizeDeep, originOf } from '../origin';
-import { itemRecord } from '../records';
+import { afterCoupon, itemRecord } from '../records';
 
 export const FEED_PAGE_SIZE = 10;
 const ARTICLE_PAGE_SIZE = 30;
@@ -130,21 +130,51 @@ export const contentRoutes: FastifyPluginAsync<{ db: Db; visitLog: VisitLogLimit
     };
   });
 
+  /**
+   * A post's goods as the item pages show them: each picture of a catalogue item carries that
+   * item's price after its coupon, read as the list is served (prices change; a price written into
+   * a post would not). A picture of an item the catalogue lacks keeps the price it was given.
+   */
+  async function withItemPrices(rows: { item_list: string }[]): Promise<string[]> {
+    const lists = rows.map((row) => parseArray(row.item_list));
+    const ids = lists.flat().flatMap((entry) => {
+      const itemId =
+        entry && typeof entry === 'object' ? (entry as Record<string, unknown>).itemId : undefined;
+      return typeof itemId === 'string' ? [itemId] : [];
+    });
+    const prices = new Map(
+      (await itemsByItemIds(db, ids)).map((item) => [
+        item.item_id,
+        afterCoupon(item.item_price, item.ticket_price),
+      ]),
+    );
+    return rows.map((row, index) => {
+      if (prices.size === 0) return row.item_list;
+      const list = lists[index].map((entry) => {
+        if (!entry || typeof entry !== 'object') return entry;
+        const price = prices.get(String((entry as Record<string, unknown>).itemId));
+        return price === undefined ? entry : { ...entry, price };
+      });
+      return list.length > 0 ? JSON.stringify(list) : row.item_list;
+    });
+  }
+
   const feedQuery = z.object({ ...common, page: pageField });
   endpoint(app, 'feed/getList', async (request) => {
     const query = params(request, feedQuery);
     const origin = originOf(request);
     const withOrigin = (text: string) => text.split(ORIGIN_TOKEN).join(origin);
     const rows = await feedPosts(db, ((query.page ?? 1) - 1) * FEED_PAGE_SIZE, FEED_PAGE_SIZE);
+    const itemLists = await withItemPrices(rows);
     return {
-      list: rows.map((row) => ({
+      list: rows.map((row, index) => ({
         id: row.id,
         avatar: absolute(origin, row.avatar),
         name: row.name,
         update_at: row.update_at,
         text: withOrigin(row.text),
         url_list: withOrigin(row.url_list),
-        item_list: withOrigin(row.item_list),
+        item_list: withOrigin(itemLists[index]),
       })),
       pageSize: FEED_PAGE_SIZE,
     };

@@ -6,7 +6,8 @@
 import type { ArticleRow, FeedRow } from '../db/tables';
 import { ORIGIN_TOKEN } from '../db/content';
 import { Random } from './random';
-import { TOPIC_MIDS, taobaoItemId } from './items';
+import { afterCoupon } from '../records';
+import { TOPIC_MIDS, makeItem, taobaoItemId } from './items';
 import { categories } from './vocab';
 
 export function makeConfig(items: number) {
@@ -191,10 +192,13 @@ export function makeFeed(items: number): FeedRow[] {
     const itemList = Array.from({ length: pictures }, (_, k) => {
       if (k % 2 === 0) {
         const goods = 1 + ((item + k) % items);
+        // Drawn still, so that the rest of the demo content stays as it was.
+        random.int(9, 199);
+        const { item_price: itemPrice, ticket_price: ticketPrice } = makeItem(goods, items);
         return {
           img: `${ORIGIN_TOKEN}/img/item/${goods}.jpg`,
           itemId: taobaoItemId(goods),
-          price: `${random.int(9, 199)}.9`,
+          price: afterCoupon(itemPrice, ticketPrice),
         };
       }
       return { img: `${ORIGIN_TOKEN}/img/feed/${id}-${k}.jpg` };

@@ -15,20 +15,32 @@ export function pubItemId(id: number): string {
   return String(610000000000 + id * 6007);
 }
 
+const MOST_BRANDS = Math.max(...categories.map((category) => category.brands.length));
+
+/** Enough shops for every brand of every category to have one, and one per 25 items. */
 export function shopCount(items: number): number {
-  return Math.max(20, Math.ceil(items / 25));
+  return Math.max(categories.length * MOST_BRANDS, Math.ceil(items / 25));
 }
 
 export function sellerId(index: number): string {
   return String(2200000000 + index * 131);
 }
 
+/**
+ * Shop n sells category n mod the category count, and one brand of it (the next place in the
+ * category's brands for each round of categories): every brand's items have their own shops.
+ */
+function shopPlace(index: number): { category: Category; brand: number } {
+  const category = categories[index % categories.length];
+  return { category, brand: Math.floor(index / categories.length) % category.brands.length };
+}
+
 export function makeShops(items: number): ShopRow[] {
   const random = new Random(7);
   const shops: ShopRow[] = [];
   for (let index = 1; index <= shopCount(items); index++) {
-    const category = categories[index % categories.length];
-    const brand = random.pick(category.brands);
+    const { category, brand: place } = shopPlace(index);
+    const brand = category.brands[place];
     const title =
       index % 3 === 0
         ? `${brand}${random.pick(shopSuffixes)}`
@@ -38,21 +50,26 @@ export function makeShops(items: number): ShopRow[] {
   return shops;
 }
 
-/** A shop of the item's own category (shop n sells category n mod the category count). */
-function shopFor(id: number, items: number): number {
-  const perCategory = Math.max(1, Math.floor(shopCount(items) / categories.length) - 1);
-  return (
-    (id % categories.length) + categories.length * (1 + (Math.floor(id / categories.length) % perCategory))
-  );
+/** A shop of the item's own category and brand, one of those there are, chosen by the item's id. */
+function shopFor(id: number, items: number, brand: number): number {
+  const count = categories.length;
+  const category = categories[id % count];
+  // Shops of this category and brand: index = id mod count + count × (brand + brands × k).
+  const step = count * category.brands.length;
+  const first = (id % count) + count * brand;
+  const start = first === 0 ? step : first;
+  const shops = Math.max(1, Math.floor((shopCount(items) - start) / step) + 1);
+  return start + step * (Math.floor(id / count) % shops);
 }
 
-function makeTitle(random: Random, category: Category): { title: string; shortTitle: string } {
-  const brand = random.pick(category.brands);
+function makeTitle(random: Random, category: Category): { title: string; shortTitle: string; brand: number } {
+  const brand = random.int(0, category.brands.length - 1);
+  const brandName = category.brands[brand];
   const noun = random.pick(category.nouns);
   const adjectives = [random.pick(category.adjectives), random.pick(category.adjectives)];
   const extra = random.pick(category.extras);
-  const title = `${brand} ${adjectives[0]}${noun} ${extra} ${adjectives[1]}${random.pick(category.extras)}`;
-  return { title, shortTitle: `${brand}${adjectives[0]}${noun}` };
+  const title = `${brandName} ${adjectives[0]}${noun} ${extra} ${adjectives[1]}${random.pick(category.extras)}`;
+  return { title, shortTitle: `${brandName}${adjectives[0]}${noun}`, brand };
 }
 
 function couponDates(random: Random): { start: string; end: string } {
@@ -87,7 +104,7 @@ function coupon(random: Random, itemPrice: number) {
 export function makeItem(id: number, items: number): ItemRow {
   const random = new Random(id * 2654435761);
   const category = categories[id % categories.length];
-  const { title, shortTitle } = makeTitle(random, category);
+  const { title, shortTitle, brand } = makeTitle(random, category);
   const itemPrice = random.price(category.value === '9.9' ? 9 : 12, category.value === '9.9' ? 19 : 399);
   const { ticket, condition } = coupon(random, itemPrice);
   const dates = ticket > 0 ? couponDates(random) : null;
@@ -126,7 +143,7 @@ export function makeItem(id: number, items: number): ItemRow {
     volume: random.chance(0.08) ? 0 : random.int(1, 120000),
     is_new: random.chance(0.15) ? 1 : 0,
     tags: random.chance(0.3) ? null : JSON.stringify(random.pick(TAGS)),
-    seller_id: sellerId(shopFor(id, items)),
+    seller_id: sellerId(shopFor(id, items, brand)),
     share_money: shareMoney,
     high_share_money: Number((shareMoney * 1.6).toFixed(2)),
     topic_mid: topicMid,

@@ -224,7 +224,7 @@ export function ImageViewer({
 }
 
 const styles = StyleSheet.create({
-  back: { flex: 1, backgroundColor: '#000' },
+  back: { flex: 1, backgroundColor: colors.black },
   bar: {
     position: 'absolute',
     left: 0,
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: colors.glass,
   },
   buttonText: { color: colors.white, fontSize: fontSizes.normal },
   arrow: {
@@ -253,12 +253,12 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: colors.glass,
   },
   left: { left: 8 },
   right: { right: 8 },
   arrowText: { color: colors.white, fontSize: 30, lineHeight: 34 },
-  menuBack: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  menuBack: { ...StyleSheet.absoluteFill, backgroundColor: colors.maskLight, justifyContent: 'flex-end' },
   menu: { backgroundColor: colors.white },
   menuItem: {
     height: 50,

@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.chipBackground,
     justifyContent: 'center',
     maxWidth: '100%',
   },

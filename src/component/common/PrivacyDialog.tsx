@@ -118,7 +118,7 @@ export function PrivacyDialog() {
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  mask: { flex: 1, backgroundColor: colors.mask, alignItems: 'center', justifyContent: 'center' },
   box: { width: 300, maxHeight: '80%', borderRadius: 12, backgroundColor: colors.white, overflow: 'hidden' },
   title: {
     fontSize: fontSizes.title,

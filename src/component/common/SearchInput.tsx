@@ -20,14 +20,14 @@ export interface SearchInputProps {
 export function SearchInput({ value, onChangeText, onSubmit, autoFocus = false }: SearchInputProps) {
   return (
     <View style={styles.box}>
-      <Ionicons name="search" size={14} color="#999" />
+      <Ionicons name="search" size={14} color={colors.iconMuted} />
       <TextInput
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder={SEARCH_PLACEHOLDER}
-        placeholderTextColor="#999"
+        placeholderTextColor={colors.iconMuted}
         maxLength={SEARCH_MAX_LENGTH}
         autoFocus={autoFocus}
         selectTextOnFocus
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.inputBackground,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

@@ -44,10 +44,10 @@ export interface ShareSheetHandle {
 
 const ICON_SIZE = 34;
 const ICONS: Record<ShareTargetKey, ReactNode> = {
-  session: <Ionicons name="logo-wechat" size={ICON_SIZE} color="#2dc100" />,
-  timeline: <Ionicons name="aperture" size={ICON_SIZE} color="#2dc100" />,
-  qq: <BrandIcons name="qq" size={ICON_SIZE} color="#12b7f5" />,
-  qzone: <Ionicons name="star" size={ICON_SIZE} color="#ffc81f" />,
+  session: <Ionicons name="logo-wechat" size={ICON_SIZE} color={colors.wechatGreen} />,
+  timeline: <Ionicons name="aperture" size={ICON_SIZE} color={colors.wechatGreen} />,
+  qq: <BrandIcons name="qq" size={ICON_SIZE} color={colors.qqBlue} />,
+  qzone: <Ionicons name="star" size={ICON_SIZE} color={colors.qzoneYellow} />,
   copy: <Ionicons name="link" size={ICON_SIZE} color={colors.textSecondary} />,
 };
 
@@ -174,7 +174,7 @@ export function ShareSheet({
 
 const styles = StyleSheet.create({
   modal: { flex: 1, justifyContent: 'flex-end' },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: colors.mask },
   panel: { backgroundColor: colors.white, paddingTop: 12, paddingBottom: 8 },
   title: { fontSize: fontSizes.small, color: colors.textMuted, textAlign: 'center' },
   row: { paddingHorizontal: 8, paddingTop: 12 },

@@ -97,7 +97,7 @@ function Button({ label, onPress, primary }: { label: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  mask: { flex: 1, backgroundColor: colors.mask, alignItems: 'center', justifyContent: 'center' },
   box: { width: 300, maxHeight: '85%', borderRadius: 8, backgroundColor: colors.white, padding: 16 },
   title: { fontSize: fontSizes.title, color: colors.text, textAlign: 'center' },
   hint: { marginTop: 6, fontSize: fontSizes.small, color: colors.textMuted, textAlign: 'center' },

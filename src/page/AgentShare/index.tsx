@@ -15,7 +15,7 @@ import { useAppSelector, useAppStore } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { str } from '../../lib/read';
-import { loadItem, loadTkl } from './actions';
+import { loadItem, loadTkl } from '../../data/item';
 import { PosterBlock } from './PosterBlock';
 import { agentShareText, rewardText, tklLink } from './shareText';
 import { logger } from '../../lib/log';

@@ -11,7 +11,7 @@ import { colors, fontSizes } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { useScreenInsets } from '../../component/ui/Screen';
 import { str } from '../../lib/read';
-import { getArticle } from './actions';
+import { getArticle } from '../../data/article';
 import { ArticleItemCard } from './ArticleItemCard';
 import { articleView, type ArticleLink } from './articleRecord';
 import { logger } from '../../lib/log';
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     borderRadius: ROUND / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.captionShade,
   },
   back: { opacity: 0.85 },
 });

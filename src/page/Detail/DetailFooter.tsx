@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   favText: { fontSize: fontSizes.tiny, color: colors.textMuted },
   favOn: { color: colors.price },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  shareCell: { backgroundColor: '#a65600' },
+  shareCell: { backgroundColor: colors.shareCell },
   claimCell: { backgroundColor: colors.accent },
   cellTitle: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold' },
   cellSub: { color: colors.white, fontSize: fontSizes.tiny },

@@ -74,7 +74,7 @@ export function FocusImagePager({ images, resize, width, onPress }: FocusImagePa
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#f0f0f0' },
+  frame: { backgroundColor: colors.pictureFrame },
   dots: { position: 'absolute', bottom: 16, flexDirection: 'row' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, marginHorizontal: DOT_SPACE },
 });

@@ -1,4 +1,5 @@
-import { pictureList, priceText, requestId, stateId, validityText } from './detailData';
+import { requestId, stateId } from '../../data/item';
+import { pictureList, priceText, validityText } from './detailData';
 
 describe('opening ids', () => {
   it.each([

@@ -1,27 +1,7 @@
-/** Plain readings of a detail record: the opening id, the price text, the picture lists, the dates. */
-import type { CouponItem, Id } from '../../store/records';
+/** Plain readings of a detail record: the price text, the picture lists, the dates. */
+import type { CouponItem } from '../../store/records';
 import { getRealPrice, type RealPrice } from '../../util/price';
-import { isRec, str } from '../../lib/read';
-
-export interface DetailOpening {
-  item?: CouponItem | null;
-  itemId?: Id | null;
-  item_id?: Id | null;
-}
-
-const idText = (v: unknown): string => str(v).trim();
-
-/** The id sent to the service: `itemId`, else `item_id`, else the `item_id` of the record. */
-export function requestId(params: DetailOpening | null | undefined): string {
-  const item = isRec(params?.item) ? params.item : undefined;
-  return idText(params?.itemId) || idText(params?.item_id) || idText(item?.item_id);
-}
-
-/** The id kept for later description requests: the record's own first, then the parameters. */
-export function stateId(params: DetailOpening | null | undefined): string {
-  const item = isRec(params?.item) ? params.item : undefined;
-  return idText(item?.item_id) || idText(params?.itemId) || idText(params?.item_id);
-}
+import { str } from '../../lib/read';
 
 export interface PriceText {
   qhj: string;
@@ -62,9 +42,6 @@ export function validityText(item: CouponItem): string {
   const end = item.ticketEndTime ? datePart(item.ticketEndTime) : '';
   return `使用期限：${start}-${end}`;
 }
-
-export const sellerIdOf = (item: CouponItem): string => str(item.sellerId) || str(item.seller_id);
-export const shopTitleOf = (item: CouponItem): string => str(item.shopTitle) || str(item.shop_title);
 
 /** Display height of a picture at `width`, from its probed size; 0 when the probe failed. */
 export const displayHeight = (width: number, size: { width: number; height: number } | null): number =>

@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.pictureShade,
   },
   backButton: { left: 10 },
   shareButton: { right: 10 },

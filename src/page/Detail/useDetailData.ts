@@ -3,27 +3,20 @@
  * share text, the favourite flag and the description pictures, each into its own state field.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText } from '../../api';
+import { failureText } from '../../data/failure';
 import { toast } from '../../lib/toast';
 import { imageLoader } from '../../platform/imageLoader';
 import type { CouponItem, ShopDetail, UserInfo } from '../../store/records';
 import { shareText as buildShareText } from '../../util/claim';
-import { add as addHistory } from '../../util/history';
+import { add as addHistory } from '../../data/history';
 import { isRec, recList, str } from '../../lib/read';
-import * as actions from './actions';
-import {
-  displayHeight,
-  priceText,
-  requestId,
-  sellerIdOf,
-  shopTitleOf,
-  stateId,
-  type DetailOpening,
-} from './detailData';
+import * as actions from '../../data/item';
+import { requestId, sellerIdOf, shopTitleOf, stateId, type ItemOpening } from '../../data/item';
+import { displayHeight, priceText } from './detailData';
 import { withScheme } from '../../util/address';
 
 export interface DetailDeps {
-  params: DetailOpening | undefined;
+  params: ItemOpening | undefined;
   /** The configuration's `pid`, once the configuration has come (or could not come in time). */
   pid: () => Promise<string>;
   /** The store's user as it is now (favourites and the share link use the current user). */

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { getFeedList } from '../../api';
+import { getFeedList } from '../../data/feed';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { HeaderBar } from '../../component/common/HeaderBar';
 import { ImageViewer } from '../../component/common/ImageViewer';

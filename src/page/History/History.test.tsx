@@ -6,9 +6,9 @@ import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
 import { RoutePlaceholder } from '../../../test/RoutePlaceholder';
-import { HISTORY_LOG } from '../../store/constants';
-import { add } from '../../util/history';
+import { add } from '../../data/history';
 import History from '.';
+import { HISTORY_LOG } from '../../lib/storageKeys';
 
 // The launcher's web view cannot run under Node; History never opens a link through it here.
 jest.mock('../../platform/webview', () => ({ PlatformWebView: () => null }));

@@ -8,7 +8,7 @@ import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
 import type { CouponItem } from '../../store/records';
 import { colors } from '../../theme';
-import { getHistoryLog } from '../../util/history';
+import { getHistoryLog } from '../../data/history';
 
 /** The items viewed lately, newest first, all in one page. */
 export default function History({ navigation }: MainScreenProps<'History'>) {

@@ -116,7 +116,7 @@ export function BannerCarousel({
 
 const styles = StyleSheet.create({
   box: { width: '100%', height: HEIGHT },
-  slide: { height: HEIGHT, backgroundColor: '#eeeeee' },
+  slide: { height: HEIGHT, backgroundColor: colors.placeholder },
   dots: {
     position: 'absolute',
     bottom: 8,

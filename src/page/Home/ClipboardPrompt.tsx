@@ -10,7 +10,7 @@ import type { UserInfo } from '../../store/records';
 import { screenW } from '../../lib/metrics';
 import { bool } from '../../lib/read';
 import { colors } from '../../theme';
-import { lookUpCopiedText } from './actions';
+import { lookUpCopiedText } from '../../data/item';
 import { decideClipboard } from './clipboardRules';
 
 export interface ClipboardNavigator {
@@ -166,7 +166,7 @@ export function ClipboardPrompt({
           </View>
         </View>
         <Pressable style={styles.close} onPress={close} accessibilityRole="button" accessibilityLabel="关闭">
-          <Ionicons name="close-circle-outline" size={28} color="#fff" />
+          <Ionicons name="close-circle-outline" size={28} color={colors.white} />
         </Pressable>
       </Pressable>
     </Modal>
@@ -175,7 +175,7 @@ export function ClipboardPrompt({
 
 const pink = colors.shareEarn;
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.65)', alignItems: 'center', justifyContent: 'center' },
+  mask: { flex: 1, backgroundColor: colors.maskDark, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: screenW * 0.7,
     height: 240,

@@ -4,8 +4,9 @@ import { Ionicons } from '../../component/common/icons';
 import type { HomeModal } from '../../store/records';
 import { screenW, useScreenSize } from '../../lib/metrics';
 import { num, str } from '../../lib/read';
+import { colors } from '../../theme';
 
-export const FIND_MASK_TEXT_COLOR = '#ffd726';
+export const FIND_MASK_TEXT_COLOR = colors.findMaskText;
 
 /** The picture's size on screen: half the screen wide, in the picture's own proportions. */
 export function findMaskPictureSize(modal: HomeModal, width = screenW): { width: number; height: number } {
@@ -51,7 +52,7 @@ export function FindMaskModal({
           accessibilityRole="button"
           accessibilityLabel="关闭"
         >
-          <Ionicons name="close-circle-outline" size={28} color="#fff" />
+          <Ionicons name="close-circle-outline" size={28} color={colors.white} />
         </Pressable>
       </View>
     </Modal>
@@ -59,7 +60,7 @@ export function FindMaskModal({
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.65)', alignItems: 'center', justifyContent: 'center' },
+  mask: { flex: 1, backgroundColor: colors.maskDark, alignItems: 'center', justifyContent: 'center' },
   textColumn: { position: 'absolute', width: 130, alignItems: 'center' },
   text: { color: FIND_MASK_TEXT_COLOR, fontSize: 14, textAlign: 'center' },
   close: { position: 'absolute', bottom: 80, alignSelf: 'center' },

@@ -9,11 +9,11 @@ import { loadConfig } from '../../store/actions';
 import { CONFIG_LOADED } from '../../store/actionTypes';
 import { globals } from '../../lib/globals';
 import { getList, getTklByUrl } from '../../api';
-import { FIND_MASK_KEY } from '../../util/findMask';
 import { str } from '../../lib/read';
 import { renderStack, withService } from '../../../test/serviceKit';
 import { board } from '../../../test/standIns/clipboard';
 import Home from '.';
+import { FIND_MASK_KEY } from '../../lib/storageKeys';
 
 jest.setTimeout(60_000);
 

@@ -24,9 +24,9 @@ export interface EntryIcon {
 
 export const ENTRY_ICONS: readonly EntryIcon[] = [
   { icon: 'pricetag', color: colors.accent, label: '有好货', mid: 4092, title: '有好货' },
-  { icon: 'sparkles', color: '#3dbd5d', label: '品牌券', mid: 3786, title: '品牌券' },
-  { icon: 'tv', color: '#ff9a2e', label: '潮流范', mid: 4093, title: '潮流范' },
-  { icon: 'cash', color: '#3d8ef0', label: '特惠', mid: 4094, title: '特惠商品' },
+  { icon: 'sparkles', color: colors.entryGreen, label: '品牌券', mid: 3786, title: '品牌券' },
+  { icon: 'tv', color: colors.entryOrange, label: '潮流范', mid: 4093, title: '潮流范' },
+  { icon: 'cash', color: colors.entryBlue, label: '特惠', mid: 4094, title: '特惠商品' },
 ];
 
 export interface HomeHeaderActions {
@@ -128,7 +128,7 @@ export function HomeListHeader({
             accessibilityLabel={entry.label}
           >
             <View style={[styles.circle, { backgroundColor: entry.color }]}>
-              <Ionicons name={entry.icon} size={20} color="#fff" />
+              <Ionicons name={entry.icon} size={20} color={colors.white} />
             </View>
             <Text style={styles.entryLabel}>{entry.label}</Text>
           </Pressable>
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     height: 192,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.chipBackground,
     marginTop: 5,
   },
   bigCard: { backgroundColor: colors.white, padding: 10, alignItems: 'center' },

@@ -4,7 +4,7 @@ import { Ionicons } from '../../component/common/icons';
 import { HeaderBar } from '../../component/common/HeaderBar';
 import { colors } from '../../theme';
 
-export const HOME_HEADER_COLOR = '#e02e24';
+export const HOME_HEADER_COLOR = colors.homeHeader;
 
 /** The red home header: a search box that opens the keyword screen, and the help icon. */
 export function HomeSearchBar({ onSearch, onHelp }: { onSearch: () => void; onHelp: () => void }) {
@@ -19,7 +19,7 @@ export function HomeSearchBar({ onSearch, onHelp }: { onSearch: () => void; onHe
           accessibilityRole="search"
           accessibilityLabel="搜索商品"
         >
-          <Ionicons name="search" size={15} color="#999" />
+          <Ionicons name="search" size={15} color={colors.iconMuted} />
           <Text style={styles.text} numberOfLines={1}>
             搜索商品名称或粘贴淘宝标题
           </Text>
@@ -27,7 +27,7 @@ export function HomeSearchBar({ onSearch, onHelp }: { onSearch: () => void; onHe
       }
       rightBtn={
         <Pressable onPress={onHelp} accessibilityRole="button" accessibilityLabel="帮助" hitSlop={8}>
-          <Ionicons name="help-circle-outline" size={24} color="#fff" />
+          <Ionicons name="help-circle-outline" size={24} color={colors.white} />
         </Pressable>
       }
     />

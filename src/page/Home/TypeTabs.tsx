@@ -6,7 +6,7 @@ import { str } from '../../lib/read';
 import { colors } from '../../theme';
 
 export const TAB_ROW_HEIGHT = 42;
-const SELECTED = '#ff464e';
+const SELECTED = colors.typeTabSelected;
 
 /** Where the tab row scrolls when tab `index` becomes selected. */
 export const tabRowOffset = (index: number) => 30 * index;
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     height: TAB_ROW_HEIGHT,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.tabLine,
   },
   row: { alignItems: 'stretch' },
   tab: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },

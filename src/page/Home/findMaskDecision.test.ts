@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FIND_MASK_KEY } from '../../util/findMask';
 import { checkFindMask } from './findMaskDecision';
 import { findMaskPictureSize } from './FindMaskModal';
+import { FIND_MASK_KEY } from '../../lib/storageKeys';
 
 const NOW = new Date(2026, 11, 23, 10, 0, 0).getTime();
 const modal = {

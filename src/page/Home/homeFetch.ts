@@ -8,8 +8,6 @@ import { num } from '../../lib/read';
 
 /** The type value of the mixed list, the one whose first page is cached for the next start. */
 export const MIXED_TYPE = -1;
-/** Phone storage key of the mixed list's last first page. */
-export const LATEST_DATA_KEY = 'lastestData';
 export const HOME_PAGE_SIZE = 40;
 /**
  * Fresh first pages wait this long so the pager's swipe animation is not interrupted. A first page

@@ -14,8 +14,7 @@ import type { AppDispatch } from '../../store';
 import { openPage, type PageNavigator } from '../../util/openPage';
 import { pushTarget, readExtras } from './pushTarget';
 import { logger } from '../../lib/log';
-
-export const REGISTRATION_ID_KEY = 'registrationId';
+import { REGISTRATION_ID_KEY } from '../../lib/storageKeys';
 
 /** Opens the screen an opened notification names; extras that name none change nothing. */
 export function handleOpenPushPage(extras: unknown, navigation: PageNavigator): void {

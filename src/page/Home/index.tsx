@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
-import { isNetworkFailure } from '../../api';
+import { isNetworkFailure } from '../../data/failure';
 import { CouponCard } from '../../component/common/CouponCard';
 import { OfflineBar } from '../../component/common/OfflineBar';
 import { PagedList, type PagedListHandle } from '../../component/common/PagedList';
@@ -32,7 +32,7 @@ import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';
 import { useWelcomeGone } from './afterWelcome';
 import { FindMaskModal } from './FindMaskModal';
-import { createHomeFetcher, keptRows, LATEST_DATA_KEY, MIXED_TYPE, parseLatest } from './homeFetch';
+import { createHomeFetcher, keptRows, MIXED_TYPE, parseLatest } from './homeFetch';
 import { HomeListHeader, type EntryIcon, type HomeHeaderActions } from './HomeListHeader';
 import { HomePager, type HomePagerHandle } from './HomePager';
 import { startHomeServices } from './homePush';
@@ -40,6 +40,7 @@ import { HomeSearchBar } from './HomeSearchBar';
 import { TypeTabs } from './TypeTabs';
 import { useRowsFirst } from './rowsFirst';
 import { colors, sizes } from '../../theme';
+import { LATEST_DATA_KEY } from '../../lib/storageKeys';
 
 type Props = TabScreenProps<'Home'>;
 
@@ -253,7 +254,7 @@ export default function Home({ navigation }: Props) {
       firstLoader
       pagination
       refreshable
-      onEndReachedThreshold={300}
+      onEndReachedThreshold={sizes.endReachedThreshold}
       onEndReached={() => {
         if (!fetcher.isLoading(type.value)) lists.current[i]?._onPaginate();
       }}

@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { TAOBAO_SESSION_KEY } from '../../platform/commerceBridge/standIn';
 import type { AppStore } from '../../store';
 import { getUserInfo, loadConfig } from '../../store/actions';
 import {
@@ -18,6 +17,7 @@ import {
   withAccountService,
 } from '../../../test/accountKit';
 import InputInvite from '.';
+import { TAOBAO_SESSION_KEY } from '../../lib/storageKeys';
 
 jest.setTimeout(60_000);
 

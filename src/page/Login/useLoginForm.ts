@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import * as api from '../../api';
+import { checkUser } from '../../data/user';
 import { toast } from '../../lib/toast';
 import { storage } from '../../platform/storage';
 import { useAppStore } from '../../store/hooks';
@@ -8,6 +8,7 @@ import { checkSms, sendMsg } from '../../store/actions';
 import { bool, str } from '../../lib/read';
 import { TOAST, isPhone } from './loginRules';
 import { stoppedOffline } from '../../component/common/needsNetwork';
+import { REGISTRATION_ID_KEY } from '../../lib/storageKeys';
 
 export interface LoginForm {
   phone: string;
@@ -63,7 +64,7 @@ export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
 
   useEffect(() => {
     alive.current = true;
-    storage.getItem('registrationId').then(
+    storage.getItem(REGISTRATION_ID_KEY).then(
       (rid) => setForm({ registrationId: str(rid) }),
       () => undefined,
     );
@@ -92,7 +93,7 @@ export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
   const checkPhone = useCallback(() => {
     const phone = current.current.phone;
     if (!phone) return;
-    api.checkUser({ phone }).then(
+    checkUser({ phone }).then(
       (answer) => {
         if (!isPhone(current.current.phone)) return;
         setForm({ showInviteCode: !bool(answer.userExist), hasRid: bool(answer.hasRid) });

@@ -4,7 +4,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Alert, type AlertButton } from 'react-native';
 
 import * as api from '../../api';
-import { TAOBAO_SESSION_KEY } from '../../platform/commerceBridge/standIn';
 import type { AppStore } from '../../store';
 import { getUserInfo, loadConfig } from '../../store/actions';
 import {
@@ -20,6 +19,7 @@ import {
 } from '../../../test/accountKit';
 import { board } from '../../../test/standIns/clipboard';
 import Mine from '.';
+import { TAOBAO_SESSION_KEY } from '../../lib/storageKeys';
 
 jest.setTimeout(60_000);
 
@@ -135,6 +135,30 @@ describe('what each user sees', () => {
     expect(has('开通返利')).toBe(false);
     expect(screen.queryByRole('button', { name: '0元福利' })).toBeNull();
     expect(has('本月邀请分成')).toBe(false);
+  });
+});
+
+describe('签到', () => {
+  it('checks in once a day: the bar shows the streak and the cards, and stays done on the next visit', async () => {
+    await openMine('13800000006');
+    const button = await screen.findByRole('button', { name: '签到领星卡' });
+    const before = Number((await api.getUserInfo()).starCards);
+    await act(async () => fireEvent.press(button));
+    expect(await screen.findByText('签到成功，获得1张星卡')).toBeTruthy();
+    expect(await screen.findByText('已连续签到 1 天')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '今日已签到' })).toBeDisabled();
+    expect(Number((await api.getUserInfo()).starCards)).toBe(before + 1);
+
+    await openMine('13800000006');
+    expect(await screen.findByRole('button', { name: '今日已签到' })).toBeDisabled();
+    expect(sent('checkIn/do')).toHaveLength(1);
+  });
+
+  it('asks someone logged out to log in first', async () => {
+    await openMine(null);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录后签到' })));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(sent('checkIn/do')).toHaveLength(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AccountHeader, type AccountBadge } from '../../component/account/AccountHeader';
+import { CheckInBar } from '../../component/account/CheckInBar';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { PullContainer } from '../../component/common/PullToRefresh';
 import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
@@ -11,6 +12,7 @@ import type { TabScreenProps } from '../../navigation/types';
 import { imageLoader } from '../../platform/imageLoader';
 import { servicePage, settings } from '../../settings';
 import { useAppSelector, useAppStore } from '../../store/hooks';
+import { useCheckIn } from '../../data/checkIn';
 import { colors } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { runAuthorization } from '../../util/authorize';
@@ -38,6 +40,14 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
 
   const web = (path: string) => () => navigation.navigate('Web', { url: servicePage(path) });
   const login = () => navigation.navigate('Login');
+  const checkIn = useCheckIn(view.loggedIn);
+  const reloadCheckIn = checkIn.reload;
+  // A day may have turned, or a check-in been made on the prize list, since Mine was last shown.
+  useEffect(() => navigation.addListener('focus', reloadCheckIn), [navigation, reloadCheckIn]);
+  const refresh = () => {
+    onRefresh();
+    reloadCheckIn();
+  };
 
   const { width: screenW } = useScreenSize();
   const banner = rec(config.mineBanner);
@@ -121,7 +131,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
         Platform.OS === 'web' ? undefined : (
           <RefreshControl
             refreshing={isRefreshing}
-            onRefresh={onRefresh}
+            onRefresh={refresh}
             title="找优惠券，上蓝莓莓"
             tintColor={colors.accent}
             colors={[colors.accent]}
@@ -130,6 +140,15 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
       }
       testID="mine-scroll"
     >
+      {view.showPrize ? (
+        <CheckInBar
+          state={checkIn.state}
+          loggedIn={view.loggedIn}
+          busy={checkIn.busy}
+          onCheckIn={checkIn.checkIn}
+          onLogin={login}
+        />
+      ) : null}
       {view.showPrize ? (
         <CellRow
           testID="first-row"
@@ -205,7 +224,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
       <PullContainer
         enabled
         refreshing={isRefreshing}
-        onRefresh={onRefresh}
+        onRefresh={refresh}
         atTop={() => scrollTop.current <= 0}
       >
         {scroll}

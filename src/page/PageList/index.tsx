@@ -5,7 +5,7 @@ import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
 import type { ArticleRecord } from '../../store/records';
 import { colors } from '../../theme';
-import { getArticleList } from './actions';
+import { getArticleList } from '../../data/article';
 import { PageCard } from './PageCard';
 
 /** "优惠快报": the service's articles, page by page. */

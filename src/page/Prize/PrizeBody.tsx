@@ -4,8 +4,6 @@ import { LazyImage } from '../../component/common/LazyImage';
 import { colors, fontSizes } from '../../theme';
 import { CARD_HINT, RULES, RULES_TITLE, cardsLine, membersLine, type PrizeDetail } from './prizeDetail';
 
-const GREEN = '#2bb24c';
-const DARK_RED = '#c0141c';
 const DARK = colors.text;
 
 export interface PrizeBodyProps {
@@ -26,7 +24,7 @@ export function PrizeBody({ prize, onTakeIn, onExpress, onUsers }: PrizeBodyProp
         <View style={styles.row}>
           {entered ? (
             <View style={styles.row} testID="prize-entered">
-              <Ionicons name="checkmark-circle" size={14} color={GREEN} />
+              <Ionicons name="checkmark-circle" size={14} color={colors.prizeEntered} />
               <Text style={styles.entered}>已参与</Text>
             </View>
           ) : null}
@@ -117,11 +115,11 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   name: { fontSize: fontSizes.title, color: colors.text },
-  entered: { marginLeft: 3, marginRight: 10, fontSize: fontSizes.body, color: GREEN },
+  entered: { marginLeft: 3, marginRight: 10, fontSize: fontSizes.body, color: colors.prizeEntered },
   drawInfo: { fontSize: fontSizes.body, color: colors.textMuted },
   card: { backgroundColor: colors.white, margin: 10, marginTop: 0, padding: 12, borderRadius: 6 },
   hint: { fontSize: fontSizes.body, color: colors.textSecondary, lineHeight: 20 },
-  won: { fontSize: fontSizes.large, color: DARK_RED, marginBottom: 10 },
+  won: { fontSize: fontSizes.large, color: colors.prizeWon, marginBottom: 10 },
   lost: { fontSize: fontSizes.normal, color: colors.textMuted, marginBottom: 10 },
   express: {
     backgroundColor: DARK,

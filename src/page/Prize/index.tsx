@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { failureText, getPrize, takeIn } from '../../api';
+import { failureText } from '../../data/failure';
+import { getPrize, takeIn } from '../../data/prize';
 import { TitleBar } from '../../component/common/TitleBar';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { toast } from '../../lib/toast';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { failureText, getTicketInfo, submitExpress } from '../../api';
+import { failureText } from '../../data/failure';
+import { getTicketInfo, submitExpress } from '../../data/prize';
 import { TitleBar } from '../../component/common/TitleBar';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { toast } from '../../lib/toast';

@@ -1,10 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { getPrizeList } from '../../api';
+import { getPrizeList } from '../../data/prize';
+import { CheckInBar } from '../../component/account/CheckInBar';
 import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
 import type { PrizeRecord } from '../../store/records';
+import { useCheckIn } from '../../data/checkIn';
+import { bool } from '../../lib/read';
+import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
 import { endsList, PAGE_SIZE } from './paging';
 import { PrizeCard } from './PrizeCard';
@@ -14,6 +18,9 @@ const FIRST_PAGE_DELAY_MS = 500;
 
 /** "0元福利": the prize draws, page by page. */
 export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) {
+  const loggedIn = useAppSelector((state) => bool(state.user.userInfo.status));
+  // Star cards are spent here: the day's check-in that gives them sits above the draws.
+  const checkIn = useCheckIn(loggedIn);
   const { listProps } = usePagedFetch<PrizeRecord>(
     (page) =>
       getPrizeList({ page, pageSize: PAGE_SIZE }).then((answer) => ({
@@ -26,6 +33,13 @@ export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) 
   return (
     <View style={styles.page}>
       <TitleBar title="0元福利" onBack={() => navigation.goBack()} />
+      <CheckInBar
+        state={checkIn.state}
+        loggedIn={loggedIn}
+        busy={checkIn.busy}
+        onCheckIn={checkIn.checkIn}
+        onLogin={() => navigation.navigate('Login')}
+      />
       <PagedList<PrizeRecord>
         {...listProps}
         testID="prize-list"

@@ -52,7 +52,7 @@ export default function Search({ navigation }: TabScreenProps<'Search'>) {
             accessibilityRole="button"
             accessibilityLabel="搜索"
           >
-            <Ionicons name="search" size={18} color="#fff" />
+            <Ionicons name="search" size={18} color={colors.white} />
           </Pressable>
         </View>
         <Text style={styles.caption}>大家都在搜</Text>
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   button: {
     width: 44,
     height: 34,
-    backgroundColor: '#d93a40',
+    backgroundColor: colors.searchButton,
     borderTopRightRadius: 4,
     borderBottomRightRadius: 4,
     alignItems: 'center',

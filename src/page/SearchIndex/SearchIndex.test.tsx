@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 import { createAppStore } from '../../store';
 import { addSearchLog } from '../../store/actions';
 import { HOT_KEYS_LOADED } from '../../store/actionTypes';
-import { SEARCH_HISTORY } from '../../store/constants';
 import { probe, renderStack } from '../../../test/serviceKit';
 import SearchIndex from '.';
+import { SEARCH_HISTORY } from '../../lib/storageKeys';
 
 /** A stack of a plain screen with the keyword screen pushed on it, as the tabs open it. */
 async function renderIndex(store = createAppStore()) {

@@ -1,7 +1,7 @@
 import { storage } from '../../platform/storage';
 import { loadSearchLogList } from '../../store/actions';
-import { SEARCH_HISTORY } from '../../store/constants';
 import type { AppThunk } from '../../store';
+import { SEARCH_HISTORY } from '../../lib/storageKeys';
 
 /** Empties the search history; the reload runs only once the empty list is stored. */
 export const clearSearchHistory = (): AppThunk<Promise<void>> => async (dispatch) => {

@@ -50,7 +50,7 @@ export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex
             accessibilityLabel="清空搜索历史"
             hitSlop={8}
           >
-            <Ionicons name="trash-outline" size={18} color="#999" />
+            <Ionicons name="trash-outline" size={18} color={colors.iconMuted} />
           </Pressable>
         </View>
         <KeywordChips

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
-import { SEARCH_HISTORY } from '../../store/constants';
 import { probe, renderStack, withService } from '../../../test/serviceKit';
 import SearchList from '.';
+import { SEARCH_HISTORY } from '../../lib/storageKeys';
 
 jest.setTimeout(60_000);
 

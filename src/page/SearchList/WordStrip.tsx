@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginHorizontal: 5,
     borderRadius: 12.5,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.chipBackground,
     justifyContent: 'center',
   },
   text: { fontSize: 12, color: colors.textSecondary },

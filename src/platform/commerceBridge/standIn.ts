@@ -3,9 +3,7 @@ import { hostState } from '../host/hostState';
 import type { KeyValueStorage } from '../storage/types';
 import type { BridgeError, CommerceBridge, TaobaoUser } from './types';
 import { logger } from '../../lib/log';
-
-/** Where the stand-in keeps its Taobao session. */
-export const TAOBAO_SESSION_KEY = 'lmmTaobaoSession';
+import { TAOBAO_SESSION_KEY } from '../../lib/storageKeys';
 
 type Host = Pick<typeof hostState, 'openLoginSheet' | 'openPageOverlay'>;
 

@@ -46,7 +46,7 @@ export function AlertModal({ alert, onClose }: { alert: AlertRequest; onClose: (
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  mask: { flex: 1, backgroundColor: colors.maskLight, alignItems: 'center', justifyContent: 'center' },
   box: { width: 280, borderRadius: 12, backgroundColor: colors.white, overflow: 'hidden' },
   title: {
     fontSize: fontSizes.title,

@@ -68,7 +68,7 @@ export function LoginSheet({
 }
 
 const styles = StyleSheet.create({
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  mask: { flex: 1, backgroundColor: colors.mask, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 12,
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
   },
-  primary: { backgroundColor: '#ff5000' },
+  primary: { backgroundColor: colors.taobaoOrange },
   primaryText: { color: colors.white, fontSize: fontSizes.title },
   cancelText: { color: colors.textSecondary, fontSize: fontSizes.title },
 });

@@ -6,11 +6,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../alert/index.web';
-import { createStandInBridge, TAOBAO_SESSION_KEY } from '../commerceBridge/standIn';
+import { createStandInBridge } from '../commerceBridge/standIn';
 import type { BridgeError, TaobaoUser } from '../commerceBridge/types';
 import { storage } from '../storage';
 import { hostState } from './hostState';
 import { PlatformHost } from './PlatformHost';
+import { TAOBAO_SESSION_KEY } from '../../lib/storageKeys';
 
 beforeEach(async () => {
   await act(async () => hostState.reset());

@@ -6,13 +6,16 @@ const WEB_SCHEMES = /^(https?|mailto|tel|sms):/i;
 
 declare global {
   interface Window {
-    /** Addresses handed to the platform, newest last (browser tests read it). */
+    /**
+     * Addresses handed to the platform, newest last: kept in development builds only, where the
+     * unit tests of this adapter read it (a browser cannot tell what a scheme opened).
+     */
     __lmmOpenedUrls?: string[];
   }
 }
 
 function record(url: string): void {
-  (window.__lmmOpenedUrls ??= []).push(url);
+  if (__DEV__) (window.__lmmOpenedUrls ??= []).push(url);
 }
 
 /**

@@ -6,7 +6,11 @@ export { parseExtras } from './fanout';
 
 declare global {
   interface Window {
-    /** Browser tests deliver an opened notification through this. */
+    /**
+     * Delivers an opened notification by hand: a browser has no push service of this app, so this
+     * is the web build's only way to reach the screens a notification opens (the browser journeys
+     * use it). Set once the client is started, after the privacy consent.
+     */
     __lmmPush?: { deliverOpened(extras: unknown): void };
   }
 }

@@ -1,7 +1,7 @@
 /**
  * Where a sharing SDK is missing (a browser, a build without the native module) every share fails
- * with this error. Each attempt is also kept in `shareAttempts` so that browser tests can see what
- * the app tried to send.
+ * with this error. In development builds each attempt is also kept in `shareAttempts`, where the
+ * screen tests read what the app tried to send; release builds keep nothing.
  */
 export interface ShareAttempt {
   sdk: 'wechat' | 'qq';
@@ -23,7 +23,7 @@ export function unavailableShare(
   payload: object,
   why: string,
 ): Promise<never> {
-  shareAttempts().push({ sdk, kind, payload: { ...payload } });
+  if (__DEV__) shareAttempts().push({ sdk, kind, payload: { ...payload } });
   const name = sdk === 'wechat' ? '微信' : 'QQ';
   return Promise.reject(new Error(`无法分享到${name}：${why}`));
 }

@@ -1,3 +1,4 @@
+// Applied step: frozen. Never edit this text; change the schema with a new step instead.
 // Item search moves to a terms table on SQLite too: FTS5's contentless index cannot drop an item's
 // old terms when the item is written again. SQLite's table is filled from the titles when the
 // service opens the file (searchIndex.ts); PostgreSQL's already holds the same terms.

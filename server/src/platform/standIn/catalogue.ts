@@ -4,7 +4,7 @@
  * service's own generated ones, so links to them are service paths rather than a picture host's.
  */
 import { createHash } from 'node:crypto';
-import { makeItem, makeShops } from '../../seed/items';
+import { makeItem, makeShops, taobaoItemId } from '../../seed/items';
 import { categories } from '../../seed/vocab';
 
 /** The platform's level-one category of each demo category (ids as the platform numbers them). */
@@ -30,9 +30,12 @@ export function opaqueItemId(number: number): string {
 
 const money = (yuan: number) => yuan.toFixed(2);
 
-function shortDate(text: string | null, end: boolean): string {
-  if (!text) return '';
-  return text.length === 10 ? `${text} ${end ? '23:59:59' : '00:00:00'}` : text;
+const DAY_MS = 86_400_000;
+
+/** China-time `yyyy-MM-dd HH:mm:ss` of an instant, the platform's way of writing coupon times. */
+function chinaText(at: number): string {
+  const iso = new Date(at + 8 * 3_600_000).toISOString();
+  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
 }
 
 function materialRow(
@@ -40,10 +43,13 @@ function materialRow(
   count: number,
   shopTitles: Map<string, string>,
   pid: string,
+  now: number,
 ): MaterialRow {
   const item = makeItem(number, count);
   const category = DEMO_CATEGORY_IDS[item.type_value] ?? DEMO_CATEGORY_IDS['1'];
-  const id = opaqueItemId(number);
+  // The demo's seeded items keep their numeric ids (the demo's topics, feed and articles name them);
+  // the platform's other items have the opaque ids of today's platform.
+  const id = number <= count ? taobaoItemId(number) : opaqueItemId(number);
   const hasCoupon = item.ticket_price > 0;
   const total = hasCoupon ? 1000 + (number % 9) * 1000 : 0;
   const rate = 500 + ((number * 37) % 2500);
@@ -67,18 +73,22 @@ function materialRow(
     level_one_category_name: category.name,
     category_id: category.id,
     category_name: category.name,
-    url: `//item.taobao.com/item.htm?id=${id}`,
+    url: `/tb/item/${id}?pid=${pid}`,
   };
   if (hasCoupon) {
     Object.assign(row, {
       coupon_amount: money(item.ticket_price),
       coupon_start_fee: money(item.ticket_condition),
       coupon_info: `满${item.ticket_condition}元减${item.ticket_price}元`,
-      coupon_start_time: shortDate(item.ticket_start, false),
-      coupon_end_time: shortDate(item.ticket_end, true),
+      // Coupons run from some days ago to some weeks ahead of the stand-in's start, so the demo's
+      // coupons stay valid whenever it is started.
+      coupon_start_time: chinaText(Math.floor(now / DAY_MS - (number % 9) - 1) * DAY_MS - 8 * 3_600_000),
+      coupon_end_time: chinaText(
+        Math.floor(now / DAY_MS + (number % 28) + 3) * DAY_MS - 8 * 3_600_000 - 1000,
+      ),
       coupon_total_count: total,
       coupon_remain_count: Math.max(1, total - ((number * 131) % total)),
-      coupon_share_url: `//uland.taobao.com/coupon/edetail?e=demo${number}&itemId=${id}&pid=${pid}`,
+      coupon_share_url: `/tb/coupon/${id}?e=demo${number}&pid=${pid}`,
     });
   }
   return row;
@@ -88,10 +98,11 @@ export class StandInCatalogue {
   private readonly rows = new Map<string, MaterialRow>();
   private readonly labels = new Map<number, string>();
 
-  constructor(count: number, pid: string) {
+  /** `count` items as the demo seed makes them, then `extra` more that only the platform has. */
+  constructor(count: number, extra: number, pid: string, now: number) {
     const shopTitles = new Map(makeShops(count).map((shop) => [shop.seller_id, shop.title]));
-    for (let number = 1; number <= count; number++) {
-      const row = materialRow(number, count, shopTitles, pid);
+    for (let number = 1; number <= count + extra; number++) {
+      const row = materialRow(number, count, shopTitles, pid, now);
       this.rows.set(row.item_id, row);
     }
     for (const category of categories) {

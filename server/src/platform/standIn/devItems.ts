@@ -1,7 +1,8 @@
 /**
  * Development pages of the stand-in: `POST /dev/items` adds an item to the platform's catalogue
  * (fields in the platform's names; what is left out is filled in), so that a sync or a live search
- * then finds it; `DELETE`-like removal is `POST /dev/items/remove` with `item_id`.
+ * then finds it; naming the `item_id` of an item it has changes the fields given instead (a coupon
+ * running out: `coupon_remain_count=0`). `POST /dev/items/remove` with `item_id` takes one away.
  */
 import { opaqueItemId, type MaterialRow } from './catalogue';
 import type { StandInModuleFactory } from './types';
@@ -13,6 +14,15 @@ export const devItemPages: StandInModuleFactory = (world) => ({
     '/dev/items': (request) => {
       if (request.method !== 'POST') return { status: 405, body: { error: 'POST only' } };
       const form = request.form;
+      const known = form.item_id ? world.catalogue.get(form.item_id) : undefined;
+      if (known) {
+        const changed: MaterialRow = { ...known };
+        for (const [name, value] of Object.entries(form)) {
+          changed[name] = typeof known[name] === 'number' ? Number(value) : value;
+        }
+        world.catalogue.put(changed);
+        return { body: { item: changed } };
+      }
       const title = (form.title ?? '').trim();
       if (!title) return { status: 400, body: { error: 'title is required' } };
       added += 1;
@@ -38,7 +48,7 @@ export const devItemPages: StandInModuleFactory = (world) => ({
         level_one_category_name: form.level_one_category_name ?? '女装/女士精品',
         category_id: Number(form.level_one_category_id ?? 16),
         category_name: form.level_one_category_name ?? '女装/女士精品',
-        url: `//item.taobao.com/item.htm?id=${itemId}`,
+        url: `/tb/item/${itemId}?pid=${world.pid}`,
         coupon_amount: form.coupon_amount ?? '10.00',
         coupon_start_fee: form.coupon_start_fee ?? '0.00',
         coupon_info: `满${form.coupon_start_fee ?? '0'}元减${form.coupon_amount ?? '10'}元`,
@@ -46,7 +56,7 @@ export const devItemPages: StandInModuleFactory = (world) => ({
         coupon_end_time: end,
         coupon_total_count: Number(form.coupon_total_count ?? 1000),
         coupon_remain_count: Number(form.coupon_remain_count ?? 1000),
-        coupon_share_url: `//uland.taobao.com/coupon/edetail?e=dev${added}&itemId=${itemId}&pid=${world.pid}`,
+        coupon_share_url: `/tb/coupon/${itemId}?e=dev${added}&pid=${world.pid}`,
       };
       world.catalogue.put(row);
       return { body: { item: row } };

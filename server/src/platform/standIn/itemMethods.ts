@@ -14,6 +14,21 @@ function newPassword(): string {
   return Array.from(bytes, (byte) => PASSWORD_LETTERS[byte % PASSWORD_LETTERS.length]).join('');
 }
 
+/**
+ * The item a promotion link of this stand-in names: its links are the service's local Taobao pages
+ * (`/tb/coupon/<id>?…`, also written absolute), for an item of the catalogue.
+ */
+function promotedItem(world: StandInWorld, url: string): string | null {
+  let path: string;
+  try {
+    path = new URL(url, 'http://stand-in').pathname;
+  } catch {
+    return null;
+  }
+  const itemId = /^\/tb\/(?:coupon|item)\/([0-9A-Za-z_-]{1,64})$/.exec(path)?.[1];
+  return itemId && world.catalogue.get(itemId) ? itemId : null;
+}
+
 function adzoneOf(pid: string): string {
   return pid.split('_')[3] ?? '';
 }
@@ -55,6 +70,8 @@ function matches(
     if (!cats.includes(String(row.level_one_category_id)) && !cats.includes(String(row.category_id)))
       return false;
   }
+  // A keyword that is an item's id (or its link) finds that item, as the platform's search does.
+  if (params.q && (params.q === row.item_id || params.q.includes(`/${row.item_id}`))) return true;
   if (params.q) {
     const haystack =
       `${row.title} ${String(row.short_title ?? '')} ${String(row.category_name ?? '')} ${world.catalogue.labelOf(row.level_one_category_id)} ${String(row.shop_title ?? '')}`.toLowerCase();
@@ -101,8 +118,8 @@ export const itemMethods: StandInModuleFactory = (world) => {
       'taobao.tbk.tpwd.create': ({ params }) => {
         const url = params.url ?? '';
         if (!url) throw new StandInRefusal(40, 'Missing required arguments:url');
-        const full = url.startsWith('//') ? `https:${url}` : url;
-        if (!/^https?:\/\/(uland|s\.click|item|detail)\.(taobao|tmall)\.com\//.test(full)) {
+        const itemId = promotedItem(world, url);
+        if (!itemId) {
           throw new StandInRefusal(
             15,
             'Remote service error',
@@ -110,12 +127,11 @@ export const itemMethods: StandInModuleFactory = (world) => {
             '链接不是淘宝联盟推广链接',
           );
         }
-        const known = byUrl.get(full);
+        const known = byUrl.get(url);
         const password = known ?? newPassword();
         if (!known) {
-          const itemId = /[?&]itemId=([^&]+)/.exec(full)?.[1] ?? null;
-          passwords.set(password, { url: full, itemId });
-          byUrl.set(full, password);
+          passwords.set(password, { url, itemId });
+          byUrl.set(url, password);
         }
         return { data: { password_simple: `￥${password}￥`, model: `￥${password}￥/ CZ0001` } };
       },

@@ -25,8 +25,9 @@ export interface StandInOptions {
   appKey?: string;
   appSecret?: string;
   pid?: string;
-  /** Items the generated catalogue holds. */
+  /** Items of the generated catalogue that the demo seed also has, and items only the platform has. */
   items?: number;
+  extraItems?: number;
   now?: () => number;
   /** Calls a second the stand-in accepts before answering the call-limit error (0: no limit). */
   callsPerSecond?: number;
@@ -123,7 +124,12 @@ export async function startPlatformStandIn(options: StandInOptions = {}): Promis
     appSecret,
     pid,
     now,
-    catalogue: new StandInCatalogue(options.items ?? 600, pid),
+    catalogue: new StandInCatalogue(
+      options.items ?? 600,
+      options.extraItems ?? Math.ceil((options.items ?? 600) / 5),
+      pid,
+      now(),
+    ),
     origin: () => origin,
     shared: new Map(),
   };

@@ -173,6 +173,40 @@ describe('SMS codes', () => {
     expect((await phone.user()).status).toBe(false);
   });
 
+  test("a stranger's guesses neither count nor log in: the owner's code still works", async () => {
+    const owner = new Caller(service.app);
+    await requestCode(owner);
+    const code = await owner.smsCode(PHONE);
+    const wrong = code === '000000' ? '000001' : '000000';
+    // One without any session, one with a session of its own (a captcha it solved itself).
+    const strangers = [new Caller(service.app), new Caller(service.app)];
+    await strangers[1].captcha();
+    for (const stranger of strangers) {
+      for (let i = 0; i < 6; i++) {
+        expect(await stranger.post('auth/checkSms', { phone: PHONE, sms: wrong })).toMatchObject({
+          status: 0,
+          msg: MSG_SMS_WRONG,
+        });
+      }
+      // Even the right code, learnt somehow, does not log a stranger in.
+      expect(await stranger.post('auth/checkSms', { phone: PHONE, sms: code })).toMatchObject({
+        status: 0,
+        msg: MSG_SMS_WRONG,
+      });
+      expect((await stranger.user()).status).toBe(false);
+    }
+    // The owner's own wrong guesses still count towards the limit of five.
+    for (let i = 0; i < 4; i++) {
+      expect(await owner.post('auth/checkSms', { phone: PHONE, sms: wrong })).toMatchObject({
+        msg: MSG_SMS_WRONG,
+      });
+    }
+    expect(await owner.post('auth/checkSms', { phone: PHONE, sms: code, login: 1 })).toMatchObject({
+      status: 1,
+    });
+    expect((await owner.user()).status).toBe(true);
+  });
+
   test('one code per number per minute, a daily cap, and a new code replaces the old one', async () => {
     const phone = new Caller(service.app);
     expect(await requestCode(phone)).toMatchObject({ status: 1, data: true });

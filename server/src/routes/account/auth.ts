@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import svgCaptcha from 'svg-captcha';
 import { z } from 'zod';
 import { bindInviter, createUser, userByInviteCode, userByPhone } from '../../db/accounts';
-import { checkSmsCode, recordSmsCode } from '../../db/accountSms';
+import { checkSmsCode, forgetSmsSend, recordSmsCode } from '../../db/accountSms';
 import { consumeCaptcha, setCaptcha } from '../../db/sessions';
 import { endpoint } from '../../endpoint';
 import { fail, p, params } from '../../envelope';
 import { accountNow, ensureSession, sessionKey, startSession } from '../../session';
-import { smsText } from '../../sms';
-import { PHONE, type AccountContext } from './common';
+import { MSG_SMS_FAILED, smsText } from '../../sms';
+import { maskPhone, PHONE, type AccountContext } from './common';
 
 const CAPTCHA_TTL_MS = 5 * 60_000;
 // Letters and digits that read unambiguously in the picture.
@@ -85,9 +85,18 @@ export function authRoutes(
       const now = accountNow(db);
       if (!key || !verifycode || !(await consumeCaptcha(db, key, verifycode, now))) fail(MSG_CAPTCHA);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const refusal = await recordSmsCode(db, phone, code, now);
+      const refusal = await recordSmsCode(db, phone, code, now, key);
       if (refusal) fail(refusal === 'tooSoon' ? MSG_TOO_SOON : MSG_DAILY_CAP);
-      await sms.send(phone, smsText(code), code);
+      try {
+        await sms.send(phone, smsText(code), code);
+      } catch (error) {
+        // Nothing reached the phone, so the number keeps its allowance; the code never goes to the log.
+        await forgetSmsSend(db, phone, now);
+        const { name, code: refusal } = error as { name?: string; code?: unknown };
+        request.log.warn({ phone: maskPhone(phone), error: name, refusal }, 'sms not sent');
+        fail(MSG_SMS_FAILED);
+      }
+      request.log.info({ phone: maskPhone(phone) }, 'sms sent');
       return true;
     },
     'change',
@@ -100,7 +109,7 @@ export function authRoutes(
     async (request, reply) => {
       const { phone, sms: typed, invite } = params(request, checkSmsParams);
       const now = accountNow(db);
-      const verdict = await checkSmsCode(db, phone, typed, now);
+      const verdict = await checkSmsCode(db, phone, typed, now, await sessionKey(request, db));
       if (verdict === 'wrong') fail(MSG_SMS_WRONG);
       if (verdict === 'tooManyTries') fail(MSG_SMS_TRIES);
       if (verdict !== 'ok') fail(MSG_SMS_GONE);

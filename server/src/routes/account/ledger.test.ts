@@ -175,12 +175,15 @@ describe('the feed import', () => {
   });
 });
 
-/** The withdrawal form as a browser posts it: the page's own key, the typed amount. */
-async function withdrawForm(caller: Caller, amount: string, key?: string) {
+const PAYEE = { account: '13812345678', name: '张三' };
+
+/** The withdrawal form as a browser posts it: the page's own key, the typed amount and payee. */
+async function withdrawForm(caller: Caller, amount: string, key?: string, payee = PAYEE) {
   const pageText = (await caller.raw('GET', '/mine/withdraw?state=0&noGoBack=1')).body;
   const formKey = key ?? /name="key" value="([0-9a-f]{32})"/.exec(pageText)?.[1] ?? '';
   const action = (/<form method="post" action="([^"]+)"/.exec(pageText)?.[1] ?? '').replace(/&#38;/g, '&');
-  const response = await caller.raw('POST', action, `amount=${encodeURIComponent(amount)}&key=${formKey}`);
+  const fields = new URLSearchParams({ amount, key: formKey, account: payee.account, name: payee.name });
+  const response = await caller.raw('POST', action, fields.toString());
   // The answer sends the browser back to the page, which then says how it went.
   const location = new URL(String(response.headers.location), 'http://service');
   const shown = (await caller.raw('GET', location.pathname + location.search)).body;
@@ -245,6 +248,48 @@ describe('withdrawals', () => {
     expect((await me.caller.raw('GET', '/mine/withdraw?state=0&result=noBalance')).body).toContain(
       '每月23日后可提现上月结算收益',
     );
+  });
+
+  test.each([
+    ['no account', { account: '', name: '张三' }, 'badAccount'],
+    [
+      'an account that is neither a phone nor an e-mail',
+      { account: 'zhang san', name: '张三' },
+      'badAccount',
+    ],
+    ['no name', { account: '13812345678', name: '' }, 'badName'],
+    ['a name of one character', { account: 'a.b@example.com', name: '张' }, 'badName'],
+    ['a name with digits', { account: '13812345678', name: '张3' }, 'badName'],
+  ])('a payee with %s is refused and nothing is taken', async (_name, payee, result) => {
+    const me = await richAgent('13900000001', 1_250);
+    expect(await withdrawForm(me.caller, '5', undefined, payee)).toMatchObject({ result });
+    expect(await balanceOf(service.db, me.userId, service.clock.now)).toBe(1_250);
+  });
+
+  test('the payee is kept for the next time and shown masked; empty fields use it, typed ones replace it', async () => {
+    const me = await richAgent('13900000001', 1_250);
+    const page = (await me.caller.raw('GET', '/mine/withdraw?state=0')).body;
+    expect(page).toContain('<label for="account">');
+    expect(page).not.toContain('id="payee"');
+    await withdrawForm(me.caller, '1', undefined, { account: ' 13812345678 ', name: '张三丰' });
+    const again = (await me.caller.raw('GET', '/mine/withdraw?state=0')).body;
+    expect(again).toContain('138****5678（**丰）');
+    expect(again).not.toContain('13812345678');
+    expect(await withdrawForm(me.caller, '2', undefined, { account: '', name: '' })).toMatchObject({
+      result: 'done',
+    });
+    await withdrawForm(me.caller, '3', undefined, { account: 'li.si@example.com', name: '李四' });
+    expect((await me.caller.raw('GET', '/mine/withdraw?state=0')).body).toContain('l***@example.com（*四）');
+    const rows = await service.db.q
+      .selectFrom('withdrawals')
+      .select(['amount_cents', 'payee_account', 'payee_name', 'state'])
+      .orderBy('id')
+      .execute();
+    expect(rows).toEqual([
+      { amount_cents: 100, payee_account: '13812345678', payee_name: '张三丰', state: 'submitted' },
+      { amount_cents: 200, payee_account: '13812345678', payee_name: '张三丰', state: 'submitted' },
+      { amount_cents: 300, payee_account: 'li.si@example.com', payee_name: '李四', state: 'submitted' },
+    ]);
   });
 
   test('concurrent withdrawals never take the balance below zero', async () => {

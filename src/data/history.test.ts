@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { HISTORY_LOG } from '../store/constants';
 import type { CouponItem } from '../store/records';
 import { add, getHistoryLog, HISTORY_MAX } from './history';
+import { HISTORY_LOG } from '../lib/storageKeys';
 
 const item = (n: number, extra: Partial<CouponItem> = {}): CouponItem => ({
   id: n,

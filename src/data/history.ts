@@ -3,8 +3,8 @@
  * newest first, one per `item_id`, at most 50.
  */
 import { storage } from '../platform/storage';
-import { HISTORY_LOG } from '../store/constants';
 import type { CouponItem } from '../store/records';
+import { HISTORY_LOG } from '../lib/storageKeys';
 
 export const HISTORY_MAX = 50;
 

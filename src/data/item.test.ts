@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { settings } from '../../settings';
-import { kept, keptNames, readKept } from '../../store/kept';
-import { add as addHistory } from '../../util/history';
-import { withService } from '../../../test/serviceKit';
-import { getDetail, isKeptAnswer } from './actions';
+import { settings } from '../settings';
+import { kept, keptNames, readKept } from '../store/kept';
+import { add as addHistory } from './history';
+import { withService } from '../../test/serviceKit';
+import { getDetail, isKeptAnswer } from './item';
 
 jest.setTimeout(60_000);
 
