@@ -40,6 +40,8 @@ import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
 import { appLinkRoutes } from './pages/appLinks';
+import { claimRoutes } from './pages/claimRoutes';
+import { agentPlatformOf, defaultShareOf, shareOfSettings } from './agents/fromPlatform';
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
 import { priceHistoryRoutes } from './routes/priceHistory';
@@ -98,11 +100,6 @@ function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: Fa
   reply.code(code).send(failure(code === 414 ? MSG_TOO_LONG : MSG_BAD_PARAMS));
 }
 
-/** A hop count is trusted as "the nearest n proxies". */
-function trustProxyOption(trust: ServiceSettings['trustProxy']) {
-  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
-}
-
 export function buildApp(options: AppOptions): FastifyInstance {
   const settings: ServiceSettings = { ...defaultSettings, ...options.settings };
   const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
@@ -111,7 +108,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logController: options.logController,
     childLoggerFactory: requestLoggerFactory,
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: trustProxyOption(settings.trustProxy),
+    trustProxy: settings.trustProxy,
     requestTimeout: settings.requestTimeoutMs,
     http: {
       headersTimeout,
@@ -217,11 +214,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
     accountLimit: limitedBy(new RateLimiter(settings.accountRate)),
     oauthRedirects: settings.oauthRedirects,
     maxAnonymousSessions: settings.maxAnonymousSessions,
+    platform: options.platform ? agentPlatformOf(options.platform) : null,
   });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir), platform: options.platform });
   app.register(appLinkRoutes, { settings: settings.appLinks });
   app.register(agentRoutes, { db: options.db });
-  app.register(adminRoutes, { db: options.db });
+  app.register(claimRoutes, {
+    db: options.db,
+    shareOf: options.platform ? shareOfSettings(options.platform.settings) : defaultShareOf,
+  });
+  app.register(adminRoutes, { db: options.db, platform: options.platform });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
     workerRoute(app, webDir, servicePaths);

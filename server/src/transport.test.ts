@@ -78,9 +78,10 @@ describe('the log', () => {
 describe('the session cookie behind a TLS proxy', () => {
   it.each([
     ['no proxy is trusted: X-Forwarded-Proto is ignored', false, 'https', false],
-    ['a trusted proxy says https', true, 'https', true],
-    ['a trusted proxy says http', true, 'http', false],
-  ])('%s', async (_label, trustProxy, proto, secure) => {
+    ['a trusted proxy says https', ['127.0.0.1'], 'https', true],
+    ['a trusted proxy says http', ['127.0.0.1'], 'http', false],
+    ['a client that is not the proxy says https', ['10.1.2.3'], 'https', false],
+  ] as [string, false | string[], string, boolean][])('%s', async (_label, trustProxy, proto, secure) => {
     const service = await startTestService({ items: 20, settings: { trustProxy } });
     try {
       const answer = await fetch(`${service.origin}/api/auth/verifycode`, {
@@ -132,50 +133,23 @@ describe('a fault of ours', () => {
   });
 });
 
-describe('the authorisation page returns only to the configured callback', () => {
-  const consent = (caller: Caller, redirect: string) =>
-    caller.raw('POST', '/authorize', `redirect_uri=${encodeURIComponent(redirect)}&state=s&decision=allow`);
-
-  it.each<[string, string[], string, boolean]>([
-    ['our own host and port', [], 'http://localhost/oauth/taobao/callback', true],
-    ['our own host, another port', [], 'http://localhost:6666/oauth/taobao/callback', false],
-    ['our own host over https (another port)', [], 'https://localhost/oauth/taobao/callback', false],
+describe('the authorisation sends the platform our own callback, never one a link names', () => {
+  it.each<[string, string[], string]>([
+    ['none configured: this service', [], 'http://localhost:80/oauth/taobao/callback'],
     [
-      'a configured callback',
+      'the configured one (registered with the app key)',
       ['https://cb.example.com/oauth/taobao/callback'],
-      'https://cb.example.com/oauth/taobao/callback?x=1',
-      true,
+      'https://cb.example.com/oauth/taobao/callback',
     ],
-    [
-      'a configured callback with its default port named',
-      ['https://cb.example.com/cb'],
-      'https://cb.example.com:443/cb',
-      true,
-    ],
-    [
-      'a configured host on another port',
-      ['https://cb.example.com/cb'],
-      'https://cb.example.com:8443/cb',
-      false,
-    ],
-    ['a configured host over http', ['https://cb.example.com/cb'], 'http://cb.example.com/cb', false],
-    [
-      'our own host when a list is configured',
-      ['https://cb.example.com/cb'],
-      'http://localhost/oauth/taobao/callback',
-      false,
-    ],
-  ])('%s: %s → taken = %s', async (_label, oauthRedirects, redirect, taken) => {
-    const service = await startTestService({ items: 0, manualClock: true, settings: { oauthRedirects } });
+  ])('%s', async (_label, oauthRedirects, callback) => {
+    const service = await startTestService({ items: 0, platform: true, settings: { oauthRedirects } });
     try {
       const me = new Caller(service.app);
       await me.login('13900000001');
-      const page = await me.raw('GET', `/authorize?redirect_uri=${encodeURIComponent(redirect)}`);
-      expect(page.statusCode).toBe(taken ? 200 : 400);
-      const answer = await consent(me, redirect);
-      expect(answer.statusCode).toBe(taken ? 303 : 400);
-      if (taken) expect(new URL(String(answer.headers.location)).searchParams.get('code')).toBeTruthy();
-      else expect(answer.headers.location).toBeUndefined();
+      const named = encodeURIComponent('https://evil.example.com/oauth/taobao/callback');
+      const answer = await me.raw('GET', `/authorize?response_type=code&redirect_uri=${named}`);
+      expect(answer.statusCode).toBe(302);
+      expect(new URL(String(answer.headers.location)).searchParams.get('redirect_uri')).toBe(callback);
     } finally {
       await service.close();
     }
@@ -188,7 +162,7 @@ describe('settings', () => {
     expect(
       settingsFromEnv({
         LMM_DEV_ORIGINS: 'http://localhost:8081, http://127.0.0.1:19006',
-        LMM_TRUST_PROXY: '1',
+        LMM_TRUST_PROXY: '127.0.0.1',
         LMM_OAUTH_REDIRECTS: 'https://a.example/cb',
         LMM_REQUEST_TIMEOUT_MS: '5000',
         LMM_HEADERS_TIMEOUT_MS: '2000',
@@ -203,7 +177,7 @@ describe('settings', () => {
       }),
     ).toEqual({
       devOrigins: ['http://localhost:8081', 'http://127.0.0.1:19006'],
-      trustProxy: true,
+      trustProxy: ['127.0.0.1'],
       oauthRedirects: ['https://a.example/cb'],
       requestTimeoutMs: 5000,
       headersTimeoutMs: 2000,
@@ -220,8 +194,8 @@ describe('settings', () => {
   });
 
   it.each([
-    ['LMM_TRUST_PROXY', '2', { trustProxy: 2 }],
     ['LMM_TRUST_PROXY', '10.0.0.1,10.0.0.2', { trustProxy: ['10.0.0.1', '10.0.0.2'] }],
+    ['LMM_TRUST_PROXY', '10.0.0.0/8, ::1', { trustProxy: ['10.0.0.0/8', '::1'] }],
     ['LMM_TRUST_PROXY', 'false', { trustProxy: false }],
     ['LMM_RATE_ACCOUNT', '5', { accountRate: { max: 5, windowMs: 60_000 } }],
   ])('%s=%s', (name, value, expected) => {
@@ -233,6 +207,12 @@ describe('settings', () => {
     ['LMM_RATE_ACCOUNT', '-1'],
     ['LMM_VISIT_LOG_ROWS', '0'],
     ['LMM_APPLE_TEAM_ID', 'team'],
+    // Any client could name its address through a proxy trusted by name or by count.
+    ['LMM_TRUST_PROXY', 'true'],
+    ['LMM_TRUST_PROXY', '1'],
+    ['LMM_TRUST_PROXY', '2'],
+    ['LMM_TRUST_PROXY', 'proxy.internal'],
+    ['LMM_TRUST_PROXY', '10.0.0.0/33'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow();
   });

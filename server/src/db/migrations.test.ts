@@ -69,6 +69,21 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     'c4432fcaf8317d995a2ea7778b414fb008c6c50f6aff24a49bebc60638414743',
     'cf11ff2f40fdeea30a394093659ab3389df6db7021000ab8dbdc0dbcb7dae39a',
   ],
+  [
+    'withdrawal-payouts',
+    'b594b5738352265ef84d4bd3e302ceccc05a16b50b7bbadbec36a28ee09f12d2',
+    'db9be3b265702c2338ab06b5d074c2c6ec6c4e260738f3a306724e9a744a7ef2',
+  ],
+  [
+    'favourites-version',
+    'a5d8c7403dbf634fc44cebedbf9150b44f18af97a32e03a9bd0ea1a1cd72850a',
+    'a5d8c7403dbf634fc44cebedbf9150b44f18af97a32e03a9bd0ea1a1cd72850a',
+  ],
+  [
+    'agent-channels',
+    '439189bf35fe136b20f1dd208f3f03c4d54e3763ba9b189cdda34c23257e885f',
+    '8d9ddddecc6201171d5ff0a775679b8b9245b093b2a9725fb9d1513fe5d05bf6',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');
