@@ -19,6 +19,7 @@ import { PullContainer } from '../../component/common/PullToRefresh';
 import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
 import type { MainScreenProps } from '../../navigation/types';
 import { onReconnect, useOffline } from '../../store/connection';
+import { NEEDS_NETWORK_TEXT } from '../../component/common/needsNetwork';
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import type { CouponItem } from '../../store/records';
@@ -83,9 +84,13 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
     [],
   );
   const offline = useOffline();
-  const { fromKept } = data.state;
-  // A record kept from an earlier visit is asked for afresh once the network is back.
-  useEffect(() => (fromKept ? onReconnect(() => void data.loadData()) : undefined), [fromKept, data]);
+  const { fromKept, failure } = data.state;
+  // A record kept from an earlier visit, or one that could not be loaded, is asked for afresh once
+  // the network is back.
+  useEffect(
+    () => (fromKept || failure ? onReconnect(() => void data.loadData()) : undefined),
+    [fromKept, failure, data],
+  );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -118,6 +123,28 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
       <Ionicons name="arrow-back" size={22} color={colors.white} />
     </Pressable>
   );
+
+  if (failure && !item) {
+    return (
+      <View style={styles.page}>
+        <View style={styles.empty}>
+          <Ionicons name="bag-handle-outline" size={64} color={colors.textMuted} />
+          <Text style={styles.emptyText}>
+            {failure.offline ? NEEDS_NETWORK_TEXT : failure.message || '商品信息加载失败'}
+          </Text>
+          <Pressable
+            onPress={() => void data.loadData()}
+            accessibilityRole="button"
+            accessibilityLabel="加载失败，点击重试"
+            style={styles.emptyButton}
+          >
+            <Text style={styles.emptyButtonText}>加载失败，点击重试</Text>
+          </Pressable>
+        </View>
+        {back}
+      </View>
+    );
+  }
 
   if (showEmpty) {
     return (

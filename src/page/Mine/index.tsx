@@ -23,6 +23,7 @@ import { INVITE_SHARE_NOTICE, PAGES, appShare, incomeNotice, mineView, yuanText 
 import { useTaobaoState } from './useTaobaoState';
 
 const BANNER_LABEL = '0元福利';
+const FIGURES_FRESH_MS = 60_000;
 
 export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const store = useAppStore();
@@ -31,14 +32,34 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const overview = useAppSelector((state) => state.user.agentOverview);
   const config = useAppSelector((state) => state.config.config);
   const view = mineView(userInfo, overview, config);
-  const { isTbLogin, isRefreshing, onTaobaoRow, onLogout, onRefresh } = useTaobaoState();
+  const { isTbLogin, isRefreshing, onTaobaoRow, onLogout, onRefresh, reloadUser } = useTaobaoState();
   const launcher = useRef<AppLinkLauncherHandle>(null);
   const sheet = useRef<ShareSheetHandle>(null);
   const scrollTop = useRef(0);
   const [topBannerHeight, setTopBannerHeight] = useState(0);
   const measuring = useRef(false);
 
-  const web = (path: string) => () => navigation.navigate('Web', { url: servicePage(path) });
+  // Money changes on the service's pages (a withdrawal) and with time (orders settle): the user and
+  // agent figures are asked again when Mine is shown after such a page, or after a minute away.
+  const figures = useRef({ loadedAt: 0, pageOpened: false });
+  useEffect(() => {
+    // The app loaded them as it started (or logged in): fresh when Mine is first shown.
+    figures.current.loadedAt = Date.now();
+  }, []);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const seen = figures.current;
+        if (!seen.pageOpened && Date.now() - seen.loadedAt < FIGURES_FRESH_MS) return;
+        figures.current = { loadedAt: Date.now(), pageOpened: false };
+        void reloadUser();
+      }),
+    [navigation, reloadUser],
+  );
+  const web = (path: string) => () => {
+    figures.current.pageOpened = true;
+    navigation.navigate('Web', { url: servicePage(path) });
+  };
   const login = () => navigation.navigate('Login');
   const checkIn = useCheckIn(view.loggedIn);
   const reloadCheckIn = checkIn.reload;
