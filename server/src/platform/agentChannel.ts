@@ -6,6 +6,10 @@
 import type { Db } from '../db';
 
 export async function relationIdOf(db: Db, userId: number): Promise<string | null> {
-  const row = await db.q.selectFrom('users').select('relation_id').where('id', '=', userId).executeTakeFirst();
+  const row = await db.q
+    .selectFrom('users')
+    .select('relation_id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
   return row?.relation_id ?? null;
 }
