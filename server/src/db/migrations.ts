@@ -28,6 +28,7 @@ import { userDisabled } from './steps/0009-user-disabled';
 import { checkIns } from './steps/0011-check-ins';
 import { tbkItems } from './steps/0012-tbk-items';
 import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
+import { pushMessages } from './steps/0014-push-messages';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -53,6 +54,7 @@ const steps: Migration[] = [
   checkIns,
   tbkItems,
   withdrawalPayouts,
+  pushMessages,
 ];
 
 export const migrations: readonly Migration[] = steps;
