@@ -100,11 +100,6 @@ function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: Fa
   reply.code(code).send(failure(code === 414 ? MSG_TOO_LONG : MSG_BAD_PARAMS));
 }
 
-/** A hop count is trusted as "the nearest n proxies". */
-function trustProxyOption(trust: ServiceSettings['trustProxy']) {
-  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
-}
-
 export function buildApp(options: AppOptions): FastifyInstance {
   const settings: ServiceSettings = { ...defaultSettings, ...options.settings };
   const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
@@ -113,7 +108,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logController: options.logController,
     childLoggerFactory: requestLoggerFactory,
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: trustProxyOption(settings.trustProxy),
+    trustProxy: settings.trustProxy,
     requestTimeout: settings.requestTimeoutMs,
     http: {
       headersTimeout,
@@ -223,7 +218,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir), platform: options.platform });
   app.register(agentRoutes, { db: options.db });
-  app.register(adminRoutes, { db: options.db });
+  app.register(adminRoutes, { db: options.db, platform: options.platform });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {
     workerRoute(app, webDir, servicePaths);

@@ -113,7 +113,7 @@ describe('budgets per client', () => {
       settings: {
         accountRate: { max: 3, windowMs: 60_000 },
         expensiveRate: { max: 2, windowMs: 60_000 },
-        trustProxy: true,
+        trustProxy: ['127.0.0.1'],
       },
     });
   });

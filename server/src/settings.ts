@@ -2,6 +2,7 @@
  * The service's limits, time-outs and security settings: one record with the defaults an operator
  * gets, read from the environment by the start-up script and passed whole to `buildApp`.
  */
+import { isIP } from 'node:net';
 
 import { defaultPlatformSettings, platformSettingsFromEnv, type PlatformSettings } from './platform/settings';
 
@@ -14,8 +15,12 @@ export interface RateLimit {
 export interface ServiceSettings {
   /** Origins (scheme://host:port) of development front ends that may call with cookies. */
   devOrigins: string[];
-  /** Trust X-Forwarded-* headers: true, a hop count, or the proxies' addresses. */
-  trustProxy: boolean | number | string[];
+  /**
+   * The proxies' own addresses (or address ranges): X-Forwarded-* is believed only for a hop that
+   * arrived from one of them, so a client reaching the port directly cannot name its address. False:
+   * no proxy.
+   */
+  trustProxy: false | string[];
   /** Addresses the authorisation page may return to (scheme, host and port are compared). */
   oauthRedirects: string[];
   /** Time to receive a whole request, and its headers, before the connection is closed. */
@@ -79,11 +84,24 @@ function rate(text: string | undefined, fallback: RateLimit): RateLimit {
   return { max: whole(max) ?? fallback.max, windowMs: (whole(seconds, 1) ?? 60) * 1000 };
 }
 
+/** An IPv4 or IPv6 address, perhaps with a prefix length ("10.0.0.0/8"). */
+function isAddressRange(entry: string): boolean {
+  const [address, prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  if (!family || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
 function trust(text: string | undefined): ServiceSettings['trustProxy'] {
-  if (text === undefined || text === '' || text === '0' || text === 'false') return false;
-  if (text === 'true' || text === '1') return true;
-  if (/^\d+$/.test(text)) return Number(text);
-  return list(text) ?? false;
+  if (text === undefined || text.trim() === '' || text === '0' || text === 'false') return false;
+  const entries = list(text) ?? [];
+  const wrong = entries.find((entry) => !isAddressRange(entry));
+  if (wrong !== undefined || entries.length === 0)
+    throw new Error(
+      `LMM_TRUST_PROXY must list the proxies' own addresses (e.g. 127.0.0.1 or 10.0.0.0/8), not ${wrong ?? text}: "true" or a hop count would let any client name its address`,
+    );
+  return entries;
 }
 
 /** Settings from `LMM_*` variables; a variable left unset keeps its default. Bad values throw. */

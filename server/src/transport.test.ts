@@ -78,9 +78,10 @@ describe('the log', () => {
 describe('the session cookie behind a TLS proxy', () => {
   it.each([
     ['no proxy is trusted: X-Forwarded-Proto is ignored', false, 'https', false],
-    ['a trusted proxy says https', true, 'https', true],
-    ['a trusted proxy says http', true, 'http', false],
-  ])('%s', async (_label, trustProxy, proto, secure) => {
+    ['a trusted proxy says https', ['127.0.0.1'], 'https', true],
+    ['a trusted proxy says http', ['127.0.0.1'], 'http', false],
+    ['a client that is not the proxy says https', ['10.1.2.3'], 'https', false],
+  ] as [string, false | string[], string, boolean][])('%s', async (_label, trustProxy, proto, secure) => {
     const service = await startTestService({ items: 20, settings: { trustProxy } });
     try {
       const answer = await fetch(`${service.origin}/api/auth/verifycode`, {
@@ -188,7 +189,7 @@ describe('settings', () => {
     expect(
       settingsFromEnv({
         LMM_DEV_ORIGINS: 'http://localhost:8081, http://127.0.0.1:19006',
-        LMM_TRUST_PROXY: '1',
+        LMM_TRUST_PROXY: '127.0.0.1',
         LMM_OAUTH_REDIRECTS: 'https://a.example/cb',
         LMM_REQUEST_TIMEOUT_MS: '5000',
         LMM_HEADERS_TIMEOUT_MS: '2000',
@@ -202,7 +203,7 @@ describe('settings', () => {
       }),
     ).toEqual({
       devOrigins: ['http://localhost:8081', 'http://127.0.0.1:19006'],
-      trustProxy: true,
+      trustProxy: ['127.0.0.1'],
       oauthRedirects: ['https://a.example/cb'],
       requestTimeoutMs: 5000,
       headersTimeoutMs: 2000,
@@ -218,8 +219,8 @@ describe('settings', () => {
   });
 
   it.each([
-    ['LMM_TRUST_PROXY', '2', { trustProxy: 2 }],
     ['LMM_TRUST_PROXY', '10.0.0.1,10.0.0.2', { trustProxy: ['10.0.0.1', '10.0.0.2'] }],
+    ['LMM_TRUST_PROXY', '10.0.0.0/8, ::1', { trustProxy: ['10.0.0.0/8', '::1'] }],
     ['LMM_TRUST_PROXY', 'false', { trustProxy: false }],
     ['LMM_RATE_ACCOUNT', '5', { accountRate: { max: 5, windowMs: 60_000 } }],
   ])('%s=%s', (name, value, expected) => {
@@ -230,6 +231,12 @@ describe('settings', () => {
     ['LMM_REQUEST_TIMEOUT_MS', 'soon'],
     ['LMM_RATE_ACCOUNT', '-1'],
     ['LMM_VISIT_LOG_ROWS', '0'],
+    // Any client could name its address through a proxy trusted by name or by count.
+    ['LMM_TRUST_PROXY', 'true'],
+    ['LMM_TRUST_PROXY', '1'],
+    ['LMM_TRUST_PROXY', '2'],
+    ['LMM_TRUST_PROXY', 'proxy.internal'],
+    ['LMM_TRUST_PROXY', '10.0.0.0/33'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow();
   });

@@ -103,6 +103,8 @@ export async function startTestService(
     logger?: Parameters<typeof buildApp>[0]['logger'];
     /** The affiliate platform (see platformKit.ts); without it the catalogue is the seeded one. */
     platform?: Parameters<typeof buildApp>[0]['platform'];
+    /** The payout client approved withdrawals are transferred with (none: approvals cannot pay). */
+    payouts?: Parameters<typeof buildApp>[0]['payouts'];
     /** How long the SMS client waits for the gateway (its own default otherwise). */
     smsTimeoutMs?: number;
   } = {},
@@ -121,6 +123,7 @@ export async function startTestService(
     logger: options.logger,
     settings: { ...unlimited, ...options.settings },
     platform: options.platform,
+    payouts: options.payouts,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

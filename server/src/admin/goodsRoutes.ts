@@ -8,6 +8,7 @@ import { platformQueries, setPlatformQuery } from '../db/platformItems';
 import type { PlatformQueryRow } from '../db/tables';
 import { categoryTabs } from '../platform/catalogueSync';
 import { listOf, recordOf } from './configChange';
+import { addForm } from './goodsAdd';
 import { doneNotice, formText, guarded, queryPage, queryText, redirectDone } from './guard';
 import { escapeHtml, frame, html, pager, table } from './layout';
 import { searchForm } from './sections';
@@ -96,7 +97,7 @@ export function goodsRoutes(app: FastifyInstance, db: Db): void {
 <label for="type">分类</label><select id="type" name="type">${options}</select>`,
       )}
 ${table(['图片', '商品编号', '标题', '分类', '原价', '优惠券', '月销', '专题', '预览'], list, '没有符合条件的商品')}
-${pager(PATH, query, page, PAGE_SIZE, total)}</section>${await queryCard(db)}`;
+${pager(PATH, query, page, PAGE_SIZE, total)}</section>${addForm(await categoryTabs(db))}${await queryCard(db)}`;
       return html(reply, frame(operator, '商品', body, { notice: doneNotice(request) }));
     }),
   );

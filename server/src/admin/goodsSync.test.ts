@@ -2,9 +2,11 @@
 import { startTestPlatform, type TestPlatform } from '../../test/platformKit';
 import { readyOperator, type ConsoleClient } from '../../test/console';
 import { startTestService, type TestService } from '../../test/service';
+import { itemByItemId } from '../db/catalog';
 import { auditPage } from '../db/operators';
 import { platformQueries } from '../db/platformItems';
 import { syncCatalogue } from '../platform/catalogueSync';
+import { itemIdOfLink } from './goodsAdd';
 
 let service: TestService;
 let platform: TestPlatform;
@@ -57,6 +59,45 @@ describe('a home category’s platform query', () => {
     // The sync keeps a saved query as it is (defaults only fill the categories without one).
     await syncCatalogue({ db: service.db, platform, log });
     expect((await platformQueries(service.db)).find((row) => row.type_value === '1')?.q).toBe('连衣裙');
+  });
+});
+
+describe('adding one item', () => {
+  it('reads the item number from the links operators paste', () => {
+    const cases: [string, string | null][] = [
+      ['https://item.taobao.com/item.htm?spm=a1z10&id=520000012345', '520000012345'],
+      ['https://detail.tmall.com/item.htm?id=600000000001&skuId=1', '600000000001'],
+      ['//item.taobao.com/item.htm?id=520000012345', '520000012345'],
+      ['520000012345', '520000012345'],
+      ['/tb/coupon/Ab-9_x', 'Ab-9_x'],
+      ['https://item.taobao.com/item.htm?id=12ab', null],
+      ['买它', null],
+    ];
+    for (const [text, id] of cases) expect([text, itemIdOfLink(text)]).toEqual([text, id]);
+  });
+
+  it('takes an item the catalogue lacks from the platform into the chosen category, audited', async () => {
+    const known = new Set(
+      (await service.db.q.selectFrom('items').select('item_id').execute()).map((row) => row.item_id),
+    );
+    const missing = platform.standIn.world.catalogue
+      .all()
+      .find((row) => row.coupon_share_url && !known.has(String(row.item_id)));
+    if (!missing) throw new Error('the stand-in has no item the catalogue lacks');
+    for (const [link, message] of [
+      ['买它', '请填写商品链接、商品编号或淘口令'],
+      ['https://item.taobao.com/item.htm?id=599999999999', '淘宝联盟没有该商品的推广'],
+    ]) {
+      expect((await client.post('/admin/goods/add', { link, type: '' })).text).toContain(message);
+    }
+    const added = await client.post('/admin/goods/add', { link: `/tb/item/${missing.item_id}`, type: '2' });
+    expect(added.text).toContain(`已添加：`);
+    expect(await itemByItemId(service.db, String(missing.item_id))).toMatchObject({ type_value: '2' });
+    const [entry] = (await auditPage(service.db, { action: '添加商品' }, 0, 1)).rows;
+    expect(JSON.parse(entry.after ?? '')).toMatchObject({
+      item_id: String(missing.item_id),
+      type_value: '2',
+    });
   });
 });
 

@@ -15,6 +15,7 @@ export const MENU: { name: string; path: string }[] = [
   { name: '活动', path: '/admin/activity' },
   { name: '用户', path: '/admin/users' },
   { name: '订单', path: '/admin/orders' },
+  { name: '提现审核', path: '/admin/withdrawals' },
   { name: '配置', path: '/admin/config' },
   { name: '操作日志', path: '/admin/audit' },
 ];

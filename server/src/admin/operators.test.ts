@@ -138,7 +138,7 @@ describe('sessions', () => {
   });
 
   it('are marked Secure when a trusted proxy says the visit came over https', async () => {
-    const behindProxy = await startTestService({ items: 0, settings: { trustProxy: true } });
+    const behindProxy = await startTestService({ items: 0, settings: { trustProxy: ['127.0.0.1'] } });
     try {
       const once = await addOperator(behindProxy.db, 'tls-ops', 'ops', Date.now());
       const login = await consoleClient(behindProxy.origin).post(

@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
+import type { Platform } from '../platform';
+import { goodsAddRoutes } from './goodsAdd';
 import { activityRoutes } from './activityRoutes';
 import { configRoutes } from './configRoutes';
 import { contentRoutes } from './contentRoutes';
@@ -14,8 +16,12 @@ import { homeRoutes } from './homeRoutes';
 import { loginRoutes } from './loginRoutes';
 import { sectionRoutes } from './sections';
 import { userRoutes } from './userRoutes';
+import { withdrawalRoutes } from './withdrawalRoutes';
 
-export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export const adminRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = async (
+  app,
+  { db, platform },
+) => {
   const style = readFileSync(path.join(__dirname, 'assets', 'admin.css'));
   app.get('/admin/assets/admin.css', (_request, reply) =>
     reply.header('cache-control', 'public, max-age=3600').type('text/css; charset=utf-8').send(style),
@@ -29,4 +35,7 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
   contentRoutes(app, db);
   goodsRoutes(app, db);
   goodsQueryRoutes(app, db);
+  goodsAddRoutes(app, db, platform);
+  // Read when asked: the service decorates itself with its payout client.
+  withdrawalRoutes(app, db, () => app.payouts ?? null);
 };

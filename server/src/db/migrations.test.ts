@@ -69,6 +69,16 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     'c4432fcaf8317d995a2ea7778b414fb008c6c50f6aff24a49bebc60638414743',
     'cf11ff2f40fdeea30a394093659ab3389df6db7021000ab8dbdc0dbcb7dae39a',
   ],
+  [
+    'withdrawal-payouts',
+    'b594b5738352265ef84d4bd3e302ceccc05a16b50b7bbadbec36a28ee09f12d2',
+    'db9be3b265702c2338ab06b5d074c2c6ec6c4e260738f3a306724e9a744a7ef2',
+  ],
+  [
+    'favourites-version',
+    'a5d8c7403dbf634fc44cebedbf9150b44f18af97a32e03a9bd0ea1a1cd72850a',
+    'a5d8c7403dbf634fc44cebedbf9150b44f18af97a32e03a9bd0ea1a1cd72850a',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');

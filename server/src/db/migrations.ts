@@ -28,7 +28,7 @@ import { userDisabled } from './steps/0009-user-disabled';
 import { checkIns } from './steps/0011-check-ins';
 import { tbkItems } from './steps/0012-tbk-items';
 import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
-import { pushMessages } from './steps/0014-push-messages';
+import { pushMessages } from './steps/0015-push-messages';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -38,6 +38,13 @@ const smsCodeSession: Migration = {
   id: 'sms-code-session',
   sqlite: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
   postgres: `ALTER TABLE sms_codes ADD COLUMN session_hash TEXT NOT NULL DEFAULT '';`,
+};
+
+// Kept pages of a user's favourites list are named by this number, which every toggle moves.
+const favouritesVersion: Migration = {
+  id: 'favourites-version',
+  sqlite: `ALTER TABLE users ADD COLUMN fav_version INTEGER NOT NULL DEFAULT 0;`,
+  postgres: `ALTER TABLE users ADD COLUMN fav_version INTEGER NOT NULL DEFAULT 0;`,
 };
 
 const steps: Migration[] = [
@@ -54,6 +61,7 @@ const steps: Migration[] = [
   checkIns,
   tbkItems,
   withdrawalPayouts,
+  favouritesVersion,
   pushMessages,
 ];
 

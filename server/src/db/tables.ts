@@ -126,6 +126,8 @@ interface UsersTable {
   created_at: number;
   /** 1: stopped by an operator; the account cannot log in. */
   disabled: Generated<number>;
+  /** Moves with every change of the user's favourites: what kept pages of their list are made for. */
+  fav_version: Generated<number>;
 }
 export type UserRow = Selectable<UsersTable>;
 

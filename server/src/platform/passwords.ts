@@ -104,9 +104,20 @@ export async function itemOfPassword(db: Db, platform: Platform, text: string): 
     throw error;
   }
   if (!itemId) return null;
-  const known = await itemByItemId(db, itemId);
-  if (known) return known;
-  // Not in the catalogue: the platform's search finds an item by its id (or link) as the keyword.
+  return (await itemByItemId(db, itemId)) ?? itemFromPlatform(db, platform, itemId, '');
+}
+
+/**
+ * An item the catalogue lacks, asked of the platform (its search finds an item by its id as the
+ * keyword) and added to the catalogue in the home category `typeValue` ('' for none); null when
+ * the platform does not give it (no promotion for it, or no such item).
+ */
+export async function itemFromPlatform(
+  db: Db,
+  platform: Platform,
+  itemId: string,
+  typeValue: string,
+): Promise<ListedItem | null> {
   const { items } = readMaterialAnswer(
     await platform.client.call('taobao.tbk.dg.material.optional', {
       adzone_id: platform.adzoneId,
@@ -115,6 +126,6 @@ export async function itemOfPassword(db: Db, platform: Platform, text: string): 
   );
   const item = items.find((entry) => entry.itemId === itemId);
   if (!item) return null;
-  await upsertPlatformItems(db, [item], '', shareMoneyOf(platform), db.clock.now());
+  await upsertPlatformItems(db, [item], typeValue, shareMoneyOf(platform), db.clock.now());
   return (await itemByItemId(db, itemId)) ?? null;
 }

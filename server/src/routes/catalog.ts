@@ -2,7 +2,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
-import { favouriteItemIds } from '../db/accounts';
 import { relatedSearches } from '../db/relatedWords';
 import {
   hotKeys,
@@ -23,6 +22,7 @@ import { endpoint } from '../endpoint';
 import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
 import { listAnswerOfIds } from '../itemFragments';
+import { favouritesAnswer } from './favouriteList';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
 import type { Platform } from '../platform';
 import { liveSearch } from '../platform/liveSearch';
@@ -56,10 +56,6 @@ const listQuery = z.object({
   mid: p.int(1, 2_000_000_000, '专题不正确').optional(),
   tid: p.rowId('专题不正确').optional(),
 });
-
-function pageOf<T>(ids: T[], offset: number, limit: number): T[] {
-  return ids.slice(offset, offset + limit);
-}
 
 // Related searches read the first results' titles: the most searched keywords come back again and
 // again, and the catalogue changes slowly.
@@ -111,24 +107,28 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> 
   endpoint(app, 'list/get', async (request, reply) => {
     const query = params(request, listQuery);
     const origin = originOf(request);
-    // Catalogue lists change only by seeding; favourites change while serving, and are never cached.
-    const cacheKey =
-      query.tid === undefined
-        ? `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source?.join(',')}|${query.mid}`
-        : null;
-    const cached = cacheKey ? answers.get(cacheKey) : undefined;
-    if (cached) return reply.type(JSON_TYPE).send(cached);
     const page = query.page ?? 1;
     const pageSize = query.pageSize ?? 20;
     const offset = (page - 1) * pageSize;
     const key = searchKeyOf(query.key ?? '').trim();
+    if (query.tid !== undefined && !key) {
+      const bytes = await favouritesAnswer(db, request, {
+        topicId: query.tid,
+        page,
+        pageSize,
+        origin,
+        cache: answers,
+      });
+      return reply.type(JSON_TYPE).send(bytes);
+    }
+    // Catalogue lists change only by seeding.
+    const cacheKey = `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source?.join(',')}|${query.mid}`;
+    const cached = answers.get(cacheKey);
+    if (cached) return reply.type(JSON_TYPE).send(cached);
     let result: Page<number>;
     if (key) {
       const local = (from: number, count: number) => searchItemIds(db, key, from, count);
       result = live ? await live.search(key, offset, pageSize, local) : await local(offset, pageSize);
-    } else if (query.tid !== undefined) {
-      const ids = await favouriteItemIds(db, query.tid);
-      result = { rows: pageOf(ids, offset, pageSize), total: ids.length };
     } else {
       const type = query.type?.trim();
       const sources = query.source?.length ? query.source : null;
@@ -146,7 +146,7 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> 
     };
     if (key && page === 1) rest.words = await wordsFor(db, key);
     const bytes = await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids), db.clock);
-    if (cacheKey) answers.set(cacheKey, bytes);
+    answers.set(cacheKey, bytes);
     return reply.type(JSON_TYPE).send(bytes);
   });
 

@@ -5,6 +5,7 @@ import {
   inviteCount,
   setAvatar,
   setRegistrationId,
+  MAX_FAVOURITES,
   toggleFavourite,
   userByInviteCode,
   type UserRow,
@@ -23,6 +24,7 @@ export const MSG_INVITE_BOUND = '您已经绑定过邀请码';
 export const MSG_INVITE_SELF = '不能绑定自己或自己邀请的好友';
 export const MSG_NOT_AGENT = '您还不是代理';
 export const MSG_AVATAR = '头像地址不正确';
+export const MSG_FAVOURITES_FULL = `收藏已达上限（${MAX_FAVOURITES}个），请先取消一些收藏`;
 
 export async function userRecord(request: FastifyRequest, db: Db, user: UserRow, invites?: number) {
   return {
@@ -134,7 +136,8 @@ export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountCo
     async (request) => {
       const { id } = params(request, favParams);
       const user = await requireUser(request, db);
-      return toggleFavourite(db, user.id, id, accountNow(db));
+      const now = await toggleFavourite(db, user.id, id, accountNow(db));
+      return now === 'full' ? fail(MSG_FAVOURITES_FULL) : now;
     },
     'change',
   );
