@@ -30,11 +30,15 @@ async function itemWithCoupon(): Promise<ListedItem> {
   return item;
 }
 
-/** Login, then consent on the authorisation stand-in page. */
+/** Login, then consent on the platform's page (its stand-in), which our /authorize sends the user to. */
 async function becomeAgent(page: Page, phone: string): Promise<void> {
   await logInByPhone(page, phone);
   const callback = encodeURIComponent(`${e2eOrigin()}/oauth/taobao/callback`);
   await page.goto(`${e2eOrigin()}/authorize?response_type=code&client_id=lanmeimei&redirect_uri=${callback}`);
+  await page.getByRole('button', { name: '同意授权' }).waitFor();
+  // The consent is the platform's own page, with the Taobao account the browser is logged in as.
+  expect(new URL(page.url()).origin).not.toBe(e2eOrigin());
+  await expect(page.getByLabel('淘宝账号').inputValue()).resolves.toMatch(/^淘宝用户\d+$/);
   await page.getByRole('button', { name: '同意授权' }).click();
   await page.getByText('授权成功').first().waitFor();
   expect(Number((await serviceData(page, '/api/user/getUserInfo', {})).aid)).toBeGreaterThan(0);

@@ -8,13 +8,17 @@ import { closeBrowser, openApp, type OpenedApp } from './browser';
 import { e2eOrigin } from './origin';
 import { press } from './person';
 
-/** The service's answer to `path` (GET, or POST of `form`) with the page's cookies; a refusal throws. */
+/**
+ * The service's answer to `path` (GET, or POST of `form`) with the page's cookies; a refusal throws.
+ * `origin` is the journeys' shared service unless a journey runs one of its own.
+ */
 export async function serviceData(
   page: Page,
   path: string,
   form?: Record<string, string>,
+  origin = e2eOrigin(),
 ): Promise<Record<string, unknown>> {
-  const url = `${e2eOrigin()}${path}`;
+  const url = `${origin}${path}`;
   const answer = form ? await page.request.post(url, { form }) : await page.request.get(url);
   const body = (await answer.json()) as { status?: unknown; data?: unknown };
   if (!body.status) throw new Error(`${path} refused: ${JSON.stringify(body)}`);
@@ -22,11 +26,11 @@ export async function serviceData(
 }
 
 /** SMS login through the development outbox; the session is the page's cookie. */
-export async function logInByPhone(page: Page, phone: string): Promise<void> {
+export async function logInByPhone(page: Page, phone: string, origin = e2eOrigin()): Promise<void> {
   const sendCode = async () => {
-    await page.request.get(`${e2eOrigin()}/api/auth/verifycode`);
-    const { text } = await serviceData(page, '/dev/captcha');
-    await serviceData(page, '/api/auth/checkPhone', { phone, verifycode: String(text) });
+    await page.request.get(`${origin}/api/auth/verifycode`);
+    const { text } = await serviceData(page, '/dev/captcha', undefined, origin);
+    await serviceData(page, '/api/auth/checkPhone', { phone, verifycode: String(text) }, origin);
   };
   // The service sends one code a minute per phone; other journeys may be logging in with the same
   // number on the shared service, so a refusal waits the minute out, as often as it takes.
@@ -39,8 +43,8 @@ export async function logInByPhone(page: Page, phone: string): Promise<void> {
       await new Promise((r) => setTimeout(r, 61_000));
     }
   }
-  const { code } = await serviceData(page, `/dev/sms?phone=${phone}`);
-  await serviceData(page, '/api/auth/checkSms', { phone, sms: String(code) });
+  const { code } = await serviceData(page, `/dev/sms?phone=${phone}`, undefined, origin);
+  await serviceData(page, '/api/auth/checkSms', { phone, sms: String(code) }, origin);
 }
 
 /** The invite code of a demo account, read in a session of its own. */

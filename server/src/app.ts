@@ -39,6 +39,8 @@ import { taoPasswordRoutes } from './routes/taoPasswords';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
+import { claimRoutes } from './pages/claimRoutes';
+import { agentPlatformOf, defaultShareOf, shareOfSettings } from './agents/fromPlatform';
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
 import { priceHistoryRoutes } from './routes/priceHistory';
@@ -215,9 +217,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     accountLimit: limitedBy(new RateLimiter(settings.accountRate)),
     oauthRedirects: settings.oauthRedirects,
     maxAnonymousSessions: settings.maxAnonymousSessions,
+    platform: options.platform ? agentPlatformOf(options.platform) : null,
   });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir), platform: options.platform });
   app.register(agentRoutes, { db: options.db });
+  app.register(claimRoutes, {
+    db: options.db,
+    shareOf: options.platform ? shareOfSettings(options.platform.settings) : defaultShareOf,
+  });
   app.register(adminRoutes, { db: options.db, platform: options.platform });
   app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
   if (webDir) {

@@ -92,21 +92,20 @@ describe('changes posted with a logged-in session', () => {
   });
 
   it.each(callers.filter(([, , allowed]) => !allowed))(
-    'the consent page posted from %s hands out no code',
+    'the 找回订单 form posted from %s claims nothing',
     async (_who, headers) => {
       const me = await loggedIn();
-      const form = me.form({
-        redirect_uri: `${service.origin}/oauth/taobao/callback`,
-        state: 's',
-        decision: 'allow',
+      const form = me.form({ trade: '1234567890' });
+      const answer = await me.call('/mine/agent/claim', {
+        ...form,
+        headers: { ...form.headers, ...headers() },
       });
-      const answer = await me.call('/authorize', { ...form, headers: { ...form.headers, ...headers() } });
       expect(answer.status).toBe(403);
       expect(answer.headers.get('location')).toBeNull();
     },
   );
 
-  it.each(['/authorize', '/mine/withdraw', '/api/user/bindInvite', '/api/prize/takeIn'])(
+  it.each(['/mine/agent/claim', '/mine/withdraw', '/api/user/bindInvite', '/api/prize/takeIn'])(
     'every form and change, %s included, is refused from another port before it is read',
     async (address) => {
       const me = await loggedIn();
@@ -159,7 +158,7 @@ describe('reading answers across origins', () => {
 
 describe('framing', () => {
   it.each([
-    ['the consent page', '/authorize?redirect_uri=SELF/oauth/taobao/callback'],
+    ['the authorisation page', '/authorize?redirect_uri=SELF/oauth/taobao/callback'],
     ['a help page', '/explain'],
     ['the poster page', '/drawImage?url=x&shortTitle=y'],
     ['the captcha page', '/api/auth/verifycode'],

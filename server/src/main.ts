@@ -7,7 +7,7 @@ import path from 'node:path';
 import { bootstrapOperator, parseBootstrap } from './admin/accounts';
 import { buildApp } from './app';
 import { dbSettingsFromEnv, describeDb, openDb } from './db';
-import { DEFAULT_ORDER_IMPORT_MS, startOrderImport } from './orderImport';
+import { scheduleOrderSync } from './orders/schedule';
 import { openPlatform } from './platform';
 import { startCatalogueSchedule } from './platform/catalogueSync';
 import { notePrices } from './priceWatch';
@@ -104,7 +104,13 @@ async function main() {
   await checkPortFree(host, port);
   if (process.env.LMM_SKIP_WEB_BUILD !== '1') await buildWeb(webDir);
   const db = await openSeededDb(dataDir, seedItems);
-  const platform = await openPlatform(serviceSettings.tbk, {}, { items: seedItems });
+  // The demo's stand-in answers at loopback speed: its first order sync reads months of windows.
+  const demoPace = serviceSettings.tbk.appKey === null && !process.env.LMM_TBK_CALLS_PER_SECOND;
+  const platform = await openPlatform(
+    demoPace ? { ...serviceSettings.tbk, callsPerSecond: 1000 } : serviceSettings.tbk,
+    {},
+    { items: seedItems, ...(demoPace ? { callsPerSecond: 0 } : {}) },
+  );
   if (platform.standIn) out(`platform stand-in (demo credentials) at ${platform.standIn.origin}\n`);
   if (firstOperator && (await bootstrapOperator(db, firstOperator, Date.now()))) {
     out(`console operator ${firstOperator.name} created from LMM_ADMIN_BOOTSTRAP\n`);
@@ -129,9 +135,16 @@ async function main() {
     settings: serviceSettings,
     platform,
   });
-  const stopImport = startOrderImport(db, envInt('LMM_ORDER_IMPORT_MS', DEFAULT_ORDER_IMPORT_MS), (error) =>
-    app.log.error({ err: error }, 'order import failed'),
+  const orderSync = scheduleOrderSync(db, platform, (error) =>
+    app.log.error({ err: error }, 'order sync failed'),
   );
+  // The demo is ready once its agents' orders have come through the stand-in (before the catalogue
+  // sync starts, which the first requests then meet as they always have); a real platform's first
+  // catch-up goes on in the background.
+  if (platform.standIn) {
+    const synced = await orderSync.first;
+    if (synced) out(`synced ${synced.received} order reports from the platform stand-in\n`);
+  }
   // The catalogue comes from the platform (or its stand-in); each sync's prices go to the history.
   const stopCatalogue = startCatalogueSchedule({
     db,
@@ -146,7 +159,7 @@ async function main() {
   );
   const stop = async () => {
     stopCatalogue();
-    stopImport();
+    orderSync.stop();
     stopTransfers();
     await platform.close();
     await closeGracefully(app, db);

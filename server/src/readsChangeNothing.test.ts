@@ -91,7 +91,7 @@ describe('the state-changing routes the README lists', () => {
   });
 
   // Pages whose GET shows the form that posts the change.
-  const formPages = ['/authorize', '/mine/withdraw'];
+  const formPages = ['/mine/agent/claim', '/mine/withdraw'];
 
   it('each changes only on POST: a GET reaches no route, or only the page with its form', () => {
     for (const route of listed) {

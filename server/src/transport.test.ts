@@ -133,50 +133,23 @@ describe('a fault of ours', () => {
   });
 });
 
-describe('the authorisation page returns only to the configured callback', () => {
-  const consent = (caller: Caller, redirect: string) =>
-    caller.raw('POST', '/authorize', `redirect_uri=${encodeURIComponent(redirect)}&state=s&decision=allow`);
-
-  it.each<[string, string[], string, boolean]>([
-    ['our own host and port', [], 'http://localhost/oauth/taobao/callback', true],
-    ['our own host, another port', [], 'http://localhost:6666/oauth/taobao/callback', false],
-    ['our own host over https (another port)', [], 'https://localhost/oauth/taobao/callback', false],
+describe('the authorisation sends the platform our own callback, never one a link names', () => {
+  it.each<[string, string[], string]>([
+    ['none configured: this service', [], 'http://localhost:80/oauth/taobao/callback'],
     [
-      'a configured callback',
+      'the configured one (registered with the app key)',
       ['https://cb.example.com/oauth/taobao/callback'],
-      'https://cb.example.com/oauth/taobao/callback?x=1',
-      true,
+      'https://cb.example.com/oauth/taobao/callback',
     ],
-    [
-      'a configured callback with its default port named',
-      ['https://cb.example.com/cb'],
-      'https://cb.example.com:443/cb',
-      true,
-    ],
-    [
-      'a configured host on another port',
-      ['https://cb.example.com/cb'],
-      'https://cb.example.com:8443/cb',
-      false,
-    ],
-    ['a configured host over http', ['https://cb.example.com/cb'], 'http://cb.example.com/cb', false],
-    [
-      'our own host when a list is configured',
-      ['https://cb.example.com/cb'],
-      'http://localhost/oauth/taobao/callback',
-      false,
-    ],
-  ])('%s: %s → taken = %s', async (_label, oauthRedirects, redirect, taken) => {
-    const service = await startTestService({ items: 0, manualClock: true, settings: { oauthRedirects } });
+  ])('%s', async (_label, oauthRedirects, callback) => {
+    const service = await startTestService({ items: 0, platform: true, settings: { oauthRedirects } });
     try {
       const me = new Caller(service.app);
       await me.login('13900000001');
-      const page = await me.raw('GET', `/authorize?redirect_uri=${encodeURIComponent(redirect)}`);
-      expect(page.statusCode).toBe(taken ? 200 : 400);
-      const answer = await consent(me, redirect);
-      expect(answer.statusCode).toBe(taken ? 303 : 400);
-      if (taken) expect(new URL(String(answer.headers.location)).searchParams.get('code')).toBeTruthy();
-      else expect(answer.headers.location).toBeUndefined();
+      const named = encodeURIComponent('https://evil.example.com/oauth/taobao/callback');
+      const answer = await me.raw('GET', `/authorize?response_type=code&redirect_uri=${named}`);
+      expect(answer.statusCode).toBe(302);
+      expect(new URL(String(answer.headers.location)).searchParams.get('redirect_uri')).toBe(callback);
     } finally {
       await service.close();
     }

@@ -18,13 +18,20 @@ export async function startTestPlatform(
     items?: number;
     extraItems?: number;
     settings?: Partial<PlatformSettings>;
+    /** Calls a second the stand-in takes before it answers the call limit (its own default otherwise). */
+    callsPerSecond?: number;
   } = {},
 ): Promise<TestPlatform> {
   const now = options.now ?? (() => Date.now());
   const platform = await openPlatform(
     { ...defaultPlatformSettings, callsPerSecond: 0, ...options.settings, appKey: null },
     { clock: { now, sleep: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 20))) } },
-    { now, items: options.items ?? 60, extraItems: options.extraItems ?? 20 },
+    {
+      now,
+      items: options.items ?? 60,
+      extraItems: options.extraItems ?? 20,
+      ...(options.callsPerSecond === undefined ? {} : { callsPerSecond: options.callsPerSecond }),
+    },
   );
   if (!platform.standIn) throw new Error('the test platform is the stand-in');
   return platform as TestPlatform;

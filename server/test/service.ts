@@ -5,6 +5,7 @@
 import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import type { Platform } from '../src/platform';
 import type { Db } from '../src/db';
 import { seed } from '../src/seed';
 import { keepInOutbox } from '../src/sms';
@@ -12,6 +13,7 @@ import { smsGateway } from '../src/sms/gateway';
 import { startSmsStandIn, throwawaySmsKeys, type SmsStandIn } from '../src/sms/standIn';
 import { type ServiceSettings, unlimited } from '../src/settings';
 import { openTestDb } from './database';
+import { startTestPlatform } from './platformKit';
 
 export interface TestService {
   origin: string;
@@ -19,6 +21,8 @@ export interface TestService {
   app: FastifyInstance;
   /** The service's clock: moved by hand when started with `manualClock`, else the real time. */
   clock: ManualClock;
+  /** The platform stand-in and the client to it, when started with `platform`. */
+  platform?: Platform;
   /** The SMS gateway's stand-in every login code of this service goes through. */
   smsGateway: SmsStandIn;
   /** GET with a query record (or a raw query text). */
@@ -101,8 +105,11 @@ export async function startTestService(
     /** Settings over the test defaults (rate limits off). */
     settings?: Partial<ServiceSettings>;
     logger?: Parameters<typeof buildApp>[0]['logger'];
-    /** The affiliate platform (see platformKit.ts); without it the catalogue is the seeded one. */
-    platform?: Parameters<typeof buildApp>[0]['platform'];
+    /**
+     * The affiliate platform (see platformKit.ts); without it the catalogue is the seeded one.
+     * `true`: a stand-in of its own on the service's clock, closed with the service.
+     */
+    platform?: Parameters<typeof buildApp>[0]['platform'] | true;
     /** The payout client approved withdrawals are transferred with (none: approvals cannot pay). */
     payouts?: Parameters<typeof buildApp>[0]['payouts'];
     /** How long the SMS client waits for the gateway (its own default otherwise). */
@@ -113,6 +120,11 @@ export async function startTestService(
   const { db, drop } = await openTestDb(options.manualClock ? { clock: { now: () => clock.now } } : {});
   const items = options.items ?? 400;
   if (items > 0) await seed(db, { items });
+  const ownPlatform =
+    options.platform === true
+      ? await startTestPlatform({ now: () => clock.now, callsPerSecond: 0 })
+      : undefined;
+  const platform = ownPlatform ?? (options.platform === true ? undefined : options.platform);
   const keys = { ...throwawaySmsKeys(), signName: '蓝莓莓', templateCode: 'SMS_123456789' };
   const standIn = await startSmsStandIn({ ...keys, deliver: keepInOutbox(db) });
   const app = buildApp({
@@ -122,7 +134,7 @@ export async function startTestService(
     webDir: options.webDir,
     logger: options.logger,
     settings: { ...unlimited, ...options.settings },
-    platform: options.platform,
+    platform,
     payouts: options.payouts,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -134,6 +146,7 @@ export async function startTestService(
     db,
     app,
     clock,
+    platform,
     smsGateway: standIn,
     get: async (pathname, query, headers) => {
       const search = typeof query === 'string' ? query : query ? encode(query).slice(1) : '';
@@ -153,6 +166,7 @@ export async function startTestService(
       const grace = setTimeout(() => app.server.closeAllConnections(), 2000);
       await app.close();
       clearTimeout(grace);
+      await ownPlatform?.close();
       await standIn.close();
       await drop();
     },
@@ -185,6 +199,9 @@ export function serviceForFile(options: Parameters<typeof startTestService>[0] =
     },
     get clock() {
       return now().clock;
+    },
+    get platform() {
+      return now().platform;
     },
     get smsGateway() {
       return now().smsGateway;

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { dayFigures, orderPage, type OrderFilter } from '../db/consoleQueries';
+import { userById, userByPhone } from '../db/accounts';
 import { auditPage } from '../db/operators';
+import { listOrderClaims } from '../db/orderClaims';
 import { lastSync } from '../db/syncRecord';
 import { categoryTabs } from '../platform/catalogueSync';
 import { doneNotice, guarded, queryPage, queryText } from './guard';
@@ -36,6 +38,32 @@ async function syncCard(db: Db): Promise<string> {
 ${failed.length > 0 ? `<p class="alert" role="alert">以下分类同步失败：${escapeHtml(failed.join('、'))}（详见服务日志）</p>` : '<p class="muted">所有分类同步成功。</p>'}</section>`;
 }
 
+const CLAIM_OUTCOMES: Record<string, string> = {
+  claimed: '找回成功',
+  taken: '已被找回或已跟踪',
+  unknown: '订单尚未同步',
+};
+
+/** The latest 找回订单 attempts (of the agent searched for, when one is), with what came of each. */
+async function claimsCard(db: Db, phone: string): Promise<string> {
+  const agent = phone ? await userByPhone(db, phone) : undefined;
+  if (phone && !agent) return '';
+  const { claims } = await listOrderClaims(db, { userId: agent?.id, limit: PAGE_SIZE });
+  const phones = new Map<number, string>();
+  for (const claim of claims) {
+    if (!phones.has(claim.user_id))
+      phones.set(claim.user_id, (await userById(db, claim.user_id))?.phone ?? '');
+  }
+  const rows = claims.map((claim) => [
+    timeText(claim.created_at),
+    escapeHtml(phones.get(claim.user_id) ?? ''),
+    escapeHtml(claim.trade_parent_id),
+    escapeHtml(CLAIM_OUTCOMES[claim.outcome] ?? claim.outcome),
+  ]);
+  return `<section class="card" aria-labelledby="claims"><h2 id="claims">找回订单记录${agent ? `（${escapeHtml(agent.phone)}）` : ''}</h2>
+${table(['时间', '代理', '订单号', '结果'], rows, '暂无找回记录')}<p class="muted">最近 ${PAGE_SIZE} 条。</p></section>`;
+}
+
 export function sectionRoutes(app: FastifyInstance, db: Db): void {
   app.get(
     '/admin',
@@ -44,7 +72,8 @@ export function sectionRoutes(app: FastifyInstance, db: Db): void {
       const body = `<section class="card"><h2>今日数据</h2><div class="stats">
 ${stat('今日新增用户', String(figures.newUsers))}${stat('代理总数', String(figures.agents))}
 ${stat('今日订单', String(figures.orders))}${stat('今日预估佣金', money(figures.commissionCents))}
-${stat('今日提现申请', `${figures.withdrawals} 笔`)}${stat('今日提现金额', money(figures.withdrawalCents))}</div>
+${stat('今日提现申请', `${figures.withdrawals} 笔`)}${stat('今日提现金额', money(figures.withdrawalCents))}
+${stat('待审核提现', `<a href="/admin/withdrawals">${figures.waiting} 笔</a>`)}</div>
 <p class="muted">统计截至 ${timeText(now)}（北京时间），今日从 0 点起算。</p></section>
 ${await syncCard(db)}`;
       return html(reply, frame(operator, '概览', body, { notice: doneNotice(request) }));
@@ -90,7 +119,7 @@ ${table(
     timeText(row.paid_at),
   ]),
   '没有符合条件的订单',
-)}${pager('/admin/orders', query, page, PAGE_SIZE, total)}</section>`;
+)}${pager('/admin/orders', query, page, PAGE_SIZE, total)}</section>${await claimsCard(db, query.phone)}`;
       return html(reply, frame(operator, '订单', body));
     }),
   );

@@ -43,8 +43,8 @@ async function showWaiting(
           .join('<br>')
       : '首次提现';
     const actions = finance
-      ? `<form class="inline" method="get" action="${PATH}/${entry.id}/approve"><button type="submit" aria-label="通过 ${escapeHtml(entry.phone)} 的提现">通过</button></form>
-<form class="inline" method="get" action="${PATH}/${entry.id}/reject"><button class="plain" type="submit" aria-label="驳回 ${escapeHtml(entry.phone)} 的提现">驳回</button></form>`
+      ? `<form class="inline" method="get" action="${PATH}/${entry.id}/approve"><button type="submit">通过</button></form>
+<form class="inline" method="get" action="${PATH}/${entry.id}/reject"><button class="plain" type="submit">驳回</button></form>`
       : '<span class="muted">仅财务可审核</span>';
     return [
       String(entry.id),

@@ -77,6 +77,7 @@ const audited = async (action: string) => (await auditPage(service.db, { action 
 describe('waiting withdrawals', () => {
   it('are shown to 运营 without the means to decide them, and refused when 运营 tries', async () => {
     const w = await submitted(1_000, 300);
+    expect((await ops.get('/admin')).text).toContain('<a href="/admin/withdrawals">1 笔</a>');
     const list = await ops.get('/admin/withdrawals');
     expect(list.text).toContain('仅财务可审核');
     expect(list.text).toContain('138****5678');

@@ -23,27 +23,93 @@ export async function makeAgent(db: Db, userId: number): Promise<number> {
   });
 }
 
-export async function insertOauthCode(
+export interface OauthState {
+  sessionHash: string;
+  userId: number;
+  redirectUri: string;
+}
+
+/** Keeps the state sent with one authorisation, by its digest; expired ones are swept as new ones come. */
+export async function insertOauthState(
   db: Db,
-  codeHash: string,
-  userId: number,
-  expiresAt: number,
-): Promise<void> {
+  stateHash: string,
+  state: OauthState,
+  now: number,
+  ttlMs: number,
+) {
+  await db.q.deleteFrom('oauth_states').where('expires_at', '<', now).execute();
   await db.q
-    .insertInto('oauth_codes')
-    .values({ code_hash: codeHash, user_id: userId, expires_at: expiresAt })
+    .insertInto('oauth_states')
+    .values({
+      state_hash: stateHash,
+      session_hash: state.sessionHash,
+      user_id: state.userId,
+      redirect_uri: state.redirectUri,
+      expires_at: now + ttlMs,
+    })
     .execute();
 }
 
-/** Spends an authorisation code once (one conditional statement: of two at once, one wins). */
-export async function consumeOauthCode(db: Db, codeHash: string, now: number): Promise<number | null> {
+/** Spends a state once (one conditional statement: of two callbacks at once, one wins). */
+export async function consumeOauthState(db: Db, stateHash: string, now: number): Promise<OauthState | null> {
   const row = await db.q
-    .updateTable('oauth_codes')
+    .updateTable('oauth_states')
     .set({ used: 1 })
-    .where('code_hash', '=', codeHash)
+    .where('state_hash', '=', stateHash)
     .where('used', '=', 0)
     .where('expires_at', '>', now)
-    .returning('user_id')
+    .returning(['session_hash', 'user_id', 'redirect_uri'])
     .executeTakeFirst();
-  return row?.user_id ?? null;
+  return row ? { sessionHash: row.session_hash, userId: row.user_id, redirectUri: row.redirect_uri } : null;
+}
+
+export type BindOutcome = 'bound' | 'same' | 'accountTaken' | 'otherAccount';
+
+/** How binding this Taobao account to the user would go, before the platform is asked. */
+export async function bindingOf(db: Db, userId: number, taobaoUserId: string): Promise<BindOutcome | null> {
+  const holder = await db.q
+    .selectFrom('users')
+    .select(['id', 'relation_id'])
+    .where('taobao_user_id', '=', taobaoUserId)
+    .executeTakeFirst();
+  if (holder && holder.id !== userId) return 'accountTaken';
+  if (holder && holder.relation_id) return 'same';
+  const user = await db.q
+    .selectFrom('users')
+    .select('taobao_user_id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (user?.taobao_user_id && user.taobao_user_id !== taobaoUserId) return 'otherAccount';
+  return null;
+}
+
+/**
+ * Stores the channel binding and makes the user an agent, all or nothing. Taken in turns per
+ * account, and checked again inside: two of our users authorising one account at once bind one.
+ */
+export async function bindChannel(
+  db: Db,
+  userId: number,
+  taobaoUserId: string,
+  relationId: string,
+): Promise<BindOutcome> {
+  return db.transaction(async (tx) => {
+    await tx.lock(`bind:${taobaoUserId}`);
+    await tx.lock(`bind-relation:${relationId}`);
+    const before = await bindingOf(tx, userId, taobaoUserId);
+    if (before) return before;
+    const relationHolder = await tx.q
+      .selectFrom('users')
+      .select('id')
+      .where('relation_id', '=', relationId)
+      .executeTakeFirst();
+    if (relationHolder && relationHolder.id !== userId) return 'accountTaken';
+    await tx.q
+      .updateTable('users')
+      .set({ taobao_user_id: taobaoUserId, relation_id: relationId })
+      .where('id', '=', userId)
+      .execute();
+    await makeAgent(tx, userId);
+    return 'bound';
+  });
 }

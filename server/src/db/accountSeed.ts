@@ -1,9 +1,8 @@
 import { makeAgent } from './accountAgents';
 import { createUser } from './accounts';
 import { insertPrize, insertTicket } from './accountPrizes';
-import { demoOrders } from './demoOrders';
+import { DEMO_AGENTS } from '../seed/demoAgents';
 import type { Db } from './engine';
-import { addFeedOrder, importFeed } from './ledger';
 
 /** Small deterministic generator so that every fresh database holds the same demo data. */
 function mulberry32(seed: number) {
@@ -37,7 +36,7 @@ function drawLine(at: number): string {
 
 /**
  * Demo users (some agents, some invited), prize draws open and drawn, with entries and winners, and
- * the agents' orders.
+ * the agents' channel ids (their orders come through the order sync).
  */
 export async function seedAccounts(db: Db, now: number = Date.now()): Promise<void> {
   const existing = await db.q.selectFrom('users').select('id').limit(1).executeTakeFirst();
@@ -59,10 +58,14 @@ export async function seedAccounts(db: Db, now: number = Date.now()): Promise<vo
           .execute();
       }
       if (i % 4 === 0) {
+        // Bound to the platform's channel already: the order sync credits their sales to them.
+        const channel = DEMO_AGENTS[aids.length];
         aids.push(await makeAgent(tx, user.id));
         await tx.q
           .updateTable('users')
           .set({
+            relation_id: channel?.relationId ?? null,
+            taobao_user_id: channel?.taobaoUserId ?? null,
             user_level: i % 8 === 0 ? '黄金会员' : '',
             can_cal_invite: i % 8 === 0 ? 1 : 0,
             point: random(0, 2000),
@@ -105,18 +108,5 @@ export async function seedAccounts(db: Db, now: number = Date.now()): Promise<vo
     await insertTicket(tx, wonId, demo, at);
     await insertTicket(tx, wonId, demo, at + 1, true);
     await insertTicket(tx, lostId, demo, at);
-    await seedOrders(tx, aids, now, rnd);
   });
-}
-
-/** Orders of the last three months for the demo agents, delivered through the feed as real ones are. */
-async function seedOrders(db: Db, aids: number[], now: number, random: () => number): Promise<void> {
-  const items = await db.q
-    .selectFrom('items')
-    .select(['item_id', 'title', 'image', 'item_price', 'ticket_price'])
-    .orderBy('id')
-    .limit(60)
-    .execute();
-  for (const order of demoOrders({ aids, items, now, random })) await addFeedOrder(db, order, now);
-  await importFeed(db, now, Number.MAX_SAFE_INTEGER);
 }

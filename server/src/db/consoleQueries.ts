@@ -10,10 +10,12 @@ export interface DayFigures {
   commissionCents: number;
   withdrawals: number;
   withdrawalCents: number;
+  /** Withdrawals waiting for an operator, of any day. */
+  waiting: number;
 }
 
 export async function dayFigures(db: Db, dayStart: number): Promise<DayFigures> {
-  const [users, agents, orders, withdrawals] = await Promise.all([
+  const [users, agents, orders, withdrawals, waiting] = await Promise.all([
     db.q
       .selectFrom('users')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -34,6 +36,11 @@ export async function dayFigures(db: Db, dayStart: number): Promise<DayFigures> 
       .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('amount_cents').as('cents')])
       .where('created_at', '>=', dayStart)
       .executeTakeFirstOrThrow(),
+    db.q
+      .selectFrom('withdrawals')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('state', '=', 'submitted')
+      .executeTakeFirstOrThrow(),
   ]);
   const n = (row: { n: unknown }) => Number(row.n ?? 0);
   return {
@@ -43,6 +50,7 @@ export async function dayFigures(db: Db, dayStart: number): Promise<DayFigures> 
     commissionCents: Number(orders.cents ?? 0),
     withdrawals: n(withdrawals),
     withdrawalCents: Number(withdrawals.cents ?? 0),
+    waiting: n(waiting),
   };
 }
 

@@ -1,6 +1,6 @@
 /**
- * The agent's ledger: orders of shared items (as the affiliate feed reports them), the inviter's share
- * of invited agents' settled commissions, and withdrawals. Every figure Mine and the money pages show
+ * The agent's ledger: orders of shared items (as the platform's order sync applies them), the inviter's
+ * share of invited agents' settled commissions, commission taken back after refunds, and withdrawals. Every figure Mine and the money pages show
  * is summed from these rows, so the two always agree.
  */
 import { sql } from 'kysely';
@@ -8,7 +8,6 @@ import {
   creditCutoff,
   INVITE_SHARE_PERCENT,
   monthStart,
-  nextOrderState,
   ORDER_STATES,
   withdrawRefusal,
   type OrderState,
@@ -16,7 +15,7 @@ import {
 } from '../ledger/rules';
 import type { Db } from './engine';
 import { savePayee, SPENDING_STATES, type Payee, type WithdrawalState } from './withdrawals';
-import type { AgentOrderStored, FeedOrder } from './tables';
+import type { AgentOrderStored } from './tables';
 
 export interface LedgerOverview {
   balance: number;
@@ -73,10 +72,33 @@ async function withdrawnCents(db: Db, userId: number): Promise<number> {
   return num(row?.cents);
 }
 
-/** What can be withdrawn at `now`: income credited by the 23rd rule, less every withdrawal. */
+/**
+ * Commission taken back after refunds, of orders whose income is in the balance by `cutoff`: a
+ * take-back meets the balance when its income does, so one of income not yet credited only nets it.
+ */
+async function clawedBackCents(db: Db, userId: number, cutoff: number): Promise<number> {
+  const row = await db.q
+    .selectFrom('agent_clawbacks')
+    .select(sql<number>`COALESCE(SUM(cents), 0)`.as('cents'))
+    .where('user_id', '=', userId)
+    .where('order_settled_at', '<', cutoff)
+    .executeTakeFirst();
+  return num(row?.cents);
+}
+
+/**
+ * What can be withdrawn at `now`: income credited by the 23rd rule, less take-backs and every
+ * withdrawal. A take-back after the income was withdrawn can leave it below zero.
+ */
 export async function balanceOf(db: Db, userId: number, now: number): Promise<number> {
-  const credited = await settledBetween(db, userId, 0, creditCutoff(now));
-  return credited.own + credited.invite - (await withdrawnCents(db, userId));
+  const cutoff = creditCutoff(now);
+  const credited = await settledBetween(db, userId, 0, cutoff);
+  return (
+    credited.own +
+    credited.invite -
+    (await clawedBackCents(db, userId, cutoff)) -
+    (await withdrawnCents(db, userId))
+  );
 }
 
 export async function ledgerOverview(db: Db, userId: number, now: number): Promise<LedgerOverview> {
@@ -125,7 +147,7 @@ export async function listAgentOrders(
 }
 
 export interface LedgerRecord {
-  kind: 'income' | 'invite' | 'withdrawal';
+  kind: 'income' | 'invite' | 'withdrawal' | 'clawback';
   cents: number;
   at: number;
   credited: boolean;
@@ -161,6 +183,20 @@ export async function ledgerRecords(db: Db, userId: number, now: number): Promis
       credited: true,
       state: row.state,
       reason: row.reason,
+    });
+  const clawbacks = await db.q
+    .selectFrom('agent_clawbacks')
+    .select(['cents', 'created_at', 'order_settled_at'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .limit(100)
+    .execute();
+  for (const row of clawbacks)
+    records.push({
+      kind: 'clawback',
+      cents: num(row.cents),
+      at: num(row.created_at),
+      credited: num(row.order_settled_at) < cutoff,
     });
   return records.sort((a, b) => b.at - a.at);
 }
@@ -211,96 +247,6 @@ export async function withdraw(
     await savePayee(tx, userId, payee, now);
     return { outcome: 'done', balance: balance - amount };
   });
-}
-
-/** An order as the affiliate feed delivers it; the import below moves it into the ledger. */
-export async function addFeedOrder(db: Db, order: FeedOrder, now: number): Promise<void> {
-  await db.q
-    .insertInto('order_feed')
-    .values({
-      trade_id: order.tradeId,
-      aid: order.aid,
-      item_id: order.itemId,
-      title: order.title,
-      image: order.image,
-      paid_cents: order.paidCents,
-      commission_cents: order.commissionCents,
-      state: order.state,
-      paid_at: order.paidAt,
-      settled_at: order.settledAt,
-      received_at: now,
-    })
-    .execute();
-}
-
-/**
- * Takes what the feed has delivered into the ledger, oldest first. Each feed row is claimed by a
- * conditional update, so instances importing at once never apply one twice; an order seen before
- * only moves on in state (a paid order settles or is refunded; a settled or invalid one stays).
- * Answers how many feed rows were taken.
- */
-export async function importFeed(db: Db, now: number, batch = 500): Promise<number> {
-  const pending = await db.q
-    .selectFrom('order_feed')
-    .selectAll()
-    .where('imported_at', 'is', null)
-    .orderBy('id')
-    .limit(batch)
-    .execute();
-  let taken = 0;
-  for (const feed of pending) {
-    await db.transaction(async (tx) => {
-      const claim = await tx.q
-        .updateTable('order_feed')
-        .set({ imported_at: now })
-        .where('id', '=', feed.id)
-        .where('imported_at', 'is', null)
-        .executeTakeFirst();
-      if (Number(claim.numUpdatedRows) !== 1) return;
-      taken += 1;
-      const agent = await tx.q
-        .selectFrom('users')
-        .select('id')
-        .where('aid', '=', feed.aid)
-        .executeTakeFirst();
-      // An order credited to no known agent, or malformed, is kept in the feed and left out of the ledger.
-      if (!agent || feed.aid <= 0 || !isState(feed.state) || feed.paid_cents < 0 || feed.commission_cents < 0)
-        return;
-      await tx.lock(`order:${feed.trade_id}`);
-      const current = await tx.q
-        .selectFrom('agent_orders')
-        .select(['state', 'settled_at'])
-        .where('trade_id', '=', feed.trade_id)
-        .executeTakeFirst();
-      const state = nextOrderState(current?.state as OrderState | undefined, feed.state);
-      const settledAt = state === 'settled' ? (current?.settled_at ?? feed.settled_at ?? now) : null;
-      if (!current) {
-        await tx.q
-          .insertInto('agent_orders')
-          .values({
-            trade_id: feed.trade_id,
-            user_id: agent.id,
-            item_id: feed.item_id,
-            title: feed.title,
-            image: feed.image,
-            paid_cents: feed.paid_cents,
-            commission_cents: feed.commission_cents,
-            state,
-            paid_at: feed.paid_at,
-            settled_at: settledAt,
-            updated_at: now,
-          })
-          .execute();
-      } else if (state !== current.state) {
-        await tx.q
-          .updateTable('agent_orders')
-          .set({ state, settled_at: settledAt, updated_at: now })
-          .where('trade_id', '=', feed.trade_id)
-          .execute();
-      }
-    });
-  }
-  return taken;
 }
 
 export interface TeamMemberRow {

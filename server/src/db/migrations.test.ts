@@ -79,6 +79,11 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     'a5d8c7403dbf634fc44cebedbf9150b44f18af97a32e03a9bd0ea1a1cd72850a',
     'a5d8c7403dbf634fc44cebedbf9150b44f18af97a32e03a9bd0ea1a1cd72850a',
   ],
+  [
+    'agent-channels',
+    '439189bf35fe136b20f1dd208f3f03c4d54e3763ba9b189cdda34c23257e885f',
+    '8d9ddddecc6201171d5ff0a775679b8b9245b093b2a9725fb9d1513fe5d05bf6',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');

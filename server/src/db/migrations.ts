@@ -28,7 +28,8 @@ import { userDisabled } from './steps/0009-user-disabled';
 import { checkIns } from './steps/0011-check-ins';
 import { tbkItems } from './steps/0012-tbk-items';
 import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
-import { pushMessages } from './steps/0015-push-messages';
+import { agentChannels } from './steps/0015-agent-channels';
+import { pushMessages } from './steps/0016-push-messages';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -62,6 +63,7 @@ const steps: Migration[] = [
   tbkItems,
   withdrawalPayouts,
   favouritesVersion,
+  agentChannels,
   pushMessages,
 ];
 

@@ -3,7 +3,6 @@
  * database when a row is written without them; `…Row` is a row as read.
  */
 import type { Generated, Selectable } from 'kysely';
-import type { OrderState } from '../ledger/rules';
 
 export interface ItemRow {
   id: number;
@@ -128,6 +127,10 @@ interface UsersTable {
   disabled: Generated<number>;
   /** Moves with every change of the user's favourites: what kept pages of their list are made for. */
   fav_version: Generated<number>;
+  /** The agent's channel id on the affiliate platform, once they authorised. */
+  relation_id: string | null;
+  /** The Taobao account the channel id belongs to (one of our users each). */
+  taobao_user_id: string | null;
 }
 export type UserRow = Selectable<UsersTable>;
 
@@ -166,34 +169,68 @@ interface OrderFields {
 }
 
 /** An order as the affiliate feed delivered it, before (and after) it is taken into the ledger. */
-interface OrderFeedTable extends OrderFields {
-  id: Generated<number>;
-  aid: number;
-  received_at: number;
-  imported_at: number | null;
-}
-
 /** An order credited to an agent. */
 interface AgentOrdersTable extends OrderFields {
   user_id: number;
   updated_at: number;
+  /** The number the buyer sees in the Taobao app (null for orders from before the platform sync). */
+  trade_parent_id: string | null;
 }
-export type AgentOrderStored = Selectable<AgentOrdersTable>;
 
-/** An order as the affiliate feed reports it: what goes into `order_feed`. */
-export interface FeedOrder {
-  tradeId: string;
-  /** The agent the sale is credited to, by agent id. */
-  aid: number;
-  itemId: string;
+/** A sub-order as one answer of the platform's order report gave it, at one of its states. */
+interface PlatformOrdersTable {
+  id: Generated<number>;
+  trade_id: string;
+  trade_parent_id: string;
+  tk_status: number;
+  /** 1 ordinary, 2 channel, 3 member. */
+  scene: number;
+  relation_id: string | null;
+  item_id: string;
   title: string;
   image: string;
-  paidCents: number;
-  commissionCents: number;
-  state: OrderState;
-  paidAt: number;
-  settledAt: number | null;
+  paid_cents: number;
+  /** The platform's estimate of our income at payment. */
+  estimate_cents: number;
+  /** Our income at settlement. */
+  income_cents: number | null;
+  paid_at: number;
+  earned_at: number | null;
+  received_at: number;
+  applied_at: number | null;
 }
+export type PlatformOrderRow = Selectable<PlatformOrdersTable>;
+
+interface PlatformRefundsTable {
+  id: Generated<number>;
+  trade_id: string;
+  refund_status: number;
+  commission_refund_cents: number;
+  refunded_at: number;
+  received_at: number;
+  applied_at: number | null;
+}
+
+/** Commission taken back from an agent after a refund of a settled order. */
+interface AgentClawbacksTable {
+  trade_id: string;
+  user_id: number;
+  cents: number;
+  /** Settlement of the order: the take-back meets the balance when that income does. */
+  order_settled_at: number;
+  created_at: number;
+}
+
+interface OrderClaimsTable {
+  id: Generated<number>;
+  user_id: number;
+  trade_parent_id: string;
+  /** 'claimed', 'taken' (already tracked or claimed), 'unknown' (not synced yet). */
+  outcome: string;
+  created_at: number;
+}
+export type OrderClaimRow = Selectable<OrderClaimsTable>;
+export type AgentOrderStored = Selectable<AgentOrdersTable>;
 
 interface WithdrawalsTable {
   id: Generated<number>;
@@ -363,12 +400,23 @@ export interface Tables {
   sms_codes: SmsCodesTable;
   sms_sends: { phone: string; sent_at: number };
   favourites: { user_id: number; item_id: number; created_at: number };
-  order_feed: OrderFeedTable;
   agent_orders: AgentOrdersTable;
   withdrawals: WithdrawalsTable;
   payout_accounts: PayoutAccountsTable;
   push_messages: PushMessagesTable;
-  oauth_codes: { code_hash: string; user_id: number; expires_at: number; used: Generated<number> };
+  oauth_states: {
+    state_hash: string;
+    session_hash: string;
+    user_id: number;
+    redirect_uri: string;
+    expires_at: number;
+    used: Generated<number>;
+  };
+  platform_state: { key: string; value: string };
+  platform_orders: PlatformOrdersTable;
+  platform_refunds: PlatformRefundsTable;
+  agent_clawbacks: AgentClawbacksTable;
+  order_claims: OrderClaimsTable;
   prizes: PrizesTable;
   prize_tickets: PrizeTicketsTable;
   dev_outbox: DevOutboxTable;

@@ -32,11 +32,11 @@ export interface OverviewView {
 }
 
 export interface RecordView {
-  kind: 'income' | 'invite' | 'withdrawal';
-  /** Positive for income, the amount taken for a withdrawal. */
+  kind: 'income' | 'invite' | 'withdrawal' | 'clawback';
+  /** Positive for income, the amount taken for a withdrawal or a take-back. */
   cents: number;
   at: number;
-  /** For income: whether it is already in the balance. */
+  /** For income and take-backs: whether it is already in the balance. */
   credited: boolean;
   /** For a withdrawal: its state, and why it was rejected or its transfer refused. */
   state?: WithdrawalState;
@@ -48,6 +48,9 @@ export interface MemberView {
   joinedAt: number;
   isAgent: boolean;
 }
+
+/** 找回订单, reached from 订单明细. */
+export const CLAIM_PATH = '/mine/agent/claim';
 
 const money = (cents: number) => `￥${formatYuan(cents)}`;
 
@@ -99,6 +102,8 @@ export function ordersBody(options: {
   page: number;
   hasMore: boolean;
   href: (query: { state: number; page?: number }) => string;
+  /** The 找回订单 page, its address ready for an attribute. */
+  claimHref: string;
 }): string {
   const { overview, orders, settledOnly, page } = options;
   const state = settledOnly ? 3 : 0;
@@ -108,28 +113,40 @@ export function ordersBody(options: {
   const list = orders.length
     ? `<ul class="orders">${orders.map(orderRow).join('')}</ul>`
     : `<section><p class="muted">${settledOnly ? '暂无已结算的订单。' : '暂无订单。分享商品被购买后，订单会显示在这里。'}</p></section>`;
+  const claim = `<p class="claim-link"><a class="link" href="${options.claimHref}">订单没有显示？去找回订单</a></p>`;
   return `${tabs([
     { label: '全部订单', href: options.href({ state: 0 }), active: !settledOnly },
     { label: '已结算', href: options.href({ state: 3 }), active: settledOnly },
-  ])}${summary}${list}${pager(page, options.hasMore, (n) => options.href({ state, page: n }))}`;
+  ])}${summary}${claim}${list}${pager(page, options.hasMore, (n) => options.href({ state, page: n }))}`;
 }
 
 const RECORD_LABELS: Record<RecordView['kind'], string> = {
   income: '订单结算收入',
   invite: '邀请分成收入',
   withdrawal: '提现',
+  clawback: '退款扣回佣金',
 };
 
 export function recordsBody(records: RecordView[]): string {
   if (!records.length) return '<section><p class="muted">暂无收支记录。</p></section>';
   return `<ul class="records">${records
     .map((record) => {
-      const out = record.kind === 'withdrawal';
-      const returned = record.state === 'rejected' || record.state === 'failed';
+      const out = record.kind === 'withdrawal' || record.kind === 'clawback';
+      const returned =
+        record.kind === 'withdrawal' && (record.state === 'rejected' || record.state === 'failed');
       const stateNote = WITHDRAWAL_STATE_TEXTS[record.state ?? 'submitted'];
       const why = returned ? `${record.reason ? `：${escapeHtml(record.reason)}` : ''}，金额已退回余额` : '';
-      const note = out ? `${stateNote}${why}` : record.credited ? '已入余额' : '待入余额';
-      // Income is summed by month of settlement; a withdrawal has its own moment.
+      const note =
+        record.kind === 'withdrawal'
+          ? `${stateNote}${why}`
+          : record.kind === 'clawback'
+            ? record.credited
+              ? '已从余额扣除'
+              : '结算入余额时扣除'
+            : record.credited
+              ? '已入余额'
+              : '待入余额';
+      // Income is summed by month of settlement; a withdrawal or a take-back has its own moment.
       const [year, month] = chinaTime(record.at).slice(0, 7).split('-');
       const when = out ? chinaTime(record.at) : `${year}年${Number(month)}月`;
       return `<li class="record record-${record.kind}"><div><div>${RECORD_LABELS[record.kind]}</div>
@@ -210,5 +227,5 @@ export const AGENT_STYLE = `
   .pager{display:flex;justify-content:space-between;padding:8px 4px}.pager a{color:#d42a30}
   label{display:block;margin:4px 0}input{width:100%;font-size:18px;padding:10px;border:1px solid #ddd;border-radius:6px}
   .notice{padding:8px;border-radius:6px}.bad{background:#fff1f0;color:#b3261e}.good{background:#e8f6ec;color:#1d7a3a}
-  .link{color:#d42a30}
+  .link{color:#d42a30}.claim-link{text-align:right;margin:0 4px 8px}
 `;

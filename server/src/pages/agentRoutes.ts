@@ -12,6 +12,7 @@ import { accountNow, sessionUser } from '../session';
 import {
   addressOf,
   AGENT_STYLE,
+  CLAIM_PATH,
   linkTo,
   ordersBody,
   recordsBody,
@@ -27,9 +28,9 @@ export const ORDERS_PAGE_SIZE = 20;
  * (and the form's address) so the page stays as it was opened.
  */
 const FLAGS = ['noBack', 'noGoBack', 'noNav'] as const;
-type Flags = Partial<Record<(typeof FLAGS)[number], string>>;
+export type Flags = Partial<Record<(typeof FLAGS)[number], string>>;
 
-function flagsOf(query: unknown): Flags {
+export function flagsOf(query: unknown): Flags {
   const record = (query ?? {}) as Record<string, unknown>;
   return Object.fromEntries(FLAGS.filter((flag) => record[flag] !== undefined).map((flag) => [flag, '1']));
 }
@@ -49,7 +50,7 @@ const NOT_LOGGED_IN = section('请先登录', ['登录后查看你的专属数�
 const NOT_AGENT = section('尚未开通代理', ['完成淘宝授权成为代理后，即可查看订单和收益。']);
 
 /** The session's agent, or the page that says why there is none. */
-async function agentOf(request: FastifyRequest, db: Db) {
+export async function agentOf(request: FastifyRequest, db: Db) {
   const user = await sessionUser(request, db);
   if (!user) return { refusal: NOT_LOGGED_IN } as const;
   if (user.aid <= 0) return { refusal: NOT_AGENT } as const;
@@ -88,6 +89,7 @@ export const agentRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
       page: pageNumber,
       hasMore: rows.length > ORDERS_PAGE_SIZE,
       href: (target) => linkTo('/mine/agent/order', { ...flags, state: target.state, page: target.page }),
+      claimHref: linkTo(CLAIM_PATH, flags),
     });
     return html(reply, '订单明细', body, flags);
   });

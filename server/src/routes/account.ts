@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, preHandlerAsyncHookHandler } from 'fastify';
+import type { AgentPlatform } from '../agents/authorise';
 import type { Db } from '../db';
 import { Outbox, logTransport, type SmsTransport } from '../sms';
 import { authRoutes } from './account/auth';
@@ -17,8 +18,10 @@ export interface AccountRouteOptions {
   sms?: SmsTransport;
   /** The per-client budget of the login and account endpoints. */
   accountLimit: preHandlerAsyncHookHandler;
-  /** Where the authorisation page may return to; empty: this service's own host. */
+  /** The callback sent to the platform's consent page (the first entry); empty: this service's own. */
   oauthRedirects: readonly string[];
+  /** The affiliate platform agents authorise with; absent: the authorisation is unavailable. */
+  platform?: AgentPlatform | null;
   /** Anonymous (captcha) sessions kept at most. */
   maxAnonymousSessions: number;
 }
@@ -37,6 +40,7 @@ const plugin: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => 
     sms: options.sms ?? outbox ?? base,
     accountLimit: options.accountLimit,
     oauthRedirects: options.oauthRedirects,
+    platform: options.platform ?? null,
     maxAnonymousSessions: options.maxAnonymousSessions,
   };
 

@@ -9,6 +9,8 @@
  */
 import { devItemPages } from './devItems';
 import { itemMethods } from './itemMethods';
+import { agentStandIn } from './agents';
+import { orderStandIn } from './orders';
 import type { StandInModuleFactory } from './types';
 
-export const MODULES: StandInModuleFactory[] = [itemMethods, devItemPages];
+export const MODULES: StandInModuleFactory[] = [itemMethods, devItemPages, agentStandIn, orderStandIn];

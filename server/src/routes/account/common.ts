@@ -1,4 +1,5 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { AgentPlatform } from '../../agents/authorise';
 import type { Db } from '../../db';
 import type { UserRow } from '../../db/accounts';
 import { fail } from '../../envelope';
@@ -11,8 +12,10 @@ export interface AccountContext {
   sms: SmsTransport;
   /** The per-client budget of the login and account endpoints. */
   accountLimit: preHandlerAsyncHookHandler;
-  /** Where the authorisation page may return to; empty: this service's own host. */
+  /** The callback sent to the platform's consent page (the first entry); empty: this service's own. */
   oauthRedirects: readonly string[];
+  /** The affiliate platform agents authorise with; null: the authorisation is unavailable. */
+  platform: AgentPlatform | null;
   /** Anonymous (captcha) sessions kept at most. */
   maxAnonymousSessions: number;
 }

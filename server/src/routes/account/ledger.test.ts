@@ -1,7 +1,8 @@
 import { makeAgent } from '../../db/accountAgents';
-import { addFeedOrder, balanceOf, importFeed, ledgerOverview } from '../../db/ledger';
-import type { FeedOrder } from '../../db/tables';
-import { makeItem } from '../../seed/items';
+import { balanceOf, ledgerOverview } from '../../db/ledger';
+import { applyOrders, receiveOrders, type ShareOf } from '../../db/platformOrders';
+import type { OrderState } from '../../ledger/rules';
+import type { OrderReport } from '../../orders/reports';
 import { Caller } from '../../../test/caller';
 import { startTestService, type TestService } from '../../../test/service';
 
@@ -25,11 +26,56 @@ async function agent(phone: string, invite = ''): Promise<Agent> {
   const caller = new Caller(service.app);
   await caller.login(phone, invite);
   const userId = Number((await caller.user()).user_id);
-  return { caller, userId, aid: await makeAgent(service.db, userId) };
+  const aid = await makeAgent(service.db, userId);
+  // Each agent's channel id is its agent id here, so that an order names its agent plainly.
+  await service.db.q
+    .updateTable('users')
+    .set({ relation_id: String(aid) })
+    .where('id', '=', userId)
+    .execute();
+  return { caller, userId, aid };
 }
 
+/** An order as the ledger should come to hold it; amounts in cents. */
+interface TestOrder {
+  tradeId: string;
+  aid: number;
+  itemId: string;
+  title: string;
+  image: string;
+  paidCents: number;
+  commissionCents: number;
+  state: OrderState;
+  paidAt: number;
+  settledAt: number | null;
+}
+
+// The whole income is the agent's here: the figures below are the orders' own.
+const WHOLE: ShareOf = () => 10_000;
+
+/** The platform's report of the order at its state. */
+const reportOf = (order: TestOrder): OrderReport => ({
+  tradeId: order.tradeId,
+  tradeParentId: order.tradeId,
+  tkStatus: order.state === 'settled' ? 3 : order.state === 'invalid' ? 13 : 12,
+  scene: 2,
+  relationId: String(order.aid),
+  itemId: order.itemId,
+  title: order.title,
+  image: order.image,
+  paidCents: order.paidCents,
+  estimateCents: order.commissionCents,
+  incomeCents: order.state === 'settled' ? order.commissionCents : null,
+  paidAt: order.paidAt,
+  earnedAt: order.state === 'settled' ? order.settledAt : null,
+});
+
+const receive = (...orders: TestOrder[]) =>
+  receiveOrders(service.db, orders.map(reportOf), service.clock.now);
+const apply = () => applyOrders(service.db, service.clock.now, WHOLE);
+
 let trade = 0;
-function order(aid: number, fields: Partial<FeedOrder>): FeedOrder {
+function order(aid: number, fields: Partial<TestOrder>): TestOrder {
   trade += 1;
   return {
     tradeId: `t${trade}`,
@@ -46,9 +92,9 @@ function order(aid: number, fields: Partial<FeedOrder>): FeedOrder {
   };
 }
 
-async function deliver(...orders: FeedOrder[]) {
-  for (const entry of orders) await addFeedOrder(service.db, entry, service.clock.now);
-  return importFeed(service.db, service.clock.now);
+async function deliver(...orders: TestOrder[]) {
+  await receive(...orders);
+  return apply();
 }
 
 const overview = async (caller: Caller) => (await caller.post('agent/overview')).data;
@@ -138,7 +184,7 @@ describe('the figures Mine shows come from the ledger', () => {
   });
 });
 
-describe('the feed import', () => {
+describe("applying the platform's reports", () => {
   test('only a paid order moves on; unknown agents and repeats change nothing', async () => {
     const me = await agent('13900000001');
     const paid = order(me.aid, { tradeId: 'a-paid' });
@@ -162,14 +208,13 @@ describe('the feed import', () => {
       { trade_id: paid.tradeId, state: 'settled', settled_at: china('2026-05-06T10:00:00') },
       { trade_id: refunded.tradeId, state: 'settled', settled_at: china('2026-05-05T10:00:00') },
     ]);
-    expect(await importFeed(service.db, service.clock.now)).toBe(0);
+    expect(await apply()).toBe(0);
   });
 
-  test('imports running at once take each feed row once', async () => {
+  test('applications running at once take each report row once', async () => {
     const me = await agent('13900000001');
-    for (let k = 0; k < 30; k++)
-      await addFeedOrder(service.db, order(me.aid, { commissionCents: 100 }), service.clock.now);
-    const taken = await Promise.all([1, 2, 3].map(() => importFeed(service.db, service.clock.now)));
+    await receive(...Array.from({ length: 30 }, () => order(me.aid, { commissionCents: 100 })));
+    const taken = await Promise.all([1, 2, 3].map(() => apply()));
     expect(taken.reduce((a, b) => a + b, 0)).toBe(30);
     expect((await ledgerOverview(service.db, me.userId, service.clock.now)).payOrderMoney).toBe(3_000);
   });
@@ -334,13 +379,12 @@ describe('the pages', () => {
 
   test('orders are paged twenty at a time, newest first', async () => {
     const me = await agent('13900000001');
-    for (let k = 0; k < 25; k++)
-      await addFeedOrder(
-        service.db,
+    await receive(
+      ...Array.from({ length: 25 }, (_, k) =>
         order(me.aid, { title: `商品${k}`, paidAt: china('2026-05-01T10:00:00') + k * 60_000 }),
-        service.clock.now,
-      );
-    await importFeed(service.db, service.clock.now);
+      ),
+    );
+    await apply();
     const first = (await me.caller.raw('GET', '/mine/agent/order?state=0&noBack=1')).body;
     const second = (await me.caller.raw('GET', '/mine/agent/order?state=0&noBack=1&page=2')).body;
     const titles = (text: string) => [...text.matchAll(/class="t">(商品\d+)</g)].map((m) => m[1]);
@@ -382,22 +426,5 @@ describe('the pages', () => {
     const posted = await caller.raw('POST', '/mine/withdraw', `amount=1&key=${'a'.repeat(32)}`);
     expect(posted.statusCode).toBe(403);
     expect(await service.db.q.selectFrom('withdrawals').selectAll().execute()).toEqual([]);
-  });
-});
-
-describe('the order feed stand-in', () => {
-  test('an order posted to the development feed reaches the agent at once; an unknown item is refused', async () => {
-    const me = await agent('13900000001');
-    // This service's database holds no catalogue: one seeded item is enough.
-    const item = makeItem(1, 100);
-    await service.db.q.insertInto('items').values(item).execute();
-    const fields = `tradeId=dev-1&aid=${me.aid}&itemId=${item.item_id}&paidCents=1500&commissionCents=120`;
-    const posted = await me.caller.raw('POST', '/dev/order', fields);
-    expect(posted.json()).toMatchObject({ status: 1, data: { imported: 1 } });
-    expect(await overview(me.caller)).toMatchObject({ payOrderMoney: '1.20' });
-    const page = (await me.caller.raw('GET', '/mine/agent/order?state=0')).body;
-    expect(page).toContain(item.title);
-    const unknown = await me.caller.raw('POST', '/dev/order', fields.replace(item.item_id, '1'));
-    expect(unknown.json()).toMatchObject({ status: 0, msg: '没有这个商品' });
   });
 });

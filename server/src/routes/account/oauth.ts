@@ -1,52 +1,26 @@
 /**
- * Development stand-in for the Taobao authorisation: a consent page that hands a one-time code to
- * the return address, and the return address that turns the session's user into an agent.
+ * The agent's authorisation: `/authorize` sends the logged-in user to the platform's consent page
+ * with a state tied to their session; the platform returns to the callback with a code, which binds
+ * the user's Taobao account to our channel and makes them an agent (see agents/authorise).
  */
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { consumeOauthCode, insertOauthCode, makeAgent } from '../../db/accountAgents';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AuthoriseFailure, authoriseAgent, authorizeAddress } from '../../agents/authorise';
+import { consumeOauthState, insertOauthState, type BindOutcome } from '../../db/accountAgents';
 import { sha256 } from '../../db/accounts';
 import { requestParams } from '../../envelope';
 import { originOf } from '../../origin';
-import { accountNow, sessionUser } from '../../session';
+import { accountNow, sessionKey, sessionUser } from '../../session';
 import { escapeHtml, page as framedPage } from '../../pages/layout';
 import type { AccountContext } from './common';
 
-const CODE_TTL_MS = 5 * 60_000;
+const STATE_TTL_MS = 10 * 60_000;
 export const CALLBACK_PATH = '/oauth/taobao/callback';
 export const JOIN_PATH = '/agent/join';
 export const HIGH_PATH = '/agent/high';
 
-/** Scheme, host and port of an address as the browser compares them ("http://a:80" is "http://a"). */
-function originKey(url: URL): string {
-  return `${url.protocol}//${url.host}`;
-}
-
-/**
- * The return address must be one we trust, or the page would hand codes to whoever is named in a
- * link: one of the configured addresses (scheme, host and port compared), or without any configured,
- * this service's own host and port. The app names the https page and an http return address on the
- * same host, so for the service's own host either scheme is taken.
- */
-export function safeRedirect(request: FastifyRequest, raw: unknown, allowed: readonly string[]): URL | null {
-  if (typeof raw !== 'string' || raw.length > 2000) return null;
-  let target: URL;
-  try {
-    target = new URL(raw);
-  } catch {
-    return null;
-  }
-  if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
-  if (target.username || target.password) return null;
-  if (allowed.length > 0) {
-    const key = originKey(target);
-    return allowed.some((entry) => URL.canParse(entry) && originKey(new URL(entry)) === key) ? target : null;
-  }
-  const own = URL.canParse(`${target.protocol}//${request.host}`)
-    ? new URL(`${target.protocol}//${request.host}`).host
-    : null;
-  return own !== null && target.host === own ? target : null;
-}
+/** The callback the platform returns to: the configured one (registered with the app key), else ours. */
+const callbackOf = (origin: string, configured: readonly string[]) => configured[0] ?? origin + CALLBACK_PATH;
 
 // The authorisation pages: a card with its own heading and the two button looks, in the common frame.
 const CARD_STYLE = `
@@ -66,80 +40,67 @@ function html(reply: FastifyReply, body: string, code = 200) {
   return reply.code(code).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(body);
 }
 
-function consentPage(redirect: string, state: string, clientId: string): string {
-  return page(
-    '淘宝授权',
-    `<div class="card"><h1>淘宝授权</h1>
-<p>蓝莓莓${clientId ? `（${escapeHtml(clientId)}）` : ''}申请获得以下权限：</p>
-<p>· 获得你的淘宝公开信息（昵称、头像）<br>· 以你的身份推广商品并获得佣金</p></div>
-<form method="post" action="/authorize">
-<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect)}">
-<input type="hidden" name="state" value="${escapeHtml(state)}">
-<button class="btn primary" type="submit" name="decision" value="allow">同意授权</button>
-<button class="btn secondary" type="submit" name="decision" value="deny">取消</button>
-</form>`,
-  );
-}
-
 const messagePage = (title: string, text: string) =>
   page(title, `<div class="card"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`);
 
-export function oauthRoutes(
-  app: FastifyInstance,
-  { db, accountLimit, oauthRedirects }: AccountContext,
-): void {
-  app.get('/authorize', async (request, reply) => {
-    const query = requestParams(request);
-    const redirect = safeRedirect(request, query.redirect_uri, oauthRedirects);
-    if (!redirect) return html(reply, messagePage('授权失败', '授权回调地址不正确。'), 400);
-    if (!(await sessionUser(request, db)))
-      return html(reply, messagePage('请先登录', '请先登录蓝莓莓，再进行淘宝授权。'));
-    const state = typeof query.state === 'string' ? query.state.slice(0, 200) : '';
-    const clientId = typeof query.client_id === 'string' ? query.client_id.slice(0, 64) : '';
-    return html(reply, consentPage(redirect.href, state, clientId));
-  });
+const BIND_PAGES: Record<BindOutcome, [string, string, number]> = {
+  bound: ['授权成功', '淘宝授权成功，返回蓝莓莓即可分享赚钱。', 200],
+  same: ['授权成功', '淘宝授权成功，返回蓝莓莓即可分享赚钱。', 200],
+  accountTaken: ['授权失败', '该淘宝账号已绑定其他蓝莓莓账号，请换一个淘宝账号授权。', 409],
+  otherAccount: ['授权失败', '你的蓝莓莓账号已绑定其他淘宝账号，请使用原淘宝账号授权。', 409],
+};
 
-  // Posted by the consent page itself: another site's form arrives without the Lax session cookie,
-  // and one from a sibling host or port is stopped by the cross-site guard.
-  app.post('/authorize', { preHandler: accountLimit }, async (request, reply) => {
-    const form = requestParams(request);
-    const redirect = safeRedirect(request, form.redirect_uri, oauthRedirects);
-    if (!redirect) return html(reply, messagePage('授权失败', '授权回调地址不正确。'), 400);
+export function oauthRoutes(app: FastifyInstance, { db, oauthRedirects, platform }: AccountContext): void {
+  app.get('/authorize', async (request, reply) => {
     const user = await sessionUser(request, db);
-    if (!user) return html(reply, messagePage('请先登录', '请先登录蓝莓莓，再进行淘宝授权。'));
-    if (typeof form.state === 'string' && form.state)
-      redirect.searchParams.set('state', form.state.slice(0, 200));
-    if (form.decision !== 'allow') {
-      redirect.searchParams.set('error', 'access_denied');
-      return reply.redirect(redirect.href, 303);
-    }
-    const code = randomBytes(24).toString('base64url');
-    await insertOauthCode(db, sha256(code), user.id, accountNow(db) + CODE_TTL_MS);
-    redirect.searchParams.set('code', code);
-    return reply.redirect(redirect.href, 303);
+    const session = user ? await sessionKey(request, db) : null;
+    if (!user || !session) return html(reply, messagePage('请先登录', '请先登录蓝莓莓，再进行淘宝授权。'));
+    if (!platform) return html(reply, messagePage('授权失败', '淘宝授权暂不可用，请稍后再试。'), 503);
+    const state = randomBytes(24).toString('base64url');
+    const callback = callbackOf(originOf(request), oauthRedirects);
+    await insertOauthState(
+      db,
+      sha256(state),
+      { sessionHash: session, userId: user.id, redirectUri: callback },
+      accountNow(db),
+      STATE_TTL_MS,
+    );
+    reply.header('cache-control', 'no-store');
+    return reply.redirect(authorizeAddress(platform, callback, state), 302);
   });
 
   app.get(CALLBACK_PATH, async (request, reply) => {
     const query = requestParams(request);
-    if (query.error) return html(reply, messagePage('已取消授权', '你已取消淘宝授权，可以稍后再试。'));
+    const rawState = typeof query.state === 'string' && query.state.length <= 200 ? query.state : '';
+    // The state is spent whatever the answer: a cancelled or failed consent starts again from the app.
+    const state = rawState ? await consumeOauthState(db, sha256(rawState), accountNow(db)) : null;
     const user = await sessionUser(request, db);
-    if (!user) return html(reply, messagePage('授权失败', '请先登录蓝莓莓，再进行淘宝授权。'));
-    const code = typeof query.code === 'string' && query.code.length <= 200 ? query.code : '';
-    const owner = code ? await consumeOauthCode(db, sha256(code), accountNow(db)) : null;
-    // A code only counts for the user who gave the consent.
-    if (owner === null || owner !== user.id) {
+    const session = user ? await sessionKey(request, db) : null;
+    if (!user || !session) return html(reply, messagePage('授权失败', '请先登录蓝莓莓，再进行淘宝授权。'));
+    // The answer counts only in the session that asked for it: a link carrying someone else's code
+    // and state must not bind their account to this user, nor ours to theirs.
+    if (!state || state.sessionHash !== session || state.userId !== user.id)
       return html(reply, messagePage('授权失败', '授权已失效，请重新授权。'), 400);
+    if (query.error) return html(reply, messagePage('已取消授权', '你已取消淘宝授权，可以稍后再试。'));
+    const code = typeof query.code === 'string' && query.code.length <= 200 ? query.code : '';
+    if (!code || !platform) return html(reply, messagePage('授权失败', '授权已失效，请重新授权。'), 400);
+    try {
+      const [title, text, status] =
+        BIND_PAGES[await authoriseAgent(db, platform, user.id, code, state.redirectUri)];
+      return html(reply, messagePage(title, text), status);
+    } catch (error) {
+      if (!(error instanceof AuthoriseFailure)) throw error;
+      if (error.reason === 'code')
+        return html(reply, messagePage('授权失败', '授权已失效，请重新授权。'), 400);
+      request.log.warn({ userId: user.id }, 'agent authorisation failed at the platform');
+      return html(reply, messagePage('授权失败', '淘宝授权暂时失败，请稍后再试。'), 502);
     }
-    await makeAgent(db, user.id);
-    return html(reply, messagePage('授权成功', '淘宝授权成功，返回蓝莓莓即可分享赚钱。'));
   });
 
   app.get(JOIN_PATH, async (request, reply) => {
     const user = await sessionUser(request, db);
     const origin = originOf(request);
-    const authorize = `/authorize?response_type=code&client_id=lanmeimei&redirect_uri=${encodeURIComponent(
-      origin + CALLBACK_PATH,
-    )}`;
+    const authorize = `/authorize?response_type=code&redirect_uri=${encodeURIComponent(origin + CALLBACK_PATH)}`;
     const action =
       user && user.aid > 0
         ? '<p>你已开通分享赚，分享商品即可获得收益。</p>'
