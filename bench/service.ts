@@ -223,6 +223,8 @@ function startService(port: number, env: Record<string, string>): ChildProcess {
       // Logged as `npm start` logs, to a sink that costs no more than a file would.
       LOG_LEVEL: process.env.LOG_LEVEL || 'info',
       LMM_DEV_OUTBOX: '1',
+      // The catalogue measured is the seeded one: no platform sync rewrites it during a run.
+      LMM_TBK_SYNC_MS: '0',
       ...env,
     },
     'ignore',

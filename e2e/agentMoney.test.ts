@@ -76,7 +76,7 @@ async function until(check: () => Promise<boolean>, timeout = 15_000): Promise<v
 const monthOf = (at: number) => new Date(at + 8 * 3600_000).toISOString().slice(0, 7);
 
 describe('the agent’s money', () => {
-  it('orders add up to 本月成交, a typed withdrawal lowers the balance on the page, on Mine and in the records', async () => {
+  it('orders add up to 本月成交, a typed withdrawal lowers the balance on the page, on Mine (at once) and in the records', async () => {
     const app = keep(await openHomeScreen());
     const { page } = app;
     await logInByPhone(page, AGENT_PHONE);
@@ -133,12 +133,7 @@ describe('the agent’s money', () => {
     await app.shot('agent-money-withdrawn');
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
 
-    // Mine shows the new balance after a pull.
-    const { mouse } = page;
-    await mouse.move(195, 420);
-    await mouse.down();
-    for (let i = 1; i <= 16; i++) await mouse.move(195, 420 + i * 12);
-    await mouse.up();
+    // Mine shows the new balance as soon as the page over it closes, without a pull.
     await until(async () => (await shownBalance(page)) === after);
 
     // 收支记录 lists the withdrawal.

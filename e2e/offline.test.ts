@@ -378,3 +378,33 @@ describe('with the network switched off after a visit', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('an item never opened before, without a network', () => {
+  it('says so with a retry, and loads itself once the network is back', async () => {
+    const row = await firstRow();
+    const app = await openApp();
+    const { page } = app;
+    await card(page, row.card).waitFor({ timeout: 20_000 });
+
+    await page.context().setOffline(true);
+    await card(page, row.card).tap();
+    await visible(page, NEEDS_NETWORK).waitFor({ timeout: 20_000 });
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' }).filter({ visible: true });
+    await retry.waitFor();
+    expect(await visible(page, '暂无商品优惠信息').count()).toBe(0);
+    await app.shot('offline-unseen-detail');
+    // A retry without the network says so again.
+    await retry.tap();
+    await visible(page, NEEDS_NETWORK).waitFor();
+
+    await page.context().setOffline(false);
+    await page.getByTestId('detail-scroll').filter({ visible: true }).waitFor({ timeout: 40_000 });
+    await visible(page, row.title).first().waitFor();
+    await retry.waitFor({ state: 'detached' });
+    // The address names the item shown: a reload shows it again.
+    await page.reload();
+    await page.getByTestId('detail-scroll').filter({ visible: true }).waitFor({ timeout: 20_000 });
+    await visible(page, row.title).first().waitFor();
+    expect(app.errors).toEqual([]);
+  });
+});

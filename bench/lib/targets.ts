@@ -43,7 +43,8 @@ export async function prepareTargets(seedItems: number, log: (line: string) => v
     const serve = async (webDir: string) => {
       const service = await startService({
         seedItems,
-        env: { LMM_SKIP_WEB_BUILD: '1', LMM_WEB_DIR: webDir },
+        // The seeded catalogue, unchanged by a platform sync while the runs measure it.
+        env: { LMM_SKIP_WEB_BUILD: '1', LMM_WEB_DIR: webDir, LMM_TBK_SYNC_MS: '0' },
       });
       started.push(service);
       return service;

@@ -106,10 +106,11 @@ async function main() {
   const db = await openSeededDb(dataDir, seedItems);
   // The demo's stand-in answers at loopback speed: its first order sync reads months of windows.
   const demoPace = serviceSettings.tbk.appKey === null && !process.env.LMM_TBK_CALLS_PER_SECOND;
+  // The stand-in's platform holds the demo seed's items (to a bound) and some of its own.
   const platform = await openPlatform(
     demoPace ? { ...serviceSettings.tbk, callsPerSecond: 1000 } : serviceSettings.tbk,
     {},
-    { items: seedItems, ...(demoPace ? { callsPerSecond: 0 } : {}) },
+    { items: Math.min(seedItems, 20_000), ...(demoPace ? { callsPerSecond: 0 } : {}) },
   );
   if (platform.standIn) out(`platform stand-in (demo credentials) at ${platform.standIn.origin}\n`);
   if (firstOperator && (await bootstrapOperator(db, firstOperator, Date.now()))) {

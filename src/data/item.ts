@@ -48,7 +48,13 @@ export const shopTitleOf = (item: CouponItem): string => str(item.shopTitle) || 
 
 /** A failed detail request, handed back as the result (never confused with a record's fields). */
 export class DetailFailure {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    /** The service could not be reached (no network). */
+    readonly offline = false,
+    /** The service answered and refused (an unknown item), rather than the exchange failing. */
+    readonly refused = false,
+  ) {}
 }
 
 /** A detail answer, or the failure in place of a record. */
@@ -81,7 +87,11 @@ export const getDetail = (params: api.DetailParams): Promise<DetailResult> =>
           return answer;
         }
       }
-      return new DetailFailure(failureText(error));
+      return new DetailFailure(
+        failureText(error),
+        isNetworkFailure(error),
+        error instanceof api.RequestError && error.kind === 'service',
+      );
     },
   );
 

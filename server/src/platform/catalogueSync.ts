@@ -162,7 +162,7 @@ export async function sweepCatalogue(db: Db): Promise<number> {
   return (await sweepEndedCoupons(db, db.clock.now())).length;
 }
 
-/** Runs the sync and the sweep on their periods (a run still going is not started again). */
+/** Runs the sync and the sweep on their periods (a run still going is not started again); a sync period of 0 runs neither. */
 export function startCatalogueSchedule(options: CatalogueSyncOptions): () => void {
   const { platform, log } = options;
   const holder = options.holder ?? randomUUID();
@@ -178,6 +178,7 @@ export function startCatalogueSchedule(options: CatalogueSyncOptions): () => voi
         });
     };
   };
+  if (platform.settings.syncMs === 0) return () => undefined;
   const sync = guarded('catalogue sync', () => syncCatalogue({ ...options, holder }));
   const sweep = guarded('coupon sweep', () => sweepCatalogue(options.db));
   sync();

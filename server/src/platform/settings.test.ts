@@ -36,6 +36,10 @@ test('every setting is read', () => {
   });
 });
 
+test('a sync period of 0 switches the catalogue sync off', () => {
+  expect(platformSettingsFromEnv({ LMM_TBK_SYNC_MS: '0' }).syncMs).toBe(0);
+});
+
 test.each([
   [{ LMM_TBK_APP_KEY: '1' }, /LMM_TBK_APP_SECRET/],
   [{ LMM_TBK_APP_KEY: '1', LMM_TBK_APP_SECRET: 'x' }, /LMM_TBK_PID/],

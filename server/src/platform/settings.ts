@@ -71,6 +71,13 @@ function address(env: Env, name: string, fallback: string): string {
   return text.replace(/\/+$/, '');
 }
 
+/** 0 switches the catalogue sync off: the catalogue stays as seeded (benches measure a fixed one). */
+function syncPeriod(env: Env): number {
+  return given(env, 'LMM_TBK_SYNC_MS') === '0'
+    ? 0
+    : whole(env, 'LMM_TBK_SYNC_MS', defaultPlatformSettings.syncMs, 1000, 7 * 86_400_000);
+}
+
 export function platformSettingsFromEnv(env: Env): PlatformSettings {
   const d = defaultPlatformSettings;
   const appKey = given(env, 'LMM_TBK_APP_KEY') ?? null;
@@ -98,7 +105,7 @@ export function platformSettingsFromEnv(env: Env): PlatformSettings {
     signMethod: (signText as SignMethod | undefined) ?? d.signMethod,
     router: address(env, 'LMM_TBK_ROUTER', d.router),
     oauthHost: address(env, 'LMM_TBK_OAUTH_HOST', d.oauthHost),
-    syncMs: whole(env, 'LMM_TBK_SYNC_MS', d.syncMs, 1000, 7 * 86_400_000),
+    syncMs: syncPeriod(env),
     sweepMs: whole(env, 'LMM_TBK_SWEEP_MS', d.sweepMs, 1000, 7 * 86_400_000),
     orderSyncMs: whole(env, 'LMM_TBK_ORDER_SYNC_MS', d.orderSyncMs, 1000, 7 * 86_400_000),
     callsPerSecond: whole(env, 'LMM_TBK_CALLS_PER_SECOND', d.callsPerSecond, 1, 1000),

@@ -19,12 +19,14 @@ import { PullContainer } from '../../component/common/PullToRefresh';
 import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
 import type { MainScreenProps } from '../../navigation/types';
 import { onReconnect, useOffline } from '../../store/connection';
+import { NEEDS_NETWORK_TEXT } from '../../component/common/needsNetwork';
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
 import { shareLink, userKind } from '../../util/claim';
-import { screenW } from '../../lib/metrics';
+import { useScreenSize } from '../../lib/metrics';
+import { useScreenInsets } from '../../component/ui/Screen';
 import { isRec, num, str } from '../../lib/read';
 import { savePicture } from '../../util/savePicture';
 import { pictureList } from './detailData';
@@ -43,6 +45,9 @@ const canSave = Platform.OS === 'ios';
 /** One coupon item: pictures, price after coupon, the coupon, shop, similar items and description. */
 export default function Detail({ navigation, route }: MainScreenProps<'Detail'>) {
   const store = useAppStore();
+  const { width: screenW } = useScreenSize();
+  // The round buttons float over the picture, below the status bar (or notch).
+  const floatingTop = { top: useScreenInsets().top + 10 };
   const userInfo = useAppSelector((s) => s.user.userInfo);
   const detailTip = useAppSelector((s) => s.config.config.detailTip);
   const launcher = useRef<AppLinkLauncherHandle>(null);
@@ -83,9 +88,13 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
     [],
   );
   const offline = useOffline();
-  const { fromKept } = data.state;
-  // A record kept from an earlier visit is asked for afresh once the network is back.
-  useEffect(() => (fromKept ? onReconnect(() => void data.loadData()) : undefined), [fromKept, data]);
+  const { fromKept, failure } = data.state;
+  // A record kept from an earlier visit, or one that could not be loaded, is asked for afresh once
+  // the network is back.
+  useEffect(
+    () => (fromKept || failure ? onReconnect(() => void data.loadData()) : undefined),
+    [fromKept, failure, data],
+  );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -112,12 +121,34 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
       onPress={() => navigation.goBack()}
       accessibilityRole="button"
       accessibilityLabel="返回"
-      style={[styles.round, styles.backButton]}
+      style={[styles.round, floatingTop, styles.backButton]}
       testID="detail-back"
     >
       <Ionicons name="arrow-back" size={22} color={colors.white} />
     </Pressable>
   );
+
+  if (failure && !item) {
+    return (
+      <View style={styles.page}>
+        <View style={styles.empty}>
+          <Ionicons name="bag-handle-outline" size={64} color={colors.textMuted} />
+          <Text style={styles.emptyText}>
+            {failure.offline ? NEEDS_NETWORK_TEXT : failure.message || '商品信息加载失败'}
+          </Text>
+          <Pressable
+            onPress={() => void data.loadData()}
+            accessibilityRole="button"
+            accessibilityLabel="加载失败，点击重试"
+            style={styles.emptyButton}
+          >
+            <Text style={styles.emptyButtonText}>加载失败，点击重试</Text>
+          </Pressable>
+        </View>
+        {back}
+      </View>
+    );
+  }
 
   if (showEmpty) {
     return (
@@ -144,7 +175,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
       onPress={claim.share}
       accessibilityRole="button"
       accessibilityLabel="分享"
-      style={[styles.round, styles.shareButton]}
+      style={[styles.round, floatingTop, styles.shareButton]}
     >
       <Ionicons name="share-outline" size={22} color={colors.white} />
     </Pressable>
@@ -264,7 +295,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1 },
   round: {
     position: 'absolute',
-    top: Platform.OS === 'android' ? 10 : 30,
     width: 34,
     height: 34,
     borderRadius: 17,

@@ -40,6 +40,8 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   const [shareText, setShareText] = useState('');
   const [hasFav, setHasFav] = useState(false);
   const [showEmpty, setShowEmpty] = useState(false);
+  // The item could not be loaded (and no copy was kept): the screen says why and offers a retry.
+  const [failure, setFailure] = useState<{ offline: boolean; message: string } | null>(null);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [shopInfo, setShopInfo] = useState<ShopDetail | null>(null);
   // The record shown is the one kept from an earlier visit (no network when it was asked for).
@@ -140,6 +142,13 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
     const answer = await detail;
     setIsRefreshing(false);
     setFromKept(actions.isKeptAnswer(answer));
+    if (answer instanceof actions.DetailFailure && !answer.refused) {
+      // An item already shown stays; the failed refresh only says so.
+      if (loaded.current) toast.show(answer.message || '加载失败，请稍后再试');
+      else setFailure({ offline: answer.offline, message: answer.message });
+      return;
+    }
+    setFailure(null);
     if (answer instanceof actions.DetailFailure || str(answer.title) === '') {
       setShowEmpty(true);
       return;
@@ -179,6 +188,7 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
       shareText,
       hasFav,
       showEmpty,
+      failure,
       isRefreshing,
       shopInfo,
       fromKept,

@@ -246,6 +246,36 @@ describe('session', () => {
     expect(has('退出登录')).toBe(false);
   });
 
+  it('asks for the user and the agent figures again on coming back after a minute away, not before', async () => {
+    const { nav } = await openMine('13800000005');
+    const away = async () => {
+      await press('联系我们');
+      await screen.findByText('About');
+      await act(async () => nav.current?.goBack());
+      await screen.findByText('领券指南');
+    };
+    const before = sent('user/getUserInfo').length;
+    await away();
+    expect(sent('user/getUserInfo')).toHaveLength(before);
+    const now = Date.now();
+    const later = jest.spyOn(Date, 'now').mockReturnValue(now + 61_000);
+    try {
+      await away();
+      await waitFor(() => expect(sent('user/getUserInfo')).toHaveLength(before + 1));
+    } finally {
+      later.mockRestore();
+    }
+  });
+
+  it('asks for them again when a service page over it closes', async () => {
+    const { nav } = await openMine('13800000005');
+    const before = sent('user/getUserInfo').length;
+    await press('我的团队');
+    await screen.findByText('Web');
+    await act(async () => nav.current?.goBack());
+    await waitFor(() => expect(sent('user/getUserInfo')).toHaveLength(before + 1));
+  });
+
   it('a pull reloads the user', async () => {
     await openMine('13800000005');
     const before = sent('user/getUserInfo').length;

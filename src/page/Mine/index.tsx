@@ -16,13 +16,14 @@ import { useCheckIn } from '../../data/checkIn';
 import { colors } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { runAuthorization } from '../../util/authorize';
-import { screenW } from '../../lib/metrics';
+import { useScreenSize } from '../../lib/metrics';
 import { bool, num, rec, str } from '../../lib/read';
 import { CellRow, EarningsBlock, MenuRows, type CellSpec, type MenuRowSpec } from './MineBlocks';
 import { INVITE_SHARE_NOTICE, PAGES, appShare, incomeNotice, mineView, yuanText } from './mineRules';
 import { useTaobaoState } from './useTaobaoState';
 
 const BANNER_LABEL = '0元福利';
+const FIGURES_FRESH_MS = 60_000;
 
 export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const store = useAppStore();
@@ -31,14 +32,34 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const overview = useAppSelector((state) => state.user.agentOverview);
   const config = useAppSelector((state) => state.config.config);
   const view = mineView(userInfo, overview, config);
-  const { isTbLogin, isRefreshing, onTaobaoRow, onLogout, onRefresh } = useTaobaoState();
+  const { isTbLogin, isRefreshing, onTaobaoRow, onLogout, onRefresh, reloadUser } = useTaobaoState();
   const launcher = useRef<AppLinkLauncherHandle>(null);
   const sheet = useRef<ShareSheetHandle>(null);
   const scrollTop = useRef(0);
   const [topBannerHeight, setTopBannerHeight] = useState(0);
   const measuring = useRef(false);
 
-  const web = (path: string) => () => navigation.navigate('Web', { url: servicePage(path) });
+  // Money changes on the service's pages (a withdrawal) and with time (orders settle): the user and
+  // agent figures are asked again when Mine is shown after such a page, or after a minute away.
+  const figures = useRef({ loadedAt: 0, pageOpened: false });
+  useEffect(() => {
+    // The app loaded them as it started (or logged in): fresh when Mine is first shown.
+    figures.current.loadedAt = Date.now();
+  }, []);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const seen = figures.current;
+        if (!seen.pageOpened && Date.now() - seen.loadedAt < FIGURES_FRESH_MS) return;
+        figures.current = { loadedAt: Date.now(), pageOpened: false };
+        void reloadUser();
+      }),
+    [navigation, reloadUser],
+  );
+  const web = (path: string) => () => {
+    figures.current.pageOpened = true;
+    navigation.navigate('Web', { url: servicePage(path) });
+  };
   const login = () => navigation.navigate('Login');
   const checkIn = useCheckIn(view.loggedIn);
   const reloadCheckIn = checkIn.reload;
@@ -49,6 +70,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
     reloadCheckIn();
   };
 
+  const { width: screenW } = useScreenSize();
   const banner = rec(config.mineBanner);
   const bannerImg = str(banner.img);
   const wantsBanner = view.banner;
@@ -58,7 +80,8 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
     measuring.current = true;
     imageLoader.getSize(bannerImg).then(
       ({ width, height }) => {
-        if (width > 0 && height > 0) setTopBannerHeight((screenW / width) * height);
+        // Kept as a ratio: the banner follows the window's width.
+        if (width > 0 && height > 0) setTopBannerHeight(height / width);
       },
       () => undefined,
     );
@@ -188,7 +211,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
           accessibilityRole="button"
           accessibilityLabel={str(banner.label) || BANNER_LABEL}
         >
-          <Image source={{ uri: bannerImg }} style={{ width: screenW, height: topBannerHeight }} />
+          <Image source={{ uri: bannerImg }} style={{ width: screenW, height: screenW * topBannerHeight }} />
         </Pressable>
       ) : null}
       <CellRow testID="count-row" cells={counts} />

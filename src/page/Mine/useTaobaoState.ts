@@ -72,5 +72,5 @@ export function useTaobaoState() {
     void reloadUser().then(() => set(() => setIsRefreshing(false)));
   };
 
-  return { isTbLogin, isRefreshing, onTaobaoRow, onLogout, onRefresh };
+  return { isTbLogin, isRefreshing, onTaobaoRow, onLogout, onRefresh, reloadUser };
 }
