@@ -39,6 +39,7 @@ import { taoPasswordRoutes } from './routes/taoPasswords';
 import { contentRoutes } from './routes/content';
 import { mediaRoutes } from './media/routes';
 import { agentRoutes } from './pages/agentRoutes';
+import { appLinkRoutes } from './pages/appLinks';
 import { claimRoutes } from './pages/claimRoutes';
 import { agentPlatformOf, defaultShareOf, shareOfSettings } from './agents/fromPlatform';
 import { pageRoutes } from './pages/routes';
@@ -218,6 +219,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     platform: options.platform ? agentPlatformOf(options.platform) : null,
   });
   app.register(pageRoutes, { db: options.db, hasWebApp: Boolean(webDir), platform: options.platform });
+  app.register(appLinkRoutes, { settings: settings.appLinks });
   app.register(agentRoutes, { db: options.db });
   app.register(claimRoutes, {
     db: options.db,
