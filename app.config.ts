@@ -18,13 +18,20 @@ const buildNumber = nativeBuildNumber(version, setting('LMM_BUILD_NUMBER'));
 const jpushAppKey = setting('LMM_JPUSH_APP_KEY');
 const taobaoAppKey = setting('LMM_TAOBAO_APP_KEY');
 const apsEnvironment = setting('LMM_APS_ENVIRONMENT');
+// The https host whose links open the app (Android App Links, iOS universal links): a host name
+// only, served with the association files by the service (`/.well-known/…`).
+const appLinkHost = setting('LMM_APP_LINK_HOST');
+if (appLinkHost && !/^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i.test(appLinkHost)) {
+  throw new Error(`LMM_APP_LINK_HOST is a host name such as links.example.com, not ${appLinkHost}`);
+}
+const APP_LINK_PATHS = ['/item/', '/article/', '/detail/'];
 if (apsEnvironment && apsEnvironment !== 'development' && apsEnvironment !== 'production') {
   throw new Error(`LMM_APS_ENVIRONMENT is development or production, not ${apsEnvironment}`);
 }
 
 // Asked by no screen, and brought in by JPush (location, phone state, running tasks) or by the
-// photo library (audio and video; the app only saves pictures). Without push, no notification
-// permission either.
+// photo library (reading pictures, audio and video: the app only adds pictures, which needs no
+// read permission). Without push, no notification permission either.
 const blockedPermissions = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -33,6 +40,9 @@ const blockedPermissions = [
   'android.permission.GET_TASKS',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.SYSTEM_ALERT_WINDOW',
   ...(jpushAppKey ? [] : ['android.permission.POST_NOTIFICATIONS']),
@@ -47,24 +57,51 @@ const config: ExpoConfig = {
   scheme: ['lmm', ...(taobaoAppKey ? [`tbopen${taobaoAppKey}`] : [])],
   version,
   orientation: 'portrait',
+  // Light on both platforms, native dialogs included (expo-system-ui applies it on Android).
   userInterfaceStyle: 'light',
   icon: './src/assets/icon.png',
   android: {
     package: 'com.lanmeimei.app',
     versionCode: buildNumber,
     blockedPermissions,
+    intentFilters: appLinkHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: APP_LINK_PATHS.map((pathPrefix) => ({ scheme: 'https', host: appLinkHost, pathPrefix })),
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
+    // The session and the user id stay on this phone: no cloud backup or device transfer of them.
+    allowBackup: false,
     permissions: jpushAppKey ? ['android.permission.POST_NOTIFICATIONS'] : [],
   },
   ios: {
     bundleIdentifier: 'com.lanmeimei.app',
     buildNumber: String(buildNumber),
     supportsTablet: false,
+    associatedDomains: appLinkHost ? [`applinks:${appLinkHost}`] : [],
     // Only the system's https: no export-compliance question at each upload.
     config: { usesNonExemptEncryption: false },
     // App Store uploads name a reason for each of these APIs, which React Native, the storage and
     // the file system use; the app tracks no one.
     privacyManifests: {
       NSPrivacyTracking: false,
+      // What the app collects, each linked to the account, none for tracking, all to run the app:
+      // the login's phone number, the user id, the orders that earn rebates, the push id.
+      NSPrivacyCollectedDataTypes: [
+        'NSPrivacyCollectedDataTypePhoneNumber',
+        'NSPrivacyCollectedDataTypeUserID',
+        'NSPrivacyCollectedDataTypePurchaseHistory',
+        'NSPrivacyCollectedDataTypeDeviceID',
+      ].map((type) => ({
+        NSPrivacyCollectedDataType: type,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
       NSPrivacyAccessedAPITypes: [
         {
           NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -98,6 +135,7 @@ const config: ExpoConfig = {
       { image: './src/assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },
     ],
     'expo-image',
+    'expo-system-ui',
     [
       'expo-media-library',
       {
@@ -131,6 +169,7 @@ const config: ExpoConfig = {
     jpushAppKey: setting('LMM_JPUSH_APP_KEY'),
     jpushChannel: setting('LMM_JPUSH_CHANNEL'),
     allowBridgeStandIn: setting('LMM_ALLOW_BRIDGE_STAND_IN'),
+    appLinkHost,
   },
 };
 

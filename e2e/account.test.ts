@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
-import { closedAfterEachTest, demoInviteCode, serviceData } from './journeys';
+import { closedAfterEachTest, demoInviteCode, serviceData, tickAgreement } from './journeys';
 import { field, press, typeInto } from './person';
 
 jest.setTimeout(150_000);
@@ -37,6 +37,7 @@ async function logInOnScreen(opened: OpenedApp, phone: string) {
     .getByRole('img', { name: '图形验证码' })
     .waitFor({ timeout: 15_000 });
   await typeInto(field(page, '输入图形验证码'), String((await serviceData(page, '/dev/captcha')).text));
+  await tickAgreement(page);
   await opened.shot('account-login-form');
   await press(button(page, '发送验证码'));
   await page.getByRole('button', { name: /^\d+$/ }).first().waitFor({ timeout: 10_000 });

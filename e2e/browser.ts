@@ -61,7 +61,12 @@ export interface OpenedApp {
 export async function consented(context: BrowserContext): Promise<BrowserContext> {
   await context.addInitScript(
     ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+      // Runs in every frame too; sandboxed ones have no storage of their own, and need none.
+      try {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+      } catch {
+        // not the app's document
+      }
     },
     { key: consentedStart.key, value: consentedStart.value },
   );

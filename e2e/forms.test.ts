@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type Device, type OpenedApp } from './browser';
-import { closedAfterEachTest, demoInviteCode, serviceData } from './journeys';
+import { closedAfterEachTest, demoInviteCode, serviceData, tickAgreement } from './journeys';
 import { control, field, hasFocus, press, pressAt, reloadShows, shown, typeInto } from './person';
 
 jest.setTimeout(150_000);
@@ -50,6 +50,7 @@ describe.each<Device>(['phone', 'desktop'])('forms typed into on a %s', (device)
     expect(look.outline).toBe('none');
     expect(look.placeholder).not.toBe(look.text);
     await typeInto(field(page, '输入图形验证码'), await captchaAnswer(page));
+    await tickAgreement(page);
     await press(control(page, '发送验证码'));
     await page.getByRole('button', { name: /^\d+$/ }).first().waitFor({ timeout: 10_000 });
     const { code } = await serviceData(page, `/dev/sms?phone=${phone}`);
@@ -76,6 +77,7 @@ describe.each<Device>(['phone', 'desktop'])('forms typed into on a %s', (device)
     }
     await typeInto(field(page, '输入手机号'), '139777100031');
     await typeInto(field(page, '输入图形验证码'), 'abcd');
+    await tickAgreement(page);
     await press(control(page, '发送验证码'));
     await shown(page, '输入正确的手机号').waitFor({ timeout: 5_000 });
 

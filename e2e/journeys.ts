@@ -103,3 +103,19 @@ export function closedAfterEachTest(): <T extends OpenedApp>(opened: T) => T {
     return opened;
   };
 }
+
+/** Ticks the login screen's agreement to the user agreement and the privacy policy, as a person does. */
+export async function tickAgreement(page: Page): Promise<void> {
+  const box = page
+    .getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私政策' })
+    .filter({ visible: true })
+    .first();
+  await press(box);
+  await page.waitForFunction(
+    (element) => element?.getAttribute('aria-checked') === 'true',
+    await box.elementHandle(),
+    {
+      timeout: 5_000,
+    },
+  );
+}

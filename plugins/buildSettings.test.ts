@@ -101,6 +101,8 @@ describe('the app config', () => {
     ['an unknown push environment', { LMM_APS_ENVIRONMENT: 'staging' }, /LMM_APS_ENVIRONMENT/],
     ['a build number out of range', { LMM_BUILD_NUMBER: '0' }, /LMM_BUILD_NUMBER/],
     ['a universal link over http', { LMM_WECHAT_UNIVERSAL_LINK: 'http://a.example/w/' }, /https/],
+    ['an app link host with a scheme', { LMM_APP_LINK_HOST: 'https://go.example.com' }, /LMM_APP_LINK_HOST/],
+    ['an app link host with a path', { LMM_APP_LINK_HOST: 'go.example.com/item' }, /LMM_APP_LINK_HOST/],
   ])('refuses %s', async (_case, env, message) => {
     const { exp, error } = await readConfig(env);
     expect(exp).toBeUndefined();

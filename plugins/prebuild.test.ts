@@ -28,6 +28,7 @@ const WITH_KEYS = {
   LMM_TAOBAO_APP_KEY: '33445566',
   LMM_BUILD_NUMBER: '12',
   LMM_SERVICE_HOST: 'api.lanmeimei.example:8443',
+  LMM_APP_LINK_HOST: 'go.lanmeimei.example',
 };
 
 interface Generated {
@@ -183,6 +184,10 @@ describe('permissions', () => {
     'READ_MEDIA_AUDIO',
     'READ_MEDIA_VIDEO',
     'SYSTEM_ALERT_WINDOW',
+    // Pictures are only added to the album, which asks for no read permission.
+    'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VISUAL_USER_SELECTED',
+    'READ_EXTERNAL_STORAGE',
   ].map((name) => `android.permission.${name}`);
 
   it.each(builds)('no refused Android permission survives the library manifests (%s)', (_name, get) => {
@@ -190,7 +195,6 @@ describe('permissions', () => {
     // Removal markers in the app manifest are what strips them from JPush's and the album's.
     expect(removed).toEqual(expect.arrayContaining(refused));
     expect(declared.filter((name) => refused.includes(name))).toEqual([]);
-    expect(declared).toContain('android.permission.READ_MEDIA_IMAGES');
   });
 
   it.each<[string, () => Generated, boolean]>([
@@ -303,21 +307,68 @@ describe('WeChat', () => {
 
   it('iOS returns from WeChat through wx<appid> and the universal link domain', () => {
     expect(urlSchemes(keyed.infoPlist)).toContain(WITH_KEYS.LMM_WECHAT_APP_ID);
-    expect(keyed.entitlements['com.apple.developer.associated-domains']).toEqual([
-      'applinks:links.lanmeimei.example',
-    ]);
+    expect(keyed.entitlements['com.apple.developer.associated-domains']).toEqual(
+      expect.arrayContaining(['applinks:links.lanmeimei.example']),
+    );
     expect(urlSchemes(bare.infoPlist).filter((s) => s.startsWith('wx'))).toEqual([]);
     expect(bare.entitlements).not.toHaveProperty('com.apple.developer.associated-domains');
   });
 });
 
+describe('app links', () => {
+  type Filter = NonNullable<
+    NonNullable<
+      ReturnType<typeof AndroidConfig.Manifest.getMainApplicationOrThrow>['activity']
+    >[number]['intent-filter']
+  >[number];
+  const httpsFilters = (build: Generated): Filter[] => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(build.manifest);
+    const main = application.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+    return (main?.['intent-filter'] ?? []).filter((filter) =>
+      (filter.data ?? []).some((data) => data.$['android:scheme'] === 'https'),
+    );
+  };
+
+  it('open /item/, /article/ and /detail/ on the app link host, verified, on both platforms', () => {
+    const [filter] = httpsFilters(keyed);
+    expect(filter.$?.['android:autoVerify']).toBe('true');
+    expect((filter.action ?? []).map((a) => a.$['android:name'])).toEqual(['android.intent.action.VIEW']);
+    expect((filter.category ?? []).map((c) => c.$['android:name']).sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    expect((filter.data ?? []).map((d) => d.$)).toEqual(
+      ['/item/', '/article/', '/detail/'].map((prefix) => ({
+        'android:scheme': 'https',
+        'android:host': 'go.lanmeimei.example',
+        'android:pathPrefix': prefix,
+      })),
+    );
+    expect(keyed.entitlements['com.apple.developer.associated-domains']).toEqual(
+      expect.arrayContaining(['applinks:go.lanmeimei.example']),
+    );
+  });
+
+  it('are absent without a host', () => {
+    expect(httpsFilters(bare)).toEqual([]);
+    expect(bare.entitlements).not.toHaveProperty('com.apple.developer.associated-domains');
+  });
+});
+
 describe('the app itself', () => {
-  it('signs release builds with the upload key from Gradle properties, not the debug key', () => {
+  it('signs release builds with the upload key from Gradle properties, and refuses them without it', () => {
     const gradle = bare.read('android/app/build.gradle');
     const types = gradle.slice(gradle.indexOf('buildTypes {'));
     const release = types.slice(types.indexOf('release {'), types.indexOf('packagingOptions'));
     expect(release).toMatch(
-      /if \(findProperty\('LMM_UPLOAD_STORE_FILE'\)\) \{\s*signingConfig signingConfigs\.release\s*\} else \{/,
+      /if \(findProperty\('LMM_UPLOAD_STORE_FILE'\)\) \{\s*signingConfig signingConfigs\.release\s*\}/,
+    );
+    expect(release).not.toContain('signingConfigs.debug');
+    // One line, once Gradle knows a release task is asked for (debug builds run without the key).
+    const refusal = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+    expect(refusal).toMatch(/\(assemble\|bundle\|package\|install\)Release/);
+    expect(refusal).toMatch(
+      /if \(release && !findProperty\('LMM_UPLOAD_STORE_FILE'\)\) \{\s*throw new GradleException\('lanmeimei: a release build needs the upload key: [^'\n]+'\)/,
     );
     const configs = gradle.slice(gradle.indexOf('signingConfigs {'), gradle.indexOf('buildTypes {'));
     expect(configs).toContain("storeFile file(findProperty('LMM_UPLOAD_STORE_FILE'))");
@@ -327,7 +378,8 @@ describe('the app itself', () => {
     ['without keys', () => bare, ['lmm']],
     ['with a Taobao app key', () => keyed, ['lmm', 'tbopen33445566']],
   ])('answers to its own schemes (%s)', (_name, build, schemes) => {
-    expect(mainActivitySchemes(build().manifest.manifest)).toEqual(schemes);
+    // (and https on the app link host, below)
+    expect(mainActivitySchemes(build().manifest.manifest).filter((s) => s !== 'https')).toEqual(schemes);
     expect(urlSchemes(build().infoPlist)).toEqual(expect.arrayContaining(schemes));
   });
 
@@ -352,6 +404,38 @@ describe('the app itself', () => {
     expect(project).not.toMatch(/PRODUCT_NAME = "?app"?;/);
     expect(project).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${PACKAGE}"`);
     expect(existsSync(path.join(build.dir, 'ios/lanmeimei/lanmeimei.entitlements'))).toBe(true);
+  });
+
+  it.each(builds)('keeps the session out of backups and stays light in dark mode (%s)', (_name, get) => {
+    const build = get();
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(build.manifest);
+    expect(application.$['android:allowBackup']).toBe('false');
+    expect(build.read('android/app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style" translatable="false">light<\/string>/,
+    );
+    expect(build.infoPlist.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  it('declares what it collects: phone number, user id, orders and the push id, none for tracking', () => {
+    const privacy = plist.parse(bare.read('ios/lanmeimei/PrivacyInfo.xcprivacy')) as {
+      NSPrivacyCollectedDataTypes: Record<string, unknown>[];
+    };
+    const collected = privacy.NSPrivacyCollectedDataTypes;
+    expect(collected.map((t) => t.NSPrivacyCollectedDataType).sort()).toEqual(
+      [
+        'NSPrivacyCollectedDataTypeDeviceID',
+        'NSPrivacyCollectedDataTypePhoneNumber',
+        'NSPrivacyCollectedDataTypePurchaseHistory',
+        'NSPrivacyCollectedDataTypeUserID',
+      ].sort(),
+    );
+    for (const type of collected) {
+      expect(type).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
+    }
   });
 
   it('names a reason for every API that App Store uploads ask about', () => {

@@ -16,14 +16,19 @@ const SIGNING_CONFIG = `        release {
 
 const RELEASE_SIGNING = `            if (findProperty('LMM_UPLOAD_STORE_FILE')) {
                 signingConfig signingConfigs.release
-            } else {
-                logger.warn('lanmeimei: no LMM_UPLOAD_STORE_FILE, release builds are signed with the debug key and cannot be uploaded')
-                signingConfig signingConfigs.debug
             }`;
 
+// Checked once the tasks are known, so that debug builds and the IDE's sync still run without it.
+const RELEASE_NEEDS_KEY = `gradle.taskGraph.whenReady { graph ->
+    def release = graph.allTasks.any { it.project == project && it.name ==~ /(assemble|bundle|package|install)Release.*/ }
+    if (release && !findProperty('LMM_UPLOAD_STORE_FILE')) {
+        throw new GradleException('lanmeimei: a release build needs the upload key: set the Gradle property LMM_UPLOAD_STORE_FILE (with LMM_UPLOAD_STORE_PASSWORD, LMM_UPLOAD_KEY_ALIAS, LMM_UPLOAD_KEY_PASSWORD)')
+    }
+}`;
+
 /**
- * Release builds signed with the upload key when the build machine has one; the template signs
- * them with the debug key, which no store accepts.
+ * Release builds signed with the upload key, and refused without it; the template signs them with
+ * the debug key, which no store accepts.
  * @param {string} gradle
  */
 function withUploadKey(gradle) {
@@ -35,19 +40,20 @@ function withUploadKey(gradle) {
     offset: 1,
     comment: '//',
   }).contents;
-  // A project prebuilt before already has it (its fallback names the debug key too).
+  // A project prebuilt before already has it.
   if (withConfig.includes(`@generated ${TAG}-release`)) return withConfig;
   const release =
     /(buildTypes\s*\{[\s\S]*?\n\s*release\s*\{[\s\S]*?)\n\s*signingConfig signingConfigs\.debug/;
   if (!release.test(withConfig)) {
     throw new Error('app/build.gradle: no release build type signed with the debug key to replace');
   }
-  return withConfig.replace(
+  const signed = withConfig.replace(
     release,
     // The template's note to replace the debug key goes with it.
     (_all, head) =>
       `${head.replace(/\n\s*\/\/ (Caution!|see https:\/\/reactnative\.dev\/docs\/signed-apk).*/g, '')}\n// @generated ${TAG}-release\n${RELEASE_SIGNING}`,
   );
+  return `${signed.trimEnd()}\n\n// @generated ${TAG}-required\n${RELEASE_NEEDS_KEY}\n`;
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */

@@ -44,6 +44,8 @@ export interface Settings {
   feedImageCdnMarker: string;
   /** The small card picture drawn before "网页链接" runs in feed posts. */
   feedLinkCardPicture: string;
+  /** The https host whose /item/, /article/ and /detail/ links open the app; '' for none. */
+  appLinkHost: string;
 }
 
 const originListeners = new Set<() => void>();
@@ -69,6 +71,7 @@ export const settings: Settings = {
   defaultUpdateUrl: '',
   feedImageCdnMarker: extra.feedImageCdnMarker ?? 'alicdn',
   feedLinkCardPicture: '',
+  appLinkHost: extra.appLinkHost ?? '',
 };
 
 // These default to a page or picture of the service itself, and so follow its origin until a build

@@ -4,6 +4,7 @@
  */
 import { isIP } from 'node:net';
 
+import { appLinkSettingsFromEnv, defaultAppLinkSettings, type AppLinkSettings } from './pages/appLinks';
 import { defaultPlatformSettings, platformSettingsFromEnv, type PlatformSettings } from './platform/settings';
 
 /** Requests allowed per client and window; 0 switches a limit off. */
@@ -41,6 +42,8 @@ export interface ServiceSettings {
   visitLogDays: number;
   /** The affiliate platform (`LMM_TBK_*`). */
   tbk: PlatformSettings;
+  /** The shipped apps that https links open (the association files). */
+  appLinks: AppLinkSettings;
 }
 
 export const defaultSettings: ServiceSettings = {
@@ -57,6 +60,7 @@ export const defaultSettings: ServiceSettings = {
   visitLogRows: 1_000_000,
   visitLogDays: 90,
   tbk: defaultPlatformSettings,
+  appLinks: defaultAppLinkSettings,
 };
 
 type Env = Record<string, string | undefined>;
@@ -121,6 +125,7 @@ export function settingsFromEnv(env: Env): ServiceSettings {
     visitLogRows: whole(env.LMM_VISIT_LOG_ROWS, 1) ?? d.visitLogRows,
     visitLogDays: whole(env.LMM_VISIT_LOG_DAYS, 1) ?? d.visitLogDays,
     tbk: platformSettingsFromEnv(env),
+    appLinks: appLinkSettingsFromEnv(env),
   };
 }
 

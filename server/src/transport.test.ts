@@ -173,6 +173,7 @@ describe('settings', () => {
         LMM_MAX_ANONYMOUS_SESSIONS: '100',
         LMM_VISIT_LOG_ROWS: '1000',
         LMM_VISIT_LOG_DAYS: '7',
+        LMM_APPLE_TEAM_ID: 'ABCDE12345',
       }),
     ).toEqual({
       devOrigins: ['http://localhost:8081', 'http://127.0.0.1:19006'],
@@ -188,6 +189,7 @@ describe('settings', () => {
       visitLogRows: 1000,
       visitLogDays: 7,
       tbk: defaultPlatformSettings,
+      appLinks: { ...defaultSettings.appLinks, appleTeamId: 'ABCDE12345' },
     });
   });
 
@@ -204,6 +206,7 @@ describe('settings', () => {
     ['LMM_REQUEST_TIMEOUT_MS', 'soon'],
     ['LMM_RATE_ACCOUNT', '-1'],
     ['LMM_VISIT_LOG_ROWS', '0'],
+    ['LMM_APPLE_TEAM_ID', 'team'],
     // Any client could name its address through a proxy trusted by name or by count.
     ['LMM_TRUST_PROXY', 'true'],
     ['LMM_TRUST_PROXY', '1'],

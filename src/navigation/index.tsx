@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { PrivacyDialog } from '../component/common/PrivacyDialog';
 import { ToastHost } from '../component/common/Toast';
+import { AppFrame } from '../component/ui/Screen';
 import { PlatformHost } from '../platform/host';
 import { splash } from '../platform/splash';
 import { wechat } from '../platform/wechat';
@@ -62,18 +63,20 @@ export function App() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          documentTitle={documentTitle}
-          onReady={onReady}
-          onStateChange={onStateChange}
-        >
-          <RootNavigator />
-        </NavigationContainer>
-        <PlatformHost />
-        <PrivacyDialog />
-        <ToastHost />
+        <AppFrame>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={onReady}
+            onStateChange={onStateChange}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          <PlatformHost />
+          <PrivacyDialog />
+          <ToastHost />
+        </AppFrame>
       </SafeAreaProvider>
     </Provider>
   );

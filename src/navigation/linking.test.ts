@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linking } from './linking';
+import { servicePage } from '../settings';
+import { linking, linkPrefixes } from './linking';
 
 const config = linking.config!;
 
@@ -52,6 +53,27 @@ describe('link paths', () => {
       expect(getPathFromState(getStateFromPath(path, config)!, config)).toBe(path);
     },
   );
+});
+
+describe('https app links', () => {
+  it('are taken from the app link host when the build has one', () => {
+    expect(linkPrefixes('')).toEqual(['lmm://']);
+    expect(linkPrefixes('links.lanmeimei.example')).toEqual(['lmm://', 'https://links.lanmeimei.example']);
+  });
+
+  it.each([
+    ['/detail/123', ['Route', 'Detail'], { itemId: '123' }],
+    ['/article/5', ['Route', 'Article'], { id: '5' }],
+    // A share landing names the item by its public number: the landing page opens in the Web screen.
+    ['/item/1000007', ['Route', 'Web'], { url: servicePage('/item/1000007') }],
+    ['item/1000007?from=wechat', ['Route', 'Web'], { url: servicePage('/item/1000007') }],
+  ])('%s opens %j', (path, names, params) => {
+    expect(deepest(linking.getStateFromPath!(path, config))).toEqual({ names, params });
+  });
+
+  it.each([['/item/abc'], ['/item/'], ['/item/1/2']])('%s is no share landing', (path) => {
+    expect(deepest(linking.getStateFromPath!(path, config)).names).not.toContain('Web');
+  });
 });
 
 describe('browser addresses of pushed screens', () => {

@@ -1,10 +1,23 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { isRec } from '../lib/read';
+import { servicePage, settings } from '../settings';
 import { addressState, focusedRouteName } from './routeAddress';
 import type { RootStackParams } from './types';
 
 export const URL_PREFIX = 'lmm://';
+
+/** The app's link prefixes: its scheme, and the https host of its app links when it has one. */
+export const linkPrefixes = (appLinkHost: string): string[] =>
+  appLinkHost ? [URL_PREFIX, `https://${appLinkHost}`] : [URL_PREFIX];
+
+// A share landing's address (/item/<number>) opens that landing page in the Web screen: it names
+// the item by its public number, which only the service resolves.
+const SHARE_LANDING = /^\/?item\/(\d{1,12})\/?(?:[?#].*)?$/;
+export const shareLandingPath = (path: string): string | null => {
+  const number = SHARE_LANDING.exec(path)?.[1];
+  return number ? `/home/Web?url=${encodeURIComponent(servicePage(`/item/${number}`))}` : null;
+};
 
 // Route ids in links are kept as text, exactly as they stand in the link.
 const asText = { itemId: String, id: String };
@@ -44,7 +57,7 @@ const modal = (path: string, screen: string) => ({ path, screens: { [screen]: ''
  * the linked screen lands on the tabs.
  */
 export const linking: LinkingOptions<RootStackParams> = {
-  prefixes: [URL_PREFIX],
+  prefixes: linkPrefixes(settings.appLinkHost),
   config: {
     initialRouteName: 'Route',
     screens: {
@@ -88,7 +101,7 @@ export const linking: LinkingOptions<RootStackParams> = {
     },
   },
   getStateFromPath: (path, options) =>
-    START_PATHS.has(path) ? startState() : getStateFromPath(path, options),
+    START_PATHS.has(path) ? startState() : getStateFromPath(shareLandingPath(path) ?? path, options),
   // The welcome screen only passes: its address is the start address.
   getPathFromState: (state, options) =>
     focusedRouteName(state) === 'Welcome' ? '/' : getPathFromState(addressState(state), options),

@@ -80,6 +80,9 @@ describe('找回订单', () => {
     expect(answer.location.searchParams.get('noBack')).toBe('1');
     expect(answer.shown).toContain(CLAIM_TEXTS.claimed);
     expect(answer.shown).toContain('role="status"');
+    // The app draws the way back (noBack); the page's own link leads to 订单明细.
+    expect(answer.shown).not.toContain('class="back"');
+    expect(answer.shown).toContain('href="/mine/agent/order?noBack=1&#38;state=0"');
     expect(await ownerOf(parent)).toEqual([{ user_id: me.userId, state: 'paid', commission_cents: 300 }]);
     expect((await me.caller.raw('GET', '/mine/agent/order?noBack=1&state=0')).body).toContain('￥3.00');
 

@@ -53,14 +53,16 @@ export const claimRoutes: FastifyPluginAsync<{ db: Db; shareOf: ShareOf }> = asy
     const query = request.query as Record<string, unknown>;
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
     const found = await agentOf(request, db);
-    // The page is reached from within 订单明细: its own way back leads there.
-    if (!found.user) return page(TITLE, found.refusal, { back: true });
+    // Like 订单明细, the page draws a back arrow only where the app draws none; its link below
+    // leads back to 订单明细 either way.
+    const back = Object.keys(flags).length === 0;
+    if (!found.user) return page(TITLE, found.refusal, { back });
     const body = claimBody(
       isOutcome(query.result) ? query.result : null,
       linkTo(CLAIM_PATH, flags),
       linkTo('/mine/agent/order', { ...flags, state: 0 }),
     );
-    return page(TITLE, body, { style: STYLE, back: true });
+    return page(TITLE, body, { style: STYLE, back });
   });
 
   const form = z.object({ trade: z.string().max(64).catch('') });
@@ -70,7 +72,7 @@ export const claimRoutes: FastifyPluginAsync<{ db: Db; shareOf: ShareOf }> = asy
     const found = await agentOf(request, db);
     if (!found.user) {
       reply.code(403).header('cache-control', 'no-store').type('text/html; charset=utf-8');
-      return page(TITLE, found.refusal, { back: true });
+      return page(TITLE, found.refusal, { back: Object.keys(flags).length === 0 });
     }
     const number = readTradeParentId(form.parse(request.body ?? {}).trade);
     const result = number

@@ -83,7 +83,8 @@ export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean; platfo
       <section><h2>领券方式</h2><p>复制下方口令，打开手机淘宝即可领券下单：</p>
       <p id="tkl" style="font-size:18px;text-align:center;background:#fff5f5;padding:8px;border-radius:6px">${escapeHtml(tkl)}</p>
       <button class="btn" type="button" onclick="navigator.clipboard&&navigator.clipboard.writeText(document.getElementById('tkl').textContent).then(function(){this.textContent='已复制'}.bind(this))">一键复制口令</button>
-      <a class="btn" href="${escapeHtml(absolute(origin, `/tb/coupon/${row.item_id}`))}">去领券</a></section>`;
+      <a class="btn" href="${escapeHtml(absolute(origin, `/tb/coupon/${row.item_id}`))}">去领券</a>
+      <a class="btn" href="${escapeHtml(`lmm://detail/${encodeURIComponent(row.item_id)}`)}">在蓝莓莓中打开</a></section>`;
     return html(reply, page('蓝莓莓 · 好券分享', body));
   });
 

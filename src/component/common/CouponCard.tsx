@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { CouponItem, ItemTag } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
-import { screenW } from '../../lib/metrics';
 import { couponPrice, price, sales, toCents } from '../../util/price';
 import { str } from '../../lib/read';
 import { contentName } from './a11y';
@@ -117,7 +116,7 @@ const PICTURE_TOP = (sizes.couponCardHeight - 1 - sizes.couponCardImage) / 2;
 
 const styles = StyleSheet.create({
   card: {
-    width: screenW,
+    width: '100%',
     height: sizes.couponCardHeight,
     backgroundColor: colors.white,
     borderBottomWidth: 1,

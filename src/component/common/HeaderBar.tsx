@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { colors, sizes } from '../../theme';
-import { ifIphoneX, isIphoneX } from '../../lib/metrics';
+import { useScreenInsets } from '../ui/Screen';
 
 export interface HeaderBarProps {
   /** false: no left slot at all; absent: an empty left slot. */
@@ -12,10 +13,13 @@ export interface HeaderBarProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Bar height: notch iPhones 88, other iPhones (and the web) 64, Android 44. */
-export const headerHeight: number = ifIphoneX(88, 64, 44);
-const topPadding = Platform.OS === 'android' ? 0 : 18;
-const slotShift = isIphoneX ? 15 : 0;
+/** The bar's own height, below the status bar (or notch) it keeps clear of. */
+export const BAR_HEIGHT = 44;
+
+/** The header's whole height on this screen: the bar and the status bar above it. */
+export function useHeaderHeight(): number {
+  return BAR_HEIGHT + useScreenInsets().top;
+}
 
 /** The top bar every screen draws instead of a navigation bar. */
 export function HeaderBar({
@@ -25,18 +29,20 @@ export function HeaderBar({
   bgColor = colors.white,
   style,
 }: HeaderBarProps) {
-  const shift = slotShift ? { marginTop: slotShift } : null;
+  const { top, left, right } = useScreenInsets();
+  // The bar's colour runs up under the status bar; its controls stay below it.
+  const frame = { height: BAR_HEIGHT + top, paddingTop: top, paddingLeft: left, paddingRight: right };
   return (
-    <View style={[styles.bar, { backgroundColor: bgColor }, style]} testID="header-bar">
+    <View style={[styles.bar, { backgroundColor: bgColor }, frame, style]} testID="header-bar">
       {leftBtn === false ? null : (
-        <View style={[styles.side, shift]} testID="header-left">
+        <View style={styles.side} testID="header-left">
           {leftBtn ?? null}
         </View>
       )}
-      <View style={[styles.center, shift]} testID="header-center">
+      <View style={styles.center} testID="header-center">
         {centerContent ?? null}
       </View>
-      <View style={[styles.side, shift]} testID="header-right">
+      <View style={styles.side} testID="header-right">
         {rightBtn ?? null}
       </View>
     </View>
@@ -45,8 +51,6 @@ export function HeaderBar({
 
 const styles = StyleSheet.create({
   bar: {
-    height: headerHeight,
-    paddingTop: topPadding,
     flexDirection: 'row',
     alignItems: 'center',
     zIndex: 10,

@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { colors, fontSizes } from '../../theme';
+import { useScreenInsets } from '../ui/Screen';
 import { ToastHost } from './Toast';
 import { ViewerPage } from './ViewerPage';
 
@@ -49,6 +50,8 @@ export function ImageViewer({
 }: ImageViewerProps) {
   const list = (Array.isArray(images) ? images : []).map(imageAddress).filter(Boolean);
   const { width, height } = useWindowDimensions();
+  // The counter and the buttons stay below the status bar (or notch).
+  const insets = useScreenInsets();
   const [current, setCurrent] = useState(() => clamp(index, list.length));
   const [zoomed, setZoomed] = useState(false);
   const [menu, setMenu] = useState(false);
@@ -148,7 +151,7 @@ export function ImageViewer({
             />
           ))}
         </ScrollView>
-        <View style={styles.bar} pointerEvents="box-none">
+        <View style={[styles.bar, { top: insets.top + 10 }]} pointerEvents="box-none">
           <Text style={styles.index}>{list.length ? `${current + 1} / ${list.length}` : '没有图片'}</Text>
           <View style={styles.actions}>
             {onSave ? (
@@ -224,7 +227,6 @@ const styles = StyleSheet.create({
   back: { flex: 1, backgroundColor: colors.black },
   bar: {
     position: 'absolute',
-    top: Platform.OS === 'android' ? 10 : 30,
     left: 0,
     right: 0,
     flexDirection: 'row',

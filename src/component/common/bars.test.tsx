@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { BackButton } from './BackButton';
-import { HeaderBar, headerHeight } from './HeaderBar';
+import { HeaderBar } from './HeaderBar';
 import { TipBar } from './TipBar';
 
 describe('HeaderBar', () => {
@@ -18,17 +18,30 @@ describe('HeaderBar', () => {
     expect(screen.getByTestId('header-right')).toHaveTextContent('右');
   });
 
-  it('is 64 points high with room for the status bar on an iPhone without a notch, white unless told', async () => {
-    expect(headerHeight).toBe(64);
-    await render(<HeaderBar />);
-    expect(screen.getByTestId('header-bar')).toHaveStyle({
-      height: 64,
-      paddingTop: 18,
-      backgroundColor: '#ffffff',
-    });
-    await render(<HeaderBar bgColor="#f54e54" />);
-    expect(screen.getByTestId('header-bar')).toHaveStyle({ backgroundColor: '#f54e54' });
-  });
+  // The status bar (or notch) and a landscape phone's sides, as the platform reports them.
+  it.each([
+    ['a window without insets', { top: 0, right: 0, bottom: 0, left: 0 }, 44],
+    ['an iPhone with a Dynamic Island', { top: 59, right: 0, bottom: 34, left: 0 }, 103],
+    ['an Android phone drawn edge to edge', { top: 24, right: 0, bottom: 16, left: 0 }, 68],
+    ['a notch phone held sideways', { top: 0, right: 47, bottom: 21, left: 47 }, 44],
+  ])(
+    'on %s keeps its controls clear of the system bars, white unless told',
+    async (_name, insets, height) => {
+      const safeArea = require('react-native-safe-area-context') as { useSafeAreaInsets: () => unknown };
+      const spy = jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue(insets);
+      await render(<HeaderBar />);
+      expect(screen.getByTestId('header-bar')).toHaveStyle({
+        height,
+        paddingTop: insets.top,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+        backgroundColor: '#ffffff',
+      });
+      await render(<HeaderBar bgColor="#f54e54" />);
+      expect(screen.getAllByTestId('header-bar').at(-1)).toHaveStyle({ backgroundColor: '#f54e54' });
+      spy.mockRestore();
+    },
+  );
 
   it('back button is a labelled control', async () => {
     const onPress = jest.fn();

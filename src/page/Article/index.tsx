@@ -9,7 +9,7 @@ import type { MainScreenProps } from '../../navigation/types';
 import type { ArticleRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
-import { ifIphoneX } from '../../lib/metrics';
+import { useScreenInsets } from '../../component/ui/Screen';
 import { str } from '../../lib/read';
 import { getArticle } from '../../data/article';
 import { ArticleItemCard } from './ArticleItemCard';
@@ -58,6 +58,7 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
   }, [id]);
 
   const view = articleView(record);
+  const floatingTop = useScreenInsets().top + FLOATING_GAP;
   const shownTitle = view.title;
   // The browser names its tab, and the screen reader the page, by the title this screen shows.
   useEffect(() => {
@@ -70,7 +71,7 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
         <ScrollView
           testID="article-page"
           // Without a picture on top, the first card starts below the floating buttons.
-          contentContainerStyle={[styles.content, !view.image && styles.clearOfButtons]}
+          contentContainerStyle={[styles.content, !view.image && { paddingTop: floatingTop + ROUND + 4 }]}
         >
           {view.image ? (
             <View style={styles.pictureBox}>
@@ -131,7 +132,7 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
           <LoadingIndicator />
         </View>
       )}
-      <View style={styles.floating} pointerEvents="box-none">
+      <View style={[styles.floating, { top: floatingTop }]} pointerEvents="box-none">
         <Pressable
           style={[styles.round, styles.back]}
           onPress={() => navigation.goBack()}
@@ -154,7 +155,8 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
   );
 }
 
-const FLOATING_TOP = ifIphoneX(44, 24, 12);
+// Below the status bar (or notch): the floating buttons' distance from it.
+const FLOATING_GAP = 12;
 const ROUND = 36;
 
 const styles = StyleSheet.create({
@@ -174,10 +176,8 @@ const styles = StyleSheet.create({
   linkTitle: { color: colors.link, fontSize: fontSizes.normal },
   linkDesc: { color: colors.textSecondary, fontSize: fontSizes.normal },
   item: { marginTop: 10, marginHorizontal: 10 },
-  clearOfButtons: { paddingTop: FLOATING_TOP + ROUND + 4 },
   floating: {
     position: 'absolute',
-    top: FLOATING_TOP,
     left: 12,
     right: 12,
     flexDirection: 'row',

@@ -25,7 +25,8 @@ import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival'
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
 import { shareLink, userKind } from '../../util/claim';
-import { screenW } from '../../lib/metrics';
+import { useScreenSize } from '../../lib/metrics';
+import { useScreenInsets } from '../../component/ui/Screen';
 import { isRec, num, str } from '../../lib/read';
 import { savePicture } from '../../util/savePicture';
 import { pictureList } from './detailData';
@@ -44,6 +45,9 @@ const canSave = Platform.OS === 'ios';
 /** One coupon item: pictures, price after coupon, the coupon, shop, similar items and description. */
 export default function Detail({ navigation, route }: MainScreenProps<'Detail'>) {
   const store = useAppStore();
+  const { width: screenW } = useScreenSize();
+  // The round buttons float over the picture, below the status bar (or notch).
+  const floatingTop = { top: useScreenInsets().top + 10 };
   const userInfo = useAppSelector((s) => s.user.userInfo);
   const detailTip = useAppSelector((s) => s.config.config.detailTip);
   const launcher = useRef<AppLinkLauncherHandle>(null);
@@ -117,7 +121,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
       onPress={() => navigation.goBack()}
       accessibilityRole="button"
       accessibilityLabel="返回"
-      style={[styles.round, styles.backButton]}
+      style={[styles.round, floatingTop, styles.backButton]}
       testID="detail-back"
     >
       <Ionicons name="arrow-back" size={22} color={colors.white} />
@@ -171,7 +175,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
       onPress={claim.share}
       accessibilityRole="button"
       accessibilityLabel="分享"
-      style={[styles.round, styles.shareButton]}
+      style={[styles.round, floatingTop, styles.shareButton]}
     >
       <Ionicons name="share-outline" size={22} color={colors.white} />
     </Pressable>
@@ -291,7 +295,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1 },
   round: {
     position: 'absolute',
-    top: Platform.OS === 'android' ? 10 : 30,
     width: 34,
     height: 34,
     borderRadius: 17,

@@ -6,7 +6,7 @@ import { settings } from '../../settings';
 import type { FeedRecord, Id } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { sliceArray } from '../../util/routes';
-import { screenW } from '../../lib/metrics';
+import { useScreenSize } from '../../lib/metrics';
 import { str } from '../../lib/read';
 import { relativeTime } from '../../util/relativeTime';
 import { cellPicture, readPictures, textRuns, type FeedLink, type FeedPicture } from './feedPost';
@@ -15,7 +15,8 @@ export const PICTURES_PER_ROW = 3;
 const PADDING = 12;
 const GAP = 4;
 /** Three square cells share the card's inner width. */
-export const cellSize = Math.floor((screenW - PADDING * 2 - GAP * (PICTURES_PER_ROW - 1)) / PICTURES_PER_ROW);
+export const cellSizeOf = (width: number) =>
+  Math.floor((width - PADDING * 2 - GAP * (PICTURES_PER_ROW - 1)) / PICTURES_PER_ROW);
 
 export interface FeedCardActions {
   openLink(link: FeedLink): void;
@@ -53,18 +54,20 @@ function PictureCell({
   onPress: (picture: FeedPicture, index: number) => void;
 }) {
   const goods = picture.itemId !== undefined;
+  const size = cellSizeOf(useScreenSize().width);
+  const cell = { width: size, height: size };
   return (
     <Pressable
       onPress={() => onPress(picture, index)}
       // A button, not an image button: the browser build gives image buttons no role at all.
       accessibilityRole="button"
       accessibilityLabel={goods ? `查看商品 ￥${picture.price ?? ''}` : `查看图片 ${index + 1}`}
-      style={styles.cell}
+      style={cell}
       testID={`feed-picture-${index}`}
     >
       <LazyImage
         source={{ uri: cellPicture(picture.img) }}
-        style={styles.cell}
+        style={cell}
         testID={`feed-picture-image-${index}`}
       />
       {goods ? (
@@ -142,7 +145,6 @@ const styles = StyleSheet.create({
   link: { color: colors.link, textDecorationLine: 'underline' },
   linkPicture: { width: 20, height: 20 },
   pictureRow: { flexDirection: 'row', gap: GAP, marginTop: GAP * 2 },
-  cell: { width: cellSize, height: cellSize },
   priceTag: {
     position: 'absolute',
     right: 0,

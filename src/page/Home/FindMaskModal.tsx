@@ -2,7 +2,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import type { HomeModal } from '../../store/records';
-import { screenW } from '../../lib/metrics';
+import { screenW, useScreenSize } from '../../lib/metrics';
 import { num, str } from '../../lib/read';
 import { colors } from '../../theme';
 
@@ -25,7 +25,7 @@ export function FindMaskModal({
   onPressPicture: () => void;
   onClose: () => void;
 }) {
-  const size = findMaskPictureSize(modal);
+  const size = findMaskPictureSize(modal, useScreenSize().width);
   const text = str(modal.text);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel="活动">

@@ -6,7 +6,7 @@ import { PictureView } from '../../component/common/PictureView';
 import { spokenName } from '../../component/common/spokenName';
 import { TipBar } from '../../component/common/TipBar';
 import type { AdBanner, BannerRecord, RecommendCardRecord, TipRecord } from '../../store/records';
-import { screenW } from '../../lib/metrics';
+import { useScreenSize } from '../../lib/metrics';
 import { bool, num, recList, str } from '../../lib/read';
 import { colors } from '../../theme';
 import { BannerCarousel } from './BannerCarousel';
@@ -44,8 +44,6 @@ export interface HomeHeaderData {
   homeTip: TipRecord | undefined;
 }
 
-const leftColumn = Math.ceil(0.3733 * screenW);
-
 function RecommendCards({
   cards,
   onPress,
@@ -54,6 +52,8 @@ function RecommendCards({
   onPress: (card: RecommendCardRecord) => void;
 }) {
   const [first, ...others] = cards;
+  const { width: screenW } = useScreenSize();
+  const leftColumn = Math.ceil(0.3733 * screenW);
   return (
     <View style={styles.cards}>
       <Pressable
@@ -113,6 +113,7 @@ export function HomeListHeader({
     (data.recommendCard as { cardList?: unknown } | undefined)?.cardList,
   );
   const ad = data.adBanner;
+  const { width: screenW } = useScreenSize();
   const adHeight = ad && num(ad.width) > 0 ? (num(ad.height) * screenW) / num(ad.width) : 0;
   const tip = data.homeTip;
   return (

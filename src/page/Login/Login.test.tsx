@@ -83,7 +83,7 @@ describe('the agreement', () => {
   it('must be ticked before a code is sent or a login tried; ticked, the code goes out', async () => {
     await openLogin(undefined, { tick: false });
     const box = screen.getByRole('checkbox', { name: AGREEMENT });
-    expect(box.props.accessibilityState).toMatchObject({ checked: false });
+    expect(box).not.toBeChecked();
     await type('手机号', '13800138000');
     await type('图形验证码', await captchaAnswer());
     await fireEvent.press(button('发送验证码'));
@@ -91,9 +91,7 @@ describe('the agreement', () => {
     expect(sent('auth/checkPhone')).toHaveLength(0);
 
     await fireEvent.press(box);
-    expect(screen.getByRole('checkbox', { name: AGREEMENT }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('checkbox', { name: AGREEMENT })).toBeChecked();
     await fireEvent.press(button('发送验证码'));
     await waitFor(() => expect(sent('auth/checkPhone')).toHaveLength(1));
   });

@@ -137,9 +137,9 @@ export default function Login({ navigation, route }: LoginScreenProps) {
       </View>
       <View style={styles.agreement}>
         <Pressable
-          accessibilityRole="checkbox"
+          role="checkbox"
           accessibilityLabel="我已阅读并同意用户协议和隐私政策"
-          accessibilityState={{ checked: ticked }}
+          aria-checked={ticked}
           hitSlop={8}
           style={[styles.box, ticked && styles.boxTicked]}
           onPress={() => setTicked(!ticked)}

@@ -16,7 +16,7 @@ import { useCheckIn } from '../../data/checkIn';
 import { colors } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { runAuthorization } from '../../util/authorize';
-import { screenW } from '../../lib/metrics';
+import { useScreenSize } from '../../lib/metrics';
 import { bool, num, rec, str } from '../../lib/read';
 import { CellRow, EarningsBlock, MenuRows, type CellSpec, type MenuRowSpec } from './MineBlocks';
 import { INVITE_SHARE_NOTICE, PAGES, appShare, incomeNotice, mineView, yuanText } from './mineRules';
@@ -70,6 +70,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
     reloadCheckIn();
   };
 
+  const { width: screenW } = useScreenSize();
   const banner = rec(config.mineBanner);
   const bannerImg = str(banner.img);
   const wantsBanner = view.banner;
@@ -79,7 +80,8 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
     measuring.current = true;
     imageLoader.getSize(bannerImg).then(
       ({ width, height }) => {
-        if (width > 0 && height > 0) setTopBannerHeight((screenW / width) * height);
+        // Kept as a ratio: the banner follows the window's width.
+        if (width > 0 && height > 0) setTopBannerHeight(height / width);
       },
       () => undefined,
     );
@@ -209,7 +211,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
           accessibilityRole="button"
           accessibilityLabel={str(banner.label) || BANNER_LABEL}
         >
-          <Image source={{ uri: bannerImg }} style={{ width: screenW, height: topBannerHeight }} />
+          <Image source={{ uri: bannerImg }} style={{ width: screenW, height: screenW * topBannerHeight }} />
         </Pressable>
       ) : null}
       <CellRow testID="count-row" cells={counts} />

@@ -7,7 +7,10 @@ import { afterCouponText, cardTitle, isGroupBuy } from './topicPaging';
 import { contentName } from '../../component/common/a11y';
 import { spokenName } from '../../component/common/spokenName';
 
-const ROW_HEIGHT = 286;
+// 286 points on a 375-point phone: the square picture and the text block below it, which keeps its
+// height on a wider window while the picture grows with the card.
+const TEXT_BLOCK = 102;
+const rowHeight = (card: number) => Math.round(card) + TEXT_BLOCK;
 
 function TopicCard({
   item,
@@ -26,7 +29,7 @@ function TopicCard({
   const group = isGroupBuy(item);
   return (
     <Pressable
-      style={[styles.card, { width }]}
+      style={[styles.card, { width, height: rowHeight(width) }]}
       onPress={() => onPress(item)}
       accessibilityRole="button"
       {...contentName(
@@ -95,7 +98,7 @@ export function TopicRow({
 }) {
   const hasDropped = (item: CouponItem) => dropped?.has(num(item.id, NaN)) ?? false;
   return (
-    <View style={[styles.row, { columnGap: gap }]}>
+    <View style={[styles.row, { columnGap: gap, height: rowHeight(card) }]}>
       {items[0] ? (
         <TopicCard item={items[0]} width={card} dropped={hasDropped(items[0])} onPress={onPress} />
       ) : null}
@@ -109,8 +112,8 @@ export function TopicRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: ROW_HEIGHT, backgroundColor: colors.white },
-  card: { height: ROW_HEIGHT, backgroundColor: colors.white, overflow: 'hidden' },
+  row: { flexDirection: 'row', backgroundColor: colors.white },
+  card: { backgroundColor: colors.white, overflow: 'hidden' },
   body: { paddingHorizontal: 6, paddingTop: 4 },
   title: { fontSize: fontSizes.body, color: colors.text },
   line: { marginTop: 4, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

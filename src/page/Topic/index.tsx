@@ -11,7 +11,7 @@ import { useAppDispatch } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
-import { screenW } from '../../lib/metrics';
+import { useScreenSize } from '../../lib/metrics';
 import { rec, str } from '../../lib/read';
 import { isGroupBuy, rowLayout, topicRequest, topicRows } from './topicPaging';
 import { TopicRow } from './TopicRow';
@@ -27,7 +27,7 @@ export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
   const { listProps } = usePagedFetch<CouponItem[]>((page) =>
     dispatch(loadTopicList(topicRequest(page, params))).then(topicRows),
   );
-  const { gap, card } = rowLayout(screenW);
+  const { gap, card } = rowLayout(useScreenSize().width);
   const Gap = useMemo(
     () =>
       function RowGap() {

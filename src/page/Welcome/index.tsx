@@ -12,13 +12,15 @@ import { settings } from '../../settings';
 import { getUserInfo, loadConfig, loadHotKeys, loadSearchLogList } from '../../store/actions';
 import { isDecided, useConsent } from '../../store/consent';
 import { useAppDispatch } from '../../store/hooks';
-import { isIphoneX, platformName, screenH, screenW } from '../../lib/metrics';
+import { platformName, useScreenSize } from '../../lib/metrics';
 import { withoutWelcome, withTabsBeneath } from './stackMoves';
 import { startUp, UPDATE_TITLE, updateButtons } from './startUp';
 import { colors } from '../../theme';
 
-// Chosen once: the tall drawing fits the notch iPhones' window.
-const picture = isIphoneX ? require('./splash-tall.png') : require('./splash.png');
+// The tall drawing fits today's tall phones (taller than 2:1, a notch or island above); the other
+// older and wider windows.
+const tall = require('./splash-tall.png') as number;
+const regular = require('./splash.png') as number;
 
 function offerUpdate(updateUrl: string) {
   showAlert(
@@ -74,14 +76,14 @@ export default function Welcome({ navigation, route }: MainScreenProps<'Welcome'
     [decided, dispatch, navigation, opacity, route.key],
   );
 
+  const { width, height } = useScreenSize();
   return (
     <Animated.View style={[styles.page, { opacity }]} accessibilityLabel="蓝莓莓" testID="welcome-splash">
-      <Image source={picture} resizeMode="cover" style={styles.picture} />
+      <Image source={height > width * 2 ? tall : regular} resizeMode="cover" style={{ width, height }} />
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  picture: { width: screenW, height: screenH },
 });

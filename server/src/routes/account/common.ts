@@ -3,9 +3,10 @@ import type { AgentPlatform } from '../../agents/authorise';
 import type { Db } from '../../db';
 import type { UserRow } from '../../db/accounts';
 import { fail } from '../../envelope';
-import { originOf } from '../../origin';
+import { absolute, originOf } from '../../origin';
 import { sessionUser } from '../../session';
 import type { SmsTransport } from '../../sms';
+import { isShownAvatar } from './avatars';
 
 export interface AccountContext {
   db: Db;
@@ -27,7 +28,9 @@ export async function requireUser(request: FastifyRequest, db: Db): Promise<User
 }
 
 export const avatarUrl = (request: FastifyRequest, user: Pick<UserRow, 'id' | 'avatar'>): string =>
-  user.avatar || `${originOf(request)}/account-img/avatar/${user.id}.png`;
+  user.avatar && isShownAvatar(user.avatar)
+    ? absolute(originOf(request), user.avatar)
+    : `${originOf(request)}/account-img/avatar/${user.id}.png`;
 
 export const prizeImageUrl = (request: FastifyRequest, prizeId: number): string =>
   `${originOf(request)}/account-img/prize/${prizeId}.png`;

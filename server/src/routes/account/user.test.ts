@@ -84,15 +84,37 @@ describe('invite binding', () => {
 
 describe('avatar', () => {
   test.each([
-    ['https://img.example.com/a.jpg', 'https://img.example.com/a.jpg'],
-    ['//img.example.com/b.png', 'https://img.example.com/b.png'],
-  ])('%s is stored as %s', async (url, stored) => {
+    ['https://img.alicdn.com/a.jpg', 'https://img.alicdn.com/a.jpg'],
+    ['//wwc.alicdn.com/avatar/getAvatar.do?userId=1', 'https://wwc.alicdn.com/avatar/getAvatar.do?userId=1'],
+    ['https://gw.alicdn.com/tfs/b.png', 'https://gw.alicdn.com/tfs/b.png'],
+    ['https://img.taobaocdn.com/c.jpg', 'https://img.taobaocdn.com/c.jpg'],
+  ])('%s, on a platform picture host, is stored as %s', async (url, stored) => {
     const me = await loggedIn('13900000001');
     expect(await me.post('user/avatar/update', { url })).toMatchObject({ status: 1 });
     expect((await me.user()).avatar).toBe(stored);
   });
 
-  test.each(['javascript:alert(1)', 'ftp://x/y', '"><script>', ''])('refuses %j', async (url) => {
+  test("the stand-in login's avatar, a picture of this service, follows the origin it is seen from", async () => {
+    const me = await loggedIn('13900000001');
+    // The host the test's requests name.
+    const url = 'http://localhost:80/account-img/avatar/4321.png';
+    expect(await me.post('user/avatar/update', { url })).toMatchObject({ status: 1 });
+    expect((await me.user()).avatar).toMatch(/^http:\/\/[^/]+\/account-img\/avatar\/4321\.png$/);
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    'ftp://x/y',
+    '"><script>',
+    '',
+    // Any other host: every viewer of the avatar would fetch from it.
+    'https://img.example.com/a.jpg',
+    'https://tracker.example/pixel.png?who=me',
+    'http://img.alicdn.com/a.jpg',
+    'https://alicdn.com.evil.example/a.jpg',
+    'https://user:pw@img.alicdn.com/a.jpg',
+    'http://203.0.113.5/account-img/avatar/1.png',
+  ])('refuses %j', async (url) => {
     const me = await loggedIn('13900000001');
     const before = (await me.user()).avatar;
     expect(await me.post('user/avatar/update', { url })).toMatchObject({ status: 0 });

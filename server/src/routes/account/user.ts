@@ -17,6 +17,7 @@ import { endpoint } from '../../endpoint';
 import { formatYuan, levelOf } from '../../ledger/rules';
 import { fail, p, params } from '../../envelope';
 import { accountNow, endSession, isSessionFavourite, sessionUserWithInvites } from '../../session';
+import { avatarToStore } from './avatars';
 import { avatarUrl, requireUser, type AccountContext } from './common';
 
 export const MSG_INVITE_UNKNOWN = '邀请码不存在';
@@ -95,7 +96,7 @@ export function userRoutes(app: FastifyInstance, { db, accountLimit }: AccountCo
     async (request) => {
       const { url } = params(request, avatarParams);
       const user = await requireUser(request, db);
-      await setAvatar(db, user.id, url.startsWith('//') ? `https:${url}` : url);
+      await setAvatar(db, user.id, avatarToStore(request, url) ?? fail(MSG_AVATAR));
       return true;
     },
     'change',
