@@ -187,6 +187,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (answersPersonally(request) && !reply.hasHeader('cache-control'))
       reply.header('cache-control', 'private, no-store');
     const type = reply.getHeader('content-type');
+    // A browser takes every answer as the type it is sent with, never guessing another.
+    reply.header('x-content-type-options', 'nosniff');
     guard.frameHeaders(reply, type);
     compressJsonReply(request, reply, type, payload, done);
   });
