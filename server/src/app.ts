@@ -49,6 +49,7 @@ import { WriteFailures } from './health';
 import { answersPersonally } from './session';
 import { defaultSettings, type ServiceSettings } from './settings';
 import type { SmsTransport } from './sms';
+import type { PushClient } from './jpush/client';
 import type { PayoutClient } from './payouts';
 import { collectServicePaths, workerRoute } from './webApp';
 
@@ -60,6 +61,8 @@ export interface AppOptions {
   sms?: SmsTransport;
   /** The payment platform's transfer (or its stand-in's), for approved withdrawals: `app.payouts`. */
   payouts?: PayoutClient;
+  /** JPush's push API (or its stand-in's), for `sendPush` in push.ts: `app.pushClient`. */
+  push?: PushClient;
   /** Directory of the exported web app; when absent or missing, / shows a plain start page. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
@@ -125,6 +128,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.server.on('connection', noteRequestStarts);
   // Read by the console's withdrawal review; null when the service was built without one.
   app.decorate('payouts', options.payouts ?? null);
+  app.decorate('pushClient', options.push ?? null);
   // Read by the offline worker, which must leave the service's own pages to the service.
   const servicePaths = collectServicePaths(app);
   app.register(fastifyCookie);
@@ -256,5 +260,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Transfers approved withdrawals (`approveWithdrawal` in payouts.ts); null without a client. */
     payouts: PayoutClient | null;
+    /** Sends pushes (`sendPush` in push.ts); null without a client. */
+    pushClient: PushClient | null;
   }
 }
