@@ -48,6 +48,7 @@ import { priceHistoryRoutes } from './routes/priceHistory';
 import { answersPersonally } from './session';
 import { defaultSettings, type ServiceSettings } from './settings';
 import type { SmsTransport } from './sms';
+import type { PushClient } from './jpush/client';
 import type { PayoutClient } from './payouts';
 import { collectServicePaths, workerRoute } from './webApp';
 
@@ -59,6 +60,8 @@ export interface AppOptions {
   sms?: SmsTransport;
   /** The payment platform's transfer (or its stand-in's), for approved withdrawals: `app.payouts`. */
   payouts?: PayoutClient;
+  /** JPush's push API (or its stand-in's), for `sendPush` in push.ts: `app.pushClient`. */
+  push?: PushClient;
   /** Directory of the exported web app; when absent or missing, / shows a plain start page. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
@@ -124,6 +127,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.server.on('connection', noteRequestStarts);
   // Read by the console's withdrawal review; null when the service was built without one.
   app.decorate('payouts', options.payouts ?? null);
+  app.decorate('pushClient', options.push ?? null);
   // Read by the offline worker, which must leave the service's own pages to the service.
   const servicePaths = collectServicePaths(app);
   app.register(fastifyCookie);
@@ -187,6 +191,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (answersPersonally(request) && !reply.hasHeader('cache-control'))
       reply.header('cache-control', 'private, no-store');
     const type = reply.getHeader('content-type');
+    // A browser takes every answer as the type it is sent with, never guessing another.
+    reply.header('x-content-type-options', 'nosniff');
     guard.frameHeaders(reply, type);
     compressJsonReply(request, reply, type, payload, done);
   });
@@ -247,5 +253,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Transfers approved withdrawals (`approveWithdrawal` in payouts.ts); null without a client. */
     payouts: PayoutClient | null;
+    /** Sends pushes (`sendPush` in push.ts); null without a client. */
+    pushClient: PushClient | null;
   }
 }

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { serviceForFile } from '../test/service';
+import { pagePolicy } from './contentPolicy';
 
 const DEV = 'http://localhost:8081';
 const webDir = mkdtempSync(path.join(tmpdir(), 'lmm-web-'));
@@ -170,13 +171,19 @@ describe('framing', () => {
     const answer = await me.call(address.replace('SELF', encodeURIComponent(service.origin)));
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
     expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
-    expect(answer.headers.get('content-security-policy')).toBe(`frame-ancestors 'self' ${DEV}`);
+    expect(answer.headers.get('content-security-policy')).toBe(pagePolicy([DEV]));
+    expect(answer.headers.get('content-security-policy')).toMatch(
+      new RegExp(`(^|; )frame-ancestors 'self' ${DEV}(;|$)`),
+    );
+    expect(answer.headers.get('content-security-policy')).toMatch(/(^|; )object-src 'none'(;|$)/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('JSON answers and pictures carry no page headers', async () => {
+  it('JSON answers and pictures carry no page headers, and are never sniffed', async () => {
     for (const address of ['/api/list/get?page=1', '/img/item/1.jpg']) {
       const answer = await fetch(`${service.origin}${address}`);
       expect(answer.headers.get('x-frame-options')).toBeNull();
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     }
   });
 });

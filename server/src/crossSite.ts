@@ -11,6 +11,7 @@
  *   another site that could trick a tap on the consent button.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { pagePolicy } from './contentPolicy';
 import { failure } from './envelope';
 
 export const MSG_CROSS_SITE = '请求来源不正确，请在蓝莓莓内操作';
@@ -77,8 +78,7 @@ export interface CrossSiteGuard {
  * each kind there, so that every route, pages and their forms included, is covered).
  */
 export function crossSiteGuard(devOrigins: readonly string[]): CrossSiteGuard {
-  const ancestors = ["'self'", ...devOrigins].join(' ');
-  const ownPolicy = `frame-ancestors ${ancestors}`;
+  const ownPolicy = pagePolicy(devOrigins);
   return {
     admit(request, reply) {
       const origin = request.headers.origin;
@@ -110,13 +110,9 @@ export function crossSiteGuard(devOrigins: readonly string[]): CrossSiteGuard {
     },
     frameHeaders(reply, type) {
       if (typeof type !== 'string' || !type.startsWith('text/html')) return;
-      const policy = reply.getHeader('content-security-policy');
       reply.header('x-frame-options', 'SAMEORIGIN');
-      if (typeof policy === 'string' && policy.includes('frame-ancestors')) return;
-      reply.header(
-        'content-security-policy',
-        typeof policy === 'string' && policy ? `${policy}; ${ownPolicy}` : ownPolicy,
-      );
+      // A page that set a policy of its own (made with `pagePolicy`) keeps it.
+      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', ownPolicy);
     },
   };
 }

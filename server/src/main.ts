@@ -13,6 +13,7 @@ import { startCatalogueSchedule } from './platform/catalogueSync';
 import { notePrices } from './priceWatch';
 import { startTransferRetries, TRANSFER_RETRY_MS } from './payouts';
 import { ProviderSettingError, startProviders } from './providers';
+import { priceDropPush } from './push';
 import { seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { closeGracefully } from './shutdown';
@@ -128,6 +129,7 @@ async function main() {
     devOutbox: process.env.LMM_DEV_OUTBOX === '1',
     sms: providers.sms,
     payouts: providers.payouts,
+    push: providers.push,
     webDir,
     logger: { level: process.env.LOG_LEVEL || 'info' },
     logController: requestLogController(requestLog, out),
@@ -150,7 +152,7 @@ async function main() {
     platform,
     log: app.log,
     onItemsSynced: async (prices, now) => {
-      await notePrices(db, prices, now, null, app.log);
+      await notePrices(db, prices, now, priceDropPush(db, providers.push), app.log);
     },
   });
   const stopTransfers = startTransferRetries(db, providers.payouts, TRANSFER_RETRY_MS, (error) =>

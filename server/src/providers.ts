@@ -8,6 +8,9 @@ import { alipayClient } from './alipay/client';
 import { alipaySettingsFromEnv } from './alipay/settings';
 import { startAlipayStandIn, throwawayAlipayKeys, type AlipayStandIn } from './alipay/standIn';
 import type { Db } from './db';
+import { jpushClient, type PushClient } from './jpush/client';
+import { apnsProduction, jpushSettingsFromEnv } from './jpush/settings';
+import { startJPushStandIn, throwawayJPushKeys, type JPushStandIn } from './jpush/standIn';
 import type { PayoutClient } from './payouts';
 import { keepInOutbox, type SmsTransport } from './sms';
 import { smsGateway } from './sms/gateway';
@@ -21,6 +24,9 @@ export interface Providers {
   /** Present when the SMS stand-in serves. */
   smsStandIn: SmsStandIn | null;
   payouts: PayoutClient;
+  push: PushClient;
+  /** Present when the push stand-in serves. */
+  jpushStandIn: JPushStandIn | null;
   /** Present when the payout stand-in serves. */
   alipayStandIn: AlipayStandIn | null;
   /** One line each about a stand-in serving in place of a provider. */
@@ -92,9 +98,29 @@ export async function startProviders(env: Env, db: Db): Promise<Providers> {
     );
   }
 
+  const jpushSettings = settings(() => jpushSettingsFromEnv(env));
+  let jpushStandIn: JPushStandIn | null = null;
+  let push: PushClient;
+  if (jpushSettings) push = jpushClient(jpushSettings);
+  else {
+    const keys = throwawayJPushKeys();
+    jpushStandIn = await startJPushStandIn(keys);
+    closers.push(jpushStandIn.close);
+    push = jpushClient({
+      ...keys,
+      api: jpushStandIn.api,
+      apnsProduction: settings(() => apnsProduction(env)),
+    });
+    notes.push(
+      `no JPush master secret (LMM_JPUSH_MASTER_SECRET): pushes go to a stand-in, shown at ${jpushStandIn.api}/`,
+    );
+  }
+
   return {
     sms,
     smsStandIn,
+    push,
+    jpushStandIn,
     payouts,
     alipayStandIn,
     notes,

@@ -149,6 +149,9 @@ describe('a start that goes on', () => {
         expect.stringMatching(
           /^no Alipay app configured .*: approved withdrawals go to a stand-in, no money moves$/,
         ),
+        expect.stringMatching(
+          /^no JPush master secret .*: pushes go to a stand-in, shown at http:\/\/127\.0\.0\.1:\d+\/$/,
+        ),
         expect.stringMatching(/^synced \d+ order reports from the platform stand-in$/),
         `蓝莓莓 is ready: open ${origin} in a browser (Ctrl+C stops it)`,
         expect.stringMatching(/^GET \/api\/list\/get\?page=1 200 \d+ ms$/),

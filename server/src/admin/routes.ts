@@ -14,6 +14,7 @@ import { contentRoutes } from './contentRoutes';
 import { goodsQueryRoutes, goodsRoutes } from './goodsRoutes';
 import { homeRoutes } from './homeRoutes';
 import { loginRoutes } from './loginRoutes';
+import { pushRoutes } from './pushRoutes';
 import { sectionRoutes } from './sections';
 import { userRoutes } from './userRoutes';
 import { withdrawalRoutes } from './withdrawalRoutes';
@@ -38,4 +39,5 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = 
   goodsAddRoutes(app, db, platform);
   // Read when asked: the service decorates itself with its payout client.
   withdrawalRoutes(app, db, () => app.payouts ?? null);
+  pushRoutes(app, db, () => app.pushClient ?? null);
 };

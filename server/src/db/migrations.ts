@@ -29,6 +29,7 @@ import { checkIns } from './steps/0011-check-ins';
 import { tbkItems } from './steps/0012-tbk-items';
 import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
 import { agentChannels } from './steps/0015-agent-channels';
+import { pushMessages } from './steps/0016-push-messages';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -63,6 +64,7 @@ const steps: Migration[] = [
   withdrawalPayouts,
   favouritesVersion,
   agentChannels,
+  pushMessages,
 ];
 
 export const migrations: readonly Migration[] = steps;

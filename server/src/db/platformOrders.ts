@@ -251,7 +251,11 @@ export async function applyRefunds(db: Db, now: number, shareOf: ShareOf, batch 
   return taken;
 }
 
-/** After a successful claim: the order's rows received so far go to the claimer, in the order they came. */
+/**
+ * After a successful claim: the order's rows received so far go to the claimer, in the order they
+ * came. Rows another instance is applying right now are taken too: applying a row again changes
+ * nothing, and the order's lock makes this wait for that instance, which may have found no owner.
+ */
 export async function applyClaimedRows(
   tx: Db,
   tradeParentId: string,
@@ -262,7 +266,6 @@ export async function applyClaimedRows(
     .selectFrom('platform_orders')
     .selectAll()
     .where('trade_parent_id', '=', tradeParentId)
-    .where('applied_at', 'is not', null)
     .orderBy('id')
     .execute();
   for (const row of rows) await applyRow(tx, row, now, shareOf);

@@ -258,6 +258,22 @@ export type WithdrawalStored = Selectable<WithdrawalsTable>;
 /** `paying`: a transfer is under way (shown as approved); rejected and failed ones gave the amount back. */
 export type WithdrawalState = 'submitted' | 'approved' | 'paying' | 'paid' | 'rejected' | 'failed';
 
+/** A push message as it was sent: `audience` is "all", "user:<id>" or "users:<id>,<id>…". */
+interface PushMessagesTable {
+  id: Generated<number>;
+  audience: string;
+  /** Registration ids it was addressed to (0 for all phones). */
+  devices: number;
+  title: string;
+  body: string;
+  extras: string;
+  sender: string;
+  sent_at: number;
+  msg_id: Generated<string>;
+  refusal: Generated<string>;
+}
+export type PushMessageRow = Selectable<PushMessagesTable>;
+
 interface PayoutAccountsTable {
   user_id: number;
   account: string;
@@ -387,6 +403,7 @@ export interface Tables {
   agent_orders: AgentOrdersTable;
   withdrawals: WithdrawalsTable;
   payout_accounts: PayoutAccountsTable;
+  push_messages: PushMessagesTable;
   oauth_states: {
     state_hash: string;
     session_hash: string;

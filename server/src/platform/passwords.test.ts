@@ -71,18 +71,45 @@ describe('url/getTkl and tkl/getItem through the platform', () => {
     expect(later).toBe(first); // the stand-in answers one password per link, as the platform may
   });
 
-  // The agent's channel id comes with the platform's authorisation; until then an agent shares our link.
-  test('a logged-in agent gets a password as well', async () => {
+  test("an agent's password is made from the link with the agent's channel id, and kept for them", async () => {
     const caller = new Caller(service.app);
     await caller.login('13800138077');
     const userId = Number((await caller.user()).user_id);
     await makeAgent(service.db, userId);
+    await service.db.q
+      .updateTable('users')
+      .set({ relation_id: '2712345678' })
+      .where('id', '=', userId)
+      .execute();
     const item = await opaqueItem();
-    const answer = await caller.raw(
-      'GET',
-      `/api/url/getTkl?u=${encodeURIComponent(await autoUrlOf(item.item_id))}`,
+    const u = encodeURIComponent(await autoUrlOf(item.item_id));
+    const before = platform.standIn.calls.length;
+    const mine = JSON.parse((await caller.raw('GET', `/api/url/getTkl?u=${u}`)).body) as { tkl: string };
+    expect(mine.tkl).toMatch(PASSWORD);
+    expect(platform.standIn.calls.slice(before).map((call) => call.method)).toEqual([
+      'taobao.tbk.tpwd.create',
+    ]);
+    // Anyone else gets the service's own password, not the agent's.
+    const plain = String((await service.get('/api/url/getTkl', { u: decodeURIComponent(u) })).json.tkl);
+    expect(plain).toMatch(PASSWORD);
+    expect(plain).not.toBe(mine.tkl);
+    const again = JSON.parse((await caller.raw('GET', `/api/url/getTkl?u=${u}`)).body) as { tkl: string };
+    expect(again.tkl).toBe(mine.tkl);
+    const kept = await service.db.q
+      .selectFrom('tao_passwords')
+      .selectAll()
+      .where('item_id', '=', item.item_id)
+      .execute();
+    expect(kept.map((row) => [row.agent_id, row.password]).sort()).toEqual(
+      [
+        [0, plain],
+        [userId, mine.tkl],
+      ].sort(),
     );
-    expect(JSON.parse(answer.body)).toMatchObject({ status: 1, tkl: expect.stringMatching(PASSWORD) });
+    // Both read back to the item.
+    for (const tkl of [mine.tkl, plain]) {
+      expect(dataOf(await service.post('/api/tkl/getItem', { text: tkl })).item_id).toBe(item.item_id);
+    }
   });
 
   test('an item the catalogue lacks is fetched from the platform when its password is read', async () => {

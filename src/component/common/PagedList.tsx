@@ -65,6 +65,8 @@ export interface PagedListProps<T> extends Passed<T> {
    * rows by arithmetic instead of measuring each one as it is drawn (a forced layout per row).
    */
   rowHeight?: number;
+  /** What an empty list says once it is known to be empty; by default the end mark. */
+  emptyText?: string;
   ref?: Ref<PagedListHandle<T>>;
 }
 
@@ -263,6 +265,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
       scrollEnabled = true,
       handleRef: _handleRef,
       rowHeight,
+      emptyText,
       ...rest
     } = this.props;
     const { rows, status, refreshing } = this.model;
@@ -299,6 +302,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
               firstLoader={firstLoader}
               pagination={pagination}
               onRetry={this.pullRefresh}
+              emptyText={emptyText}
             />
           }
           refreshControl={refreshControlFor(canPull, refreshing, this.pullRefresh)}
