@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.captionShade,
     alignItems: 'center',
     justifyContent: 'center',
   },
