@@ -167,7 +167,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Every request passes this hook and every answer the send hook below: besides the cookie plugin's,
   // the only ones all requests pass, since each is a turn of the framework's runner per request (and
   // an async one a promise too).
-  const guard = crossSiteGuard(settings.devOrigins);
+  const guard = crossSiteGuard(
+    settings.devOrigins,
+    options.platform ? [new URL(options.platform.oauthHost).origin] : [],
+  );
   app.addHook('onRequest', (request, reply, done) => {
     // Answering ends the request, so `done` is called only when it goes on.
     if (!guard.admit(request, reply)) return;
