@@ -11,6 +11,24 @@ import { TARGETS, parsePush, type ParsedPush } from './pushForm';
 
 const PATH = '/admin/push';
 
+/** The kept audience ("all", "user:7", "users:7,9") in words. */
+function audienceText(audience: string): string {
+  if (audience === 'all') return '全部用户';
+  if (audience.startsWith('user:')) return `用户 #${audience.slice(5)}`;
+  if (audience.startsWith('users:')) return `${audience.slice(6).split(',').length} 位用户`;
+  return audience;
+}
+
+/** The audience as a row of radio buttons: three choices a person sees at once. */
+function targetChoice(value: string, error: string | undefined): string {
+  const radios = TARGETS.map(
+    (target) =>
+      `<label class="choice"><input type="radio" name="target" value="${target.value}"${target.value === value ? ' checked' : ''}> ${escapeHtml(target.label)}</label>`,
+  ).join('');
+  const note = error ? `<span id="target-note" class="err">${escapeHtml(error)}</span>` : '<span></span>';
+  return `<span id="target-label" class="label">发送对象</span><div role="radiogroup" aria-labelledby="target-label"${error ? ' aria-describedby="target-note"' : ''}>${radios}</div>${note}`;
+}
+
 async function showPush(
   db: Db,
   reply: FastifyReply,
@@ -24,7 +42,7 @@ async function showPush(
   const history = (await latestPushMessages(db, 30)).map((row) => [
     timeText(row.sent_at),
     escapeHtml(row.sender),
-    escapeHtml(row.audience === 'all' ? '全部用户' : row.audience),
+    escapeHtml(audienceText(row.audience)),
     String(row.devices || (row.audience === 'all' ? '全部' : 0)),
     `<b>${escapeHtml(row.title)}</b><br>${escapeHtml(row.body)}`,
     row.refusal
@@ -34,9 +52,9 @@ async function showPush(
   const body = `<section class="card" aria-labelledby="new-push"><h2 id="new-push">发送推送</h2><form class="grid" method="post" action="${PATH}">
 ${field({ label: '标题', name: 'title', value: typed.title, error: errors.title, hint: '可不填，安卓显示在通知上方' })}
 ${field({ label: '内容', name: 'text', value: typed.text, error: errors.text, rows: 3, required: true })}
-${field({ label: '发送对象', name: 'target', value: typed.target, options: TARGETS, error: errors.target })}
-${field({ label: '指定用户', name: 'user', value: typed.user, error: errors.user, hint: '发送对象为“指定用户”时填写：手机号或邀请码' })}
-${field({ label: '用户列表', name: 'users', value: typed.users, error: errors.users, rows: 3, hint: '发送对象为“用户列表”时填写：每行一个手机号或邀请码' })}
+${targetChoice(typed.target ?? 'all', errors.target)}
+${field({ label: '用户手机号或邀请码', name: 'user', value: typed.user, error: errors.user, hint: '发送对象为“指定用户”时填写' })}
+${field({ label: '用户名单', name: 'users', value: typed.users, error: errors.users, rows: 3, hint: '发送对象为“用户列表”时填写：每行一个手机号或邀请码' })}
 ${field({ label: '打开页面', name: 'page', value: typed.page, error: errors.page, hint: '点开通知后打开的 App 页面，例如 Detail；不填则打开 App' })}
 ${field({ label: '页面参数', name: 'params', value: typed.params, error: errors.params, hint: 'JSON，例如 {"item_id":"520000012345"}' })}
 <div class="actions"><button type="submit">发送</button></div></form></section>
