@@ -253,6 +253,16 @@ describe('push', () => {
     );
     expect(keyed.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain('#import <RCTJPushModule.h>');
   });
+
+  it('draws notifications with a one-colour small icon, only where there is push', () => {
+    const icon = 'android/app/src/main/res/drawable/jpush_notification_icon.xml';
+    const vector = keyed.read(icon);
+    expect(vector).toMatch(/^<\?xml[\s\S]*<vector /);
+    expect([...new Set(vector.match(/android:fillColor="[^"]+"/g))]).toEqual([
+      'android:fillColor="#FFFFFFFF"',
+    ]);
+    expect(existsSync(path.join(bare.dir, icon))).toBe(false);
+  });
 });
 
 describe('plain http', () => {
