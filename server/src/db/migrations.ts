@@ -30,6 +30,7 @@ import { tbkItems } from './steps/0012-tbk-items';
 import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
 import { agentChannels } from './steps/0015-agent-channels';
 import { pushMessages } from './steps/0016-push-messages';
+import { hiddenItems } from './steps/0017-hidden-items';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -46,6 +47,28 @@ const favouritesVersion: Migration = {
   id: 'favourites-version',
   sqlite: `ALTER TABLE users ADD COLUMN fav_version INTEGER NOT NULL DEFAULT 0;`,
   postgres: `ALTER TABLE users ADD COLUMN fav_version INTEGER NOT NULL DEFAULT 0;`,
+};
+
+// Request budgets counted where every instance sees them (PostgreSQL): one row per budget, client
+// and window.
+const requestBudgets: Migration = {
+  id: 'request-budgets',
+  sqlite: `
+  CREATE TABLE request_budgets (
+    name TEXT NOT NULL,
+    client TEXT NOT NULL,
+    window_start INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (name, client, window_start)
+  ) WITHOUT ROWID;`,
+  postgres: `
+  CREATE TABLE request_budgets (
+    name TEXT NOT NULL,
+    client TEXT NOT NULL,
+    window_start BIGINT NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (name, client, window_start)
+  );`,
 };
 
 const steps: Migration[] = [
@@ -65,6 +88,8 @@ const steps: Migration[] = [
   favouritesVersion,
   agentChannels,
   pushMessages,
+  hiddenItems,
+  requestBudgets,
 ];
 
 export const migrations: readonly Migration[] = steps;

@@ -398,6 +398,7 @@ export interface Tables {
   users: UsersTable;
   sessions: SessionRow;
   sms_codes: SmsCodesTable;
+  request_budgets: { name: string; client: string; window_start: number; count: number };
   sms_sends: { phone: string; sent_at: number };
   favourites: { user_id: number; item_id: number; created_at: number };
   agent_orders: AgentOrdersTable;
@@ -426,6 +427,7 @@ export interface Tables {
   price_points: PricePointRow;
   price_alerts: PriceAlertRow;
   platform_queries: PlatformQueryRow;
+  hidden_items: { item_id: string; title: string; hidden_at: number; operator: string };
   sync_leases: { name: string; holder: string; until: number };
   tao_passwords: TaoPasswordRow;
   /** Search grams where the engine has no full-text index of its own (PostgreSQL). */
