@@ -88,7 +88,7 @@ describe('screen reader names and contrast on the account side (axe-core)', () =
     expect(app.errors).toEqual([]);
   });
 
-  it("passes an agent's screens: share, invite friends, browsing history, contact, an in-app page", async () => {
+  it("passes an agent's screens: share, invite friends, browsing history, contact, an in-app page, the agent pages", async () => {
     // A seeded agent that no other journey logs in.
     const app = keep(await appAs('13800000004'));
     const { page } = app;
@@ -139,6 +139,19 @@ describe('screen reader names and contrast on the account side (axe-core)', () =
     await page.reload();
     await frame.getByText('什么是优惠券').first().waitFor({ timeout: 30_000 });
     await expectAccessible(page, 'in-app page (reloaded)', '使用说明');
+    await backToAccount(page);
+
+    // The agent's own pages, inside the app.
+    for (const [control, title, ready] of [
+      ['订单明细', '订单明细', '本月成交'],
+      ['收支记录', '收支记录', /^(暂无收支记录。|提现|订单结算收入|邀请分成收入|退款扣回佣金)$/],
+      ['常见问题', '常见问题', '收益什么时候到账？'],
+    ] as const) {
+      await button(page, control).click();
+      await frame.getByText(ready).first().waitFor({ timeout: 20_000 });
+      await expectAccessible(page, `agent page ${title}`, title);
+      await backToAccount(page);
+    }
     expect(app.errors).toEqual([]);
   });
 

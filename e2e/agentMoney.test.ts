@@ -135,6 +135,11 @@ describe('the agent’s money', () => {
 
     // Mine shows the new balance as soon as the page over it closes, without a pull.
     await until(async () => (await shownBalance(page)) === after);
+    // The form's answer was an entry of the frame's own: the address still comes to name Mine, and
+    // a reload shows Mine again, not the withdrawal page.
+    await until(async () => new URL(page.url()).pathname === '/mine');
+    await page.reload();
+    await until(async () => (await shownBalance(page).catch(() => -1)) === after, 30_000);
 
     // 收支记录 lists the withdrawal.
     await press(control(page, '收支记录'));

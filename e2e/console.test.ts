@@ -5,7 +5,7 @@
  */
 import { seriousFindings } from './axe';
 import { consoleServiceForFile, firstLogin, labelled, logIn, NEW_PASSWORD } from './consoleSteps';
-import { passFirstStart } from './journeys';
+import { passFirstStart, logInByPhone, serviceData } from './journeys';
 import { control, press, reloadShows, shown, typeInto } from './person';
 
 jest.setTimeout(120_000);
@@ -68,5 +68,39 @@ describe('the console', () => {
     await reloadShows(shopper.page, banner);
     await shopper.shot('console-banner-in-app');
     expect(shopper.errors).toEqual([]);
+  });
+
+  it('sends a push to one user, which the push stand-in receives', async () => {
+    // The phone reports its push id as the app does at start, once logged in.
+    const phone = await service.open('/recommend', 'phone');
+    await logInByPhone(phone.page, '13800000009', service.origin);
+    await serviceData(
+      phone.page,
+      '/api/user/getUserInfo',
+      { registrationId: 'journey-push-rid' },
+      service.origin,
+    );
+
+    const app = await service.open('/admin', 'desktop');
+    const { page } = app;
+    await firstLogin(service, page, 'journey-push');
+    await press(control(page, '推送', 'link'));
+    await typeInto(labelled(page, '标题'), '新年好价');
+    await typeInto(labelled(page, '内容'), '爆款好券今晚开抢');
+    await press(page.getByRole('radio', { name: '指定用户', exact: true }));
+    await typeInto(labelled(page, '用户手机号或邀请码'), '13800000009');
+    await typeInto(labelled(page, '打开页面'), 'PrizeList');
+    await press(control(page, '发送'));
+    await shown(page, '已发送').waitFor();
+    await shown(page, '爆款好券今晚开抢').waitFor();
+    await app.shot('console-push-sent');
+    expect(app.consoleErrors).toEqual([]);
+
+    const standIn = await service.open(`${service.pushStandIn()}/`, 'desktop');
+    await shown(standIn.page, '新年好价').waitFor();
+    await shown(standIn.page, '爆款好券今晚开抢').waitFor();
+    await shown(standIn.page, /journey-push-rid/).waitFor();
+    await shown(standIn.page, /"page":"PrizeList"/).waitFor();
+    await standIn.shot('console-push-received');
   });
 });

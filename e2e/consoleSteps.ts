@@ -21,6 +21,8 @@ export interface ConsoleService {
   readonly origin: string;
   /** `npm run operator -- add <name> --role <role>` on this service's database: the one-time password. */
   addOperator(name: string, role?: '运营' | '财务'): string;
+  /** The address of the push stand-in the service started (its page lists what it received). */
+  pushStandIn(): string;
   /** The app or the console at `address` of this service; closed after each test. */
   open(address: string, device: Device): Promise<OpenedApp & { consoleErrors: string[] }>;
 }
@@ -60,8 +62,15 @@ export function consoleServiceForFile(): ConsoleService {
       if (!once) throw new Error(`npm run operator failed: ${run.stdout}${run.stderr}`);
       return once;
     },
+    pushStandIn() {
+      const api = /pushes go to a stand-in, shown at (http:\/\/[\d.]+:\d+)\//.exec(
+        service?.startOutput() ?? '',
+      )?.[1];
+      if (!api) throw new Error(`the service named no push stand-in: ${service?.startOutput()}`);
+      return api;
+    },
     async open(address, device) {
-      const app = await openApp(`${origin()}${address}`, device);
+      const app = await openApp(/^https?:/.test(address) ? address : `${origin()}${address}`, device);
       opened.push(app);
       const consoleErrors: string[] = [];
       app.page.on('console', (message) => {

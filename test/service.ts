@@ -10,6 +10,8 @@ import path from 'node:path';
 
 export interface RunningService {
   origin: string;
+  /** What the service printed first (its start lines: the stand-ins' addresses among them). */
+  startOutput(): string;
   /** Whether the process is still running (it may have ended by itself). */
   alive(): boolean;
   /** The last lines it wrote. */
@@ -72,7 +74,11 @@ export async function startService(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout?.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
+  let head = '';
+  child.stdout?.on('data', (chunk) => {
+    log = (log + chunk).slice(-4000);
+    if (head.length < 16_000) head += chunk;
+  });
   child.stderr?.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
   try {
     await waitForHealth(origin, child, () => log, 60_000);
@@ -83,6 +89,7 @@ export async function startService(
   }
   const service: RunningService = {
     origin,
+    startOutput: () => head,
     alive: () => child.exitCode === null && child.signalCode === null,
     output: () => log,
     stop: () =>

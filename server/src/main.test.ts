@@ -16,7 +16,8 @@ describe('the service started as `npm start` starts it', () => {
     const dataDir = tempDir();
     const webDir = tempDir();
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root">app</div>');
-    const env = { LMM_DATA_DIR: dataDir, LMM_WEB_DIR: webDir };
+    // The catalogue stays as seeded (no platform sync), so the seed is what is counted.
+    const env = { LMM_DATA_DIR: dataDir, LMM_WEB_DIR: webDir, LMM_TBK_SYNC_MS: '0' };
 
     const first = await startService({ seedItems: 130, env });
     try {
@@ -40,6 +41,24 @@ describe('the service started as `npm start` starts it', () => {
       expect(list.data.total).toBe(130);
     } finally {
       await second.stop();
+    }
+  }, 60_000);
+
+  it('without platform settings lists the items its platform stand-in gives, opaque ids among them', async () => {
+    const service = await startService({ seedItems: 60, env: { LMM_DATA_DIR: tempDir() } });
+    try {
+      expect(service.output()).toMatch(/platform stand-in \(demo credentials\) at http:\/\/127\.0\.0\.1:\d+/);
+      let ids: string[] = [];
+      for (let tries = 0; tries < 100 && !ids.some((id) => /[A-Za-z]/.test(id)); tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const list = (await (await fetch(`${service.origin}/api/list/get?page=1&pageSize=100`)).json()) as {
+          data: { items: { item_id: string | number }[] };
+        };
+        ids = list.data.items.map((item) => String(item.item_id));
+      }
+      expect(ids.some((id) => /[A-Za-z]/.test(id))).toBe(true);
+    } finally {
+      await service.stop();
     }
   }, 60_000);
 

@@ -66,7 +66,11 @@ beforeAll(async () => {
   // Both start on the empty database at once: one migrates and seeds, the other waits and finds it done.
   [one, two] = await Promise.all(
     [0, 1].map(() =>
-      startService({ seedItems: 200, env: { LMM_DATABASE_URL: databaseUrl, LMM_DB_POOL_SIZE: '8' } }),
+      // The catalogue stays as seeded (no platform sync), so the seed is what is counted.
+      startService({
+        seedItems: 200,
+        env: { LMM_DATABASE_URL: databaseUrl, LMM_DB_POOL_SIZE: '8', LMM_TBK_SYNC_MS: '0' },
+      }),
     ),
   );
   db = await openDb({ url: databaseUrl, poolSize: 2 });

@@ -112,6 +112,8 @@ export async function startTestService(
     platform?: Parameters<typeof buildApp>[0]['platform'] | true;
     /** The payout client approved withdrawals are transferred with (none: approvals cannot pay). */
     payouts?: Parameters<typeof buildApp>[0]['payouts'];
+    /** The push client messages are sent with (none: sending is refused). */
+    push?: Parameters<typeof buildApp>[0]['push'];
     /** How long the SMS client waits for the gateway (its own default otherwise). */
     smsTimeoutMs?: number;
   } = {},
@@ -136,6 +138,7 @@ export async function startTestService(
     settings: { ...unlimited, ...options.settings },
     platform,
     payouts: options.payouts,
+    push: options.push,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

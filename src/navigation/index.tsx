@@ -18,6 +18,7 @@ import { watchConnection } from '../store/connection';
 import type { VisitRecord } from '../store/records';
 import { restoreUid } from '../store/uid';
 import { documentTitle } from './documentTitle';
+import { keepAddress } from './keepAddress';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -56,6 +57,7 @@ export function App() {
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     onNavigationChange(previous.current, state);
     previous.current = state;
+    keepAddress(state);
   }, []);
 
   return (

@@ -16,6 +16,7 @@ export const MENU: { name: string; path: string }[] = [
   { name: '用户', path: '/admin/users' },
   { name: '订单', path: '/admin/orders' },
   { name: '提现审核', path: '/admin/withdrawals' },
+  { name: '推送', path: '/admin/push' },
   { name: '配置', path: '/admin/config' },
   { name: '操作日志', path: '/admin/audit' },
 ];

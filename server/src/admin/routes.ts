@@ -8,12 +8,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
 import type { Platform } from '../platform';
 import { goodsAddRoutes } from './goodsAdd';
+import { goodsHideRoutes } from './goodsHide';
 import { activityRoutes } from './activityRoutes';
 import { configRoutes } from './configRoutes';
 import { contentRoutes } from './contentRoutes';
 import { goodsQueryRoutes, goodsRoutes } from './goodsRoutes';
 import { homeRoutes } from './homeRoutes';
 import { loginRoutes } from './loginRoutes';
+import { pushRoutes } from './pushRoutes';
 import { sectionRoutes } from './sections';
 import { userRoutes } from './userRoutes';
 import { withdrawalRoutes } from './withdrawalRoutes';
@@ -36,6 +38,8 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = 
   goodsRoutes(app, db);
   goodsQueryRoutes(app, db);
   goodsAddRoutes(app, db, platform);
+  goodsHideRoutes(app, db);
   // Read when asked: the service decorates itself with its payout client.
   withdrawalRoutes(app, db, () => app.payouts ?? null);
+  pushRoutes(app, db, () => app.pushClient ?? null);
 };

@@ -81,13 +81,18 @@ function pager(page: number, hasMore: boolean, href: (page: number) => string): 
   return `<nav class="pager">${prev}<span class="muted">第${page}页</span>${next}</nav>`;
 }
 
+/** What a screen reader says for an order row: everything the row shows, not its title alone. */
+function orderName(order: OrderView): string {
+  return `${order.title}，付款 ${money(order.paidCents)}，${chinaTime(order.paidAt)}，预估佣金 ${money(order.commissionCents)}，${ORDER_STATE_LABELS[order.state]}`;
+}
+
 function orderRow(order: OrderView): string {
   const nav = JSON.stringify({
     name: 'navigation',
     params: { page: '/item', query: { itemId: order.itemId } },
   });
   return `<li class="order" data-trade="${escapeHtml(order.tradeId)}">
-    <a class="item" href="#" data-nav="${escapeHtml(nav)}" aria-label="${escapeHtml(order.title)}">
+    <a class="item" href="#" data-nav="${escapeHtml(nav)}" aria-label="${escapeHtml(orderName(order))}">
       <img alt="" src="${escapeHtml(order.picture)}">
       <div><div class="t">${escapeHtml(order.title)}</div>
       <div class="muted">付款 ${money(order.paidCents)} · ${chinaTime(order.paidAt)}</div>
@@ -217,11 +222,11 @@ export function teamBody(members: MemberView[]): string {
 export const AGENT_STYLE = `
   .tabs{display:flex;background:#fff;border-radius:8px;margin-bottom:12px;overflow:hidden}
   .tabs a{flex:1;text-align:center;padding:10px;color:#666;text-decoration:none}
-  .tabs a.on{color:#f54e54;border-bottom:2px solid #f54e54;font-weight:bold}
-  .summary{display:flex;justify-content:space-around;text-align:center}.summary b{display:block;font-size:18px;color:#f54e54}
+  .tabs a.on{color:#d42a30;border-bottom:2px solid #d42a30;font-weight:bold}
+  .summary{display:flex;justify-content:space-around;text-align:center}.summary b{display:block;font-size:18px;color:#d42a30}
   ul{list-style:none;margin:0;padding:0}.order .item{margin-bottom:8px}
   .state{font-size:12px;border-radius:4px;padding:0 6px;margin-left:6px;background:#eee;color:#555}
-  .state-settled{background:#e8f6ec;color:#1d7a3a}.state-invalid{background:#f3f3f3;color:#767676}
+  .state-settled{background:#e8f6ec;color:#1d7a3a}.state-invalid{background:#f3f3f3;color:#595959}
   .records li,.team li{display:flex;justify-content:space-between;align-items:center;gap:8px;background:#fff;
   border-radius:8px;padding:10px 14px;margin-bottom:8px}.in{color:#d42a30}.out{color:#333}.returned{color:#767676;text-decoration:line-through}.agent{color:#1d7a3a}
   .pager{display:flex;justify-content:space-between;padding:8px 4px}.pager a{color:#d42a30}

@@ -11,7 +11,7 @@ const STYLE = `
   header .back{position:absolute;left:8px;top:6px;border:0;background:none;color:#fff;font-size:28px;line-height:1;padding:4px 10px}
   main{max-width:640px;margin:0 auto;padding:12px}
   section{background:#fff;border-radius:8px;padding:14px 16px;margin-bottom:12px}
-  h2{font-size:16px;margin:0 0 8px}p{margin:6px 0}.muted{color:#999;font-size:13px}
+  h2{font-size:16px;margin:0 0 8px}p{margin:6px 0}.muted{color:#6b6b6b;font-size:13px}
   .price{color:#f54e54;font-size:22px;font-weight:bold}.btn{display:block;width:100%;border:0;border-radius:22px;
   background:#f54e54;color:#fff;font-size:16px;padding:11px;text-align:center;text-decoration:none;margin-top:10px}
   .item{display:flex;gap:10px;background:#fff;border-radius:8px;padding:10px;margin-bottom:8px;color:inherit;text-decoration:none}

@@ -10,16 +10,32 @@ export interface ListFooterProps {
   firstLoader: boolean;
   pagination: boolean;
   onRetry: () => void;
+  /** Said instead of the end mark when the whole list is empty (a history or favourites not yet made). */
+  emptyText?: string;
 }
 
 /** What the end of a paged list says: loading, more to come, the end, or nothing at all yet. */
-export function ListFooter({ status, hasRows, firstLoader, pagination, onRetry }: ListFooterProps) {
+export function ListFooter({
+  status,
+  hasRows,
+  firstLoader,
+  pagination,
+  onRetry,
+  emptyText,
+}: ListFooterProps) {
   if (status === 'fetching' || (status === 'firstLoad' && firstLoader)) return <LoadingIndicator />;
   if (!pagination && hasRows) return null;
   if (status === 'waiting' && hasRows) {
     return (
       <View style={styles.row}>
         <Text style={styles.more}>滚动加载更多</Text>
+      </View>
+    );
+  }
+  if (status === 'allLoaded' && !hasRows && emptyText) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{emptyText}</Text>
       </View>
     );
   }

@@ -195,6 +195,10 @@ describe('description requests', () => {
     release();
     await screen.findAllByTestId('description-picture', {}, { timeout: 10_000 });
     expect(sent('item/getDesc')).toHaveLength(1);
+    // Nor once they have come: a scroll that rests at the end has nothing left to ask for.
+    await fireEvent.scroll(scroll, { nativeEvent: nearEnd });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(sent('item/getDesc')).toHaveLength(1);
   });
 
   it('goes back to "查看详情" when the request fails, asking again on a tap and on a scroll that rests near the end', async () => {

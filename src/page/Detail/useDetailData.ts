@@ -48,13 +48,15 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   const [fromKept, setFromKept] = useState(false);
   // The guard must be seen at once by a second caller, before any redraw.
   const loadingDesc = useRef(false);
+  // The item whose pictures have come: a scroll that rests near the end asks for nothing more.
+  const descLoaded = useRef('');
   // The loaded record and its tao-password, for redoing the user's parts when the user changes.
   const loaded = useRef<{ item: CouponItem; tkl: string | null } | null>(null);
   const itemId = stateId(params);
 
   const getDetailImages = useCallback(
     (id: string) => {
-      if (loadingDesc.current || !id) return;
+      if (loadingDesc.current || !id || descLoaded.current === id) return;
       loadingDesc.current = true;
       setLoadingDetailImages(true);
       actions.getItemDesc({ itemId: id }).then(
@@ -69,6 +71,7 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
             ),
           );
           setDetailImagesSize(heights);
+          descLoaded.current = id;
           loadingDesc.current = false;
           setLoadingDetailImages(false);
         },

@@ -51,7 +51,9 @@ describe('History', () => {
   it('shows an empty list for an unreadable stored value', async () => {
     await AsyncStorage.setItem(HISTORY_LOG, '{broken');
     await showHistory();
-    await screen.findByText('-- 到底了哦 --');
+    // An empty history says what it will hold, not only that the list has ended.
+    await screen.findByText('还没有浏览过商品，看过的商品会显示在这里');
+    expect(screen.queryByText('-- 到底了哦 --')).toBeNull();
     await waitFor(() => expect(screen.queryAllByText(/人付款|热卖中/)).toHaveLength(0));
   });
 });

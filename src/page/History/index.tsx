@@ -24,6 +24,7 @@ export default function History({ navigation }: MainScreenProps<'History'>) {
       <PagedList<CouponItem>
         {...listProps}
         testID="history-list"
+        emptyText="还没有浏览过商品，看过的商品会显示在这里"
         keyExtractor={(item, index) => `${String(item.item_id ?? '')}|${index}`}
         rowView={(item) => <CouponCard rowData={item} onPress={() => navigation.push('Detail', { item })} />}
       />

@@ -81,6 +81,8 @@ describe('Topic against the service', () => {
     await waitFor(() => expect(sent.length).toBeGreaterThan(0), { timeout: 10_000 });
     expect(sent[0].searchParams.get('f')).toBe('fav');
     expect(sent[0].searchParams.get('tid')).toBe('1');
+    // Nobody's favourites: the empty list says how to fill it.
+    expect(await screen.findByText('还没有收藏，在商品页点击“收藏”即可收藏')).toBeTruthy();
   });
 
   it('opens a coupon item in Detail and a group-buy offer through its clickUrl, never Detail', async () => {

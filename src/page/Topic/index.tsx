@@ -47,6 +47,7 @@ export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
       <PagedList<CouponItem[]>
         {...listProps}
         testID="topic-list"
+        emptyText={str(params.f) === 'fav' ? '还没有收藏，在商品页点击“收藏”即可收藏' : undefined}
         ItemSeparatorComponent={Gap}
         rowView={(items) => (
           <TopicRow items={items} card={card} gap={gap} dropped={dropped} onPress={onItem} />

@@ -310,3 +310,23 @@ test('without the development outbox there is no way to read codes or captcha an
     await plain.close();
   }
 });
+
+test('the picture code is drawn dark enough to read on its white ground', async () => {
+  // WCAG's relative luminance and contrast ratio.
+  const luminance = (hex: string) => {
+    const [r, g, b] = [0, 2, 4].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (hex: string) => 1.05 / (luminance(hex) + 0.05);
+  const caller = new Caller(service.app);
+  const ratios: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const svg = (await caller.raw('GET', '/api/auth/verifycode?format=svg')).body;
+    for (const [, hex] of svg.matchAll(/<path fill="#([0-9a-f]{6})"/gi)) ratios.push(contrast(hex));
+  }
+  expect(ratios.length).toBeGreaterThanOrEqual(40);
+  expect(Math.min(...ratios)).toBeGreaterThanOrEqual(4.5);
+});

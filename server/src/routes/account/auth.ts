@@ -47,6 +47,22 @@ function captchaText(): string {
   return text;
 }
 
+/**
+ * The library draws its coloured letters at 55–75 % lightness, pale on white and hard to read (about
+ * 2:1). Every letter's colour is darkened to about half, keeping its hue, which brings it to 4.5:1
+ * or more; the noise lines (strokes) stay as drawn.
+ */
+export function darkenedLetters(svg: string): string {
+  return svg.replace(/fill="#([0-9a-f]{6})"/gi, (_match, hex: string) => {
+    const dark = [0, 2, 4]
+      .map((at) => Math.floor(parseInt(hex.slice(at, at + 2), 16) * LETTER_SHADE))
+      .map((channel) => channel.toString(16).padStart(2, '0'))
+      .join('');
+    return `fill="#${dark}"`;
+  });
+}
+const LETTER_SHADE = 0.5;
+
 // The page does not reload itself on a tap: the app reloads it, and two loads racing would leave the
 // session holding the answer of a picture that is no longer shown.
 function captchaPage(svg: string): string {
@@ -69,7 +85,9 @@ export function authRoutes(
     const key = await ensureSession(request, reply, db, maxAnonymousSessions);
     const text = captchaText();
     await setCaptcha(db, key, text.toLowerCase(), accountNow(db) + CAPTCHA_TTL_MS);
-    const svg = renderCaptcha(text, { width: 120, height: 40, fontSize: 44, noise: 2, color: true });
+    const svg = darkenedLetters(
+      renderCaptcha(text, { width: 120, height: 40, fontSize: 44, noise: 2, color: true }),
+    );
     const wantsSvg = (request.query as Record<string, unknown>)?.format === 'svg';
     return wantsSvg
       ? reply.type('image/svg+xml').send(svg)

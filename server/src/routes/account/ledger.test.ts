@@ -372,6 +372,10 @@ describe('the pages', () => {
     // The item opens in the app through the web view's navigation message.
     expect(all).toContain('&#34;page&#34;:&#34;/item&#34;');
     expect(all).not.toContain('class="back"');
+    // A row is named by all it shows: a screen reader hears the amount, the commission and the state.
+    expect(all).toMatch(
+      /aria-label="本月结算的商品，付款 ￥[\d.]+，2026-\d\d-\d\d \d\d:\d\d，预估佣金 ￥3\.00，已结算"/,
+    );
     const settled = (await me.caller.raw('GET', '/mine/agent/order?noBack=1&state=3')).body;
     expect(settled).toContain('本月结算的商品');
     expect(settled).not.toContain('本月付款的商品');
