@@ -44,6 +44,7 @@ import { claimRoutes } from './pages/claimRoutes';
 import { agentPlatformOf, defaultShareOf, shareOfSettings } from './agents/fromPlatform';
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
+import { priceDropPush } from './push';
 import { priceHistoryRoutes } from './routes/priceHistory';
 import { WriteFailures } from './health';
 import { answersPersonally } from './session';
@@ -219,7 +220,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(catalogRoutes, { db: options.db, platform: options.platform });
   app.register(taoPasswordRoutes, { db: options.db, platform: options.platform });
-  app.register(priceHistoryRoutes, { db: options.db, devRoutes: options.devOutbox ?? false, notify: null });
+  app.register(priceHistoryRoutes, {
+    db: options.db,
+    devRoutes: options.devOutbox ?? false,
+    notify: options.push ? priceDropPush(options.db, options.push) : null,
+  });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
   // Account routes name their full paths (/api/…, /dev/…, /authorize, /oauth/…) themselves.
