@@ -31,7 +31,7 @@ import {
 } from './envelope';
 import { asksHead, noteRequestStarts } from './headWatch';
 import { loggerOptions, requestLoggerFactory } from './logging';
-import { RateLimiter, limitedBy } from './rateLimit';
+import { budgetFor, limitedBy } from './rateLimit';
 import { adminRoutes } from './admin/routes';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
@@ -44,6 +44,7 @@ import { claimRoutes } from './pages/claimRoutes';
 import { agentPlatformOf, defaultShareOf, shareOfSettings } from './agents/fromPlatform';
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
+import { priceDropPush } from './push';
 import { priceHistoryRoutes } from './routes/priceHistory';
 import { WriteFailures } from './health';
 import { answersPersonally } from './session';
@@ -219,7 +220,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(catalogRoutes, { db: options.db, platform: options.platform });
   app.register(taoPasswordRoutes, { db: options.db, platform: options.platform });
-  app.register(priceHistoryRoutes, { db: options.db, devRoutes: options.devOutbox ?? false, notify: null });
+  app.register(priceHistoryRoutes, {
+    db: options.db,
+    devRoutes: options.devOutbox ?? false,
+    notify: options.push ? priceDropPush(options.db, options.push) : null,
+  });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
   // Account routes name their full paths (/api/…, /dev/…, /authorize, /oauth/…) themselves.
@@ -227,7 +232,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     db: options.db,
     devOutbox: options.devOutbox ?? false,
     sms: options.sms,
-    accountLimit: limitedBy(new RateLimiter(settings.accountRate)),
+    accountLimit: limitedBy(budgetFor(options.db, 'account', settings.accountRate)),
     oauthRedirects: settings.oauthRedirects,
     maxAnonymousSessions: settings.maxAnonymousSessions,
     platform: options.platform ? agentPlatformOf(options.platform) : null,
@@ -240,7 +245,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     shareOf: options.platform ? shareOfSettings(options.platform.settings) : defaultShareOf,
   });
   app.register(adminRoutes, { db: options.db, platform: options.platform });
-  app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
+  app.register(mediaRoutes, { posterLimit: budgetFor(options.db, 'poster', settings.expensiveRate) });
   if (webDir) {
     workerRoute(app, webDir, servicePaths);
     precompressWebBuild(webDir);

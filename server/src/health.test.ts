@@ -13,6 +13,7 @@ describe('storage failures', () => {
     [{ code: '25006' }, '25006'],
     [{ code: 'SQLITE_CONSTRAINT_UNIQUE' }, null],
     [{ code: '23505' }, null],
+    [{ code: '57P01' }, null],
     [new Error('plain'), null],
     [null, null],
   ])('%j is %s', (error, kind) => {

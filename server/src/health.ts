@@ -14,14 +14,14 @@ const WRITE_FAILURES = new Set([
   'SQLITE_CANTOPEN',
   'SQLITE_CORRUPT',
   'SQLITE_NOTADB',
-  // PostgreSQL: disk full, out of memory, too many files, configuration limit, read-only
-  // transaction (a standby after a failover), admin shutdown
+  // PostgreSQL: disk full, out of memory, too many connections, configuration limit, read-only
+  // transaction (a standby after a failover). A cut connection is no such failure: the pool
+  // replaces it.
   '53100',
   '53200',
   '53300',
   '53400',
   '25006',
-  '57P01',
 ]);
 
 const MINUTE_MS = 60_000;

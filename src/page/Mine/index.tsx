@@ -16,6 +16,7 @@ import { useCheckIn } from '../../data/checkIn';
 import { colors } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { runAuthorization } from '../../util/authorize';
+import { askNotificationsOnce } from '../../util/askNotifications';
 import { useScreenSize } from '../../lib/metrics';
 import { bool, num, rec, str } from '../../lib/read';
 import { CellRow, EarningsBlock, MenuRows, type CellSpec, type MenuRowSpec } from './MineBlocks';
@@ -65,6 +66,8 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const reloadCheckIn = checkIn.reload;
   // A day may have turned, or a check-in been made on the prize list, since Mine was last shown.
   useEffect(() => navigation.addListener('focus', reloadCheckIn), [navigation, reloadCheckIn]);
+  // Where orders and earnings are followed, the notification question makes sense (once).
+  useEffect(() => navigation.addListener('focus', () => void askNotificationsOnce()), [navigation]);
   const refresh = () => {
     onRefresh();
     reloadCheckIn();
