@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
 import { withDisplayName } from './plugins/withDisplayName';
-import { withJPush } from './plugins/withJPush';
+import { DEFAULT_CHANNEL, withJPush } from './plugins/withJPush';
 import { withOtherAppQueries } from './plugins/withOtherAppQueries';
 import { withPlainHttpHosts } from './plugins/withPlainHttpHosts';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
@@ -167,7 +167,8 @@ const config: ExpoConfig = {
     serviceOrigin: setting('LMM_SERVICE_ORIGIN'),
     wechatUniversalLink: setting('LMM_WECHAT_UNIVERSAL_LINK'),
     jpushAppKey: setting('LMM_JPUSH_APP_KEY'),
-    jpushChannel: setting('LMM_JPUSH_CHANNEL'),
+    // The same channel name reaches Android's manifest and iOS's start-up call.
+    jpushChannel: setting('LMM_JPUSH_CHANNEL') ?? DEFAULT_CHANNEL,
     allowBridgeStandIn: setting('LMM_ALLOW_BRIDGE_STAND_IN'),
     appLinkHost,
   },

@@ -57,6 +57,9 @@ class OwnService {
         LMM_DATA_DIR: this.dataDir,
         LMM_WEB_DIR: this.webDir,
         LMM_SKIP_WEB_BUILD: '1',
+        // The catalogue stays as the journey changes it between a stop and a start (a sync at the
+        // start would give the platform's titles back).
+        LMM_TBK_SYNC_MS: '0',
       },
     });
   }

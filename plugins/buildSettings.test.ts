@@ -111,7 +111,12 @@ describe('the app config', () => {
 
   it('carries the stand-in permission and the push key to the app', async () => {
     const { exp } = await readConfig({ LMM_ALLOW_BRIDGE_STAND_IN: '1', LMM_JPUSH_APP_KEY: 'k1' });
-    expect(exp?.extra).toMatchObject({ allowBridgeStandIn: '1', jpushAppKey: 'k1' });
+    // The channel JavaScript gives iOS is the one the Android manifest carries.
+    expect(exp?.extra).toMatchObject({
+      allowBridgeStandIn: '1',
+      jpushAppKey: 'k1',
+      jpushChannel: 'developer-default',
+    });
     expect(exp?.android?.versionCode).toBe(40500001);
     expect(exp?.ios?.buildNumber).toBe('40500001');
   });

@@ -253,6 +253,16 @@ describe('push', () => {
     );
     expect(keyed.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain('#import <RCTJPushModule.h>');
   });
+
+  it('draws notifications with a one-colour small icon, only where there is push', () => {
+    const icon = 'android/app/src/main/res/drawable/jpush_notification_icon.xml';
+    const vector = keyed.read(icon);
+    expect(vector).toMatch(/^<\?xml[\s\S]*<vector /);
+    expect([...new Set(vector.match(/android:fillColor="[^"]+"/g))]).toEqual([
+      'android:fillColor="#FFFFFFFF"',
+    ]);
+    expect(existsSync(path.join(bare.dir, icon))).toBe(false);
+  });
 });
 
 describe('plain http', () => {
@@ -303,6 +313,26 @@ describe('WeChat', () => {
     );
     expect(source).toContain(`package ${PACKAGE}.wxapi`);
     expect(source).toContain('WeChatLibModule.handleIntent(intent)');
+  });
+
+  it.each(builds)('iOS links the SDK pod and hands WeChat its universal link and URL (%s)', (_name, get) => {
+    const build = get();
+    const podfile = build.read('ios/Podfile');
+    const target = podfile.slice(podfile.indexOf("target 'lanmeimei' do"));
+    expect(target.slice(0, target.indexOf('post_install'))).toMatch(
+      /use_expo_modules!\n(.*\n)*?\s*pod 'WechatOpenSDK-XCFramework'/,
+    );
+    expect(build.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain(
+      '#import <WechatOpenSDK/WXApi.h>',
+    );
+    const delegate = build.read('ios/lanmeimei/AppDelegate.swift');
+    const universal = delegate.slice(delegate.indexOf('continue userActivity: NSUserActivity'));
+    const body = universal.slice(0, universal.indexOf('\n  }\n'));
+    // The SDK sees the activity first; the URL scheme's answers reach the library through linking.
+    expect(body.indexOf('WXApi.handleOpenUniversalLink(userActivity')).toBeGreaterThan(0);
+    expect(body.indexOf('WXApi.handleOpenUniversalLink')).toBeLessThan(body.indexOf('RCTLinkingManager'));
+    const open = delegate.slice(delegate.indexOf('open url: URL'));
+    expect(open.slice(0, open.indexOf('\n  }\n'))).toContain('RCTLinkingManager.application(app, open: url');
   });
 
   it('iOS returns from WeChat through wx<appid> and the universal link domain', () => {

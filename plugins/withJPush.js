@@ -23,6 +23,8 @@ const { mergeContents } = CodeGenerator;
 
 const SAFE = /^[A-Za-z0-9_.-]+$/;
 const TAG = 'lanmeimei-jpush';
+/** The channel a build without `LMM_JPUSH_CHANNEL` reports, on Android and iOS alike. */
+const DEFAULT_CHANNEL = 'developer-default';
 
 /** Whether this build has push; the app reads the same setting and leaves JPush alone without it. */
 const pushIsOn = (/** @type {JPushProps} */ props) => Boolean(props.appKey);
@@ -30,7 +32,7 @@ const pushIsOn = (/** @type {JPushProps} */ props) => Boolean(props.appKey);
 /** @param {JPushProps} props */
 function placeholders(props) {
   const appKey = props.appKey ?? '';
-  const channel = props.channel || 'developer-default';
+  const channel = props.channel || DEFAULT_CHANNEL;
   for (const [name, value] of [
     ['LMM_JPUSH_APP_KEY', appKey],
     ['LMM_JPUSH_CHANNEL', channel],
@@ -145,6 +147,21 @@ function withDelegateHooks(contents) {
   }).contents;
 }
 
+// JPush draws its notifications with the drawable named jpush_notification_icon when the app has
+// one. Android shows small icons as a silhouette of their alpha: a one-colour vector of the app's
+// three berries stays legible where the full-colour launcher icon becomes a white square.
+const NOTIFICATION_ICON = `<?xml version="1.0" encoding="utf-8"?>
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp"
+    android:height="24dp"
+    android:viewportWidth="24"
+    android:viewportHeight="24">
+    <path
+        android:fillColor="#FFFFFFFF"
+        android:pathData="M12,2.5a4.5,4.5 0,1 1,0 9a4.5,4.5 0,1 1,0 -9zM7,11a5,5 0,1 1,0 10a5,5 0,1 1,0 -10zM17,11a5,5 0,1 1,0 10a5,5 0,1 1,0 -10z" />
+</vector>
+`;
+
 /** @type {import('expo/config-plugins').ConfigPlugin<JPushProps>} */
 const withJPush = (config, props = {}) => {
   const line = gradlePlaceholders(props);
@@ -173,6 +190,15 @@ const withJPush = (config, props = {}) => {
     });
   }
 
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const drawable = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
+      fs.mkdirSync(drawable, { recursive: true });
+      fs.writeFileSync(path.join(drawable, 'jpush_notification_icon.xml'), NOTIFICATION_ICON);
+      return mod;
+    },
+  ]);
   config = withEntitlementsPlist(config, (mod) => {
     mod.modResults['aps-environment'] = props.apsEnvironment ?? 'development';
     return mod;
@@ -210,4 +236,4 @@ const withJPush = (config, props = {}) => {
   ]);
 };
 
-module.exports = { withJPush, pushIsOn };
+module.exports = { withJPush, pushIsOn, DEFAULT_CHANNEL };

@@ -3,7 +3,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 const {
   AndroidConfig,
+  CodeGenerator,
+  IOSConfig,
   withAndroidManifest,
+  withAppDelegate,
   withDangerousMod,
   withEntitlementsPlist,
   withInfoPlist,
@@ -16,6 +19,16 @@ const {
  */
 
 const ENTRY_ACTIVITY = '.wxapi.WXEntryActivity';
+const TAG = 'lanmeimei-wechat';
+// The pod WeChat's iOS guide names: the library's podspec links no SDK of its own.
+const SDK_POD = "  pod 'WechatOpenSDK-XCFramework'";
+
+// WeChat comes back through the universal link; its SDK reads the answer from the activity (the
+// URL scheme's way back reaches it through React Native's linking, which the library listens to).
+const UNIVERSAL_LINK_HAND_OFF = `    if userActivity.activityType == NSUserActivityTypeBrowsingWeb,
+      WXApi.handleOpenUniversalLink(userActivity, delegate: nil) {
+      return true
+    }`;
 
 /**
  * The domain of the universal link, for Associated Domains. WeChat refuses links that are not
@@ -115,6 +128,48 @@ const withWechat = (config, { appId, universalLink } = {}) => {
         },
       });
     }
+    return mod;
+  });
+  config = withDangerousMod(config, [
+    'ios',
+    async (mod) => {
+      const podfile = path.join(mod.modRequest.platformProjectRoot, 'Podfile');
+      const withPod = CodeGenerator.mergeContents({
+        tag: TAG,
+        src: fs.readFileSync(podfile, 'utf8'),
+        newSrc: SDK_POD,
+        anchor: /^\s*use_expo_modules!/m,
+        offset: 1,
+        comment: '#',
+      });
+      if (!withPod.didMerge && !withPod.contents.includes(SDK_POD)) {
+        throw new Error('ios/Podfile: no use_expo_modules! line to add the WeChat SDK pod after');
+      }
+      fs.writeFileSync(podfile, withPod.contents);
+      const sourceRoot = IOSConfig.Paths.getSourceRoot(mod.modRequest.projectRoot);
+      const header = fs.readdirSync(sourceRoot).find((name) => name.endsWith('-Bridging-Header.h'));
+      if (!header) throw new Error(`No bridging header in ${sourceRoot} for the WeChat import`);
+      const file = path.join(sourceRoot, header);
+      const merged = CodeGenerator.mergeContents({
+        tag: TAG,
+        src: fs.readFileSync(file, 'utf8'),
+        newSrc: '#import <WechatOpenSDK/WXApi.h>',
+        anchor: /Use this file to import/,
+        offset: 1,
+        comment: '//',
+      });
+      fs.writeFileSync(file, merged.contents);
+      return mod;
+    },
+  ]);
+  config = withAppDelegate(config, (mod) => {
+    const contents = mod.modResults.contents;
+    if (contents.includes('WXApi.handleOpenUniversalLink')) return mod;
+    const start = /(continue userActivity: NSUserActivity,[\s\S]*?\) -> Bool \{\n)/;
+    if (!start.test(contents)) {
+      throw new Error('AppDelegate.swift: no universal-link method to hand WeChat its links in');
+    }
+    mod.modResults.contents = contents.replace(start, `$1${UNIVERSAL_LINK_HAND_OFF}\n`);
     return mod;
   });
   return withDangerousMod(config, [

@@ -85,19 +85,27 @@ export async function logInAs(store: AppStore, phone: string, invite?: string) {
   return store.dispatch(actions.getUserInfo());
 }
 
-/** Makes the session's user an agent through the service's authorisation stand-in. */
-export async function becomeAgent(): Promise<void> {
+/**
+ * Makes the session's user an agent the way a browser does it: our /authorize sends it to the
+ * platform's consent page (the stand-in's), whose "同意授权" answers with our callback and a code.
+ */
+export async function becomeAgent(nick = `淘宝用户${Date.now() % 1_000_000}`): Promise<void> {
   const origin = settings.serviceOrigin ?? '';
-  const consent = await fetch(`${origin}/authorize`, {
+  const start = await fetch(`${origin}/authorize`, { redirect: 'manual' });
+  const consent = start.headers.get('location');
+  if (!consent) throw new Error(`/authorize answered ${start.status} without the consent page`);
+  const consentUrl = new URL(consent);
+  const agreed = await fetch(new URL('/authorize', consentUrl.origin), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
-      redirect_uri: `${origin}/oauth/taobao/callback`,
+      ...Object.fromEntries(consentUrl.searchParams),
+      nick,
       decision: 'allow',
     }).toString(),
     redirect: 'manual',
   });
-  const back = consent.headers.get('location');
+  const back = agreed.headers.get('location');
   if (!back) throw new Error('the consent page gave no return address');
   await fetch(back);
 }

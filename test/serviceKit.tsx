@@ -20,13 +20,23 @@ import { startService, type RunningService } from './service';
 type ServiceOptions = { seedItems?: number; env?: Record<string, string> };
 
 /**
+ * Screens are tested on the seeded catalogue, whose variety (items without a coupon, every
+ * picture-list shape) they rely on: the platform's sync, which would replace it with the stand-in's
+ * a moment after the start, stays off here (it has tests of its own, and the journeys run it).
+ */
+const onSeededCatalogue = (options: ServiceOptions): ServiceOptions => ({
+  ...options,
+  env: { LMM_TBK_SYNC_MS: '0', ...options.env },
+});
+
+/**
  * Starts the service before the file's tests and stops it after them, pointing the app at it
  * meanwhile. Read `origin` inside tests or hooks, once the service is up.
  */
 export function withService(options: ServiceOptions = {}): { readonly origin: string } {
   let service: RunningService | undefined;
   beforeAll(async () => {
-    service = await startService(options);
+    service = await startService(onSeededCatalogue(options));
     settings.serviceOrigin = service.origin;
   }, 90_000);
   afterAll(async () => {
@@ -104,7 +114,7 @@ export interface ServiceSession {
 export async function startSession(options: ServiceOptions = {}, events?: RequestEvent[]) {
   const jar = installCookieJar();
   const requests = recordRequests(events);
-  const service = await startService(options);
+  const service = await startService(onSeededCatalogue(options));
   settings.serviceOrigin = service.origin;
   const session: ServiceSession = {
     origin: service.origin,

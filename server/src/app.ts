@@ -44,7 +44,9 @@ import { claimRoutes } from './pages/claimRoutes';
 import { agentPlatformOf, defaultShareOf, shareOfSettings } from './agents/fromPlatform';
 import { pageRoutes } from './pages/routes';
 import type { Platform } from './platform';
+import { priceDropPush } from './push';
 import { priceHistoryRoutes } from './routes/priceHistory';
+import { WriteFailures } from './health';
 import { answersPersonally } from './session';
 import { defaultSettings, type ServiceSettings } from './settings';
 import type { SmsTransport } from './sms';
@@ -136,6 +138,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(fastifyFormbody, { parser: (body) => parseQuery(body) });
   app.removeContentTypeParser('text/plain');
 
+  const writeFailures = new WriteFailures(options.db.clock);
   app.setErrorHandler((error: FastifyError | ServiceError | Error, request, reply) => {
     if (error instanceof ServiceError) {
       return reply.code(error.httpStatus).send(failure(error.message));
@@ -145,7 +148,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       request.log.info({ err: error }, 'refused request');
       return reply.code(code).send(failure(code === 413 ? MSG_TOO_LONG : MSG_BAD_PARAMS));
     }
-    request.log.error({ err: error }, 'request failed');
+    // A full disk fails every write: its kind is logged once a minute, not a stack per request.
+    if (!writeFailures.note(error, request.log)) request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(failure(MSG_INTERNAL));
   });
 
@@ -167,7 +171,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Every request passes this hook and every answer the send hook below: besides the cookie plugin's,
   // the only ones all requests pass, since each is a turn of the framework's runner per request (and
   // an async one a promise too).
-  const guard = crossSiteGuard(settings.devOrigins);
+  const guard = crossSiteGuard(
+    settings.devOrigins,
+    options.platform ? [new URL(options.platform.oauthHost).origin] : [],
+  );
   app.addHook('onRequest', (request, reply, done) => {
     // Answering ends the request, so `done` is called only when it goes on.
     if (!guard.admit(request, reply)) return;
@@ -201,15 +208,23 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.get('/healthz', async (_request, reply) => {
     try {
       await options.db.ping();
-      return { ok: true, database: 'up' };
     } catch {
       return reply.code(503).send({ ok: false, database: 'down' });
     }
+    // Answering reads but refusing writes: degraded, so that traffic goes to a healthy instance.
+    const failing = writeFailures.recent();
+    if (failing.length > 0)
+      return reply.code(503).send({ ok: false, database: 'degraded', failingWrites: failing });
+    return { ok: true, database: 'up' };
   });
 
   app.register(catalogRoutes, { db: options.db, platform: options.platform });
   app.register(taoPasswordRoutes, { db: options.db, platform: options.platform });
-  app.register(priceHistoryRoutes, { db: options.db, devRoutes: options.devOutbox ?? false, notify: null });
+  app.register(priceHistoryRoutes, {
+    db: options.db,
+    devRoutes: options.devOutbox ?? false,
+    notify: options.push ? priceDropPush(options.db, options.push) : null,
+  });
   const visitLog = { rows: settings.visitLogRows, days: settings.visitLogDays };
   app.register(contentRoutes, { db: options.db, visitLog });
   // Account routes name their full paths (/api/…, /dev/…, /authorize, /oauth/…) themselves.

@@ -77,8 +77,13 @@ export interface CrossSiteGuard {
  * The guard's two steps, for the app's hooks that every request and every answer pass (one hook of
  * each kind there, so that every route, pages and their forms included, is covered).
  */
-export function crossSiteGuard(devOrigins: readonly string[]): CrossSiteGuard {
-  const ownPolicy = pagePolicy(devOrigins);
+export function crossSiteGuard(
+  devOrigins: readonly string[],
+  frameSources: readonly string[] = [],
+): CrossSiteGuard {
+  // The platform's consent pages open in a frame of ours: its origin is named (the demo's stand-in
+  // serves them over plain http on loopback, which the policy's https: does not cover).
+  const ownPolicy = pagePolicy(devOrigins, frameSources.length > 0 ? { 'frame-src': frameSources } : {});
   return {
     admit(request, reply) {
       const origin = request.headers.origin;

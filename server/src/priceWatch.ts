@@ -35,9 +35,3 @@ export async function notePrices(
   }
   return { points, drops };
 }
-
-/** The push's texts: the favourite's title and its new price. */
-export function dropMessage(drop: PriceDrop): { title: string; text: string } {
-  const yuan = String(drop.toCents / 100);
-  return { title: '降价提醒', text: `您收藏的「${drop.title.slice(0, 40)}」降到￥${yuan}了` };
-}

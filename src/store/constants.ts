@@ -23,3 +23,6 @@ export const version = 4.5;
  * policy version the choice was made for.
  */
 export const PRIVACY_CONSENT = 'privacyConsent';
+
+/** Phone storage key set once the notification permission has been asked for ("1"). */
+export const NOTIFICATIONS_ASKED = 'notificationsAsked';

@@ -36,7 +36,18 @@ export async function addOperator(db: Db, name: string, role: OperatorRole, now:
   if (problem) throw new Error(problem);
   if (await operatorByName(db, name)) throw new Error(`账号 ${name} 已存在`);
   const password = oneTimePassword();
-  await insertOperator(db, { name, role, passwordHash: await hashPassword(password), mustChange: true, now });
+  const passwordHash = await hashPassword(password);
+  await db.transaction(async (tx) => {
+    await insertOperator(tx, { name, role, passwordHash, mustChange: true, now });
+    // Made from the command line, by whoever runs the service: no operator of ours did it.
+    await audit(tx, {
+      operator: { id: 0, name: 'npm run operator' },
+      action: '创建操作员',
+      target: name,
+      after: { role: ROLE_NAMES[role] },
+      now,
+    });
+  });
   return password;
 }
 

@@ -9,6 +9,7 @@ import type { PlatformQueryRow } from '../db/tables';
 import { categoryTabs } from '../platform/catalogueSync';
 import { listOf, recordOf } from './configChange';
 import { addForm } from './goodsAdd';
+import { HIDE_REACH, hiddenCard } from './goodsHide';
 import { doneNotice, formText, guarded, queryPage, queryText, redirectDone } from './guard';
 import { escapeHtml, frame, html, pager, table } from './layout';
 import { searchForm } from './sections';
@@ -81,6 +82,7 @@ export function goodsRoutes(app: FastifyInstance, db: Db): void {
         )
         .join('');
       const list = rows.map((item) => [
+        `<input type="checkbox" name="pick" value="${escapeHtml(item.item_id)}" form="goods-bulk" aria-label="选择 ${escapeHtml(item.item_id)}">`,
         `<img class="thumb" alt="" src="${escapeHtml(item.image)}_50x50">`,
         escapeHtml(item.item_id),
         escapeHtml(item.title),
@@ -96,8 +98,9 @@ export function goodsRoutes(app: FastifyInstance, db: Db): void {
         `<label for="q">标题或商品编号</label><input id="q" name="q" value="${escapeHtml(query.q)}">
 <label for="type">分类</label><select id="type" name="type">${options}</select>`,
       )}
-${table(['图片', '商品编号', '标题', '分类', '原价', '优惠券', '月销', '专题', '预览'], list, '没有符合条件的商品')}
-${pager(PATH, query, page, PAGE_SIZE, total)}</section>${addForm(await categoryTabs(db))}${await queryCard(db)}`;
+${table(['选择', '图片', '商品编号', '标题', '分类', '原价', '优惠券', '月销', '专题', '预览'], list, '没有符合条件的商品')}
+<form id="goods-bulk" method="post" action="${PATH}/hide" class="filters bulk"><button class="danger" type="submit">下架所选商品</button><span class="hint">${escapeHtml(HIDE_REACH)}</span></form>
+${pager(PATH, query, page, PAGE_SIZE, total)}</section>${addForm(await categoryTabs(db))}${await queryCard(db)}${await hiddenCard(db)}`;
       return html(reply, frame(operator, '商品', body, { notice: doneNotice(request) }));
     }),
   );

@@ -101,6 +101,39 @@ describe('adding one item', () => {
   });
 });
 
+describe('taking items off', () => {
+  it('removes them at once, keeps them off through syncs, and a put-back item returns with the next sync', async () => {
+    service.clock.advance(60_000);
+    await syncCatalogue({ db: service.db, platform, log });
+    const [first, second] = await service.db.q
+      .selectFrom('items')
+      .select(['item_id', 'title'])
+      .orderBy('id')
+      .limit(2)
+      .execute();
+    const hide = await client.post('/admin/goods/hide', { pick: [first.item_id, second.item_id] });
+    expect(hide).toMatchObject({ status: 303, location: '/admin/goods?done=deleted' });
+    expect(await itemByItemId(service.db, first.item_id)).toBeUndefined();
+    expect((await service.get('/api/detail/get', { itemId: first.item_id })).json.status).toBeFalsy();
+    const goods = await client.get('/admin/goods');
+    expect(goods.text).toContain(`aria-label="恢复 ${first.item_id}"`);
+    service.clock.advance(60_000);
+    await syncCatalogue({ db: service.db, platform, log });
+    expect(await itemByItemId(service.db, first.item_id)).toBeUndefined();
+    expect(await itemByItemId(service.db, second.item_id)).toBeUndefined();
+
+    expect((await client.post('/admin/goods/unhide', { pick: first.item_id })).status).toBe(303);
+    service.clock.advance(60_000);
+    await syncCatalogue({ db: service.db, platform, log });
+    expect(await itemByItemId(service.db, first.item_id)).toMatchObject({ title: first.title });
+    expect(await itemByItemId(service.db, second.item_id)).toBeUndefined();
+    const actions = (await auditPage(service.db, { operator: 'sync-ops' }, 0, 2)).rows.map(
+      (row) => row.action,
+    );
+    expect(actions).toEqual(['恢复商品', '下架商品']);
+  });
+});
+
 describe('the overview', () => {
   it('shows the last sync and names the categories whose query failed', async () => {
     service.clock.advance(60_000);

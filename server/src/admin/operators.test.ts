@@ -43,6 +43,9 @@ describe('the first login', () => {
       expect(page.status).toBe(200);
       expect(page.text).toContain(message);
     }
+    const [made] = (await auditPage(service.db, { action: '创建操作员' }, 0, 1)).rows;
+    expect(made).toMatchObject({ operator_name: 'npm run operator', target: 'first-ops' });
+    expect(made.after).not.toContain(once);
     const done = await client.post('/admin/password', {
       current: once,
       password: 'Fresh2027abc',

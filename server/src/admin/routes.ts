@@ -8,6 +8,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
 import type { Platform } from '../platform';
 import { goodsAddRoutes } from './goodsAdd';
+import { goodsHideRoutes } from './goodsHide';
 import { activityRoutes } from './activityRoutes';
 import { configRoutes } from './configRoutes';
 import { contentRoutes } from './contentRoutes';
@@ -37,6 +38,7 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = 
   goodsRoutes(app, db);
   goodsQueryRoutes(app, db);
   goodsAddRoutes(app, db, platform);
+  goodsHideRoutes(app, db);
   // Read when asked: the service decorates itself with its payout client.
   withdrawalRoutes(app, db, () => app.payouts ?? null);
   pushRoutes(app, db, () => app.pushClient ?? null);

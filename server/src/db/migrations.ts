@@ -30,6 +30,7 @@ import { tbkItems } from './steps/0012-tbk-items';
 import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
 import { agentChannels } from './steps/0015-agent-channels';
 import { pushMessages } from './steps/0016-push-messages';
+import { hiddenItems } from './steps/0017-hidden-items';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -65,6 +66,7 @@ const steps: Migration[] = [
   favouritesVersion,
   agentChannels,
   pushMessages,
+  hiddenItems,
 ];
 
 export const migrations: readonly Migration[] = steps;

@@ -132,7 +132,23 @@ export async function upsertPlatformItems(
 ): Promise<number> {
   if (items.length === 0) return 0;
   return db.transaction(async (tx) => {
-    const unique = Array.from(new Map(items.map((item) => [item.itemId, item])).values());
+    const given = Array.from(new Map(items.map((item) => [item.itemId, item])).values());
+    // What an operator took off stays off, whatever the platform gives.
+    const hidden = new Set(
+      (
+        await tx.q
+          .selectFrom('hidden_items')
+          .select('item_id')
+          .where(
+            'item_id',
+            'in',
+            given.map((item) => item.itemId),
+          )
+          .execute()
+      ).map((row) => row.item_id),
+    );
+    const unique = given.filter((item) => !hidden.has(item.itemId));
+    if (unique.length === 0) return 0;
     const existing = new Map(
       (
         await tx.q
@@ -204,6 +220,18 @@ async function removeWhere(db: Db, pick: (db: Db) => Promise<{ id: number }[]>):
     }
     return gone;
   });
+}
+
+/** Removes these items (by their marketplace ids) from the catalogue; returns those that were there. */
+export async function removeItems(db: Db, itemIds: readonly string[]): Promise<string[]> {
+  if (itemIds.length === 0) return [];
+  return removeWhere(db, (tx) =>
+    tx.q
+      .selectFrom('items')
+      .select('id')
+      .where('item_id', 'in', [...itemIds])
+      .execute(),
+  );
 }
 
 /** Removes what the platform did not give since `since` (seeded items too); returns their item ids. */

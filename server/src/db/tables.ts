@@ -426,6 +426,7 @@ export interface Tables {
   price_points: PricePointRow;
   price_alerts: PriceAlertRow;
   platform_queries: PlatformQueryRow;
+  hidden_items: { item_id: string; title: string; hidden_at: number; operator: string };
   sync_leases: { name: string; holder: string; until: number };
   tao_passwords: TaoPasswordRow;
   /** Search grams where the engine has no full-text index of its own (PostgreSQL). */

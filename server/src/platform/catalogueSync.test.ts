@@ -122,6 +122,19 @@ describe('the catalogue sync', () => {
     expect(warnings).toContain('catalogue sync of a category failed');
   });
 
+  test('a sync that sees nothing removes nothing', async () => {
+    await syncCatalogue({ db: service.db, platform, log });
+    const kept = await catalogueIds();
+    await service.db.q
+      .updateTable('platform_queries')
+      .set({ q: '没有这种商品的关键词', cat: null })
+      .execute();
+    service.clock.advance(60_000);
+    const report = await syncCatalogue({ db: service.db, platform, log });
+    expect(report).toMatchObject({ ran: true, seen: 0, removed: 0, failed: [] });
+    expect(await catalogueIds()).toEqual(kept);
+  });
+
   test('one instance syncs at a time', async () => {
     const [first, second] = await Promise.all([
       syncCatalogue({ db: service.db, platform, log, holder: 'instance-a' }),

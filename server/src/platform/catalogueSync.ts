@@ -132,7 +132,9 @@ export async function syncCatalogue(options: CatalogueSyncOptions): Promise<Sync
         );
       }
     }
-    const removed = failed.length === 0 ? await removeUngiven(db, now) : [];
+    // A sync that saw nothing at all (no category has a query, or the platform answered empty
+    // everywhere) is taken as a fault rather than as an order to empty the catalogue.
+    const removed = failed.length === 0 && seen.size > 0 ? await removeUngiven(db, now) : [];
     if (options.onItemsSynced && seen.size > 0) {
       const prices = Array.from(seen.values(), (item) => ({
         itemId: item.itemId,

@@ -5,6 +5,7 @@ import type { UserInfo } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { bool, str } from '../../lib/read';
 import { toast } from '../../lib/toast';
+import { useScreenInsets } from '../ui/Screen';
 
 /** What follows the name: the level label (tappable or not), "开通返利", or nothing. */
 export type AccountBadge =
@@ -20,9 +21,11 @@ export const COPIED = '复制成功，快去发给你的小伙伴吧';
 
 /** The account header of the account tab and the earnings page; "点击登录" when logged out. */
 export function AccountHeader({ userInfo, badge, onLogin }: AccountHeaderProps) {
+  // The red runs up under the status bar; the content stays below it (and below a notch).
+  const clear = { paddingTop: Math.max(50, useScreenInsets().top + 16) };
   if (!bool(userInfo.status)) {
     return (
-      <View style={[styles.header, styles.loggedOut]}>
+      <View style={[styles.header, clear, styles.loggedOut]}>
         <Pressable
           onPress={onLogin}
           accessibilityRole="button"
@@ -43,7 +46,7 @@ export function AccountHeader({ userInfo, badge, onLogin }: AccountHeaderProps) 
     );
   };
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, clear]}>
       {avatar ? (
         <Image source={{ uri: avatar }} style={styles.avatar} accessibilityLabel="头像" />
       ) : (
@@ -58,7 +61,13 @@ export function AccountHeader({ userInfo, badge, onLogin }: AccountHeaderProps) 
         </View>
         <View style={styles.codeRow}>
           <Text style={styles.code}>{`邀请码： ${inviteCode}`}</Text>
-          <Pressable onPress={copy} accessibilityRole="button" accessibilityLabel="复制" style={styles.copy}>
+          <Pressable
+            onPress={copy}
+            accessibilityRole="button"
+            accessibilityLabel="复制"
+            style={styles.copy}
+            hitSlop={8}
+          >
             <Text style={styles.copyText}>复制</Text>
           </Pressable>
         </View>
@@ -82,6 +91,7 @@ function Badge({ badge }: { badge: NonNullable<AccountBadge> }) {
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.badge}
+      hitSlop={8}
     >
       <Text style={styles.badgeText}>{label}</Text>
     </Pressable>
@@ -112,11 +122,15 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginLeft: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, color: colors.white, fontSize: fontSizes.large, fontWeight: 'bold' },
+  // The small controls are at least 24 points each way, the least a finger or a pointer can hit.
   badge: {
     marginLeft: 8,
+    minHeight: 24,
+    minWidth: 24,
+    justifyContent: 'center',
     paddingHorizontal: 8,
     paddingVertical: 2,
-    borderRadius: 10,
+    borderRadius: 12,
     backgroundColor: colors.newBadge,
   },
   badgeText: { color: colors.text, fontSize: fontSizes.small },
@@ -124,9 +138,12 @@ const styles = StyleSheet.create({
   code: { color: colors.white, fontSize: fontSizes.body },
   copy: {
     marginLeft: 8,
+    minHeight: 24,
+    minWidth: 24,
+    justifyContent: 'center',
     paddingHorizontal: 8,
     paddingVertical: 2,
-    borderRadius: 10,
+    borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.white,
   },

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Ionicons } from '../common/icons';
-import { colors, fontSizes } from '../../theme';
+import { colors } from '../../theme';
+import { Button, IconButton } from '../ui/Button';
 import { HeaderBar } from '../common/HeaderBar';
 import { TapAwayArea } from './TapAwayArea';
 
@@ -15,9 +16,9 @@ export function FormPage({ onClose, children }: { onClose: () => void; children:
     <TapAwayArea style={styles.page}>
       <HeaderBar
         leftBtn={
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8}>
+          <IconButton onPress={onClose} label="关闭">
             <Ionicons name="close" size={28} color={colors.text} />
-          </Pressable>
+          </IconButton>
         }
       />
       <View style={styles.body}>{children}</View>
@@ -27,31 +28,11 @@ export function FormPage({ onClose, children }: { onClose: () => void; children:
 
 /** The form's "确认", faded and inert until the form can be sent. */
 export function ConfirmButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel="确认"
-      accessibilityState={{ disabled }}
-      style={[styles.confirm, disabled && styles.confirmInert]}
-    >
-      <Text style={styles.confirmText}>确认</Text>
-    </Pressable>
-  );
+  return <Button label="确认" onPress={onPress} disabled={disabled} hitSlop={0} style={styles.confirm} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 30 },
-  confirm: {
-    marginTop: 40,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmInert: { opacity: 0.4 },
-  confirmText: { color: colors.white, fontSize: fontSizes.title },
+  confirm: { marginTop: 40 },
 });

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { colors, fontSizes } from '../../theme';
+import { IconButton } from '../ui/Button';
 import { useScreenInsets } from '../ui/Screen';
 import { ToastHost } from './Toast';
 import { ViewerPage } from './ViewerPage';
@@ -155,64 +155,34 @@ export function ImageViewer({
           <Text style={styles.index}>{list.length ? `${current + 1} / ${list.length}` : '没有图片'}</Text>
           <View style={styles.actions}>
             {onSave ? (
-              <Pressable
-                onPress={save}
-                accessibilityRole="button"
-                accessibilityLabel="保存到相册"
-                style={styles.button}
-              >
+              <IconButton onPress={save} label="保存到相册" style={styles.button}>
                 <Text style={styles.buttonText}>保存</Text>
-              </Pressable>
+              </IconButton>
             ) : null}
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              style={styles.button}
-            >
+            <IconButton onPress={onClose} label="关闭" style={styles.button}>
               <Text style={styles.buttonText}>关闭</Text>
-            </Pressable>
+            </IconButton>
           </View>
         </View>
         {list.length > 1 && current > 0 ? (
-          <Pressable
-            onPress={() => go(current - 1)}
-            accessibilityRole="button"
-            accessibilityLabel="上一张"
-            style={[styles.arrow, styles.left]}
-          >
+          <IconButton onPress={() => go(current - 1)} label="上一张" style={[styles.arrow, styles.left]}>
             <Text style={styles.arrowText}>‹</Text>
-          </Pressable>
+          </IconButton>
         ) : null}
         {list.length > 1 && current < list.length - 1 ? (
-          <Pressable
-            onPress={() => go(current + 1)}
-            accessibilityRole="button"
-            accessibilityLabel="下一张"
-            style={[styles.arrow, styles.right]}
-          >
+          <IconButton onPress={() => go(current + 1)} label="下一张" style={[styles.arrow, styles.right]}>
             <Text style={styles.arrowText}>›</Text>
-          </Pressable>
+          </IconButton>
         ) : null}
         {menu ? (
           <View style={styles.menuBack}>
             <View style={styles.menu}>
-              <Pressable
-                onPress={save}
-                accessibilityRole="button"
-                accessibilityLabel="保存到相册"
-                style={styles.menuItem}
-              >
+              <IconButton onPress={save} label="保存到相册" style={styles.menuItem}>
                 <Text style={styles.menuText}>保存到相册</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => setMenu(false)}
-                accessibilityRole="button"
-                accessibilityLabel="取消"
-                style={styles.menuItem}
-              >
+              </IconButton>
+              <IconButton onPress={() => setMenu(false)} label="取消" style={styles.menuItem}>
                 <Text style={styles.menuText}>取消</Text>
-              </Pressable>
+              </IconButton>
             </View>
           </View>
         ) : null}

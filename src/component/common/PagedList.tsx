@@ -16,7 +16,7 @@ import { scrollRegionProps } from './a11y';
 import { ListFooter, type PaginationStatus } from './ListFooter';
 import { EndWatch } from './endWatch';
 import { ListCell, PlacedCell } from './listCell';
-import { PullContainer, refreshControlFor } from './PullToRefresh';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 export type { PaginationStatus } from './ListFooter';
 
@@ -277,44 +277,46 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
     const canPull = refreshable && scrollEnabled !== false;
     if (!header) this.headerLength = 0;
     return (
-      <PullContainer
+      <PullToRefresh
         enabled={canPull}
         refreshing={refreshing}
         onRefresh={this.pullRefresh}
         atTop={this.atTop}
       >
-        <FlatList<T>
-          keyExtractor={(_row, index) => String(index)}
-          ItemSeparatorComponent={Separator}
-          scrollEventThrottle={16}
-          {...batching}
-          CellRendererComponent={(rowHeight ? PlacedCell : ListCell) as ComponentType<CellRendererProps<T>>}
-          {...scrollRegionProps}
-          {...rest}
-          data={rows}
-          renderItem={this.renderItemFor(rowView)}
-          ListHeaderComponent={header ? <View onLayout={this.onHeaderLayout}>{header}</View> : null}
-          getItemLayout={rowHeight ? this.rowLayout : undefined}
-          ListFooterComponent={
-            <ListFooter
-              status={status}
-              hasRows={rows.length > 0}
-              firstLoader={firstLoader}
-              pagination={pagination}
-              onRetry={this.pullRefresh}
-              emptyText={emptyText}
-            />
-          }
-          refreshControl={refreshControlFor(canPull, refreshing, this.pullRefresh)}
-          scrollEnabled={scrollEnabled}
-          onScroll={this.onScroll}
-          onLayout={this.onLayout}
-          onContentSizeChange={this.onContentSizeChange}
-          onEndReached={handleEnd}
-          // The platform list measures the threshold in visible lengths, not points.
-          onEndReachedThreshold={Math.max(0.01, onEndReachedThreshold / Math.max(1, this.ends.viewport))}
-        />
-      </PullContainer>
+        {(refreshControl) => (
+          <FlatList<T>
+            keyExtractor={(_row, index) => String(index)}
+            ItemSeparatorComponent={Separator}
+            scrollEventThrottle={16}
+            {...batching}
+            CellRendererComponent={(rowHeight ? PlacedCell : ListCell) as ComponentType<CellRendererProps<T>>}
+            {...scrollRegionProps}
+            {...rest}
+            data={rows}
+            renderItem={this.renderItemFor(rowView)}
+            ListHeaderComponent={header ? <View onLayout={this.onHeaderLayout}>{header}</View> : null}
+            getItemLayout={rowHeight ? this.rowLayout : undefined}
+            ListFooterComponent={
+              <ListFooter
+                status={status}
+                hasRows={rows.length > 0}
+                firstLoader={firstLoader}
+                pagination={pagination}
+                onRetry={this.pullRefresh}
+                emptyText={emptyText}
+              />
+            }
+            refreshControl={refreshControl}
+            scrollEnabled={scrollEnabled}
+            onScroll={this.onScroll}
+            onLayout={this.onLayout}
+            onContentSizeChange={this.onContentSizeChange}
+            onEndReached={handleEnd}
+            // The platform list measures the threshold in visible lengths, not points.
+            onEndReachedThreshold={Math.max(0.01, onEndReachedThreshold / Math.max(1, this.ends.viewport))}
+          />
+        )}
+      </PullToRefresh>
     );
   }
 }

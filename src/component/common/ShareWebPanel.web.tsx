@@ -16,8 +16,28 @@ export interface ShareWebPanelProps {
   onClose: () => void;
 }
 
+/** What the browser's own share sheet gets for a panel. */
+function systemShareData(panel: WebSharePanel): ShareData {
+  if (panel.kind === 'text') return { text: panel.text };
+  if (panel.kind === 'qr') return { title: panel.title, url: panel.value };
+  return { title: panel.title, url: panel.uri };
+}
+
+// Phones' browsers (and some desktop ones) have a share sheet of their own, which reaches WeChat
+// and QQ directly; elsewhere the panel's copy and save are the way.
+const hasSystemShare = () => typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+
 /** Where no sharing SDK exists (the browser), the user carries the content over to WeChat or QQ. */
 export function ShareWebPanel({ panel, onClose }: ShareWebPanelProps) {
+  const systemShare = async (shown: WebSharePanel) => {
+    try {
+      await navigator.share(systemShareData(shown));
+      onClose();
+    } catch (error) {
+      // Closing the browser's sheet is no failure.
+      if (!(error instanceof Error && error.name === 'AbortError')) toast.show('分享失败，请复制后分享');
+    }
+  };
   const copy = async (value: string) => {
     try {
       await clipboard.setString(value);
@@ -74,6 +94,7 @@ export function ShareWebPanel({ panel, onClose }: ShareWebPanelProps) {
               {panel.kind === 'image' ? (
                 <Button label="保存图片" onPress={() => void save(panel.uri)} primary />
               ) : null}
+              {hasSystemShare() ? <Button label="更多" onPress={() => void systemShare(panel)} /> : null}
               <Button label="关闭" onPress={onClose} />
             </View>
           </View>

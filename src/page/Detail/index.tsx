@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,7 +14,7 @@ import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/com
 import { ImageViewer } from '../../component/common/ImageViewer';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { OfflineBar } from '../../component/common/OfflineBar';
-import { PullContainer } from '../../component/common/PullToRefresh';
+import { PAGE_REFRESH_TITLE, PullToRefresh } from '../../component/ui/PullToRefresh';
 import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
 import type { MainScreenProps } from '../../navigation/types';
 import { onReconnect, useOffline } from '../../store/connection';
@@ -195,51 +194,44 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
   const { state } = data;
   return (
     <View style={styles.page}>
-      <PullContainer
-        enabled
+      <PullToRefresh
         refreshing={state.isRefreshing}
         onRefresh={data.refresh}
         atTop={() => scrolled.current.y <= 0}
+        title={PAGE_REFRESH_TITLE}
       >
-        <ScrollView
-          style={styles.page}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          testID="detail-scroll"
-          refreshControl={
-            <RefreshControl
-              refreshing={state.isRefreshing}
-              onRefresh={data.refresh}
-              tintColor={colors.accent}
-              colors={[colors.accent]}
-              title="找优惠券，上蓝莓莓"
-              titleColor={colors.textMuted}
+        {(refreshControl) => (
+          <ScrollView
+            style={styles.page}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            testID="detail-scroll"
+            refreshControl={refreshControl}
+          >
+            <DetailBody
+              item={item}
+              width={screenW}
+              priceHistory={priceHistory}
+              priceAlert={Number.isInteger(alertItem) ? { ...priceAlert, onToggle: priceAlert.toggle } : null}
+              detailTip={detailTip}
+              shopInfo={state.shopInfo}
+              similar={state.detailSimilarList}
+              detailImages={state.detailImages}
+              detailImagesSize={state.detailImagesSize}
+              loadingDetailImages={state.loadingDetailImages}
+              onPicture={(index) => setViewer({ list: 'item', index })}
+              onTip={() => {
+                const url = str(detailTip?.url);
+                if (url) navigation.navigate('Web', { url });
+              }}
+              onTicket={claim.openCouponUrl}
+              onSimilar={openSimilar}
+              onLoadDescription={() => data.getDetailImages(state.itemId)}
+              onDescriptionPicture={(index) => setViewer({ list: 'description', index })}
             />
-          }
-        >
-          <DetailBody
-            item={item}
-            width={screenW}
-            priceHistory={priceHistory}
-            priceAlert={Number.isInteger(alertItem) ? { ...priceAlert, onToggle: priceAlert.toggle } : null}
-            detailTip={detailTip}
-            shopInfo={state.shopInfo}
-            similar={state.detailSimilarList}
-            detailImages={state.detailImages}
-            detailImagesSize={state.detailImagesSize}
-            loadingDetailImages={state.loadingDetailImages}
-            onPicture={(index) => setViewer({ list: 'item', index })}
-            onTip={() => {
-              const url = str(detailTip?.url);
-              if (url) navigation.navigate('Web', { url });
-            }}
-            onTicket={claim.openCouponUrl}
-            onSimilar={openSimilar}
-            onLoadDescription={() => data.getDetailImages(state.itemId)}
-            onDescriptionPicture={(index) => setViewer({ list: 'description', index })}
-          />
-        </ScrollView>
-      </PullContainer>
+          </ScrollView>
+        )}
+      </PullToRefresh>
       <ShareTabs
         item={item}
         top={screenW + (detailTip?.label ? sizes.tipBarHeight : 0) + 10}

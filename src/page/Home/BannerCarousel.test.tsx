@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { BANNER_INTERVAL_MS, BannerCarousel } from './BannerCarousel';
 
@@ -51,5 +52,31 @@ describe('banner carousel', () => {
     await render(<BannerCarousel banners={list} onPress={onPress} />);
     await fireEvent.press(screen.getByLabelText('横幅2'));
     expect(onPress).toHaveBeenCalledWith(list[1]);
+  });
+
+  it('stops at the pause control and goes on at the play control', async () => {
+    await render(<BannerCarousel banners={banners(3)} onPress={() => undefined} />);
+    await fireEvent.press(screen.getByRole('button', { name: '暂停轮播' }));
+    await act(async () => jest.advanceTimersByTime(BANNER_INTERVAL_MS * 3));
+    expect(current()).toBe(1);
+    await fireEvent.press(screen.getByRole('button', { name: '播放轮播' }));
+    await act(async () => jest.advanceTimersByTime(BANNER_INTERVAL_MS));
+    expect(current()).toBe(2);
+  });
+
+  it('stands still when the system asks for reduced motion, until the person plays it', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(true);
+    await render(<BannerCarousel banners={banners(3)} onPress={() => undefined} />);
+    expect(await screen.findByRole('button', { name: '播放轮播' })).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(BANNER_INTERVAL_MS * 3));
+    expect(current()).toBe(1);
+    await fireEvent.press(screen.getByRole('button', { name: '播放轮播' }));
+    await act(async () => jest.advanceTimersByTime(BANNER_INTERVAL_MS));
+    expect(current()).toBe(2);
+  });
+
+  it('has no pause control for a single banner', async () => {
+    await render(<BannerCarousel banners={banners(1)} onPress={() => undefined} />);
+    expect(screen.queryByTestId('banner-toggle')).toBeNull();
   });
 });

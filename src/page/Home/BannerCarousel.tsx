@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,8 +23,27 @@ const HEIGHT = 140;
 /** The slide a carousel of `count` banners starts on: the second, or the only one. */
 export const firstSlide = (count: number) => (count > 1 ? 1 : 0);
 
+/** Whether the person asked their system for less motion (`prefers-reduced-motion` in a browser). */
+function useReduceMotion(): boolean {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    Promise.resolve(AccessibilityInfo.isReduceMotionEnabled()).then(
+      (on) => alive && setReduce(on === true),
+      () => undefined,
+    );
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
+    return () => {
+      alive = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduce;
+}
+
 /**
- * The home banners: full width, advancing by themselves, looping back to the first. `paused`
+ * The home banners: full width, advancing by themselves, looping back to the first, until the
+ * person stops them with the pause control (or their system asks for reduced motion). `paused`
  * (scrolled away, or the home not shown) stops the advance, which would otherwise redraw a
  * carousel nobody sees every few seconds, in the middle of a scroll.
  */
@@ -40,6 +60,10 @@ export function BannerCarousel({
   const [index, setIndex] = useState(firstSlide(banners.length));
   const scroller = useRef<ScrollView>(null);
   const current = useRef(index);
+  // The person's own choice wins; until they make one, the system's motion setting decides.
+  const [chosen, setChosen] = useState<boolean | null>(null);
+  const reduceMotion = useReduceMotion();
+  const stopped = chosen ?? reduceMotion;
   useEffect(() => {
     current.current = index;
   }, [index]);
@@ -59,11 +83,11 @@ export function BannerCarousel({
   }, [width]);
 
   useEffect(() => {
-    if (banners.length < 2 || paused) return undefined;
+    if (banners.length < 2 || paused || stopped) return undefined;
     const timer = setInterval(() => goTo((current.current + 1) % banners.length, true), BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [banners.length, width, paused]);
+  }, [banners.length, width, paused, stopped]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = restingPage(e.nativeEvent.contentOffset.x, width, banners.length);
@@ -110,6 +134,25 @@ export function BannerCarousel({
           />
         ))}
       </View>
+      {banners.length > 1 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={stopped ? '播放轮播' : '暂停轮播'}
+          onPress={() => setChosen(!stopped)}
+          hitSlop={8}
+          style={styles.toggle}
+          testID="banner-toggle"
+        >
+          {stopped ? (
+            <View style={styles.play} />
+          ) : (
+            <View style={styles.pause}>
+              <View style={styles.bar} />
+              <View style={styles.bar} />
+            </View>
+          )}
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -128,4 +171,29 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 5 },
   dotOn: { backgroundColor: colors.white },
   dotOff: { backgroundColor: colors.accentSoft },
+  toggle: {
+    position: 'absolute',
+    right: 8,
+    bottom: 4,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.captionShade,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pause: { flexDirection: 'row', columnGap: 3 },
+  bar: { width: 3, height: 10, backgroundColor: colors.white },
+  // A triangle pointing right, drawn with borders.
+  play: {
+    width: 0,
+    height: 0,
+    marginLeft: 3,
+    borderTopWidth: 6,
+    borderBottomWidth: 6,
+    borderLeftWidth: 10,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: colors.white,
+  },
 });

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { AccountHeader, type AccountBadge } from '../../component/account/AccountHeader';
 import { CheckInBar } from '../../component/account/CheckInBar';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
-import { PullContainer } from '../../component/common/PullToRefresh';
+import { PAGE_REFRESH_TITLE, PullToRefresh } from '../../component/ui/PullToRefresh';
 import { ShareSheet, type ShareSheetHandle } from '../../component/common/ShareSheet';
 import { TipBar } from '../../component/common/TipBar';
 import { toast } from '../../lib/toast';
@@ -16,6 +16,7 @@ import { useCheckIn } from '../../data/checkIn';
 import { colors } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { runAuthorization } from '../../util/authorize';
+import { askNotificationsOnce } from '../../util/askNotifications';
 import { useScreenSize } from '../../lib/metrics';
 import { bool, num, rec, str } from '../../lib/read';
 import { CellRow, EarningsBlock, MenuRows, type CellSpec, type MenuRowSpec } from './MineBlocks';
@@ -65,6 +66,8 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const reloadCheckIn = checkIn.reload;
   // A day may have turned, or a check-in been made on the prize list, since Mine was last shown.
   useEffect(() => navigation.addListener('focus', reloadCheckIn), [navigation, reloadCheckIn]);
+  // Where orders and earnings are followed, the notification question makes sense (once).
+  useEffect(() => navigation.addListener('focus', () => void askNotificationsOnce()), [navigation]);
   const refresh = () => {
     onRefresh();
     reloadCheckIn();
@@ -141,24 +144,14 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const mineTip = rec(config.mineTip);
   const tipUrl = str(mineTip.url);
 
-  const scroll = (
+  const scroll = (refreshControl: ReactElement<RefreshControlProps> | undefined) => (
     <ScrollView
       style={styles.scroll}
       onScroll={(e) => {
         scrollTop.current = e.nativeEvent.contentOffset.y;
       }}
       scrollEventThrottle={32}
-      refreshControl={
-        Platform.OS === 'web' ? undefined : (
-          <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={refresh}
-            title="找优惠券，上蓝莓莓"
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        )
-      }
+      refreshControl={refreshControl}
       testID="mine-scroll"
     >
       {view.showPrize ? (
@@ -242,14 +235,14 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
       {str(mineTip.label) ? (
         <TipBar params={mineTip} onPress={() => tipUrl && navigation.navigate('Web', { url: tipUrl })} />
       ) : null}
-      <PullContainer
-        enabled
+      <PullToRefresh
         refreshing={isRefreshing}
         onRefresh={refresh}
         atTop={() => scrollTop.current <= 0}
+        title={PAGE_REFRESH_TITLE}
       >
         {scroll}
-      </PullContainer>
+      </PullToRefresh>
       <ShareSheet ref={sheet} {...appShare(config.downloadUrl)} thumb={settings.defaultShareThumb} />
       <AppLinkLauncher ref={launcher} />
     </View>

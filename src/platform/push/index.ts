@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
-import { NativeModules } from 'react-native';
+import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
 
 import { createPushFanout } from './fanout';
 import type { PushClient } from './types';
@@ -47,7 +47,8 @@ export const pushClient: PushClient = {
     if (NativeModules.JCoreModule) JCore.setAuth(true);
     JPush.init({
       appKey,
-      channel: extra.jpushChannel ?? 'dev',
+      // The build names it (plugins/withJPush.js); Android's manifest carries the same one.
+      channel: extra.jpushChannel ?? 'developer-default',
       production: !__DEV__,
     });
     JPush.addNotificationListener((event) => {
@@ -68,6 +69,15 @@ export const pushClient: PushClient = {
   // The launching notification comes through the opened-notification listeners (kept for the
   // first listener), on both platforms.
   getLaunchNotification: async () => null,
+  async requestPermission() {
+    if (!available) return false;
+    // iOS asks when JPush starts (after the privacy consent); Android 13 and later need the
+    // run-time permission the manifest declares.
+    if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return true;
+    const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+    if (await PermissionsAndroid.check(permission)) return true;
+    return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+  },
   addOpenNotificationListener: fanout.addOpenNotificationListener,
   addRegistrationIdListener: fanout.addRegistrationIdListener,
 };

@@ -28,6 +28,7 @@ export const pushClient: PushClient = {
   getRegistrationId: async () => '',
   setTags: () => undefined,
   getLaunchNotification: async () => null,
+  requestPermission: async () => false,
   addOpenNotificationListener: fanout.addOpenNotificationListener,
   addRegistrationIdListener: fanout.addRegistrationIdListener,
 };

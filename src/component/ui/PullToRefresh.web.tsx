@@ -1,36 +1,21 @@
-import { Component, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-  type RefreshControlProps,
-  type ViewStyle,
-} from 'react-native';
+import { Component, type ReactNode } from 'react';
+import { ActivityIndicator, PanResponder, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { colors, fontSizes } from '../../theme';
 
-import { REFRESH_TITLE, type PullProps } from './pullProps';
+import { PAGE_REFRESH_TITLE, REFRESH_TITLE, type PullToRefreshProps } from './pullProps';
 
-export { REFRESH_TITLE, type PullProps };
+export { PAGE_REFRESH_TITLE, REFRESH_TITLE, type PullToRefreshProps };
+
+type PullProps = Omit<PullToRefreshProps, 'children' | 'enabled'> & { enabled: boolean; children: ReactNode };
 /** How far (in points) the list must be pulled before letting go refreshes it. */
 export const PULL_TRIGGER = 60;
 const MAX_PULL = 100;
-
-// The browser's refresh control only draws its children: pulling is done by `PullContainer`.
-export function refreshControlFor(
-  _enabled: boolean,
-  _refreshing: boolean,
-  _onRefresh: () => void,
-): ReactElement<RefreshControlProps> | undefined {
-  return undefined;
-}
 
 /**
  * Pull-to-refresh for the browser, by mouse drag or touch: pulling down at the top of the list
  * shows "下拉刷新", past the trigger "释放刷新", and letting go there refreshes.
  */
-export class PullContainer extends Component<PullProps, { pull: number }> {
+class PullContainer extends Component<PullProps, { pull: number }> {
   override state = { pull: 0 };
 
   private responder = PanResponder.create({
@@ -48,7 +33,7 @@ export class PullContainer extends Component<PullProps, { pull: number }> {
   });
 
   override render() {
-    const { refreshing, children } = this.props;
+    const { refreshing, children, title = REFRESH_TITLE } = this.props;
     const { pull } = this.state;
     const showing = refreshing || pull > 0;
     return (
@@ -59,7 +44,7 @@ export class PullContainer extends Component<PullProps, { pull: number }> {
               <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="加载中" />
             ) : null}
             <Text style={styles.text} numberOfLines={1}>
-              {refreshing ? REFRESH_TITLE : pull >= PULL_TRIGGER ? '释放刷新' : '下拉刷新'}
+              {refreshing ? title : pull >= PULL_TRIGGER ? '释放刷新' : '下拉刷新'}
             </Text>
           </View>
         ) : null}
@@ -82,3 +67,12 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.textMuted, fontSize: fontSizes.small },
 });
+
+/** The same pull on every platform; in a browser it is drawn around the view, which gets no control. */
+export function PullToRefresh({ enabled = true, children, ...pull }: PullToRefreshProps) {
+  return (
+    <PullContainer {...pull} enabled={enabled}>
+      {children(undefined)}
+    </PullContainer>
+  );
+}
