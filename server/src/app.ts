@@ -31,7 +31,7 @@ import {
 } from './envelope';
 import { asksHead, noteRequestStarts } from './headWatch';
 import { loggerOptions, requestLoggerFactory } from './logging';
-import { RateLimiter, limitedBy } from './rateLimit';
+import { budgetFor, limitedBy } from './rateLimit';
 import { adminRoutes } from './admin/routes';
 import { accountRoutes } from './routes/account';
 import { catalogRoutes } from './routes/catalog';
@@ -232,7 +232,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     db: options.db,
     devOutbox: options.devOutbox ?? false,
     sms: options.sms,
-    accountLimit: limitedBy(new RateLimiter(settings.accountRate)),
+    accountLimit: limitedBy(budgetFor(options.db, 'account', settings.accountRate)),
     oauthRedirects: settings.oauthRedirects,
     maxAnonymousSessions: settings.maxAnonymousSessions,
     platform: options.platform ? agentPlatformOf(options.platform) : null,
@@ -245,7 +245,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     shareOf: options.platform ? shareOfSettings(options.platform.settings) : defaultShareOf,
   });
   app.register(adminRoutes, { db: options.db, platform: options.platform });
-  app.register(mediaRoutes, { posterLimit: new RateLimiter(settings.expensiveRate) });
+  app.register(mediaRoutes, { posterLimit: budgetFor(options.db, 'poster', settings.expensiveRate) });
   if (webDir) {
     workerRoute(app, webDir, servicePaths);
     precompressWebBuild(webDir);

@@ -84,6 +84,21 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     '439189bf35fe136b20f1dd208f3f03c4d54e3763ba9b189cdda34c23257e885f',
     '8d9ddddecc6201171d5ff0a775679b8b9245b093b2a9725fb9d1513fe5d05bf6',
   ],
+  [
+    'push-messages',
+    '4c9a730134437d5c3d79549e4130a255bbc9d88997f0d63d3806270bb550b8c9',
+    'e9e88309bc271b94abef0c42857cb7e961c1595886fd2212e080af5e57eaf7bc',
+  ],
+  [
+    'hidden-items',
+    'e3e6bb08f00bbf6d467ceb473f11943e817d8404e1746106b296a4e1629b2080',
+    'f28263b61551cc4c0c24b9055b30af0d3ac905cbe1fd5abf0b0684c25290b653',
+  ],
+  [
+    'request-budgets',
+    '8449711c2a69fab6f742138b79b4af84d0d9658987356a5bde66e6459bb158b1',
+    '4e7914fee51fc0c4933beca1b908f72eb9ea62084bda652723172844484af436',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -49,6 +49,28 @@ const favouritesVersion: Migration = {
   postgres: `ALTER TABLE users ADD COLUMN fav_version INTEGER NOT NULL DEFAULT 0;`,
 };
 
+// Request budgets counted where every instance sees them (PostgreSQL): one row per budget, client
+// and window.
+const requestBudgets: Migration = {
+  id: 'request-budgets',
+  sqlite: `
+  CREATE TABLE request_budgets (
+    name TEXT NOT NULL,
+    client TEXT NOT NULL,
+    window_start INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (name, client, window_start)
+  ) WITHOUT ROWID;`,
+  postgres: `
+  CREATE TABLE request_budgets (
+    name TEXT NOT NULL,
+    client TEXT NOT NULL,
+    window_start BIGINT NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (name, client, window_start)
+  );`,
+};
+
 const steps: Migration[] = [
   catalogue,
   accounts,
@@ -67,6 +89,7 @@ const steps: Migration[] = [
   agentChannels,
   pushMessages,
   hiddenItems,
+  requestBudgets,
 ];
 
 export const migrations: readonly Migration[] = steps;

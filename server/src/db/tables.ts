@@ -398,6 +398,7 @@ export interface Tables {
   users: UsersTable;
   sessions: SessionRow;
   sms_codes: SmsCodesTable;
+  request_budgets: { name: string; client: string; window_start: number; count: number };
   sms_sends: { phone: string; sent_at: number };
   favourites: { user_id: number; item_id: number; created_at: number };
   agent_orders: AgentOrdersTable;

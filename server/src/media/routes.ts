@@ -1,10 +1,10 @@
 /** Pictures under /img/ and the share poster page /drawImage. */
 import type { FastifyPluginAsync } from 'fastify';
-import { type RateLimiter, limitedBy } from '../rateLimit';
+import { type Budget, limitedBy } from '../rateLimit';
 import { parsePicturePath, renderPicture } from './pictures';
 import { pageOfMessage, posterPages } from './poster';
 
-export const mediaRoutes: FastifyPluginAsync<{ posterLimit: RateLimiter }> = async (app, { posterLimit }) => {
+export const mediaRoutes: FastifyPluginAsync<{ posterLimit: Budget }> = async (app, { posterLimit }) => {
   const posterPage = posterPages();
 
   app.get<{ Params: { kind: string; file: string } }>('/img/:kind/:file', async (request, reply) => {
