@@ -47,9 +47,25 @@ async function waitForHealth(origin: string, child: ChildProcess, output: () => 
   throw new Error(`service did not become healthy in ${timeoutMs} ms:\n${output()}`);
 }
 
-export async function startService(
-  options: { seedItems?: number; env?: Record<string, string>; port?: number } = {},
-) {
+type StartOptions = { seedItems?: number; env?: Record<string, string>; port?: number };
+
+/**
+ * Starts the service; on a port of its own choosing it tries again on another when the one it
+ * picked was taken in the meantime (the service's own stand-ins, started first on ports the system
+ * hands out, may be given the very port that was just found free).
+ */
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServiceOnce(options);
+    } catch (error) {
+      const taken = /already in use/.test(String(error));
+      if (!taken || options.port !== undefined || attempt >= 3) throw error;
+    }
+  }
+}
+
+async function startServiceOnce(options: StartOptions) {
   const root = path.resolve(__dirname, '..');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lmm-test-'));
   // A service started again on its former port is the same origin to a browser.

@@ -119,6 +119,26 @@ describe('paying out an approved withdrawal', () => {
     },
   );
 
+  test('a transfer that times out (made all the same) is asked after and paid once', async () => {
+    const w = await submitted(1_000, 400);
+    const impatient = alipayClient(
+      {
+        gateway: standIn.gateway,
+        appId: keys.appId,
+        privateKey: keys.app.privateKey,
+        platformKey: keys.platform.publicKey,
+      },
+      { timeoutMs: 300 },
+    );
+    standIn.stallNext(1_000);
+    expect(await approveWithdrawal(db, impatient, w.id, 'ops-li')).toBe('paid');
+    expect(transfersOf(w.id)).toHaveLength(1);
+    expect(standIn.calls.slice(-2)).toEqual([
+      'alipay.fund.trans.uni.transfer 10000',
+      'alipay.fund.trans.common.query 10000',
+    ]);
+  });
+
   test('a refused transfer gives the amount back, with the reason in the records', async () => {
     const w = await submitted(1_000, 700, { account: 'nobody@example.com', name: '王五' });
     standIn.refuseAccount('nobody@example.com');

@@ -3,7 +3,7 @@
  * actions and hands its result back to the caller.
  */
 import * as api from '../api';
-import type { CheckSmsParams, ListParams, SendMsgParams, UserInfoParams } from '../api';
+import type { ListParams, UserInfoParams } from '../api';
 import { storage } from '../platform/storage';
 import { platformName } from '../lib/metrics';
 import { num, str } from '../lib/read';
@@ -250,13 +250,3 @@ export const sendInviteCode =
     callback?.(true, answer);
     return answer;
   };
-
-export const sendMsg =
-  (params: SendMsgParams): AppThunk<Promise<unknown>> =>
-  () =>
-    api.sendMsg(params);
-
-export const checkSms =
-  (params: CheckSmsParams): AppThunk<Promise<unknown>> =>
-  () =>
-    api.checkSms(params);

@@ -68,7 +68,7 @@ const ridOf = (v: unknown): string | null =>
 export function config(state: ConfigState = initialConfig, action: AppAction): ConfigState {
   switch (action.type) {
     case types.CONFIG_LOADED: {
-      const answer = rec(payloadOf(action).data) as RemoteConfig;
+      const answer: RemoteConfig = rec(payloadOf(action).data);
       return {
         ...state,
         typeList: recList<TypeRecord>(rec(answer.meteData).types),
@@ -89,7 +89,7 @@ export function list(state: ListState = initialList, action: AppAction): ListSta
   switch (action.type) {
     case types.LIST_GET_LOADED: {
       const payload = payloadOf(action);
-      const next = rec(payload.data) as ListPage;
+      const next: ListPage = rec(payload.data);
       const key = payload.type === undefined || payload.type === null ? '-1' : String(payload.type);
       const stored = state.sourceList[key];
       let entry: ListPage = stored ?? next;

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as api from '../api';
 import { devAnswer as dev, withSession } from '../../test/serviceKit';
 import * as actions from './actions';
+import { logInWithCode, sendCode } from '../data/user';
 import { globals } from '../lib/globals';
 import { createAppStore } from './index';
 
@@ -41,9 +42,9 @@ it('logs in by SMS, keeps the uid, toggles a favourite and logs out', async () =
   const phone = '13912345678';
   await fetch(`${service.origin}/api/auth/verifycode`);
   const { text } = await dev('/dev/captcha');
-  await store.dispatch(actions.sendMsg({ phone, verifycode: String(text) }));
+  await sendCode({ phone, verifycode: String(text) });
   const { code } = await dev(`/dev/sms?phone=${phone}`);
-  await store.dispatch(actions.checkSms({ phone, sms: String(code) }));
+  await logInWithCode({ phone, sms: String(code) });
 
   const user = await store.dispatch(actions.getUserInfo());
   expect(user.user_id).toEqual(expect.any(Number));

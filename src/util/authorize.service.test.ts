@@ -1,7 +1,7 @@
 /**
  * The whole authorisation against the reference service: a user logged in by SMS runs the
- * sequence through the stand-in bridge, whose page is the service's consent page, and comes back
- * an agent with the Taobao avatar.
+ * sequence through the stand-in bridge, whose page leads to the platform's consent page, and comes
+ * back an agent with the Taobao avatar.
  */
 import { logInByPhone, withSession } from '../../test/serviceKit';
 import { createStandInBridge, standInAvatarUrl } from '../platform/commerceBridge/standIn';
@@ -16,16 +16,24 @@ beforeAll(() => {
   globals.lmmuid = 0;
 });
 
-/** What a person does on the consent page: agree, and follow the answer to the return address. */
+/**
+ * What a person does on the consent page: our address sends them to the platform's (its stand-in's),
+ * they agree, and the answer takes them back to our callback.
+ */
 async function consent(pageUrl: string): Promise<string> {
   const page = await fetch(pageUrl);
   const html = await page.text();
   if (!html.includes('同意授权')) throw new Error(`no consent page at ${pageUrl}: ${html.slice(0, 200)}`);
-  const redirect = /name="redirect_uri" value="([^"]*)"/.exec(html)?.[1]?.replace(/&amp;/g, '&') ?? '';
-  const answer = await fetch(new URL('/authorize', pageUrl), {
+  const fields = Object.fromEntries(
+    Array.from(html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g), ([, name, value]) => [
+      name,
+      value.replace(/&amp;/g, '&'),
+    ]),
+  );
+  const answer = await fetch(new URL('/authorize', page.url), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ redirect_uri: redirect, decision: 'allow' }).toString(),
+    body: new URLSearchParams({ ...fields, nick: '蓝莓测试', decision: 'allow' }).toString(),
     redirect: 'manual',
   });
   const back = answer.headers.get('location') ?? '';

@@ -34,6 +34,8 @@ export interface AlipayStandIn {
   readonly calls: string[];
   /** The next transfer answers a system error: before making it, or after (the answer lost). */
   systemErrorNext(when: 'before' | 'after'): void;
+  /** The next call is answered only after this long (its work done at once): a time-out. */
+  stallNext(ms: number): void;
   /** Transfers to this account are refused with this sub-code. */
   refuseAccount(account: string, subCode?: string): void;
   close(): Promise<void>;
@@ -85,6 +87,8 @@ export async function startAlipayStandIn(options: AlipayStandInOptions): Promise
   const calls: string[] = [];
   const refused = new Map<string, string>();
   let systemError: 'before' | 'after' | null = null;
+  let stall = 0;
+  const stalled = new Set<ReturnType<typeof setTimeout>>();
 
   function checkRequest(params: Record<string, string>): Node | null {
     if (params.app_id !== options.appId) return invalid('isv.invalid-app-id', '无效的AppID参数');
@@ -194,8 +198,17 @@ export async function startAlipayStandIn(options: AlipayStandInOptions): Promise
       node ??= method === 'alipay.fund.trans.uni.transfer' ? transfer(biz) : query(biz);
       calls.push(`${method} ${String(node.code)}`);
       const nodeText = JSON.stringify(node);
-      response.writeHead(200, { 'content-type': 'text/html;charset=utf-8' });
-      response.end(`{"${nodeName}":${nodeText},"sign":"${rsa2Sign(nodeText, options.platformKey)}"}`);
+      const send = () => {
+        response.writeHead(200, { 'content-type': 'text/html;charset=utf-8' });
+        response.end(`{"${nodeName}":${nodeText},"sign":"${rsa2Sign(nodeText, options.platformKey)}"}`);
+      };
+      if (stall === 0) return send();
+      const timer = setTimeout(() => {
+        stalled.delete(timer);
+        send();
+      }, stall);
+      stalled.add(timer);
+      stall = 0;
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -207,11 +220,15 @@ export async function startAlipayStandIn(options: AlipayStandInOptions): Promise
     systemErrorNext(when) {
       systemError = when;
     },
+    stallNext(ms) {
+      stall = ms;
+    },
     refuseAccount(account, subCode = 'PAYEE_NOT_EXIST') {
       refused.set(account, subCode);
     },
     close: () =>
       new Promise<void>((resolve) => {
+        stalled.forEach((timer) => clearTimeout(timer));
         server.closeAllConnections();
         server.close(() => resolve());
       }),

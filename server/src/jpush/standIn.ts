@@ -34,7 +34,9 @@ export function receivedPage(received: readonly ReceivedPush[]): string {
       <code>${escapeHtml(JSON.stringify(notification.android?.extras ?? {}))}</code></li>`;
   });
   const list = rows.length ? `<ul>${rows.join('')}</ul>` : '<p class="muted">还没有收到推送。</p>';
-  return page('推送（开发用）', `<section><h2>JPush 替身收到的推送</h2>${list}</section>`);
+  return page('推送（开发用）', `<section><h2>JPush 替身收到的推送</h2>${list}</section>`, {
+    style: 'ul{padding-left:18px}li{margin-bottom:10px}code{font-size:12px;word-break:break-all;color:#555}',
+  });
 }
 
 export function throwawayJPushKeys() {

@@ -6,6 +6,7 @@ import { colors, fontSizes } from '../../theme';
 import { bool, str } from '../../lib/read';
 import { toast } from '../../lib/toast';
 import { useScreenInsets } from '../ui/Screen';
+import { IconButton } from '../ui/Button';
 
 /** What follows the name: the level label (tappable or not), "开通返利", or nothing. */
 export type AccountBadge =
@@ -26,14 +27,9 @@ export function AccountHeader({ userInfo, badge, onLogin }: AccountHeaderProps) 
   if (!bool(userInfo.status)) {
     return (
       <View style={[styles.header, clear, styles.loggedOut]}>
-        <Pressable
-          onPress={onLogin}
-          accessibilityRole="button"
-          accessibilityLabel="点击登录"
-          style={styles.login}
-        >
+        <IconButton onPress={onLogin} label="点击登录" style={styles.login}>
           <Text style={styles.loginText}>点击登录</Text>
-        </Pressable>
+        </IconButton>
       </View>
     );
   }

@@ -49,7 +49,7 @@ export function CheckInBar({ state, loggedIn, busy, onCheckIn, onLogin }: CheckI
         onPress={loggedIn ? onCheckIn : onLogin}
         disabled={done || busy || (loggedIn && !state)}
         accessibilityRole="button"
-        accessibilityLabel={loggedIn ? (done ? '今日已签到' : '签到领星卡') : '登录后签到'}
+        accessibilityLabel={loggedIn ? (done ? '今日已签到' : '签到领星卡') : '去登录签到'}
         accessibilityState={{ disabled: done || busy || (loggedIn && !state) }}
         hitSlop={8}
         style={({ pressed }) => [styles.button, done && styles.done, pressed && styles.pressed]}

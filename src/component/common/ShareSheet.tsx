@@ -15,6 +15,7 @@ import {
 } from './sharePayload';
 import { ShareWebPanel } from './ShareWebPanel';
 import { toast } from '../../lib/toast';
+import { IconButton } from '../ui/Button';
 
 export interface ShareSheetProps extends ShareContent {
   /** false leaves out the QQ friends target. */
@@ -157,14 +158,9 @@ export function ShareSheet({
             testID="share-mask"
           />
           {body}
-          <Pressable
-            onPress={hideModal}
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            style={styles.cancel}
-          >
+          <IconButton onPress={hideModal} label="取消" style={styles.cancel}>
             <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
+          </IconButton>
         </View>
       </Modal>
       {webPanel}

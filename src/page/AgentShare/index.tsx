@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../component/common/BackButton';
 import { HeaderBar } from '../../component/common/HeaderBar';
@@ -19,6 +19,7 @@ import { loadItem, loadTkl } from '../../data/item';
 import { PosterBlock } from './PosterBlock';
 import { agentShareText, rewardText, tklLink } from './shareText';
 import { logger } from '../../lib/log';
+import { IconButton } from '../../component/ui/Button';
 
 const isItem = (v: unknown): v is CouponItem => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -82,14 +83,9 @@ export default function AgentShare({ navigation, route }: MainScreenProps<'Agent
               </Text>
             </ScrollView>
           </View>
-          <Pressable
-            onPress={copyShareText}
-            accessibilityRole="button"
-            accessibilityLabel="复制文案"
-            style={styles.copyButton}
-          >
+          <IconButton onPress={copyShareText} label="复制文案" style={styles.copyButton}>
             <Text style={styles.copyText}>复制文案</Text>
-          </Pressable>
+          </IconButton>
           <ShareSheet noModal target="文案" type="text" model copyText={shareText} />
           <PosterBlock item={item} tkl={tkl} shareText={shareText} onSave={savePoster} />
         </ScrollView>

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,6 +26,7 @@ import { shareLink, userKind } from '../../util/claim';
 import { useScreenSize } from '../../lib/metrics';
 import { useScreenInsets } from '../../component/ui/Screen';
 import { isRec, num, str } from '../../lib/read';
+import { canSaveToAlbum } from '../../platform/photoAlbum';
 import { savePicture } from '../../util/savePicture';
 import { pictureList } from './detailData';
 import { usePriceAlert } from '../../data/priceAlerts';
@@ -35,11 +35,10 @@ import { DetailBody } from './DetailBody';
 import { DetailFooter, ShareTabs } from './DetailFooter';
 import { useClaim } from './useClaim';
 import { useDetailData } from './useDetailData';
+import { IconButton } from '../../component/ui/Button';
 
 const NEAR_END = 100;
 const REST_MS = 150;
-// Saving to the album is offered only where the platform allows it.
-const canSave = Platform.OS === 'ios';
 
 /** One coupon item: pictures, price after coupon, the coupon, shop, similar items and description. */
 export default function Detail({ navigation, route }: MainScreenProps<'Detail'>) {
@@ -135,14 +134,13 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
           <Text style={styles.emptyText}>
             {failure.offline ? NEEDS_NETWORK_TEXT : failure.message || '商品信息加载失败'}
           </Text>
-          <Pressable
+          <IconButton
             onPress={() => void data.loadData()}
-            accessibilityRole="button"
-            accessibilityLabel="加载失败，点击重试"
+            label="加载失败，点击重试"
             style={styles.emptyButton}
           >
             <Text style={styles.emptyButtonText}>加载失败，点击重试</Text>
-          </Pressable>
+          </IconButton>
         </View>
         {back}
       </View>
@@ -155,14 +153,9 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
         <View style={styles.empty}>
           <Ionicons name="bag-handle-outline" size={64} color={colors.textMuted} />
           <Text style={styles.emptyText}>暂无商品优惠信息</Text>
-          <Pressable
-            onPress={searchRelated}
-            accessibilityRole="button"
-            accessibilityLabel="搜索相关优惠券"
-            style={styles.emptyButton}
-          >
+          <IconButton onPress={searchRelated} label="搜索相关优惠券" style={styles.emptyButton}>
             <Text style={styles.emptyButtonText}>搜索相关优惠券</Text>
-          </Pressable>
+          </IconButton>
         </View>
         {back}
       </View>
@@ -170,14 +163,9 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
   }
 
   const shareButton = (
-    <Pressable
-      onPress={claim.share}
-      accessibilityRole="button"
-      accessibilityLabel="分享"
-      style={[styles.round, floatingTop, styles.shareButton]}
-    >
+    <IconButton onPress={claim.share} label="分享" style={[styles.round, floatingTop, styles.shareButton]}>
       <Ionicons name="share-outline" size={22} color={colors.white} />
-    </Pressable>
+    </IconButton>
   );
 
   if (!item) {
@@ -256,7 +244,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
         images={pictures}
         index={viewer?.list === 'item' ? viewer.index : 0}
         onClose={() => setViewer(null)}
-        onSave={canSave ? savePicture : undefined}
+        onSave={canSaveToAlbum ? savePicture : undefined}
       />
       {state.detailImages.length ? (
         <ImageViewer
@@ -264,7 +252,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
           images={state.detailImages}
           index={viewer?.list === 'description' ? viewer.index : 0}
           onClose={() => setViewer(null)}
-          onSave={canSave ? savePicture : undefined}
+          onSave={canSaveToAlbum ? savePicture : undefined}
         />
       ) : null}
       <ShareSheet

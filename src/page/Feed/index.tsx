@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { getFeedList } from '../../data/feed';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { HeaderBar } from '../../component/common/HeaderBar';
@@ -11,6 +11,7 @@ import type { FeedRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { registerRelativeTimeLocale } from '../../util/relativeTime';
+import { canSaveToAlbum } from '../../platform/photoAlbum';
 import { savePicture } from '../../util/savePicture';
 import { FeedCard, type FeedCardActions } from './FeedCard';
 import { isLastPage, linkPageType } from './feedPost';
@@ -20,7 +21,6 @@ registerRelativeTimeLocale();
 
 /** Answers after the first are shown a little later, so that a refresh or a new page is noticed. */
 export const LATER_PAGE_DELAY_MS = 800;
-const canSave = Platform.OS === 'ios';
 
 /** "发现": the service's posts with their pictures, page by page. */
 export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
@@ -64,7 +64,7 @@ export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
           setShowImageList(false);
           setModalImageIndex(0);
         }}
-        onSave={canSave ? savePicture : undefined}
+        onSave={canSaveToAlbum ? savePicture : undefined}
       />
       <AppLinkLauncher ref={launcher} />
     </View>

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { checkUser } from '../../data/user';
+import { checkUser, logInWithCode, sendCode } from '../../data/user';
 import { toast } from '../../lib/toast';
 import { storage } from '../../platform/storage';
-import { useAppStore } from '../../store/hooks';
-import { checkSms, sendMsg } from '../../store/actions';
 import { bool, str } from '../../lib/read';
 import { TOAST, isPhone } from './loginRules';
 import { stoppedOffline } from '../../component/common/needsNetwork';
@@ -33,8 +31,6 @@ export interface LoginHooks {
  * itself. The two locks are plain refs, so a second tap in the same frame already sees them.
  */
 export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
-  const store = useAppStore();
-  const dispatch = store.dispatch;
   const [form, setFormState] = useState<LoginForm>({
     phone: '',
     verifycode: '',
@@ -124,15 +120,15 @@ export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
       setForm({ wait: 0, verifycode: '' });
       toast.show(TOAST.captchaRejected);
     };
-    dispatch(sendMsg(params)).then((answer) => {
-      if (!bool(answer)) {
+    sendCode(params).then((sent) => {
+      if (!sent) {
         rejected();
         return;
       }
       sending.current = false;
       startCountdown();
     }, rejected);
-  }, [dispatch, setForm, startCountdown]);
+  }, [setForm, startCountdown]);
 
   const submit = useCallback(() => {
     if (checking.current || stoppedOffline()) return;
@@ -146,10 +142,10 @@ export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
       return;
     }
     checking.current = true;
-    dispatch(checkSms({ phone: held.phone, sms: held.smsCode, login: 1, invite: held.inviteCode })).then(
+    logInWithCode({ phone: held.phone, sms: held.smsCode, login: 1, invite: held.inviteCode }).then(
       (answer) => {
         checking.current = false;
-        latestHooks.current.onLoggedIn((answer ?? {}) as { hasInvited?: unknown }, current.current);
+        latestHooks.current.onLoggedIn(answer, current.current);
       },
       () => {
         checking.current = false;
@@ -157,7 +153,7 @@ export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
         toast.show(TOAST.smsRejected);
       },
     );
-  }, [dispatch, setForm]);
+  }, [setForm]);
 
   return { form, setForm, checkPhone, requestCode, submit };
 }

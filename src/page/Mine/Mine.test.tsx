@@ -156,7 +156,7 @@ describe('签到', () => {
 
   it('asks someone logged out to log in first', async () => {
     await openMine(null);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '登录后签到' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '去登录签到' })));
     expect(await screen.findByText('Login')).toBeTruthy();
     expect(sent('checkIn/do')).toHaveLength(0);
   });

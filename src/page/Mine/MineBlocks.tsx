@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../component/common/icons';
 import { colors, fontSizes } from '../../theme';
 import { spokenName } from '../../component/common/spokenName';
+import { IconButton } from '../../component/ui/Button';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -96,14 +97,9 @@ export function EarningsBlock({ balance, onWithdraw, cells }: EarningsProps) {
           <Text style={styles.balanceLabel}>余额(可提现)</Text>
           <Text style={styles.balance}>{balance}</Text>
         </View>
-        <Pressable
-          onPress={onWithdraw}
-          accessibilityRole="button"
-          accessibilityLabel="提现"
-          style={styles.withdraw}
-        >
+        <IconButton onPress={onWithdraw} label="提现" style={styles.withdraw}>
           <Text style={styles.withdrawText}>提现</Text>
-        </Pressable>
+        </IconButton>
       </View>
       <CellRow cells={cells} />
     </View>

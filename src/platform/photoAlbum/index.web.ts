@@ -3,6 +3,9 @@ import type { SaveToAlbum } from './types';
 
 export type { SaveToAlbum } from './types';
 
+/** The picture viewers offer no saving in a browser (its own menu saves a picture). */
+export const canSaveToAlbum = false;
+
 function clickDownload(href: string, name: string): void {
   const anchor = document.createElement('a');
   anchor.href = href;
