@@ -20,6 +20,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import pg from 'pg';
 
+import { DEFAULT_POOL_SIZE } from '../server/src/db/engine';
 import { freePort } from '../test/service';
 import { median } from './lib/stats';
 import {
@@ -482,6 +483,17 @@ async function main() {
           (entry.ratio >= 0.5 && entry.own.p99 <= 30 ? ' ok' : ' MISSED'),
       );
     console.log(`\nsqlite goals: ${goals.join('; ')}`);
+    // PostgreSQL, on the same traffic and connections in the same run: p99 within twice SQLite's.
+    const postgres = figures.get('postgres');
+    if (postgres) {
+      const tails = plan.map((scenario, index) => {
+        const ratio = postgres.own[index].p99 / sqlite.own[index].p99;
+        return `${scenario.name} p99 ${postgres.own[index].p99} ms, ${ratio.toFixed(2)}× sqlite's (goal ≤ 2)${ratio <= 2 ? ' ok' : ' MISSED'}`;
+      });
+      console.log(
+        `postgres goals (pool of ${process.env.LMM_DB_POOL_SIZE || DEFAULT_POOL_SIZE}): ${tails.join('; ')}`,
+      );
+    }
     if (logFigures) {
       const cost = 1 - logFigures.logged / logFigures.unlogged;
       console.log(
