@@ -1,13 +1,13 @@
 /**
  * The item's price after coupon over the last 30 or 90 days: a step line with the lowest and the
  * current price marked, a caption under it, and one spoken summary for screen readers. Drawn as
- * SVG, so the browser build has it in the page as well.
+ * SVG (`TrendLine`), so the browser build has it in the page as well.
  */
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 import type { PriceHistory } from '../../data/priceHistory';
 import { colors, fontSizes } from '../../theme';
+import { TrendLine } from './TrendLine';
 import { plotTrend, trendCaption, trendOf, trendSummary } from '../../util/priceTrend';
 
 const HEIGHT = 84;
@@ -50,17 +50,16 @@ export function PriceChart({ history, width }: PriceChartProps) {
       </View>
       {trend && plot ? (
         <View accessible accessibilityRole="image" accessibilityLabel={trendSummary(trend)}>
-          <Svg width={width} height={HEIGHT}>
-            <Path d={plot.line} stroke={colors.price} strokeWidth={2} fill="none" />
-            <Circle
-              {...center(plot.at(trend.lowest))}
-              r={4}
-              fill={colors.white}
-              stroke={colors.link}
-              strokeWidth={2}
-            />
-            <Circle {...center(plot.at(trend.current))} r={4} fill={colors.price} />
-          </Svg>
+          <TrendLine
+            width={width}
+            height={HEIGHT}
+            line={plot.line}
+            lowest={plot.at(trend.lowest)}
+            current={plot.at(trend.current)}
+            lineColor={colors.price}
+            lowColor={colors.link}
+            fill={colors.white}
+          />
           <Text style={styles.caption}>{trendCaption(trend)}</Text>
         </View>
       ) : (
@@ -69,8 +68,6 @@ export function PriceChart({ history, width }: PriceChartProps) {
     </View>
   );
 }
-
-const center = ({ x, y }: { x: number; y: number }) => ({ cx: x, cy: y });
 
 const styles = StyleSheet.create({
   block: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8, marginTop: 8 },
