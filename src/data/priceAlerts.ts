@@ -12,29 +12,41 @@ import { toast } from '../lib/toast';
 export interface PriceAlert {
   /** The item's row id, as favourites name it. */
   id: number;
+  /** The price waited for, in yuan, or null for any fall of 5 %. */
+  price: number | null;
   dropped: boolean;
 }
 
 export function readPriceAlerts(answer: unknown): PriceAlert[] {
   return list(answer)
     .filter(isRec)
-    .map((alert) => ({ id: num(alert.id, NaN), dropped: alert.dropped === true }))
+    .map((alert) => {
+      const price = num(alert.price, NaN);
+      return { id: num(alert.id, NaN), price: price > 0 ? price : null, dropped: alert.dropped === true };
+    })
     .filter((alert) => Number.isInteger(alert.id) && alert.id > 0);
 }
 
 export const getPriceAlerts = async (): Promise<PriceAlert[]> =>
   readPriceAlerts(await request('fav/priceAlerts', {}));
 
+interface AlertState {
+  id: number;
+  value: boolean;
+  price: number | null;
+}
+
 /** The alert switch of one favourite: `on` is null until its state is known. */
 export function usePriceAlert(itemRowId: number | null) {
-  const [on, setOn] = useState<{ id: number; value: boolean } | null>(null);
+  const [on, setOn] = useState<AlertState | null>(null);
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     if (itemRowId === null) return;
     let live = true;
     getPriceAlerts().then(
       (alerts) => {
-        if (live) setOn({ id: itemRowId, value: alerts.some((alert) => alert.id === itemRowId) });
+        const alert = alerts.find((entry) => entry.id === itemRowId);
+        if (live) setOn({ id: itemRowId, value: Boolean(alert), price: alert?.price ?? null });
       },
       (error: unknown) => logger.info('fav/priceAlerts failed:', error),
     );
@@ -43,12 +55,13 @@ export function usePriceAlert(itemRowId: number | null) {
     };
   }, [itemRowId]);
   const current = on && on.id === itemRowId ? on.value : null;
+  const price = on && on.id === itemRowId ? on.price : null;
   const toggle = useCallback(() => {
     if (itemRowId === null || current === null || busy) return;
     setBusy(true);
     request('fav/priceAlert', { id: itemRowId, on: current ? 0 : 1 }).then(
       () => {
-        setOn({ id: itemRowId, value: !current });
+        setOn({ id: itemRowId, value: !current, price: null });
         toast.show(current ? '已关闭降价提醒' : '降价时会通知您');
         setBusy(false);
       },
@@ -58,7 +71,29 @@ export function usePriceAlert(itemRowId: number | null) {
       },
     );
   }, [itemRowId, current, busy]);
-  return { on: current, busy, toggle };
+  const setPrice = useCallback(
+    (text: string) => {
+      const value = text.trim();
+      if (itemRowId === null || !current || busy || !/^\d{1,7}(\.\d{1,2})?$/.test(value)) {
+        if (value) toast.show('请输入正确的提醒价格');
+        return;
+      }
+      setBusy(true);
+      request('fav/priceAlert', { id: itemRowId, on: 1, price: value }).then(
+        () => {
+          setOn({ id: itemRowId, value: true, price: Number(value) });
+          toast.show(`低于￥${Number(value)}时会通知您`);
+          setBusy(false);
+        },
+        (error: unknown) => {
+          toast.show(failureText(error));
+          setBusy(false);
+        },
+      );
+    },
+    [itemRowId, current, busy],
+  );
+  return { on: current, price, busy, toggle, setPrice };
 }
 
 /**

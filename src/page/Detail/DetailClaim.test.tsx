@@ -96,6 +96,15 @@ describe('favourites and history', () => {
       checked: true,
     });
     expect(sent('fav/priceAlert')[0].params.get('on')).toBe('1');
+    // A price to wait for: one at or above today's is refused by the service, one below is kept.
+    const priceField = screen.getByLabelText('提醒价格');
+    await fireEvent.changeText(priceField, String(Number(item.itemPrice) + 100));
+    await fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    expect(await screen.findByText('提醒价格需低于当前价格')).toBeTruthy();
+    await fireEvent.changeText(priceField, '1.5');
+    await fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    expect(await screen.findByText('低于￥1.5时会通知您')).toBeTruthy();
+    expect(screen.getByText('低于￥1.5时通知我')).toBeTruthy();
     // Opened again, the screen reads the alert back from the service.
     await openDetail({ itemId: item.item_id }, { userInfo: ctx.user });
     await loaded();

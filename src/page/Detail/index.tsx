@@ -200,7 +200,11 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
               item={item}
               width={screenW}
               priceHistory={priceHistory}
-              priceAlert={Number.isInteger(alertItem) ? { ...priceAlert, onToggle: priceAlert.toggle } : null}
+              priceAlert={
+                Number.isInteger(alertItem)
+                  ? { ...priceAlert, onToggle: priceAlert.toggle, onSetPrice: priceAlert.setPrice }
+                  : null
+              }
               detailTip={detailTip}
               shopInfo={state.shopInfo}
               similar={state.detailSimilarList}
