@@ -1,6 +1,6 @@
 /** Journeys through the detail screen of the web build: an item from home or by its address, the claim. */
 import { openApp, PHONE, type Device } from './browser';
-import { closedAfterEachTest, logInByPhone, passFirstStart } from './journeys';
+import { closedAfterEachTest, logInByPhone, openFirstHomeItem, passFirstStart } from './journeys';
 import { press, reloadShows, typeInto } from './person';
 import { e2eOrigin } from './origin';
 
@@ -55,10 +55,7 @@ describe('Detail', () => {
     // The first start's overlay covers the list until it is closed.
     const app = keep(await passFirstStart(await openApp('/home')));
     const { page } = app;
-    const card = page.getByText(/人付款|热卖中/).first();
-    await card.waitFor({ timeout: 30_000 });
-    await press(card);
-    await page.waitForURL((url) => url.pathname.startsWith('/detail'), { timeout: 15_000 });
+    await openFirstHomeItem(app);
     await page.getByText(/^简介：/).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: /^(领券抢购|去购买)$/ }).waitFor();
     await app.shot('detail-from-home');

@@ -1,6 +1,7 @@
 /**
  * Steps many browser journeys take: asking the service directly with the page's cookies, a phone
- * login through the service's development outbox, and the home screen of a first start.
+ * login through the service's development outbox, the home screen of a first start and an item
+ * opened from its list.
  */
 import { request as apiRequest, type Page } from 'playwright-core';
 
@@ -85,6 +86,15 @@ export async function passFirstStart(opened: OpenedApp): Promise<OpenedApp> {
 
 /** The app opened at its start address, on the home screen with the first start's overlay closed. */
 export const openHomeScreen = async () => passFirstStart(await openApp('/'));
+
+/** Taps the first coupon row of the home list of `opened` and waits for its item's address. */
+export async function openFirstHomeItem(opened: OpenedApp): Promise<void> {
+  const { page } = opened;
+  const card = page.getByText(/人付款|热卖中/).first();
+  await card.waitFor({ timeout: 30_000 });
+  await press(card);
+  await page.waitForURL((url) => url.pathname.startsWith('/detail'), { timeout: 15_000 });
+}
 
 /**
  * Closes every app a test opened once the test ends, and the file's browser after its tests.

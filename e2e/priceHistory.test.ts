@@ -1,6 +1,6 @@
 /** The price trend on an item opened from the home list, in the web build. */
 import { openApp } from './browser';
-import { closedAfterEachTest, passFirstStart } from './journeys';
+import { closedAfterEachTest, openFirstHomeItem, passFirstStart } from './journeys';
 import { control, press, reloadShows, shown } from './person';
 
 jest.setTimeout(90_000);
@@ -14,10 +14,7 @@ describe('price trend', () => {
   it('shows 90 days under the price, switches to 30 and back, and comes back after a reload', async () => {
     const app = keep(await passFirstStart(await openApp('/home')));
     const { page } = app;
-    const card = page.getByText(/人付款|热卖中/).first();
-    await card.waitFor({ timeout: 30_000 });
-    await press(card);
-    await page.waitForURL((url) => url.pathname.startsWith('/detail'), { timeout: 15_000 });
+    await openFirstHomeItem(app);
     const heading = shown(page, '价格走势');
     await heading.waitFor({ timeout: 20_000 });
     await heading.scrollIntoViewIfNeeded();

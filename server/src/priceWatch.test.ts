@@ -1,7 +1,8 @@
 /** Prices as the catalogue sync brings them from the platform (its stand-in here) over HTTP. */
 import { Caller } from '../test/caller';
-import { startTestPlatform, type TestPlatform } from '../test/platformKit';
-import { dataOf, startTestService, type TestService } from '../test/service';
+import type { TestPlatform } from '../test/platformKit';
+import { startPlatformService } from '../test/platformService';
+import { dataOf, type TestService } from '../test/service';
 import { HOUR_MS, pricePointsSince } from './db/priceHistory';
 import { syncCatalogue } from './platform/catalogueSync';
 import { readMaterialRow } from './platform/materials';
@@ -10,20 +11,13 @@ import type { PriceDrop } from './db/priceAlerts';
 
 let service: TestService;
 let platform: TestPlatform;
+let close: () => Promise<void>;
 const log = { warn: () => undefined };
 
 beforeEach(async () => {
-  platform = await startTestPlatform({
-    now: () => service?.clock.now ?? Date.now(),
-    items: 40,
-    extraItems: 10,
-  });
-  service = await startTestService({ items: 40, manualClock: true, platform });
+  ({ service, platform, close } = await startPlatformService({ items: 40, extraItems: 10 }));
 });
-afterEach(async () => {
-  await service.close();
-  await platform.close();
-});
+afterEach(() => close());
 
 async function setPlatformPrice(itemId: string, yuan: string) {
   const response = await fetch(`${platform.standIn.origin}/dev/items`, {

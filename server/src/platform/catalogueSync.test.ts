@@ -1,28 +1,22 @@
 import { itemByItemId } from '../db/catalog';
 import { setPlatformQuery } from '../db/platformItems';
-import { startTestPlatform, type TestPlatform } from '../../test/platformKit';
-import { dataOf, itemsOf, startTestService, type TestService } from '../../test/service';
+import type { TestPlatform } from '../../test/platformKit';
+import { startPlatformService } from '../../test/platformService';
+import { dataOf, itemsOf, type TestService } from '../../test/service';
 import { sweepCatalogue, syncCatalogue, type SyncedPrice } from './catalogueSync';
 import { readMaterialRow, shareCents } from './materials';
 
 let service: TestService;
 let platform: TestPlatform;
+let close: () => Promise<void>;
 const warnings: string[] = [];
 const log = { warn: (_fields: Record<string, unknown>, message: string) => void warnings.push(message) };
 
 beforeEach(async () => {
   warnings.length = 0;
-  platform = await startTestPlatform({
-    now: () => service?.clock.now ?? Date.now(),
-    items: 60,
-    extraItems: 20,
-  });
-  service = await startTestService({ items: 60, manualClock: true, platform });
+  ({ service, platform, close } = await startPlatformService({ items: 60, extraItems: 20 }));
 });
-afterEach(async () => {
-  await service.close();
-  await platform.close();
-});
+afterEach(() => close());
 
 const rows = () => platform.standIn.world.catalogue.all();
 const withCoupon = () => rows().filter((row) => row.coupon_share_url);

@@ -1,23 +1,17 @@
-import { startTestPlatform, type TestPlatform } from '../../test/platformKit';
-import { dataOf, itemsOf, startTestService, type TestService } from '../../test/service';
+import type { TestPlatform } from '../../test/platformKit';
+import { startPlatformService } from '../../test/platformService';
+import { dataOf, itemsOf, type TestService } from '../../test/service';
 import { syncCatalogue } from './catalogueSync';
 
 let service: TestService;
 let platform: TestPlatform;
+let close: () => Promise<void>;
 const log = { warn: () => undefined };
 
 beforeEach(async () => {
-  platform = await startTestPlatform({
-    now: () => service?.clock.now ?? Date.now(),
-    items: 40,
-    extraItems: 10,
-  });
-  service = await startTestService({ items: 40, manualClock: true, platform });
+  ({ service, platform, close } = await startPlatformService({ items: 40, extraItems: 10 }));
 });
-afterEach(async () => {
-  await service.close();
-  await platform.close();
-});
+afterEach(() => close());
 
 async function addItems(
   count: number,

@@ -1,28 +1,22 @@
 import { makeAgent } from '../db/accountAgents';
 import { itemByItemId } from '../db/catalog';
 import { Caller } from '../../test/caller';
-import { startTestPlatform, type TestPlatform } from '../../test/platformKit';
-import { dataOf, startTestService, type TestService } from '../../test/service';
+import type { TestPlatform } from '../../test/platformKit';
+import { startPlatformService } from '../../test/platformService';
+import { dataOf, type TestService } from '../../test/service';
 import { syncCatalogue } from './catalogueSync';
 import { promotionLink } from './passwords';
 
 let service: TestService;
 let platform: TestPlatform;
+let close: () => Promise<void>;
 const log = { warn: () => undefined };
 
 beforeEach(async () => {
-  platform = await startTestPlatform({
-    now: () => service?.clock.now ?? Date.now(),
-    items: 40,
-    extraItems: 20,
-  });
-  service = await startTestService({ items: 40, manualClock: true, platform });
+  ({ service, platform, close } = await startPlatformService({ items: 40, extraItems: 20 }));
   await syncCatalogue({ db: service.db, platform, log });
 });
-afterEach(async () => {
-  await service.close();
-  await platform.close();
-});
+afterEach(() => close());
 
 const PASSWORD = /^￥[0-9A-Za-z]{11}￥$/;
 const creations = () =>
