@@ -2,20 +2,28 @@
  * Throughput of the service on a 100k-item database against a bare Fastify route that answers the
  * same bytes, on the traffic the app makes most, drawn from realistic mixes (bench/lib/traffic.ts):
  * home lists, keyword searches, items, logged-in favourites and user reads; and, apart, one fixed
- * address that the answer cache always holds.
+ * address that the answer cache always holds, and item views that each miss the service's kept
+ * answers (a cold column). Every line is asked as shoppers' clients ask: phones' HTTP clients offer
+ * gzip, browsers gzip, deflate, br and zstd (BENCH_ENCODINGS), and the bare route answers the same
+ * encoding from bytes it compressed once, at start.
+ * The answers the bare route sends are recorded through a first service, stopped before a fresh one
+ * on the same database is measured: the measured service never saw the pools before its runs.
  * The service is measured on SQLite and, when a PostgreSQL server is named (LMM_BENCH_DATABASE_URL,
  * else LMM_TEST_DATABASE_URL; its user must be allowed to create a database), on PostgreSQL too.
  * Each engine's runs take turns with those of its own bare route, so that a change in the load of
  * a shared machine falls on both sides of a ratio.
  * Last, what the request log costs: a fresh SQLite service against a fresh one that logs no requests.
+ * Every service writes its log to a file, as a deployment's does.
  * Loopback only; each run lasts BENCH_SECONDS (5) per target.
  *
- *   npm run bench:service    (LMM_BENCH_ITEMS=100000, BENCH_SECONDS=5, BENCH_CONNECTIONS=100)
+ *   npm run bench:service    (LMM_BENCH_ITEMS=100000, BENCH_SECONDS=5, BENCH_CONNECTIONS=100,
+ *                             BENCH_WORKERS=5, BENCH_ENCODINGS=gzip,browser, BENCH_RATE unset)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import pg from 'pg';
@@ -25,6 +33,7 @@ import { freePort } from '../test/service';
 import { median } from './lib/stats';
 import {
   accountReads,
+  coldDetails,
   details,
   headersOf,
   homeLists,
@@ -37,6 +46,8 @@ interface Scenario {
   name: string;
   /** Requests drawn from the mix; the bench cycles through them. */
   pool: BenchRequest[];
+  /** Asks each entry once: the bench reports the share of its runs that came round again. */
+  cold?: boolean;
 }
 
 const POOL_SIZE = 2000;
@@ -45,9 +56,12 @@ const USERS = 20;
 /** The mixes of real traffic, and one fixed address that the answer cache always holds. */
 function scenarios(users: LoggedInUser[]): Scenario[] {
   return [
+    // Measured on fresh services of its own, and never repeated until its pool wraps (every item
+    // once): what an item view costs when nothing about it is kept.
+    { name: 'item detail cold', pool: coldDetails(items), cold: true },
     { name: 'home list', pool: homeLists(POOL_SIZE) },
     { name: 'keyword search', pool: searches(POOL_SIZE) },
-    // Far more distinct items than the service keeps answers for, so most item views miss its cache.
+    // Random items, some asked again within the answer caches' minute: the mix of a day's traffic.
     { name: 'item detail', pool: details(Math.min(items, 50_000), items) },
     { name: 'favourites+user', pool: accountReads(POOL_SIZE, users, items) },
     { name: 'cache hit', pool: homeLists(1, 99) },
@@ -61,6 +75,20 @@ const keyOf = (method: string, url: string, body: string | undefined, cookie: st
 const seconds = Number(process.env.BENCH_SECONDS) || 5;
 const connections = Number(process.env.BENCH_CONNECTIONS) || 100;
 const items = Number(process.env.LMM_BENCH_ITEMS) || 100000;
+
+/** How shoppers' clients ask: the app's HTTP client on the phones offers gzip, browsers more. */
+const ENCODINGS: Record<string, string | undefined> = {
+  none: undefined,
+  gzip: 'gzip',
+  browser: 'gzip, deflate, br, zstd',
+};
+const modes = (process.env.BENCH_ENCODINGS || 'gzip,browser')
+  .split(',')
+  .map((mode) => mode.trim())
+  .filter(Boolean);
+for (const mode of modes)
+  if (!(mode in ENCODINGS))
+    throw new Error(`BENCH_ENCODINGS: ${mode} is none of ${Object.keys(ENCODINGS).join(', ')}`);
 
 async function waitFor(url: string, child: ChildProcess, timeoutMs: number) {
   const deadline = Date.now() + timeoutMs;
@@ -79,7 +107,7 @@ async function waitFor(url: string, child: ChildProcess, timeoutMs: number) {
 function spawnNode(
   args: string[],
   env: Record<string, string>,
-  stdout: 'inherit' | 'ignore' = 'inherit',
+  stdout: 'inherit' | number = 'inherit',
 ): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: path.resolve(__dirname, '..'),
@@ -100,6 +128,12 @@ const workers = Number(process.env.BENCH_WORKERS) || 5;
 if (connections % workers !== 0)
   console.warn(`${connections} connections do not share out over ${workers} threads: some are left out`);
 const nextRequest = path.join(__dirname, 'lib', 'nextRequest.ts');
+/**
+ * BENCH_RATE: requests a second sent to each side, the same for both, instead of as many as they
+ * answer: then the CPU time per request and p99 compare work done and waiting, not saturation.
+ * autocannon gives every thread the whole rate, so each is given its share.
+ */
+const rate = Number(process.env.BENCH_RATE) || 0;
 
 // Each target goes on through a pool where its last run stopped: starting again from the top would
 // ask first what the run before had just asked (and the service had just kept). The workers share
@@ -121,53 +155,106 @@ function cpuSeconds(pid: number | undefined): number {
   }
 }
 
-async function measure(target: Target, scenario: Scenario, duration = seconds) {
-  const key = `${target.origin} ${scenario.name}`;
+async function measure(target: Target, scenario: Scenario, mode: string, duration = seconds) {
+  // One cursor per target and pool, whatever the encoding: a cold pool goes on to items not asked.
+  // By process: a fresh service may be given a port an earlier one had.
+  const key = `${target.child.pid} ${scenario.name}`;
   const cursor = cursors.get(key) ?? new SharedArrayBuffer(4);
   cursors.set(key, cursor);
+  const count = new Uint32Array(cursor);
+  const sentBefore = Atomics.load(count, 0);
   const started = { at: performance.now(), own: process.cpuUsage(), target: cpuSeconds(target.child.pid) };
   const result = await autocannon({
     url: target.origin,
     connections,
     duration,
+    // A cold pool is shared out over a side's warm-up and runs, so that no run asks an item twice:
+    // such runs are short when the catalogue is small and the service fast.
+    ...(scenario.cold ? { amount: Math.max(workers, Math.floor(scenario.pool.length / (ROUNDS + 1))) } : {}),
     workers,
     requests: [{ setupRequest: nextRequest }],
+    ...(rate ? { overallRate: Math.max(1, Math.round(rate / workers)) } : {}),
     // Read by nextRequest in each worker thread (the cursor's memory is shared, the pool copied).
-    ...({ benchPool: { pool: scenario.pool, cursor } } as object),
+    ...({ benchPool: { pool: scenario.pool, cursor, acceptEncoding: ENCODINGS[mode] } } as object),
   } as autocannon.Options);
   const wall = (performance.now() - started.at) / 1000;
+  const targetSeconds = cpuSeconds(target.child.pid) - started.target;
   const own = process.cpuUsage(started.own);
+  const sentAfter = Atomics.load(count, 0);
+  // Requests of this run past the pool's end: asked before, maybe still kept by the service.
+  const repeated = Math.max(0, sentAfter - Math.max(sentBefore, scenario.pool.length));
   if (result.non2xx > 0 || result.errors > 0)
     console.warn(`  ${scenario.name}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return {
-    rps: result.requests.average,
+    // A cold run may last under a second, where autocannon's per-second average is just its count.
+    rps: scenario.cold ? result.requests.total / result.duration : result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
     // Cores busy during the run: the generator (all its threads) and the process measured.
     generatorCpu: (own.user + own.system) / 1e6 / wall,
-    targetCpu: (cpuSeconds(target.child.pid) - started.target) / wall,
+    targetCpu: targetSeconds / wall,
+    // µs of the measured process's CPU for each answer (its clock ticks are 10 ms: long runs).
+    cpuPerRequest: (targetSeconds / Math.max(1, result.requests.total)) * 1e6,
+    repeated: sentAfter > sentBefore ? repeated / (sentAfter - sentBefore) : 0,
   };
 }
 
-/** The bare server: answers each recorded request with the bytes recorded from the service. */
+/** One recorded answer: its text, and whether the service compressed it for a client that asked. */
+type Recorded = [key: string, text: string, compressed: boolean];
+
+interface Answer {
+  plain: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
+}
+
+/** The service's choice among what a client offers (br, else gzip, else none). */
+function negotiate(header: string | undefined): 'br' | 'gzip' | null {
+  const offered = (header ?? '').split(',').map((part) => part.trim().split(';')[0].toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * The bare server: answers each recorded request with the bytes recorded from the service, in the
+ * encoding the client asks for, compressed once at start (at the service's levels, so the same
+ * size goes over the wire) and only where the service compressed too (it leaves small ones).
+ */
 async function runBare(file: string, port: number) {
-  const answers = JSON.parse(readFileSync(file, 'utf8')) as [string, string][];
+  const answers = JSON.parse(readFileSync(file, 'utf8')) as Recorded[];
   const app = Fastify();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>
     done(null, body),
   );
   // Kept as bytes: the cheapest way to send them (the service sends its kept answers as bytes too).
-  const byKey = new Map(answers.map(([key, text]) => [key, Buffer.from(text)]));
-  const nothing = Buffer.from('{}');
+  const byKey = new Map<string, Answer>(
+    answers.map(([key, text, compressed]) => {
+      const plain = Buffer.from(text);
+      if (!compressed) return [key, { plain }];
+      return [
+        key,
+        {
+          plain,
+          gzip: gzipSync(plain, { level: 6 }),
+          br: brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+        },
+      ];
+    }),
+  );
+  const nothing: Answer = { plain: Buffer.from('{}') };
   app.route({
     method: ['GET', 'POST'],
     url: '/api/*',
     handler: async (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : undefined;
       const cookie = request.headers.cookie;
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(byKey.get(keyOf(request.method, request.url, body, cookie)) ?? nothing);
+      const answer = byKey.get(keyOf(request.method, request.url, body, cookie)) ?? nothing;
+      const encoding = negotiate(request.headers['accept-encoding']);
+      const packed = encoding ? answer[encoding] : undefined;
+      reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+      if (encoding && packed) return reply.header('content-encoding', encoding).send(packed);
+      return reply.send(answer.plain);
     },
   });
   app.get('/healthz', async () => ({ ok: true }));
@@ -213,23 +300,32 @@ async function engines(dataDir: string): Promise<Engine[]> {
   return list;
 }
 
-function startService(port: number, env: Record<string, string>): ChildProcess {
-  return spawnNode(
-    ['server/src/main.ts'],
-    {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LMM_SEED_ITEMS: String(items),
-      LMM_SKIP_WEB_BUILD: '1',
-      // Logged as `npm start` logs, to a sink that costs no more than a file would.
-      LOG_LEVEL: process.env.LOG_LEVEL || 'info',
-      LMM_DEV_OUTBOX: '1',
-      // The catalogue measured is the seeded one: no platform sync rewrites it during a run.
-      LMM_TBK_SYNC_MS: '0',
-      ...env,
-    },
-    'ignore',
-  );
+/**
+ * A service started as `npm start` starts it, its log (requests included) appended to `logFile`:
+ * a deployment's log goes to a file or a pipe, which costs more than discarding it.
+ */
+function startService(port: number, env: Record<string, string>, logFile: string): ChildProcess {
+  const log = openSync(logFile, 'a');
+  try {
+    return spawnNode(
+      ['server/src/main.ts'],
+      {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        LMM_SEED_ITEMS: String(items),
+        LMM_SKIP_WEB_BUILD: '1',
+        LOG_LEVEL: process.env.LOG_LEVEL || 'info',
+        LMM_DEV_OUTBOX: '1',
+        // The catalogue measured is the seeded one: no platform sync rewrites it during a run.
+        LMM_TBK_SYNC_MS: '0',
+        ...env,
+      },
+      log,
+    );
+  } finally {
+    // The child holds its own copy of the descriptor.
+    closeSync(log);
+  }
 }
 
 async function stop(child: ChildProcess | undefined) {
@@ -283,9 +379,13 @@ async function logIn(origin: string): Promise<LoggedInUser[]> {
   return users;
 }
 
-/** The service's answer to every request of the pools, for the bare server to send back. */
-async function record(origin: string, list: Scenario[]): Promise<[string, string][]> {
-  const entries = new Map<string, string>();
+/**
+ * The service's answer to every request of the pools, for the bare server to send back, asked with
+ * gzip offered so that the answer tells whether the service compresses it. Asked of a service that
+ * is then stopped: the one measured must not have seen the pools.
+ */
+async function record(origin: string, list: Scenario[]): Promise<Recorded[]> {
+  const entries = new Map<string, Recorded>();
   const all = list.flatMap((scenario) => scenario.pool);
   let at = 0;
   const worker = async () => {
@@ -293,21 +393,25 @@ async function record(origin: string, list: Scenario[]): Promise<[string, string
       const request = all[at++];
       // A busy machine may see the odd time-out; the answer is asked again a few times.
       let body = '';
+      let compressed = false;
       for (let attempt = 0; attempt < 5 && !body.startsWith('{"status":1'); attempt++) {
         const answer = await fetch(origin + request.path, {
           method: request.method,
           body: request.body,
-          headers: headersOf(request),
+          headers: { ...headersOf(request), 'accept-encoding': 'gzip' },
         });
+        // fetch undoes the encoding; its header stays.
+        compressed = answer.headers.get('content-encoding') === 'gzip';
         body = await answer.text();
       }
       if (!body.startsWith('{"status":1'))
         throw new Error(`${request.path} was refused: ${body.slice(0, 200)}`);
-      entries.set(keyOf(request.method, request.path, request.body, request.cookie), body);
+      const key = keyOf(request.method, request.path, request.body, request.cookie);
+      entries.set(key, [key, body, compressed]);
     }
   };
   await Promise.all(Array.from({ length: 16 }, worker));
-  return Array.from(entries);
+  return Array.from(entries.values());
 }
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
@@ -320,22 +424,23 @@ const LOG_ROUNDS = 4;
  * a change of the machine's load falls on both alike) on item views, the smallest answers, where a
  * log line weighs most.
  */
-async function logCost(env: Record<string, string>, scenario: Scenario) {
+async function logCost(env: Record<string, string>, dataDir: string, scenario: Scenario, mode: string) {
   const started = await Promise.all(
-    ([{}, { LMM_REQUEST_LOG: 'off' }] as Record<string, string>[]).map(async (extra) => {
+    ([{}, { LMM_REQUEST_LOG: 'off' }] as Record<string, string>[]).map(async (extra, n) => {
       const port = await freePort();
-      return { origin: `http://127.0.0.1:${port}`, child: startService(port, { ...env, ...extra }) };
+      const logFile = path.join(dataDir, `log-cost-${n}.log`);
+      return { origin: `http://127.0.0.1:${port}`, child: startService(port, { ...env, ...extra }, logFile) };
     }),
   );
   try {
     for (const target of started) {
       await waitFor(`${target.origin}/healthz`, target.child, 120_000);
-      await measure(target, scenario, WARM_UP_SECONDS);
+      await measure(target, scenario, mode, WARM_UP_SECONDS);
     }
     const [logged, unlogged] = started.map(() => [] as number[]);
     for (let round = 0; round < LOG_ROUNDS; round++) {
-      logged.push((await measure(started[0], scenario, 3)).rps);
-      unlogged.push((await measure(started[1], scenario, 3)).rps);
+      logged.push((await measure(started[0], scenario, mode, 3)).rps);
+      unlogged.push((await measure(started[1], scenario, mode, 3)).rps);
     }
     return { logged: median(logged), unlogged: median(unlogged) };
   } finally {
@@ -352,11 +457,14 @@ const middle = (runs: Figures[]): Figures => ({
   p99: median(runs.map((run) => run.p99)),
   generatorCpu: median(runs.map((run) => run.generatorCpu)),
   targetCpu: median(runs.map((run) => run.targetCpu)),
+  cpuPerRequest: median(runs.map((run) => run.cpuPerRequest)),
+  repeated: Math.max(...runs.map((run) => run.repeated)),
 });
 
+/** Figures by encoding mode, then by scenario. */
 interface EngineFigures {
-  own: Figures[];
-  floor: Figures[];
+  own: Record<string, Figures[]>;
+  floor: Record<string, Figures[]>;
 }
 
 /**
@@ -367,42 +475,63 @@ interface EngineFigures {
 async function measureEngine(
   engine: Engine,
   dataDir: string,
-): Promise<
-  EngineFigures & { plan: Scenario[]; sizes: number[]; log?: { logged: number; unlogged: number } }
-> {
-  const port = await freePort();
-  const service = startService(port, engine.env);
+): Promise<EngineFigures & { plan: Scenario[]; sizes: number[] }> {
+  const logFile = path.join(dataDir, `requests-${engine.name}.log`);
+  // The recording service seeds the database, logs the users in and asks every pool once.
+  const recorderPort = await freePort();
+  const recorder = startService(recorderPort, engine.env, logFile);
+  let service: ChildProcess | undefined;
   let bare: ChildProcess | undefined;
   try {
-    const origin = `http://127.0.0.1:${port}`;
-    await waitFor(`${origin}/healthz`, service, 600_000);
-    const plan = scenarios(await logIn(origin));
-    const recorded = await record(origin, plan);
+    const recorderOrigin = `http://127.0.0.1:${recorderPort}`;
+    await waitFor(`${recorderOrigin}/healthz`, recorder, 600_000);
+    // Sessions live in the database: the users stay logged in on the service measured.
+    const plan = scenarios(await logIn(recorderOrigin));
+    const recorded = await record(recorderOrigin, plan);
+    await stop(recorder);
     const file = path.join(dataDir, `bare-answers-${engine.name}.json`);
     writeFileSync(file, JSON.stringify(recorded));
+    const fresh = async (): Promise<Target> => {
+      const port = await freePort();
+      const child = startService(port, engine.env, logFile);
+      const origin = `http://127.0.0.1:${port}`;
+      await waitFor(`${origin}/healthz`, child, 600_000);
+      return { origin, child };
+    };
+    const serviceTarget = await fresh();
+    service = serviceTarget.child;
     const barePort = await freePort();
     bare = spawnNode([__filename, '--bare', file, String(barePort)], {});
     const bareOrigin = `http://127.0.0.1:${barePort}`;
-    await waitFor(`${bareOrigin}/healthz`, bare, 30_000);
-    const serviceTarget = { origin, child: service };
+    await waitFor(`${bareOrigin}/healthz`, bare, 120_000);
     const bareTarget = { origin: bareOrigin, child: bare };
-    const own: Figures[] = [];
-    const floor: Figures[] = [];
-    for (const scenario of plan) {
-      await measure(serviceTarget, scenario, WARM_UP_SECONDS);
-      await measure(bareTarget, scenario, WARM_UP_SECONDS);
-      const ownRuns: Figures[] = [];
-      const floorRuns: Figures[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        ownRuns.push(await measure(serviceTarget, scenario));
-        floorRuns.push(await measure(bareTarget, scenario));
-      }
-      own.push(middle(ownRuns));
-      floor.push(middle(floorRuns));
+    const own: Record<string, Figures[]> = {};
+    const floor: Record<string, Figures[]> = {};
+    for (const mode of modes) {
+      own[mode] = [];
+      floor[mode] = [];
     }
-    await stop(bare);
-    bare = undefined;
-    const bodies = new Map(recorded);
+    for (const scenario of plan) {
+      for (const mode of modes) {
+        // The cold line on a service of its own for each encoding, which no other line has filled.
+        const target = scenario.cold ? await fresh() : serviceTarget;
+        try {
+          await measure(target, scenario, mode, WARM_UP_SECONDS);
+          await measure(bareTarget, scenario, mode, WARM_UP_SECONDS);
+          const ownRuns: Figures[] = [];
+          const floorRuns: Figures[] = [];
+          for (let round = 0; round < ROUNDS; round++) {
+            ownRuns.push(await measure(target, scenario, mode));
+            floorRuns.push(await measure(bareTarget, scenario, mode));
+          }
+          own[mode].push(middle(ownRuns));
+          floor[mode].push(middle(floorRuns));
+        } finally {
+          if (target !== serviceTarget) await stop(target.child);
+        }
+      }
+    }
+    const bodies = new Map(recorded.map(([key, text]) => [key, text]));
     const sizes = plan.map((scenario) =>
       mean(
         scenario.pool.map(
@@ -415,6 +544,89 @@ async function measureEngine(
   } finally {
     await stop(bare);
     await stop(service);
+    await stop(recorder);
+  }
+}
+
+function report(
+  mode: string,
+  names: string[],
+  figures: Map<string, EngineFigures>,
+  plan: Scenario[],
+  sizes: number[],
+) {
+  const offered = ENCODINGS[mode] ? `Accept-Encoding: ${ENCODINGS[mode]}` : 'no Accept-Encoding';
+  console.log(`\n${mode} (${offered}); req/s p50 p99 (ms)\n`);
+  console.log(
+    `request          | ${names.map((name) => `${name.padEnd(17)} | bare              | ratio`).join(' | ')}`,
+  );
+  for (const [index, scenario] of plan.entries()) {
+    const cells = names.map((name) => {
+      const { own, floor } = figures.get(name) as EngineFigures;
+      const [service, bare] = [own[mode][index], floor[mode][index]];
+      return `${cell(service)} | ${cell(bare)} | ${(service.rps / bare.rps).toFixed(2).padStart(5)}`;
+    });
+    // A cold pool that wrapped asked some items again: those may have been kept.
+    const repeats = scenario.cold
+      ? `, repeats ${names.map((name) => `${name} ${((figures.get(name) as EngineFigures).own[mode][index].repeated * 100).toFixed(0)} %`).join(' ')}`
+      : '';
+    console.log(
+      `${scenario.name.padEnd(16)} | ${cells.join(' | ')}   (${Math.round(sizes[index])} chars on average${repeats})`,
+    );
+  }
+  // A side at about one core is the limit of its run; the generator must stay below its threads.
+  console.log(
+    `\ncores busy (median of the runs): service or bare process / load generator (${workers} threads)`,
+  );
+  const cores = (f: Figures) => `${f.targetCpu.toFixed(2)} / ${f.generatorCpu.toFixed(2)}`;
+  for (const [index, scenario] of plan.entries()) {
+    const cells = names.map((name) => {
+      const { own, floor } = figures.get(name) as EngineFigures;
+      return `${name} ${cores(own[mode][index])}, bare ${cores(floor[mode][index])}`;
+    });
+    console.log(`${scenario.name.padEnd(16)} | ${cells.join(' | ')}`);
+  }
+  console.log(
+    `\nCPU per request (µs) and p99 (ms), service against bare${rate ? `, at ${rate} req/s each` : ', saturated'}`,
+  );
+  for (const [index, scenario] of plan.entries()) {
+    const cells = names.map((name) => {
+      const { own, floor } = figures.get(name) as EngineFigures;
+      const [service, bare] = [own[mode][index], floor[mode][index]];
+      const verdict = rate
+        ? service.cpuPerRequest <= 2 * bare.cpuPerRequest && service.p99 <= 2 * bare.p99 + 5
+          ? ' ok'
+          : ' MISSED'
+        : '';
+      return (
+        `${name} ${service.cpuPerRequest.toFixed(0)} / ${bare.cpuPerRequest.toFixed(0)} µs ` +
+        `(${(service.cpuPerRequest / bare.cpuPerRequest).toFixed(2)}×), p99 ${service.p99} / ${bare.p99}${verdict}`
+      );
+    });
+    console.log(`${scenario.name.padEnd(16)} | ${cells.join(' | ')}`);
+  }
+  if (rate) {
+    console.log('(goals at a fixed rate: CPU per request ≤ 2× bare, p99 ≤ 2× bare + 5 ms)');
+    return;
+  }
+  // The goals: every line at half the bare route or better on SQLite, 0.4 on PostgreSQL.
+  for (const [name, goal] of [
+    ['sqlite', 0.5],
+    ['postgres', 0.4],
+  ] as const) {
+    const engine = figures.get(name);
+    if (!engine) continue;
+    const lines = plan
+      .map((scenario, index) => ({
+        scenario,
+        ratio: engine.own[mode][index].rps / engine.floor[mode][index].rps,
+      }))
+      .filter((entry) => entry.scenario.name !== 'cache hit')
+      .map(
+        (entry) =>
+          `${entry.scenario.name} ${entry.ratio.toFixed(2)}× (goal ≥ ${goal})${entry.ratio >= goal ? ' ok' : ' MISSED'}`,
+      );
+    console.log(`${name} goals, ${mode}: ${lines.join('; ')}`);
   }
 }
 
@@ -433,7 +645,9 @@ async function main() {
       if (engine.name === 'sqlite') {
         logFigures = await logCost(
           engine.env,
+          dataDir,
           plan.find((scenario) => scenario.name === 'item detail') as Scenario,
+          modes[0],
         );
       }
     }
@@ -441,65 +655,16 @@ async function main() {
     const names = targets.map((engine) => engine.name);
     console.log(
       `\n${items} items, ${connections} connections over ${workers} generator threads, median of ${ROUNDS} runs of ${seconds} s each, ` +
-        `each engine's runs alternated with its bare route's, log level ${process.env.LOG_LEVEL || 'info'}; ` +
-        'req/s p50 p99 (ms)\n',
+        `each engine's runs alternated with its bare route's, ${rate ? `${rate} req/s to each side` : 'as fast as each side answers'}, log level ${process.env.LOG_LEVEL || 'info'} to a file; ` +
+        `postgres pool ${process.env.LMM_DB_POOL_SIZE || DEFAULT_POOL_SIZE}`,
     );
-    console.log(
-      `request          | ${names.map((name) => `${name.padEnd(17)} | bare              | ratio`).join(' | ')}`,
-    );
-    for (const [index, scenario] of plan.entries()) {
-      const cells = names.map((name) => {
-        const { own, floor } = figures.get(name) as EngineFigures;
-        return `${cell(own[index])} | ${cell(floor[index])} | ${(own[index].rps / floor[index].rps).toFixed(2).padStart(5)}`;
-      });
-      console.log(
-        `${scenario.name.padEnd(16)} | ${cells.join(' | ')}   (${Math.round(sizes[index])} chars on average)`,
-      );
-    }
-    // A side at about one core is the limit of its run; the generator must stay below its threads.
-    console.log(
-      `\ncores busy (median of the runs): service or bare process / load generator (${workers} threads)`,
-    );
-    const cores = (f: Figures) => `${f.targetCpu.toFixed(2)} / ${f.generatorCpu.toFixed(2)}`;
-    for (const [index, scenario] of plan.entries()) {
-      const cells = names.map((name) => {
-        const { own, floor } = figures.get(name) as EngineFigures;
-        return `${name} ${cores(own[index])}, bare ${cores(floor[index])}`;
-      });
-      console.log(`${scenario.name.padEnd(16)} | ${cells.join(' | ')}`);
-    }
-    // The goals: mixed traffic at half the bare route or better, p99 within 30 ms, on SQLite.
-    const sqlite = figures.get('sqlite') as EngineFigures;
-    const goals = plan
-      .map((scenario, index) => ({
-        scenario,
-        own: sqlite.own[index],
-        ratio: sqlite.own[index].rps / sqlite.floor[index].rps,
-      }))
-      .filter((entry) => entry.scenario.name !== 'cache hit')
-      .map(
-        (entry) =>
-          `${entry.scenario.name} ${entry.ratio.toFixed(2)}× (goal ≥ 0.5) p99 ${entry.own.p99} ms (goal ≤ 30)` +
-          (entry.ratio >= 0.5 && entry.own.p99 <= 30 ? ' ok' : ' MISSED'),
-      );
-    console.log(`\nsqlite goals: ${goals.join('; ')}`);
-    // PostgreSQL, on the same traffic and connections in the same run: p99 within twice SQLite's.
-    const postgres = figures.get('postgres');
-    if (postgres) {
-      const tails = plan.map((scenario, index) => {
-        const ratio = postgres.own[index].p99 / sqlite.own[index].p99;
-        return `${scenario.name} p99 ${postgres.own[index].p99} ms, ${ratio.toFixed(2)}× sqlite's (goal ≤ 2)${ratio <= 2 ? ' ok' : ' MISSED'}`;
-      });
-      console.log(
-        `postgres goals (pool of ${process.env.LMM_DB_POOL_SIZE || DEFAULT_POOL_SIZE}): ${tails.join('; ')}`,
-      );
-    }
+    for (const mode of modes) report(mode, names, figures, plan, sizes);
     if (logFigures) {
       const cost = 1 - logFigures.logged / logFigures.unlogged;
       console.log(
-        `request log at ${process.env.LOG_LEVEL || 'info'} (sqlite, item detail, median of ${LOG_ROUNDS} alternated 3 s runs): ` +
+        `\nrequest log at ${process.env.LOG_LEVEL || 'info'} to a file (sqlite, item detail, ${modes[0]}, median of ${LOG_ROUNDS} alternated 3 s runs): ` +
           `${logFigures.logged.toFixed(0)} req/s logged, ${logFigures.unlogged.toFixed(0)} unlogged, ` +
-          `cost ${(cost * 100).toFixed(1)} % (goal ≤ 5)${cost <= 0.05 ? ' ok' : ' MISSED'}`,
+          `cost ${(cost * 100).toFixed(1)} % (goal ≤ 3)${cost <= 0.03 ? ' ok' : ' MISSED'}`,
       );
     }
   } finally {

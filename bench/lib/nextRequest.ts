@@ -11,6 +11,8 @@ interface PoolOptions {
   pool: BenchRequest[];
   /** One Uint32 counting the requests sent so far: shared by the workers and the main thread. */
   cursor: SharedArrayBuffer;
+  /** The Accept-Encoding sent with every request, or none. */
+  acceptEncoding?: string;
 }
 
 interface RawRequest {
@@ -20,8 +22,8 @@ interface RawRequest {
   headers?: Record<string, string>;
 }
 
-const { pool, cursor } = ((workerData as { opts?: { benchPool?: PoolOptions } } | null)?.opts?.benchPool ??
-  {}) as Partial<PoolOptions>;
+const { pool, cursor, acceptEncoding } = ((workerData as { opts?: { benchPool?: PoolOptions } } | null)?.opts
+  ?.benchPool ?? {}) as Partial<PoolOptions>;
 const counter = cursor ? new Uint32Array(cursor) : null;
 
 function setupRequest(request: RawRequest): RawRequest {
@@ -32,7 +34,11 @@ function setupRequest(request: RawRequest): RawRequest {
     method: entry.method,
     path: entry.path,
     body: entry.body,
-    headers: { ...request.headers, ...headersOf(entry) },
+    headers: {
+      ...request.headers,
+      ...headersOf(entry),
+      ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+    },
   };
 }
 

@@ -85,6 +85,24 @@ export function details(count: number, items: number, seed = 3): BenchRequest[] 
   }));
 }
 
+/**
+ * Every item once, in a shuffled order: a pool that asks no item twice until it wraps, so that
+ * each view misses the service's kept answers (the bench reports the share that came round again).
+ */
+export function coldDetails(items: number, seed = 5): BenchRequest[] {
+  const random = new Random(seed);
+  const ids = Array.from({ length: items }, (_, n) => n + 1);
+  for (let n = ids.length - 1; n > 0; n--) {
+    const k = random.int(0, n);
+    [ids[n], ids[k]] = [ids[k], ids[n]];
+  }
+  return ids.map((id) => ({
+    method: 'POST',
+    path: `/api/detail/get?lmmuid=${uid(random)}`,
+    body: `&itemId=${taobaoItemId(id)}&pt=lmm`,
+  }));
+}
+
 /** What a logged-in user asks most: whether an item is a favourite, the favourites list, the user. */
 export function accountReads(count: number, users: LoggedInUser[], items: number, seed = 4): BenchRequest[] {
   const random = new Random(seed);
