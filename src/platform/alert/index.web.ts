@@ -15,4 +15,6 @@ export const onAlertsChange: OnAlertsChange = (listener) => hostState.subscribe(
 // The browser's back leaves the screen an alert was asked on, so the question goes with it (as
 // Escape closes it, running none of its buttons) instead of standing over the screen come back to.
 // The navigator hears the same event and moves the screens and the address as before.
-if (typeof window !== 'undefined') window.addEventListener('popstate', () => hostState.closeAlerts());
+// (Test renderers give a window without events.)
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
+  window.addEventListener('popstate', () => hostState.closeAlerts());
