@@ -73,6 +73,14 @@ async function until(check: () => Promise<boolean>, timeout = 15_000): Promise<v
   }
 }
 
+/** The Web screen's own bar shows the title and the way back; the page inside draws no second one. */
+async function drawsOneBar(page: Page, frame: FrameLocator): Promise<void> {
+  const pageBar = await frame.locator('header').boundingBox();
+  expect(pageBar?.height ?? 0).toBeLessThanOrEqual(1);
+  await expect(frame.getByRole('button', { name: '返回' }).count()).resolves.toBe(0);
+  await expect(page.getByRole('button', { name: '返回' }).filter({ visible: true }).count()).resolves.toBe(1);
+}
+
 const monthOf = (at: number) => new Date(at + 8 * 3600_000).toISOString().slice(0, 7);
 
 describe('the agent’s money', () => {
@@ -94,6 +102,7 @@ describe('the agent’s money', () => {
     await press(control(page, '订单明细'));
     const orders = page.frameLocator('iframe').first();
     await orders.locator('#pay-order-money').waitFor({ timeout: 15_000 });
+    await drawsOneBar(page, orders);
     await expect(orders.locator('#pay-order-money').innerText()).resolves.toBe(`￥${paidThisMonth}`);
     const rows = await orders.locator('li.order').evaluateAll((items) =>
       items.map((item) => ({
@@ -147,6 +156,14 @@ describe('the agent’s money', () => {
     await shownInFrame(records, '-￥1.00');
     await shownInFrame(records, '已提交');
     await app.shot('agent-money-records');
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+
+    // 我的团队 is opened with no flag on its address: the page still sees it is inside the app.
+    await press(control(page, /^\d+，我的团队$/));
+    const team = page.frameLocator('iframe').first();
+    await shownInFrame(team, '我的团队');
+    await drawsOneBar(page, team);
+    await app.shot('agent-money-team');
     expect(app.errors).toEqual([]);
   });
 });

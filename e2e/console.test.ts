@@ -1,7 +1,7 @@
 /**
  * The operators' console in a laptop browser, typed into and clicked as a person does: the first
- * login with the one-time password from `npm run operator`, every section, and a banner saved there
- * that the shopper's app shows after a reload.
+ * login with the one-time password from `npm run operator`, every section, a banner saved there
+ * that the shopper's app shows after a reload, and an item pinned first in the shopper's list.
  */
 import { seriousFindings } from './axe';
 import { consoleServiceForFile, firstLogin, labelled, logIn, NEW_PASSWORD } from './consoleSteps';
@@ -102,5 +102,28 @@ describe('the console', () => {
     await shown(standIn.page, /journey-push-rid/).waitFor();
     await shown(standIn.page, /"page":"PrizeList"/).waitFor();
     await standIn.shot('console-push-received');
+  });
+
+  it('pins an item from its row, first in the shopper’s mixed list', async () => {
+    const app = await service.open('/admin', 'desktop');
+    const { page } = app;
+    await firstLogin(service, page, 'journey-pin');
+    await press(control(page, '商品', 'link'));
+    // The last item of the first page, by the number its row shows.
+    const choice = page.getByRole('checkbox', { name: /^选择 / }).last();
+    const itemId = (await choice.getAttribute('aria-label'))?.replace('选择 ', '') ?? '';
+    expect(itemId).toMatch(/^[0-9A-Za-z_-]+$/);
+    await press(control(page, `置顶 ${itemId}`));
+    await shown(page, '已保存').waitFor();
+    const pinned = page.getByRole('region', { name: '已置顶的商品', exact: true });
+    await reloadShows(page, () => pinned.getByText(itemId, { exact: true }).waitFor());
+    await control(page, `取消置顶 ${itemId}`).first().waitFor();
+    await app.shot('console-pinned');
+    expect(app.consoleErrors).toEqual([]);
+
+    // The mixed list of every category, unfiltered: first read here, so not yet kept from before the pin.
+    const list = await serviceData(page, '/api/list/get', { page: '1', pageSize: '10' }, service.origin);
+    const items = list.items as { item_id: string }[];
+    expect(items[0].item_id).toBe(itemId);
   });
 });

@@ -4,12 +4,14 @@ import type { Db } from '../db';
 import { itemPage } from '../db/consoleQueries';
 import { remoteConfig } from '../db/content';
 import { audit } from '../db/operators';
+import { pinnedAmong } from '../db/pinnedItems';
 import { platformQueries, setPlatformQuery } from '../db/platformItems';
 import type { PlatformQueryRow } from '../db/tables';
 import { categoryTabs } from '../platform/catalogueSync';
 import { listOf, recordOf } from './configChange';
 import { addForm } from './goodsAdd';
 import { HIDE_REACH, hiddenCard } from './goodsHide';
+import { PIN_REACH, pinButton, pinnedCard } from './goodsPin';
 import { doneNotice, formText, guarded, queryPage, queryText, redirectDone } from './guard';
 import { escapeHtml, frame, html, pager, table } from './layout';
 import { searchForm } from './sections';
@@ -75,6 +77,10 @@ export function goodsRoutes(app: FastifyInstance, db: Db): void {
         (page - 1) * PAGE_SIZE,
         PAGE_SIZE,
       );
+      const pinned = await pinnedAmong(
+        db,
+        rows.map((item) => item.item_id),
+      );
       const options = [['', '全部分类'], ...labels]
         .map(
           ([value, label]) =>
@@ -92,15 +98,16 @@ export function goodsRoutes(app: FastifyInstance, db: Db): void {
         String(item.volume),
         item.topic_mid === null ? '' : String(item.topic_mid),
         `<a href="/detail/${escapeHtml(item.item_id)}" target="_blank" rel="noopener">在 App 中预览</a>`,
+        pinButton(item.item_id, pinned.has(item.item_id)),
       ]);
       const body = `<section class="card">${searchForm(
         PATH,
         `<label for="q">标题或商品编号</label><input id="q" name="q" value="${escapeHtml(query.q)}">
 <label for="type">分类</label><select id="type" name="type">${options}</select>`,
       )}
-${table(['选择', '图片', '商品编号', '标题', '分类', '原价', '优惠券', '月销', '专题', '预览'], list, '没有符合条件的商品')}
-<form id="goods-bulk" method="post" action="${PATH}/hide" class="filters bulk"><button class="danger" type="submit">下架所选商品</button><span class="hint">${escapeHtml(HIDE_REACH)}</span></form>
-${pager(PATH, query, page, PAGE_SIZE, total)}</section>${addForm(await categoryTabs(db))}${await queryCard(db)}${await hiddenCard(db)}`;
+${table(['选择', '图片', '商品编号', '标题', '分类', '原价', '优惠券', '月销', '专题', '预览', '置顶'], list, '没有符合条件的商品')}
+<form id="goods-bulk" method="post" action="${PATH}/hide" class="filters bulk"><button type="submit" formaction="${PATH}/pin">置顶所选商品</button><button class="danger" type="submit">下架所选商品</button><span class="hint">${escapeHtml(HIDE_REACH)}</span><span class="hint">${escapeHtml(PIN_REACH)}</span></form>
+${pager(PATH, query, page, PAGE_SIZE, total)}</section>${addForm(await categoryTabs(db))}${await queryCard(db)}${await pinnedCard(db)}${await hiddenCard(db)}`;
       return html(reply, frame(operator, '商品', body, { notice: doneNotice(request) }));
     }),
   );

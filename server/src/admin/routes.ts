@@ -9,6 +9,7 @@ import type { Db } from '../db';
 import type { Platform } from '../platform';
 import { goodsAddRoutes } from './goodsAdd';
 import { goodsHideRoutes } from './goodsHide';
+import { goodsPinRoutes } from './goodsPin';
 import { activityRoutes } from './activityRoutes';
 import { configRoutes } from './configRoutes';
 import { contentRoutes } from './contentRoutes';
@@ -39,6 +40,7 @@ export const adminRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = 
   goodsQueryRoutes(app, db);
   goodsAddRoutes(app, db, platform);
   goodsHideRoutes(app, db);
+  goodsPinRoutes(app, db);
   // Read when asked: the service decorates itself with its payout client.
   withdrawalRoutes(app, db, () => app.payouts ?? null);
   pushRoutes(app, db, () => app.pushClient ?? null);

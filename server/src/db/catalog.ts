@@ -144,9 +144,13 @@ async function countOf(query: IdQuery, db: Db): Promise<number> {
   return Number(row.n);
 }
 
+/** Pins shown at the top of one list: more would push the list itself off its first pages. */
+const MAX_PINS = 200;
+
 /**
- * A page of the ids the query finds, in id order, with their count; see db.keptListIds. The query is
- * built only when the kept list does not answer.
+ * A page of the ids the query finds, in id order after the pinned ones (most recently pinned
+ * first), with their count; see db.keptListIds. The queries are built only when the kept list does
+ * not answer: pins are put in place once, when a list is read, never per request.
  */
 async function pageOfIds(
   db: Db,
@@ -154,10 +158,12 @@ async function pageOfIds(
   build: () => IdQuery,
   offset: number,
   limit: number,
+  pinnedOf?: () => IdQuery,
 ): Promise<{ ids: number[]; total: number }> {
   const { ids: lists, counts } = state(db);
   const kept = lists.get(key);
   if (kept) return { ids: kept.slice(offset, offset + limit), total: kept.length };
+  const pins = pinnedOf ? await pinnedIds(db, key, pinnedOf) : [];
   const query = build();
   // Most lists are short enough to keep: reading them whole answers their count too, in one query.
   if ((counts.get(key) ?? 0) <= db.keptListIds) {
@@ -168,13 +174,33 @@ async function pageOfIds(
         .execute()
     ).map((row) => row.id);
     if (all.length <= db.keptListIds) {
-      lists.set(key, all);
-      return { ids: all.slice(offset, offset + limit), total: all.length };
+      const pinned = new Set(pins);
+      const ordered = pins.length > 0 ? [...pins, ...all.filter((id) => !pinned.has(id))] : all;
+      lists.set(key, ordered);
+      return { ids: ordered.slice(offset, offset + limit), total: ordered.length };
     }
   }
   const total = await cachedCount(db, key, () => countOf(query, db));
   if (offset >= total) return { ids: [], total };
-  return { ids: await pageByKey(db, key, query, offset, limit), total };
+  if (pins.length === 0) return { ids: await pageByKey(db, key, query, offset, limit), total };
+  const head = pins.slice(offset, offset + limit);
+  if (head.length === limit) return { ids: head, total };
+  // The rest of a long list is paged by key without its pins, its page ends noted for these pins.
+  const rest = query.where(sql<boolean>`id NOT IN (${sql.join(pins)})`);
+  const from = Math.max(0, offset - pins.length);
+  const tail = await pageByKey(db, `${key}|${pins.join(',')}`, rest, from, limit - head.length);
+  return { ids: [...head, ...tail], total };
+}
+
+/** The list's pinned ids, most recently pinned first, kept as long as the list's other reads. */
+async function pinnedIds(db: Db, key: string, pinnedOf: () => IdQuery): Promise<number[]> {
+  const { ids: lists } = state(db);
+  const pinKey = `pins:${key}`;
+  const known = lists.get(pinKey);
+  if (known) return known;
+  const ids = (await pinnedOf().limit(MAX_PINS).execute()).map((row) => row.id);
+  lists.set(pinKey, ids);
+  return ids;
 }
 
 /**
@@ -231,7 +257,12 @@ export async function listItemIds(
     if (filter.topicMid !== null) query = query.where('topic_mid', '=', filter.topicMid);
     return query;
   };
-  const page = await pageOfIds(db, `list:${JSON.stringify(shaped)}`, ids, offset, limit);
+  const pinned = () =>
+    ids()
+      .innerJoin('pinned_items', 'pinned_items.item_id', 'items.item_id')
+      .orderBy('pinned_items.pinned_at', 'desc')
+      .orderBy('items.id') as unknown as IdQuery;
+  const page = await pageOfIds(db, `list:${JSON.stringify(shaped)}`, ids, offset, limit, pinned);
   return { rows: page.ids, total: page.total };
 }
 

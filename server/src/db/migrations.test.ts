@@ -99,6 +99,11 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     '8449711c2a69fab6f742138b79b4af84d0d9658987356a5bde66e6459bb158b1',
     '4e7914fee51fc0c4933beca1b908f72eb9ea62084bda652723172844484af436',
   ],
+  [
+    'pinned-items',
+    '04a92ea8f71eb9144894f7bce153a8cd447eb24fbd0deb81b6a37dcef854d058',
+    'fbb7883534a1e5f563627dbeb768b37f8880d8d06c5a18097c7371d9a4d560f7',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -31,6 +31,7 @@ import { withdrawalPayouts } from './steps/0013-withdrawal-payouts';
 import { agentChannels } from './steps/0015-agent-channels';
 import { pushMessages } from './steps/0016-push-messages';
 import { hiddenItems } from './steps/0017-hidden-items';
+import { pinnedItems } from './steps/0018-pinned-items';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -90,6 +91,7 @@ const steps: Migration[] = [
   pushMessages,
   hiddenItems,
   requestBudgets,
+  pinnedItems,
 ];
 
 export const migrations: readonly Migration[] = steps;

@@ -428,6 +428,7 @@ export interface Tables {
   price_alerts: PriceAlertRow;
   platform_queries: PlatformQueryRow;
   hidden_items: { item_id: string; title: string; hidden_at: number; operator: string };
+  pinned_items: { item_id: string; title: string; pinned_at: number; operator: string };
   sync_leases: { name: string; holder: string; until: number };
   tao_passwords: TaoPasswordRow;
   /** Search grams where the engine has no full-text index of its own (PostgreSQL). */

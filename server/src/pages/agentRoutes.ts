@@ -19,22 +19,9 @@ import {
   teamBody,
   withdrawBody,
 } from './agentPages';
-import { page, section } from './layout';
+import { barOf, flagsOf, page, section, type Flags } from './layout';
 
 export const ORDERS_PAGE_SIZE = 20;
-
-/**
- * The flags the app puts on these addresses to say it draws its own way back; kept on every link
- * (and the form's address) so the page stays as it was opened.
- */
-const FLAGS = ['noBack', 'noGoBack', 'noNav'] as const;
-export type Flags = Partial<Record<(typeof FLAGS)[number], string>>;
-
-export function flagsOf(query: unknown): Flags {
-  const record = (query ?? {}) as Record<string, unknown>;
-  return Object.fromEntries(FLAGS.filter((flag) => record[flag] !== undefined).map((flag) => [flag, '1']));
-}
-const wantsBack = (flags: Flags) => Object.keys(flags).length === 0;
 
 const intIn = (min: number, max: number, fallback: number) =>
   z.coerce.number().int().min(min).max(max).catch(fallback);
@@ -43,7 +30,7 @@ function html(reply: FastifyReply, title: string, body: string, flags: Flags) {
   reply.header('cache-control', 'no-store');
   return reply
     .type('text/html; charset=utf-8')
-    .send(page(title, body, { style: AGENT_STYLE, back: wantsBack(flags) }));
+    .send(page(title, body, { style: AGENT_STYLE, ...barOf(flags) }));
 }
 
 const NOT_LOGGED_IN = section('请先登录', ['登录后查看你的专属数据。']);

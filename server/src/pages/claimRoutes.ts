@@ -10,8 +10,8 @@ import { CLAIMS_PER_DAY, claimOrder, readTradeParentId, type ClaimOutcome } from
 import type { ShareOf } from '../db/platformOrders';
 import { accountNow } from '../session';
 import { addressOf, CLAIM_PATH, linkTo } from './agentPages';
-import { agentOf, flagsOf } from './agentRoutes';
-import { escapeHtml, page } from './layout';
+import { agentOf } from './agentRoutes';
+import { barOf, escapeHtml, flagsOf, page } from './layout';
 
 const TITLE = '找回订单';
 
@@ -55,14 +55,14 @@ export const claimRoutes: FastifyPluginAsync<{ db: Db; shareOf: ShareOf }> = asy
     const found = await agentOf(request, db);
     // Like 订单明细, the page draws a back arrow only where the app draws none; its link below
     // leads back to 订单明细 either way.
-    const back = Object.keys(flags).length === 0;
-    if (!found.user) return page(TITLE, found.refusal, { back });
+    const bar = barOf(flags);
+    if (!found.user) return page(TITLE, found.refusal, bar);
     const body = claimBody(
       isOutcome(query.result) ? query.result : null,
       linkTo(CLAIM_PATH, flags),
       linkTo('/mine/agent/order', { ...flags, state: 0 }),
     );
-    return page(TITLE, body, { style: STYLE, back });
+    return page(TITLE, body, { style: STYLE, ...bar });
   });
 
   const form = z.object({ trade: z.string().max(64).catch('') });
@@ -72,7 +72,7 @@ export const claimRoutes: FastifyPluginAsync<{ db: Db; shareOf: ShareOf }> = asy
     const found = await agentOf(request, db);
     if (!found.user) {
       reply.code(403).header('cache-control', 'no-store').type('text/html; charset=utf-8');
-      return page(TITLE, found.refusal, { back: Object.keys(flags).length === 0 });
+      return page(TITLE, found.refusal, barOf(flags));
     }
     const number = readTradeParentId(form.parse(request.body ?? {}).trade);
     const result = number

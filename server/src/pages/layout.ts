@@ -9,6 +9,8 @@ const STYLE = `
   header{position:relative;background:#f54e54;color:#fff;padding:14px 16px;font-size:18px;text-align:center}
   header h1{margin:0;font:inherit}
   header .back{position:absolute;left:8px;top:6px;border:0;background:none;color:#fff;font-size:28px;line-height:1;padding:4px 10px}
+  .in-app header,header.quiet{position:absolute;width:1px;height:1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
+  .in-app header .back{display:none}
   main{max-width:640px;margin:0 auto;padding:12px}
   section{background:#fff;border-radius:8px;padding:14px 16px;margin-bottom:12px}
   h2{font-size:16px;margin:0 0 8px}p{margin:6px 0}.muted{color:#6b6b6b;font-size:13px}
@@ -26,6 +28,33 @@ if(window.parent&&window.parent!==window){window.parent.postMessage(t,'*');retur
 document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[data-nav]'):null;if(!a)return;
 try{var m=JSON.parse(a.getAttribute('data-nav'));if(post(m))e.preventDefault()}catch(err){}});})();</script>`;
 
+/**
+ * Inside the app the screen around the page already shows the title and a way back, so the page's
+ * red bar is kept for screen readers only. The app's web view is told apart by its user-agent
+ * text or its message bridge, the browser build's by its frame; this runs before the body is drawn,
+ * so the bar never flashes.
+ */
+const IN_APP_SCRIPT = `<script>(function(){var framed;try{framed=window.self!==window.top}catch(e){framed=true}
+if(framed||window.ReactNativeWebView||/lanmeimei/.test(navigator.userAgent||''))document.documentElement.className+=' in-app'})();</script>`;
+
+/**
+ * The flags the app puts on an address to say it draws its own bar (noNav) or its own way back
+ * (noBack, noGoBack); pages keep them on their links so a page stays as it was opened.
+ */
+const FLAGS = ['noBack', 'noGoBack', 'noNav'] as const;
+export type Flags = Partial<Record<(typeof FLAGS)[number], string>>;
+
+export function flagsOf(query: unknown): Flags {
+  const record = (query ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(FLAGS.filter((flag) => record[flag] !== undefined).map((flag) => [flag, '1']));
+}
+
+/** What the flags leave of the page's own bar: none of them, the bar with its back arrow. */
+export const barOf = (flags: Flags): Pick<PageOptions, 'back' | 'nav'> => ({
+  back: Object.keys(flags).length === 0,
+  nav: flags.noNav === undefined,
+});
+
 export interface PageOptions {
   /** Rules added to the common style. */
   style?: string;
@@ -33,6 +62,8 @@ export interface PageOptions {
   back?: boolean;
   /** The red title bar (on unless false): a page whose card carries its own heading goes without. */
   header?: boolean;
+  /** The red title bar drawn (on unless false); without it the title stays for screen readers. */
+  nav?: boolean;
 }
 
 const BACK = `<button class="back" type="button" aria-label="返回" onclick="history.back()">‹</button>`;
@@ -40,8 +71,8 @@ const BACK = `<button class="back" type="button" aria-label="返回" onclick="hi
 export function page(title: string, body: string, options: PageOptions = {}): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}${options.style ?? ''}</style></head>
-<body>${options.header === false ? '' : `<header>${options.back ? BACK : ''}<h1>${escapeHtml(title)}</h1></header>`}<main>${body}</main>${NAV_SCRIPT}</body></html>`;
+<title>${escapeHtml(title)}</title><style>${STYLE}${options.style ?? ''}</style>${IN_APP_SCRIPT}</head>
+<body>${options.header === false ? '' : `<header${options.nav === false ? ' class="quiet"' : ''}>${options.back && options.nav !== false ? BACK : ''}<h1>${escapeHtml(title)}</h1></header>`}<main>${body}</main>${NAV_SCRIPT}</body></html>`;
 }
 
 export function section(heading: string, paragraphs: string[]): string {

@@ -45,6 +45,37 @@ describe('service pages', () => {
     expect(answer.text).toContain(text);
   });
 
+  // Inside the app the screen draws the bar and the way back: a flag keeps the page from drawing
+  // a second one, and its name stays a heading for screen readers.
+  const PAGES_IN_APP = [
+    '/explain',
+    '/agent/upgrade',
+    '/inviteList',
+    '/mine/withdraw',
+    '/mine/agent/order',
+    '/mine/agent/faq',
+  ];
+  const barOfPage = (html: string) => /<header( class="quiet")?>(.*?)<\/header>/s.exec(html);
+  it.each(
+    PAGES_IN_APP.flatMap(
+      (pathname) =>
+        [
+          [pathname, '', { quiet: false }],
+          [pathname, '?noNav=1', { quiet: true, back: false }],
+          [pathname, '?noBack=1&state=0', { quiet: false, back: false }],
+          [pathname, '?state=0&noGoBack=1', { quiet: false, back: false }],
+        ] as const,
+    ),
+  )('%s%s draws the bar as the flags ask', async (pathname, query, expected) => {
+    const answer = await service.get(`${pathname}${query}`);
+    const bar = barOfPage(answer.text);
+    expect(bar?.[2]).toMatch(/<h1>[^<]+<\/h1>/);
+    expect(!!bar?.[1]).toBe(expected.quiet);
+    if ('back' in expected) expect(bar?.[2]).not.toContain('aria-label="返回"');
+    // Opened with no flag at all, a page still hides its bar where it finds itself in the app.
+    expect(answer.text).toContain("className+=' in-app'");
+  });
+
   it('links the recommend page to share landings that name the item and its tao-password', async () => {
     const recommend = await service.get('/recommend');
     const landing = /href="(\/item\/\d+)"/.exec(recommend.text)?.[1];

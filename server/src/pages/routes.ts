@@ -10,7 +10,7 @@ import { NO_PROMOTER, taoPasswordFor } from '../platform/passwords';
 import { ITEM_ID, MAX_ITEM_ID_LENGTH } from '../platform/wire';
 import { sessionUser } from '../session';
 import { tklForId } from '../tkl';
-import { escapeHtml, page, section } from './layout';
+import { escapeHtml, flagsOf, page, section } from './layout';
 import { helpPages } from './texts';
 
 /** Public share links number items from one million on. */
@@ -51,7 +51,9 @@ export const pageRoutes: FastifyPluginAsync<{ db: Db; hasWebApp: boolean; platfo
         : '';
       return html(
         reply,
-        page(help.title, intro + help.sections.map((entry) => section(entry.heading, entry.lines)).join('')),
+        page(help.title, intro + help.sections.map((entry) => section(entry.heading, entry.lines)).join(''), {
+          nav: flagsOf(request.query).noNav === undefined,
+        }),
       );
     });
   }

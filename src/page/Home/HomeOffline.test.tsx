@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
@@ -39,6 +39,12 @@ afterEach(() => {
   settings.serviceOrigin = service.origin;
   netState.set(true);
 });
+
+/**
+ * Lets `ms` pass with the screen live: the lists' timers and the connection's answers that land
+ * meanwhile update it, which is part of what the test watches.
+ */
+const settle = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** A fresh start of the app on the home screen, with whatever configuration the start found. */
 async function startHome() {
@@ -92,7 +98,7 @@ describe('home started with no network after a visit', () => {
 
     // Still unreachable: the rows stay.
     await fireEvent.press(screen.getByRole('button', { name: '重试' }));
-    await new Promise((r) => setTimeout(r, 300));
+    await settle(300);
     expect(screen.getByText(OFFLINE_BAR)).toBeTruthy();
     expect(screen.getAllByLabelText(titles[0]).length).toBeGreaterThan(0);
 
@@ -110,12 +116,13 @@ describe('home started with no network after a visit', () => {
     const requests = recordRequests();
     try {
       settings.serviceOrigin = service.origin;
-      netState.set(true);
+      // The phone's word goes to the store at once, and the screen follows it.
+      await act(async () => netState.set(true));
       await waitFor(() => expect(screen.queryByText(OFFLINE_BAR)).toBeNull(), { timeout: 10_000 });
       await waitFor(() => expect(requests.sent('list/get')).toHaveLength(types.length), { timeout: 10_000 });
       // The kept configuration is replaced by the service's.
       expect(requests.sent('lmm/version')).toHaveLength(1);
-      await new Promise((r) => setTimeout(r, 1000));
+      await settle(1000);
       expect(requests.sent('list/get')).toHaveLength(types.length);
       expect(requests.sent('list/get').every((e) => e.params.get('page') === '1')).toBe(true);
     } finally {
