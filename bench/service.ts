@@ -621,7 +621,9 @@ function report(
         scenario,
         ratio: engine.own[mode][index].rps / engine.floor[mode][index].rps,
       }))
-      .filter((entry) => entry.scenario.name !== 'cache hit')
+      // A cold run's rate is bounded by the generator's one-second tick when the catalogue is small:
+      // its CPU per answer is the figure.
+      .filter((entry) => entry.scenario.name !== 'cache hit' && !entry.scenario.cold)
       .map(
         (entry) =>
           `${entry.scenario.name} ${entry.ratio.toFixed(2)}× (goal ≥ ${goal})${entry.ratio >= goal ? ' ok' : ' MISSED'}`,
