@@ -76,29 +76,6 @@ describe('Detail', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('closes an open alert on the browser’s back, and the address names the screen shown', async () => {
-    const app = keep(await passFirstStart(await openApp('/')));
-    const { page } = app;
-    // A new user, not an agent, of this test alone: a second code for one phone waits a minute.
-    await logInByPhone(page, '13800138125');
-    // The app reads the user anew when it starts: the login above happened beside it.
-    await page.reload();
-    const homeCard = page.getByText(/人付款|热卖中/).first();
-    await homeCard.waitFor({ timeout: 30_000 });
-    const home = page.url();
-    await openFirstHomeItem(app);
-    await press(page.getByRole('button', { name: '领券抢购', exact: true }));
-    const question = page.getByText('请完成淘宝授权', { exact: true });
-    await question.waitFor({ timeout: 10_000 });
-    await page.goBack();
-    await question.waitFor({ state: 'detached', timeout: 10_000 });
-    await page.waitForURL(home, { timeout: 10_000 });
-    await homeCard.waitFor();
-    await app.shot('detail-alert-back');
-    await reloadShows(page, () => homeCard.waitFor({ timeout: 30_000 }));
-    expect(app.errors).toEqual([]);
-  });
-
   it('asks a logged-in user who is not an agent to authorise, and "稍后再说" opens the coupon page', async () => {
     const { itemId } = await couponItem();
     const app = keep(await openApp('/'));

@@ -11,10 +11,3 @@ export const showAlert: ShowAlert = (title, message, buttons?: AlertButton[]) =>
 // The in-app alert is a modal among the app's other modals: one opened later would draw over it.
 export const alertsOpen: AlertsOpen = () => hostState.get().alerts.length > 0;
 export const onAlertsChange: OnAlertsChange = (listener) => hostState.subscribe(listener);
-
-// The browser's back leaves the screen an alert was asked on, so the question goes with it (as
-// Escape closes it, running none of its buttons) instead of standing over the screen come back to.
-// The navigator hears the same event and moves the screens and the address as before.
-// (Test renderers give a window without events.)
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
-  window.addEventListener('popstate', () => hostState.closeAlerts());

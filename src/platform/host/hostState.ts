@@ -53,10 +53,6 @@ export const hostState = {
   closeAlert(id: number): void {
     update({ alerts: state.alerts.filter((alert) => alert.id !== id) });
   },
-  /** Closes every open alert, running none of its buttons (as the phone's back key would). */
-  closeAlerts(): void {
-    if (state.alerts.length > 0) update({ alerts: [] });
-  },
 
   /** A second login while one is open cancels the first: each caller hears exactly once. */
   openLoginSheet(finish: LoginSheetRequest['finish']): void {
