@@ -52,9 +52,13 @@ describe('the service started as `npm start` starts it', () => {
       for (let tries = 0; tries < 100 && !ids.some((id) => /[A-Za-z]/.test(id)); tries++) {
         await new Promise((resolve) => setTimeout(resolve, 100));
         const list = (await (await fetch(`${service.origin}/api/list/get?page=1&pageSize=100`)).json()) as {
-          data: { items: { item_id: string | number }[] };
+          status: number;
+          msg: string;
+          data: { items: { item_id: string | number }[] } | null;
         };
-        ids = list.data.items.map((item) => String(item.item_id));
+        // Every answer while the first sync runs is a list: a refusal says what it was.
+        expect({ status: list.status, msg: list.msg }).toEqual({ status: 1, msg: '' });
+        ids = (list.data?.items ?? []).map((item) => String(item.item_id));
       }
       expect(ids.some((id) => /[A-Za-z]/.test(id))).toBe(true);
     } finally {
