@@ -1,6 +1,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
+import { useBackCloses } from '../../platform/backSteps/useBackCloses';
 import type { HomeModal } from '../../store/records';
 import { screenW, useScreenSize } from '../../lib/metrics';
 import { num, str } from '../../lib/read';
@@ -26,12 +27,14 @@ export function FindMaskModal({
   onClose: () => void;
 }) {
   const size = findMaskPictureSize(modal, useScreenSize().width);
+  // The home is the app's first screen: the overlay needs a history entry for the back to close.
+  const leave = useBackCloses(true, onClose, { ownEntry: true });
   const text = str(modal.text);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel="活动">
       <View style={styles.mask}>
         <Pressable
-          onPress={onPressPicture}
+          onPress={() => void leave().then(onPressPicture)}
           accessibilityRole="button"
           accessibilityLabel="查看活动"
           style={size}
