@@ -12,6 +12,8 @@ const {
   withInfoPlist,
 } = require('expo/config-plugins');
 
+const { jpushSdkVersion, vendorGradle } = require('./pushVendors');
+
 const { mergeContents } = CodeGenerator;
 
 /**
@@ -19,6 +21,7 @@ const { mergeContents } = CodeGenerator;
  * @property {string} [appKey] JPush app key; without it push is off
  * @property {string} [channel] JPush channel (default "developer-default")
  * @property {'development' | 'production'} [apsEnvironment] iOS push environment (default development)
+ * @property {import('./pushVendors').VendorChannel[]} [vendors] Android makers' push channels
  */
 
 const SAFE = /^[A-Za-z0-9_.-]+$/;
@@ -186,6 +189,30 @@ const withJPush = (config, props = {}) => {
     });
     return withInfoPlist(config, (mod) => {
       WarningAggregator.addWarningIOS(TAG, note);
+      return mod;
+    });
+  }
+
+  const vendors = props.vendors ?? [];
+  if (vendors.length > 0) {
+    config = withAppBuildGradle(config, (mod) => {
+      const lines = vendorGradle(vendors, jpushSdkVersion(mod.modRequest.projectRoot));
+      const withPlaceholders = mergeContents({
+        tag: `${TAG}-vendors`,
+        src: mod.modResults.contents,
+        newSrc: lines.placeholders,
+        anchor: /^\s*defaultConfig\s*\{/m,
+        offset: 1,
+        comment: '//',
+      }).contents;
+      mod.modResults.contents = mergeContents({
+        tag: `${TAG}-vendor-plugins`,
+        src: withPlaceholders,
+        newSrc: lines.dependencies,
+        anchor: /^dependencies\s*\{/m,
+        offset: 1,
+        comment: '//',
+      }).contents;
       return mod;
     });
   }
