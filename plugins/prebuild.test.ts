@@ -260,6 +260,32 @@ describe('push', () => {
     expect(keyed.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain('#import <RCTJPushModule.h>');
   });
 
+  it('starts JPush on iOS through a module of the app that asks for notifications only on request', () => {
+    const project = keyed.read('ios/lanmeimei.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/LMMPushAuthorization\.m in Sources/);
+    expect(keyed.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain(
+      '#import "LMMPushAuthorization.h"',
+    );
+    const source = keyed.read('ios/lanmeimei/LMMPushAuthorization.m');
+    const method = (name: string) => {
+      const from = source.indexOf(`RCT_EXPORT_METHOD(${name}`);
+      expect(from).toBeGreaterThan(0);
+      const next = source.indexOf('\nRCT_EXPORT_METHOD', from + 1);
+      return source.slice(from, next < 0 ? source.indexOf('\n@end', from) : next);
+    };
+    // Starting registers for the APNs token, which asks nothing, and with JPush only once the
+    // person has answered; the question itself is asked by requestAuthorization alone.
+    const start = method('start:');
+    expect(start).toContain('[JPUSHService setupWithOption:launchOptions appKey:appKey');
+    expect(start).toContain('registerForRemoteNotifications]');
+    expect(start).not.toContain('requestAuthorizationWithOptions');
+    expect(start).toMatch(/UNAuthorizationStatusNotDetermined\) return;[\s\S]*registerWithJPush\(\)/);
+    expect(method('requestAuthorization:')).toContain('requestAuthorizationWithOptions:options');
+    expect(source.match(/requestAuthorizationWithOptions/g)).toHaveLength(1);
+    expect(existsSync(path.join(bare.dir, 'ios/lanmeimei/LMMPushAuthorization.m'))).toBe(false);
+    expect(bare.read('ios/lanmeimei.xcodeproj/project.pbxproj')).not.toContain('LMMPushAuthorization');
+  });
+
   it("adds the set makers' JPush channels at the JPush SDK's version, and none without their ids", () => {
     const sdk = /cn\.jiguang\.sdk:jpush:([\w.-]+)/.exec(
       readFileSync(path.join(root, 'node_modules/jpush-react-native/android/build.gradle'), 'utf8'),

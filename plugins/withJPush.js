@@ -12,6 +12,8 @@ const {
   withInfoPlist,
 } = require('expo/config-plugins');
 
+const { withAppObjcClass } = require('./appSources');
+const { PUSH_AUTHORIZATION } = require('./iosPushAuthorization');
 const { jpushSdkVersion, vendorGradle } = require('./pushVendors');
 
 const { mergeContents } = CodeGenerator;
@@ -226,6 +228,8 @@ const withJPush = (config, props = {}) => {
       return mod;
     },
   ]);
+  // iOS starts JPush through the app's own module, which asks for notifications only on request.
+  config = withAppObjcClass(config, PUSH_AUTHORIZATION);
   config = withEntitlementsPlist(config, (mod) => {
     mod.modResults['aps-environment'] = props.apsEnvironment ?? 'development';
     return mod;
