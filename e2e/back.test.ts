@@ -122,6 +122,39 @@ describe('the browser’s back', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('closes the picture viewer over a tab, which has no screen of the app behind it', async () => {
+    const app = keep(await passFirstStart(await openApp('/')));
+    const { page } = app;
+    await press(control(page, '发现', 'tab'));
+    const picture = page
+      .getByRole('button', { name: /^查看图片 \d+$/ })
+      .filter({ visible: true })
+      .first();
+    await picture.waitFor({ timeout: 20_000 });
+    const feed = pathOf(page);
+    await press(picture);
+    const viewer = page.getByTestId('image-viewer');
+    await viewer.waitFor({ timeout: 10_000 });
+    await backTo(page, feed);
+    await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+    await app.shot('back-feed-viewer');
+    // Closed by its own control it leaves no step behind: back from an item comes to the feed.
+    await press(picture);
+    await viewer.waitFor();
+    await press(page.getByRole('button', { name: '关闭', exact: true }).last());
+    await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+    await press(
+      page
+        .getByRole('button', { name: /^查看商品/ })
+        .filter({ visible: true })
+        .first(),
+    );
+    await page.waitForURL((url) => url.pathname.startsWith('/detail/'), { timeout: 15_000 });
+    await backTo(page, feed);
+    await reloadShows(page, () => picture.waitFor({ timeout: 30_000 }));
+    expect(app.errors).toEqual([]);
+  });
+
   it('closes the home overlay of a first start and stays in the app', async () => {
     const app = keep(await openApp('/'));
     const { page } = app;
