@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import { HeaderBar } from '../../component/common/HeaderBar';
+import { IconButton } from '../../component/ui/Button';
 import { colors } from '../../theme';
 
 export const HOME_HEADER_COLOR = colors.homeHeader;
@@ -26,9 +27,9 @@ export function HomeSearchBar({ onSearch, onHelp }: { onSearch: () => void; onHe
         </Pressable>
       }
       rightBtn={
-        <Pressable onPress={onHelp} accessibilityRole="button" accessibilityLabel="帮助" hitSlop={8}>
+        <IconButton onPress={onHelp} label="帮助">
           <Ionicons name="help-circle-outline" size={24} color={colors.white} />
-        </Pressable>
+        </IconButton>
       }
     />
   );

@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, TextButton } from '../../component/ui/Button';
 
 import { Ionicons } from '../../component/common/icons';
 import { HeaderBar } from '../../component/common/HeaderBar';
@@ -24,14 +25,11 @@ export default function Search({ navigation }: TabScreenProps<'Search'>) {
           </Text>
         }
         rightBtn={
-          <Pressable
+          <TextButton
+            label="指南"
             onPress={() => navigation.push('Web', { url: servicePage('/explain', 'http') })}
-            accessibilityRole="button"
-            accessibilityLabel="指南"
-            hitSlop={8}
-          >
-            <Text style={styles.guide}>指南</Text>
-          </Pressable>
+            textStyle={styles.guide}
+          />
         }
       />
       <ScrollView>
@@ -46,14 +44,10 @@ export default function Search({ navigation }: TabScreenProps<'Search'>) {
               {SEARCH_PLACEHOLDER}
             </Text>
           </Pressable>
-          <Pressable
-            style={styles.button}
-            onPress={openIndex}
-            accessibilityRole="button"
-            accessibilityLabel="搜索"
-          >
+          {/* It meets the field on its left: no taps beyond its edge. */}
+          <IconButton style={styles.button} onPress={openIndex} label="搜索" hitSlop={0}>
             <Ionicons name="search" size={18} color={colors.white} />
-          </Pressable>
+          </IconButton>
         </View>
         <Text style={styles.caption}>大家都在搜</Text>
         <KeywordChips
