@@ -5,7 +5,7 @@ import { CardButton, IconButton } from '../../component/ui/Button';
 import type { HomeModal } from '../../store/records';
 import { screenW, useScreenSize } from '../../lib/metrics';
 import { num, str } from '../../lib/read';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 
 export const FIND_MASK_TEXT_COLOR = colors.findMaskText;
 
@@ -53,6 +53,6 @@ export function FindMaskModal({
 const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: colors.maskDark, alignItems: 'center', justifyContent: 'center' },
   textColumn: { position: 'absolute', width: 130, alignItems: 'center' },
-  text: { color: FIND_MASK_TEXT_COLOR, fontSize: 14, textAlign: 'center' },
+  text: { color: FIND_MASK_TEXT_COLOR, fontSize: fontSizes.normal, textAlign: 'center' },
   close: { position: 'absolute', bottom: 80, alignSelf: 'center' },
 });

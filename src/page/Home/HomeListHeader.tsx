@@ -9,7 +9,7 @@ import { CardButton } from '../../component/ui/Button';
 import type { AdBanner, BannerRecord, RecommendCardRecord, TipRecord } from '../../store/records';
 import { useScreenSize } from '../../lib/metrics';
 import { bool, num, recList, str } from '../../lib/read';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { BannerCarousel } from './BannerCarousel';
 import { PLACEHOLDER } from '../../assets/pictures';
 
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   entries: { height: 80, backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
   entry: { flex: 1, alignItems: 'center' },
   circle: { width: 37, height: 37, borderRadius: 18.5, alignItems: 'center', justifyContent: 'center' },
-  entryLabel: { marginTop: 5, fontSize: 12, color: colors.text },
+  entryLabel: { marginTop: 5, fontSize: fontSizes.small, color: colors.text },
   cards: {
     height: 192,
     flexDirection: 'row',
@@ -179,6 +179,6 @@ const styles = StyleSheet.create({
   smallText: { flex: 1 },
   smallPicture: { width: 60, height: 60 },
   cardTitle: { fontSize: 15, color: colors.text },
-  cardSub: { fontSize: 11, color: colors.ticketTag, marginTop: 4 },
+  cardSub: { fontSize: fontSizes.tiny, color: colors.ticketTag, marginTop: 4 },
   ad: { marginVertical: 5 },
 });

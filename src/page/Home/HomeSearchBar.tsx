@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Ionicons } from '../../component/common/icons';
 import { HeaderBar } from '../../component/common/HeaderBar';
 import { IconButton } from '../../component/ui/Button';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 
 export const HOME_HEADER_COLOR = colors.homeHeader;
 
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  text: { marginLeft: 5, color: colors.textMuted, fontSize: 13, flexShrink: 1 },
+  text: { marginLeft: 5, color: colors.textMuted, fontSize: fontSizes.body, flexShrink: 1 },
 });

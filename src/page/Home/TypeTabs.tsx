@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Tab } from '../../component/ui/Button';
 import type { TypeRecord } from '../../store/records';
 import { str } from '../../lib/read';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 
 export const TAB_ROW_HEIGHT = 42;
 const SELECTED = colors.typeTabSelected;
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   },
   row: { alignItems: 'stretch' },
   tab: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
-  label: { fontSize: 14, color: colors.text },
+  label: { fontSize: fontSizes.normal, color: colors.text },
   labelOn: { color: SELECTED },
   underline: {
     position: 'absolute',

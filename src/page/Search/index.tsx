@@ -8,7 +8,7 @@ import { SEARCH_PLACEHOLDER } from '../../component/common/SearchInput';
 import type { TabScreenProps } from '../../navigation/types';
 import { servicePage } from '../../settings';
 import { useAppSelector } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { stoppedOffline } from '../../component/common/needsNetwork';
 
 /** The search tab: a field that opens the keyword screen, and what everybody searches for. */
@@ -64,7 +64,7 @@ export default function Search({ navigation }: TabScreenProps<'Search'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   title: { color: colors.white, fontSize: 17 },
-  guide: { color: colors.white, fontSize: 14 },
+  guide: { color: colors.white, fontSize: fontSizes.normal },
   band: { flexDirection: 'row', padding: 10, backgroundColor: colors.accent },
   field: {
     flex: 1,
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  placeholder: { color: colors.textMuted, fontSize: 13 },
+  placeholder: { color: colors.textMuted, fontSize: fontSizes.body },
   button: {
     width: 44,
     height: 34,
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: {
-    fontSize: 14,
+    fontSize: fontSizes.normal,
     color: colors.textSecondary,
     marginHorizontal: 10,
     marginTop: 15,

@@ -10,7 +10,7 @@ import { loadSearchLogList } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { clearSearchHistory } from './actions';
 import { stoppedOffline } from '../../component/common/needsNetwork';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { searchKeyOf } from '../../util/shareText';
 
 /** Where the keyword is typed; hands it to the results by replacing itself with them. */
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
     marginTop: 15,
     marginBottom: 10,
   },
-  caption: { fontSize: 14, color: colors.textSecondary },
+  caption: { fontSize: fontSizes.normal, color: colors.textSecondary },
 });

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { IconButton } from '../../component/ui/Button';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 
 /** The related words above the results: one sideways line of chips. */
 export function WordStrip({ words, onPress }: { words: string[]; onPress: (word: string) => void }) {
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.chipBackground,
     justifyContent: 'center',
   },
-  text: { fontSize: 12, color: colors.textSecondary },
+  text: { fontSize: fontSizes.small, color: colors.textSecondary },
 });
