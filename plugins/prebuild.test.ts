@@ -29,6 +29,12 @@ const WITH_KEYS = {
   LMM_BUILD_NUMBER: '12',
   LMM_SERVICE_HOST: 'api.lanmeimei.example:8443',
   LMM_APP_LINK_HOST: 'go.lanmeimei.example',
+  LMM_PUSH_XIAOMI_APP_ID: '2882303761517',
+  LMM_PUSH_XIAOMI_APP_KEY: '5801751733517',
+  LMM_PUSH_OPPO_APP_ID: '30412345',
+  LMM_PUSH_OPPO_APP_KEY: 'oppo-key',
+  LMM_PUSH_OPPO_APP_SECRET: 'oppo-secret',
+  LMM_PUSH_HONOR_APP_ID: '104412345',
 };
 
 interface Generated {
@@ -252,6 +258,64 @@ describe('push', () => {
       delegate.indexOf('class ReactNativeDelegate'),
     );
     expect(keyed.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain('#import <RCTJPushModule.h>');
+  });
+
+  it('starts JPush on iOS through a module of the app that asks for notifications only on request', () => {
+    const project = keyed.read('ios/lanmeimei.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/LMMPushAuthorization\.m in Sources/);
+    expect(keyed.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain(
+      '#import "LMMPushAuthorization.h"',
+    );
+    const source = keyed.read('ios/lanmeimei/LMMPushAuthorization.m');
+    const method = (name: string) => {
+      const from = source.indexOf(`RCT_EXPORT_METHOD(${name}`);
+      expect(from).toBeGreaterThan(0);
+      const next = source.indexOf('\nRCT_EXPORT_METHOD', from + 1);
+      return source.slice(from, next < 0 ? source.indexOf('\n@end', from) : next);
+    };
+    // Starting registers for the APNs token, which asks nothing, and with JPush only once the
+    // person has answered; the question itself is asked by requestAuthorization alone.
+    const start = method('start:');
+    expect(start).toContain('[JPUSHService setupWithOption:launchOptions appKey:appKey');
+    expect(start).toContain('registerForRemoteNotifications]');
+    expect(start).not.toContain('requestAuthorizationWithOptions');
+    expect(start).toMatch(/UNAuthorizationStatusNotDetermined\) return;[\s\S]*registerWithJPush\(\)/);
+    expect(method('requestAuthorization:')).toContain('requestAuthorizationWithOptions:options');
+    expect(source.match(/requestAuthorizationWithOptions/g)).toHaveLength(1);
+    expect(existsSync(path.join(bare.dir, 'ios/lanmeimei/LMMPushAuthorization.m'))).toBe(false);
+    expect(bare.read('ios/lanmeimei.xcodeproj/project.pbxproj')).not.toContain('LMMPushAuthorization');
+  });
+
+  it("adds the set makers' JPush channels at the JPush SDK's version, and none without their ids", () => {
+    const sdk = /cn\.jiguang\.sdk:jpush:([\w.-]+)/.exec(
+      readFileSync(path.join(root, 'node_modules/jpush-react-native/android/build.gradle'), 'utf8'),
+    )?.[1];
+    expect(sdk).toMatch(/^\d+\.\d+\.\d+/);
+    const gradle = keyed.read('android/app/build.gradle');
+    const defaultConfig = gradle.slice(gradle.indexOf('defaultConfig {'));
+    const placeholders = defaultConfig.slice(0, defaultConfig.indexOf('}'));
+    for (const placeholder of [
+      'XIAOMI_APPID: "2882303761517"',
+      'XIAOMI_APPKEY: "5801751733517"',
+      'OPPO_APPID: "OP-30412345"',
+      'OPPO_APPKEY: "OP-oppo-key"',
+      'OPPO_APPSECRET: "OP-oppo-secret"',
+      'HONOR_APPID: "104412345"',
+    ]) {
+      expect(placeholders).toContain(placeholder);
+    }
+    // In the app module's own dependencies, not in a block of the build script.
+    const dependencies = gradle.slice(gradle.search(/^dependencies \{/m));
+    for (const vendor of ['xiaomi', 'oppo', 'honor']) {
+      expect(dependencies).toContain(`implementation("cn.jiguang.sdk.plugin:${vendor}:${sdk}")`);
+    }
+    expect(dependencies).toContain('implementation("com.google.code.gson:gson:');
+    for (const absent of ['vivo', 'meizu', 'huawei']) expect(gradle).not.toContain(`plugin:${absent}`);
+    expect(gradle).not.toMatch(/VIVO_|MEIZU_/);
+
+    const bareGradle = bare.read('android/app/build.gradle');
+    expect(bareGradle).not.toContain('cn.jiguang.sdk.plugin');
+    expect(bareGradle).not.toMatch(/XIAOMI_|OPPO_|HONOR_/);
   });
 
   it('draws notifications with a one-colour small icon, only where there is push', () => {
