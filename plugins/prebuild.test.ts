@@ -393,8 +393,28 @@ describe('WeChat', () => {
     const universal = delegate.slice(delegate.indexOf('continue userActivity: NSUserActivity'));
     const body = universal.slice(0, universal.indexOf('\n  }\n'));
     // The SDK sees the activity first; the URL scheme's answers reach the library through linking.
-    expect(body.indexOf('WXApi.handleOpenUniversalLink(userActivity')).toBeGreaterThan(0);
-    expect(body.indexOf('WXApi.handleOpenUniversalLink')).toBeLessThan(body.indexOf('RCTLinkingManager'));
+    expect(body.indexOf('LMMWeChatAnswers.handleUniversalLink(userActivity)')).toBeGreaterThan(0);
+    expect(body.indexOf('LMMWeChatAnswers.handleUniversalLink')).toBeLessThan(
+      body.indexOf('RCTLinkingManager'),
+    );
+    // It hands the SDK the library's own module as the delegate, as the library's URL path does, so
+    // answers by universal link settle the share's promise too.
+    expect(build.read('ios/lanmeimei.xcodeproj/project.pbxproj')).toMatch(/LMMWeChatAnswers\.m in Sources/);
+    expect(build.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain('#import "LMMWeChatAnswers.h"');
+    const answers = build.read('ios/lanmeimei/LMMWeChatAnswers.m');
+    const handler = answers.slice(answers.indexOf('+ (BOOL)handleUniversalLink:'));
+    expect(handler).toMatch(
+      /id<WXApiDelegate> library = \[current\.moduleRegistry moduleForName:"WechatLib"\];\s*return \[WXApi handleOpenUniversalLink:activity delegate:library\];/,
+    );
+    expect(answers).toContain('@synthesize moduleRegistry = _moduleRegistry;');
+    expect(answers).not.toMatch(/delegate:\s*nil/);
+    // The name it finds is the one the library's native module registers under.
+    const library = readFileSync(
+      path.join(root, 'node_modules/react-native-wechat-lib/ios/WechatLib.mm'),
+      'utf8',
+    );
+    expect(library).toMatch(/@implementation WechatLib\b[\s\S]*RCT_EXPORT_MODULE\(\)/);
+    expect(library).toContain('[WXApi handleOpenURL:aURL delegate:self]');
     const open = delegate.slice(delegate.indexOf('open url: URL'));
     expect(open.slice(0, open.indexOf('\n  }\n'))).toContain('RCTLinkingManager.application(app, open: url');
   });
