@@ -7,7 +7,6 @@ export interface TipParams {
   text?: unknown;
   label?: unknown;
   rightText?: unknown;
-  [extra: string]: unknown;
 }
 
 export interface TipBarProps {

@@ -1,9 +1,8 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
-import type { HomeModal } from '../../store/records';
+import type { HomeModal } from '../../data/config';
 import { screenW, useScreenSize } from '../../lib/metrics';
-import { num, str } from '../../lib/read';
 import { colors } from '../../theme';
 
 export const FIND_MASK_TEXT_COLOR = colors.findMaskText;
@@ -11,8 +10,8 @@ export const FIND_MASK_TEXT_COLOR = colors.findMaskText;
 /** The picture's size on screen: half the screen wide, in the picture's own proportions. */
 export function findMaskPictureSize(modal: HomeModal, width = screenW): { width: number; height: number } {
   const w = width / 2;
-  const sourceWidth = num(modal.sourceWidth);
-  return { width: w, height: sourceWidth > 0 ? (num(modal.sourceHeight) * w) / sourceWidth : w };
+  const { sourceWidth, sourceHeight } = modal;
+  return { width: w, height: sourceWidth > 0 ? (sourceHeight * w) / sourceWidth : w };
 }
 
 /** The timed overlay over the home screen: a picture with a link, and a close icon. */
@@ -26,7 +25,7 @@ export function FindMaskModal({
   onClose: () => void;
 }) {
   const size = findMaskPictureSize(modal, useScreenSize().width);
-  const text = str(modal.text);
+  const { text } = modal;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel="活动">
       <View style={styles.mask}>
@@ -36,7 +35,7 @@ export function FindMaskModal({
           accessibilityLabel="查看活动"
           style={size}
         >
-          <Image source={{ uri: str(modal.img) }} style={size} resizeMode="contain" />
+          <Image source={{ uri: modal.img }} style={size} resizeMode="contain" />
           {text ? (
             <View
               style={[styles.textColumn, { top: size.height / 3, left: (size.width - 130) / 2 }]}

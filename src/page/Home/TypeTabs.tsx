@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TypeRecord } from '../../store/records';
-import { str } from '../../lib/read';
+import type { TypeTab } from '../../data/config';
 import { colors } from '../../theme';
 
 export const TAB_ROW_HEIGHT = 42;
@@ -17,7 +16,7 @@ export function TypeTabs({
   selected,
   onSelect,
 }: {
-  types: TypeRecord[];
+  types: TypeTab[];
   selected: number;
   onSelect: (i: number) => void;
 }) {
@@ -35,7 +34,7 @@ export function TypeTabs({
       >
         {types.map((type, i) => {
           const on = i === selected;
-          const label = str(type.label);
+          const { label } = type;
           return (
             <Pressable
               key={`${i}-${label}`}
