@@ -8,6 +8,7 @@ import { mapPubCoupon } from '../api/readers';
 import { num } from '../lib/read';
 import { SEARCH_HISTORY } from '../lib/storageKeys';
 import { storage } from '../platform/storage';
+import { sizes } from '../theme';
 import type { AppThunk } from '../store';
 import * as types from '../store/actionTypes';
 import { keepQuietly, keptNames, readKept } from '../store/kept';
@@ -113,7 +114,7 @@ export const loadPubList =
 
 /* Result paging: the own list first, then, once that is used up, the public list */
 
-export const PUB_PAGE_SIZE = 40;
+export const PUB_PAGE_SIZE = sizes.pageSize;
 // The public source fills its pages with up to 20 results only, whatever page size is asked for.
 const PUB_FULL_PAGE = 20;
 

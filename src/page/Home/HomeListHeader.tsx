@@ -1,13 +1,14 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import { PictureView } from '../../component/common/PictureView';
 import { spokenName } from '../../component/common/spokenName';
 import { TipBar } from '../../component/common/TipBar';
+import { CardButton } from '../../component/ui/Button';
 import type { AdBanner, Banner, RecommendCard, Tip } from '../../data/config';
 import { useScreenSize } from '../../lib/metrics';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { BannerCarousel } from './BannerCarousel';
 import { PLACEHOLDER } from '../../assets/pictures';
 
@@ -55,11 +56,10 @@ function RecommendCards({
   const leftColumn = Math.ceil(0.3733 * screenW);
   return (
     <View style={styles.cards}>
-      <Pressable
+      <CardButton
         style={[styles.bigCard, { width: leftColumn }]}
         onPress={() => onPress(first)}
-        accessibilityRole="button"
-        accessibilityLabel={spokenName(first.title || '推荐', first.subTitle)}
+        label={spokenName(first.title || '推荐', first.subTitle)}
       >
         <Text style={styles.cardTitle} numberOfLines={1}>
           {first.title}
@@ -68,15 +68,14 @@ function RecommendCards({
           {first.subTitle}
         </Text>
         <PictureView uri={first.imgUrl} placeholder={PLACEHOLDER} style={styles.bigPicture} />
-      </Pressable>
+      </CardButton>
       <View style={[styles.rightColumn, { width: screenW - leftColumn - 2 }]}>
         {others.map((card, i) => (
-          <Pressable
+          <CardButton
             key={i}
             style={styles.smallCard}
             onPress={() => onPress(card)}
-            accessibilityRole="button"
-            accessibilityLabel={spokenName(card.title || '推荐', card.subTitle)}
+            label={spokenName(card.title || '推荐', card.subTitle)}
           >
             <View style={styles.smallText}>
               <Text style={styles.cardTitle} numberOfLines={1}>
@@ -87,7 +86,7 @@ function RecommendCards({
               </Text>
             </View>
             <PictureView uri={card.imgUrl} placeholder={PLACEHOLDER} style={styles.smallPicture} />
-          </Pressable>
+          </CardButton>
         ))}
       </View>
     </View>
@@ -115,18 +114,17 @@ export function HomeListHeader({
     <View>
       <View style={styles.entries}>
         {ENTRY_ICONS.map((entry) => (
-          <Pressable
+          <CardButton
             key={entry.mid}
             style={styles.entry}
             onPress={() => actions.openTopic(entry)}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
+            label={entry.label}
           >
             <View style={[styles.circle, { backgroundColor: entry.color }]}>
               <Ionicons name={entry.icon} size={20} color={colors.white} />
             </View>
             <Text style={styles.entryLabel}>{entry.label}</Text>
-          </Pressable>
+          </CardButton>
         ))}
       </View>
       {banners.length > 0 ? (
@@ -134,14 +132,9 @@ export function HomeListHeader({
       ) : null}
       {cards.length > 0 ? <RecommendCards cards={cards} onPress={actions.openCard} /> : null}
       {ad.show ? (
-        <Pressable
-          onPress={() => actions.openAd(ad)}
-          accessibilityRole="button"
-          accessibilityLabel={ad.title || '广告'}
-          style={styles.ad}
-        >
+        <CardButton onPress={() => actions.openAd(ad)} label={ad.title || '广告'} style={styles.ad}>
           <PictureView uri={ad.url} placeholder={PLACEHOLDER} style={{ width: screenW, height: adHeight }} />
-        </Pressable>
+        </CardButton>
       ) : null}
       {tip.label ? <TipBar params={tip} onPress={() => actions.openTip(tip)} /> : null}
     </View>
@@ -152,7 +145,7 @@ const styles = StyleSheet.create({
   entries: { height: 80, backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
   entry: { flex: 1, alignItems: 'center' },
   circle: { width: 37, height: 37, borderRadius: 18.5, alignItems: 'center', justifyContent: 'center' },
-  entryLabel: { marginTop: 5, fontSize: 12, color: colors.text },
+  entryLabel: { marginTop: 5, fontSize: fontSizes.small, color: colors.text },
   cards: {
     height: 192,
     flexDirection: 'row',
@@ -173,6 +166,6 @@ const styles = StyleSheet.create({
   smallText: { flex: 1 },
   smallPicture: { width: 60, height: 60 },
   cardTitle: { fontSize: 15, color: colors.text },
-  cardSub: { fontSize: 11, color: colors.ticketTag, marginTop: 4 },
+  cardSub: { fontSize: fontSizes.tiny, color: colors.ticketTag, marginTop: 4 },
   ad: { marginVertical: 5 },
 });

@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { CardButton } from '../../component/ui/Button';
 
 import { AccountHeader, type AccountBadge } from '../../component/account/AccountHeader';
 import { CheckInBar } from '../../component/account/CheckInBar';
@@ -67,8 +69,9 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const reloadCheckIn = checkIn.reload;
   // A day may have turned, or a check-in been made on the prize list, since Mine was last shown.
   useEffect(() => navigation.addListener('focus', reloadCheckIn), [navigation, reloadCheckIn]);
-  // Where orders and earnings are followed, the notification question makes sense (once).
-  useEffect(() => navigation.addListener('focus', () => void askNotificationsOnce()), [navigation]);
+  // Where orders and earnings are followed, the notification question makes sense (once). A focus
+  // effect, not a focus listener: the tab's first focus comes before its effects subscribe.
+  useFocusEffect(useCallback(() => void askNotificationsOnce(), []));
   const refresh = () => {
     onRefresh();
     reloadCheckIn();
@@ -200,13 +203,9 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
         />
       ) : null}
       {view.banner && topBannerHeight > 0 ? (
-        <Pressable
-          onPress={openBanner}
-          accessibilityRole="button"
-          accessibilityLabel={banner.label || BANNER_LABEL}
-        >
+        <CardButton onPress={openBanner} label={banner.label || BANNER_LABEL}>
           <Image source={{ uri: bannerImg }} style={{ width: screenW, height: screenW * topBannerHeight }} />
-        </Pressable>
+        </CardButton>
       ) : null}
       <CellRow testID="count-row" cells={counts} />
       <CellRow

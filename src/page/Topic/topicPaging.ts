@@ -3,8 +3,9 @@ import type { ListPage } from '../../data/list';
 import { couponPrice } from '../../util/price';
 import { sliceArray } from '../../util/routes';
 import { str } from '../../lib/read';
+import { sizes } from '../../theme';
 
-export const TOPIC_PAGE_SIZE = 40;
+export const TOPIC_PAGE_SIZE = sizes.pageSize;
 
 /** The request for page `page`: the caller's parameters win over the paging fields. */
 export const topicRequest = (page: number, params: Record<string, unknown> | undefined) => ({
