@@ -138,17 +138,20 @@ export function ClipboardPrompt({
             ) : (
               <>
                 <View style={styles.row}>
+                  {/* Side by side a few points apart: their slops must not meet between them. */}
                   <TextButton
                     label="搜索更多"
                     style={[styles.pill, styles.outlined]}
                     textStyle={styles.outlinedText}
                     onPress={search}
+                    hitSlop={4}
                   />
                   <TextButton
                     label="查看优惠"
                     style={[styles.pill, styles.filled]}
                     textStyle={styles.filledText}
                     onPress={openItem}
+                    hitSlop={4}
                   />
                 </View>
                 <Text style={styles.note}>蓝莓莓检测到了您复制了一段文字，可以快速查询相关优惠券</Text>
