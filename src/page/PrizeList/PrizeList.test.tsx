@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '../../api';
 import { createAppStore } from '../../store';
-import { getUserInfo } from '../../store/actions';
+import { getUserInfo } from '../../data/user';
+import { rec } from '../../lib/read';
 import type { PrizeRecord } from '../../store/records';
 import { showScreens, startPrizeService, type PrizeService } from '../../../test/prizeTestKit';
 import { endsList } from './paging';
@@ -92,7 +93,7 @@ describe('PrizeList against the service', () => {
       await service.logIn('13955559001');
       const store = createAppStore();
       await store.dispatch(getUserInfo());
-      const before = Number((await api.getUserInfo()).starCards);
+      const before = Number(rec(await api.getUserInfo()).starCards);
       service.clearSent();
       await showScreens('PrizeList', undefined, [], store);
       // The bar offers the day's cards once it knows today's state.
@@ -101,7 +102,7 @@ describe('PrizeList against the service', () => {
       expect(await screen.findByText('签到成功，获得1张星卡')).toBeTruthy();
       expect(await screen.findByText('已连续签到 1 天')).toBeTruthy();
       expect(screen.getByRole('button', { name: '今日已签到' })).toBeDisabled();
-      expect(Number((await api.getUserInfo()).starCards)).toBe(before + 1);
+      expect(Number(rec(await api.getUserInfo()).starCards)).toBe(before + 1);
 
       await showScreens('PrizeList', undefined, [], store);
       expect(await screen.findByRole('button', { name: '今日已签到' }, { timeout: 10_000 })).toBeDisabled();
