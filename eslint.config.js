@@ -129,20 +129,41 @@ module.exports = [
         files: ['src/**', 'server/**', 'test/**'],
         rules: { 'import/no-cycle': 'error' },
       },
-      {
-        // Colours are named in src/theme.ts, so that a screen's look changes in one place.
-        files: ['src/**/*.ts', 'src/**/*.tsx'],
-        ignores: ['src/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
-        rules: {
-          'no-restricted-syntax': [
-            'error',
-            {
-              selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|hsla?\\(.*\\))\\s*$/]',
-              message: 'a colour belongs in src/theme.ts (colors)',
+      // Colours are named in src/theme.ts, so that a screen's look changes in one place; buttons
+      // come from the kit in src/component/ui, which gives each its name, pressed and disabled
+      // looks and hit slop. The few drawn by hand say why beside an eslint-disable comment.
+      ...(() => {
+        const colourLiteral = {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|hsla?\\(.*\\))\\s*$/]',
+          message: 'a colour belongs in src/theme.ts (colors)',
+        };
+        const useTheKit =
+          'use a button of src/component/ui (Button, TextButton, IconButton, CardButton, Tab)';
+        const handBuiltButton = {
+          selector: "JSXAttribute[name.name=/^(accessibilityRole|role)$/][value.value='button']",
+          message: useTheKit,
+        };
+        // The same role given as props built by hand (createElement, a spread object).
+        const handBuiltButtonProps = {
+          selector: "Property[key.name=/^(accessibilityRole|role)$/][value.value='button']",
+          message: useTheKit,
+        };
+        const tests = ['**/*.test.ts', '**/*.test.tsx'];
+        return [
+          {
+            files: ['src/**/*.ts', 'src/**/*.tsx'],
+            ignores: ['src/theme.ts', 'src/component/ui/**', ...tests],
+            rules: {
+              'no-restricted-syntax': ['error', colourLiteral, handBuiltButton, handBuiltButtonProps],
             },
-          ],
-        },
-      },
+          },
+          {
+            files: ['src/component/ui/**/*.ts', 'src/component/ui/**/*.tsx'],
+            ignores: tests,
+            rules: { 'no-restricted-syntax': ['error', colourLiteral] },
+          },
+        ];
+      })(),
     ];
   })(),
 ];

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { PictureView } from '../../component/common/PictureView';
+import { CardButton, IconButton } from '../../component/ui/Button';
 import type { BannerRecord } from '../../store/records';
 import { restingPage } from '../../util/pager';
 import { screenW } from '../../lib/metrics';
@@ -109,11 +109,10 @@ export function BannerCarousel({
         contentOffset={{ x: index * width, y: 0 }}
       >
         {banners.map((banner, i) => (
-          <Pressable
+          <CardButton
             key={`${i}-${str(banner.img)}`}
             onPress={() => onPress(banner)}
-            accessibilityRole="button"
-            accessibilityLabel={str(banner.title) || `横幅${i + 1}`}
+            label={str(banner.title) || `横幅${i + 1}`}
           >
             <PictureView
               uri={str(banner.img)}
@@ -122,7 +121,7 @@ export function BannerCarousel({
               // The slide shown first is the largest picture of the home's first view.
               priority={i === firstSlide(banners.length) ? 'high' : undefined}
             />
-          </Pressable>
+          </CardButton>
         ))}
       </ScrollView>
       <View style={styles.dots} pointerEvents="none">
@@ -135,11 +134,9 @@ export function BannerCarousel({
         ))}
       </View>
       {banners.length > 1 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={stopped ? '播放轮播' : '暂停轮播'}
+        <IconButton
+          label={stopped ? '播放轮播' : '暂停轮播'}
           onPress={() => setChosen(!stopped)}
-          hitSlop={8}
           style={styles.toggle}
           testID="banner-toggle"
         >
@@ -151,7 +148,7 @@ export function BannerCarousel({
               <View style={styles.bar} />
             </View>
           )}
-        </Pressable>
+        </IconButton>
       ) : null}
     </View>
   );

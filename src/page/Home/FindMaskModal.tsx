@@ -1,10 +1,11 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
+import { CardButton, IconButton } from '../../component/ui/Button';
 import type { HomeModal } from '../../store/records';
 import { screenW, useScreenSize } from '../../lib/metrics';
 import { num, str } from '../../lib/read';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 
 export const FIND_MASK_TEXT_COLOR = colors.findMaskText;
 
@@ -30,12 +31,7 @@ export function FindMaskModal({
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel="活动">
       <View style={styles.mask}>
-        <Pressable
-          onPress={onPressPicture}
-          accessibilityRole="button"
-          accessibilityLabel="查看活动"
-          style={size}
-        >
+        <CardButton onPress={onPressPicture} label="查看活动" style={size}>
           <Image source={{ uri: str(modal.img) }} style={size} resizeMode="contain" />
           {text ? (
             <View
@@ -45,15 +41,10 @@ export function FindMaskModal({
               <Text style={styles.text}>{text}</Text>
             </View>
           ) : null}
-        </Pressable>
-        <Pressable
-          style={styles.close}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-        >
+        </CardButton>
+        <IconButton style={styles.close} onPress={onClose} label="关闭">
           <Ionicons name="close-circle-outline" size={28} color={colors.white} />
-        </Pressable>
+        </IconButton>
       </View>
     </Modal>
   );
@@ -62,6 +53,6 @@ export function FindMaskModal({
 const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: colors.maskDark, alignItems: 'center', justifyContent: 'center' },
   textColumn: { position: 'absolute', width: 130, alignItems: 'center' },
-  text: { color: FIND_MASK_TEXT_COLOR, fontSize: 14, textAlign: 'center' },
+  text: { color: FIND_MASK_TEXT_COLOR, fontSize: fontSizes.normal, textAlign: 'center' },
   close: { position: 'absolute', bottom: 80, alignSelf: 'center' },
 });

@@ -1,14 +1,15 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import { PictureView } from '../../component/common/PictureView';
 import { spokenName } from '../../component/common/spokenName';
 import { TipBar } from '../../component/common/TipBar';
+import { CardButton } from '../../component/ui/Button';
 import type { AdBanner, BannerRecord, RecommendCardRecord, TipRecord } from '../../store/records';
 import { useScreenSize } from '../../lib/metrics';
 import { bool, num, recList, str } from '../../lib/read';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { BannerCarousel } from './BannerCarousel';
 import { PLACEHOLDER } from '../../assets/pictures';
 
@@ -56,11 +57,10 @@ function RecommendCards({
   const leftColumn = Math.ceil(0.3733 * screenW);
   return (
     <View style={styles.cards}>
-      <Pressable
+      <CardButton
         style={[styles.bigCard, { width: leftColumn }]}
         onPress={() => onPress(first)}
-        accessibilityRole="button"
-        accessibilityLabel={spokenName(str(first.title, '推荐'), str(first.subTitle))}
+        label={spokenName(str(first.title, '推荐'), str(first.subTitle))}
       >
         <Text style={styles.cardTitle} numberOfLines={1}>
           {str(first.title)}
@@ -69,15 +69,14 @@ function RecommendCards({
           {str(first.subTitle)}
         </Text>
         <PictureView uri={str(first.imgUrl)} placeholder={PLACEHOLDER} style={styles.bigPicture} />
-      </Pressable>
+      </CardButton>
       <View style={[styles.rightColumn, { width: screenW - leftColumn - 2 }]}>
         {others.map((card, i) => (
-          <Pressable
+          <CardButton
             key={i}
             style={styles.smallCard}
             onPress={() => onPress(card)}
-            accessibilityRole="button"
-            accessibilityLabel={spokenName(str(card.title, '推荐'), str(card.subTitle))}
+            label={spokenName(str(card.title, '推荐'), str(card.subTitle))}
           >
             <View style={styles.smallText}>
               <Text style={styles.cardTitle} numberOfLines={1}>
@@ -88,7 +87,7 @@ function RecommendCards({
               </Text>
             </View>
             <PictureView uri={str(card.imgUrl)} placeholder={PLACEHOLDER} style={styles.smallPicture} />
-          </Pressable>
+          </CardButton>
         ))}
       </View>
     </View>
@@ -120,18 +119,17 @@ export function HomeListHeader({
     <View>
       <View style={styles.entries}>
         {ENTRY_ICONS.map((entry) => (
-          <Pressable
+          <CardButton
             key={entry.mid}
             style={styles.entry}
             onPress={() => actions.openTopic(entry)}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
+            label={entry.label}
           >
             <View style={[styles.circle, { backgroundColor: entry.color }]}>
               <Ionicons name={entry.icon} size={20} color={colors.white} />
             </View>
             <Text style={styles.entryLabel}>{entry.label}</Text>
-          </Pressable>
+          </CardButton>
         ))}
       </View>
       {banners.length > 0 ? (
@@ -139,10 +137,9 @@ export function HomeListHeader({
       ) : null}
       {cards.length > 0 ? <RecommendCards cards={cards} onPress={actions.openCard} /> : null}
       {ad && bool(ad.show) ? (
-        <Pressable
+        <CardButton
           onPress={() => actions.openAd(ad)}
-          accessibilityRole="button"
-          accessibilityLabel={str((ad as { title?: unknown }).title) || '广告'}
+          label={str((ad as { title?: unknown }).title) || '广告'}
           style={styles.ad}
         >
           <PictureView
@@ -150,7 +147,7 @@ export function HomeListHeader({
             placeholder={PLACEHOLDER}
             style={{ width: screenW, height: adHeight }}
           />
-        </Pressable>
+        </CardButton>
       ) : null}
       {tip && str(tip.label) ? <TipBar params={{ ...tip }} onPress={() => actions.openTip(tip)} /> : null}
     </View>
@@ -161,7 +158,7 @@ const styles = StyleSheet.create({
   entries: { height: 80, backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
   entry: { flex: 1, alignItems: 'center' },
   circle: { width: 37, height: 37, borderRadius: 18.5, alignItems: 'center', justifyContent: 'center' },
-  entryLabel: { marginTop: 5, fontSize: 12, color: colors.text },
+  entryLabel: { marginTop: 5, fontSize: fontSizes.small, color: colors.text },
   cards: {
     height: 192,
     flexDirection: 'row',
@@ -182,6 +179,6 @@ const styles = StyleSheet.create({
   smallText: { flex: 1 },
   smallPicture: { width: 60, height: 60 },
   cardTitle: { fontSize: 15, color: colors.text },
-  cardSub: { fontSize: 11, color: colors.ticketTag, marginTop: 4 },
+  cardSub: { fontSize: fontSizes.tiny, color: colors.ticketTag, marginTop: 4 },
   ad: { marginVertical: 5 },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Tab } from '../../component/ui/Button';
 import type { TypeRecord } from '../../store/records';
 import { str } from '../../lib/read';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 
 export const TAB_ROW_HEIGHT = 42;
 const SELECTED = colors.typeTabSelected;
@@ -37,17 +38,16 @@ export function TypeTabs({
           const on = i === selected;
           const label = str(type.label);
           return (
-            <Pressable
+            <Tab
               key={`${i}-${label}`}
               style={styles.tab}
               onPress={() => onSelect(i)}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
+              label={label}
+              selected={on}
             >
               <Text style={[styles.label, on && styles.labelOn]}>{label}</Text>
               <View style={[styles.underline, on && styles.underlineOn]} />
-            </Pressable>
+            </Tab>
           );
         })}
       </ScrollView>
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   },
   row: { alignItems: 'stretch' },
   tab: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
-  label: { fontSize: 14, color: colors.text },
+  label: { fontSize: fontSizes.normal, color: colors.text },
   labelOn: { color: SELECTED },
   underline: {
     position: 'absolute',

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { CardButton } from '../../component/ui/Button';
 
 import { AccountHeader, type AccountBadge } from '../../component/account/AccountHeader';
 import { CheckInBar } from '../../component/account/CheckInBar';
@@ -201,13 +202,9 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
         />
       ) : null}
       {view.banner && topBannerHeight > 0 ? (
-        <Pressable
-          onPress={openBanner}
-          accessibilityRole="button"
-          accessibilityLabel={str(banner.label) || BANNER_LABEL}
-        >
+        <CardButton onPress={openBanner} label={str(banner.label) || BANNER_LABEL}>
           <Image source={{ uri: bannerImg }} style={{ width: screenW, height: screenW * topBannerHeight }} />
-        </Pressable>
+        </CardButton>
       ) : null}
       <CellRow testID="count-row" cells={counts} />
       <CellRow

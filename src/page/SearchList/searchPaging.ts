@@ -4,8 +4,9 @@
  */
 import type { CouponItem, ListPage } from '../../store/records';
 import { num } from '../../lib/read';
+import { sizes } from '../../theme';
 
-export const PUB_PAGE_SIZE = 40;
+export const PUB_PAGE_SIZE = sizes.pageSize;
 // The public source fills its pages with up to 20 results only, whatever page size is asked for.
 const PUB_FULL_PAGE = 20;
 

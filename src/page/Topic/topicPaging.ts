@@ -2,8 +2,9 @@ import type { CouponItem, ListPage } from '../../store/records';
 import { couponPrice } from '../../util/price';
 import { sliceArray } from '../../util/routes';
 import { list, num, str } from '../../lib/read';
+import { sizes } from '../../theme';
 
-export const TOPIC_PAGE_SIZE = 40;
+export const TOPIC_PAGE_SIZE = sizes.pageSize;
 
 /** The request for page `page`: the caller's parameters win over the paging fields. */
 export const topicRequest = (page: number, params: Record<string, unknown> | undefined) => ({

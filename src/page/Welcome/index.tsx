@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet } from 'react-native';
+import { Animated, Image, StyleSheet } from 'react-native';
 
 import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
@@ -13,6 +13,7 @@ import { getUserInfo, loadConfig, loadHotKeys, loadSearchLogList } from '../../s
 import { isDecided, useConsent } from '../../store/consent';
 import { useAppDispatch } from '../../store/hooks';
 import { platformName, useScreenSize } from '../../lib/metrics';
+import { nativeDriver } from '../../lib/motion';
 import { withoutWelcome, withTabsBeneath } from './stackMoves';
 import { startUp, UPDATE_TITLE, updateButtons } from './startUp';
 import { colors } from '../../theme';
@@ -66,7 +67,7 @@ export default function Welcome({ navigation, route }: MainScreenProps<'Welcome'
               Animated.timing(opacity, {
                 toValue: 0,
                 duration: ms,
-                useNativeDriver: Platform.OS !== 'web',
+                useNativeDriver: nativeDriver,
               }).start(),
             goToTabs: () => {
               const move = withoutWelcome(navigation.getState(), route.key);
