@@ -6,7 +6,7 @@ import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/com
 import { isNetworkFailure } from '../../data/failure';
 import { CouponCard } from '../../component/common/CouponCard';
 import { OfflineBar } from '../../component/common/OfflineBar';
-import { PagedList, type PagedListHandle } from '../../component/common/PagedList';
+import { ListKeeps, PagedList, type PagedListHandle } from '../../component/common/PagedList';
 import type { TabScreenProps } from '../../navigation/types';
 import { alertsOpen, onAlertsChange } from '../../platform/alert';
 import { storage } from '../../platform/storage';
@@ -47,6 +47,7 @@ type Props = TabScreenProps<'Home'>;
 // Past this offset the banners of the first list are out of sight.
 const BANNERS_BOTTOM = 220;
 const couponKey = (row: CouponItem, index: number) => `${str(row.item_id)}-${index}`;
+const listKey = (type: TypeRecord, i: number) => `${i}-${str(type.value)}`;
 // Lists that load at start, and load again when the network comes back.
 const startsLoaded = (type: TypeRecord, i: number) => i === 0 || type.type !== MIXED_TYPE;
 // Drawn until a configuration names the types: the mixed list, which every configuration puts
@@ -127,6 +128,10 @@ export default function Home({ navigation }: Props) {
     });
   }, [fetcher, types]);
 
+  const started = useRef(new Set<string>());
+  // A list out of sight is not drawn; its rows and scroll position wait here for its return.
+  const [keeps] = useState(() => new ListKeeps<CouponItem>());
+
   // Back online (or a retry): every list that loads at start asks afresh, drawn or not yet.
   const offline = useOffline();
   const refreshAll = useCallback(() => {
@@ -142,15 +147,19 @@ export default function Home({ navigation }: Props) {
     listTypes.forEach((type, i) => {
       if (!startsLoaded(type, i) || fetcher.isLoading(type.value)) return;
       const list = lists.current[i];
-      if (list) list.refreshWithOutLoading();
-      else fetcher.prefetchAgain(type.value);
+      if (list) {
+        list.refreshWithOutLoading();
+        return;
+      }
+      fetcher.prefetchAgain(type.value);
+      // A list out of sight takes that page up when it is drawn again, as it does at its first.
+      started.current.delete(listKey(type, i));
     });
   }, [dispatch, fetcher, listTypes]);
   useEffect(() => onReconnect(refreshAll), [refreshAll]);
 
   // A list, once drawn, shows its first page: the one asked for at start, or the cached rows first.
   // By the list's key: a configuration whose first type is not the mixed one draws a new list there.
-  const started = useRef(new Set<string>());
   const listDrawn = (i: number, key: string, handle: PagedListHandle<CouponItem>) => {
     if (started.current.has(key)) return;
     started.current.add(key);
@@ -231,7 +240,6 @@ export default function Home({ navigation }: Props) {
     />
   );
 
-  const listKey = (type: TypeRecord, i: number) => `${i}-${str(type.value)}`;
   const pages = listTypes.map((type, i) => (
     <PagedList<CouponItem>
       key={listKey(type, i)}
@@ -240,6 +248,7 @@ export default function Home({ navigation }: Props) {
         if (handle) listDrawn(i, listKey(type, i), handle);
       }}
       testID="home-list"
+      keep={keeps.of(listKey(type, i))}
       onFetch={(page, deliver) => {
         const done = fetcher.fetch(type.value, page, deliver);
         if (i === 0 && page === 1) done.then(firstPageSettled, firstPageSettled);
