@@ -185,8 +185,13 @@ describe('home', () => {
     await page.getByText('有好货').first().waitFor({ state: 'attached', timeout: 10_000 });
     await page.waitForFunction(
       (offset) => {
+        // The pager at rest on the first page, its list scrolled as it was.
         const list = document.querySelector('[data-testid="home-list"]');
-        return list !== null && Math.abs(list.scrollTop - offset) <= 1;
+        return (
+          list !== null &&
+          Math.abs(list.getBoundingClientRect().left) < 1 &&
+          Math.abs(list.scrollTop - offset) <= 1
+        );
       },
       before!.offset,
       { timeout: 10_000 },

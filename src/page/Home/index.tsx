@@ -28,10 +28,9 @@ import type {
 import { addShowFindMaskLog } from '../../util/findMask';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { bool, rec, str } from '../../lib/read';
-import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';
 import { useWelcomeGone } from './afterWelcome';
-import { FindMaskModal } from './FindMaskModal';
+import { ClipboardPrompt, FindMaskModal } from './later';
 import { createHomeFetcher, keptRows, MIXED_TYPE, parseLatest } from './homeFetch';
 import { HomeListHeader, type EntryIcon, type HomeHeaderActions } from './HomeListHeader';
 import { HomePager, type HomePagerHandle } from './HomePager';
