@@ -5,6 +5,7 @@ import { withDisplayName } from './plugins/withDisplayName';
 import { DEFAULT_CHANNEL, withJPush } from './plugins/withJPush';
 import { withOtherAppQueries } from './plugins/withOtherAppQueries';
 import { withPlainHttpHosts } from './plugins/withPlainHttpHosts';
+import { vendorChannels } from './plugins/pushVendors';
 import { withReleaseSigning } from './plugins/withReleaseSigning';
 import { withWechat } from './plugins/withWechat';
 import { nativeBuildNumber } from './plugins/versions';
@@ -16,6 +17,9 @@ const setting = (name: string) => env[name] || undefined;
 const version = '4.5.0';
 const buildNumber = nativeBuildNumber(version, setting('LMM_BUILD_NUMBER'));
 const jpushAppKey = setting('LMM_JPUSH_APP_KEY');
+// Xiaomi, Honor, OPPO, vivo and Meizu phones deliver pushes through their own channels while the
+// app is not running; each is built in only when its maker's ids are set.
+const pushVendors = vendorChannels(env, Boolean(jpushAppKey));
 const taobaoAppKey = setting('LMM_TAOBAO_APP_KEY');
 const apsEnvironment = setting('LMM_APS_ENVIRONMENT');
 // The https host whose links open the app (Android App Links, iOS universal links): a host name
@@ -195,6 +199,7 @@ export default ({ config: given }: ConfigContext): ExpoConfig =>
         appKey: jpushAppKey,
         channel: setting('LMM_JPUSH_CHANNEL'),
         apsEnvironment: apsEnvironment as 'development' | 'production' | undefined,
+        vendors: pushVendors,
       },
     ],
   ]);

@@ -12,12 +12,15 @@
  * else LMM_TEST_DATABASE_URL; its user must be allowed to create a database), on PostgreSQL too.
  * Each engine's runs take turns with those of its own bare route, so that a change in the load of
  * a shared machine falls on both sides of a ratio.
+ * On PostgreSQL, what a second instance adds: the lines' requests mixed, sent to one instance, then
+ * to two on the same database at once (half the connections each).
  * Last, what the request log costs: a fresh SQLite service against a fresh one that logs no requests.
  * Every service writes its log to a file, as a deployment's does.
  * Loopback only; each run lasts BENCH_SECONDS (5) per target.
  *
  *   npm run bench:service    (LMM_BENCH_ITEMS=100000, BENCH_SECONDS=5, BENCH_CONNECTIONS=100,
- *                             BENCH_WORKERS=5, BENCH_ENCODINGS=gzip,browser, BENCH_RATE unset)
+ *                             BENCH_WORKERS=5, BENCH_ENCODINGS=gzip,browser, BENCH_RATE unset,
+ *                             BENCH_LINES unset: every line)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -53,8 +56,22 @@ interface Scenario {
 const POOL_SIZE = 2000;
 const USERS = 20;
 
+/** BENCH_LINES: the lines to measure (names, comma-separated), all when unset. */
+const lines = (process.env.BENCH_LINES || '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+
 /** The mixes of real traffic, and one fixed address that the answer cache always holds. */
 function scenarios(users: LoggedInUser[]): Scenario[] {
+  const all = allScenarios(users);
+  for (const name of lines)
+    if (!all.some((scenario) => scenario.name === name))
+      throw new Error(`BENCH_LINES: ${name} is none of ${all.map((scenario) => scenario.name).join(', ')}`);
+  return lines.length ? all.filter((scenario) => lines.includes(scenario.name)) : all;
+}
+
+function allScenarios(users: LoggedInUser[]): Scenario[] {
   return [
     // Measured on fresh services of its own, and never repeated until its pool wraps (every item
     // once): what an item view costs when nothing about it is kept.
@@ -155,7 +172,13 @@ function cpuSeconds(pid: number | undefined): number {
   }
 }
 
-async function measure(target: Target, scenario: Scenario, mode: string, duration = seconds) {
+async function measure(
+  target: Target,
+  scenario: Scenario,
+  mode: string,
+  duration = seconds,
+  open = connections,
+) {
   // One cursor per target and pool, whatever the encoding: a cold pool goes on to items not asked.
   // By process: a fresh service may be given a port an earlier one had.
   const key = `${target.child.pid} ${scenario.name}`;
@@ -166,14 +189,15 @@ async function measure(target: Target, scenario: Scenario, mode: string, duratio
   const started = { at: performance.now(), own: process.cpuUsage(), target: cpuSeconds(target.child.pid) };
   const result = await autocannon({
     url: target.origin,
-    connections,
+    connections: open,
     duration,
     // A cold pool is shared out over a side's warm-up and runs, so that no run asks an item twice:
     // such runs are short when the catalogue is small and the service fast.
     ...(scenario.cold ? { amount: Math.max(workers, Math.floor(scenario.pool.length / (ROUNDS + 1))) } : {}),
     workers,
     requests: [{ setupRequest: nextRequest }],
-    ...(rate ? { overallRate: Math.max(1, Math.round(rate / workers)) } : {}),
+    // A side given half the connections (two instances sharing the load) is given half the rate.
+    ...(rate ? { overallRate: Math.max(1, Math.round((rate * open) / connections / workers)) } : {}),
     // Read by nextRequest in each worker thread (the cursor's memory is shared, the pool copied).
     ...({ benchPool: { pool: scenario.pool, cursor, acceptEncoding: ENCODINGS[mode] } } as object),
   } as autocannon.Options);
@@ -450,6 +474,53 @@ async function logCost(env: Record<string, string>, dataDir: string, scenario: S
 
 const ROUNDS = 2;
 
+/** The traffic lines taken in turn, one request of each: the mixed traffic behind a load balancer. */
+function mixed(plan: Scenario[]): Scenario {
+  const parts = plan.filter((scenario) => !scenario.cold && scenario.name !== 'cache hit');
+  const longest = Math.max(0, ...parts.map((scenario) => scenario.pool.length));
+  const pool: BenchRequest[] = [];
+  for (let n = 0; n < longest; n++)
+    for (const part of parts) if (n < part.pool.length) pool.push(part.pool[n]);
+  return { name: 'mixed', pool };
+}
+
+/**
+ * Two instances on one PostgreSQL database against one: the mixed traffic sent to one instance
+ * over all the connections, then at the same time to two fresh ones over half each (two
+ * generators, their rates added), in turns. Every instance is warmed on the whole mix first, as
+ * behind a balancer each would come to hold the busy answers.
+ */
+async function scaleOut(
+  engine: Engine,
+  logFile: string,
+  plan: Scenario[],
+  mode: string,
+): Promise<{ one: Figures; two: Figures[] }> {
+  const traffic = mixed(plan);
+  const started: Target[] = [];
+  try {
+    for (let n = 0; n < 2; n++) {
+      const port = await freePort();
+      started.push({ origin: `http://127.0.0.1:${port}`, child: startService(port, engine.env, logFile) });
+    }
+    for (const target of started) {
+      await waitFor(`${target.origin}/healthz`, target.child, 600_000);
+      await measure(target, traffic, mode, WARM_UP_SECONDS);
+    }
+    const ones: Figures[] = [];
+    const twos: Figures[][] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      ones.push(await measure(started[0], traffic, mode));
+      twos.push(
+        await Promise.all(started.map((target) => measure(target, traffic, mode, seconds, connections / 2))),
+      );
+    }
+    return { one: middle(ones), two: [0, 1].map((side) => middle(twos.map((pair) => pair[side]))) };
+  } finally {
+    for (const { child } of started) await stop(child);
+  }
+}
+
 /** The middle of several runs: each figure its own median. */
 const middle = (runs: Figures[]): Figures => ({
   rps: median(runs.map((run) => run.rps)),
@@ -475,7 +546,9 @@ interface EngineFigures {
 async function measureEngine(
   engine: Engine,
   dataDir: string,
-): Promise<EngineFigures & { plan: Scenario[]; sizes: number[] }> {
+): Promise<
+  EngineFigures & { plan: Scenario[]; sizes: number[]; scaled?: Awaited<ReturnType<typeof scaleOut>> }
+> {
   const logFile = path.join(dataDir, `requests-${engine.name}.log`);
   // The recording service seeds the database, logs the users in and asks every pool once.
   const recorderPort = await freePort();
@@ -540,7 +613,12 @@ async function measureEngine(
         ),
       ),
     );
-    return { own, floor, plan, sizes };
+    await stop(service);
+    service = undefined;
+    // At a fixed rate both sides send the same: only saturated runs tell what a second instance adds.
+    const scaled =
+      engine.name === 'postgres' && !rate ? await scaleOut(engine, logFile, plan, modes[0]) : undefined;
+    return { own, floor, plan, sizes, scaled };
   } finally {
     await stop(bare);
     await stop(service);
@@ -640,17 +718,15 @@ async function main() {
     let plan: Scenario[] = [];
     let sizes: number[] = [];
     let logFigures: { logged: number; unlogged: number } | undefined;
+    let scaled: Awaited<ReturnType<typeof scaleOut>> | undefined;
     for (const engine of targets) {
       const measured = await measureEngine(engine, dataDir);
       figures.set(engine.name, measured);
       ({ plan, sizes } = measured);
-      if (engine.name === 'sqlite') {
-        logFigures = await logCost(
-          engine.env,
-          dataDir,
-          plan.find((scenario) => scenario.name === 'item detail') as Scenario,
-          modes[0],
-        );
+      if (measured.scaled) scaled = measured.scaled;
+      const detail = plan.find((scenario) => scenario.name === 'item detail');
+      if (engine.name === 'sqlite' && detail) {
+        logFigures = await logCost(engine.env, dataDir, detail, modes[0]);
       }
     }
 
@@ -661,6 +737,16 @@ async function main() {
         `postgres pool ${process.env.LMM_DB_POOL_SIZE || DEFAULT_POOL_SIZE}`,
     );
     for (const mode of modes) report(mode, names, figures, plan, sizes);
+    if (scaled) {
+      const [a, b] = scaled.two;
+      const gain = (a.rps + b.rps) / scaled.one.rps;
+      console.log(
+        `\ntwo instances on one PostgreSQL (mixed traffic, ${modes[0]}, ${connections} connections, median of ${ROUNDS} runs of ${seconds} s): ` +
+          `one ${scaled.one.rps.toFixed(0)} req/s (p99 ${scaled.one.p99} ms, ${scaled.one.targetCpu.toFixed(2)} cores); ` +
+          `two ${a.rps.toFixed(0)} + ${b.rps.toFixed(0)} req/s (p99 ${a.p99} / ${b.p99} ms, ${a.targetCpu.toFixed(2)} + ${b.targetCpu.toFixed(2)} cores): ` +
+          `${gain.toFixed(2)}× (goal ≥ 1.8)${gain >= 1.8 ? ' ok' : ' MISSED'}`,
+      );
+    }
     if (logFigures) {
       const cost = 1 - logFigures.logged / logFigures.unlogged;
       console.log(

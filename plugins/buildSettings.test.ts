@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { vendorChannels, vendorGradle } from './pushVendors';
 import { nativeBuildNumber } from './versions';
 import { universalLinkDomain } from './withWechat';
 
@@ -65,6 +66,77 @@ describe('universalLinkDomain', () => {
   });
 });
 
+describe('vendor push channels', () => {
+  const xiaomi = { LMM_PUSH_XIAOMI_APP_ID: '2882303761', LMM_PUSH_XIAOMI_APP_KEY: '5551234' };
+  const oppo = {
+    LMM_PUSH_OPPO_APP_ID: '30123',
+    LMM_PUSH_OPPO_APP_KEY: 'ok1',
+    LMM_PUSH_OPPO_APP_SECRET: 'os1',
+  };
+
+  it('are none without settings, and only the set makers otherwise', () => {
+    expect(vendorChannels({}, true)).toEqual([]);
+    expect(vendorChannels({ LMM_PUSH_XIAOMI_APP_ID: '' }, true)).toEqual([]);
+    expect(vendorChannels({ ...xiaomi, LMM_PUSH_HONOR_APP_ID: '104412' }, true)).toEqual([
+      {
+        vendor: 'xiaomi',
+        placeholders: { XIAOMI_APPID: '2882303761', XIAOMI_APPKEY: '5551234' },
+        dependencies: ['cn.jiguang.sdk.plugin:xiaomi'],
+      },
+      {
+        vendor: 'honor',
+        placeholders: { HONOR_APPID: '104412' },
+        dependencies: ['cn.jiguang.sdk.plugin:honor'],
+      },
+    ]);
+  });
+
+  it("write OPPO's and Meizu's ids with the prefixes JPush's plugins read, and OPPO's libraries", () => {
+    const [channel] = vendorChannels(oppo, true);
+    expect(channel.placeholders).toEqual({
+      OPPO_APPID: 'OP-30123',
+      OPPO_APPKEY: 'OP-ok1',
+      OPPO_APPSECRET: 'OP-os1',
+    });
+    const meizu = vendorChannels({ LMM_PUSH_MEIZU_APP_ID: '1', LMM_PUSH_MEIZU_APP_KEY: 'k' }, true)[0];
+    expect(meizu.placeholders).toEqual({ MEIZU_APPID: 'MZ-1', MEIZU_APPKEY: 'MZ-k' });
+    const gradle = vendorGradle([channel, meizu], '6.2.0');
+    expect(gradle.placeholders).toBe(
+      '        manifestPlaceholders.putAll([OPPO_APPID: "OP-30123", OPPO_APPKEY: "OP-ok1", OPPO_APPSECRET: "OP-os1", MEIZU_APPID: "MZ-1", MEIZU_APPKEY: "MZ-k"])',
+    );
+    expect(gradle.dependencies.split('\n')).toEqual([
+      '    implementation("cn.jiguang.sdk.plugin:oppo:6.2.0")',
+      '    implementation("com.google.code.gson:gson:2.6.2")',
+      '    implementation("androidx.annotation:annotation:1.1.0")',
+      '    implementation("cn.jiguang.sdk.plugin:meizu:6.2.0")',
+    ]);
+  });
+
+  it.each<[string, Record<string, string>, boolean, RegExp]>([
+    [
+      'half a Xiaomi pair',
+      { LMM_PUSH_XIAOMI_APP_ID: '1' },
+      true,
+      /^Xiaomi push needs LMM_PUSH_XIAOMI_APP_KEY as well$/,
+    ],
+    [
+      'an OPPO id without key and secret',
+      { LMM_PUSH_OPPO_APP_ID: '1' },
+      true,
+      /LMM_PUSH_OPPO_APP_KEY and LMM_PUSH_OPPO_APP_SECRET/,
+    ],
+    ['a maker without JPush', xiaomi, false, /LMM_JPUSH_APP_KEY/],
+    [
+      'a quote in a key',
+      { ...xiaomi, LMM_PUSH_XIAOMI_APP_KEY: 'a"]) ; evil' },
+      true,
+      /LMM_PUSH_XIAOMI_APP_KEY/,
+    ],
+  ])('refuse %s', (_case, env, pushIsOn, message) => {
+    expect(() => vendorChannels(env, pushIsOn)).toThrow(message);
+  });
+});
+
 /**
  * The config as the tools read it, in a process of its own: the config file is evaluated outside
  * Jest's sandbox, which keeps its own copy of the environment.
@@ -103,6 +175,11 @@ describe('the app config', () => {
     ['a universal link over http', { LMM_WECHAT_UNIVERSAL_LINK: 'http://a.example/w/' }, /https/],
     ['an app link host with a scheme', { LMM_APP_LINK_HOST: 'https://go.example.com' }, /LMM_APP_LINK_HOST/],
     ['an app link host with a path', { LMM_APP_LINK_HOST: 'go.example.com/item' }, /LMM_APP_LINK_HOST/],
+    [
+      'half a vendor push pair',
+      { LMM_JPUSH_APP_KEY: 'k1', LMM_PUSH_VIVO_APP_ID: '1' },
+      /vivo push needs LMM_PUSH_VIVO_APP_KEY/,
+    ],
   ])('refuses %s', async (_case, env, message) => {
     const { exp, error } = await readConfig(env);
     expect(exp).toBeUndefined();

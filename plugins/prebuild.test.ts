@@ -2,76 +2,17 @@
  * The native projects as `expo prebuild` generates them from app.config.ts and plugins/, for a
  * build without keys and one with every key set, each in a temporary copy of the project. What is
  * checked is what a phone or an app store would otherwise find out: other apps declared, no
- * refused permission left, Chinese purpose strings, the push and WeChat wiring, names and numbers.
+ * refused permission left, Chinese purpose strings, the WeChat wiring, names and numbers (push in
+ * prebuildPush.test.ts).
  */
-import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { PACKAGE, root, WITH_KEYS, withPrebuilds, type Generated } from '../test/prebuildKit';
 import { IOS_QUERY_LIMIT, querySchemes } from './appSchemes';
-
-const root = path.resolve(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
-const PACKAGE = 'com.lanmeimei.app';
-
-const WITH_KEYS = {
-  LMM_JPUSH_APP_KEY: '0123456789abcdef01234567',
-  LMM_JPUSH_CHANNEL: 'huawei',
-  LMM_APS_ENVIRONMENT: 'production',
-  LMM_WECHAT_APP_ID: 'wx1234567890abcdef',
-  LMM_WECHAT_UNIVERSAL_LINK: 'https://links.lanmeimei.example/wechat/',
-  LMM_TAOBAO_APP_KEY: '33445566',
-  LMM_BUILD_NUMBER: '12',
-  LMM_SERVICE_HOST: 'api.lanmeimei.example:8443',
-  LMM_APP_LINK_HOST: 'go.lanmeimei.example',
-};
-
-interface Generated {
-  dir: string;
-  output: string;
-  manifest: AndroidConfig.Manifest.AndroidManifest;
-  infoPlist: Record<string, unknown>;
-  entitlements: Record<string, unknown>;
-  read(file: string): string;
-}
-
-async function prebuild(env: Record<string, string>): Promise<Generated> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lmm-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'src/assets']) {
-    cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  // Settings of the machine running the tests must not leak into the build under test, nor Jest's
-  // NODE_ENV=test, which no build runs with.
-  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const name of Object.keys(childEnv)) {
-    if ((name.startsWith('LMM_') && !(name in env)) || name === 'NODE_ENV') delete childEnv[name];
-  }
-  const cli = path.join(root, 'node_modules/expo/bin/cli');
-  const { stdout, stderr } = await promisify(execFile)(
-    process.execPath,
-    [cli, 'prebuild', '--no-install', '--template', TEMPLATE],
-    { cwd: dir, env: childEnv, timeout: 600_000 },
-  );
-  const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
-  const iosTarget = readdirSync(path.join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
-  const target = iosTarget?.replace(/\.xcodeproj$/, '') ?? 'missing';
-  return {
-    dir,
-    output: stdout + stderr,
-    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
-      path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
-    ),
-    infoPlist: plist.parse(read(`ios/${target}/Info.plist`)),
-    entitlements: plist.parse(read(`ios/${target}/${target}.entitlements`)),
-    read,
-  };
-}
 
 let bare: Generated;
 let keyed: Generated;
@@ -81,13 +22,9 @@ const builds: [string, () => Generated][] = [
   ['with keys', () => keyed],
 ];
 
-// About ten seconds on an idle machine; one shared by many builds can take minutes.
-beforeAll(async () => {
-  [bare, keyed] = await Promise.all([prebuild({}), prebuild(WITH_KEYS)]);
-}, 900_000);
-
-afterAll(() => {
-  for (const build of [bare, keyed]) if (build) rmSync(build.dir, { recursive: true, force: true });
+withPrebuilds((withoutKeys, withKeys) => {
+  bare = withoutKeys;
+  keyed = withKeys;
 });
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest['manifest'];
@@ -216,55 +153,6 @@ describe('permissions', () => {
   });
 });
 
-describe('push', () => {
-  it('a build without a key has none and says so', () => {
-    expect(bare.output).toContain('LMM_JPUSH_APP_KEY is not set');
-    expect(bare.read('android/app/build.gradle')).toContain(
-      'manifestPlaceholders.putAll([JPUSH_APPKEY: "", JPUSH_CHANNEL: "developer-default"])',
-    );
-    expect(bare.entitlements).not.toHaveProperty('aps-environment');
-    expect(bare.infoPlist).not.toHaveProperty('UIBackgroundModes');
-    expect(bare.read('ios/lanmeimei/AppDelegate.swift')).not.toContain('JPUSHService');
-  });
-
-  it('a build with a key has the placeholders, the entitlement and the delegate hooks', () => {
-    expect(keyed.output).not.toContain('LMM_JPUSH_APP_KEY is not set');
-    const gradle = keyed.read('android/app/build.gradle');
-    const defaultConfig = gradle.slice(gradle.indexOf('defaultConfig {'));
-    expect(defaultConfig.slice(0, defaultConfig.indexOf('}'))).toContain(
-      `manifestPlaceholders.putAll([JPUSH_APPKEY: "${WITH_KEYS.LMM_JPUSH_APP_KEY}", JPUSH_CHANNEL: "huawei"])`,
-    );
-    expect(keyed.entitlements['aps-environment']).toBe('production');
-    expect(keyed.infoPlist.UIBackgroundModes).toEqual(['remote-notification']);
-    const delegate = keyed.read('ios/lanmeimei/AppDelegate.swift');
-    for (const hook of [
-      'JPUSHService.registerDeviceToken(deviceToken)',
-      'JPUSHService.handleRemoteNotification(userInfo)',
-      '"J_APNS_NOTIFICATION_OPENED_EVENT"',
-      '@objc(jpushNotificationCenter:willPresentNotification:withCompletionHandler:)',
-      '@objc(jpushNotificationCenter:didReceiveNotificationResponse:withCompletionHandler:)',
-      '@objc(networkDidReceiveMessage:)',
-    ]) {
-      expect(delegate).toContain(hook);
-    }
-    // The hooks sit inside the delegate class, which still ends before the React Native delegate.
-    expect(delegate.indexOf('registerDeviceToken')).toBeLessThan(
-      delegate.indexOf('class ReactNativeDelegate'),
-    );
-    expect(keyed.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain('#import <RCTJPushModule.h>');
-  });
-
-  it('draws notifications with a one-colour small icon, only where there is push', () => {
-    const icon = 'android/app/src/main/res/drawable/jpush_notification_icon.xml';
-    const vector = keyed.read(icon);
-    expect(vector).toMatch(/^<\?xml[\s\S]*<vector /);
-    expect([...new Set(vector.match(/android:fillColor="[^"]+"/g))]).toEqual([
-      'android:fillColor="#FFFFFFFF"',
-    ]);
-    expect(existsSync(path.join(bare.dir, icon))).toBe(false);
-  });
-});
-
 describe('plain http', () => {
   const hosts = ['alicdn.com', 'taobao.com', 'tmall.com', 'api.lanmeimei.example'];
 
@@ -329,8 +217,28 @@ describe('WeChat', () => {
     const universal = delegate.slice(delegate.indexOf('continue userActivity: NSUserActivity'));
     const body = universal.slice(0, universal.indexOf('\n  }\n'));
     // The SDK sees the activity first; the URL scheme's answers reach the library through linking.
-    expect(body.indexOf('WXApi.handleOpenUniversalLink(userActivity')).toBeGreaterThan(0);
-    expect(body.indexOf('WXApi.handleOpenUniversalLink')).toBeLessThan(body.indexOf('RCTLinkingManager'));
+    expect(body.indexOf('LMMWeChatAnswers.handleUniversalLink(userActivity)')).toBeGreaterThan(0);
+    expect(body.indexOf('LMMWeChatAnswers.handleUniversalLink')).toBeLessThan(
+      body.indexOf('RCTLinkingManager'),
+    );
+    // It hands the SDK the library's own module as the delegate, as the library's URL path does, so
+    // answers by universal link settle the share's promise too.
+    expect(build.read('ios/lanmeimei.xcodeproj/project.pbxproj')).toMatch(/LMMWeChatAnswers\.m in Sources/);
+    expect(build.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain('#import "LMMWeChatAnswers.h"');
+    const answers = build.read('ios/lanmeimei/LMMWeChatAnswers.m');
+    const handler = answers.slice(answers.indexOf('+ (BOOL)handleUniversalLink:'));
+    expect(handler).toMatch(
+      /id<WXApiDelegate> library = \[current\.moduleRegistry moduleForName:"WechatLib"\];\s*return \[WXApi handleOpenUniversalLink:activity delegate:library\];/,
+    );
+    expect(answers).toContain('@synthesize moduleRegistry = _moduleRegistry;');
+    expect(answers).not.toMatch(/delegate:\s*nil/);
+    // The name it finds is the one the library's native module registers under.
+    const library = readFileSync(
+      path.join(root, 'node_modules/react-native-wechat-lib/ios/WechatLib.mm'),
+      'utf8',
+    );
+    expect(library).toMatch(/@implementation WechatLib\b[\s\S]*RCT_EXPORT_MODULE\(\)/);
+    expect(library).toContain('[WXApi handleOpenURL:aURL delegate:self]');
     const open = delegate.slice(delegate.indexOf('open url: URL'));
     expect(open.slice(0, open.indexOf('\n  }\n'))).toContain('RCTLinkingManager.application(app, open: url');
   });

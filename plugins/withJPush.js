@@ -12,6 +12,10 @@ const {
   withInfoPlist,
 } = require('expo/config-plugins');
 
+const { withAppObjcClass } = require('./appSources');
+const { PUSH_AUTHORIZATION } = require('./iosPushAuthorization');
+const { jpushSdkVersion, vendorGradle } = require('./pushVendors');
+
 const { mergeContents } = CodeGenerator;
 
 /**
@@ -19,6 +23,7 @@ const { mergeContents } = CodeGenerator;
  * @property {string} [appKey] JPush app key; without it push is off
  * @property {string} [channel] JPush channel (default "developer-default")
  * @property {'development' | 'production'} [apsEnvironment] iOS push environment (default development)
+ * @property {import('./pushVendors').VendorChannel[]} [vendors] Android makers' push channels
  */
 
 const SAFE = /^[A-Za-z0-9_.-]+$/;
@@ -190,6 +195,30 @@ const withJPush = (config, props = {}) => {
     });
   }
 
+  const vendors = props.vendors ?? [];
+  if (vendors.length > 0) {
+    config = withAppBuildGradle(config, (mod) => {
+      const lines = vendorGradle(vendors, jpushSdkVersion(mod.modRequest.projectRoot));
+      const withPlaceholders = mergeContents({
+        tag: `${TAG}-vendors`,
+        src: mod.modResults.contents,
+        newSrc: lines.placeholders,
+        anchor: /^\s*defaultConfig\s*\{/m,
+        offset: 1,
+        comment: '//',
+      }).contents;
+      mod.modResults.contents = mergeContents({
+        tag: `${TAG}-vendor-plugins`,
+        src: withPlaceholders,
+        newSrc: lines.dependencies,
+        anchor: /^dependencies\s*\{/m,
+        offset: 1,
+        comment: '//',
+      }).contents;
+      return mod;
+    });
+  }
+
   config = withDangerousMod(config, [
     'android',
     async (mod) => {
@@ -199,6 +228,8 @@ const withJPush = (config, props = {}) => {
       return mod;
     },
   ]);
+  // iOS starts JPush through the app's own module, which asks for notifications only on request.
+  config = withAppObjcClass(config, PUSH_AUTHORIZATION);
   config = withEntitlementsPlist(config, (mod) => {
     mod.modResults['aps-environment'] = props.apsEnvironment ?? 'development';
     return mod;

@@ -1,45 +1,9 @@
 import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { decoded, rawGet } from '../test/rawHttp';
 import { startTestService, type TestService } from '../test/service';
-
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  /** The body as sent, still encoded. */
-  bytes: Buffer;
-}
-
-/** A GET that keeps the body as it came over the wire (fetch would decode it). */
-function rawGet(origin: string, pathname: string, acceptEncoding?: string): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-    request(`${origin}${pathname}`, { headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          bytes: Buffer.concat(chunks),
-        }),
-      );
-      response.on('error', reject);
-    })
-      .on('error', reject)
-      .end();
-  });
-}
-
-function decoded(raw: Raw): string {
-  const encoding = raw.headers['content-encoding'];
-  if (encoding === 'br') return brotliDecompressSync(raw.bytes).toString('utf8');
-  if (encoding === 'gzip') return gunzipSync(raw.bytes).toString('utf8');
-  return raw.bytes.toString('utf8');
-}
 
 const SCRIPT = `/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js`;
 const script = `console.log(${JSON.stringify('蓝莓莓 '.repeat(2000))});`;

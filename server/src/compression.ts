@@ -12,7 +12,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|txt|webmanifest)$/;
 /** Below this size the encoding costs more than it saves. */
-const MIN_BYTES = 1024;
+export const MIN_BYTES = 1024;
 const HASHED = /[-.][0-9a-f]{16,}(\.[a-z0-9]+)+$/;
 
 function filesUnder(dir: string): string[] {
@@ -60,10 +60,11 @@ export function setBuildCacheHeaders(reply: { header(name: string, value: string
   );
 }
 
-const BROTLI_FAST = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
-const GZIP_FAST = { level: 6 };
+export const BROTLI_FAST = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+export const GZIP_FAST = { level: 6 };
 
-function acceptedEncoding(header: unknown): 'br' | 'gzip' | null {
+/** The encoding to answer in among those a client offers (`Accept-Encoding`): br, else gzip. */
+export function acceptedEncoding(header: unknown): 'br' | 'gzip' | null {
   const text = typeof header === 'string' ? header : Array.isArray(header) ? header.join(',') : '';
   const offered = text
     .split(',')
@@ -123,7 +124,8 @@ export function compressJsonReply(
   else gzip(bytes, GZIP_FAST, finish);
 }
 
-function appendVary(current: unknown): string {
+/** `Vary` naming Accept-Encoding besides what it names already. */
+export function appendVary(current: unknown): string {
   const names = String(current ?? '')
     .split(',')
     .map((name) => name.trim())

@@ -6,11 +6,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { sha256, type UserRow } from './db/accounts';
+import { favouritesOf } from './db/favouriteSets';
 import {
   deleteSession,
   findSession,
   insertSession,
-  isFavouriteOfSession,
   trimAnonymousSessions,
   userOfSession,
   userOfSessionWithInvites,
@@ -66,13 +66,12 @@ export function sessionUser(request: FastifyRequest, db: Db): Promise<SessionUse
 }
 
 /**
- * Whether the item is a favourite of the request's logged-in user (false for nobody logged in): one
- * look-up with the session's, rather than the user's and then the favourite's.
+ * Whether the item is a favourite of the request's logged-in user (false for nobody logged in):
+ * from the user's kept favourites, so a user opening items costs the session's look-up at most.
  */
-export function isSessionFavourite(request: FastifyRequest, db: Db, itemId: number): Promise<boolean> {
-  const token = tokenOf(request);
-  if (!token) return Promise.resolve(false);
-  return isFavouriteOfSession(db, sha256(token), accountNow(db), itemId);
+export async function isSessionFavourite(request: FastifyRequest, db: Db, itemId: number): Promise<boolean> {
+  const user = await sessionUser(request, db);
+  return user ? (await favouritesOf(db, user)).has(itemId) : false;
 }
 
 /** The logged-in user with the number of users they invited, in one look-up (see above). */

@@ -1,6 +1,7 @@
 /** Users and their favourites. */
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from './engine';
+import { dropFavouritesOf } from './favouriteSets';
 import { prepared } from './prepared';
 import type { UserRow } from './tables';
 
@@ -148,32 +149,6 @@ export async function favouriteItemIds(db: Db, topicId: number): Promise<number[
 /** Most favourites one user keeps: each costs a row, and the list is read page by page. */
 export const MAX_FAVOURITES = 1000;
 
-/** One page of the user's favourites, newest first, and how many there are. */
-export async function favouritePage(
-  db: Db,
-  userId: number,
-  offset: number,
-  limit: number,
-): Promise<{ rows: number[]; total: number }> {
-  const [rows, count] = await Promise.all([
-    db.q
-      .selectFrom('favourites')
-      .select('item_id')
-      .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc')
-      .orderBy('item_id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute(),
-    db.q
-      .selectFrom('favourites')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows: rows.map((row) => row.item_id), total: Number(count.n) };
-}
-
 /**
  * Adds the item when absent, removes it when present; answers whether it is a favourite now, or
  * 'full' when the user already keeps MAX_FAVOURITES. Toggles of one user run one at a time on any
@@ -185,35 +160,40 @@ export async function toggleFavourite(
   itemId: number,
   now: number,
 ): Promise<boolean | 'full'> {
-  return db.transaction(async (tx) => {
-    await tx.lock(`lmm:fav:${userId}`);
-    const changed = () =>
-      tx.q
-        .updateTable('users')
-        .set((eb) => ({ fav_version: eb('fav_version', '+', 1) }))
-        .where('id', '=', userId)
+  try {
+    return await db.transaction(async (tx) => {
+      await tx.lock(`lmm:fav:${userId}`);
+      const changed = () =>
+        tx.q
+          .updateTable('users')
+          .set((eb) => ({ fav_version: eb('fav_version', '+', 1) }))
+          .where('id', '=', userId)
+          .execute();
+      const removed = await tx.q
+        .deleteFrom('favourites')
+        .where('user_id', '=', userId)
+        .where('item_id', '=', itemId)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) {
+        await changed();
+        return false;
+      }
+      const held = await tx.q
+        .selectFrom('favourites')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      if (Number(held.n) >= MAX_FAVOURITES) return 'full';
+      await tx.q
+        .insertInto('favourites')
+        .values({ user_id: userId, item_id: itemId, created_at: now })
+        .onConflict((conflict) => conflict.columns(['user_id', 'item_id']).doNothing())
         .execute();
-    const removed = await tx.q
-      .deleteFrom('favourites')
-      .where('user_id', '=', userId)
-      .where('item_id', '=', itemId)
-      .executeTakeFirst();
-    if (Number(removed.numDeletedRows) > 0) {
       await changed();
-      return false;
-    }
-    const held = await tx.q
-      .selectFrom('favourites')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow();
-    if (Number(held.n) >= MAX_FAVOURITES) return 'full';
-    await tx.q
-      .insertInto('favourites')
-      .values({ user_id: userId, item_id: itemId, created_at: now })
-      .onConflict((conflict) => conflict.columns(['user_id', 'item_id']).doNothing())
-      .execute();
-    await changed();
-    return true;
-  });
+      return true;
+    });
+  } finally {
+    // A failed change too: the next read reads whatever the database holds.
+    dropFavouritesOf(db, userId);
+  }
 }

@@ -9,6 +9,8 @@ import type { Db } from './engine';
 import { ftsQuery, keywordTerms, type KeywordTerms } from './grams';
 import { keywordWords, type KeywordWords } from './keywordWords';
 import { idsHolding, rankedIds } from './searchIndex';
+import { LISTED } from './listedColumns';
+import { itemByItemIdInBatch } from './itemLoader';
 import { prepared } from './prepared';
 import type { ItemRow, ListedItem, PubCouponRow, ShopRow, Tables } from './tables';
 
@@ -27,37 +29,6 @@ export interface ListFilter {
 
 const MAX_SOURCES = 10;
 
-/** Every column of an item but its detail pictures (a long JSON list no list or item answer shows). */
-const LISTED = [
-  'id',
-  'item_id',
-  'title',
-  'short_title',
-  'description',
-  'type_value',
-  'source',
-  'item_price',
-  'ticket_price',
-  'ticket_condition',
-  'ticket_start',
-  'ticket_end',
-  'image',
-  'white_image',
-  'thumbs',
-  'thumbs_shape',
-  'volume',
-  'is_new',
-  'tags',
-  'seller_id',
-  'share_money',
-  'high_share_money',
-  'topic_mid',
-  'jdd_price',
-  'jdd_num',
-  'stock',
-  'coupon_url',
-  'click_url',
-] as const satisfies readonly (keyof ListedItem)[];
 /** Keeping the busy rows spares rebuilding 27-column rows for every list. */
 const ROW_CACHE_SIZE = 20_000;
 
@@ -325,6 +296,9 @@ const byItemId = prepared((db: Db, itemId: string) =>
 export async function itemByItemId(db: Db, itemId: string): Promise<ListedItem | undefined> {
   // No item id holds a NUL character (PostgreSQL text cannot even be asked about one).
   if (itemId.includes('\u0000')) return undefined;
+  // PostgreSQL answers many rows in one query for little more than one: the item views of a turn
+  // go together. SQLite answers each at once, in the same process.
+  if (db.engine === 'postgres' && db.readKept) return itemByItemIdInBatch(db, itemId);
   return byItemId.first(db, itemId);
 }
 

@@ -2,6 +2,7 @@
 import { BoundedCache } from '../boundedCache';
 import type { Db } from './engine';
 import { prepared } from './prepared';
+import { sessionUserInBatch } from './sessionLoader';
 import type { SessionRow, UserRow } from './tables';
 
 export type { SessionRow } from './tables';
@@ -92,7 +93,14 @@ const knownSessions = new WeakMap<Db['q'], BoundedCache<KnownSession>>();
 
 export async function userOfSession(db: Db, tokenHash: string, now: number): Promise<UserRow | undefined> {
   const writes = db.writes();
-  if (writes === null) return withoutExpiry(await sessionUser.first(db, tokenHash, now));
+  // PostgreSQL: other instances write too, so the user is read for every request; the look-ups
+  // of requests arriving together go as one query.
+  if (writes === null)
+    return withoutExpiry(
+      db.readKept
+        ? await sessionUserInBatch(db, tokenHash, now)
+        : await sessionUser.first(db, tokenHash, now),
+    );
   let kept = knownSessions.get(db.q);
   if (!kept) {
     kept = new BoundedCache<KnownSession>(SESSIONS_KEPT, SESSION_KEPT_MS, db.clock.now);

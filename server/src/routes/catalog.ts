@@ -23,6 +23,7 @@ import { fail, ok, p, params } from '../envelope';
 import { absolute, originOf } from '../origin';
 import { listAnswerOfIds } from '../itemFragments';
 import { favouritesAnswer } from './favouriteList';
+import { PackedAnswer, sendPacked } from '../packedAnswer';
 import { descImages, itemRecord, pubAsItemRecord, pubCouponRecord } from '../records';
 import type { Platform } from '../platform';
 import { liveSearch } from '../platform/liveSearch';
@@ -74,11 +75,9 @@ async function wordsFor(db: Db, key: string): Promise<string[]> {
   return words;
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
 interface KeptDetail {
   origin: string;
-  bytes: Buffer;
+  answer: PackedAnswer;
 }
 
 /**
@@ -87,7 +86,7 @@ interface KeptDetail {
  */
 const DETAIL_BYTES = 64 * 1024 * 1024;
 // The origin's text and the entry itself weigh about this much beside the bytes.
-const detailSize = (kept: KeptDetail) => kept.bytes.length + 2 * kept.origin.length + 64;
+const detailSize = (kept: KeptDetail) => kept.answer.weight + 2 * kept.origin.length + 64;
 
 /**
  * List pages asked for again and again: every home category's twenty pages and the most searched
@@ -95,15 +94,16 @@ const detailSize = (kept: KeptDetail) => kept.bytes.length + 2 * kept.origin.len
  * (it was 300) held a tenth of them and let most searches build their page again.
  */
 const LIST_BYTES = 48 * 1024 * 1024;
-const listSize = (bytes: Buffer) => bytes.length + 256;
+const listSize = (answer: PackedAnswer) => answer.weight + 256;
 
 export const catalogRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> = async (
   app,
   { db, platform },
 ) => {
   const live = platform ? liveSearch(db, platform, app.log) : null;
-  // Recent list pages as the bytes sent, per instance and at most a minute old.
-  const answers = new SizedCache<Buffer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize, db.clock.now);
+  // Recent list pages as the bytes sent (and their compressed forms), per instance and at most a
+  // minute old.
+  const answers = new SizedCache<PackedAnswer>(LIST_BYTES, CATALOGUE_CACHE_TTL_MS, listSize, db.clock.now);
   endpoint(app, 'list/get', async (request, reply) => {
     const query = params(request, listQuery);
     const origin = originOf(request);
@@ -112,19 +112,19 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> 
     const offset = (page - 1) * pageSize;
     const key = searchKeyOf(query.key ?? '').trim();
     if (query.tid !== undefined && !key) {
-      const bytes = await favouritesAnswer(db, request, {
+      const answer = await favouritesAnswer(db, request, {
         topicId: query.tid,
         page,
         pageSize,
         origin,
         cache: answers,
       });
-      return reply.type(JSON_TYPE).send(bytes);
+      return sendPacked(request, reply, answer);
     }
     // Catalogue lists change only by seeding.
     const cacheKey = `${origin}|${query.page}|${query.pageSize}|${query.key}|${query.type}|${query.source?.join(',')}|${query.mid}`;
     const cached = answers.get(cacheKey);
-    if (cached) return reply.type(JSON_TYPE).send(cached);
+    if (cached) return sendPacked(request, reply, cached);
     let result: Page<number>;
     if (key) {
       const local = (from: number, count: number) => searchItemIds(db, key, from, count);
@@ -145,9 +145,11 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> 
       total: result.total,
     };
     if (key && page === 1) rest.words = await wordsFor(db, key);
-    const bytes = await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids), db.clock);
-    answers.set(cacheKey, bytes);
-    return reply.type(JSON_TYPE).send(bytes);
+    const answer = new PackedAnswer(
+      await listAnswerOfIds(result.rows, origin, rest, (ids) => itemsByIds(db, ids), db.clock),
+    );
+    answers.set(cacheKey, answer);
+    return sendPacked(request, reply, answer);
   });
 
   endpoint(app, 'list/pub/get', async (request) => {
@@ -191,15 +193,15 @@ export const catalogRoutes: FastifyPluginAsync<{ db: Db; platform?: Platform }> 
     const { itemId } = params(request, detailQuery, '商品编号不正确');
     const origin = originOf(request);
     const kept = details.get(itemId);
-    if (kept && kept.origin === origin) return reply.type(JSON_TYPE).send(kept.bytes);
+    if (kept && kept.origin === origin) return sendPacked(request, reply, kept.answer);
     const row = await itemByItemId(db, itemId);
     if (row) {
       const shop = await shopBySellerId(db, row.seller_id);
-      const bytes = Buffer.from(
-        JSON.stringify(ok(itemRecord(row, origin, { shopTitle: shop?.title ?? '' }))),
+      const answer = new PackedAnswer(
+        Buffer.from(JSON.stringify(ok(itemRecord(row, origin, { shopTitle: shop?.title ?? '' })))),
       );
-      details.set(itemId, { origin, bytes });
-      return reply.type(JSON_TYPE).send(bytes);
+      details.set(itemId, { origin, answer });
+      return sendPacked(request, reply, answer);
     }
     const pub = await pubCouponByItemId(db, itemId);
     if (pub) return pubAsItemRecord(pub, origin);

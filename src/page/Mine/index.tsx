@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { AccountHeader, type AccountBadge } from '../../component/account/AccountHeader';
@@ -66,8 +67,9 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   const reloadCheckIn = checkIn.reload;
   // A day may have turned, or a check-in been made on the prize list, since Mine was last shown.
   useEffect(() => navigation.addListener('focus', reloadCheckIn), [navigation, reloadCheckIn]);
-  // Where orders and earnings are followed, the notification question makes sense (once).
-  useEffect(() => navigation.addListener('focus', () => void askNotificationsOnce()), [navigation]);
+  // Where orders and earnings are followed, the notification question makes sense (once). A focus
+  // effect, not a focus listener: the tab's first focus comes before its effects subscribe.
+  useFocusEffect(useCallback(() => void askNotificationsOnce(), []));
   const refresh = () => {
     onRefresh();
     reloadCheckIn();

@@ -30,6 +30,42 @@ function readRegistrationId(): Promise<string> {
   });
 }
 
+/** The app's own iOS module (plugins/iosPushAuthorization.js). */
+interface IosPushAuthorization {
+  start(appKey: string, channel: string, production: boolean): void;
+  requestAuthorization(): Promise<boolean>;
+}
+
+// JPush's own iOS start registers for notifications, and registering shows the system's question
+// at once: at launch. The app's module starts JPush without asking and asks when the app asks.
+// A build without it leaves JPush until that moment, since its own start would ask at launch.
+const iosAuthorization: IosPushAuthorization | undefined =
+  Platform.OS === 'ios'
+    ? (NativeModules.LMMPushAuthorization as IosPushAuthorization | undefined)
+    : undefined;
+let sdkStarted = false;
+
+function startSdk() {
+  if (sdkStarted) return;
+  sdkStarted = true;
+  // JPush's consent switch: the SDK collects nothing until told the user has agreed. The app
+  // starts this client only after the privacy consent.
+  if (NativeModules.JCoreModule) JCore.setAuth(true);
+  // The build names it (plugins/withJPush.js); Android's manifest carries the same one.
+  const channel = extra.jpushChannel ?? 'developer-default';
+  if (iosAuthorization) iosAuthorization.start(appKey, channel, !__DEV__);
+  else JPush.init({ appKey, channel, production: !__DEV__ });
+  JPush.addNotificationListener((event) => {
+    if (event?.notificationEventType === 'notificationOpened') fanout.deliverOpened(event.extras);
+  });
+  // JPush names the id only on request; a connection is the moment a late id becomes available.
+  JPush.addConnectEventListener((event) => {
+    if (event?.connectEnable) void readRegistrationId().then(fanout.deliverRegistrationId);
+  });
+  // A notification that opened the app waits in the module until JavaScript listens.
+  if (iosAuthorization) (NativeModules.JPushModule as { loadJS?: () => void }).loadJS?.();
+}
+
 export const pushClient: PushClient = {
   init() {
     if (started) return;
@@ -42,22 +78,11 @@ export const pushClient: PushClient = {
       );
       return;
     }
-    // JPush's consent switch: the SDK collects nothing until told the user has agreed. The app
-    // starts this client only after the privacy consent.
-    if (NativeModules.JCoreModule) JCore.setAuth(true);
-    JPush.init({
-      appKey,
-      // The build names it (plugins/withJPush.js); Android's manifest carries the same one.
-      channel: extra.jpushChannel ?? 'developer-default',
-      production: !__DEV__,
-    });
-    JPush.addNotificationListener((event) => {
-      if (event?.notificationEventType === 'notificationOpened') fanout.deliverOpened(event.extras);
-    });
-    // JPush names the id only on request; a connection is the moment a late id becomes available.
-    JPush.addConnectEventListener((event) => {
-      if (event?.connectEnable) void readRegistrationId().then(fanout.deliverRegistrationId);
-    });
+    if (Platform.OS === 'ios' && !iosAuthorization) {
+      logger.info('push: JPush starts when the notification permission is asked (it asks as it starts)');
+      return;
+    }
+    startSdk();
   },
   notifyReady() {
     // This client delivers to JavaScript as soon as its listeners are set; nothing to release.
@@ -71,9 +96,15 @@ export const pushClient: PushClient = {
   getLaunchNotification: async () => null,
   async requestPermission() {
     if (!available) return false;
-    // iOS asks when JPush starts (after the privacy consent); Android 13 and later need the
-    // run-time permission the manifest declares.
-    if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return true;
+    if (Platform.OS === 'ios') {
+      if (!iosAuthorization) {
+        startSdk();
+        return true;
+      }
+      return (await iosAuthorization.requestAuthorization()) === true;
+    }
+    // Android 13 and later need the run-time permission the manifest declares.
+    if (Number(Platform.Version) < 33) return true;
     const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
     if (await PermissionsAndroid.check(permission)) return true;
     return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;

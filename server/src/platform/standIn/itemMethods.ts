@@ -53,16 +53,51 @@ const wholeNumber = (text: string | undefined, fallback: number, min: number, ma
   return value;
 };
 
+/**
+ * What a search reads of a row, worked out once per row: a search goes over the whole catalogue,
+ * and the service's super search asks for every keyword its own catalogue answers poorly (the demo
+ * runs this in the service's process, so its cost showed as the service's). A row whose fields
+ * change is worked out again.
+ */
+interface Searched {
+  /** The fields it was worked out from, in order. */
+  from: unknown[];
+  haystack: string;
+  end: number;
+}
+const searched = new WeakMap<MaterialRow, Searched>();
+
+function searchedOf(world: StandInWorld, row: MaterialRow): Searched {
+  const from = [
+    row.title,
+    row.short_title,
+    row.category_name,
+    row.level_one_category_id,
+    row.shop_title,
+    row.coupon_end_time,
+  ];
+  const known = searched.get(row);
+  if (known && known.from.every((value, index) => value === from[index])) return known;
+  const fresh: Searched = {
+    from,
+    haystack:
+      `${row.title} ${String(row.short_title ?? '')} ${String(row.category_name ?? '')} ${world.catalogue.labelOf(row.level_one_category_id)} ${String(row.shop_title ?? '')}`.toLowerCase(),
+    end: row.coupon_end_time ? Date.parse(`${String(row.coupon_end_time).replace(' ', 'T')}+08:00`) : NaN,
+  };
+  searched.set(row, fresh);
+  return fresh;
+}
+
 function matches(
   world: StandInWorld,
   row: MaterialRow,
   params: Record<string, string>,
   now: number,
+  words: string[],
 ): boolean {
   if (params.has_coupon === 'true') {
     if (!row.coupon_share_url || !row.coupon_end_time) return false;
-    const end = Date.parse(`${String(row.coupon_end_time).replace(' ', 'T')}+08:00`);
-    if (!(end > now) || Number(row.coupon_remain_count) <= 0) return false;
+    if (!(searchedOf(world, row).end > now) || Number(row.coupon_remain_count) <= 0) return false;
   }
   if (params.is_tmall === 'true' && row.user_type !== 1) return false;
   if (params.cat) {
@@ -73,9 +108,7 @@ function matches(
   // A keyword that is an item's id (or its link) finds that item, as the platform's search does.
   if (params.q && (params.q === row.item_id || params.q.includes(`/${row.item_id}`))) return true;
   if (params.q) {
-    const haystack =
-      `${row.title} ${String(row.short_title ?? '')} ${String(row.category_name ?? '')} ${world.catalogue.labelOf(row.level_one_category_id)} ${String(row.shop_title ?? '')}`.toLowerCase();
-    const words = params.q.toLowerCase().split(/\s+/).filter(Boolean);
+    const { haystack } = searchedOf(world, row);
     if (!words.every((word) => haystack.includes(word))) return false;
   }
   const price = Number(row.zk_final_price);
@@ -105,7 +138,8 @@ export const itemMethods: StandInModuleFactory = (world) => {
         const pageNo = wholeNumber(params.page_no, 1, 1, 100);
         const pageSize = wholeNumber(params.page_size, 20, 1, 100);
         const now = world.now();
-        let rows = world.catalogue.all().filter((row) => matches(world, row, params, now));
+        const words = (params.q ?? '').toLowerCase().split(/\s+/).filter(Boolean);
+        let rows = world.catalogue.all().filter((row) => matches(world, row, params, now, words));
         const sort = SORTS[params.sort ?? ''];
         if (sort) rows = [...rows].sort(sort);
         const page = rows.slice((pageNo - 1) * pageSize, pageNo * pageSize);

@@ -1,0 +1,33 @@
+import type { ListedItem } from './tables';
+
+/** Every column of an item but its detail pictures (a long JSON list no list or item answer shows). */
+export const LISTED = [
+  'id',
+  'item_id',
+  'title',
+  'short_title',
+  'description',
+  'type_value',
+  'source',
+  'item_price',
+  'ticket_price',
+  'ticket_condition',
+  'ticket_start',
+  'ticket_end',
+  'image',
+  'white_image',
+  'thumbs',
+  'thumbs_shape',
+  'volume',
+  'is_new',
+  'tags',
+  'seller_id',
+  'share_money',
+  'high_share_money',
+  'topic_mid',
+  'jdd_price',
+  'jdd_num',
+  'stock',
+  'coupon_url',
+  'click_url',
+] as const satisfies readonly (keyof ListedItem)[];

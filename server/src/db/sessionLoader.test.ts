@@ -1,0 +1,72 @@
+import { openTestDb, type TestDb } from '../../test/database';
+import { createUser } from './accounts';
+import { sessionUserInBatch, sessionUsersBatch } from './sessionLoader';
+import { insertSession, userOfSession } from './sessions';
+
+let store: TestDb;
+beforeAll(async () => {
+  store = await openTestDb();
+});
+afterAll(() => store.drop());
+
+const HOUR = 60 * 60_000;
+const now = Date.UTC(2026, 3, 1);
+
+/** The user of a live session by its own query, as a look-up alone would read it. */
+const alone = (tokenHash: string, at: number) =>
+  store.db.q
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.expires_at as session_expires_at')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', at)
+    .executeTakeFirst();
+
+test("the session look-ups of one turn answer as each one's own query: live, expiring, anonymous, unknown", async () => {
+  const [first, second] = [
+    await createUser(store.db, '13920000001', now),
+    await createUser(store.db, '13920000002', now),
+  ];
+  await insertSession(store.db, 'live-a', first.id, now, HOUR);
+  await insertSession(store.db, 'live-b', second.id, now, 2 * HOUR);
+  await insertSession(store.db, 'also-a', first.id, now, 3 * HOUR);
+  await insertSession(store.db, 'anonymous', null, now, HOUR);
+  // Each caller asks at its own time: the first session has expired for the last two.
+  const asked: [string, number][] = [
+    ['live-a', now + 10],
+    ['live-b', now + 10],
+    ['also-a', now + 10],
+    ['anonymous', now + 10],
+    ['unknown', now + 10],
+    ['live-a', now + HOUR + 1],
+    ['live-b', now + HOUR + 1],
+    ["x' or '1'='1", now],
+  ];
+  const together = await Promise.all(asked.map(([token, at]) => sessionUserInBatch(store.db, token, at)));
+  const single: unknown[] = [];
+  for (const [token, at] of asked) single.push(await alone(token, at));
+  expect(together).toEqual(single);
+  expect(together.map((row) => row?.id ?? null)).toEqual([
+    first.id,
+    second.id,
+    first.id,
+    null,
+    null,
+    null,
+    second.id,
+    null,
+  ]);
+  // The service's look-up by session (batched on PostgreSQL) reads the same users.
+  const users = await Promise.all(asked.map(([token, at]) => userOfSession(store.db, token, at)));
+  expect(users.map((user) => user?.id ?? null)).toEqual(together.map((row) => row?.id ?? null));
+});
+
+test('a batch reads every session asked once, with its expiry', async () => {
+  const user = await createUser(store.db, '13920000003', now);
+  const tokens = Array.from({ length: 30 }, (_, n) => `many-${n}`);
+  for (const token of tokens) await insertSession(store.db, token, user.id, now, HOUR);
+  const batch = await sessionUsersBatch(store.db, [...tokens, 'nobody']);
+  expect(batch.size).toBe(30);
+  for (const token of tokens) expect(batch.get(token)).toEqual(await alone(token, now));
+});
