@@ -30,7 +30,7 @@ import { launcherOpener, openPage } from '../../util/openPage';
 import { bool, rec, str } from '../../lib/read';
 import { checkFindMask } from './findMaskDecision';
 import { useWelcomeGone } from './afterWelcome';
-import { ClipboardPrompt, FindMaskModal } from './later';
+import { ClipboardPrompt, FindMaskModal, loadLaterParts } from './later';
 import { createHomeFetcher, keptRows, MIXED_TYPE, parseLatest } from './homeFetch';
 import { HomeListHeader, type EntryIcon, type HomeHeaderActions } from './HomeListHeader';
 import { HomePager, type HomePagerHandle } from './HomePager';
@@ -62,6 +62,9 @@ export default function Home({ navigation }: Props) {
   // Until the first rows are drawn the home keeps the configuration it was first drawn with.
   const [rowsDrawn, firstPageSettled] = useRowsFirst();
   const [firstConfig] = useState(liveConfig);
+  useEffect(() => {
+    if (rowsDrawn) void loadLaterParts();
+  }, [rowsDrawn]);
   const { typeList, banner, recommendCard, config } = rowsDrawn ? liveConfig : firstConfig;
   const types: TypeRecord[] = useMemo(() => (Array.isArray(typeList) ? typeList : []), [typeList]);
   const arrived = useAppSelector(configArrived) && rowsDrawn;
