@@ -32,19 +32,27 @@ module.exports = [
   // Screens never import each other's folders (what two share lives in component or util);
   // type-only imports of the route params and the store's records cross upwards by design.
   // `data` holds one module per resource (its calls, model, kept copy and hooks): screens and
-  // shared components get the service's answers from there, never from the request layer.
+  // shared components get the service's answers from there, never from the request layer. The
+  // store keeps slices of the models that data parses: its `*Model.ts` files, which know nothing
+  // above the bottom layer, are the one way up from store.
   ...(() => {
     const fs = require('node:fs');
     const order = ['navigation', 'page', 'component', 'util', 'data', 'store', 'api', 'platform'];
     const bottom = ['./src/lib', './src/settings.ts', './src/theme.ts', './src/assets'];
     const typesOnly = { navigation: ['./types.ts'], store: ['./records.ts'] };
+    const models = ['./configModel.ts', './listModel.ts', './userModel.ts'];
     const zones = [];
     order.forEach((layer, at) => {
       for (const upper of order.slice(0, at)) {
         zones.push({
           target: `./src/${layer}`,
           from: `./src/${upper}`,
-          except: upper === 'navigation' || (upper === 'store' && layer === 'api') ? typesOnly[upper] : [],
+          except:
+            upper === 'navigation' || (upper === 'store' && layer === 'api')
+              ? typesOnly[upper]
+              : upper === 'data' && layer === 'store'
+                ? models
+                : [],
           message: `${layer} sits below ${upper} in the app's layers`,
         });
       }

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
-import type { UserInfo } from '../../store/records';
+import type { UserInfo } from '../../data/user';
 import { colors, fontSizes } from '../../theme';
 import { bool, str } from '../../lib/read';
 import { toast } from '../../lib/toast';

@@ -8,7 +8,6 @@ export interface TipParams {
   text?: unknown;
   label?: unknown;
   rightText?: unknown;
-  [extra: string]: unknown;
 }
 
 export interface TipBarProps {

@@ -10,10 +10,9 @@ import {
 
 import { PictureView } from '../../component/common/PictureView';
 import { CardButton, IconButton } from '../../component/ui/Button';
-import type { BannerRecord } from '../../store/records';
+import type { Banner } from '../../data/config';
 import { restingPage } from '../../util/pager';
 import { screenW } from '../../lib/metrics';
-import { str } from '../../lib/read';
 import { colors } from '../../theme';
 import { PLACEHOLDER } from '../../assets/pictures';
 
@@ -52,8 +51,8 @@ export function BannerCarousel({
   onPress,
   paused = false,
 }: {
-  banners: BannerRecord[];
-  onPress: (banner: BannerRecord) => void;
+  banners: Banner[];
+  onPress: (banner: Banner) => void;
   paused?: boolean;
 }) {
   const [width, setWidth] = useState(screenW);
@@ -110,12 +109,12 @@ export function BannerCarousel({
       >
         {banners.map((banner, i) => (
           <CardButton
-            key={`${i}-${str(banner.img)}`}
+            key={`${i}-${banner.img}`}
             onPress={() => onPress(banner)}
-            label={str(banner.title) || `横幅${i + 1}`}
+            label={banner.title || `横幅${i + 1}`}
           >
             <PictureView
-              uri={str(banner.img)}
+              uri={banner.img}
               placeholder={PLACEHOLDER}
               style={[styles.slide, { width }]}
               // The slide shown first is the largest picture of the home's first view.

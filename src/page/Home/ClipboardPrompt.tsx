@@ -7,7 +7,7 @@ import { clipboard } from '../../platform/clipboard';
 import { onAppForeground } from '../../platform/linking';
 import { lmmUrl } from '../../store/constants';
 import { globals } from '../../lib/globals';
-import type { UserInfo } from '../../store/records';
+import type { UserInfo } from '../../data/user';
 import { screenW } from '../../lib/metrics';
 import { bool } from '../../lib/read';
 import { colors, fontSizes } from '../../theme';

@@ -2,9 +2,8 @@ import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import { CardButton, IconButton } from '../../component/ui/Button';
-import type { HomeModal } from '../../store/records';
+import type { HomeModal } from '../../data/config';
 import { screenW, useScreenSize } from '../../lib/metrics';
-import { num, str } from '../../lib/read';
 import { colors, fontSizes } from '../../theme';
 
 export const FIND_MASK_TEXT_COLOR = colors.findMaskText;
@@ -12,8 +11,8 @@ export const FIND_MASK_TEXT_COLOR = colors.findMaskText;
 /** The picture's size on screen: half the screen wide, in the picture's own proportions. */
 export function findMaskPictureSize(modal: HomeModal, width = screenW): { width: number; height: number } {
   const w = width / 2;
-  const sourceWidth = num(modal.sourceWidth);
-  return { width: w, height: sourceWidth > 0 ? (num(modal.sourceHeight) * w) / sourceWidth : w };
+  const { sourceWidth, sourceHeight } = modal;
+  return { width: w, height: sourceWidth > 0 ? (sourceHeight * w) / sourceWidth : w };
 }
 
 /** The timed overlay over the home screen: a picture with a link, and a close icon. */
@@ -27,12 +26,12 @@ export function FindMaskModal({
   onClose: () => void;
 }) {
   const size = findMaskPictureSize(modal, useScreenSize().width);
-  const text = str(modal.text);
+  const { text } = modal;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel="活动">
       <View style={styles.mask}>
         <CardButton onPress={onPressPicture} label="查看活动" style={size}>
-          <Image source={{ uri: str(modal.img) }} style={size} resizeMode="contain" />
+          <Image source={{ uri: modal.img }} style={size} resizeMode="contain" />
           {text ? (
             <View
               style={[styles.textColumn, { top: size.height / 3, left: (size.width - 130) / 2 }]}

@@ -6,9 +6,8 @@ import { PictureView } from '../../component/common/PictureView';
 import { spokenName } from '../../component/common/spokenName';
 import { TipBar } from '../../component/common/TipBar';
 import { CardButton } from '../../component/ui/Button';
-import type { AdBanner, BannerRecord, RecommendCardRecord, TipRecord } from '../../store/records';
+import type { AdBanner, Banner, RecommendCard, Tip } from '../../data/config';
 import { useScreenSize } from '../../lib/metrics';
-import { bool, num, recList, str } from '../../lib/read';
 import { colors, fontSizes } from '../../theme';
 import { BannerCarousel } from './BannerCarousel';
 import { PLACEHOLDER } from '../../assets/pictures';
@@ -32,25 +31,25 @@ export const ENTRY_ICONS: readonly EntryIcon[] = [
 
 export interface HomeHeaderActions {
   openTopic(entry: EntryIcon): void;
-  openBanner(banner: BannerRecord): void;
-  openCard(card: RecommendCardRecord): void;
+  openBanner(banner: Banner): void;
+  openCard(card: RecommendCard): void;
   openAd(ad: AdBanner): void;
-  openTip(tip: TipRecord): void;
+  openTip(tip: Tip): void;
 }
 
 export interface HomeHeaderData {
-  banner: unknown;
-  recommendCard: unknown;
-  adBanner: AdBanner | undefined;
-  homeTip: TipRecord | undefined;
+  banners: Banner[];
+  cards: RecommendCard[];
+  adBanner: AdBanner;
+  homeTip: Tip;
 }
 
 function RecommendCards({
   cards,
   onPress,
 }: {
-  cards: RecommendCardRecord[];
-  onPress: (card: RecommendCardRecord) => void;
+  cards: RecommendCard[];
+  onPress: (card: RecommendCard) => void;
 }) {
   const [first, ...others] = cards;
   const { width: screenW } = useScreenSize();
@@ -60,15 +59,15 @@ function RecommendCards({
       <CardButton
         style={[styles.bigCard, { width: leftColumn }]}
         onPress={() => onPress(first)}
-        label={spokenName(str(first.title, '推荐'), str(first.subTitle))}
+        label={spokenName(first.title || '推荐', first.subTitle)}
       >
         <Text style={styles.cardTitle} numberOfLines={1}>
-          {str(first.title)}
+          {first.title}
         </Text>
         <Text style={styles.cardSub} numberOfLines={1}>
-          {str(first.subTitle)}
+          {first.subTitle}
         </Text>
-        <PictureView uri={str(first.imgUrl)} placeholder={PLACEHOLDER} style={styles.bigPicture} />
+        <PictureView uri={first.imgUrl} placeholder={PLACEHOLDER} style={styles.bigPicture} />
       </CardButton>
       <View style={[styles.rightColumn, { width: screenW - leftColumn - 2 }]}>
         {others.map((card, i) => (
@@ -76,17 +75,17 @@ function RecommendCards({
             key={i}
             style={styles.smallCard}
             onPress={() => onPress(card)}
-            label={spokenName(str(card.title, '推荐'), str(card.subTitle))}
+            label={spokenName(card.title || '推荐', card.subTitle)}
           >
             <View style={styles.smallText}>
               <Text style={styles.cardTitle} numberOfLines={1}>
-                {str(card.title)}
+                {card.title}
               </Text>
               <Text style={styles.cardSub} numberOfLines={1}>
-                {str(card.subTitle)}
+                {card.subTitle}
               </Text>
             </View>
-            <PictureView uri={str(card.imgUrl)} placeholder={PLACEHOLDER} style={styles.smallPicture} />
+            <PictureView uri={card.imgUrl} placeholder={PLACEHOLDER} style={styles.smallPicture} />
           </CardButton>
         ))}
       </View>
@@ -107,13 +106,9 @@ export function HomeListHeader({
   actions: HomeHeaderActions;
   paused?: boolean;
 }) {
-  const banners = recList<BannerRecord>(data.banner);
-  const cards = recList<RecommendCardRecord>(
-    (data.recommendCard as { cardList?: unknown } | undefined)?.cardList,
-  );
-  const ad = data.adBanner;
+  const { banners, cards, adBanner: ad } = data;
   const { width: screenW } = useScreenSize();
-  const adHeight = ad && num(ad.width) > 0 ? (num(ad.height) * screenW) / num(ad.width) : 0;
+  const adHeight = ad.width > 0 ? (ad.height * screenW) / ad.width : 0;
   const tip = data.homeTip;
   return (
     <View>
@@ -136,20 +131,12 @@ export function HomeListHeader({
         <BannerCarousel banners={banners} onPress={actions.openBanner} paused={paused} />
       ) : null}
       {cards.length > 0 ? <RecommendCards cards={cards} onPress={actions.openCard} /> : null}
-      {ad && bool(ad.show) ? (
-        <CardButton
-          onPress={() => actions.openAd(ad)}
-          label={str((ad as { title?: unknown }).title) || '广告'}
-          style={styles.ad}
-        >
-          <PictureView
-            uri={str(ad.url)}
-            placeholder={PLACEHOLDER}
-            style={{ width: screenW, height: adHeight }}
-          />
+      {ad.show ? (
+        <CardButton onPress={() => actions.openAd(ad)} label={ad.title || '广告'} style={styles.ad}>
+          <PictureView uri={ad.url} placeholder={PLACEHOLDER} style={{ width: screenW, height: adHeight }} />
         </CardButton>
       ) : null}
-      {tip && str(tip.label) ? <TipBar params={{ ...tip }} onPress={() => actions.openTip(tip)} /> : null}
+      {tip.label ? <TipBar params={tip} onPress={() => actions.openTip(tip)} /> : null}
     </View>
   );
 }

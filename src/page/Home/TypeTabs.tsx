@@ -2,8 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Tab } from '../../component/ui/Button';
-import type { TypeRecord } from '../../store/records';
-import { str } from '../../lib/read';
+import type { TypeTab } from '../../data/config';
 import { colors, fontSizes } from '../../theme';
 
 export const TAB_ROW_HEIGHT = 42;
@@ -18,7 +17,7 @@ export function TypeTabs({
   selected,
   onSelect,
 }: {
-  types: TypeRecord[];
+  types: TypeTab[];
   selected: number;
   onSelect: (i: number) => void;
 }) {
@@ -36,7 +35,7 @@ export function TypeTabs({
       >
         {types.map((type, i) => {
           const on = i === selected;
-          const label = str(type.label);
+          const { label } = type;
           return (
             <Tab
               key={`${i}-${label}`}

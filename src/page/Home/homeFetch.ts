@@ -3,7 +3,8 @@
  * screen so the rules (parameters, one load per type, the first-page pause, the cache of the mixed
  * list) can be exercised against the service without drawing anything.
  */
-import type { CouponItem, ListPage } from '../../store/records';
+import type { CouponItem } from '../../store/records';
+import type { ListPage } from '../../data/list';
 import { num } from '../../lib/read';
 import { sizes } from '../../theme';
 

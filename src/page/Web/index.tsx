@@ -14,7 +14,7 @@ import type {
   WebMessageEvent,
   WebNavigationState,
 } from '../../platform/webview/types';
-import { getUserInfo } from '../../store/actions';
+import { getUserInfo } from '../../data/user';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
 import { openOutside, opensOutside } from './outsidePage';
