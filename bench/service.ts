@@ -449,7 +449,7 @@ async function record(origin: string, list: Scenario[]): Promise<Recorded[]> {
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
-const LOG_ROUNDS = 4;
+const LOG_ROUNDS = 6;
 
 /**
  * What the request log costs: two fresh services on the same SQLite database, one logging as
@@ -471,9 +471,12 @@ async function logCost(env: Record<string, string>, dataDir: string, scenario: S
       await measure(target, scenario, mode, WARM_UP_SECONDS);
     }
     const [logged, unlogged] = started.map(() => [] as number[]);
+    // Each round in the other order than the last (logged first, then unlogged first): a load that
+    // rises or falls during the rounds falls on both sides alike.
     for (let round = 0; round < LOG_ROUNDS; round++) {
-      logged.push((await measure(started[0], scenario, mode, 3)).rps);
-      unlogged.push((await measure(started[1], scenario, mode, 3)).rps);
+      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      for (const side of order)
+        (side === 0 ? logged : unlogged).push((await measure(started[side], scenario, mode, 3)).rps);
     }
     return { logged: median(logged), unlogged: median(unlogged) };
   } finally {
