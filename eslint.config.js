@@ -32,19 +32,27 @@ module.exports = [
   // Screens never import each other's folders (what two share lives in component or util);
   // type-only imports of the route params and the store's records cross upwards by design.
   // `data` holds one module per resource (its calls, model, kept copy and hooks): screens and
-  // shared components get the service's answers from there, never from the request layer.
+  // shared components get the service's answers from there, never from the request layer. The
+  // store keeps slices of the models that data parses: its `*Model.ts` files, which know nothing
+  // above the bottom layer, are the one way up from store.
   ...(() => {
     const fs = require('node:fs');
     const order = ['navigation', 'page', 'component', 'util', 'data', 'store', 'api', 'platform'];
     const bottom = ['./src/lib', './src/settings.ts', './src/theme.ts', './src/assets'];
     const typesOnly = { navigation: ['./types.ts'], store: ['./records.ts'] };
+    const models = ['./configModel.ts', './listModel.ts', './userModel.ts'];
     const zones = [];
     order.forEach((layer, at) => {
       for (const upper of order.slice(0, at)) {
         zones.push({
           target: `./src/${layer}`,
           from: `./src/${upper}`,
-          except: upper === 'navigation' || (upper === 'store' && layer === 'api') ? typesOnly[upper] : [],
+          except:
+            upper === 'navigation' || (upper === 'store' && layer === 'api')
+              ? typesOnly[upper]
+              : upper === 'data' && layer === 'store'
+                ? models
+                : [],
           message: `${layer} sits below ${upper} in the app's layers`,
         });
       }
@@ -129,20 +137,41 @@ module.exports = [
         files: ['src/**', 'server/**', 'test/**'],
         rules: { 'import/no-cycle': 'error' },
       },
-      {
-        // Colours are named in src/theme.ts, so that a screen's look changes in one place.
-        files: ['src/**/*.ts', 'src/**/*.tsx'],
-        ignores: ['src/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
-        rules: {
-          'no-restricted-syntax': [
-            'error',
-            {
-              selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|hsla?\\(.*\\))\\s*$/]',
-              message: 'a colour belongs in src/theme.ts (colors)',
+      // Colours are named in src/theme.ts, so that a screen's look changes in one place; buttons
+      // come from the kit in src/component/ui, which gives each its name, pressed and disabled
+      // looks and hit slop. The few drawn by hand say why beside an eslint-disable comment.
+      ...(() => {
+        const colourLiteral = {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|hsla?\\(.*\\))\\s*$/]',
+          message: 'a colour belongs in src/theme.ts (colors)',
+        };
+        const useTheKit =
+          'use a button of src/component/ui (Button, TextButton, IconButton, CardButton, Tab)';
+        const handBuiltButton = {
+          selector: "JSXAttribute[name.name=/^(accessibilityRole|role)$/][value.value='button']",
+          message: useTheKit,
+        };
+        // The same role given as props built by hand (createElement, a spread object).
+        const handBuiltButtonProps = {
+          selector: "Property[key.name=/^(accessibilityRole|role)$/][value.value='button']",
+          message: useTheKit,
+        };
+        const tests = ['**/*.test.ts', '**/*.test.tsx'];
+        return [
+          {
+            files: ['src/**/*.ts', 'src/**/*.tsx'],
+            ignores: ['src/theme.ts', 'src/component/ui/**', ...tests],
+            rules: {
+              'no-restricted-syntax': ['error', colourLiteral, handBuiltButton, handBuiltButtonProps],
             },
-          ],
-        },
-      },
+          },
+          {
+            files: ['src/component/ui/**/*.ts', 'src/component/ui/**/*.tsx'],
+            ignores: tests,
+            rules: { 'no-restricted-syntax': ['error', colourLiteral] },
+          },
+        ];
+      })(),
     ];
   })(),
 ];

@@ -22,7 +22,8 @@ const implementation = `#import "${NAME}.h"
 
 #import <UIKit/UIKit.h>
 #import <UserNotifications/UserNotifications.h>
-#import <JPUSHService.h>
+// JPUSHService comes with the JPush module's header, imported as the bridging header does.
+#import <RCTJPushModule.h>
 
 // Whether a notification opened the app is in the launch options, which JPush reports.
 static NSDictionary *launchOptions;

@@ -2,82 +2,17 @@
  * The native projects as `expo prebuild` generates them from app.config.ts and plugins/, for a
  * build without keys and one with every key set, each in a temporary copy of the project. What is
  * checked is what a phone or an app store would otherwise find out: other apps declared, no
- * refused permission left, Chinese purpose strings, the push and WeChat wiring, names and numbers.
+ * refused permission left, Chinese purpose strings, the WeChat wiring, names and numbers (push in
+ * prebuildPush.test.ts).
  */
-import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { PACKAGE, root, WITH_KEYS, withPrebuilds, type Generated } from '../test/prebuildKit';
 import { IOS_QUERY_LIMIT, querySchemes } from './appSchemes';
-
-const root = path.resolve(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
-const PACKAGE = 'com.lanmeimei.app';
-
-const WITH_KEYS = {
-  LMM_JPUSH_APP_KEY: '0123456789abcdef01234567',
-  LMM_JPUSH_CHANNEL: 'huawei',
-  LMM_APS_ENVIRONMENT: 'production',
-  LMM_WECHAT_APP_ID: 'wx1234567890abcdef',
-  LMM_WECHAT_UNIVERSAL_LINK: 'https://links.lanmeimei.example/wechat/',
-  LMM_TAOBAO_APP_KEY: '33445566',
-  LMM_BUILD_NUMBER: '12',
-  LMM_SERVICE_HOST: 'api.lanmeimei.example:8443',
-  LMM_APP_LINK_HOST: 'go.lanmeimei.example',
-  LMM_PUSH_XIAOMI_APP_ID: '2882303761517',
-  LMM_PUSH_XIAOMI_APP_KEY: '5801751733517',
-  LMM_PUSH_OPPO_APP_ID: '30412345',
-  LMM_PUSH_OPPO_APP_KEY: 'oppo-key',
-  LMM_PUSH_OPPO_APP_SECRET: 'oppo-secret',
-  LMM_PUSH_HONOR_APP_ID: '104412345',
-};
-
-interface Generated {
-  dir: string;
-  output: string;
-  manifest: AndroidConfig.Manifest.AndroidManifest;
-  infoPlist: Record<string, unknown>;
-  entitlements: Record<string, unknown>;
-  read(file: string): string;
-}
-
-async function prebuild(env: Record<string, string>): Promise<Generated> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lmm-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'src/assets']) {
-    cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  // Settings of the machine running the tests must not leak into the build under test, nor Jest's
-  // NODE_ENV=test, which no build runs with.
-  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const name of Object.keys(childEnv)) {
-    if ((name.startsWith('LMM_') && !(name in env)) || name === 'NODE_ENV') delete childEnv[name];
-  }
-  const cli = path.join(root, 'node_modules/expo/bin/cli');
-  const { stdout, stderr } = await promisify(execFile)(
-    process.execPath,
-    [cli, 'prebuild', '--no-install', '--template', TEMPLATE],
-    { cwd: dir, env: childEnv, timeout: 600_000 },
-  );
-  const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
-  const iosTarget = readdirSync(path.join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
-  const target = iosTarget?.replace(/\.xcodeproj$/, '') ?? 'missing';
-  return {
-    dir,
-    output: stdout + stderr,
-    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
-      path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
-    ),
-    infoPlist: plist.parse(read(`ios/${target}/Info.plist`)),
-    entitlements: plist.parse(read(`ios/${target}/${target}.entitlements`)),
-    read,
-  };
-}
 
 let bare: Generated;
 let keyed: Generated;
@@ -87,13 +22,9 @@ const builds: [string, () => Generated][] = [
   ['with keys', () => keyed],
 ];
 
-// About ten seconds on an idle machine; one shared by many builds can take minutes.
-beforeAll(async () => {
-  [bare, keyed] = await Promise.all([prebuild({}), prebuild(WITH_KEYS)]);
-}, 900_000);
-
-afterAll(() => {
-  for (const build of [bare, keyed]) if (build) rmSync(build.dir, { recursive: true, force: true });
+withPrebuilds((withoutKeys, withKeys) => {
+  bare = withoutKeys;
+  keyed = withKeys;
 });
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest['manifest'];
@@ -222,113 +153,6 @@ describe('permissions', () => {
   });
 });
 
-describe('push', () => {
-  it('a build without a key has none and says so', () => {
-    expect(bare.output).toContain('LMM_JPUSH_APP_KEY is not set');
-    expect(bare.read('android/app/build.gradle')).toContain(
-      'manifestPlaceholders.putAll([JPUSH_APPKEY: "", JPUSH_CHANNEL: "developer-default"])',
-    );
-    expect(bare.entitlements).not.toHaveProperty('aps-environment');
-    expect(bare.infoPlist).not.toHaveProperty('UIBackgroundModes');
-    expect(bare.read('ios/lanmeimei/AppDelegate.swift')).not.toContain('JPUSHService');
-  });
-
-  it('a build with a key has the placeholders, the entitlement and the delegate hooks', () => {
-    expect(keyed.output).not.toContain('LMM_JPUSH_APP_KEY is not set');
-    const gradle = keyed.read('android/app/build.gradle');
-    const defaultConfig = gradle.slice(gradle.indexOf('defaultConfig {'));
-    expect(defaultConfig.slice(0, defaultConfig.indexOf('}'))).toContain(
-      `manifestPlaceholders.putAll([JPUSH_APPKEY: "${WITH_KEYS.LMM_JPUSH_APP_KEY}", JPUSH_CHANNEL: "huawei"])`,
-    );
-    expect(keyed.entitlements['aps-environment']).toBe('production');
-    expect(keyed.infoPlist.UIBackgroundModes).toEqual(['remote-notification']);
-    const delegate = keyed.read('ios/lanmeimei/AppDelegate.swift');
-    for (const hook of [
-      'JPUSHService.registerDeviceToken(deviceToken)',
-      'JPUSHService.handleRemoteNotification(userInfo)',
-      '"J_APNS_NOTIFICATION_OPENED_EVENT"',
-      '@objc(jpushNotificationCenter:willPresentNotification:withCompletionHandler:)',
-      '@objc(jpushNotificationCenter:didReceiveNotificationResponse:withCompletionHandler:)',
-      '@objc(networkDidReceiveMessage:)',
-    ]) {
-      expect(delegate).toContain(hook);
-    }
-    // The hooks sit inside the delegate class, which still ends before the React Native delegate.
-    expect(delegate.indexOf('registerDeviceToken')).toBeLessThan(
-      delegate.indexOf('class ReactNativeDelegate'),
-    );
-    expect(keyed.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain('#import <RCTJPushModule.h>');
-  });
-
-  it('starts JPush on iOS through a module of the app that asks for notifications only on request', () => {
-    const project = keyed.read('ios/lanmeimei.xcodeproj/project.pbxproj');
-    expect(project).toMatch(/LMMPushAuthorization\.m in Sources/);
-    expect(keyed.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain(
-      '#import "LMMPushAuthorization.h"',
-    );
-    const source = keyed.read('ios/lanmeimei/LMMPushAuthorization.m');
-    const method = (name: string) => {
-      const from = source.indexOf(`RCT_EXPORT_METHOD(${name}`);
-      expect(from).toBeGreaterThan(0);
-      const next = source.indexOf('\nRCT_EXPORT_METHOD', from + 1);
-      return source.slice(from, next < 0 ? source.indexOf('\n@end', from) : next);
-    };
-    // Starting registers for the APNs token, which asks nothing, and with JPush only once the
-    // person has answered; the question itself is asked by requestAuthorization alone.
-    const start = method('start:');
-    expect(start).toContain('[JPUSHService setupWithOption:launchOptions appKey:appKey');
-    expect(start).toContain('registerForRemoteNotifications]');
-    expect(start).not.toContain('requestAuthorizationWithOptions');
-    expect(start).toMatch(/UNAuthorizationStatusNotDetermined\) return;[\s\S]*registerWithJPush\(\)/);
-    expect(method('requestAuthorization:')).toContain('requestAuthorizationWithOptions:options');
-    expect(source.match(/requestAuthorizationWithOptions/g)).toHaveLength(1);
-    expect(existsSync(path.join(bare.dir, 'ios/lanmeimei/LMMPushAuthorization.m'))).toBe(false);
-    expect(bare.read('ios/lanmeimei.xcodeproj/project.pbxproj')).not.toContain('LMMPushAuthorization');
-  });
-
-  it("adds the set makers' JPush channels at the JPush SDK's version, and none without their ids", () => {
-    const sdk = /cn\.jiguang\.sdk:jpush:([\w.-]+)/.exec(
-      readFileSync(path.join(root, 'node_modules/jpush-react-native/android/build.gradle'), 'utf8'),
-    )?.[1];
-    expect(sdk).toMatch(/^\d+\.\d+\.\d+/);
-    const gradle = keyed.read('android/app/build.gradle');
-    const defaultConfig = gradle.slice(gradle.indexOf('defaultConfig {'));
-    const placeholders = defaultConfig.slice(0, defaultConfig.indexOf('}'));
-    for (const placeholder of [
-      'XIAOMI_APPID: "2882303761517"',
-      'XIAOMI_APPKEY: "5801751733517"',
-      'OPPO_APPID: "OP-30412345"',
-      'OPPO_APPKEY: "OP-oppo-key"',
-      'OPPO_APPSECRET: "OP-oppo-secret"',
-      'HONOR_APPID: "104412345"',
-    ]) {
-      expect(placeholders).toContain(placeholder);
-    }
-    // In the app module's own dependencies, not in a block of the build script.
-    const dependencies = gradle.slice(gradle.search(/^dependencies \{/m));
-    for (const vendor of ['xiaomi', 'oppo', 'honor']) {
-      expect(dependencies).toContain(`implementation("cn.jiguang.sdk.plugin:${vendor}:${sdk}")`);
-    }
-    expect(dependencies).toContain('implementation("com.google.code.gson:gson:');
-    for (const absent of ['vivo', 'meizu', 'huawei']) expect(gradle).not.toContain(`plugin:${absent}`);
-    expect(gradle).not.toMatch(/VIVO_|MEIZU_/);
-
-    const bareGradle = bare.read('android/app/build.gradle');
-    expect(bareGradle).not.toContain('cn.jiguang.sdk.plugin');
-    expect(bareGradle).not.toMatch(/XIAOMI_|OPPO_|HONOR_/);
-  });
-
-  it('draws notifications with a one-colour small icon, only where there is push', () => {
-    const icon = 'android/app/src/main/res/drawable/jpush_notification_icon.xml';
-    const vector = keyed.read(icon);
-    expect(vector).toMatch(/^<\?xml[\s\S]*<vector /);
-    expect([...new Set(vector.match(/android:fillColor="[^"]+"/g))]).toEqual([
-      'android:fillColor="#FFFFFFFF"',
-    ]);
-    expect(existsSync(path.join(bare.dir, icon))).toBe(false);
-  });
-});
-
 describe('plain http', () => {
   const hosts = ['alicdn.com', 'taobao.com', 'tmall.com', 'api.lanmeimei.example'];
 
@@ -393,8 +217,28 @@ describe('WeChat', () => {
     const universal = delegate.slice(delegate.indexOf('continue userActivity: NSUserActivity'));
     const body = universal.slice(0, universal.indexOf('\n  }\n'));
     // The SDK sees the activity first; the URL scheme's answers reach the library through linking.
-    expect(body.indexOf('WXApi.handleOpenUniversalLink(userActivity')).toBeGreaterThan(0);
-    expect(body.indexOf('WXApi.handleOpenUniversalLink')).toBeLessThan(body.indexOf('RCTLinkingManager'));
+    expect(body.indexOf('LMMWeChatAnswers.handleUniversalLink(userActivity)')).toBeGreaterThan(0);
+    expect(body.indexOf('LMMWeChatAnswers.handleUniversalLink')).toBeLessThan(
+      body.indexOf('RCTLinkingManager'),
+    );
+    // It hands the SDK the library's own module as the delegate, as the library's URL path does, so
+    // answers by universal link settle the share's promise too.
+    expect(build.read('ios/lanmeimei.xcodeproj/project.pbxproj')).toMatch(/LMMWeChatAnswers\.m in Sources/);
+    expect(build.read('ios/lanmeimei/lanmeimei-Bridging-Header.h')).toContain('#import "LMMWeChatAnswers.h"');
+    const answers = build.read('ios/lanmeimei/LMMWeChatAnswers.m');
+    const handler = answers.slice(answers.indexOf('+ (BOOL)handleUniversalLink:'));
+    expect(handler).toMatch(
+      /id<WXApiDelegate> library = \[current\.moduleRegistry moduleForName:"WechatLib"\];\s*return \[WXApi handleOpenUniversalLink:activity delegate:library\];/,
+    );
+    expect(answers).toContain('@synthesize moduleRegistry = _moduleRegistry;');
+    expect(answers).not.toMatch(/delegate:\s*nil/);
+    // The name it finds is the one the library's native module registers under.
+    const library = readFileSync(
+      path.join(root, 'node_modules/react-native-wechat-lib/ios/WechatLib.mm'),
+      'utf8',
+    );
+    expect(library).toMatch(/@implementation WechatLib\b[\s\S]*RCT_EXPORT_MODULE\(\)/);
+    expect(library).toContain('[WXApi handleOpenURL:aURL delegate:self]');
     const open = delegate.slice(delegate.indexOf('open url: URL'));
     expect(open.slice(0, open.indexOf('\n  }\n'))).toContain('RCTLinkingManager.application(app, open: url');
   });

@@ -19,14 +19,19 @@ const {
  */
 
 const ENTRY_ACTIVITY = '.wxapi.WXEntryActivity';
+const { withAppObjcClass } = require('./appSources');
+const { WECHAT_ANSWERS } = require('./iosWechatAnswers');
+
 const TAG = 'lanmeimei-wechat';
 // The pod WeChat's iOS guide names: the library's podspec links no SDK of its own.
 const SDK_POD = "  pod 'WechatOpenSDK-XCFramework'";
 
-// WeChat comes back through the universal link; its SDK reads the answer from the activity (the
-// URL scheme's way back reaches it through React Native's linking, which the library listens to).
+// WeChat comes back through the universal link; its SDK reads the answer from the activity and
+// tells the wechat library's module (the URL scheme's way back reaches that module through React
+// Native's linking, which the library listens to).
+const HAND_OFF_CALL = 'LMMWeChatAnswers.handleUniversalLink(userActivity)';
 const UNIVERSAL_LINK_HAND_OFF = `    if userActivity.activityType == NSUserActivityTypeBrowsingWeb,
-      WXApi.handleOpenUniversalLink(userActivity, delegate: nil) {
+      ${HAND_OFF_CALL} {
       return true
     }`;
 
@@ -162,9 +167,10 @@ const withWechat = (config, { appId, universalLink } = {}) => {
       return mod;
     },
   ]);
+  config = withAppObjcClass(config, WECHAT_ANSWERS);
   config = withAppDelegate(config, (mod) => {
     const contents = mod.modResults.contents;
-    if (contents.includes('WXApi.handleOpenUniversalLink')) return mod;
+    if (contents.includes(HAND_OFF_CALL)) return mod;
     const start = /(continue userActivity: NSUserActivity,[\s\S]*?\) -> Bool \{\n)/;
     if (!start.test(contents)) {
       throw new Error('AppDelegate.swift: no universal-link method to hand WeChat its links in');

@@ -15,7 +15,7 @@ import * as api from '../src/api';
 import { ToastHost } from '../src/component/common/Toast';
 import { settings } from '../src/settings';
 import { createAppStore, type AppStore } from '../src/store';
-import * as actions from '../src/store/actions';
+import { getUserInfo } from '../src/data/user';
 import {
   devAnswer,
   logInByPhone,
@@ -82,7 +82,7 @@ export const newStore = () => createAppStore();
 /** Logs this session in by SMS, as the login screen would, and loads the user into `store`. */
 export async function logInAs(store: AppStore, phone: string, invite?: string) {
   await logInByPhone(phone, invite);
-  return store.dispatch(actions.getUserInfo());
+  return store.dispatch(getUserInfo());
 }
 
 /**

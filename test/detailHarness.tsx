@@ -14,9 +14,11 @@ import { Provider } from 'react-redux';
 import * as api from '../src/api';
 import { ToastHost } from '../src/component/common/Toast';
 import { createAppStore } from '../src/store';
-import * as actions from '../src/store/actions';
+import { getUserInfo, noUser } from '../src/data/user';
 import { CONFIG_LOADED, USERINFO_LOADED } from '../src/store/actionTypes';
-import type { CouponItem, RemoteConfig, UserInfo } from '../src/store/records';
+import { parseConfig } from '../src/data/config';
+import type { CouponItem } from '../src/store/records';
+import type { UserInfo } from '../src/data/user';
 import {
   logInByPhone,
   probe,
@@ -28,6 +30,7 @@ import {
 import { album } from './standIns/album';
 import Detail from '../src/page/Detail';
 import { HISTORY_LOG } from '../src/lib/storageKeys';
+import { parseListPage } from '../src/data/listModel';
 
 // A native web view cannot run under Node: the launcher's page is replaced by a stand-in that keeps
 // the scripts it is asked to run, which is what reaches the app-link SDK on a phone.
@@ -51,7 +54,7 @@ export const clearEvents = () => recorder().clear();
 export const ctx = {
   service: undefined as unknown as ServiceSession,
   items: [] as CouponItem[],
-  user: {} as UserInfo,
+  user: noUser,
   /** Addresses whose size was probed. */
   probedSizes: [] as string[],
   /** Scripts run in the launcher's page (the mocked web view's record). */
@@ -68,7 +71,7 @@ export function setUpDetailTests() {
     requests = ctx.service.requests;
     ctx.items = [];
     for (const page of [1, 2, 3])
-      ctx.items.push(...((await api.getList({ page, pageSize: 40, source: '0' })).items ?? []));
+      ctx.items.push(...parseListPage(await api.getList({ page, pageSize: 40, source: '0' })).items);
     ctx.user = await logIn();
   }, 90_000);
   afterAll(() => ctx.service?.stop());
@@ -89,7 +92,7 @@ export function setUpDetailTests() {
 /** A phone login through the service's development outbox; the session stays in the cookie jar. */
 export async function logIn(): Promise<UserInfo> {
   await logInByPhone('13912340000');
-  return createAppStore().dispatch(actions.getUserInfo());
+  return createAppStore().dispatch(getUserInfo());
 }
 
 export const find = (test: (item: CouponItem) => boolean): CouponItem => {
@@ -115,12 +118,12 @@ const MainStack = () => (
 /** `config: null` opens the screen before any configuration has come, as a cold start by a link. */
 export async function openDetail(
   params: Record<string, unknown>,
-  { userInfo, config }: { userInfo?: UserInfo; config?: RemoteConfig | null } = {},
+  { userInfo, config }: { userInfo?: UserInfo; config?: Record<string, unknown> | null } = {},
 ) {
   const nav = createRef<NavigationContainerRef<AnyParams>>();
   const store = createAppStore();
-  if (config !== null) store.dispatch({ type: CONFIG_LOADED, payLoad: { data: config ?? {} } });
-  if (userInfo) store.dispatch({ type: USERINFO_LOADED, payLoad: { userInfo } });
+  if (config !== null) store.dispatch({ type: CONFIG_LOADED, payLoad: { data: parseConfig(config ?? {}) } });
+  if (userInfo) store.dispatch({ type: USERINFO_LOADED, payLoad: { userInfo, registrationId: null } });
   await render(
     <Provider store={store}>
       <NavigationContainer ref={nav}>

@@ -240,20 +240,6 @@ describe('endpoint catalogue', () => {
 
 describe('answers read tolerantly', () => {
   it.each<[string, () => Promise<unknown>, unknown, unknown]>([
-    [
-      'a list page with mistyped fields',
-      () => api.getList({ page: 1 }),
-      { items: [{ item_id: 1 }, null, 'x'], page: '2', maxPage: 'many' },
-      { items: [{ item_id: 1 }], page: 2 },
-    ],
-    ['a list page that is null', () => api.getList({ page: 1 }), null, { items: [] }],
-    [
-      'hot keys as records or texts',
-      () => api.getHotKeys(),
-      [{ keyword: 'a' }, 'b', 3],
-      [{ keyword: 'a' }, { keyword: 'b' }],
-    ],
-    ['hot keys that are no list', () => api.getHotKeys(), { keyword: 'a' }, []],
     ['an item that is null', () => api.getDetail({ itemId: 1 }), null, {}],
     [
       'description pictures among other values',
@@ -263,12 +249,6 @@ describe('answers read tolerantly', () => {
     ],
     ['a favourite flag', () => api.check({ id: 1 }), 0, false],
     ['a toggled favourite', () => api.add({ id: 1 }), 1, true],
-    [
-      'a user with numeric texts',
-      () => api.getUserInfo(),
-      { user_id: '57', aid: '3', status: 1, userName: 12, point: 'x' },
-      { user_id: 57, aid: 3, status: 1, userName: '12' },
-    ],
     [
       'a public list without results',
       () => api.getPubList({ page: 1 }),
@@ -283,7 +263,6 @@ describe('answers read tolerantly', () => {
     ],
     ['a prize list without a list', () => api.getPrizeList({ page: 1 }), {}, { list: [] }],
     ['an entry answered by a bare value', () => api.takeIn({ id: 1 }), true, { status: true }],
-    ['a config with a version text', () => api.getConfig(), { android: '4.6', ios: 'x' }, { android: 4.6 }],
   ])('%s', async (_label, call, data, expected) => {
     server.answer(() => ({ status: 1, data }));
     await expect(call()).resolves.toEqual(expected);

@@ -1,9 +1,9 @@
 /**
  * One client function per endpoint of the service. Each passes its parameters to `request` as they
- * are (filling only the fixed values the endpoint always gets) and reads the answer tolerantly.
+ * are (filling only the fixed values the endpoint always gets). Answers the data layer reads into
+ * its models come back as they are (`unknown`); the others are read tolerantly here.
  */
 import type {
-  AgentOverview,
   ArticleListAnswer,
   ArticleRecord,
   CheckSmsAnswer,
@@ -11,31 +11,19 @@ import type {
   CouponItem,
   FeedListAnswer,
   FeedRecord,
-  HotKey,
   Id,
-  ListPage,
   PrizeListAnswer,
   PrizeRecord,
   PubListAnswer,
-  RemoteConfig,
   ShopDetail,
   StatusAnswer,
   TakeInUserListAnswer,
   TicketRecord,
   TklAnswer,
   TklItem,
-  UserInfo,
   VisitRecord,
 } from '../store/records';
-import {
-  readAgentOverview,
-  readConfig,
-  readCouponItem,
-  readHotKeys,
-  readListPage,
-  readPubListAnswer,
-  readUserInfo,
-} from './readers';
+import { readCouponItem, readPubListAnswer } from './readers';
 import { platformName } from '../lib/metrics';
 import { bool, isRec, list, num, rec, recList, str } from '../lib/read';
 import { request } from './request';
@@ -70,26 +58,26 @@ export interface ListParams extends Extra {
 }
 
 /** `list/get`; `f` ("android-app" / "ios-app") comes first and yields to the caller's own. */
-export const getList = (params: ListParams = {}): Promise<ListPage> =>
-  request('list/get', { f: `${platformName}-app`, ...params }, 'GET').then(readListPage);
+export const getList = (params: ListParams = {}): Promise<unknown> =>
+  request('list/get', { f: `${platformName}-app`, ...params }, 'GET');
 
 export const getPubList = (params: ListParams = {}): Promise<PubListAnswer> =>
   request('list/pub/get', { ...params, pageSize: params.pageSize ?? 40 }, 'GET').then(readPubListAnswer);
 
-export const getHotKeys = (): Promise<HotKey[]> => request('search/keys', {}, 'GET').then(readHotKeys);
+export const getHotKeys = (): Promise<unknown> => request('search/keys', {}, 'GET');
 
 export interface SimilarParams extends Extra {
   title?: string;
   itemId?: Id;
   count?: number;
 }
-export const getSimilar = (params: SimilarParams): Promise<ListPage> =>
-  request('list/similar', { ...params, count: params.count ?? 8 }).then(readListPage);
+export const getSimilar = (params: SimilarParams): Promise<unknown> =>
+  request('list/similar', { ...params, count: params.count ?? 8 });
 
 /* Configuration and logging */
 
-export const getConfig = (params: { OS?: string } & Extra = {}): Promise<RemoteConfig> =>
-  request('lmm/version', params, 'GET').then(readConfig);
+export const getConfig = (params: { OS?: string } & Extra = {}): Promise<unknown> =>
+  request('lmm/version', params, 'GET');
 
 export const log = (record: VisitRecord & Extra = {}): Promise<unknown> => request('log', record);
 
@@ -137,11 +125,10 @@ export interface UserInfoParams extends Extra {
   registrationId?: string | null;
   startUp?: boolean;
 }
-export const getUserInfo = (params: UserInfoParams = {}): Promise<UserInfo> =>
-  request('user/getUserInfo', params).then(readUserInfo);
+export const getUserInfo = (params: UserInfoParams = {}): Promise<unknown> =>
+  request('user/getUserInfo', params);
 
-export const getAgentOverview = (): Promise<AgentOverview> =>
-  request('agent/overview', {}).then(readAgentOverview);
+export const getAgentOverview = (): Promise<unknown> => request('agent/overview', {});
 
 export const checkUser = (params: { phone: string } & Extra): Promise<CheckUserAnswer> =>
   request('auth/checkUser', params).then((v) => ({ ...rec(v) }) as CheckUserAnswer);

@@ -1,5 +1,5 @@
 import { settings } from '../settings';
-import { applyAgentOauthUrl, leadingNumber, mapPubCoupon, parseCouponInfo } from './readers';
+import { leadingNumber, mapPubCoupon, parseCouponInfo } from './readers';
 import type { PubCoupon } from '../store/records';
 
 describe('coupon_info amounts', () => {
@@ -107,40 +107,5 @@ describe('public coupon mapping', () => {
       isPub: true,
       tags: [],
     });
-  });
-});
-
-describe('authorisation address', () => {
-  const base = `?response_type=code&client_id=${settings.taobaoOauthClientId}&redirect_uri=`;
-
-  it.each([
-    [
-      'neither field: default base and default return',
-      {},
-      (o: string) => `${o}/authorize${base}${o}/oauth/taobao/callback`,
-    ],
-    [
-      'only the return address',
-      { taobaoOauthBackUrl: 'http://b/cb' },
-      (o: string) => `${o}/authorize${base}http://b/cb`,
-    ],
-    [
-      'only the base',
-      { taobaoOauthUrl: 'https://a/auth?r=' },
-      (o: string) => `https://a/auth?r=${o}/oauth/taobao/callback`,
-    ],
-    [
-      'both, joined without encoding',
-      { taobaoOauthUrl: 'https://a/?r=', taobaoOauthBackUrl: 'http://b/?x=1&y=2' },
-      () => 'https://a/?r=http://b/?x=1&y=2',
-    ],
-  ])('%s', (_label, config, expected) => {
-    const before = settings.serviceOrigin;
-    settings.serviceOrigin = 'http://127.0.0.1:9911';
-    try {
-      expect(applyAgentOauthUrl(config)).toBe(expected('http://127.0.0.1:9911'));
-    } finally {
-      settings.serviceOrigin = before;
-    }
   });
 });

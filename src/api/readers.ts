@@ -3,46 +3,16 @@
  * come (screens pass them whole); the readers only make sure that containers are what they claim to
  * be and that the fields compared as numbers are numbers.
  */
-import { servicePage, settings } from '../settings';
+import { settings } from '../settings';
 import { isRec, list, num, rec, recList, str } from '../lib/read';
-import type {
-  AgentOverview,
-  CouponItem,
-  HotKey,
-  ListPage,
-  PubCoupon,
-  PubListAnswer,
-  RemoteConfig,
-  UserInfo,
-} from '../store/records';
+import type { CouponItem, PubCoupon, PubListAnswer } from '../store/records';
 
 /** The record itself when it is one, else an empty record (never the caller's null). */
 export function readCouponItem(v: unknown): CouponItem {
   return isRec(v) ? (v as CouponItem) : {};
 }
 
-/** Writes `key` as a number when present and numeric; drops it when present but unreadable. */
-function numberField(target: Record<string, unknown>, key: string) {
-  if (!(key in target) || typeof target[key] === 'number') return;
-  const value = num(target[key], Number.NaN);
-  if (Number.isNaN(value)) delete target[key];
-  else target[key] = value;
-}
-
-function textField(target: Record<string, unknown>, key: string) {
-  if (!(key in target) || typeof target[key] === 'string') return;
-  target[key] = str(target[key]);
-}
-
-/** One page of a coupon list: `items` always a list of records, `page` and `maxPage` numbers. */
-export function readListPage(v: unknown): ListPage {
-  const page: Record<string, unknown> = { ...rec(v) };
-  page.items = recList(page.items);
-  numberField(page, 'page');
-  numberField(page, 'maxPage');
-  if ('words' in page) page.words = list(page.words).filter((w) => typeof w === 'string');
-  return page as ListPage;
-}
+/* Public coupon records of `list/pub/get`. */
 
 export function readPubListAnswer(v: unknown): PubListAnswer {
   const answer = rec(v);
@@ -53,53 +23,6 @@ export function readPubListAnswer(v: unknown): PubListAnswer {
     ...(Number.isNaN(total) ? {} : { total_results: total }),
   };
 }
-
-/** Hot keyword records; a bare text is read as the keyword itself. */
-export function readHotKeys(v: unknown): HotKey[] {
-  return list(v).flatMap((entry): HotKey[] => {
-    if (typeof entry === 'string') return [{ keyword: entry }];
-    return isRec(entry) ? [entry as HotKey] : [];
-  });
-}
-
-const USER_NUMBERS = ['user_id', 'aid', 'agent', 'point', 'inviteCount'];
-const USER_TEXTS = ['userName', 'avatar', 'inviteCode', 'userLevel'];
-
-export function readUserInfo(v: unknown): UserInfo {
-  const user: Record<string, unknown> = { ...rec(v) };
-  USER_NUMBERS.forEach((key) => numberField(user, key));
-  USER_TEXTS.forEach((key) => textField(user, key));
-  return user as UserInfo;
-}
-
-export function readAgentOverview(v: unknown): AgentOverview {
-  return { ...rec(v) } as AgentOverview;
-}
-
-export function readConfig(v: unknown): RemoteConfig {
-  const config: Record<string, unknown> = { ...rec(v) };
-  numberField(config, 'android');
-  numberField(config, 'ios');
-  return config as RemoteConfig;
-}
-
-/** The Taobao authorisation page: the configured base (or the default) followed by the return address. */
-export function applyAgentOauthUrl(config: RemoteConfig): string {
-  const base = str(config.taobaoOauthUrl) || defaultOauthBase();
-  const back = str(config.taobaoOauthBackUrl) || servicePage('/oauth/taobao/callback', 'http');
-  return base + back;
-}
-
-function defaultOauthBase(): string {
-  // Unless a Taobao host is configured, the service's own authorisation stand-in answers.
-  const page =
-    settings.taobaoOauthHost === settings.serviceHost
-      ? servicePage('/authorize', 'https')
-      : `https://${settings.taobaoOauthHost}/authorize`;
-  return `${page}?response_type=code&client_id=${settings.taobaoOauthClientId}&redirect_uri=`;
-}
-
-/* Public coupon records of `list/pub/get`. */
 
 /** The decimal number at the start of a text (blanks skipped, trailing text ignored), or NaN. */
 export function leadingNumber(text: string): number {

@@ -11,8 +11,10 @@ import { failureText, isNetworkFailure } from '../api';
 import { logger } from '../lib/log';
 import { isRec, str } from '../lib/read';
 import { keepQuietly, keptNames, readKept } from '../store/kept';
-import type { CouponItem, Id, ListPage, ShopDetail } from '../store/records';
+import type { CouponItem, Id, ShopDetail } from '../store/records';
+import type { ListPage } from './list';
 import { getHistoryLog } from './history';
+import { parseListPage } from './listModel';
 
 type Params = Record<string, unknown>;
 
@@ -110,7 +112,7 @@ export const getShopInfo = (params: { title?: string; sid?: string } & Params): 
 
 export const getSimilar = (params: api.SimilarParams): Promise<ListPage | undefined> =>
   api.getSimilar(params).then(
-    (page) => page,
+    (answer) => parseListPage(answer),
     (error: unknown) => {
       logger.info('list/similar failed:', error);
       return undefined;

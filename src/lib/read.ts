@@ -55,3 +55,8 @@ export function isRec(v: unknown): v is Record<string, unknown> {
 export function recList<T extends object = Record<string, unknown>>(v: unknown): T[] {
   return list(v).filter(isRec) as T[];
 }
+
+/** The non-empty texts of a list, in order; anything else gives an empty list. */
+export function texts(v: unknown): string[] {
+  return list(v).filter((t): t is string => typeof t === 'string' && t !== '');
+}

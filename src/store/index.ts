@@ -1,14 +1,11 @@
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
+import type { AppAction } from './actionTypes';
 import { rootReducer, type RootState } from './reducers';
 
 export type { RootState } from './reducers';
+export type { AppAction } from './actionTypes';
 
 /**
  * The app's one store: the three slices and the thunk middleware (an action may be a function of
@@ -19,11 +16,11 @@ export type { RootState } from './reducers';
 export function createAppStore(preloadedState?: Partial<RootState>, extra: Middleware[] = []) {
   return createStore(
     rootReducer,
-    preloadedState as RootState | undefined,
-    applyMiddleware<ThunkDispatch<RootState, unknown, UnknownAction>, RootState>(thunk, ...extra),
+    preloadedState,
+    applyMiddleware<ThunkDispatch<RootState, unknown, AppAction>, RootState>(thunk, ...extra),
   );
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore['dispatch'];
-export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, UnknownAction>;
+export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, AppAction>;

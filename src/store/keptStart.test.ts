@@ -3,7 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '../settings';
 import { logInByPhone, withSession } from '../../test/serviceKit';
 import { createAppStore } from '.';
-import { getUserInfo, hasKeptConfig, loadConfig, loadHotKeys, logout } from './actions';
+import { hasKeptConfig, loadConfig } from '../data/config';
+import { loadHotKeys } from '../data/search';
+import { getUserInfo, logout, noUser } from '../data/user';
 import { keptNames, readKept } from './kept';
 
 jest.setTimeout(60_000);
@@ -66,7 +68,7 @@ describe('a start with no network after a visit', () => {
     expect(await readKept(keptNames.user)).toBeUndefined();
     const offline = createAppStore();
     await withoutNetwork(() => offline.dispatch(getUserInfo()).catch(() => undefined));
-    expect(offline.getState().user.userInfo).toEqual({});
+    expect(offline.getState().user.userInfo).toEqual(noUser);
   });
 
   it('leaves a service refusal alone: no kept configuration stands in for it', async () => {

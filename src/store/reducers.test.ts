@@ -9,11 +9,17 @@ import {
   user,
   type AppAction,
 } from './reducers';
-import type { ListPage } from './records';
+import { parseConfig } from '../data/configModel';
+import { parseHotKeys, parseListPage, type ListPage } from '../data/listModel';
+import { noUser, parseAgentOverview, parseUserInfo } from '../data/userModel';
 
 const loaded = (page: number, ids: number[], type?: number | string): AppAction => ({
   type: types.LIST_GET_LOADED,
-  payLoad: { data: { page, maxPage: 9, items: ids.map((id) => ({ item_id: id })) }, source: '0', type },
+  payLoad: {
+    data: parseListPage({ page, maxPage: 9, items: ids.map((id) => ({ item_id: id })) }),
+    source: '0',
+    type,
+  },
 });
 const idsOf = (entry: ListPage | undefined) => (entry?.items ?? []).map((i) => i.item_id);
 
@@ -60,16 +66,23 @@ describe('list slice', () => {
   });
 
   it('copes with answers whose items are missing or mistyped', () => {
-    const broken: AppAction = { type: types.LIST_GET_LOADED, payLoad: { data: { page: 2, items: 'x' } } };
+    const broken: AppAction = {
+      type: types.LIST_GET_LOADED,
+      payLoad: { data: parseListPage({ page: 2, items: 'x' }) },
+    };
     const state = [loaded(1, [1]), broken].reduce(list, initialList);
     expect(idsOf(state.sourceList['-1'])).toEqual([1]);
-    expect(list(initialList, { type: types.LIST_GET_LOADED }).sourceList['-1']).toEqual({});
+    const empty = list(initialList, {
+      type: types.LIST_GET_LOADED,
+      payLoad: { data: parseListPage(undefined) },
+    });
+    expect(empty.sourceList['-1']).toEqual({ items: [], page: 0, maxPage: 0, words: [] });
   });
 
   it('takes hot keys and the search history', () => {
     const withKeys = list(initialList, {
       type: types.HOT_KEYS_LOADED,
-      payLoad: { data: [{ keyword: 'a' }] },
+      payLoad: { data: parseHotKeys([{ keyword: 'a' }]) },
     });
     const withLog = list(withKeys, { type: types.SEARCH_LOG_LIST, payLoad: { logList: ['b', 'a'] } });
     expect(withLog).toEqual({ sourceList: {}, hotKeys: [{ keyword: 'a' }], log: ['b', 'a'] });
@@ -85,44 +98,42 @@ describe('SET_RID reaches both slices', () => {
 });
 
 describe('user slice', () => {
+  const first = parseUserInfo({ user_id: 5, aid: 2 });
   const userLoaded: AppAction = {
     type: types.USERINFO_LOADED,
-    payLoad: { userInfo: { user_id: 5, aid: 2 }, registrationId: 'r1' },
+    payLoad: { userInfo: first, registrationId: 'r1' },
   };
-  const overview: AppAction = { type: types.AGENT_OVERVIEW_LOADED, payLoad: { balance: '1.50' } };
+  const overview: AppAction = {
+    type: types.AGENT_OVERVIEW_LOADED,
+    payLoad: parseAgentOverview({ balance: '1.50' }),
+  };
 
   it('loads the user and the overview, and logout keeps the registration id', () => {
     const loggedIn = [userLoaded, overview].reduce(user, initialUser);
     expect(loggedIn).toEqual({
-      userInfo: { user_id: 5, aid: 2 },
+      userInfo: first,
       registrationId: 'r1',
-      agentOverview: { balance: '1.50' },
+      agentOverview: expect.objectContaining({ balance: '1.50' }),
     });
     expect(user(loggedIn, { type: types.LOG_OUT })).toEqual({
-      userInfo: {},
+      userInfo: noUser,
       registrationId: 'r1',
       agentOverview: null,
     });
   });
 
   it('a user load without a registration id clears it and keeps the overview', () => {
+    const next = parseUserInfo({ user_id: 6 });
     const state = [
       userLoaded,
       overview,
-      { type: types.USERINFO_LOADED, payLoad: { userInfo: { user_id: 6 } } },
+      { type: types.USERINFO_LOADED, payLoad: { userInfo: next, registrationId: null } } as const,
     ].reduce(user, initialUser);
     expect(state).toEqual({
-      userInfo: { user_id: 6 },
+      userInfo: next,
       registrationId: null,
-      agentOverview: { balance: '1.50' },
+      agentOverview: expect.objectContaining({ balance: '1.50' }),
     });
-  });
-
-  it('copies the records it is given', () => {
-    const userInfo = { user_id: 1 };
-    const state = user(initialUser, { type: types.USERINFO_LOADED, payLoad: { userInfo } });
-    expect(state.userInfo).toEqual(userInfo);
-    expect(state.userInfo).not.toBe(userInfo);
   });
 });
 
@@ -136,29 +147,30 @@ describe('config slice', () => {
     taobaoOauthBackUrl: 'http://b/cb',
     tklOpen: true,
   };
+  const configLoaded = (data: unknown): AppAction => ({
+    type: types.CONFIG_LOADED,
+    payLoad: { data: parseConfig(data) },
+  });
 
-  it('stores the answer, its parts and the authorisation address', () => {
-    const state = config(initialConfig, { type: types.CONFIG_LOADED, payLoad: { data: answer } });
-    expect(state).toEqual({
-      ...initialConfig,
-      typeList: answer.meteData.types,
-      banner: answer.banner,
-      recommendCard: answer.recommendCard,
-      homeModal: { show: 1, id: 3 },
-      config: { ...answer, applyAgentOauthUrl: 'https://a/?r=http://b/cb' },
-    });
-    expect(state.homeModal).not.toBe(answer.homeModal);
+  it('stores the configuration, its parts and the authorisation address', () => {
+    const state = config(initialConfig, configLoaded(answer));
+    expect(state.typeList).toEqual([{ label: '精选', value: -1, type: null }]);
+    expect(state.banner).toEqual([expect.objectContaining({ img: 'b.png', type: 1 })]);
+    expect(state.recommendCard.cardList).toEqual([expect.objectContaining({ title: 'c' })]);
+    expect(state.homeModal).toEqual(expect.objectContaining({ show: true, id: 3 }));
+    expect(state.config.applyAgentOauthUrl).toBe('https://a/?r=http://b/cb');
+    expect(state.config.tklOpen).toBe(true);
   });
 
   it('an answer without homeModal or blocks leaves empty values, and replaces the old record whole', () => {
-    const first = config(initialConfig, { type: types.CONFIG_LOADED, payLoad: { data: answer } });
+    const first = config(initialConfig, configLoaded(answer));
     const withRid = config(first, { type: types.SET_RID, payLoad: { rid: 'x' } });
-    const second = config(withRid, { type: types.CONFIG_LOADED, payLoad: { data: { joinTip: 't' } } });
-    expect(second.homeModal).toEqual({});
+    const second = config(withRid, configLoaded({ joinTip: 't' }));
+    expect(second.homeModal).toEqual(expect.objectContaining({ show: false, id: null, img: '' }));
     expect(second.typeList).toEqual([]);
     expect(second.banner).toEqual([]);
-    expect(second.recommendCard).toEqual({});
-    expect(second.config.tklOpen).toBeUndefined();
+    expect(second.recommendCard).toEqual({ cardList: [] });
+    expect(second.config.tklOpen).toBe(false);
     expect(second.config.applyAgentOauthUrl).toMatch(
       /\/authorize\?response_type=code&client_id=.*&redirect_uri=http.*\/oauth\/taobao\/callback$/,
     );
@@ -166,14 +178,16 @@ describe('config slice', () => {
   });
 
   it('copes with an answer that is not a record', () => {
-    const state = config(initialConfig, { type: types.CONFIG_LOADED, payLoad: { data: null } });
+    const state = config(initialConfig, configLoaded(null));
     expect(state.typeList).toEqual([]);
     expect(state.config.applyAgentOauthUrl).toContain('/authorize?');
   });
 });
 
 it('every reducer returns its slice unchanged for an action it does not handle', () => {
-  const state = rootReducer(undefined, { type: 'SOMETHING_ELSE' });
-  expect(rootReducer(state, { type: 'SOMETHING_ELSE' })).toBe(state);
+  // Redux sends actions of its own (the store's start) that no member of the union names.
+  const foreign = { type: 'SOMETHING_ELSE' } as unknown as AppAction;
+  const state = rootReducer(undefined, foreign);
+  expect(rootReducer(state, foreign)).toBe(state);
   expect(state).toEqual({ config: initialConfig, list: initialList, user: initialUser });
 });

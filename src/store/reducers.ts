@@ -1,35 +1,27 @@
-import { combineReducers } from 'redux';
-
 import * as types from './actionTypes';
+import type { AppAction } from './actionTypes';
 import { version } from './constants';
-import { applyAgentOauthUrl } from '../api/readers';
-import type {
-  AgentOverview,
-  BannerRecord,
-  HomeModal,
-  HotKey,
-  ListPage,
-  RemoteConfig,
-  StoredConfig,
-  TypeRecord,
-  UserInfo,
-} from './records';
-import { isRec, list as listOf, num, rec, recList } from '../lib/read';
+import {
+  emptyConfig,
+  type AppConfig,
+  type Banner,
+  type HomeModal,
+  type RecommendCard,
+  type TypeTab,
+} from '../data/configModel';
+import type { HotKey, ListPage } from '../data/listModel';
+import { noUser, type AgentOverview, type UserInfo } from '../data/userModel';
 
-/** Every action of the app: a type text and a payload record. */
-export interface AppAction<P = Record<string, unknown>> {
-  type: string;
-  payLoad?: P;
-}
+export type { AppAction } from './actionTypes';
 
 export interface ConfigState {
-  config: StoredConfig;
+  config: AppConfig;
   version: number;
   rid: string | null;
-  typeList: TypeRecord[];
-  banner: BannerRecord[];
-  /** The recommend-card block, a record with `cardList` (empty until a configuration arrives). */
-  recommendCard: NonNullable<RemoteConfig['recommendCard']>;
+  typeList: TypeTab[];
+  banner: Banner[];
+  recommendCard: { cardList: RecommendCard[] };
+  /** Set by the first answer only: until then no configuration has arrived. */
   homeModal: HomeModal | undefined;
 }
 
@@ -48,38 +40,34 @@ export interface UserState {
 }
 
 export const initialConfig: ConfigState = {
-  config: {},
+  config: emptyConfig,
   version,
   rid: null,
   typeList: [],
   banner: [],
-  recommendCard: {},
+  recommendCard: { cardList: [] },
   homeModal: undefined,
 };
 
 export const initialList: ListState = { sourceList: {}, hotKeys: [], log: [] };
 
-export const initialUser: UserState = { userInfo: {}, registrationId: null, agentOverview: null };
-
-const payloadOf = (action: AppAction): Record<string, unknown> => rec(action.payLoad);
-const ridOf = (v: unknown): string | null =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+export const initialUser: UserState = { userInfo: noUser, registrationId: null, agentOverview: null };
 
 export function config(state: ConfigState = initialConfig, action: AppAction): ConfigState {
   switch (action.type) {
     case types.CONFIG_LOADED: {
-      const answer: RemoteConfig = rec(payloadOf(action).data);
+      const loaded = action.payLoad.data;
       return {
         ...state,
-        typeList: recList<TypeRecord>(rec(answer.meteData).types),
-        banner: recList<BannerRecord>(answer.banner),
-        recommendCard: { ...rec(answer.recommendCard) },
-        config: { ...answer, applyAgentOauthUrl: applyAgentOauthUrl(answer) },
-        homeModal: { ...rec(answer.homeModal) },
+        typeList: loaded.types,
+        banner: loaded.banners,
+        recommendCard: { cardList: loaded.cards },
+        config: loaded,
+        homeModal: loaded.homeModal,
       };
     }
     case types.SET_RID:
-      return { ...state, rid: ridOf(payloadOf(action).rid) };
+      return { ...state, rid: action.payLoad.rid };
     default:
       return state;
   }
@@ -88,50 +76,58 @@ export function config(state: ConfigState = initialConfig, action: AppAction): C
 export function list(state: ListState = initialList, action: AppAction): ListState {
   switch (action.type) {
     case types.LIST_GET_LOADED: {
-      const payload = payloadOf(action);
-      const next: ListPage = rec(payload.data);
-      const key = payload.type === undefined || payload.type === null ? '-1' : String(payload.type);
+      const { data: next, type } = action.payLoad;
+      const key = type === undefined || type === null ? '-1' : String(type);
       const stored = state.sourceList[key];
       let entry: ListPage = stored ?? next;
-      const nextPage = num(next.page);
-      if (num(entry.page) < nextPage) {
-        entry = { ...entry, page: nextPage, items: [...recList(entry.items), ...recList(next.items)] };
-      }
-      if (nextPage === 1) entry = next;
+      // Pages after the first append once, in order; a page that arrives late or twice is dropped.
+      if (entry.page < next.page)
+        entry = { ...entry, page: next.page, items: [...entry.items, ...next.items] };
+      if (next.page === 1) entry = next;
       if (entry === stored) return state;
       return { ...state, sourceList: { ...state.sourceList, [key]: entry } };
     }
     case types.HOT_KEYS_LOADED:
-      return { ...state, hotKeys: recList<HotKey>(payloadOf(action).data) };
+      return { ...state, hotKeys: action.payLoad.data };
     case types.SEARCH_LOG_LIST:
-      return { ...state, log: listOfTexts(payloadOf(action).logList) };
+      return { ...state, log: action.payLoad.logList };
     default:
       return state;
   }
 }
-
-const listOfTexts = (v: unknown): string[] => listOf(v).filter((t): t is string => typeof t === 'string');
 
 export function user(state: UserState = initialUser, action: AppAction): UserState {
   switch (action.type) {
-    case types.USERINFO_LOADED: {
-      const payload = payloadOf(action);
-      return {
-        ...state,
-        userInfo: { ...rec(payload.userInfo) },
-        registrationId: ridOf(payload.registrationId),
-      };
-    }
+    case types.USERINFO_LOADED:
+      return { ...state, userInfo: action.payLoad.userInfo, registrationId: action.payLoad.registrationId };
     case types.LOG_OUT:
-      return { ...state, userInfo: {}, agentOverview: null };
+      return { ...state, userInfo: noUser, agentOverview: null };
     case types.SET_RID:
-      return { ...state, registrationId: ridOf(payloadOf(action).rid) };
+      return { ...state, registrationId: action.payLoad.rid };
     case types.AGENT_OVERVIEW_LOADED:
-      return { ...state, agentOverview: isRec(action.payLoad) ? { ...action.payLoad } : {} };
+      return { ...state, agentOverview: action.payLoad };
     default:
       return state;
   }
 }
 
-export const rootReducer = combineReducers({ config, list, user });
-export type RootState = ReturnType<typeof rootReducer>;
+export interface RootState {
+  config: ConfigState;
+  list: ListState;
+  user: UserState;
+}
+
+// Written out rather than combined: the combining helper types its slices' actions as any action,
+// which this union is not.
+const unchanged = (state: Partial<RootState> | undefined, next: RootState): state is RootState =>
+  state?.config === next.config && state.list === next.list && state.user === next.user;
+
+/** The three slices; the state itself comes back when no slice changed. */
+export function rootReducer(state: Partial<RootState> | undefined, action: AppAction): RootState {
+  const next: RootState = {
+    config: config(state?.config, action),
+    list: list(state?.list, action),
+    user: user(state?.user, action),
+  };
+  return unchanged(state, next) ? state : next;
+}

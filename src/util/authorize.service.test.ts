@@ -6,7 +6,8 @@
 import { logInByPhone, withSession } from '../../test/serviceKit';
 import { createStandInBridge, standInAvatarUrl } from '../platform/commerceBridge/standIn';
 import { storage } from '../platform/storage';
-import * as actions from '../store/actions';
+import { loadConfig } from '../data/config';
+import { getUserInfo } from '../data/user';
 import { globals } from '../lib/globals';
 import { createAppStore } from '../store';
 import { runAuthorization } from './authorize';
@@ -42,9 +43,9 @@ async function consent(pageUrl: string): Promise<string> {
 
 it('makes a logged-in user an agent and posts the Taobao avatar', async () => {
   const store = createAppStore();
-  await store.dispatch(actions.loadConfig());
+  await store.dispatch(loadConfig());
   await logInByPhone('13911112222');
-  await store.dispatch(actions.getUserInfo());
+  await store.dispatch(getUserInfo());
   expect(store.getState().user.userInfo.aid ?? 0).toBe(0);
 
   const pages: string[] = [];

@@ -255,7 +255,10 @@ describe('runAuthorization', () => {
 
   it("takes the configuration's authorisation page when none is given", async () => {
     const store = createAppStore({
-      config: { ...createAppStore().getState().config, config: { applyAgentOauthUrl: PAGE } },
+      config: {
+        ...createAppStore().getState().config,
+        config: { ...createAppStore().getState().config.config, applyAgentOauthUrl: PAGE },
+      },
     });
     const events: string[] = [];
     await runAuthorization({

@@ -3,7 +3,7 @@ import { toast } from '../lib/toast';
 import { showAlert } from '../platform/alert';
 import { commerceBridge } from '../platform/commerceBridge';
 import type { BridgeError, CommerceBridge, TaobaoUser } from '../platform/commerceBridge/types';
-import { getUserInfo } from '../store/actions';
+import { getUserInfo } from '../data/user';
 import type { AppDispatch, RootState } from '../store';
 import { joinTipOf } from './account';
 

@@ -1,6 +1,7 @@
 import { settings } from '../settings';
 import { lmmUrl } from '../store/constants';
-import type { CouponItem, UserInfo } from '../store/records';
+import type { CouponItem } from '../store/records';
+import { parseUserInfo } from '../data/userModel';
 import {
   claimLabel,
   getHighShareMoney,
@@ -13,13 +14,13 @@ import {
 } from './claim';
 
 describe('kinds of user', () => {
-  it.each<[string, UserInfo | null, ReturnType<typeof userKind>]>([
+  it.each<[string, Record<string, unknown> | null, ReturnType<typeof userKind>]>([
     ['no record', null, 'loggedOut'],
     ['an empty record', {}, 'loggedOut'],
     ['a user without aid', { user_id: 7 }, 'notAgent'],
     ['a user with aid 0', { user_id: 7, aid: 0 }, 'notAgent'],
     ['an agent', { user_id: 7, aid: 3 }, 'agent'],
-  ])('%s', (_name, userInfo, kind) => expect(userKind(userInfo)).toBe(kind));
+  ])('%s', (_name, userInfo, kind) => expect(userKind(userInfo && parseUserInfo(userInfo))).toBe(kind));
 });
 
 describe('claim labels and links', () => {

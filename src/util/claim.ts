@@ -3,14 +3,15 @@
  * controls say, which link opens the item, and the share text with its tao-password.
  */
 import { lmmUrl, startId } from '../store/constants';
-import type { CouponItem, UserInfo } from '../store/records';
+import type { CouponItem } from '../store/records';
+import type { UserInfo } from '../data/user';
 import { num, str } from '../lib/read';
 
 export type UserKind = 'loggedOut' | 'notAgent' | 'agent';
 
 export function userKind(userInfo: UserInfo | null | undefined): UserKind {
-  if (!userInfo || str(userInfo.user_id) === '') return 'loggedOut';
-  return num(userInfo.aid) !== 0 ? 'agent' : 'notAgent';
+  if (!userInfo || userInfo.user_id === '') return 'loggedOut';
+  return userInfo.aid !== 0 ? 'agent' : 'notAgent';
 }
 
 export const hasCoupon = (item: CouponItem | null | undefined): boolean => num(item?.ticketPrice) !== 0;

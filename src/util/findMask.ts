@@ -1,5 +1,4 @@
 import { storage } from '../platform/storage';
-import type { HomeModal } from '../store/records';
 import { logger } from '../lib/log';
 import { FIND_MASK_KEY } from '../lib/storageKeys';
 
@@ -8,7 +7,14 @@ interface FindMaskRecord {
   durationArray?: number[];
 }
 
-type Schedule = Pick<HomeModal, 'id' | 'start' | 'end' | 'duration' | 'showTimes'>;
+/** The overlay's schedule (the configuration's, or a record kept by an older build). */
+interface Schedule {
+  id?: unknown;
+  start?: unknown;
+  end?: unknown;
+  duration?: unknown;
+  showTimes?: unknown;
+}
 
 /** "2026-12-23 10:00:00" as a local time in ms, or NaN. */
 export function parseLocalDateTime(text: unknown): number {

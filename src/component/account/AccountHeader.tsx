@@ -1,12 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
-import type { UserInfo } from '../../store/records';
+import type { UserInfo } from '../../data/user';
 import { colors, fontSizes } from '../../theme';
 import { bool, str } from '../../lib/read';
 import { toast } from '../../lib/toast';
 import { useScreenInsets } from '../ui/Screen';
-import { IconButton } from '../ui/Button';
+import { IconButton, TextButton } from '../ui/Button';
 
 /** What follows the name: the level label (tappable or not), "开通返利", or nothing. */
 export type AccountBadge =
@@ -57,15 +57,7 @@ export function AccountHeader({ userInfo, badge, onLogin }: AccountHeaderProps) 
         </View>
         <View style={styles.codeRow}>
           <Text style={styles.code}>{`邀请码： ${inviteCode}`}</Text>
-          <Pressable
-            onPress={copy}
-            accessibilityRole="button"
-            accessibilityLabel="复制"
-            style={styles.copy}
-            hitSlop={8}
-          >
-            <Text style={styles.copyText}>复制</Text>
-          </Pressable>
+          <TextButton label="复制" onPress={copy} style={styles.copy} textStyle={styles.copyText} />
         </View>
       </View>
     </View>
@@ -82,15 +74,7 @@ function Badge({ badge }: { badge: NonNullable<AccountBadge> }) {
     );
   }
   return (
-    <Pressable
-      onPress={badge.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.badge}
-      hitSlop={8}
-    >
-      <Text style={styles.badgeText}>{label}</Text>
-    </Pressable>
+    <TextButton label={label} onPress={badge.onPress} style={styles.badge} textStyle={styles.badgeText} />
   );
 }
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../common/icons';
 import { colors, fontSizes } from '../../theme';
+import { IconButton } from '../ui/Button';
 
 export interface CheckInView {
   checkedIn: boolean;
@@ -45,17 +46,16 @@ export function CheckInBar({ state, loggedIn, busy, onCheckIn, onLogin }: CheckI
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.detail}>{detail}</Text>
       </View>
-      <Pressable
+      {/* Its text already says why it rests ("已签到"), so it is not faded as well. */}
+      <IconButton
         onPress={loggedIn ? onCheckIn : onLogin}
         disabled={done || busy || (loggedIn && !state)}
-        accessibilityRole="button"
-        accessibilityLabel={loggedIn ? (done ? '今日已签到' : '签到领星卡') : '去登录签到'}
-        accessibilityState={{ disabled: done || busy || (loggedIn && !state) }}
-        hitSlop={8}
-        style={({ pressed }) => [styles.button, done && styles.done, pressed && styles.pressed]}
+        label={loggedIn ? (done ? '今日已签到' : '签到领星卡') : '去登录签到'}
+        style={[styles.button, done && styles.done]}
+        disabledStyle={null}
       >
         <Text style={[styles.buttonText, done && styles.doneText]}>{label}</Text>
-      </Pressable>
+      </IconButton>
     </View>
   );
 }
@@ -81,7 +81,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
   done: { backgroundColor: colors.cardLine },
   buttonText: { color: colors.white, fontSize: fontSizes.body },
   doneText: { color: colors.textSecondary },

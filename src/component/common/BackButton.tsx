@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Ionicons } from './icons';
 import { colors } from '../../theme';
+import { IconButton } from '../ui/Button';
 
 export interface BackButtonProps {
   onPress: () => void;
@@ -17,16 +18,9 @@ export function BackButton({
   accessibilityLabel = '返回',
 }: BackButtonProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      hitSlop={8}
-      style={styles.button}
-      testID="back-button"
-    >
+    <IconButton onPress={onPress} label={accessibilityLabel} style={styles.button} testID="back-button">
       <Ionicons name="chevron-back" size={size} color={color} />
-    </Pressable>
+    </IconButton>
   );
 }
 

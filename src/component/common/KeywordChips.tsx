@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../theme';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes } from '../../theme';
+import { IconButton } from '../ui/Button';
 
 /** Keywords as tappable chips that wrap over as many lines as needed. */
 export function KeywordChips({
@@ -12,17 +13,18 @@ export function KeywordChips({
   return (
     <View style={styles.wrap}>
       {keywords.map((keyword, i) => (
-        <Pressable
+        // Chips stand close together: none takes taps beyond its edge.
+        <IconButton
           key={`${i}-${keyword}`}
           style={styles.chip}
           onPress={() => onPress(keyword)}
-          accessibilityRole="button"
-          accessibilityLabel={`搜索${keyword}`}
+          label={`搜索${keyword}`}
+          hitSlop={0}
         >
           <Text style={styles.text} numberOfLines={1}>
             {keyword}
           </Text>
-        </Pressable>
+        </IconButton>
       ))}
     </View>
   );
@@ -40,7 +42,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     maxWidth: '100%',
   },
-  text: { fontSize: 13, color: colors.text },
+  text: { fontSize: fontSizes.body, color: colors.text },
 });
 
 /** The `keyword` texts of hot-key records, in the service's order; records without one are skipped. */

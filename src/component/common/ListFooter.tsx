@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, sizes } from '../../theme';
+import { CardButton } from '../ui/Button';
 import { LoadingIndicator } from './LoadingIndicator';
 
 export type PaginationStatus = 'firstLoad' | 'waiting' | 'fetching' | 'allLoaded';
@@ -48,14 +49,9 @@ export function ListFooter({
   }
   if (!hasRows) {
     return (
-      <Pressable
-        style={styles.empty}
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="暂时没数据，点击重新加载"
-      >
+      <CardButton style={styles.empty} onPress={onRetry} label="暂时没数据，点击重新加载">
         <Text style={styles.emptyText}>咦，好像暂时没数据</Text>
-      </Pressable>
+      </CardButton>
     );
   }
   return null;

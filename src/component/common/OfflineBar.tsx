@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../theme';
+import { TextButton } from '../ui/Button';
 
 export const OFFLINE_TEXT = '当前无网络，显示的是上次浏览的内容';
 
@@ -11,15 +12,7 @@ export function OfflineBar({ onRetry }: { onRetry: () => void }) {
       <Text style={styles.text} numberOfLines={1}>
         {OFFLINE_TEXT}
       </Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="重试"
-        hitSlop={8}
-        style={styles.retry}
-      >
-        <Text style={styles.retryText}>重试</Text>
-      </Pressable>
+      <TextButton label="重试" onPress={onRetry} style={styles.retry} textStyle={styles.retryText} />
     </View>
   );
 }

@@ -4,10 +4,11 @@
  * SVG (`TrendLine`), so the browser build has it in the page as well.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { PriceHistory } from '../../data/priceHistory';
 import { colors, fontSizes } from '../../theme';
 import { TrendLine } from './TrendLine';
+import { Tab } from '../ui/Button';
 import { plotTrend, trendCaption, trendOf, trendSummary } from '../../util/priceTrend';
 
 const HEIGHT = 84;
@@ -32,11 +33,10 @@ export function PriceChart({ history, width }: PriceChartProps) {
         <Text style={styles.title}>价格走势</Text>
         <View style={styles.windows}>
           {WINDOWS.map((option) => (
-            <Pressable
+            <Tab
               key={option}
-              accessibilityRole="button"
-              accessibilityLabel={`近${option}天`}
-              accessibilityState={{ selected: option === days }}
+              label={`近${option}天`}
+              selected={option === days}
               onPress={() => setDays(option)}
               hitSlop={8}
               style={[styles.window, option === days && styles.windowOn]}
@@ -44,7 +44,7 @@ export function PriceChart({ history, width }: PriceChartProps) {
               <Text
                 style={[styles.windowText, option === days && styles.windowTextOn]}
               >{`近${option}天`}</Text>
-            </Pressable>
+            </Tab>
           ))}
         </View>
       </View>

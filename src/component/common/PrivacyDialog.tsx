@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PlatformWebView } from '../../platform/webview';
 import { splash } from '../../platform/splash';
 import { servicePage } from '../../settings';
 import { consent, useConsent } from '../../store/consent';
 import { colors, fontSizes } from '../../theme';
+import { IconButton, TextButton } from '../ui/Button';
 
 export const POLICY_PAGES = {
   agreement: { title: '用户协议', path: '/user_agreement.html' },
@@ -25,9 +26,9 @@ export function PolicyPageView({ page, onBack }: { page: PolicyPage; onBack: () 
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={onBack}>
+        <IconButton label="返回" style={styles.back} onPress={onBack}>
           <Text style={styles.backText}>‹ 返回</Text>
-        </Pressable>
+        </IconButton>
         <Text style={styles.barTitle} accessibilityRole="header">
           {title}
         </Text>
@@ -93,22 +94,21 @@ export function PrivacyDialog() {
               </Text>
             </ScrollView>
             <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="不同意"
+              {/* The two halves of the row meet: neither takes taps beyond its edge. */}
+              <TextButton
+                label="不同意"
                 style={styles.button}
+                textStyle={styles.decline}
                 onPress={consent.decline}
-              >
-                <Text style={styles.decline}>不同意</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="同意"
+                hitSlop={0}
+              />
+              <TextButton
+                label="同意"
                 style={[styles.button, styles.agreeButton]}
+                textStyle={styles.agree}
                 onPress={consent.agree}
-              >
-                <Text style={styles.agree}>同意</Text>
-              </Pressable>
+                hitSlop={0}
+              />
             </View>
           </View>
         </View>

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { bareField } from './bareField';
 import { Ionicons } from './icons';
 import { HeaderBar } from './HeaderBar';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
+import { TextButton } from '../ui/Button';
 
 export const SEARCH_PLACEHOLDER = '输入您想买的宝贝名（如 手机壳）';
 // Room for a whole pasted share text: the search takes the title out of it (searchKeyOf).
@@ -48,11 +49,7 @@ export function SearchHeader({ onCancel, ...field }: SearchInputProps & { onCanc
     <HeaderBar
       leftBtn={false}
       centerContent={<SearchInput {...field} />}
-      rightBtn={
-        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="取消" hitSlop={8}>
-          <Text style={styles.cancel}>取消</Text>
-        </Pressable>
-      }
+      rightBtn={<TextButton label="取消" onPress={onCancel} textStyle={styles.cancel} />}
     />
   );
 }
@@ -68,6 +65,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  cancel: { fontSize: 14, color: colors.text },
-  input: { flex: 1, marginLeft: 5, padding: 0, fontSize: 13, color: colors.text, height: 30, ...bareField },
+  cancel: { fontSize: fontSizes.normal, color: colors.text },
+  input: {
+    flex: 1,
+    marginLeft: 5,
+    padding: 0,
+    fontSize: fontSizes.body,
+    color: colors.text,
+    height: 30,
+    ...bareField,
+  },
 });

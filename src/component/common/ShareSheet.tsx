@@ -1,5 +1,5 @@
 import { type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandIcons, Ionicons } from './icons';
 import { clipboard } from '../../platform/clipboard';
@@ -15,7 +15,7 @@ import {
 } from './sharePayload';
 import { ShareWebPanel } from './ShareWebPanel';
 import { toast } from '../../lib/toast';
-import { IconButton } from '../ui/Button';
+import { CardButton, IconButton } from '../ui/Button';
 
 export interface ShareSheetProps extends ShareContent {
   /** false leaves out the QQ friends target. */
@@ -114,17 +114,16 @@ export function ShareSheet({
       <Text style={styles.title}>{sheetTitle(target)}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {shareTargets({ qq, qzone, linkText }).map(({ key, label }) => (
-          <Pressable
+          <CardButton
             key={key}
             onPress={run[key]}
-            accessibilityRole="button"
-            accessibilityLabel={label}
+            label={label}
             style={styles.target}
             testID={`share-${key}`}
           >
             <View style={styles.icon}>{ICONS[key]}</View>
             <Text style={styles.label}>{label}</Text>
-          </Pressable>
+          </CardButton>
         ))}
       </ScrollView>
     </View>
@@ -150,12 +149,14 @@ export function ShareSheet({
         accessibilityLabel="分享"
       >
         <View style={styles.modal}>
-          <Pressable
+          {/* The dimmed rest of the screen: a tap there closes the sheet, and nothing on it changes. */}
+          <IconButton
             style={styles.mask}
             onPress={hideModal}
-            accessibilityRole="button"
-            accessibilityLabel="关闭分享"
+            label="关闭分享"
             testID="share-mask"
+            hitSlop={0}
+            pressedStyle={null}
           />
           {body}
           <IconButton onPress={hideModal} label="取消" style={styles.cancel}>

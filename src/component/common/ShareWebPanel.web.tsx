@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { lazy, Suspense } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import { saveToAlbum } from '../../platform/photoAlbum';
 import { colors, fontSizes } from '../../theme';
 import type { WebSharePanel } from './sharePayload';
 import { toast } from '../../lib/toast';
+import { TextButton } from '../ui/Button';
 
 // The code drawer and the vector library under it are fetched only when a panel first shows a code.
 const QRCode = lazy(() => import('react-native-qrcode-svg'));
@@ -106,14 +107,12 @@ export function ShareWebPanel({ panel, onClose }: ShareWebPanelProps) {
 
 function Button({ label, onPress, primary }: { label: string; onPress: () => void; primary?: boolean }) {
   return (
-    <Pressable
+    <TextButton
+      label={label}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       style={[styles.button, primary ? styles.primary : null]}
-    >
-      <Text style={[styles.buttonText, primary ? styles.primaryText : null]}>{label}</Text>
-    </Pressable>
+      textStyle={[styles.buttonText, primary ? styles.primaryText : null]}
+    />
   );
 }
 

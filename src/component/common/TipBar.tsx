@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { colors, fontSizes, sizes } from '../../theme';
+import { CardButton } from '../ui/Button';
 import { str } from '../../lib/read';
 import { spokenName } from './spokenName';
 
@@ -7,7 +8,6 @@ export interface TipParams {
   text?: unknown;
   label?: unknown;
   rightText?: unknown;
-  [extra: string]: unknown;
 }
 
 export interface TipBarProps {
@@ -21,11 +21,10 @@ export function TipBar({ params, onPress }: TipBarProps) {
   if (!text) return null;
   const right = str(params?.rightText);
   return (
-    <Pressable
-      onPress={onPress}
+    <CardButton
+      onPress={() => onPress?.()}
       style={styles.bar}
-      accessibilityRole="button"
-      accessibilityLabel={spokenName(text, right)}
+      label={spokenName(text, right)}
       testID="tip-bar"
     >
       <Text style={styles.text} numberOfLines={1}>
@@ -36,7 +35,7 @@ export function TipBar({ params, onPress }: TipBarProps) {
           {right}
         </Text>
       ) : null}
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { addToastHost, type ToastListener, type ToastMessage } from '../../lib/toast';
 import { colors, fontSizes } from '../../theme';
 import { screenW } from '../../lib/metrics';
+import { nativeDriver as useNativeDriver } from '../../lib/motion';
 
 const FADE_MS = 150;
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Draws the current toast over everything else; mount once near the root (and inside a modal that shows toasts). */
 export function ToastHost() {

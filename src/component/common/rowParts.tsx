@@ -20,6 +20,7 @@ export function Card({ style, pressedColor, onPress, accessibilityLabel, childre
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [style, pressed && { backgroundColor: pressedColor }]}
+      // eslint-disable-next-line no-restricted-syntax -- the coupon row: the phones' side of rowParts.web.tsx's lean card, with the same props
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >

@@ -30,6 +30,7 @@ const release = (event: PointerEvent<HTMLElement>) => {
  */
 export function Card({ style, pressedColor, onPress, accessibilityLabel, children }: CardProps) {
   return createElement('div', {
+    // eslint-disable-next-line no-restricted-syntax -- the coupon row, drawn lean for long lists (above)
     role: 'button',
     tabIndex: 0,
     'aria-label': accessibilityLabel,

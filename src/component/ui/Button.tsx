@@ -1,112 +1,87 @@
 /**
- * The app's pressable controls. Each is announced as a button with its Chinese name, looks pressed
- * while held and faded while it cannot be used (and then says so to screen readers), and takes
- * taps a little beyond its drawn edge, so a small control is still easy to hit.
+ * The app's pressable controls, built on PressArea: each is a button with its Chinese name, a
+ * pressed and a disabled look, and hit slop where it stands alone.
  */
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  type Insets,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
-import { colors, fontSizes } from '../../theme';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-interface Common {
-  onPress: () => void;
-  disabled?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** How far beyond its edge a tap still counts (points on every side, or per side). */
-  hitSlop?: number | Insets;
-}
+import { colors, fontSizes } from '../../theme';
+import { PressArea, type PressProps } from './PressArea';
+
+export type { PressProps } from './PressArea';
+
+type Labelled = PressProps & { label: string; textStyle?: StyleProp<TextStyle> };
 
 /** A filled button with its label drawn as text: the label is also its name. */
-export function Button({
-  label,
-  onPress,
-  disabled = false,
-  style,
-  textStyle,
-  testID,
-  hitSlop = 4,
-}: Common & { label: string; textStyle?: StyleProp<TextStyle> }) {
+export function Button({ label, style, textStyle, hitSlop = 4, ...press }: Labelled) {
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={hitSlop}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.filled,
-        style,
-        pressed && !disabled && styles.pressed,
-        disabled && styles.inert,
-      ]}
-    >
+    <PressArea label={label} style={[styles.filled, style]} hitSlop={hitSlop} {...press}>
       <Text style={[styles.filledText, textStyle]}>{label}</Text>
-    </Pressable>
+    </PressArea>
   );
 }
 
 /** A button that is only its text (a link-like action in a row or a header). */
-export function TextButton({
-  label,
-  onPress,
-  disabled = false,
-  style,
-  textStyle,
-  testID,
-  hitSlop = 8,
-}: Common & { label: string; textStyle?: StyleProp<TextStyle> }) {
+export function TextButton({ label, textStyle, hitSlop = 8, ...press }: Labelled) {
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={hitSlop}
-      testID={testID}
-      style={({ pressed }) => [style, pressed && !disabled && styles.pressed, disabled && styles.inert]}
-    >
+    <PressArea label={label} hitSlop={hitSlop} {...press}>
       <Text style={[styles.plainText, textStyle]}>{label}</Text>
-    </Pressable>
+    </PressArea>
   );
 }
 
 /**
- * A button drawn by its children (an icon, a glyph, a short text): what it draws may say little to
- * a screen reader, so its name is given apart.
+ * A button drawn by its children (an icon, a glyph, a short text, or nothing over a picture): what
+ * it draws may say little to a screen reader, so its name is given apart.
  */
 export function IconButton({
   label,
-  onPress,
-  disabled = false,
-  style,
-  testID,
+  toggled,
   hitSlop = 8,
   children,
-}: Common & { label: string; children: ReactNode }) {
+  ...press
+}: PressProps & { label: string; toggled?: boolean; children?: ReactNode }) {
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={hitSlop}
-      testID={testID}
-      style={({ pressed }) => [style, pressed && !disabled && styles.pressed, disabled && styles.inert]}
-    >
+    <PressArea label={label} toggled={toggled} hitSlop={hitSlop} {...press}>
       {children}
-    </Pressable>
+    </PressArea>
+  );
+}
+
+/**
+ * A card or a row that a tap opens, drawn by its children. It sits among others, so it takes no
+ * taps beyond its edge. With `nameFromContent` the browser names it from the texts it shows (the
+ * phones are told `label`), where a spelled-out name would have to match the page's run of texts.
+ */
+export function CardButton({
+  label,
+  nameFromContent,
+  hitSlop = 0,
+  children,
+  ...press
+}: PressProps & { label: string; nameFromContent?: boolean; children: ReactNode }) {
+  return (
+    <PressArea label={label} nameFromContent={nameFromContent} hitSlop={hitSlop} {...press}>
+      {children}
+    </PressArea>
+  );
+}
+
+/**
+ * One of a row of tabs or chips that choose what is shown; screen readers hear which one is chosen.
+ * Tabs stand side by side, so none takes taps beyond its edge unless given `hitSlop`.
+ */
+export function Tab({
+  label,
+  selected,
+  hitSlop = 0,
+  children,
+  ...press
+}: PressProps & { label: string; selected: boolean; children: ReactNode }) {
+  return (
+    <PressArea label={label} selected={selected} hitSlop={hitSlop} {...press}>
+      {children}
+    </PressArea>
   );
 }
 
@@ -120,6 +95,4 @@ const styles = StyleSheet.create({
   },
   filledText: { color: colors.white, fontSize: fontSizes.title },
   plainText: { color: colors.link, fontSize: fontSizes.normal },
-  pressed: { opacity: 0.7 },
-  inert: { opacity: 0.4 },
 });

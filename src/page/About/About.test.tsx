@@ -3,7 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { CONFIG_LOADED } from '../../store/actionTypes';
-import { loadConfig } from '../../store/actions';
+import { getConfig } from '../../api';
+import { loadConfig, parseConfig } from '../../data/config';
+import { rec } from '../../lib/read';
 import { freshEachTest, newStore, open, renderAccount, withAccountService } from '../../../test/accountKit';
 import { album } from '../../../test/standIns/album';
 import About from '.';
@@ -22,8 +24,9 @@ beforeEach(() => {
 
 async function openAbout(change: (config: Record<string, unknown>) => Record<string, unknown> = (c) => c) {
   const store = newStore();
-  const config = await store.dispatch(loadConfig());
-  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: change({ ...config }) } });
+  await store.dispatch(loadConfig());
+  const answer = rec(await getConfig({ OS: 'ios' }));
+  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: parseConfig(change({ ...answer })) } });
   const nav = await renderAccount(store, { About });
   await open(nav, 'About');
   await screen.findByText('关注蓝莓莓公众号，获取一手信息');

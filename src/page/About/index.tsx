@@ -1,4 +1,5 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CardButton } from '../../component/ui/Button';
 
 import { BackButton } from '../../component/common/BackButton';
 import { HeaderBar } from '../../component/common/HeaderBar';
@@ -14,15 +15,10 @@ const CAPTION = '点击保存二维码';
 /** A QR picture that is saved when tapped; named by its caption first, then by whose code it is. */
 function QrCode({ uri, whose }: { uri: string; whose: string }) {
   return (
-    <Pressable
-      onPress={() => void savePicture(uri)}
-      accessibilityRole="button"
-      accessibilityLabel={spokenName(CAPTION, whose)}
-      style={styles.qrBox}
-    >
+    <CardButton onPress={() => void savePicture(uri)} label={spokenName(CAPTION, whose)} style={styles.qrBox}>
       {uri ? <Image source={{ uri }} style={styles.qr} /> : <View style={styles.qr} />}
       <Text style={styles.caption}>{CAPTION}</Text>
-    </Pressable>
+    </CardButton>
   );
 }
 

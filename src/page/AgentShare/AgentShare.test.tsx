@@ -8,12 +8,15 @@ import * as api from '../../api';
 import { shareAttempts } from '../../platform/share/unavailable';
 import { createAppStore } from '../../store';
 import { CONFIG_LOADED } from '../../store/actionTypes';
-import type { CouponItem, RemoteConfig } from '../../store/records';
+import { parseConfig } from '../../data/config';
+import type { CouponItem } from '../../store/records';
 import { renderStack, withService } from '../../../test/serviceKit';
 import { album } from '../../../test/standIns/album';
 import { board } from '../../../test/standIns/clipboard';
 import { agentShareText, posterAddress } from './shareText';
 import AgentShare from '.';
+import { parseListPage } from '../../data/listModel';
+import { rec } from '../../lib/read';
 
 jest.setTimeout(60_000);
 
@@ -26,11 +29,11 @@ jest.mock('expo-media-library', () => require('../../../test/standIns/album'));
 jest.mock('expo-file-system', () => require('../../../test/standIns/fileSystem'));
 
 const service = withService({ seedItems: 40 });
-let config: RemoteConfig;
+let config: Record<string, unknown>;
 let items: CouponItem[];
 beforeAll(async () => {
-  config = await api.getConfig();
-  items = (await api.getList({ page: 1, pageSize: 40, source: '0' })).items ?? [];
+  config = rec(await api.getConfig());
+  items = parseListPage(await api.getList({ page: 1, pageSize: 40, source: '0' })).items;
 });
 beforeEach(() => {
   board.text = 'untouched';
@@ -74,7 +77,7 @@ afterEach(() => undo.splice(0).forEach((step) => step()));
 /** `configLater` opens the screen before the configuration has come, as a cold start by its path. */
 async function showScreen(params: { item?: CouponItem; itemId?: string }, { configLater = false } = {}) {
   const store = createAppStore();
-  if (!configLater) store.dispatch({ type: CONFIG_LOADED, payLoad: { data: config } });
+  if (!configLater) store.dispatch({ type: CONFIG_LOADED, payLoad: { data: parseConfig(config) } });
   await renderStack(
     { AgentShare: AgentShare as ComponentType, Web: WebProbe },
     { initialParams: params, store, toasts: true },
@@ -185,7 +188,7 @@ describe('AgentShare edge cases', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(seen()).toEqual([]);
     await act(async () => {
-      store.dispatch({ type: CONFIG_LOADED, payLoad: { data: config } });
+      store.dispatch({ type: CONFIG_LOADED, payLoad: { data: parseConfig(config) } });
     });
     await waitFor(() => expect(shownText()).toContain('复制这条消息'));
     const body = new URLSearchParams(seen()[0]);

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { CardButton } from '../../component/ui/Button';
 import { LazyImage } from '../../component/common/LazyImage';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { str } from '../../lib/read';
 import { itemButtonPrice } from './articleRecord';
-import { contentName } from '../../component/common/a11y';
 import { spokenName } from '../../component/common/spokenName';
 
 function Tag({ tag, text }: { tag: string; text: string }) {
@@ -26,19 +26,17 @@ export function ArticleItemCard({
 }) {
   const title = str(item.title);
   return (
-    <Pressable
+    <CardButton
       style={styles.card}
       onPress={() => onPress(item)}
-      accessibilityRole="button"
-      {...contentName(
-        spokenName(
-          title || '商品',
-          str(item.description),
-          `券${str(item.ticketPrice, '0')}元券`,
-          `抢${str(item.volume, '0')}销量`,
-          `￥${itemButtonPrice(item)}`,
-        ),
+      label={spokenName(
+        title || '商品',
+        str(item.description),
+        `券${str(item.ticketPrice, '0')}元券`,
+        `抢${str(item.volume, '0')}销量`,
+        `￥${itemButtonPrice(item)}`,
       )}
+      nameFromContent
     >
       {/* 100 points drawn at twice the density: the nearest size the picture host serves. */}
       <LazyImage source={{ uri: str(item.images) }} resize={240} style={styles.picture} />
@@ -55,7 +53,7 @@ export function ArticleItemCard({
           <Text style={styles.buttonText}>{`￥${itemButtonPrice(item)}`}</Text>
         </View>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from '../../component/ui/Button';
 import { Ionicons } from '../../component/common/icons';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { LazyImage } from '../../component/common/LazyImage';
@@ -133,23 +134,13 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
         </View>
       )}
       <View style={[styles.floating, { top: floatingTop }]} pointerEvents="box-none">
-        <Pressable
-          style={[styles.round, styles.back]}
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-        >
+        <IconButton style={[styles.round, styles.back]} onPress={() => navigation.goBack()} label="返回">
           <Ionicons name="chevron-back" size={22} color={colors.white} />
-        </Pressable>
+        </IconButton>
         {/* Kept for its place in the design; it has never had an action. */}
-        <Pressable
-          style={styles.round}
-          onPress={() => {}}
-          accessibilityRole="button"
-          accessibilityLabel="打开"
-        >
+        <IconButton style={styles.round} onPress={() => {}} label="打开">
           <Ionicons name="open-outline" size={20} color={colors.white} />
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { str } from '../../lib/read';
 import { validityText } from './detailData';
-import { contentName } from '../../component/common/a11y';
 import { spokenName } from '../../component/common/spokenName';
+import { CardButton } from '../../component/ui/Button';
 
 /** The coupon as a ticket: amount and validity on the left, "立即领券" on the right; a tap claims it. */
 export function CouponTicket({
@@ -18,10 +18,10 @@ export function CouponTicket({
 }) {
   const height = (width * 180) / 690;
   return (
-    <Pressable
+    <CardButton
       onPress={onPress}
-      accessibilityRole="button"
-      {...contentName(spokenName(`${str(item.ticketPrice)}元优惠券`, validityText(item), '立即领券'))}
+      label={spokenName(`${str(item.ticketPrice)}元优惠券`, validityText(item), '立即领券')}
+      nameFromContent
       style={[styles.ticket, { width, height }]}
       testID="coupon-ticket"
     >
@@ -37,7 +37,7 @@ export function CouponTicket({
       <View style={styles.right}>
         <Text style={styles.take}>立即领券</Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -5,7 +5,8 @@ import { PriceAlertRow, type PriceAlertRowProps } from '../../component/common/P
 import { PriceChart } from '../../component/common/PriceChart';
 import { TipBar } from '../../component/common/TipBar';
 import type { PriceHistory } from '../../data/priceHistory';
-import type { CouponItem, ShopDetail, TipRecord } from '../../store/records';
+import type { CouponItem, ShopDetail } from '../../store/records';
+import type { Tip } from '../../data/config';
 import { colors, fontSizes } from '../../theme';
 import { hasCoupon } from '../../util/claim';
 import { str } from '../../lib/read';
@@ -22,7 +23,7 @@ export interface DetailBodyProps {
   priceHistory: PriceHistory | null;
   /** The price-drop switch, for a favourite of a logged-in user. */
   priceAlert: PriceAlertRowProps | null;
-  detailTip: TipRecord | undefined;
+  detailTip: Tip | undefined;
   shopInfo: ShopDetail | null;
   similar: CouponItem[];
   detailImages: string[];

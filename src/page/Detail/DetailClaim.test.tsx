@@ -7,6 +7,8 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import { CONFIG_LOADED, USERINFO_LOADED } from '../../store/actionTypes';
+import { parseConfig } from '../../data/config';
+import { parseUserInfo } from '../../data/userModel';
 import { lmmUrl } from '../../store/constants';
 import {
   at,
@@ -37,7 +39,7 @@ describe('a cold start straight into the detail', () => {
     // Without the configuration there is no PID yet: the request waits for it.
     expect(sent('detail/get')).toEqual([]);
     await act(async () => {
-      store.dispatch({ type: CONFIG_LOADED, payLoad: { data: { pid: 'mm_1_2_3' } } });
+      store.dispatch({ type: CONFIG_LOADED, payLoad: { data: parseConfig({ pid: 'mm_1_2_3' }) } });
     });
     await loaded();
     expect(sent('detail/get')[0].params.get('pid')).toBe('mm_1_2_3');
@@ -47,7 +49,10 @@ describe('a cold start straight into the detail', () => {
 
     // The user the welcome screen loads arrives after the item.
     await act(async () => {
-      store.dispatch({ type: USERINFO_LOADED, payLoad: { userInfo: ctx.user } });
+      store.dispatch({
+        type: USERINFO_LOADED,
+        payLoad: { userInfo: parseUserInfo(ctx.user), registrationId: null },
+      });
     });
     await waitFor(() => expect(sent('fav/check')).toHaveLength(1));
     expect(sent('fav/check')[0].params.get('userId')).toBe(String(ctx.user.user_id));

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../component/common/icons';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
@@ -10,8 +10,8 @@ import {
   showsHighTab,
   type UserKind,
 } from '../../util/claim';
-import { contentName, toggleState } from '../../component/common/a11y';
 import { spokenName } from '../../component/common/spokenName';
+import { CardButton, IconButton } from '../../component/ui/Button';
 
 export interface DetailFooterProps {
   item: CouponItem;
@@ -29,12 +29,13 @@ export function DetailFooter({ item, kind, hasFav, onFav, onShareMoney, onClaim 
   return (
     <View style={styles.bar} testID="detail-footer">
       {hasCoupon(item) ? (
-        <Pressable
+        // The bar's parts meet edge to edge: none takes taps beyond its own.
+        <IconButton
           onPress={onFav}
-          accessibilityRole="button"
-          accessibilityLabel={hasFav ? '已收藏' : '收藏'}
-          {...toggleState(hasFav)}
+          label={hasFav ? '已收藏' : '收藏'}
+          toggled={hasFav}
           style={styles.fav}
+          hitSlop={0}
         >
           <Ionicons
             name={hasFav ? 'heart' : 'heart-outline'}
@@ -42,26 +43,26 @@ export function DetailFooter({ item, kind, hasFav, onFav, onShareMoney, onClaim 
             color={hasFav ? colors.accent : colors.textMuted}
           />
           <Text style={[styles.favText, hasFav && styles.favOn]}>{hasFav ? '已收藏' : '收藏'}</Text>
-        </Pressable>
+        </IconButton>
       ) : null}
-      <Pressable
+      <CardButton
         onPress={onShareMoney}
-        accessibilityRole="button"
-        {...contentName(spokenName('分享赚', `最高赚${share}元`))}
+        label={spokenName('分享赚', `最高赚${share}元`)}
+        nameFromContent
         style={[styles.cell, styles.shareCell]}
       >
         <Text style={styles.cellTitle}>分享赚</Text>
         <Text style={styles.cellSub}>{`最高赚${share}元`}</Text>
-      </Pressable>
-      <Pressable
+      </CardButton>
+      <CardButton
         onPress={onClaim}
-        accessibilityRole="button"
-        {...contentName(spokenName(label, kind === 'agent' ? `最高返${share}元` : ''))}
+        label={spokenName(label, kind === 'agent' ? `最高返${share}元` : '')}
+        nameFromContent
         style={[styles.cell, styles.claimCell]}
       >
         <Text style={styles.cellTitle}>{label}</Text>
         {kind === 'agent' ? <Text style={styles.cellSub}>{`最高返${share}元`}</Text> : null}
-      </Pressable>
+      </CardButton>
     </View>
   );
 }
@@ -87,15 +88,10 @@ export function ShareTabs({ item, top, onShareMoney, onHighShareMoney }: ShareTa
 
 function ShareTab({ label, money, onPress }: { label: string; money: string; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      {...contentName(spokenName(label, `￥${money}`))}
-      style={styles.tab}
-    >
+    <CardButton onPress={onPress} label={spokenName(label, `￥${money}`)} nameFromContent style={styles.tab}>
       <Text style={styles.tabText}>{label}</Text>
       <Text style={styles.tabText}>{`￥${money}`}</Text>
-    </Pressable>
+    </CardButton>
   );
 }
 

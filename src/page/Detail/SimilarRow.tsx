@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LazyImage } from '../../component/common/LazyImage';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { num, str } from '../../lib/read';
 import { scrollRegionProps } from '../../component/common/a11y';
+import { CardButton } from '../../component/ui/Button';
 
 export interface SimilarRowProps {
   items: CouponItem[];
@@ -30,11 +31,10 @@ export function SimilarRow({ items, width, onPress }: SimilarRowProps) {
         {items.map((item, i) => {
           const title = str(item.title);
           return (
-            <Pressable
+            <CardButton
               key={`${str(item.item_id)}|${i}`}
               onPress={() => onPress(item)}
-              accessibilityRole="button"
-              accessibilityLabel={`查看${title}`}
+              label={`查看${title}`}
               style={[styles.card, { width: card }]}
             >
               <LazyImage
@@ -51,7 +51,7 @@ export function SimilarRow({ items, width, onPress }: SimilarRowProps) {
                   style={styles.afterPrice}
                 >{`￥${(num(item.itemPrice) - num(item.ticketPrice)).toFixed(2)}`}</Text>
               </Text>
-            </Pressable>
+            </CardButton>
           );
         })}
       </ScrollView>

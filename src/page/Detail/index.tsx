@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -115,15 +114,14 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
   };
 
   const back = (
-    <Pressable
+    <IconButton
       onPress={() => navigation.goBack()}
-      accessibilityRole="button"
-      accessibilityLabel="返回"
+      label="返回"
       style={[styles.round, floatingTop, styles.backButton]}
       testID="detail-back"
     >
       <Ionicons name="arrow-back" size={22} color={colors.white} />
-    </Pressable>
+    </IconButton>
   );
 
   if (failure && !item) {

@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 import type { AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import type { MainScreenProps } from '../../navigation/types';
 import { useAppStore } from '../../store/hooks';
-import { log } from '../../store/actions';
+import { log } from '../../data/visitLog';
 import type { CouponItem } from '../../store/records';
 import { affiliatePid } from '../../settings';
 import { launcherOpener, openPage } from '../../util/openPage';

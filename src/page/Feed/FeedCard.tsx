@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { CardButton } from '../../component/ui/Button';
 import { Ionicons } from '../../component/common/icons';
 import { LazyImage } from '../../component/common/LazyImage';
 import { settings } from '../../settings';
@@ -57,11 +58,10 @@ function PictureCell({
   const size = cellSizeOf(useScreenSize().width);
   const cell = { width: size, height: size };
   return (
-    <Pressable
+    <CardButton
       onPress={() => onPress(picture, index)}
       // A button, not an image button: the browser build gives image buttons no role at all.
-      accessibilityRole="button"
-      accessibilityLabel={goods ? `查看商品 ￥${picture.price ?? ''}` : `查看图片 ${index + 1}`}
+      label={goods ? `查看商品 ￥${picture.price ?? ''}` : `查看图片 ${index + 1}`}
       style={cell}
       testID={`feed-picture-${index}`}
     >
@@ -75,7 +75,7 @@ function PictureCell({
           <Text style={styles.priceText}>{`￥${picture.price ?? ''}`}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -2,9 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { BANNER_INTERVAL_MS, BannerCarousel } from './BannerCarousel';
+import { parseConfig } from '../../data/config';
 
 const banners = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ img: `https://img.example/${i}.jpg`, type: 1, url: `u${i}` }));
+  parseConfig({
+    banner: Array.from({ length: n }, (_, i) => ({
+      img: `https://img.example/${i}.jpg`,
+      type: 1,
+      url: `u${i}`,
+    })),
+  }).banners;
 
 /** Index of the slide the dots mark as current. */
 const current = () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -10,10 +9,10 @@ import {
 } from 'react-native';
 
 import { PictureView } from '../../component/common/PictureView';
-import type { BannerRecord } from '../../store/records';
+import { CardButton, IconButton } from '../../component/ui/Button';
+import type { Banner } from '../../data/config';
 import { restingPage } from '../../util/pager';
 import { screenW } from '../../lib/metrics';
-import { str } from '../../lib/read';
 import { colors } from '../../theme';
 import { PLACEHOLDER } from '../../assets/pictures';
 
@@ -52,8 +51,8 @@ export function BannerCarousel({
   onPress,
   paused = false,
 }: {
-  banners: BannerRecord[];
-  onPress: (banner: BannerRecord) => void;
+  banners: Banner[];
+  onPress: (banner: Banner) => void;
   paused?: boolean;
 }) {
   const [width, setWidth] = useState(screenW);
@@ -109,20 +108,19 @@ export function BannerCarousel({
         contentOffset={{ x: index * width, y: 0 }}
       >
         {banners.map((banner, i) => (
-          <Pressable
-            key={`${i}-${str(banner.img)}`}
+          <CardButton
+            key={`${i}-${banner.img}`}
             onPress={() => onPress(banner)}
-            accessibilityRole="button"
-            accessibilityLabel={str(banner.title) || `横幅${i + 1}`}
+            label={banner.title || `横幅${i + 1}`}
           >
             <PictureView
-              uri={str(banner.img)}
+              uri={banner.img}
               placeholder={PLACEHOLDER}
               style={[styles.slide, { width }]}
               // The slide shown first is the largest picture of the home's first view.
               priority={i === firstSlide(banners.length) ? 'high' : undefined}
             />
-          </Pressable>
+          </CardButton>
         ))}
       </ScrollView>
       <View style={styles.dots} pointerEvents="none">
@@ -135,11 +133,9 @@ export function BannerCarousel({
         ))}
       </View>
       {banners.length > 1 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={stopped ? '播放轮播' : '暂停轮播'}
+        <IconButton
+          label={stopped ? '播放轮播' : '暂停轮播'}
           onPress={() => setChosen(!stopped)}
-          hitSlop={8}
           style={styles.toggle}
           testID="banner-toggle"
         >
@@ -151,7 +147,7 @@ export function BannerCarousel({
               <View style={styles.bar} />
             </View>
           )}
-        </Pressable>
+        </IconButton>
       ) : null}
     </View>
   );

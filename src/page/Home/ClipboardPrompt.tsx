@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
+import { IconButton, TextButton } from '../../component/ui/Button';
 import { clipboard } from '../../platform/clipboard';
 import { onAppForeground } from '../../platform/linking';
 import { lmmUrl } from '../../store/constants';
 import { globals } from '../../lib/globals';
-import type { UserInfo } from '../../store/records';
+import type { UserInfo } from '../../data/user';
 import { screenW } from '../../lib/metrics';
 import { bool } from '../../lib/read';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { lookUpCopiedText } from '../../data/item';
 import { decideClipboard } from './clipboardRules';
 
@@ -112,12 +113,8 @@ export function ClipboardPrompt({
   if (!prompt) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={close} accessibilityLabel="快速搜券">
-      <Pressable
-        style={styles.mask}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="关闭快速搜券"
-      >
+      {/* The dimmed screen around the box closes the prompt; it does not fade under a finger. */}
+      <IconButton style={styles.mask} onPress={close} label="关闭快速搜券" hitSlop={0} pressedStyle={null}>
         <View style={styles.box}>
           <Text style={styles.title}>快速搜券</Text>
           <View style={styles.body}>
@@ -128,14 +125,12 @@ export function ClipboardPrompt({
             </View>
             {prompt.model === 1 ? (
               <>
-                <Pressable
+                <TextButton
+                  label="一键搜券"
                   style={[styles.pill, styles.filled, styles.wide]}
+                  textStyle={styles.filledText}
                   onPress={search}
-                  accessibilityRole="button"
-                  accessibilityLabel="一键搜券"
-                >
-                  <Text style={styles.filledText}>一键搜券</Text>
-                </Pressable>
+                />
                 <Text style={styles.note}>
                   蓝莓莓检测到了您复制了一段文字，点击一键搜券可以快速查询相关优惠券
                 </Text>
@@ -143,32 +138,31 @@ export function ClipboardPrompt({
             ) : (
               <>
                 <View style={styles.row}>
-                  <Pressable
+                  {/* Side by side a few points apart: their slops must not meet between them. */}
+                  <TextButton
+                    label="搜索更多"
                     style={[styles.pill, styles.outlined]}
+                    textStyle={styles.outlinedText}
                     onPress={search}
-                    accessibilityRole="button"
-                    accessibilityLabel="搜索更多"
-                  >
-                    <Text style={styles.outlinedText}>搜索更多</Text>
-                  </Pressable>
-                  <Pressable
+                    hitSlop={4}
+                  />
+                  <TextButton
+                    label="查看优惠"
                     style={[styles.pill, styles.filled]}
+                    textStyle={styles.filledText}
                     onPress={openItem}
-                    accessibilityRole="button"
-                    accessibilityLabel="查看优惠"
-                  >
-                    <Text style={styles.filledText}>查看优惠</Text>
-                  </Pressable>
+                    hitSlop={4}
+                  />
                 </View>
                 <Text style={styles.note}>蓝莓莓检测到了您复制了一段文字，可以快速查询相关优惠券</Text>
               </>
             )}
           </View>
         </View>
-        <Pressable style={styles.close} onPress={close} accessibilityRole="button" accessibilityLabel="关闭">
+        <IconButton style={styles.close} onPress={close} label="关闭">
           <Ionicons name="close-circle-outline" size={28} color={colors.white} />
-        </Pressable>
-      </Pressable>
+        </IconButton>
+      </IconButton>
     </Modal>
   );
 }
@@ -183,7 +177,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  title: { backgroundColor: pink, color: colors.white, textAlign: 'center', lineHeight: 40, fontSize: 16 },
+  title: {
+    backgroundColor: pink,
+    color: colors.white,
+    textAlign: 'center',
+    lineHeight: 40,
+    fontSize: fontSizes.title,
+  },
   body: { flex: 1, paddingHorizontal: 15, justifyContent: 'space-around' },
   textBox: {
     borderWidth: 1,
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     padding: 8,
   },
-  copied: { textAlign: 'center', color: colors.text, fontSize: 14 },
+  copied: { textAlign: 'center', color: colors.text, fontSize: fontSizes.normal },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   pill: { height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', width: '47%' },
   wide: { width: '100%' },
@@ -200,6 +200,6 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: pink },
   filledText: { color: colors.white, fontSize: 15 },
   outlinedText: { color: pink, fontSize: 15 },
-  note: { color: colors.textMuted, fontSize: 12, lineHeight: 17 },
+  note: { color: colors.textMuted, fontSize: fontSizes.small, lineHeight: 17 },
   close: { position: 'absolute', bottom: 80, alignSelf: 'center' },
 });

@@ -1,18 +1,18 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
-import type { HomeModal } from '../../store/records';
+import { CardButton, IconButton } from '../../component/ui/Button';
+import type { HomeModal } from '../../data/config';
 import { screenW, useScreenSize } from '../../lib/metrics';
-import { num, str } from '../../lib/read';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 
 export const FIND_MASK_TEXT_COLOR = colors.findMaskText;
 
 /** The picture's size on screen: half the screen wide, in the picture's own proportions. */
 export function findMaskPictureSize(modal: HomeModal, width = screenW): { width: number; height: number } {
   const w = width / 2;
-  const sourceWidth = num(modal.sourceWidth);
-  return { width: w, height: sourceWidth > 0 ? (num(modal.sourceHeight) * w) / sourceWidth : w };
+  const { sourceWidth, sourceHeight } = modal;
+  return { width: w, height: sourceWidth > 0 ? (sourceHeight * w) / sourceWidth : w };
 }
 
 /** The timed overlay over the home screen: a picture with a link, and a close icon. */
@@ -26,17 +26,12 @@ export function FindMaskModal({
   onClose: () => void;
 }) {
   const size = findMaskPictureSize(modal, useScreenSize().width);
-  const text = str(modal.text);
+  const { text } = modal;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel="活动">
       <View style={styles.mask}>
-        <Pressable
-          onPress={onPressPicture}
-          accessibilityRole="button"
-          accessibilityLabel="查看活动"
-          style={size}
-        >
-          <Image source={{ uri: str(modal.img) }} style={size} resizeMode="contain" />
+        <CardButton onPress={onPressPicture} label="查看活动" style={size}>
+          <Image source={{ uri: modal.img }} style={size} resizeMode="contain" />
           {text ? (
             <View
               style={[styles.textColumn, { top: size.height / 3, left: (size.width - 130) / 2 }]}
@@ -45,15 +40,10 @@ export function FindMaskModal({
               <Text style={styles.text}>{text}</Text>
             </View>
           ) : null}
-        </Pressable>
-        <Pressable
-          style={styles.close}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-        >
+        </CardButton>
+        <IconButton style={styles.close} onPress={onClose} label="关闭">
           <Ionicons name="close-circle-outline" size={28} color={colors.white} />
-        </Pressable>
+        </IconButton>
       </View>
     </Modal>
   );
@@ -62,6 +52,6 @@ export function FindMaskModal({
 const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: colors.maskDark, alignItems: 'center', justifyContent: 'center' },
   textColumn: { position: 'absolute', width: 130, alignItems: 'center' },
-  text: { color: FIND_MASK_TEXT_COLOR, fontSize: 14, textAlign: 'center' },
+  text: { color: FIND_MASK_TEXT_COLOR, fontSize: fontSizes.normal, textAlign: 'center' },
   close: { position: 'absolute', bottom: 80, alignSelf: 'center' },
 });

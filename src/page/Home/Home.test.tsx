@@ -5,15 +5,16 @@ import { AppState, type AppStateStatus, Image } from 'react-native';
 
 import { settings } from '../../settings';
 import { createAppStore } from '../../store';
-import { loadConfig } from '../../store/actions';
+import { parseConfig } from '../../data/config';
 import { CONFIG_LOADED } from '../../store/actionTypes';
 import { globals } from '../../lib/globals';
-import { getList, getTklByUrl } from '../../api';
-import { str } from '../../lib/read';
+import { getConfig, getList, getTklByUrl } from '../../api';
+import { rec, str } from '../../lib/read';
 import { renderStack, withService } from '../../../test/serviceKit';
 import { board } from '../../../test/standIns/clipboard';
 import Home from '.';
 import { FIND_MASK_KEY } from '../../lib/storageKeys';
+import { parseListPage } from '../../data/listModel';
 
 jest.setTimeout(60_000);
 
@@ -23,7 +24,7 @@ jest.mock('expo-clipboard', () => require('../../../test/standIns/clipboard'));
 const service = withService({ seedItems: 400 });
 let config: Record<string, unknown>;
 beforeAll(async () => {
-  config = { ...(await createAppStore().dispatch(loadConfig())) };
+  config = rec(await getConfig({ OS: 'ios' }));
 });
 beforeEach(async () => {
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(320, 240));
@@ -33,7 +34,7 @@ beforeEach(async () => {
 
 /** The home screen with the service's configuration, `changes` laid over it. */
 async function openHome(changes: Record<string, unknown> = {}, store = createAppStore()) {
-  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: { ...config, ...changes } } });
+  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: parseConfig({ ...config, ...changes }) } });
   return renderStack(
     { Home: Home as ComponentType },
     { probes: ['Detail', 'Topic', 'Login', 'SearchIndex', 'SearchList', 'Web', 'PrizeList'], store },
@@ -154,7 +155,10 @@ describe('home drawn before the configuration has answered', () => {
     renderStack({ Home: Home as ComponentType }, { probes: ['Detail'], store });
   const loaded = (store: ReturnType<typeof createAppStore>, changes: Record<string, unknown>) =>
     act(async () => {
-      store.dispatch({ type: CONFIG_LOADED, payLoad: { data: { ...config, ...noOverlay, ...changes } } });
+      store.dispatch({
+        type: CONFIG_LOADED,
+        payLoad: { data: parseConfig({ ...config, ...noOverlay, ...changes }) },
+      });
     });
 
   it('shows the mixed list’s rows at once, and keeps them under the type tabs once they arrive', async () => {
@@ -207,7 +211,7 @@ describe('the overlay and the clipboard prompt', () => {
 
   it('offers the item the service finds for a copied tao-password, and opens it', async () => {
     const page = await getList({ page: 1, pageSize: 1, source: '0', pt: 'app' });
-    const item = page.items?.[0] ?? {};
+    const item = parseListPage(page).items[0] ?? {};
     const { tkl } = await getTklByUrl({ u: str(item.autoUrl) });
     globals.tklOpen = true;
     board.text = `【${str(item.title)}】${tkl} https://m.tb.cn/h.x?sm=1 点击链接打开`;
@@ -268,7 +272,10 @@ describe('the overlay and the clipboard prompt', () => {
       end: '2099-12-31 00:00:00',
     };
     await act(async () => {
-      store.dispatch({ type: CONFIG_LOADED, payLoad: { data: { ...config, homeModal: ahead } } });
+      store.dispatch({
+        type: CONFIG_LOADED,
+        payLoad: { data: parseConfig({ ...config, homeModal: ahead }) },
+      });
     });
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.queryByText('快速搜券')).toBeNull();

@@ -1,14 +1,14 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import { PictureView } from '../../component/common/PictureView';
 import { spokenName } from '../../component/common/spokenName';
 import { TipBar } from '../../component/common/TipBar';
-import type { AdBanner, BannerRecord, RecommendCardRecord, TipRecord } from '../../store/records';
+import { CardButton } from '../../component/ui/Button';
+import type { AdBanner, Banner, RecommendCard, Tip } from '../../data/config';
 import { useScreenSize } from '../../lib/metrics';
-import { bool, num, recList, str } from '../../lib/read';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { BannerCarousel } from './BannerCarousel';
 import { PLACEHOLDER } from '../../assets/pictures';
 
@@ -31,64 +31,62 @@ export const ENTRY_ICONS: readonly EntryIcon[] = [
 
 export interface HomeHeaderActions {
   openTopic(entry: EntryIcon): void;
-  openBanner(banner: BannerRecord): void;
-  openCard(card: RecommendCardRecord): void;
+  openBanner(banner: Banner): void;
+  openCard(card: RecommendCard): void;
   openAd(ad: AdBanner): void;
-  openTip(tip: TipRecord): void;
+  openTip(tip: Tip): void;
 }
 
 export interface HomeHeaderData {
-  banner: unknown;
-  recommendCard: unknown;
-  adBanner: AdBanner | undefined;
-  homeTip: TipRecord | undefined;
+  banners: Banner[];
+  cards: RecommendCard[];
+  adBanner: AdBanner;
+  homeTip: Tip;
 }
 
 function RecommendCards({
   cards,
   onPress,
 }: {
-  cards: RecommendCardRecord[];
-  onPress: (card: RecommendCardRecord) => void;
+  cards: RecommendCard[];
+  onPress: (card: RecommendCard) => void;
 }) {
   const [first, ...others] = cards;
   const { width: screenW } = useScreenSize();
   const leftColumn = Math.ceil(0.3733 * screenW);
   return (
     <View style={styles.cards}>
-      <Pressable
+      <CardButton
         style={[styles.bigCard, { width: leftColumn }]}
         onPress={() => onPress(first)}
-        accessibilityRole="button"
-        accessibilityLabel={spokenName(str(first.title, '推荐'), str(first.subTitle))}
+        label={spokenName(first.title || '推荐', first.subTitle)}
       >
         <Text style={styles.cardTitle} numberOfLines={1}>
-          {str(first.title)}
+          {first.title}
         </Text>
         <Text style={styles.cardSub} numberOfLines={1}>
-          {str(first.subTitle)}
+          {first.subTitle}
         </Text>
-        <PictureView uri={str(first.imgUrl)} placeholder={PLACEHOLDER} style={styles.bigPicture} />
-      </Pressable>
+        <PictureView uri={first.imgUrl} placeholder={PLACEHOLDER} style={styles.bigPicture} />
+      </CardButton>
       <View style={[styles.rightColumn, { width: screenW - leftColumn - 2 }]}>
         {others.map((card, i) => (
-          <Pressable
+          <CardButton
             key={i}
             style={styles.smallCard}
             onPress={() => onPress(card)}
-            accessibilityRole="button"
-            accessibilityLabel={spokenName(str(card.title, '推荐'), str(card.subTitle))}
+            label={spokenName(card.title || '推荐', card.subTitle)}
           >
             <View style={styles.smallText}>
               <Text style={styles.cardTitle} numberOfLines={1}>
-                {str(card.title)}
+                {card.title}
               </Text>
               <Text style={styles.cardSub} numberOfLines={1}>
-                {str(card.subTitle)}
+                {card.subTitle}
               </Text>
             </View>
-            <PictureView uri={str(card.imgUrl)} placeholder={PLACEHOLDER} style={styles.smallPicture} />
-          </Pressable>
+            <PictureView uri={card.imgUrl} placeholder={PLACEHOLDER} style={styles.smallPicture} />
+          </CardButton>
         ))}
       </View>
     </View>
@@ -108,51 +106,37 @@ export function HomeListHeader({
   actions: HomeHeaderActions;
   paused?: boolean;
 }) {
-  const banners = recList<BannerRecord>(data.banner);
-  const cards = recList<RecommendCardRecord>(
-    (data.recommendCard as { cardList?: unknown } | undefined)?.cardList,
-  );
-  const ad = data.adBanner;
+  const { banners, cards, adBanner: ad } = data;
   const { width: screenW } = useScreenSize();
-  const adHeight = ad && num(ad.width) > 0 ? (num(ad.height) * screenW) / num(ad.width) : 0;
+  const adHeight = ad.width > 0 ? (ad.height * screenW) / ad.width : 0;
   const tip = data.homeTip;
   return (
     <View>
       <View style={styles.entries}>
         {ENTRY_ICONS.map((entry) => (
-          <Pressable
+          <CardButton
             key={entry.mid}
             style={styles.entry}
             onPress={() => actions.openTopic(entry)}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
+            label={entry.label}
           >
             <View style={[styles.circle, { backgroundColor: entry.color }]}>
               <Ionicons name={entry.icon} size={20} color={colors.white} />
             </View>
             <Text style={styles.entryLabel}>{entry.label}</Text>
-          </Pressable>
+          </CardButton>
         ))}
       </View>
       {banners.length > 0 ? (
         <BannerCarousel banners={banners} onPress={actions.openBanner} paused={paused} />
       ) : null}
       {cards.length > 0 ? <RecommendCards cards={cards} onPress={actions.openCard} /> : null}
-      {ad && bool(ad.show) ? (
-        <Pressable
-          onPress={() => actions.openAd(ad)}
-          accessibilityRole="button"
-          accessibilityLabel={str((ad as { title?: unknown }).title) || '广告'}
-          style={styles.ad}
-        >
-          <PictureView
-            uri={str(ad.url)}
-            placeholder={PLACEHOLDER}
-            style={{ width: screenW, height: adHeight }}
-          />
-        </Pressable>
+      {ad.show ? (
+        <CardButton onPress={() => actions.openAd(ad)} label={ad.title || '广告'} style={styles.ad}>
+          <PictureView uri={ad.url} placeholder={PLACEHOLDER} style={{ width: screenW, height: adHeight }} />
+        </CardButton>
       ) : null}
-      {tip && str(tip.label) ? <TipBar params={{ ...tip }} onPress={() => actions.openTip(tip)} /> : null}
+      {tip.label ? <TipBar params={tip} onPress={() => actions.openTip(tip)} /> : null}
     </View>
   );
 }
@@ -161,7 +145,7 @@ const styles = StyleSheet.create({
   entries: { height: 80, backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
   entry: { flex: 1, alignItems: 'center' },
   circle: { width: 37, height: 37, borderRadius: 18.5, alignItems: 'center', justifyContent: 'center' },
-  entryLabel: { marginTop: 5, fontSize: 12, color: colors.text },
+  entryLabel: { marginTop: 5, fontSize: fontSizes.small, color: colors.text },
   cards: {
     height: 192,
     flexDirection: 'row',
@@ -182,6 +166,6 @@ const styles = StyleSheet.create({
   smallText: { flex: 1 },
   smallPicture: { width: 60, height: 60 },
   cardTitle: { fontSize: 15, color: colors.text },
-  cardSub: { fontSize: 11, color: colors.ticketTag, marginTop: 4 },
+  cardSub: { fontSize: fontSizes.tiny, color: colors.ticketTag, marginTop: 4 },
   ad: { marginVertical: 5 },
 });

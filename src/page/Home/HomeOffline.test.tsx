@@ -6,14 +6,15 @@ import { Image } from 'react-native';
 import { getList } from '../../api';
 import { settings } from '../../settings';
 import { createAppStore } from '../../store';
-import { loadConfig } from '../../store/actions';
+import { loadConfig } from '../../data/config';
 import { watchConnection } from '../../store/connection';
 import { keptNames, readKept } from '../../store/kept';
-import type { TypeRecord } from '../../store/records';
 import { str } from '../../lib/read';
 import { recordRequests, renderStack, withService } from '../../../test/serviceKit';
 import { netState } from '../../../test/standIns/netInfo';
 import Home from '.';
+import { parseListPage } from '../../data/listModel';
+import type { TypeTab } from '../../data/config';
 
 jest.setTimeout(60_000);
 jest.mock('@react-native-community/netinfo', () => require('../../../test/standIns/netInfo'));
@@ -22,13 +23,13 @@ const OFFLINE_BAR = '当前无网络，显示的是上次浏览的内容';
 const UNREACHABLE = 'http://127.0.0.1:9';
 const service = withService({ seedItems: 300 });
 let stopWatching: () => void;
-let types: TypeRecord[];
+let types: TypeTab[];
 
 beforeAll(async () => {
   await AsyncStorage.clear();
   stopWatching = watchConnection();
   // The lists that load at start: a category marked `type` -1 waits to be pulled.
-  const all = (await createAppStore().dispatch(loadConfig())).meteData?.types ?? [];
+  const all = (await createAppStore().dispatch(loadConfig())).types;
   types = all.filter((type, i) => i === 0 || type.type !== -1);
 });
 afterAll(() => stopWatching());
@@ -55,7 +56,7 @@ async function startHome() {
 }
 
 /** The first row's title of the first page of a category, as the service has it now. */
-async function firstTitle(type: TypeRecord): Promise<string> {
+async function firstTitle(type: TypeTab): Promise<string> {
   const value = type.value as number | string;
   const page = await getList({
     page: 1,
@@ -64,7 +65,7 @@ async function firstTitle(type: TypeRecord): Promise<string> {
     source: value === -1 ? '0' : '0,2,4',
     ...(value === -1 ? {} : { type: value }),
   });
-  const row = page.items?.[0] ?? {};
+  const row = parseListPage(page).items[0] ?? {};
   return str(row.shortTitle) || str(row.title);
 }
 

@@ -9,7 +9,8 @@ import { Image } from 'react-native';
 
 import { hostState } from '../../platform/host/hostState';
 import { createAppStore } from '../../store';
-import { loadConfig } from '../../store/actions';
+import { getConfig } from '../../api';
+import { parseConfig } from '../../data/config';
 import { CONFIG_LOADED } from '../../store/actionTypes';
 import { renderStack, withService } from '../../../test/serviceKit';
 import Home from '.';
@@ -23,11 +24,11 @@ withService({ seedItems: 40 });
 it('shows the overlay only once the alert open at the start has been answered', async () => {
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(320, 240));
   await AsyncStorage.clear();
-  const config = await createAppStore().dispatch(loadConfig());
+  const config = await getConfig({ OS: 'ios' });
   const { showAlert } = jest.requireMock<typeof import('../../platform/alert')>('../../platform/alert');
   showAlert('有新版的蓝莓莓APP了，是否要现在去更新呢？', '', [{ text: '等一会儿' }, { text: '去更新' }]);
   const store = createAppStore();
-  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: config } });
+  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: parseConfig(config) } });
   await renderStack({ Home: Home as ComponentType }, { store });
   await act(() => new Promise((r) => setTimeout(r, 500)));
   expect(screen.queryByLabelText('查看活动')).toBeNull();

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import { HeaderBar } from '../../component/common/HeaderBar';
-import { colors } from '../../theme';
+import { IconButton } from '../../component/ui/Button';
+import { colors, fontSizes } from '../../theme';
 
 export const HOME_HEADER_COLOR = colors.homeHeader;
 
@@ -26,9 +27,9 @@ export function HomeSearchBar({ onSearch, onHelp }: { onSearch: () => void; onHe
         </Pressable>
       }
       rightBtn={
-        <Pressable onPress={onHelp} accessibilityRole="button" accessibilityLabel="帮助" hitSlop={8}>
+        <IconButton onPress={onHelp} label="帮助">
           <Ionicons name="help-circle-outline" size={24} color={colors.white} />
-        </Pressable>
+        </IconButton>
       }
     />
   );
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  text: { marginLeft: 5, color: colors.textMuted, fontSize: 13, flexShrink: 1 },
+  text: { marginLeft: 5, color: colors.textMuted, fontSize: fontSizes.body, flexShrink: 1 },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TypeRecord } from '../../store/records';
-import { str } from '../../lib/read';
-import { colors } from '../../theme';
+import { Tab } from '../../component/ui/Button';
+import type { TypeTab } from '../../data/config';
+import { colors, fontSizes } from '../../theme';
 
 export const TAB_ROW_HEIGHT = 42;
 const SELECTED = colors.typeTabSelected;
@@ -17,7 +17,7 @@ export function TypeTabs({
   selected,
   onSelect,
 }: {
-  types: TypeRecord[];
+  types: TypeTab[];
   selected: number;
   onSelect: (i: number) => void;
 }) {
@@ -35,19 +35,18 @@ export function TypeTabs({
       >
         {types.map((type, i) => {
           const on = i === selected;
-          const label = str(type.label);
+          const { label } = type;
           return (
-            <Pressable
+            <Tab
               key={`${i}-${label}`}
               style={styles.tab}
               onPress={() => onSelect(i)}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: on }}
+              label={label}
+              selected={on}
             >
               <Text style={[styles.label, on && styles.labelOn]}>{label}</Text>
               <View style={[styles.underline, on && styles.underlineOn]} />
-            </Pressable>
+            </Tab>
           );
         })}
       </ScrollView>
@@ -64,7 +63,7 @@ const styles = StyleSheet.create({
   },
   row: { alignItems: 'stretch' },
   tab: { paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
-  label: { fontSize: 14, color: colors.text },
+  label: { fontSize: fontSizes.normal, color: colors.text },
   labelOn: { color: SELECTED },
   underline: {
     position: 'absolute',

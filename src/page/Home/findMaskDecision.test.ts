@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { parseHomeModal } from '../../data/configModel';
 import { checkFindMask } from './findMaskDecision';
 import { findMaskPictureSize } from './FindMaskModal';
 import { FIND_MASK_KEY } from '../../lib/storageKeys';
@@ -30,13 +31,15 @@ describe('what the home screen starts with', () => {
     ${'allowed but its start is still ahead'} | ${{ ...modal, start: '2026-12-23 10:00:01', end: '2026-12-31 00:00:00' }} | ${'none'}
     ${'its start a week ahead'}               | ${{ ...modal, start: '2026-12-30 10:00:00', end: '2026-12-31 00:00:00' }} | ${'none'}
   `('$why → $decision', async ({ overlay, decision }) => {
-    await expect(checkFindMask(overlay, () => NOW)).resolves.toBe(decision);
+    await expect(checkFindMask(overlay && parseHomeModal(overlay), () => NOW)).resolves.toBe(decision);
   });
 
   it('keeps both away when the schedule allows an overlay whose start lies ahead', async () => {
     // The start is judged apart from the schedule: here the schedule allows a showing (today), the
     // start is tested against an earlier moment.
-    await expect(checkFindMask(modal, () => new Date(2026, 10, 1).getTime())).resolves.toBe('none');
+    await expect(checkFindMask(parseHomeModal(modal), () => new Date(2026, 10, 1).getTime())).resolves.toBe(
+      'none',
+    );
   });
 
   it('offers the clipboard prompt once the showings of the period are used up', async () => {
@@ -44,7 +47,7 @@ describe('what the home screen starts with', () => {
       FIND_MASK_KEY,
       JSON.stringify({ id: 7, durationArray: new Array(30).fill(1) }),
     );
-    await expect(checkFindMask(modal, () => NOW)).resolves.toBe('clipboard');
+    await expect(checkFindMask(parseHomeModal(modal), () => NOW)).resolves.toBe('clipboard');
   });
 });
 
@@ -55,6 +58,6 @@ describe('overlay picture size', () => {
     ${0}        | ${800}       | ${{ width: 180, height: 180 }}
     ${'300'}    | ${'150'}     | ${{ width: 180, height: 90 }}
   `('$sourceWidth × $sourceHeight on a 360 wide screen', ({ sourceWidth, sourceHeight, size }) => {
-    expect(findMaskPictureSize({ sourceWidth, sourceHeight }, 360)).toEqual(size);
+    expect(findMaskPictureSize(parseHomeModal({ sourceWidth, sourceHeight }), 360)).toEqual(size);
   });
 });

@@ -1,7 +1,6 @@
 /** Whether the home screen starts with the timed overlay, the clipboard prompt, or neither. */
-import type { HomeModal } from '../../store/records';
+import type { HomeModal } from '../../data/config';
 import { checkCanShowFindMask, parseLocalDateTime } from '../../util/findMask';
-import { bool } from '../../lib/read';
 
 export type StartOverlay = 'findMask' | 'clipboard' | 'none';
 
@@ -9,8 +8,8 @@ export function checkFindMask(
   modal: HomeModal | undefined,
   now: () => number = Date.now,
 ): Promise<StartOverlay> {
-  const m = modal ?? {};
-  if (!bool(m.show)) return Promise.resolve('clipboard');
+  if (!modal?.show) return Promise.resolve('clipboard');
+  const m = modal;
   // An overlay switched on whose start lies ahead keeps both away for this run of the app, whatever
   // the schedule says of the moment before its first slot.
   if (parseLocalDateTime(m.start) > now()) return Promise.resolve('none');

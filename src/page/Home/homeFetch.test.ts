@@ -1,6 +1,6 @@
 import { settings } from '../../settings';
 import { createAppStore } from '../../store';
-import { loadList } from '../../store/actions';
+import { loadList } from '../../data/list';
 import type { CouponItem } from '../../store/records';
 import { withService } from '../../../test/serviceKit';
 import {

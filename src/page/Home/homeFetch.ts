@@ -3,12 +3,14 @@
  * screen so the rules (parameters, one load per type, the first-page pause, the cache of the mixed
  * list) can be exercised against the service without drawing anything.
  */
-import type { CouponItem, ListPage } from '../../store/records';
+import type { CouponItem } from '../../store/records';
+import type { ListPage } from '../../data/list';
 import { num } from '../../lib/read';
+import { sizes } from '../../theme';
 
 /** The type value of the mixed list, the one whose first page is cached for the next start. */
 export const MIXED_TYPE = -1;
-export const HOME_PAGE_SIZE = 40;
+export const HOME_PAGE_SIZE = sizes.pageSize;
 /**
  * Fresh first pages wait this long so the pager's swipe animation is not interrupted. A first page
  * asked for at start (`prefetch`) does not: no swipe runs then.

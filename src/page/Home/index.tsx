@@ -11,23 +11,20 @@ import type { TabScreenProps } from '../../navigation/types';
 import { alertsOpen, onAlertsChange } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { servicePage } from '../../settings';
-import { getUserInfo, hasKeptConfig, loadConfig, loadHotKeys, loadList } from '../../store/actions';
+import { hasKeptConfig, loadConfig } from '../../data/config';
+import { loadList } from '../../data/list';
+import { loadHotKeys } from '../../data/search';
+import { getUserInfo } from '../../data/user';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import { onReconnect, useOffline } from '../../store/connection';
 import { useConsent } from '../../store/consent';
 import { keepQuietly, keptNames, readKept } from '../../store/kept';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
-import type {
-  AdBanner,
-  BannerRecord,
-  CouponItem,
-  RecommendCardRecord,
-  TipRecord,
-  TypeRecord,
-} from '../../store/records';
+import type { AdBanner, Banner, LinkFields, RecommendCard, Tip, TypeTab } from '../../data/config';
+import type { CouponItem } from '../../store/records';
 import { addShowFindMaskLog } from '../../util/findMask';
 import { launcherOpener, openPage } from '../../util/openPage';
-import { bool, rec, str } from '../../lib/read';
+import { str } from '../../lib/read';
 import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';
 import { useWelcomeGone } from './afterWelcome';
@@ -48,10 +45,10 @@ type Props = TabScreenProps<'Home'>;
 const BANNERS_BOTTOM = 220;
 const couponKey = (row: CouponItem, index: number) => `${str(row.item_id)}-${index}`;
 // Lists that load at start, and load again when the network comes back.
-const startsLoaded = (type: TypeRecord, i: number) => i === 0 || type.type !== MIXED_TYPE;
+const startsLoaded = (type: TypeTab, i: number) => i === 0 || type.type !== MIXED_TYPE;
 // Drawn until a configuration names the types: the mixed list, which every configuration puts
 // first, so that its rows (asked for at launch) are drawn without waiting for the type list.
-const MIXED_ALONE: TypeRecord[] = [{ value: MIXED_TYPE }];
+const MIXED_ALONE: TypeTab[] = [{ label: '', value: MIXED_TYPE, type: null }];
 
 export default function Home({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -63,7 +60,7 @@ export default function Home({ navigation }: Props) {
   const [rowsDrawn, firstPageSettled] = useRowsFirst();
   const [firstConfig] = useState(liveConfig);
   const { typeList, banner, recommendCard, config } = rowsDrawn ? liveConfig : firstConfig;
-  const types: TypeRecord[] = useMemo(() => (Array.isArray(typeList) ? typeList : []), [typeList]);
+  const types = typeList;
   const arrived = useAppSelector(configArrived) && rowsDrawn;
   const listTypes = arrived || types.length > 0 ? types : MIXED_ALONE;
 
@@ -95,25 +92,20 @@ export default function Home({ navigation }: Props) {
   );
 
   const follow = useCallback(
-    (type: unknown, params: Record<string, unknown>) =>
-      void openPage(type, params, launcherOpener(launcher), navigation),
+    (type: number, params: LinkFields) => void openPage(type, params, launcherOpener(launcher), navigation),
     [navigation],
   );
-  const needsLogin = (flag: unknown) => bool(flag) && !bool(userInfo?.status);
+  const needsLogin = (flag: boolean) => flag && !userInfo.status;
 
   const actions: HomeHeaderActions = {
     openTopic: (entry: EntryIcon) =>
       navigation.push('Topic', { params: { mid: entry.mid }, title: entry.title }),
-    openBanner: (b: BannerRecord) =>
-      needsLogin(b.needLogin) ? navigation.push('Login') : follow(b.type, { ...b }),
-    openCard: (card: RecommendCardRecord) => follow(card.type, { ...rec(card.params) }),
+    openBanner: (b: Banner) => (needsLogin(b.needLogin) ? navigation.push('Login') : follow(b.type, b.link)),
+    openCard: (card: RecommendCard) => follow(card.type, card.link),
     openAd: (ad: AdBanner) =>
-      needsLogin(ad.needLogin)
-        ? navigation.push('Login')
-        : follow(rec(ad.params).type, rec(rec(ad.params).params)),
-    openTip: (tip: TipRecord) => {
-      const url = str(tip.url);
-      if (url) navigation.push('Web', { url });
+      needsLogin(ad.needLogin) ? navigation.push('Login') : follow(ad.type, ad.link),
+    openTip: (tip: Tip) => {
+      if (tip.url) navigation.push('Web', { url: tip.url });
     },
   };
 
@@ -221,17 +213,17 @@ export default function Home({ navigation }: Props) {
   const header = (
     <HomeListHeader
       data={{
-        banner,
-        recommendCard,
-        adBanner: config?.adBanner,
-        homeTip: config?.homeTip,
+        banners: banner,
+        cards: recommendCard.cardList,
+        adBanner: config.adBanner,
+        homeTip: config.homeTip,
       }}
       actions={actions}
       paused={bannersOut || !focused}
     />
   );
 
-  const listKey = (type: TypeRecord, i: number) => `${i}-${str(type.value)}`;
+  const listKey = (type: TypeTab, i: number) => `${i}-${type.value}`;
   const pages = listTypes.map((type, i) => (
     <PagedList<CouponItem>
       key={listKey(type, i)}
@@ -267,8 +259,7 @@ export default function Home({ navigation }: Props) {
         <FindMaskModal
           modal={homeModal}
           onPressPicture={() => {
-            const params = rec(homeModal.params);
-            follow(params.type, { ...params });
+            follow(homeModal.type, homeModal.link);
             hideFindMask();
           }}
           onClose={hideFindMask}

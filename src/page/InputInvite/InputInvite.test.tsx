@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { AppStore } from '../../store';
-import { getUserInfo, loadConfig } from '../../store/actions';
+import { loadConfig } from '../../data/config';
+import { getUserInfo } from '../../data/user';
 import {
   becomeAgent,
   logInAs,

@@ -7,11 +7,11 @@ import { bareField } from '../../component/common/bareField';
 import { toast } from '../../lib/toast';
 import type { InputInviteScreenProps, RootStackParams } from '../../navigation/types';
 import { useAppStore } from '../../store/hooks';
-import { getUserInfo, sendInviteCode } from '../../store/actions';
+import { getUserInfo, sendInviteCode } from '../../data/user';
 import { colors, fontSizes } from '../../theme';
 import { showPrizeOf } from '../../util/account';
 import { askForAuthorization } from '../../util/authorize';
-import { num, str } from '../../lib/read';
+import { str } from '../../lib/read';
 
 const HINT = '可以向你的推荐人\\好友询问，输入他发给你的邀请码来绑定';
 
@@ -27,7 +27,7 @@ export default function InputInvite({ navigation, route }: InputInviteScreenProp
     const state = store.getState();
     const config = state.config.config;
     // The store as it is now: a binding's user load has not come back yet.
-    if (!showPrizeOf(config) || num(state.user.userInfo.aid) > 0) return;
+    if (!showPrizeOf(config) || state.user.userInfo.aid > 0) return;
     // Only the alert closes on "稍后再说": a further back step would close whatever lay under this screen.
     askForAuthorization({
       dispatch,
@@ -42,17 +42,15 @@ export default function InputInvite({ navigation, route }: InputInviteScreenProp
       toast.show('请输入邀请码');
       return;
     }
-    void dispatch(
-      sendInviteCode({ code: inviteCode }, (ok) => {
-        if (!ok) {
-          toast.show('绑定失败，您可能已经绑定过或邀请码不存在');
-          return;
-        }
-        toast.show('绑定成功');
-        dispatch(getUserInfo()).catch(() => undefined);
-        closeScreen();
-      }),
-    );
+    void sendInviteCode(inviteCode).then((ok) => {
+      if (!ok) {
+        toast.show('绑定失败，您可能已经绑定过或邀请码不存在');
+        return;
+      }
+      toast.show('绑定成功');
+      dispatch(getUserInfo()).catch(() => undefined);
+      closeScreen();
+    });
   };
 
   const canSubmit = inviteCode !== '';

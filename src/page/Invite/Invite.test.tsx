@@ -1,7 +1,7 @@
 /** Inviting friends with the user's own code, against the real service. */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { loadConfig } from '../../store/actions';
+import { loadConfig } from '../../data/config';
 import { logInAs, newStore, open, renderAccount, withAccountService } from '../../../test/accountKit';
 import { board } from '../../../test/standIns/clipboard';
 import Invite from '.';

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from '../../component/ui/Button';
 
 import { BackButton } from '../../component/common/BackButton';
 import { HeaderBar } from '../../component/common/HeaderBar';
@@ -46,25 +47,21 @@ export default function Invite({ navigation }: MainScreenProps<'Invite'>) {
         centerContent={<Text style={styles.title}>邀请好友</Text>}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        <Pressable
+        <IconButton
           onPress={copyCode}
           style={styles.badge}
-          accessibilityRole="button"
-          accessibilityLabel={
-            loggedIn ? `邀请码 ${inviteCode}，点击复制` : spokenName('邀请码', '登录后查看')
-          }
+          label={loggedIn ? `邀请码 ${inviteCode}，点击复制` : spokenName('邀请码', '登录后查看')}
         >
           <Text style={styles.badgeLabel}>邀请码</Text>
           <Text style={styles.code}>{loggedIn ? inviteCode : '登录后查看'}</Text>
-        </Pressable>
-        <Pressable
+        </IconButton>
+        <IconButton
           onPress={() => (loggedIn ? sheet.current?.showModal() : login())}
           style={styles.invite}
-          accessibilityRole="button"
-          accessibilityLabel="邀请好友"
+          label="邀请好友"
         >
           <Text style={styles.inviteText}>邀请好友</Text>
-        </Pressable>
+        </IconButton>
         <View style={styles.rules}>
           <Text style={styles.rulesTitle}>邀请规则</Text>
           {RULES.map((rule) => (

@@ -1,5 +1,6 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from '../../component/ui/Button';
 
 import { PlatformWebView } from '../../platform/webview';
 import type { PlatformWebViewHandle } from '../../platform/webview/types';
@@ -29,12 +30,7 @@ export function CaptchaPicture({ ref }: { ref?: Ref<CaptchaHandle> }) {
         testID="captcha-picture"
       />
       {/* A web view keeps its touches to itself; this layer on top takes the tap. */}
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={reload}
-        accessibilityRole="button"
-        accessibilityLabel="换一张图形验证码"
-      />
+      <IconButton style={StyleSheet.absoluteFill} onPress={reload} label="换一张图形验证码" hitSlop={0} />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { loadConfig } from '../../store/actions';
+import { loadConfig } from '../../data/config';
 import {
   act,
   dev,

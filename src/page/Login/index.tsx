@@ -1,6 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { TextButton } from '../../component/ui/Button';
 
 import { ConfirmButton, FormPage } from '../../component/account/FormPage';
 import { bareField } from '../../component/common/bareField';
@@ -9,7 +10,8 @@ import { toast } from '../../lib/toast';
 import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
 import { consent, useConsent } from '../../store/consent';
 import { useAppStore } from '../../store/hooks';
-import { getUserInfo, loadConfig } from '../../store/actions';
+import { loadConfig } from '../../data/config';
+import { getUserInfo } from '../../data/user';
 import { colors, fontSizes } from '../../theme';
 import { showPrizeOf } from '../../util/account';
 import { askForAuthorization } from '../../util/authorize';
@@ -124,16 +126,16 @@ export default function Login({ navigation, route }: LoginScreenProps) {
           keyboardType="numeric"
           accessibilityLabel="短信验证码"
         />
-        <Pressable
+        {/* Its greyed outline and text are its resting look; it sits beside the field. */}
+        <TextButton
+          label={sendLabel(form.wait)}
           onPress={ifTicked(requestCode)}
           disabled={!canSend}
-          accessibilityRole="button"
-          accessibilityLabel={sendLabel(form.wait)}
-          accessibilityState={{ disabled: !canSend }}
           style={[styles.send, !canSend && styles.sendInert]}
-        >
-          <Text style={[styles.sendText, !canSend && styles.sendTextInert]}>{sendLabel(form.wait)}</Text>
-        </Pressable>
+          textStyle={[styles.sendText, !canSend && styles.sendTextInert]}
+          disabledStyle={null}
+          hitSlop={4}
+        />
       </View>
       <View style={styles.agreement}>
         <Pressable

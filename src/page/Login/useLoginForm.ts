@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkUser, logInWithCode, sendCode } from '../../data/user';
 import { toast } from '../../lib/toast';
 import { storage } from '../../platform/storage';
-import { bool, str } from '../../lib/read';
+import { str } from '../../lib/read';
 import { TOAST, isPhone } from './loginRules';
 import { stoppedOffline } from '../../component/common/needsNetwork';
 import { REGISTRATION_ID_KEY } from '../../lib/storageKeys';
@@ -89,10 +89,10 @@ export function useLoginForm(initialInvite: string, hooks: LoginHooks) {
   const checkPhone = useCallback(() => {
     const phone = current.current.phone;
     if (!phone) return;
-    checkUser({ phone }).then(
+    checkUser(phone).then(
       (answer) => {
         if (!isPhone(current.current.phone)) return;
-        setForm({ showInviteCode: !bool(answer.userExist), hasRid: bool(answer.hasRid) });
+        setForm({ showInviteCode: !answer.userExist, hasRid: answer.hasRid });
       },
       () => undefined,
     );

@@ -5,7 +5,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import * as api from '../../api';
 import type { AppStore } from '../../store';
-import { getUserInfo, loadConfig } from '../../store/actions';
+import { loadConfig } from '../../data/config';
+import { getUserInfo, noOverview } from '../../data/user';
 import {
   act,
   logInAs,
@@ -20,6 +21,7 @@ import {
 import { board } from '../../../test/standIns/clipboard';
 import Mine from '.';
 import { TAOBAO_SESSION_KEY } from '../../lib/storageKeys';
+import { rec } from '../../lib/read';
 
 jest.setTimeout(60_000);
 
@@ -108,7 +110,7 @@ describe('what each user sees', () => {
     const overview = await waitFor(() => {
       const loaded = store.getState().user.agentOverview;
       expect(loaded).toBeTruthy();
-      return loaded ?? {};
+      return loaded ?? noOverview;
     });
     await screen.findByTestId('earnings');
     expect(screen.getByRole('button', { name: '黄金会员' })).toBeTruthy();
@@ -142,12 +144,12 @@ describe('签到', () => {
   it('checks in once a day: the bar shows the streak and the cards, and stays done on the next visit', async () => {
     await openMine('13800000006');
     const button = await screen.findByRole('button', { name: '签到领星卡' });
-    const before = Number((await api.getUserInfo()).starCards);
+    const before = Number(rec(await api.getUserInfo()).starCards);
     await act(async () => fireEvent.press(button));
     expect(await screen.findByText('签到成功，获得1张星卡')).toBeTruthy();
     expect(await screen.findByText('已连续签到 1 天')).toBeTruthy();
     expect(screen.getByRole('button', { name: '今日已签到' })).toBeDisabled();
-    expect(Number((await api.getUserInfo()).starCards)).toBe(before + 1);
+    expect(Number(rec(await api.getUserInfo()).starCards)).toBe(before + 1);
 
     await openMine('13800000006');
     expect(await screen.findByRole('button', { name: '今日已签到' })).toBeDisabled();

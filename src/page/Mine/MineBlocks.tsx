@@ -1,10 +1,10 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import { colors, fontSizes } from '../../theme';
 import { spokenName } from '../../component/common/spokenName';
-import { IconButton } from '../../component/ui/Button';
+import { CardButton, IconButton } from '../../component/ui/Button';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -48,14 +48,9 @@ function Cell({ cell, slots }: { cell: CellSpec | null; slots: { value: boolean;
   );
   if (!cell.onPress) return <View style={styles.cell}>{body}</View>;
   return (
-    <Pressable
-      style={styles.cell}
-      onPress={cell.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={spokenName(cell.value, cell.label)}
-    >
+    <CardButton style={styles.cell} onPress={cell.onPress} label={spokenName(cell.value, cell.label)}>
       {body}
-    </Pressable>
+    </CardButton>
   );
 }
 
@@ -68,16 +63,10 @@ export function MenuRows({ rows }: { rows: MenuRowSpec[] }) {
   return (
     <View style={styles.menu}>
       {rows.map((row) => (
-        <Pressable
-          key={row.label}
-          style={styles.menuRow}
-          onPress={row.onPress}
-          accessibilityRole="button"
-          accessibilityLabel={row.label}
-        >
+        <CardButton key={row.label} style={styles.menuRow} onPress={row.onPress} label={row.label}>
           <Text style={styles.menuText}>{row.label}</Text>
           <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-        </Pressable>
+        </CardButton>
       ))}
     </View>
   );

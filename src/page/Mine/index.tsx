@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { CardButton } from '../../component/ui/Button';
 
 import { AccountHeader, type AccountBadge } from '../../component/account/AccountHeader';
 import { CheckInBar } from '../../component/account/CheckInBar';
@@ -19,7 +20,8 @@ import { launcherOpener, openPage } from '../../util/openPage';
 import { runAuthorization } from '../../util/authorize';
 import { askNotificationsOnce } from '../../util/askNotifications';
 import { useScreenSize } from '../../lib/metrics';
-import { bool, num, rec, str } from '../../lib/read';
+import { num } from '../../lib/read';
+import { noOverview } from '../../data/user';
 import { CellRow, EarningsBlock, MenuRows, type CellSpec, type MenuRowSpec } from './MineBlocks';
 import { INVITE_SHARE_NOTICE, PAGES, appShare, incomeNotice, mineView, yuanText } from './mineRules';
 import { useTaobaoState } from './useTaobaoState';
@@ -76,8 +78,8 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   };
 
   const { width: screenW } = useScreenSize();
-  const banner = rec(config.mineBanner);
-  const bannerImg = str(banner.img);
+  const banner = config.mineBanner;
+  const bannerImg = banner.img;
   const wantsBanner = view.banner;
   useEffect(() => {
     // Measured once for the life of the screen; a picture whose size cannot be read is never drawn.
@@ -92,16 +94,16 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
     );
   }, [wantsBanner, bannerImg]);
   const openBanner = () => {
-    if (bool(banner.needLogin) && !view.loggedIn) {
+    if (banner.needLogin && !view.loggedIn) {
       login();
       return;
     }
-    void openPage(banner.type, { ...rec(banner.params) }, launcherOpener(launcher), navigation);
+    void openPage(banner.type, banner.link, launcherOpener(launcher), navigation);
   };
 
   let badge: AccountBadge = null;
   if (view.showPrize) {
-    const level = str(userInfo.userLevel);
+    const level = userInfo.userLevel;
     badge = level
       ? { kind: 'level', label: level, onPress: web(PAGES.upgrade) }
       : { kind: 'join', onPress: () => void runAuthorization({ dispatch, getState: store.getState }) };
@@ -114,7 +116,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
         { label: '常见问题', icon: 'help-circle-outline', onPress: web(PAGES.faq) },
       ]
     : [null, null, null];
-  const ov = overview ?? {};
+  const ov = overview ?? noOverview;
   const counts: CellSpec[] = [
     ...(view.inviteShare
       ? [
@@ -128,12 +130,12 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
     {
       label: '我的团队',
       icon: 'list-outline',
-      value: view.loggedIn ? str(userInfo.inviteCount) : '',
+      value: view.loggedIn ? String(userInfo.inviteCount ?? '') : '',
       onPress: web(PAGES.team),
     },
-    { label: '我的积分', value: view.loggedIn ? str(userInfo.point) : '' },
+    { label: '我的积分', value: view.loggedIn ? String(userInfo.point ?? '') : '' },
   ];
-  const favTopicId = str(userInfo.favTopicId);
+  const { favTopicId } = userInfo;
   const menu: MenuRowSpec[] = [
     ...(view.inviteRow ? [{ label: '输入邀请码', onPress: () => navigation.navigate('InputInvite') }] : []),
     { label: '领券指南', onPress: web(PAGES.explain) },
@@ -143,8 +145,8 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
     { label: isTbLogin ? '淘宝已登录' : '淘宝登录授权', onPress: () => onTaobaoRow(view.isAgent) },
     ...(view.loggedIn ? [{ label: '退出登录', onPress: onLogout }] : []),
   ];
-  const mineTip = rec(config.mineTip);
-  const tipUrl = str(mineTip.url);
+  const mineTip = config.mineTip;
+  const tipUrl = mineTip.url;
 
   const scroll = (refreshControl: ReactElement<RefreshControlProps> | undefined) => (
     <ScrollView
@@ -176,7 +178,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
       ) : null}
       {view.earnings ? (
         <EarningsBlock
-          balance={str(ov.balance)}
+          balance={ov.balance}
           onWithdraw={web(PAGES.withdraw)}
           cells={[
             {
@@ -201,13 +203,9 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
         />
       ) : null}
       {view.banner && topBannerHeight > 0 ? (
-        <Pressable
-          onPress={openBanner}
-          accessibilityRole="button"
-          accessibilityLabel={str(banner.label) || BANNER_LABEL}
-        >
+        <CardButton onPress={openBanner} label={banner.label || BANNER_LABEL}>
           <Image source={{ uri: bannerImg }} style={{ width: screenW, height: screenW * topBannerHeight }} />
-        </Pressable>
+        </CardButton>
       ) : null}
       <CellRow testID="count-row" cells={counts} />
       <CellRow
@@ -234,7 +232,7 @@ export default function Mine({ navigation }: TabScreenProps<'Mine'>) {
   return (
     <View style={styles.page}>
       <AccountHeader userInfo={userInfo} badge={badge} onLogin={login} />
-      {str(mineTip.label) ? (
+      {mineTip.label ? (
         <TipBar params={mineTip} onPress={() => tipUrl && navigation.navigate('Web', { url: tipUrl })} />
       ) : null}
       <PullToRefresh

@@ -1,7 +1,7 @@
 /** What the account tab shows for a user, and its fixed texts and addresses. */
-import type { AgentOverview, StoredConfig, UserInfo } from '../../store/records';
+import type { AppConfig } from '../../data/config';
+import type { AgentOverview, UserInfo } from '../../data/user';
 import { showPrizeOf } from '../../util/account';
-import { bool, num, str } from '../../lib/read';
 
 export interface MineView {
   loggedIn: boolean;
@@ -16,19 +16,19 @@ export interface MineView {
 export function mineView(
   userInfo: UserInfo,
   overview: AgentOverview | null | undefined,
-  config: StoredConfig,
+  config: AppConfig,
 ): MineView {
-  const isAgent = num(userInfo.aid) > 0;
+  const isAgent = userInfo.aid > 0;
   const loaded = !!overview;
   return {
-    loggedIn: bool(userInfo.status),
+    loggedIn: userInfo.status,
     isAgent,
     showPrize: showPrizeOf(config),
     // `agent` may be missing: only an exact 0 hides the block.
     earnings: userInfo.agent !== 0 && loaded,
-    inviteShare: isAgent && loaded && bool(userInfo.canCalInvite),
-    inviteRow: str(userInfo.user_id) !== '' && !isAgent && !bool(userInfo.hasInvited),
-    banner: showPrizeOf(config) && str(config.mineBanner?.img) !== '',
+    inviteShare: isAgent && loaded && userInfo.canCalInvite,
+    inviteRow: userInfo.user_id !== '' && !isAgent && !userInfo.hasInvited,
+    banner: showPrizeOf(config) && config.mineBanner.img !== '',
   };
 }
 
@@ -47,16 +47,15 @@ export const PAGES = {
 export const INVITE_SHARE_NOTICE =
   '本月数据，邀请的好友开通分享赚以后，好友的订单结算的一部分会作为分成在下月底结算到余额，结算后可提现';
 
-export function incomeNotice(canCalInvite: unknown): string {
+export function incomeNotice(canCalInvite: boolean): string {
   const base = '每月23日会将上月收入打入余额，打入余额后即可提现';
-  return bool(canCalInvite) ? `${base}，收入包含【订单结算收入】和【邀请分成收入】` : base;
+  return canCalInvite ? `${base}，收入包含【订单结算收入】和【邀请分成收入】` : base;
 }
 
 const SHARE_TITLE = '推荐一个很好用的优惠券大全APP给你';
 const SHARE_DESC = '平时在淘宝和天猫上买东西先到这里搜一下有没有优惠券，会有惊喜';
 
-export function appShare(downloadUrl: unknown) {
-  const url = str(downloadUrl);
+export function appShare(url: string) {
   return {
     copyText: `${SHARE_TITLE}\n${SHARE_DESC}\n点击链接马上开领：${url}`,
     title: SHARE_TITLE,
@@ -66,4 +65,4 @@ export function appShare(downloadUrl: unknown) {
 }
 
 /** "￥ " and an amount exactly as the service sent it. */
-export const yuanText = (v: unknown) => `￥ ${str(v)}`;
+export const yuanText = (amount: string) => `￥ ${amount}`;

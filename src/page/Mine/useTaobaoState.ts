@@ -4,7 +4,7 @@ import { toast } from '../../lib/toast';
 import { showAlert } from '../../platform/alert';
 import { commerceBridge } from '../../platform/commerceBridge';
 import { useAppStore } from '../../store/hooks';
-import { getUserInfo, logout } from '../../store/actions';
+import { getUserInfo, logout } from '../../data/user';
 import { runTaobaoLogin } from '../../util/authorize';
 
 /** The Taobao login flag of the account tab with its row, the logout and the pull-to-refresh. */

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { CardButton } from '../../component/ui/Button';
 import { PinnedPicture } from '../../component/common/PinnedPicture';
 import { spokenName } from '../../component/common/spokenName';
 import type { ArticleRecord } from '../../store/records';
@@ -19,11 +20,10 @@ export function PageCard({
   const title = str(article.title);
   const image = withScheme(article.image);
   return (
-    <Pressable
+    <CardButton
       style={styles.row}
       onPress={() => onPress(article)}
-      accessibilityRole="button"
-      accessibilityLabel={spokenName(
+      label={spokenName(
         bool(article.isTop) ? '置顶' : '',
         '蓝莓莓',
         dateOf(str(article.update_at)),
@@ -44,7 +44,7 @@ export function PageCard({
           {str(article.sub_title)}
         </Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from '../../component/ui/Button';
 import { Ionicons } from '../../component/common/icons';
 import { LazyImage } from '../../component/common/LazyImage';
 import { colors, fontSizes } from '../../theme';
@@ -37,25 +38,16 @@ export function PrizeBody({ prize, onTakeIn, onExpress, onUsers }: PrizeBodyProp
       {prize.drawn ? <ResultCard prize={prize} onExpress={onExpress} /> : null}
       <View style={[styles.block, styles.centred]}>
         {prize.drawn ? null : (
-          <Pressable
-            style={styles.enter}
-            onPress={onTakeIn}
-            accessibilityRole="button"
-            accessibilityLabel="参加抽奖"
-          >
+          <IconButton style={styles.enter} onPress={onTakeIn} label="参加抽奖">
             <Text style={styles.enterText}>参加抽奖</Text>
-          </Pressable>
+          </IconButton>
         )}
-        <Pressable
-          onPress={onUsers}
-          accessibilityRole="button"
-          accessibilityLabel={`${membersLine(prize.memberCount)}查看全部参与用户`}
-        >
+        <IconButton onPress={onUsers} label={`${membersLine(prize.memberCount)}查看全部参与用户`}>
           <Text style={styles.members}>
             {membersLine(prize.memberCount)}
             <Text style={styles.link}>查看全部 &gt;</Text>
           </Text>
-        </Pressable>
+        </IconButton>
         <View style={styles.avatars}>
           {prize.takeInUserList.map((person, index) => (
             <LazyImage key={index} source={{ uri: person.avatar }} style={styles.smallAvatar} />
@@ -84,14 +76,9 @@ function ResultCard({ prize, onExpress }: { prize: PrizeDetail; onExpress: () =>
         </Text>
       ) : null}
       {prize.win ? (
-        <Pressable
-          style={styles.express}
-          onPress={onExpress}
-          accessibilityRole="button"
-          accessibilityLabel="填写收货人信息"
-        >
+        <IconButton style={styles.express} onPress={onExpress} label="填写收货人信息">
           <Text style={styles.expressText}>填写收货人信息</Text>
-        </Pressable>
+        </IconButton>
       ) : null}
       <Text style={styles.caption}>中奖者名单</Text>
       {prize.winUserList.length === 0 ? (

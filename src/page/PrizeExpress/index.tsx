@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { IconButton } from '../../component/ui/Button';
 import { failureText } from '../../data/failure';
 import { getTicketInfo, submitExpress } from '../../data/prize';
 import { TitleBar } from '../../component/common/TitleBar';
@@ -93,14 +94,9 @@ export default function PrizeExpress({ navigation, route }: MainScreenProps<'Pri
               />
             </View>
           ))}
-          <Pressable
-            style={styles.save}
-            onPress={onSubmit}
-            accessibilityRole="button"
-            accessibilityLabel="保存"
-          >
+          <IconButton style={styles.save} onPress={onSubmit} label="保存">
             <Text style={styles.saveText}>保存</Text>
-          </Pressable>
+          </IconButton>
         </View>
       ) : (
         <LoadingIndicator />

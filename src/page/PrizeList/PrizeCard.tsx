@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { CardButton } from '../../component/ui/Button';
 import { PinnedPicture } from '../../component/common/PinnedPicture';
 import { spokenName } from '../../component/common/spokenName';
 import type { PrizeRecord } from '../../store/records';
@@ -17,11 +18,10 @@ export function PrizeCard({ prize, onPress }: { prize: PrizeRecord; onPress: (p:
   const name = str(prize.name);
   const drawn = num(prize.state) >= DRAWN_STATE;
   return (
-    <Pressable
+    <CardButton
       style={styles.card}
       onPress={() => onPress(prize)}
-      accessibilityRole="button"
-      accessibilityLabel={spokenName(bool(prize.isTop) ? '置顶' : '', `奖品：${name}`, drawLine(prize))}
+      label={spokenName(bool(prize.isTop) ? '置顶' : '', `奖品：${name}`, drawLine(prize))}
     >
       <PinnedPicture uri={withScheme(prize.image)} pinned={bool(prize.isTop)} style={styles.picture} />
       <View style={styles.body}>
@@ -32,7 +32,7 @@ export function PrizeCard({ prize, onPress }: { prize: PrizeRecord; onPress: (p:
           {drawLine(prize)}
         </Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 

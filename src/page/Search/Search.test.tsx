@@ -9,6 +9,7 @@ import { settings } from '../../settings';
 import { createAppStore } from '../../store';
 import { HOT_KEYS_LOADED } from '../../store/actionTypes';
 import Search from '.';
+import { parseHotKeys } from '../../data/listModel';
 
 const Stack = createStackNavigator();
 const shows = (name: string) =>
@@ -18,7 +19,7 @@ const shows = (name: string) =>
 
 async function renderSearch(hotKeys: unknown) {
   const store = createAppStore();
-  store.dispatch({ type: HOT_KEYS_LOADED, payLoad: { data: hotKeys } });
+  store.dispatch({ type: HOT_KEYS_LOADED, payLoad: { data: parseHotKeys(hotKeys) } });
   await render(
     <Provider store={store}>
       <NavigationContainer>

@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, TextButton } from '../../component/ui/Button';
 
 import { Ionicons } from '../../component/common/icons';
 import { HeaderBar } from '../../component/common/HeaderBar';
@@ -7,7 +8,7 @@ import { SEARCH_PLACEHOLDER } from '../../component/common/SearchInput';
 import type { TabScreenProps } from '../../navigation/types';
 import { servicePage } from '../../settings';
 import { useAppSelector } from '../../store/hooks';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { stoppedOffline } from '../../component/common/needsNetwork';
 
 /** The search tab: a field that opens the keyword screen, and what everybody searches for. */
@@ -24,14 +25,11 @@ export default function Search({ navigation }: TabScreenProps<'Search'>) {
           </Text>
         }
         rightBtn={
-          <Pressable
+          <TextButton
+            label="指南"
             onPress={() => navigation.push('Web', { url: servicePage('/explain', 'http') })}
-            accessibilityRole="button"
-            accessibilityLabel="指南"
-            hitSlop={8}
-          >
-            <Text style={styles.guide}>指南</Text>
-          </Pressable>
+            textStyle={styles.guide}
+          />
         }
       />
       <ScrollView>
@@ -46,14 +44,10 @@ export default function Search({ navigation }: TabScreenProps<'Search'>) {
               {SEARCH_PLACEHOLDER}
             </Text>
           </Pressable>
-          <Pressable
-            style={styles.button}
-            onPress={openIndex}
-            accessibilityRole="button"
-            accessibilityLabel="搜索"
-          >
+          {/* It meets the field on its left: no taps beyond its edge. */}
+          <IconButton style={styles.button} onPress={openIndex} label="搜索" hitSlop={0}>
             <Ionicons name="search" size={18} color={colors.white} />
-          </Pressable>
+          </IconButton>
         </View>
         <Text style={styles.caption}>大家都在搜</Text>
         <KeywordChips
@@ -70,7 +64,7 @@ export default function Search({ navigation }: TabScreenProps<'Search'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   title: { color: colors.white, fontSize: 17 },
-  guide: { color: colors.white, fontSize: 14 },
+  guide: { color: colors.white, fontSize: fontSizes.normal },
   band: { flexDirection: 'row', padding: 10, backgroundColor: colors.accent },
   field: {
     flex: 1,
@@ -81,7 +75,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  placeholder: { color: colors.textMuted, fontSize: 13 },
+  placeholder: { color: colors.textMuted, fontSize: fontSizes.body },
   button: {
     width: 44,
     height: 34,
@@ -92,7 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: {
-    fontSize: 14,
+    fontSize: fontSizes.normal,
     color: colors.textSecondary,
     marginHorizontal: 10,
     marginTop: 15,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { createAppStore } from '../../store';
-import { addSearchLog } from '../../store/actions';
+import { addSearchLog } from '../../data/search';
 import { HOT_KEYS_LOADED } from '../../store/actionTypes';
 import { probe, renderStack } from '../../../test/serviceKit';
 import SearchIndex from '.';

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from '../../component/ui/Button';
 
 import { Ionicons } from '../../component/common/icons';
 import { hotKeywords, KeywordChips } from '../../component/common/KeywordChips';
 import { SearchHeader } from '../../component/common/SearchInput';
 import type { MainScreenProps } from '../../navigation/types';
-import { loadSearchLogList } from '../../store/actions';
+import { clearSearchHistory, loadSearchLogList } from '../../data/search';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { clearSearchHistory } from './actions';
 import { stoppedOffline } from '../../component/common/needsNetwork';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { searchKeyOf } from '../../util/shareText';
 
 /** Where the keyword is typed; hands it to the results by replacing itself with them. */
@@ -44,14 +44,9 @@ export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
           <Text style={styles.caption}>搜索历史</Text>
-          <Pressable
-            onPress={() => void dispatch(clearSearchHistory())}
-            accessibilityRole="button"
-            accessibilityLabel="清空搜索历史"
-            hitSlop={8}
-          >
+          <IconButton onPress={() => void dispatch(clearSearchHistory())} label="清空搜索历史">
             <Ionicons name="trash-outline" size={18} color={colors.iconMuted} />
-          </Pressable>
+          </IconButton>
         </View>
         <KeywordChips
           keywords={Array.isArray(history) ? history.filter((k) => typeof k === 'string') : []}
@@ -76,5 +71,5 @@ const styles = StyleSheet.create({
     marginTop: 15,
     marginBottom: 10,
   },
-  caption: { fontSize: 14, color: colors.textSecondary },
+  caption: { fontSize: fontSizes.normal, color: colors.textSecondary },
 });

@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { colors } from '../../theme';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { IconButton } from '../../component/ui/Button';
+import { colors, fontSizes } from '../../theme';
 
 /** The related words above the results: one sideways line of chips. */
 export function WordStrip({ words, onPress }: { words: string[]; onPress: (word: string) => void }) {
@@ -12,17 +13,18 @@ export function WordStrip({ words, onPress }: { words: string[]; onPress: (word:
       contentContainerStyle={styles.row}
     >
       {words.map((word, i) => (
-        <Pressable
+        <IconButton
           key={`${i}-${word}`}
           style={styles.chip}
           onPress={() => onPress(word)}
-          accessibilityRole="button"
-          accessibilityLabel={`搜索${word}`}
+          label={`搜索${word}`}
+          // Chips stand close together: none takes taps beyond its edge.
+          hitSlop={0}
         >
           <Text style={styles.text} numberOfLines={1}>
             {word}
           </Text>
-        </Pressable>
+        </IconButton>
       ))}
     </ScrollView>
   );
@@ -39,5 +41,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.chipBackground,
     justifyContent: 'center',
   },
-  text: { fontSize: 12, color: colors.textSecondary },
+  text: { fontSize: fontSizes.small, color: colors.textSecondary },
 });

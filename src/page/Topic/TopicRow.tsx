@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { CardButton } from '../../component/ui/Button';
 import { LazyImage } from '../../component/common/LazyImage';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { num, str } from '../../lib/read';
 import { afterCouponText, cardTitle, isGroupBuy } from './topicPaging';
-import { contentName } from '../../component/common/a11y';
 import { spokenName } from '../../component/common/spokenName';
 
 // 286 points on a 375-point phone: the square picture and the text block below it, which keeps its
@@ -28,20 +28,18 @@ function TopicCard({
   const title = cardTitle(item);
   const group = isGroupBuy(item);
   return (
-    <Pressable
+    <CardButton
       style={[styles.card, { width, height: rowHeight(width) }]}
       onPress={() => onPress(item)}
-      accessibilityRole="button"
-      {...contentName(
-        spokenName(
-          dropped ? '降价' : '',
-          title || '商品',
-          `原价：￥${str(item.itemPrice)}`,
-          group ? `仅剩：${str(item.stock)}` : num(item.volume) !== 0 ? `月销：${str(item.volume)}` : '',
-          group ? `拼团价：￥${str(item.jddPrice)}` : `券后：${afterCouponText(item)}`,
-          group ? `${str(item.jddNum)}人团` : `${str(item.ticketPrice, '0')}元券`,
-        ),
+      label={spokenName(
+        dropped ? '降价' : '',
+        title || '商品',
+        `原价：￥${str(item.itemPrice)}`,
+        group ? `仅剩：${str(item.stock)}` : num(item.volume) !== 0 ? `月销：${str(item.volume)}` : '',
+        group ? `拼团价：￥${str(item.jddPrice)}` : `券后：${afterCouponText(item)}`,
+        group ? `${str(item.jddNum)}人团` : `${str(item.ticketPrice, '0')}元券`,
       )}
+      nameFromContent
     >
       {images ? (
         <LazyImage source={{ uri: images }} resize={400} style={{ width, height: width }} />
@@ -77,7 +75,7 @@ function TopicCard({
           </View>
         </View>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -3,9 +3,10 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import * as api from '../../api';
-import type { CouponItem } from '../../store/records';
 import { logInByPhone, renderStack, withSession } from '../../../test/serviceKit';
 import Topic from '.';
+import { parseListPage } from '../../data/listModel';
+import { parseUserInfo } from '../../data/userModel';
 
 jest.mock('react-native-webview', () => require('../../../test/webviewStandIn'));
 jest.setTimeout(60_000);
@@ -21,8 +22,8 @@ const post = async (path: string, body: Record<string, string | number>) =>
 
 it('marks the favourites that got cheaper since the last visit, and only on that visit', async () => {
   await logInByPhone('13900001111');
-  const user = await api.getUserInfo();
-  const [cheaper, same] = (await api.getList({ page: 1, pageSize: 2 })).items as CouponItem[];
+  const user = parseUserInfo(await api.getUserInfo());
+  const [cheaper, same] = parseListPage(await api.getList({ page: 1, pageSize: 2 })).items;
   for (const item of [cheaper, same]) await api.add({ id: item.id!, userId: user.user_id });
   for (const item of [cheaper, same])
     expect((await post('/api/fav/priceAlert', { id: item.id!, on: 1 })).status).toBe(1);

@@ -8,6 +8,7 @@ import { renderStack, withService } from '../../../test/serviceKit';
 import Topic from '.';
 import { afterCouponText, cardTitle, rowLayout, topicRequest, topicRows } from './topicPaging';
 import { TopicRow } from './TopicRow';
+import { parseListPage } from '../../data/listModel';
 
 // A card is named by the texts it shows, its title first ("标题，…").
 const cardNamed = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}，`);
@@ -147,13 +148,13 @@ describe('topic paging rules', () => {
     ['5 items: three rows', page(5, 1, 1), 3, true],
     ['no items field', { page: 1, maxPage: 2 }, 0, true],
   ])('%s', (_case, answer, rows, allLoaded) => {
-    const result = topicRows(answer as never);
+    const result = topicRows(parseListPage(answer));
     expect(result.rows).toHaveLength(rows);
     expect(result.allLoaded).toBe(allLoaded);
   });
 
   it('pairs items in order, the last row of an odd page holding one', () => {
-    const { rows } = topicRows(page(5, 1, 1));
+    const { rows } = topicRows(parseListPage(page(5, 1, 1)));
     expect(rows.map((r) => r.map((i) => i.id))).toEqual([[0, 1], [2, 3], [4]]);
   });
 

@@ -6,7 +6,7 @@ import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
-import { loadList as loadTopicList } from '../../store/actions';
+import { loadList as loadTopicList } from '../../data/list';
 import { useAppDispatch } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors } from '../../theme';

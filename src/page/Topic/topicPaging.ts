@@ -1,9 +1,11 @@
-import type { CouponItem, ListPage } from '../../store/records';
+import type { CouponItem } from '../../store/records';
+import type { ListPage } from '../../data/list';
 import { couponPrice } from '../../util/price';
 import { sliceArray } from '../../util/routes';
-import { list, num, str } from '../../lib/read';
+import { str } from '../../lib/read';
+import { sizes } from '../../theme';
 
-export const TOPIC_PAGE_SIZE = 40;
+export const TOPIC_PAGE_SIZE = sizes.pageSize;
 
 /** The request for page `page`: the caller's parameters win over the paging fields. */
 export const topicRequest = (page: number, params: Record<string, unknown> | undefined) => ({
@@ -13,9 +15,9 @@ export const topicRequest = (page: number, params: Record<string, unknown> | und
 });
 
 /** Items in pairs, in order; an odd page ends with a row of one. */
-export function topicRows(answer: ListPage | undefined): { rows: CouponItem[][]; allLoaded: boolean } {
-  const items = list<CouponItem>(answer?.items).filter((i) => i && typeof i === 'object');
-  const more = num(answer?.page) < num(answer?.maxPage) && items.length === TOPIC_PAGE_SIZE;
+export function topicRows(answer: ListPage): { rows: CouponItem[][]; allLoaded: boolean } {
+  const { items } = answer;
+  const more = answer.page < answer.maxPage && items.length === TOPIC_PAGE_SIZE;
   return { rows: sliceArray(items, 2), allLoaded: !more };
 }
 

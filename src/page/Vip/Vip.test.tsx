@@ -1,7 +1,7 @@
 /** The earnings page: the account header alone, against the real service. */
 import { screen } from '@testing-library/react-native';
 
-import { loadConfig } from '../../store/actions';
+import { loadConfig } from '../../data/config';
 import { logInAs, newStore, open, renderAccount, withAccountService } from '../../../test/accountKit';
 import Vip from '.';
 

@@ -5,7 +5,7 @@ import { Linking, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../../store';
 import { CONFIG_LOADED } from '../../store/actionTypes';
-import type { RemoteConfig } from '../../store/records';
+import { parseConfig } from '../../data/config';
 import { withService } from '../../../test/serviceKit';
 import Web from '.';
 
@@ -43,9 +43,12 @@ const MainStack = ({ route }: { route: { params?: object } }) => (
   </Main.Navigator>
 );
 
-async function showWeb(params: { url: string; disableRefresh?: boolean }, config: RemoteConfig = {}) {
+async function showWeb(
+  params: { url: string; disableRefresh?: boolean },
+  config: Record<string, unknown> = {},
+) {
   const store = createAppStore();
-  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: config } });
+  store.dispatch({ type: CONFIG_LOADED, payLoad: { data: parseConfig(config) } });
   await render(
     <Provider store={store}>
       <NavigationContainer>

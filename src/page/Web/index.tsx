@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from '../../component/ui/Button';
 import { Ionicons } from '../../component/common/icons';
 import { spokenName } from '../../component/common/spokenName';
 import { TitleBar } from '../../component/common/TitleBar';
@@ -13,7 +14,7 @@ import type {
   WebMessageEvent,
   WebNavigationState,
 } from '../../platform/webview/types';
-import { getUserInfo } from '../../store/actions';
+import { getUserInfo } from '../../data/user';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
 import { openOutside, opensOutside } from './outsidePage';
@@ -99,9 +100,9 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
         onBack={() => navigation.goBack()}
         rightBtn={
           disableRefresh || outside ? undefined : (
-            <Pressable accessibilityRole="button" accessibilityLabel="刷新" hitSlop={10} onPress={reload}>
+            <IconButton label="刷新" hitSlop={10} onPress={reload}>
               <Ionicons name="refresh" size={22} color={colors.text} />
-            </Pressable>
+            </IconButton>
           )
         }
       />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet } from 'react-native';
+import { Animated, Image, StyleSheet } from 'react-native';
 
 import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
@@ -9,10 +9,13 @@ import { linkOpener } from '../../platform/linking';
 import { pushClient } from '../../platform/push';
 import { splash } from '../../platform/splash';
 import { settings } from '../../settings';
-import { getUserInfo, loadConfig, loadHotKeys, loadSearchLogList } from '../../store/actions';
+import { loadConfig } from '../../data/config';
+import { loadHotKeys, loadSearchLogList } from '../../data/search';
+import { getUserInfo } from '../../data/user';
 import { isDecided, useConsent } from '../../store/consent';
 import { useAppDispatch } from '../../store/hooks';
 import { platformName, useScreenSize } from '../../lib/metrics';
+import { nativeDriver } from '../../lib/motion';
 import { withoutWelcome, withTabsBeneath } from './stackMoves';
 import { startUp, UPDATE_TITLE, updateButtons } from './startUp';
 import { colors } from '../../theme';
@@ -66,7 +69,7 @@ export default function Welcome({ navigation, route }: MainScreenProps<'Welcome'
               Animated.timing(opacity, {
                 toValue: 0,
                 duration: ms,
-                useNativeDriver: Platform.OS !== 'web',
+                useNativeDriver: nativeDriver,
               }).start(),
             goToTabs: () => {
               const move = withoutWelcome(navigation.getState(), route.key);

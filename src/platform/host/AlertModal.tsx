@@ -24,6 +24,7 @@ export function AlertModal({ alert, onClose }: { alert: AlertRequest; onClose: (
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                // eslint-disable-next-line no-restricted-syntax -- the platform layer sits below the component kit
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 style={[styles.button, index > 0 && alert.buttons.length <= 2 && styles.divider]}

@@ -46,6 +46,7 @@ export function LoginSheet({
             maxLength={20}
           />
           <Pressable
+            // eslint-disable-next-line no-restricted-syntax -- the platform layer sits below the component kit
             accessibilityRole="button"
             accessibilityLabel="登录"
             style={[styles.button, styles.primary]}
@@ -54,6 +55,7 @@ export function LoginSheet({
             <Text style={styles.primaryText}>登录</Text>
           </Pressable>
           <Pressable
+            // eslint-disable-next-line no-restricted-syntax -- the platform layer sits below the component kit
             accessibilityRole="button"
             accessibilityLabel="取消"
             style={styles.button}

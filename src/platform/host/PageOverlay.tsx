@@ -22,6 +22,7 @@ export function PageOverlay({
       <View style={styles.page}>
         <View style={styles.bar}>
           <Pressable
+            // eslint-disable-next-line no-restricted-syntax -- the platform layer sits below the component kit
             accessibilityRole="button"
             accessibilityLabel="关闭"
             style={styles.close}

@@ -5,7 +5,7 @@ import type { WebView as NativeWebView, WebViewProps } from 'react-native-webvie
 import { SELF_MESSAGE_FORWARDER } from './frameBridge';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
 import { logger } from '../../lib/log';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 
 export type * from './types';
 
@@ -86,5 +86,5 @@ export function PlatformWebView({
 
 const styles = StyleSheet.create({
   missing: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  missingText: { color: colors.missingText, fontSize: 13 },
+  missingText: { color: colors.missingText, fontSize: fontSizes.body },
 });

@@ -4,6 +4,7 @@ import { NativeModules } from 'react-native';
 import { pictureToLocalFile } from '../photoAlbum/localFile';
 import { dataUriPayload } from '../photoAlbum/pictureData';
 import { unavailableShare } from '../share/unavailable';
+import { settleShare } from './answer';
 import type { Wechat, WechatScene } from './types';
 
 export type { Wechat, WechatImageShare, WechatScene, WechatTextShare, WechatWebpageShare } from './types';
@@ -42,16 +43,48 @@ function loadLib(): WechatLib | null {
 const lib = loadLib();
 const WHY = '此版本未包含微信组件';
 
-async function check(answer: ShareAnswer): Promise<void> {
-  const result = await answer;
-  if (result && typeof result.errCode === 'number' && result.errCode !== 0) {
-    throw new Error(`微信分享未完成：${result.errStr || result.errCode}`);
+// WeChat's code for a share the person backed out of.
+const USER_CANCELLED = -2;
+
+function refusal(errCode: number, errStr: unknown): Error {
+  if (errCode === USER_CANCELLED) return new Error('微信分享已取消');
+  return new Error(`微信分享未完成：${(typeof errStr === 'string' && errStr) || errCode}`);
+}
+
+// The library resolves a share with WeChat's answer or rejects with its own error, whose message
+// is WeChat's text or, often on iOS, only the bare code; both read as one Chinese message here.
+async function readAnswer(answer: ShareAnswer): Promise<void> {
+  let result: Awaited<ShareAnswer>;
+  try {
+    result = await answer;
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code !== 'number') throw error;
+    const text = error instanceof Error && error.message !== String(code) ? error.message : '';
+    throw refusal(code, text);
   }
+  if (result && typeof result.errCode === 'number' && result.errCode !== 0) {
+    throw refusal(result.errCode, result.errStr);
+  }
+}
+
+/** A share settles with WeChat's answer, or without one once the app has waited long enough. */
+async function check(answer: ShareAnswer): Promise<void> {
+  await settleShare(readAnswer(answer));
+}
+
+// iOS: the app's module that hands WeChat's universal-link answers to the library
+// (plugins/iosWechatAnswers.js) exists once asked for; it must before WeChat answers.
+function listenForUniversalLinkAnswers() {
+  (NativeModules.LMMWeChatAnswers as { listen?: () => void } | undefined)?.listen?.();
 }
 
 export const wechat: Wechat = lib
   ? {
-      register: (appId) => lib.registerApp(appId, universalLink).catch(() => false),
+      register: (appId) => {
+        listenForUniversalLinkAnswers();
+        return lib.registerApp(appId, universalLink).catch(() => false);
+      },
       isInstalled: () => lib.isWXAppInstalled().catch(() => false),
       async shareImage(share) {
         const scene = SCENES[share.scene];

@@ -4,10 +4,15 @@ import type { Middleware } from 'redux';
 import { withLoopbackServer, type Exchange } from '../../test/loopbackServer';
 import { storage } from '../platform/storage';
 import { settings } from '../settings';
-import * as actions from './actions';
-import * as types from './actionTypes';
+import { loadConfig } from './config';
+import { loadList } from './list';
+import { addSearchLog, loadHotKeys, loadPubList, loadSearchLogList } from './search';
+import { getUserInfo, logout, sendInviteCode, setRid } from './user';
+import { log } from './visitLog';
+import { noUser, parseAgentOverview, parseUserInfo } from './userModel';
+import * as types from '../store/actionTypes';
 import { globals } from '../lib/globals';
-import { createAppStore, type RootState } from './index';
+import { createAppStore, type RootState } from '../store';
 import { SEARCH_HISTORY } from '../lib/storageKeys';
 
 const server = withLoopbackServer();
@@ -34,7 +39,7 @@ function makeStore(preloaded?: Partial<RootState>) {
 }
 
 const agentState = (aid: unknown) => ({
-  user: { userInfo: { user_id: 1, aid } as never, registrationId: null, agentOverview: null },
+  user: { userInfo: parseUserInfo({ user_id: 1, aid }), registrationId: null, agentOverview: null },
 });
 const ok = (data: unknown) => () => ({ status: 1, msg: '', data });
 const sent = (endpoint: string) => {
@@ -55,15 +60,15 @@ describe('loadList', () => {
   ])('%s', async (_label, aid, expected) => {
     routes['list/get'] = ok({ items: [], page: 1 });
     const { store } = makeStore(agentState(aid));
-    await store.dispatch(actions.loadList({ page: 1, source: '0' }));
+    await store.dispatch(loadList({ page: 1, source: '0' }));
     expect(sent('list/get').get('aid')).toBe(expected);
   });
 
   it('stores the page under its type and hands it back', async () => {
     routes['list/get'] = ok({ items: [{ item_id: 1 }], page: 1, maxPage: 4 });
     const { store, seen } = makeStore();
-    const page = await store.dispatch(actions.loadList({ page: 1, source: '0,2,4', type: 3 }));
-    expect(page).toEqual({ items: [{ item_id: 1 }], page: 1, maxPage: 4 });
+    const page = await store.dispatch(loadList({ page: 1, source: '0,2,4', type: 3 }));
+    expect(page).toEqual({ items: [{ item_id: 1 }], page: 1, maxPage: 4, words: [] });
     expect(seen).toEqual([
       { type: types.LIST_GET_LOADED, payLoad: { data: page, source: '0,2,4', type: 3 } },
     ]);
@@ -73,7 +78,7 @@ describe('loadList', () => {
   it('rejects with the service message and dispatches nothing', async () => {
     routes['list/get'] = () => ({ status: 0, msg: '列表不存在' });
     const { store, seen } = makeStore();
-    await expect(store.dispatch(actions.loadList({ page: 1 }))).rejects.toThrow('列表不存在');
+    await expect(store.dispatch(loadList({ page: 1 }))).rejects.toThrow('列表不存在');
     expect(seen).toEqual([]);
   });
 });
@@ -89,7 +94,7 @@ describe('loadPubList', () => {
       total_results: 31,
     });
     const { store, seen } = makeStore(agentState(5));
-    const result = await store.dispatch(actions.loadPubList({ page: 1, key: '鞋' }));
+    const result = await store.dispatch(loadPubList({ page: 1, key: '鞋' }));
     expect(result.totalCount).toBe(31);
     expect(result.list).toEqual([
       expect.objectContaining({
@@ -112,7 +117,7 @@ describe('loadPubList', () => {
   ])('an answer with %s gives an empty list', async (_label, data) => {
     routes['list/pub/get'] = ok(data);
     const { store } = makeStore();
-    await expect(store.dispatch(actions.loadPubList())).resolves.toEqual({ list: [], totalCount: 0 });
+    await expect(store.dispatch(loadPubList())).resolves.toEqual({ list: [], totalCount: 0 });
   });
 });
 
@@ -121,7 +126,7 @@ describe('search history', () => {
 
   it('moves a repeated keyword to the front without doubling it', async () => {
     const { store } = makeStore();
-    for (const k of ['A', 'B', 'A']) await store.dispatch(actions.addSearchLog(k));
+    for (const k of ['A', 'B', 'A']) await store.dispatch(addSearchLog(k));
     expect(await stored()).toEqual(['B', 'A']);
     expect(store.getState().list.log).toEqual(['A', 'B']);
   });
@@ -129,7 +134,7 @@ describe('search history', () => {
   it('keeps at most 20 keywords, dropping the oldest', async () => {
     await AsyncStorage.setItem(SEARCH_HISTORY, JSON.stringify(Array.from({ length: 20 }, (_, i) => `k${i}`)));
     const { store } = makeStore();
-    await store.dispatch(actions.addSearchLog('new'));
+    await store.dispatch(addSearchLog('new'));
     const history = (await stored()) as string[];
     expect(history).toHaveLength(20);
     expect([history[0], history[19]]).toEqual(['k1', 'new']);
@@ -139,7 +144,7 @@ describe('search history', () => {
   it('ignores an empty keyword', async () => {
     const write = jest.spyOn(storage, 'setItem');
     const { store, seen } = makeStore();
-    await store.dispatch(actions.addSearchLog(''));
+    await store.dispatch(addSearchLog(''));
     expect(write).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
   });
@@ -150,9 +155,9 @@ describe('search history', () => {
   ] as const)('a failing storage %s leaves the history as it was, silently', async (_label, method) => {
     await AsyncStorage.setItem(SEARCH_HISTORY, JSON.stringify(['old']));
     const { store } = makeStore();
-    await store.dispatch(actions.loadSearchLogList());
+    await store.dispatch(loadSearchLogList());
     jest.spyOn(storage, method).mockRejectedValue(new Error('disk full'));
-    await expect(store.dispatch(actions.addSearchLog('x'))).resolves.toBeUndefined();
+    await expect(store.dispatch(addSearchLog('x'))).resolves.toBeUndefined();
     expect(store.getState().list.log).toEqual(['old']);
     jest.restoreAllMocks();
     expect(await stored()).toEqual(['old']);
@@ -165,14 +170,14 @@ describe('search history', () => {
   ])('loadSearchLogList with %s', async (_label, text, expected) => {
     if (text !== null) await AsyncStorage.setItem(SEARCH_HISTORY, text);
     const { store } = makeStore();
-    await store.dispatch(actions.loadSearchLogList());
+    await store.dispatch(loadSearchLogList());
     expect(store.getState().list.log).toEqual(expected);
   });
 
   it('a damaged entry is started afresh by the next search', async () => {
     await AsyncStorage.setItem(SEARCH_HISTORY, '{not json');
     const { store } = makeStore();
-    await store.dispatch(actions.addSearchLog('z'));
+    await store.dispatch(addSearchLog('z'));
     expect(await stored()).toEqual(['z']);
   });
 });
@@ -181,12 +186,12 @@ describe('configuration and hot keys', () => {
   it('loadConfig sends the platform, copies tklOpen and stores the answer', async () => {
     routes['lmm/version'] = ok({ tklOpen: 1, homeTip: { label: 'x' } });
     const { store } = makeStore();
-    const answer = await store.dispatch(actions.loadConfig({ OS: 'web' }));
+    const answer = await store.dispatch(loadConfig({ OS: 'web' }));
     expect(sent('lmm/version').get('OS')).toBe('ios');
-    expect(globals.tklOpen).toBe(1);
-    expect(answer).toEqual({ tklOpen: 1, homeTip: { label: 'x' } });
+    expect(globals.tklOpen).toBe(true);
+    expect(answer).toMatchObject({ tklOpen: true, homeTip: { label: 'x', text: '', url: '' } });
     expect(store.getState().config.config).toMatchObject({
-      tklOpen: 1,
+      tklOpen: true,
       applyAgentOauthUrl: expect.any(String),
     });
   });
@@ -194,7 +199,7 @@ describe('configuration and hot keys', () => {
   it('loadHotKeys stores the keywords', async () => {
     routes['search/keys'] = ok([{ keyword: '手机' }]);
     const { store } = makeStore();
-    await store.dispatch(actions.loadHotKeys());
+    await store.dispatch(loadHotKeys());
     expect(store.getState().list.hotKeys).toEqual([{ keyword: '手机' }]);
   });
 });
@@ -210,7 +215,7 @@ describe('log', () => {
     globals.registrationId = globalRid;
     const { store } = makeStore();
     if (configRid) store.dispatch({ type: types.SET_RID, payLoad: { rid: configRid } });
-    await store.dispatch(actions.log({ source: 'Detail', id: 9, rid: ownRid }));
+    await store.dispatch(log({ source: 'Detail', id: 9, rid: ownRid }));
     const params = sent('log');
     expect(params.get('rid')).toBe(expected);
     expect([params.get('source'), params.get('id'), params.get('version'), params.get('platform')]).toEqual([
@@ -228,8 +233,8 @@ describe('getUserInfo', () => {
     routes['agent/overview'] = ok({ balance: '8.00' });
     const { store, types: dispatched } = makeStore();
     store.dispatch({ type: types.SET_RID, payLoad: { rid: 'rid-store' } });
-    const userInfo = await store.dispatch(actions.getUserInfo({ startUp: true }));
-    expect(userInfo).toEqual({ user_id: 57, aid: 3, status: 1 });
+    const userInfo = await store.dispatch(getUserInfo({ startUp: true }));
+    expect(userInfo).toMatchObject({ user_id: '57', aid: 3, status: true });
     expect([...sent('user/getUserInfo').entries()]).toEqual([
       ['startUp', 'true'],
       ['registrationId', 'rid-store'],
@@ -237,7 +242,7 @@ describe('getUserInfo', () => {
     expect(globals.lmmuid).toBe('57');
     expect(await AsyncStorage.getItem('lmmuid')).toBe('57');
     await eventually(() => store.getState().user.agentOverview !== null);
-    expect(store.getState().user.agentOverview).toEqual({ balance: '8.00' });
+    expect(store.getState().user.agentOverview).toMatchObject({ balance: '8.00' });
     expect(dispatched()).toEqual([
       types.SET_RID,
       types.USERINFO_LOADED,
@@ -250,7 +255,7 @@ describe('getUserInfo', () => {
   it('a given registration id wins and is set in both slices', async () => {
     routes['user/getUserInfo'] = ok({ user_id: 1 });
     const { store } = makeStore();
-    await store.dispatch(actions.getUserInfo({ registrationId: 'given' }));
+    await store.dispatch(getUserInfo({ registrationId: 'given' }));
     expect(sent('user/getUserInfo').get('registrationId')).toBe('given');
     expect([store.getState().user.registrationId, store.getState().config.rid]).toEqual(['given', 'given']);
   });
@@ -261,7 +266,7 @@ describe('getUserInfo', () => {
   ])('a user with %s loads no overview and sets no id when none is known', async (_label, user) => {
     routes['user/getUserInfo'] = ok(user);
     const { store, types: dispatched } = makeStore();
-    await store.dispatch(actions.getUserInfo());
+    await store.dispatch(getUserInfo());
     await new Promise((r) => setTimeout(r, 30));
     expect(server.exchanges.map((e) => e.endpoint)).toEqual(['user/getUserInfo']);
     expect(dispatched()).toEqual([types.USERINFO_LOADED]);
@@ -272,7 +277,7 @@ describe('getUserInfo', () => {
     globals.lmmuid = '9';
     routes['user/getUserInfo'] = ok({ status: 0 });
     const { store } = makeStore();
-    await store.dispatch(actions.getUserInfo());
+    await store.dispatch(getUserInfo());
     expect(globals.lmmuid).toBe('9');
     expect(await AsyncStorage.getItem('lmmuid')).toBeNull();
   });
@@ -281,7 +286,7 @@ describe('getUserInfo', () => {
     jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('disk full'));
     routes['user/getUserInfo'] = ok({ user_id: 4 });
     const { store } = makeStore();
-    await expect(store.dispatch(actions.getUserInfo())).resolves.toEqual({ user_id: 4 });
+    await expect(store.dispatch(getUserInfo())).resolves.toMatchObject({ user_id: '4' });
     expect(globals.lmmuid).toBe('4');
   });
 
@@ -289,7 +294,7 @@ describe('getUserInfo', () => {
     routes['user/getUserInfo'] = ok({ user_id: 4, aid: 2 });
     routes['agent/overview'] = () => ({ status: 0, msg: 'x' });
     const { store } = makeStore();
-    await store.dispatch(actions.getUserInfo());
+    await store.dispatch(getUserInfo());
     await eventually(() => server.exchanges.length === 2);
     expect(store.getState().user.agentOverview).toBeNull();
   });
@@ -298,7 +303,7 @@ describe('getUserInfo', () => {
     globals.lmmuid = '9';
     routes['user/getUserInfo'] = () => ({ status: 0, msg: '请重新登录' });
     const { store, seen } = makeStore();
-    await expect(store.dispatch(actions.getUserInfo())).rejects.toThrow('请重新登录');
+    await expect(store.dispatch(getUserInfo())).rejects.toThrow('请重新登录');
     expect(seen).toEqual([]);
     expect(globals.lmmuid).toBe('9');
   });
@@ -307,7 +312,11 @@ describe('getUserInfo', () => {
 describe('logout and invite codes never reject', () => {
   const loggedIn = () => {
     const made = makeStore({
-      user: { userInfo: { user_id: 3 }, registrationId: 'r', agentOverview: { balance: 1 } },
+      user: {
+        userInfo: parseUserInfo({ user_id: 3 }),
+        registrationId: 'r',
+        agentOverview: parseAgentOverview({ balance: 1 }),
+      },
     });
     return made;
   };
@@ -316,20 +325,20 @@ describe('logout and invite codes never reject', () => {
     globals.lmmuid = '3';
     routes['user/logout'] = ok(null);
     const { store } = loggedIn();
-    await expect(store.dispatch(actions.logout())).resolves.toBeNull();
-    expect(store.getState().user).toEqual({ userInfo: {}, registrationId: 'r', agentOverview: null });
+    await expect(store.dispatch(logout())).resolves.toBe(true);
+    expect(store.getState().user).toEqual({ userInfo: noUser, registrationId: 'r', agentOverview: null });
     expect(globals.lmmuid).toBe('3');
   });
 
   it.each<[string, () => void]>([
     ['refused', () => (routes['user/logout'] = () => ({ status: 0, msg: 'no' }))],
     ['unreachable', () => (settings.serviceOrigin = 'http://127.0.0.1:9')],
-  ])('a %s logout resolves with nothing and changes nothing', async (_label, arrange) => {
+  ])('a %s logout resolves false and changes nothing', async (_label, arrange) => {
     arrange();
     try {
       const { store, seen } = loggedIn();
       const before = store.getState();
-      await expect(store.dispatch(actions.logout())).resolves.toBeUndefined();
+      await expect(store.dispatch(logout())).resolves.toBe(false);
       expect(store.getState()).toBe(before);
       expect(seen).toEqual([]);
     } finally {
@@ -337,30 +346,21 @@ describe('logout and invite codes never reject', () => {
     }
   });
 
-  it('sendInviteCode calls back with the outcome', async () => {
-    const heard: unknown[][] = [];
-    const { store } = makeStore();
+  it('sendInviteCode resolves with the outcome and sends the code', async () => {
     routes['user/bindInvite'] = ok({ bound: 1 });
-    await expect(
-      store.dispatch(actions.sendInviteCode({ code: 'AB' }, (...a) => heard.push(a))),
-    ).resolves.toEqual({ bound: 1 });
+    await expect(sendInviteCode('AB')).resolves.toBe(true);
+    expect(sent('user/bindInvite').get('code')).toBe('AB');
     routes['user/bindInvite'] = () => ({ status: 0, msg: '邀请码不存在' });
-    await expect(
-      store.dispatch(actions.sendInviteCode({ code: 'ZZ' }, (...a) => heard.push(a))),
-    ).resolves.toBeUndefined();
-    expect(heard).toEqual([[true, { bound: 1 }], [false]]);
+    await expect(sendInviteCode('ZZ')).resolves.toBe(false);
   });
 
-  it('a callback that throws on success is not called again as a failure', async () => {
+  it('a handler that throws on success is not run again as a failure', async () => {
     routes['user/bindInvite'] = ok(1);
     const heard: boolean[] = [];
-    const { store } = makeStore();
-    const run = store.dispatch(
-      actions.sendInviteCode({ code: 'AB' }, (okay) => {
-        heard.push(okay);
-        throw new Error('screen bug');
-      }),
-    );
+    const run = sendInviteCode('AB').then((okay) => {
+      heard.push(okay);
+      throw new Error('screen bug');
+    });
     await expect(run).rejects.toThrow('screen bug');
     expect(heard).toEqual([true]);
   });
@@ -373,7 +373,7 @@ describe('setRid', () => {
   ])('%s', (_label, globalRid, expected) => {
     globals.registrationId = globalRid;
     const { store } = makeStore();
-    store.dispatch(actions.setRid({ registrationId: 'given' }));
+    store.dispatch(setRid({ registrationId: 'given' }));
     expect([store.getState().config.rid, store.getState().user.registrationId]).toEqual([expected, expected]);
   });
 });

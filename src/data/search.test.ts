@@ -1,5 +1,6 @@
-import type { CouponItem } from '../../store/records';
-import { fetchSearchPage, type SearchSources } from './searchPaging';
+import type { CouponItem } from '../store/records';
+import { parseListPage } from './listModel';
+import { fetchSearchPage, type SearchSources } from './search';
 
 const rows = (prefix: string, n: number): CouponItem[] =>
   Array.from({ length: n }, (_, i) => ({ item_id: `${prefix}${i}` }));
@@ -10,12 +11,12 @@ function sources(maxPage: number, pubPages: Record<number, number>, totalCount: 
   const s: SearchSources = {
     loadOwn: async ({ page, key }) => {
       calls.push(`own ${page} ${key}`);
-      return {
+      return parseListPage({
         page,
         maxPage,
         items: page <= maxPage ? rows(`o${page}-`, 40) : [],
         words: page === 1 ? ['a', 'b'] : [],
-      };
+      });
     },
     loadPub: async ({ page, pageSize }) => {
       calls.push(`pub ${page} ${pageSize}`);
@@ -69,7 +70,7 @@ describe('search paging joins the own list and the public list', () => {
     const result = await fetchSearchPage(
       1,
       '',
-      { loadOwn: async () => ({}), loadPub: async () => ({ list: rows('p', 20), totalCount: 100 }) },
+      { loadOwn: async () => parseListPage({}), loadPub: async () => ({ list: rows('p', 20), totalCount: 100 }) },
       (w) => seen.push(w),
     );
     expect(seen).toEqual([[]]);
