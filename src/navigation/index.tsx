@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { PrivacyDialog } from '../component/common/PrivacyDialog';
 import { ToastHost } from '../component/common/Toast';
 import { AppFrame } from '../component/ui/Screen';
+import { backSteps } from '../platform/backSteps';
 import { PlatformHost } from '../platform/host';
 import { splash } from '../platform/splash';
 import { wechat } from '../platform/wechat';
@@ -44,6 +45,8 @@ whenAgreed(() => void wechat.register(settings.wechatAppId).catch(() => false));
 watchConnection(() => store.dispatch(loadHotKeys()));
 
 const onNavigationChange = createVisitLogger(boundLog);
+// The tabs lie at the bottom of the stack: the browser has no entry of the app behind them.
+backSteps.setFirstScreenTest(() => navigationRef.isReady() && !navigationRef.canGoBack());
 
 /** The root component: the store, the navigation map with its links, and the app-wide overlays. */
 export function App() {
