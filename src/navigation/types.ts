@@ -32,7 +32,7 @@ export type MainStackParams = {
   SearchList: { searchKey?: string };
 };
 
-export type LoginParams = { inviteCode?: string | number; refresh?: () => void };
+export type LoginParams = { inviteCode?: string | number };
 export type InputInviteParams = { inviteCode?: string | number };
 
 export type LoginStackParams = { Login: LoginParams | undefined };

@@ -49,7 +49,7 @@ export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex
           </IconButton>
         </View>
         <KeywordChips
-          keywords={Array.isArray(history) ? history.filter((k) => typeof k === 'string') : []}
+          keywords={history}
           onPress={open}
         />
         <View style={styles.section}>
