@@ -22,7 +22,7 @@ export interface PushClient {
   addOpenNotificationListener(listener: OpenNotificationListener): () => void;
   /**
    * Asks the person to allow notifications where the system asks at run time (Android 13 and
-   * later); true when they are allowed. Never asks where push is off.
+   * later, iOS); true when they are allowed. Never asks where push is off.
    */
   requestPermission(): Promise<boolean>;
   /** Registration ids that arrive after start (non-empty only). Returns the unsubscribe. */
