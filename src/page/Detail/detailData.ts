@@ -15,7 +15,6 @@ export function priceText(item: CouponItem): PriceText {
   return { qhj: real.count > 1 ? `${real.price}(拍${real.count}件)` : real.price, qhjObj: real };
 }
 
-
 /** The pager's pictures: a JSON text (reversed), a list as it is, or the main picture alone. */
 export function pictureList(item: CouponItem): string[] {
   const { thumbs } = item;
