@@ -129,6 +129,7 @@ async function main() {
     const late = (s: ListSample) =>
       median(Array.from({ length: 5 }, (_v, i) => s.append.get(pages - i) ?? NaN));
     const growth = (s: ListSample) => late(s) / early(s);
+    const everyPage = (s: ListSample) => median(Array.from(s.append.values()));
     type Pick = (s: ListSample) => number;
     const range = (name: 'app' | 'floor', pick: Pick, show: (v: number) => string) => {
       const values = runs[name].map(pick).filter((v) => Number.isFinite(v));
@@ -164,6 +165,7 @@ async function main() {
         line('  of them in the scrolled list', (s) => s.listElements, count),
         line('DOM nodes (CDP, incl. detached)', (s) => s.domNodes, count),
         line('JS heap after GC', (s) => s.heapUsed, mb),
+        line('append, median of every page', everyPage, ms),
         line('append, median pages 2-6', early, ms),
         line(`append, median pages ${pages - 4}-${pages}`, late, ms),
         line('append, last five / first five', growth, times),
@@ -173,8 +175,8 @@ async function main() {
 
     const tasks = runs.app.map((s) => s.longTasks);
     const blanks = runs.app.map((s) => s.blank);
-    const growths = runs.app.map(growth);
-    console.log('\ngoals (app, every run):');
+    const versus = (pick: Pick) => mid('app', pick) / mid('floor', pick);
+    console.log('\ngoals (counts: every app run; ratios: medians, against the floor of the same runs):');
     console.log(
       verdict(
         'long tasks > 50 ms while scrolling',
@@ -191,14 +193,11 @@ async function main() {
         '0',
       ),
     );
-    console.log(
-      verdict(
-        'append, last five / first five',
-        growths.map(times).join(' '),
-        growths.every((g) => g <= 1.2),
-        '≤ 1.2×',
-      ),
-    );
+    const ratioGoal = (label: string, pick: Pick, bound: number) =>
+      console.log(verdict(label, `${versus(pick).toFixed(2)}×`, versus(pick) <= bound, `≤ ${bound}×`));
+    ratioGoal('DOM elements at the end', (s) => s.elements, 1.3);
+    ratioGoal('JS heap after GC', (s) => s.heapUsed, 1.2);
+    ratioGoal('append, median of every page', everyPage, 1.2);
   } finally {
     await browser?.close();
     await targets.stop();

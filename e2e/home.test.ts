@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { OpenedApp } from './browser';
 import { closedAfterEachTest, openHomeScreen } from './journeys';
 import { e2eOrigin } from './origin';
+import { control, press } from './person';
 
 jest.setTimeout(90_000);
 
@@ -140,6 +141,69 @@ describe('home', () => {
     // The header block belongs to the first list only.
     expect(after).not.toContain('有好货');
     await app.shot('home-category');
+  });
+
+  it('leaves a list out of sight undrawn and brings it back scrolled where it was', async () => {
+    const app = keep(await openHome());
+    const page = app.page;
+    // The first list, scrolled a few screens down; the row at the top of it noted.
+    const firstList = () =>
+      page.evaluate(() => {
+        const lists = Array.from(document.querySelectorAll('[data-testid="home-list"]'));
+        const scroller = lists.find((el) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.left >= 0 && box.left < window.innerWidth;
+        });
+        if (!scroller) return null;
+        const top = scroller.getBoundingClientRect().top;
+        const rows = Array.from(scroller.querySelectorAll('[role="button"]')).filter((row) =>
+          /人付款|热卖中/.test(row.textContent ?? ''),
+        );
+        const atTop = rows.find((row) => row.getBoundingClientRect().bottom > top + 1);
+        return { drawn: lists.length, offset: scroller.scrollTop, topRow: atTop?.textContent };
+      });
+    await page.getByText(SALES).first().hover();
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.wheel(0, 1000);
+      await page.waitForTimeout(300);
+    }
+    await page.waitForTimeout(800);
+    const before = await firstList();
+    expect(before?.offset).toBeGreaterThan(1500);
+    expect(before?.topRow).toBeTruthy();
+    expect(before?.drawn).toBe(1);
+
+    await press(control(page, '美妆'));
+    await page.waitForFunction(() => {
+      const shown = Array.from(document.querySelectorAll('[data-testid="home-list"]'));
+      return shown.length === 1 && Math.abs(shown[0]!.getBoundingClientRect().left) < 1;
+    });
+    // Only the list in sight is drawn: the first one's rows are gone from the page.
+    expect(await page.getByText('有好货').count()).toBe(0);
+
+    await press(control(page, '精选'));
+    await page.getByText('有好货').first().waitFor({ state: 'attached', timeout: 10_000 });
+    await page.waitForFunction(
+      (offset) => {
+        // The pager at rest on the first page, its list scrolled as it was.
+        const list = document.querySelector('[data-testid="home-list"]');
+        return (
+          list !== null &&
+          Math.abs(list.getBoundingClientRect().left) < 1 &&
+          Math.abs(list.scrollTop - offset) <= 1
+        );
+      },
+      before!.offset,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(300);
+    expect(await firstList()).toEqual({ ...before, drawn: 1 });
+    await app.shot('home-list-back');
+
+    // The address reached, loaded again: the home as a fresh start shows it.
+    await page.reload();
+    await page.getByText(SALES).first().waitFor({ timeout: 30_000 });
+    expect(app.errors).toEqual([]);
   });
 
   it('opens the detail of a tapped coupon', async () => {

@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 
 import * as api from '../src/api';
 import { globals } from '../src/lib/globals';
+import type { AppStore } from '../src/store';
 import { logInByPhone, renderStack, startSession } from './serviceKit';
 import PrizeExpress from '../src/page/PrizeExpress';
 import PrizeList from '../src/page/PrizeList';
@@ -51,11 +52,15 @@ export function Probe() {
   return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-/** Shows `first` with `params` over the base screen; `probes` names routes drawn by `Probe`. */
+/**
+ * Shows `first` with `params` over the base screen; `probes` names routes drawn by `Probe`; a
+ * `store` given holds the user the screens see (a fresh one sees nobody logged in).
+ */
 export async function showScreens(
   first: 'PrizeList' | 'Prize' | 'PrizeExpress' | 'PrizeUserList',
   params?: object,
   probes: string[] = [],
+  store?: AppStore,
 ) {
   const screens: Record<string, ComponentType> = {
     Base,
@@ -65,7 +70,7 @@ export async function showScreens(
     PrizeUserList: PrizeUserList as ComponentType,
   };
   for (const name of probes) screens[name] = Probe;
-  await renderStack(screens, { open: { name: first, params }, toasts: true });
+  await renderStack(screens, { open: { name: first, params }, toasts: true, store });
 }
 
 /** Ids of the seeded draws by state, in the list's order. */

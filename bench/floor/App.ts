@@ -26,6 +26,8 @@ interface Row {
 }
 
 const PAGE_SIZE = 40;
+/** Every row's height, its bottom line included (the app's coupon card is as tall). */
+const ROW_HEIGHT = 156;
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 async function fetchPage(page: number): Promise<{ rows: Row[]; last: boolean }> {
@@ -86,10 +88,13 @@ function CouponList() {
     renderItem: ({ item }) => h(CouponRow, { row: item }),
     onEndReached: more,
     onEndReachedThreshold: 0.5,
-    // The app's web list draws a whole page per pass; the same here, so that an appended page is
-    // drawn the same way in both and the benchmark compares the rows, not the batch sizes.
-    initialNumToRender: PAGE_SIZE,
-    maxToRenderPerBatch: PAGE_SIZE,
+    // The app's home list settings in the browser (its PagedList): a few rows first, six a batch,
+    // a window of 21 screens, and rows placed by arithmetic. With settings of its own the floor
+    // would compare batch sizes rather than what each list costs to draw and keep.
+    initialNumToRender: 8,
+    maxToRenderPerBatch: 6,
+    windowSize: 21,
+    getItemLayout: (_rows, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index }),
   });
 }
 
@@ -137,7 +142,7 @@ export function App() {
 
 const styles = StyleSheet.create({
   row: {
-    height: 156,
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,

@@ -3,6 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { screenFrame } from '../component/common/a11y';
 import Welcome from '../page/Welcome';
 import { laterScreen } from './laterScreen';
+import { overlaysFirst } from './overlaysFirst';
 import { Tabs } from './Tabs';
 import type { MainStackParams } from './types';
 
@@ -38,7 +39,12 @@ const overTabs: StackNavigationOptions = {
 /** Every screen of the app that is not a modal, in declaration order; `Welcome` comes first. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Welcome" screenOptions={screenOptions} screenLayout={screenFrame}>
+    <Stack.Navigator
+      initialRouteName="Welcome"
+      screenOptions={screenOptions}
+      screenLayout={screenFrame}
+      screenListeners={overlaysFirst}
+    >
       <Stack.Screen name="Welcome" component={Welcome} options={overTabs} />
       <Stack.Screen name="About" component={About} />
       <Stack.Screen name="Detail" component={Detail} />

@@ -7,6 +7,7 @@ import {
 
 import { screenFrame } from '../component/common/a11y';
 import { laterScreen } from './laterScreen';
+import { overlaysFirst } from './overlaysFirst';
 import { MainStack } from './MainStack';
 import type {
   InputInviteParams,
@@ -73,7 +74,12 @@ function VipModal() {
 /** The outermost stack: the main stack, with the login, invite-code and earnings screens as modals. */
 export function RootNavigator() {
   return (
-    <Root.Navigator initialRouteName="Route" screenOptions={modal} screenLayout={screenFrame}>
+    <Root.Navigator
+      initialRouteName="Route"
+      screenOptions={modal}
+      screenLayout={screenFrame}
+      screenListeners={overlaysFirst}
+    >
       <Root.Screen name="Route" component={MainStack} options={plain} />
       <Root.Screen name="Login" component={LoginModal} />
       <Root.Screen name="InputInvite" component={InputInviteModal} />

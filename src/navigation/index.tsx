@@ -6,16 +6,20 @@ import { Provider } from 'react-redux';
 import { PrivacyDialog } from '../component/common/PrivacyDialog';
 import { ToastHost } from '../component/common/Toast';
 import { AppFrame } from '../component/ui/Screen';
+import { backSteps } from '../platform/backSteps';
 import { PlatformHost } from '../platform/host';
 import { splash } from '../platform/splash';
 import { wechat } from '../platform/wechat';
 import { settings } from '../settings';
 import { askMixedFirstPage } from '../page/Home/homeFetch';
+import { askEarly } from '../page/Welcome/earlyLoads';
+import { loadConfig } from '../data/config';
 import { loadList } from '../data/list';
 import { loadHotKeys } from '../data/search';
+import { getUserInfo } from '../data/user';
 import { log } from '../data/visitLog';
 import { createAppStore } from '../store';
-import { consent, whenAgreed } from '../store/consent';
+import { consent, whenAgreed, whenDecided } from '../store/consent';
 import { watchConnection } from '../store/connection';
 import type { VisitRecord } from '../store/records';
 import { restoreUid } from '../store/uid';
@@ -32,18 +36,33 @@ import { createVisitLogger } from './visitLog';
 splash.preventAutoHide();
 export const store = createAppStore();
 const boundLog = (record: VisitRecord) => store.dispatch(log(record));
+let uidRestored: Promise<unknown> = Promise.resolve();
 try {
-  restoreUid().catch(() => undefined);
+  uidRestored = restoreUid().catch(() => undefined);
 } catch {
   // Starting the read can fail on a broken storage; the user then simply starts logged out.
 }
 void consent.start();
+// What the welcome screen's fade waits for is asked now, not once its screen is drawn; the user
+// after the stored id has been read, so that the load asks for the right one.
+whenDecided(() =>
+  askEarly(
+    {
+      loadConfig: () => store.dispatch(loadConfig()),
+      loadHotKeys: () => store.dispatch(loadHotKeys()),
+      getUserInfo: () => store.dispatch(getUserInfo({ startUp: true })),
+    },
+    uidRestored,
+  ),
+);
 whenAgreed(() => void wechat.register(settings.wechatAppId).catch(() => false));
 // Cut off though the platform reports a network, the app asks again for the hot keys (small, and
 // fresh ones are welcome) until the service answers.
 watchConnection(() => store.dispatch(loadHotKeys()));
 
 const onNavigationChange = createVisitLogger(boundLog);
+// The tabs lie at the bottom of the stack: the browser has no entry of the app behind them.
+backSteps.setFirstScreenTest(() => navigationRef.isReady() && !navigationRef.canGoBack());
 
 /** The root component: the store, the navigation map with its links, and the app-wide overlays. */
 export function App() {

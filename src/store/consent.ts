@@ -113,6 +113,19 @@ export function whenAgreed(run: () => void): void {
 
 export const isDecided = (s: ConsentState) => s === 'agreed' || s === 'browsing';
 
+/** Runs `run` once the question is answered either way (kept or asked): at once when it is. */
+export function whenDecided(run: () => void): void {
+  if (isDecided(consent.get())) {
+    run();
+    return;
+  }
+  const stop = consent.subscribe(() => {
+    if (!isDecided(state)) return;
+    stop();
+    run();
+  });
+}
+
 export function useConsent(): ConsentState {
   return useSyncExternalStore(consent.subscribe, consent.get, consent.get);
 }

@@ -6,9 +6,9 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import { BoundedCache, CATALOGUE_CACHE_TTL_MS } from '../boundedCache';
 import type { Db } from './engine';
-import { ftsQuery, keywordTerms, type KeywordTerms } from './grams';
+import { keywordTerms, type KeywordTerms } from './grams';
 import { keywordWords, type KeywordWords } from './keywordWords';
-import { idsHolding, rankedIds } from './searchIndex';
+import { idsHolding, ITEM_TERMS, PUB_TERMS, rankedIds, type TermsTable } from './searchIndex';
 import { LISTED } from './listedColumns';
 import { itemByItemIdInBatch } from './itemLoader';
 import { prepared } from './prepared';
@@ -79,31 +79,10 @@ type IdQuery = SelectQueryBuilder<Tables, never, { id: number }>;
 /** Of a list too long to keep: the id of the row just before each offset a page ended at. */
 type PageMarks = Map<number, number>;
 
-/**
- * Ids of the titles holding every term, as one query: the items' terms table on both engines;
- * public coupons in the engine's own index (SQLite's FTS5, PostgreSQL's grams table).
- */
-function matchingIds(db: Db, kind: 'items' | 'pub', terms: KeywordTerms): IdQuery {
-  if (kind === 'items') {
-    return db.q
-      .selectFrom(sql<{ id: number }>`(${idsHolding(terms)})`.as('m'))
-      .select('m.id as id') as unknown as IdQuery;
-  }
-  if (db.engine === 'sqlite') {
-    return db.q
-      .selectFrom('pub_fts')
-      .select('rowid as id')
-      .where(sql<boolean>`pub_fts MATCH ${ftsQuery(terms)}`) as unknown as IdQuery;
-  }
-  const one = (gram: string, prefix: boolean) =>
-    sql`SELECT coupon_id AS id FROM pub_grams WHERE gram ${prefix ? sql`LIKE ${`${gram}%`}` : sql`= ${gram}`}`;
-  const parts = [
-    ...terms.exact.map((gram) => one(gram, false)),
-    ...terms.prefix.map((word) => one(word, true)),
-  ];
-  const intersection = sql.join(parts, sql` INTERSECT `);
+/** Ids of the items holding every term, as one query. */
+function matchingIds(db: Db, terms: KeywordTerms, table: TermsTable = ITEM_TERMS): IdQuery {
   return db.q
-    .selectFrom(sql<{ id: number }>`(${intersection})`.as('m'))
+    .selectFrom(sql<{ id: number }>`(${idsHolding(terms, table)})`.as('m'))
     .select('m.id as id') as unknown as IdQuery;
 }
 
@@ -261,7 +240,7 @@ export async function searchItemIds(
   if (!search) return { rows: [], total: 0 };
   const { words, key } = search;
   if (words.words.length === 1) {
-    const page = await pageOfIds(db, key, () => matchingIds(db, 'items', words.words[0]), offset, limit);
+    const page = await pageOfIds(db, key, () => matchingIds(db, words.words[0]), offset, limit);
     return { rows: page.ids, total: page.total };
   }
   const { ids: lists } = state(db);
@@ -346,7 +325,7 @@ export async function itemByTitleText(db: Db, text: string): Promise<ListedItem 
   if (exact) return exact;
   const terms = keywordTerms(text);
   if (!terms) return undefined;
-  const candidates = await matchingIds(db, 'items', terms).orderBy('id').limit(200).execute();
+  const candidates = await matchingIds(db, terms).orderBy('id').limit(200).execute();
   const rows = await itemsByIds(
     db,
     candidates.map((row) => row.id),
@@ -392,6 +371,10 @@ export async function shopBySellerId(db: Db, sellerId: string): Promise<ShopRow 
   return shop;
 }
 
+/**
+ * A page of the public coupons a keyword finds, by the same words and ranking as the items
+ * (searchItemIds), with their number; no keyword lists them all in id order.
+ */
 export async function searchPubCoupons(
   db: Db,
   keyword: string,
@@ -405,14 +388,30 @@ export async function searchPubCoupons(
     );
     return { rows: await all.orderBy('id').limit(limit).offset(offset).execute(), total };
   }
-  const terms = keywordTerms(keyword);
-  if (!terms) return { rows: [], total: 0 };
-  const ids = matchingIds(db, 'pub', terms);
-  const total = await cachedCount(db, `pub:${ftsQuery(terms)}`, () => countOf(ids, db));
-  if (offset >= total) return { rows: [], total };
-  const page = (await ids.orderBy('id').limit(limit).offset(offset).execute()).map((row) => row.id);
-  if (page.length === 0) return { rows: [], total };
-  return { rows: await all.where('id', 'in', page).orderBy('id').execute(), total };
+  const search = searchOf(keyword);
+  if (!search) return { rows: [], total: 0 };
+  const { words } = search;
+  const key = `pub:${search.key}`;
+  let page: Page<number>;
+  if (words.words.length === 1) {
+    const found = await pageOfIds(db, key, () => matchingIds(db, words.words[0], PUB_TERMS), offset, limit);
+    page = { rows: found.ids, total: found.total };
+  } else {
+    const { ids: lists } = state(db);
+    let ranked = lists.get(key);
+    if (!ranked) {
+      ranked = await rankedIds(db, words, db.keptListIds, PUB_TERMS);
+      lists.set(key, ranked);
+    }
+    page = { rows: ranked.slice(offset, offset + limit), total: ranked.length };
+  }
+  if (page.rows.length === 0) return { rows: [], total: page.total };
+  const rows = await all.where('id', 'in', page.rows).execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return {
+    rows: page.rows.map((id) => byId.get(id)).filter((row): row is PubCouponRow => row !== undefined),
+    total: page.total,
+  };
 }
 
 export async function pubCouponByItemId(db: Db, numIid: string): Promise<PubCouponRow | undefined> {

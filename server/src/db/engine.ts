@@ -10,7 +10,7 @@ import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { systemClock, type Clock } from '../clock';
 import { migratePostgres, migrateSqlite } from './migrations';
-import { ensureItemTerms } from './searchIndex';
+import { ensureSearchTerms } from './searchIndex';
 import { InTurnSqliteDialect, type StatementSource } from './sqliteDriver';
 import type { Tables } from './tables';
 
@@ -264,7 +264,7 @@ export async function openDb(settings: DbSettings): Promise<Db> {
     ? await openPostgres({ ...settings, url: settings.url })
     : openSqlite(settings.file ?? '', settings);
   try {
-    await ensureItemTerms(db);
+    await ensureSearchTerms(db);
   } catch (error) {
     await db.close();
     throw error;

@@ -83,13 +83,3 @@ export function keywordTerms(keyword: string): KeywordTerms | null {
     prefix: kept.filter(([, prefix]) => prefix).map(([text]) => text),
   };
 }
-
-/**
- * The FTS5 query for the terms. Every gram is quoted (grams hold only letters, digits and Chinese
- * characters), so no keyword text can act as query syntax.
- */
-export function ftsQuery(terms: KeywordTerms): string {
-  return [...terms.exact.map((gram) => `"${gram}"`), ...terms.prefix.map((word) => `"${word}"*`)].join(
-    ' AND ',
-  );
-}

@@ -104,6 +104,11 @@ const pinned: [id: string, sqlite: string, postgres: string][] = [
     '04a92ea8f71eb9144894f7bce153a8cd447eb24fbd0deb81b6a37dcef854d058',
     'fbb7883534a1e5f563627dbeb768b37f8880d8d06c5a18097c7371d9a4d560f7',
   ],
+  [
+    'pub-terms',
+    '3bd436d5a3c3a0051f5cbb2b3bafca050bc4cb6915a99551fbf14d83796d2c40',
+    '243a35f57c4d78e9b6bc1ef3e13aafe348b3bbdc77a9e3abb2f79a5988c0c546',
+  ],
 ];
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');

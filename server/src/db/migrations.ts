@@ -11,7 +11,8 @@
  *
  * The two texts of a step describe the same tables: the engines differ in types (REAL or DOUBLE
  * PRECISION, INTEGER or BIGINT for epoch milliseconds), in how ids are generated (SQLite's rowid,
- * PostgreSQL's identity columns) and in the public coupons' search index (SQLite's FTS5; PostgreSQL a grams table).
+ * PostgreSQL's identity columns) and, before the pub-terms step, in the public coupons' search index
+ * (SQLite's FTS5; PostgreSQL a grams table).
  */
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
@@ -32,6 +33,7 @@ import { agentChannels } from './steps/0015-agent-channels';
 import { pushMessages } from './steps/0016-push-messages';
 import { hiddenItems } from './steps/0017-hidden-items';
 import { pinnedItems } from './steps/0018-pinned-items';
+import { pubTerms } from './steps/0019-pub-terms';
 import type { Migration } from './steps/migration';
 
 export type { Migration };
@@ -92,6 +94,7 @@ const steps: Migration[] = [
   hiddenItems,
   requestBudgets,
   pinnedItems,
+  pubTerms,
 ];
 
 export const migrations: readonly Migration[] = steps;

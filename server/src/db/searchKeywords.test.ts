@@ -3,10 +3,10 @@
  * order and position, best matches first, on either engine.
  */
 import { openTestDb, type TestDb } from '../../test/database';
-import { makeItem, makeShops } from '../seed/items';
-import { itemByTitleText, searchItemIds } from './catalog';
+import { makeItem, makePubCoupon, makeShops } from '../seed/items';
+import { itemByTitleText, searchItemIds, searchPubCoupons } from './catalog';
 import { relatedSearches } from './relatedWords';
-import { ensureItemTerms, writeItemTerms } from './searchIndex';
+import { ensureItemTerms, ensureSearchTerms, writeItemTerms } from './searchIndex';
 import { writeSeed } from './seedWriter';
 
 const TITLES: Record<number, string> = {
@@ -41,7 +41,8 @@ beforeAll(async () => {
   await writeSeed(store.db, {
     shops: makeShops(COUNT),
     items,
-    pubCoupons: [],
+    // The public coupons carry the same titles, under the same ids.
+    pubCoupons: items.map((item) => ({ ...makePubCoupon(item.id), title: item.title })),
     hotKeys: [],
     relatedWords: [],
     config: {},
@@ -106,6 +107,41 @@ describe('shopper keywords find their items, best first', () => {
   });
 });
 
+describe('the public coupons are searched by the same words and ranking', () => {
+  const foundPub = async (keyword: string) =>
+    (await searchPubCoupons(store.db, keyword, 0, 100)).rows.map((row) => row.id);
+
+  it.each([
+    // keyword, the ids that must come first (in this order), ids that must not be found at all
+    ['连衣裙女', [1, 2], [10, 11]],
+    ['华为手机壳', [7, 6, 8], [11]],
+    ['杰克琼斯修身羽绒服', [3], []],
+    ['nike运动鞋男', [13], []],
+  ])('%s', async (keyword, first, absent) => {
+    const ids = await foundPub(keyword);
+    expect(ids.slice(0, first.length)).toEqual(first);
+    for (const id of absent) expect(ids).not.toContain(id);
+    // The same list as the items' search gives.
+    expect(ids).toEqual(await found(keyword));
+  });
+
+  it.each([
+    ['男', [3, 4, 10, 13, 17]],
+    ['修身', [3]],
+    ['男装', []],
+  ])('%s finds exactly the titles holding it, in catalogue order', async (keyword, ids) => {
+    expect(await foundPub(keyword)).toEqual(ids);
+  });
+
+  it('counts what it lists and pages through it in rank order', async () => {
+    const all = await searchPubCoupons(store.db, '羽绒服男', 0, 100);
+    const second = await searchPubCoupons(store.db, '羽绒服男', 1, 2);
+    expect(all.total).toBe(all.rows.length);
+    expect(second.rows.map((row) => row.id)).toEqual(all.rows.slice(1, 3).map((row) => row.id));
+    expect(second.total).toBe(all.total);
+  });
+});
+
 describe('related searches come from the titles the keyword finds', () => {
   it.each([
     ['卫衣', ['宽松卫衣', '卫衣男'], ['连衣裙']],
@@ -143,6 +179,14 @@ describe('an item written again is searched by its new title', () => {
 });
 
 describe('a database indexed before the terms table', () => {
+  it('has its public coupons indexed from their titles when opened', async () => {
+    await store.db.q.deleteFrom('pub_grams').execute();
+    await store.db.q.deleteFrom('meta').where('key', '=', 'pub_terms').execute();
+    await ensureSearchTerms(store.db);
+    // A keyword not searched before, so that no kept answer stands in for the index.
+    expect((await searchPubCoupons(store.db, '透气跑步鞋', 0, 10)).rows.map((row) => row.id)).toEqual([13]);
+  });
+
   it('is indexed again from its titles when opened', async () => {
     await store.db.q.deleteFrom('item_grams').execute();
     await store.db.q.deleteFrom('meta').where('key', '=', 'item_terms').execute();

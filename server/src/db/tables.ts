@@ -431,9 +431,7 @@ export interface Tables {
   pinned_items: { item_id: string; title: string; pinned_at: number; operator: string };
   sync_leases: { name: string; holder: string; until: number };
   tao_passwords: TaoPasswordRow;
-  /** Search grams where the engine has no full-text index of its own (PostgreSQL). */
+  /** Search terms of the titles (searchIndex.ts), on both engines. */
   item_grams: { gram: string; item_id: number };
   pub_grams: { gram: string; coupon_id: number };
-  /** SQLite's FTS5 tables, addressed by rowid. */
-  pub_fts: { rowid: number; grams: string };
 }

@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useBackCloses } from '../../platform/backSteps/useBackCloses';
 import { colors, fontSizes } from '../../theme';
 import { IconButton } from '../ui/Button';
 import { useScreenInsets } from '../ui/Screen';
@@ -56,6 +57,7 @@ export function ImageViewer({
   const [zoomed, setZoomed] = useState(false);
   const [menu, setMenu] = useState(false);
   const pager = useRef<ScrollView>(null);
+  useBackCloses(visible, onClose);
 
   const go = (next: number, animated = true) => {
     const target = clamp(next, list.length);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useRef } from 'react';
-import { Text } from 'react-native';
-import { PagedList, type Deliver, type FetchOptions, type PagedListHandle } from './PagedList';
+import { FlatList, Text } from 'react-native';
+import { ListKeep, PagedList, type Deliver, type FetchOptions, type PagedListHandle } from './PagedList';
 
 // A full run keeps every core busy; these tests wait on real timers and renders.
 jest.setTimeout(20_000);
@@ -336,5 +336,110 @@ describe('PagedList footers', () => {
   it('draws the iOS refresh control in the accent colour with its title', async () => {
     const h = await mount();
     expect(h.refreshControl().props).toMatchObject({ tintColor: '#f54e54', title: '用蓝莓莓，轻松省钱' });
+  });
+});
+
+describe('PagedList kept while out of sight', () => {
+  /** A screen that draws its list or leaves it out, the list keeping its rows in `keep`. */
+  async function keptList() {
+    const keep = new ListKeep<Row>();
+    const calls: Call[] = [];
+    const ref = createRef<PagedListHandle<Row>>();
+    function Screen({ shown }: { shown: boolean }) {
+      if (!shown) return <Text>elsewhere</Text>;
+      return (
+        <PagedList<Row>
+          ref={ref}
+          testID="list"
+          keep={keep}
+          rowHeight={100}
+          onFetch={(page, deliver, options) => calls.push({ page, options, deliver })}
+          rowView={(row) => <Text>{`row ${row.id}`}</Text>}
+          onEndReached={() => ref.current?._onPaginate()}
+        />
+      );
+    }
+    const utils = await render(<Screen shown />);
+    const show = (shown: boolean) => utils.rerender(<Screen shown={shown} />);
+    const deliver = (call: Call, rows: Row[], allLoaded?: boolean) =>
+      act(async () => call.deliver(rows, { allLoaded }));
+    return { keep, calls, ref, show, deliver };
+  }
+
+  const scrollTo = async (y: number) => {
+    await fireEvent(screen.getByTestId('list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+    });
+    await fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 375, height: 4000 },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
+  };
+
+  it('comes back with its rows, without asking again, scrolled where it was left', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      const h = await keptList();
+      await act(async () => h.ref.current!.refreshWithOutLoading());
+      await h.deliver(h.calls[0]!, rowsOf(1, 40));
+      await scrollTo(1234);
+      await h.show(false);
+      expect(screen.queryByText('row 1-0')).toBeNull();
+      await h.show(true);
+      // Drawn from the row that was at the top (12), not from the first.
+      expect(screen.getByText('row 1-12')).toBeTruthy();
+      expect(screen.queryByText('row 1-0')).toBeNull();
+      await fireEvent(screen.getByTestId('list'), 'contentSizeChange', 375, 4000);
+      expect(scrolls).toHaveBeenLastCalledWith({ offset: 1234, animated: false });
+      expect(h.calls.map((c) => c.page)).toEqual([1]);
+    } finally {
+      scrolls.mockRestore();
+    }
+  });
+
+  it.each<[string, (h: Awaited<ReturnType<typeof keptList>>) => Promise<void>, number, number]>([
+    [
+      'a first page',
+      async (h) => {
+        await act(async () => h.ref.current!.refreshWithOutLoading());
+      },
+      1,
+      10,
+    ],
+    [
+      'a next page',
+      async (h) => {
+        await act(async () => h.ref.current!.refreshWithOutLoading());
+        await h.deliver(h.calls[0]!, rowsOf(1, 10));
+        await act(async () => h.ref.current!._onPaginate());
+      },
+      2,
+      20,
+    ],
+  ])('takes in %s that answers while it is out of sight', async (_name, ask, pages, kept) => {
+    const h = await keptList();
+    await ask(h);
+    await h.show(false);
+    const last = h.calls.at(-1)!;
+    await h.deliver(last, rowsOf(last.page, 10));
+    await h.show(true);
+    expect(screen.getByText('row 1-0')).toBeTruthy();
+    expect(loading()).toBeNull();
+    expect(h.keep.model).toMatchObject({ page: pages, status: 'waiting' });
+    expect(h.keep.model.rows).toHaveLength(kept);
+    // Nothing was asked again on the way back.
+    expect(h.calls).toHaveLength(pages);
+  });
+
+  it('redraws the list drawn again when the list drawn before it is answered', async () => {
+    const h = await keptList();
+    await act(async () => h.ref.current!.refreshWithOutLoading());
+    await h.show(false);
+    await h.show(true);
+    await h.deliver(h.calls[0]!, rowsOf(1, 5));
+    expect(screen.getByText('row 1-4')).toBeTruthy();
   });
 });

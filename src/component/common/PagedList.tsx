@@ -13,12 +13,14 @@ import {
 import { colors, sizes } from '../../theme';
 import { screenH } from '../../lib/metrics';
 import { scrollRegionProps } from './a11y';
-import { ListFooter, type PaginationStatus } from './ListFooter';
+import { ListFooter } from './ListFooter';
 import { EndWatch } from './endWatch';
 import { ListCell, PlacedCell } from './listCell';
+import { freshModel, ListKeep, type ListModel } from './listKeep';
 import { PullToRefresh } from '../ui/PullToRefresh';
 
 export type { PaginationStatus } from './ListFooter';
+export { ListKeep, ListKeeps } from './listKeep';
 
 /** What a screen reports with a page: `allLoaded` true when no page follows it. */
 export interface PageResult {
@@ -67,14 +69,13 @@ export interface PagedListProps<T> extends Passed<T> {
   rowHeight?: number;
   /** What an empty list says once it is known to be empty; by default the end mark. */
   emptyText?: string;
+  /**
+   * Where the list keeps its rows and scroll position across being drawn again (one keep per
+   * list, for its whole life): a list left out of the drawing while out of sight comes back as
+   * it was.
+   */
+  keep?: ListKeep<T>;
   ref?: Ref<PagedListHandle<T>>;
-}
-
-interface Model<T> {
-  page: number;
-  rows: T[];
-  status: PaginationStatus;
-  refreshing: boolean;
 }
 
 const emptyFetch: OnFetch<never> = (_page, deliver) => deliver([], {});
@@ -102,8 +103,28 @@ type InnerProps<T> = Omit<PagedListProps<T>, 'ref'> & { handleRef?: Ref<PagedLis
 // A class keeps the page count and status as plain fields, so that a delivery and the next
 // operation called right after it see the same values without waiting for a redraw.
 class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHandle<T> {
-  private model: Model<T> = { page: 1, rows: [], status: 'firstLoad', refreshing: false };
+  // A list with a keep works on the kept record itself, so that a page answering while no view is
+  // drawn still lands in it.
+  private keep: ListKeep<T> = this.props.keep ?? new ListKeep<T>();
+  private get model(): ListModel<T> {
+    return this.keep.model;
+  }
+  private set model(next: ListModel<T>) {
+    this.keep.model = next;
+  }
   private mounted = false;
+  // Rows placed by arithmetic drawn again: drawn from the row that was at the top, not from the first.
+  private restoreIndex =
+    this.keep.offset > 0 && this.props.rowHeight && this.keep.model.rows.length > 0
+      ? Math.min(
+          this.keep.model.rows.length - 1,
+          Math.max(0, Math.floor((this.keep.offset - this.keep.headerLength) / this.props.rowHeight)),
+        )
+      : undefined;
+  private list: FlatList<T> | null = null;
+  private setList = (list: FlatList<T> | null) => {
+    this.list = list;
+  };
   private ends = new EndWatch(
     {
       report: (distanceFromEnd) => this.props.onEndReached?.({ distanceFromEnd }),
@@ -116,7 +137,24 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
 
   override componentDidMount() {
     this.mounted = true;
+    this.keep.view = () => this.redraw();
     assignRef(this.props.handleRef, this);
+    // Drawn again after being left out: back where the person left it. The platform list first
+    // moves to the top of the row it starts drawing from, once it knows its content's size; the
+    // exact place follows that (and a frame, for a list that does not report its size).
+    const offset = this.keep.offset;
+    if (offset > 0) {
+      this.ends.offset = offset;
+      this.restoreOffset = offset;
+      requestAnimationFrame(() => this.restore());
+    }
+  }
+
+  private restoreOffset = 0;
+  private restore() {
+    const offset = this.restoreOffset;
+    if (!this.mounted || offset <= 0) return;
+    this.list?.scrollToOffset({ offset, animated: false });
   }
 
   override componentDidUpdate(prev: InnerProps<T>) {
@@ -128,6 +166,8 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
 
   override componentWillUnmount() {
     this.mounted = false;
+    if (this.keep.view) this.keep.view = undefined;
+    this.keep.offset = this.ends.offset;
     this.ends.dispose();
     assignRef(this.props.handleRef, null);
   }
@@ -139,6 +179,8 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
 
   private redraw() {
     if (this.mounted) this.forceUpdate();
+    // A page that answers the view drawn before this one: the one drawn now shows it.
+    else this.keep.view?.();
   }
 
   private updateRows(rows: T[] | null | undefined, result?: PageResult | null) {
@@ -146,7 +188,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
     this.model.refreshing = false;
     this.model.status = result?.allLoaded === true ? 'allLoaded' : 'waiting';
     this.redraw();
-    if (this.model.status === 'waiting') this.ends.delivered();
+    if (this.mounted && this.model.status === 'waiting') this.ends.delivered();
   }
 
   private onEndReached: FlatListProps<T>['onEndReached'] = (info) =>
@@ -169,7 +211,8 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
   _refresh = () => this._onRefresh({ external: true });
 
   _postRefresh: Deliver<T> = (rows, result) => {
-    if (!this.mounted) return;
+    // Without a keep the rows of a list gone have nowhere to go.
+    if (!this.mounted && !this.props.keep) return;
     this.updateRows(rows, result);
   };
 
@@ -186,7 +229,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
   };
 
   resetListView = () => {
-    this.model = { page: 1, rows: [], status: 'firstLoad', refreshing: false };
+    this.model = freshModel<T>();
     this.redraw();
   };
 
@@ -206,11 +249,21 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
 
   private onContentSizeChange = (width: number, height: number) => {
     this.ends.content = height;
+    if (this.restoreOffset > 0) {
+      this.restore();
+      this.restoreOffset = 0;
+    }
     this.props.onContentSizeChange?.(width, height);
   };
 
-  // Rows placed by arithmetic start below the header, whose height only a layout tells.
-  private headerLength = 0;
+  // Rows placed by arithmetic start below the header, whose height only a layout tells (kept, so
+  // that a list drawn again places its rows right from its first drawing).
+  private get headerLength() {
+    return this.keep.headerLength;
+  }
+  private set headerLength(height: number) {
+    this.keep.headerLength = height;
+  }
   private onHeaderLayout = (e: LayoutChangeEvent) => {
     const height = e.nativeEvent.layout.height;
     if (height !== this.headerLength) {
@@ -266,6 +319,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
       handleRef: _handleRef,
       rowHeight,
       emptyText,
+      keep: _keep,
       ...rest
     } = this.props;
     const { rows, status, refreshing } = this.model;
@@ -285,6 +339,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
       >
         {(refreshControl) => (
           <FlatList<T>
+            ref={this.setList}
             keyExtractor={(_row, index) => String(index)}
             ItemSeparatorComponent={Separator}
             scrollEventThrottle={16}
@@ -296,6 +351,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
             renderItem={this.renderItemFor(rowView)}
             ListHeaderComponent={header ? <View onLayout={this.onHeaderLayout}>{header}</View> : null}
             getItemLayout={rowHeight ? this.rowLayout : undefined}
+            initialScrollIndex={this.restoreIndex}
             ListFooterComponent={
               <ListFooter
                 status={status}

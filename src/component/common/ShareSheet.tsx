@@ -2,6 +2,7 @@ import { type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandIcons, Ionicons } from './icons';
+import { useBackCloses } from '../../platform/backSteps/useBackCloses';
 import { clipboard } from '../../platform/clipboard';
 import { colors, fontSizes } from '../../theme';
 import { deliverShare } from './shareDelivery';
@@ -71,6 +72,7 @@ export function ShareSheet({
 
   const hideModal = () => setModalState(false);
   const showModal = () => setModalState(true);
+  useBackCloses(modalState && !noModal, hideModal);
 
   const share = (key: Exclude<ShareTargetKey, 'copy'>) => {
     // The SDK is not waited for: the sheet closes at once and only a failure comes back.

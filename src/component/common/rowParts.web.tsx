@@ -88,7 +88,9 @@ const styles = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   } as object,
-  card: { cursor: 'pointer', touchAction: 'manipulation' } as object,
+  // A row's layout and paint stay inside it: drawing a new row or a held-down colour leaves the
+  // rows around it (and the list's own layout) alone.
+  card: { cursor: 'pointer', touchAction: 'manipulation', contain: 'layout paint' } as object,
   text$raw: {
     backgroundColor: 'transparent',
     border: '0 solid black',

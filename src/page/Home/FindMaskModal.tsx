@@ -3,6 +3,7 @@ import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../component/common/icons';
 import { CardButton, IconButton } from '../../component/ui/Button';
 import type { HomeModal } from '../../data/config';
+import { useBackCloses } from '../../platform/backSteps/useBackCloses';
 import { screenW, useScreenSize } from '../../lib/metrics';
 import { colors, fontSizes } from '../../theme';
 
@@ -26,11 +27,13 @@ export function FindMaskModal({
   onClose: () => void;
 }) {
   const size = findMaskPictureSize(modal, useScreenSize().width);
+  // The home is the app's first screen: the overlay needs a history entry for the back to close.
+  const leave = useBackCloses(true, onClose, { ownEntry: true });
   const { text } = modal;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel="活动">
       <View style={styles.mask}>
-        <CardButton onPress={onPressPicture} label="查看活动" style={size}>
+        <CardButton onPress={() => void leave().then(onPressPicture)} label="查看活动" style={size}>
           <Image source={{ uri: modal.img }} style={size} resizeMode="contain" />
           {text ? (
             <View

@@ -127,8 +127,8 @@ describe('home screen against the service', () => {
       await openHome(noOverlay);
       await act(() => new Promise((r) => setTimeout(r, 500)));
       expect(screen.getByLabelText('精选')).toBeTruthy();
-      // Only the list shown and its neighbour are drawn; the others wait for their tab to come near.
-      expect(screen.getAllByLabelText('加载中')).toHaveLength(2);
+      // Only the list shown is drawn; the others wait for their tab or a swipe to bring them in.
+      expect(screen.getAllByLabelText('加载中')).toHaveLength(1);
       expect(cards()).toHaveLength(0);
     } finally {
       settings.serviceOrigin = service.origin;

@@ -10,6 +10,8 @@ import {
 import { screenW } from '../../lib/metrics';
 import { restingPage } from '../../util/pager';
 
+const TARGET_MS = 1000;
+
 export interface HomePagerHandle {
   goToPage(index: number): void;
 }
@@ -30,30 +32,49 @@ export function HomePager({
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(screenW);
   const page = useRef(0);
-  // Only the page shown and its neighbours hold their content: the lists of the others are not
-  // drawn at all until one of them comes near. A page and its neighbours open up as soon as it is
-  // chosen, so a swipe never lands on an empty page; a page once opened keeps its list.
-  const [opened, setOpened] = useState(() => new Set([0, 1]));
-  const openAround = (index: number) =>
+  // Only the page shown holds its content: the lists of the others are left out of the drawing
+  // (their screens keep their rows) and drawn again when one comes into sight. A swipe draws the
+  // neighbour it uncovers from its first movement; a chosen page is drawn before the pager moves
+  // to it, and the pages passed over on the way are not drawn.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // The page a chosen tab moves the pager to, until it comes to rest there (or a moment has passed:
+  // a swipe may have taken over).
+  const target = useRef<{ index: number; until: number } | undefined>(undefined);
+  const open = (indexes: number[]) =>
     setOpened((old) =>
-      [index - 1, index, index + 1].every((i) => i < 0 || old.has(i))
-        ? old
-        : new Set([...old, index - 1, index, index + 1].filter((i) => i >= 0)),
+      indexes.length === old.size && indexes.every((i) => old.has(i)) ? old : new Set(indexes),
     );
 
   useImperativeHandle(ref, () => ({
     goToPage(index: number) {
-      openAround(index);
+      if (index === page.current) return;
+      target.current = { index, until: Date.now() + TARGET_MS };
+      open([page.current, index]);
       page.current = index;
       scroller.current?.scrollTo({ x: index * width, y: 0, animated: true });
     },
   }));
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = restingPage(e.nativeEvent.contentOffset.x, width, pages.length);
-    if (i !== undefined && i !== page.current) {
+    const x = e.nativeEvent.contentOffset.x;
+    const i = restingPage(x, width, pages.length);
+    const moving = target.current;
+    if (moving && Date.now() < moving.until) {
+      // On the way to a chosen page: the pages passed over stay out.
+      if (i !== moving.index) return;
+    }
+    target.current = undefined;
+    if (i === undefined) {
+      // Between two pages: a swipe shows both.
+      if (width > 0) {
+        const left = Math.max(0, Math.floor(x / width));
+        open([left, Math.min(pages.length - 1, left + 1)]);
+      }
+      return;
+    }
+    open([i]);
+    if (i !== page.current) {
       page.current = i;
-      openAround(i);
       onPageChange(i);
     }
   };

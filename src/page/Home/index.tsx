@@ -6,7 +6,7 @@ import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/com
 import { isNetworkFailure } from '../../data/failure';
 import { CouponCard } from '../../component/common/CouponCard';
 import { OfflineBar } from '../../component/common/OfflineBar';
-import { PagedList, type PagedListHandle } from '../../component/common/PagedList';
+import { ListKeeps, PagedList, type PagedListHandle } from '../../component/common/PagedList';
 import type { TabScreenProps } from '../../navigation/types';
 import { alertsOpen, onAlertsChange } from '../../platform/alert';
 import { storage } from '../../platform/storage';
@@ -25,10 +25,9 @@ import type { CouponItem } from '../../store/records';
 import { addShowFindMaskLog } from '../../util/findMask';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { str } from '../../lib/read';
-import { ClipboardPrompt } from './ClipboardPrompt';
 import { checkFindMask } from './findMaskDecision';
 import { useWelcomeGone } from './afterWelcome';
-import { FindMaskModal } from './FindMaskModal';
+import { ClipboardPrompt, FindMaskModal, loadLaterParts } from './later';
 import { createHomeFetcher, keptRows, MIXED_TYPE, parseLatest } from './homeFetch';
 import { HomeListHeader, type EntryIcon, type HomeHeaderActions } from './HomeListHeader';
 import { HomePager, type HomePagerHandle } from './HomePager';
@@ -44,6 +43,7 @@ type Props = TabScreenProps<'Home'>;
 // Past this offset the banners of the first list are out of sight.
 const BANNERS_BOTTOM = 220;
 const couponKey = (row: CouponItem, index: number) => `${str(row.item_id)}-${index}`;
+const listKey = (type: TypeTab, i: number) => `${i}-${type.value}`;
 // Lists that load at start, and load again when the network comes back.
 const startsLoaded = (type: TypeTab, i: number) => i === 0 || type.type !== MIXED_TYPE;
 // Drawn until a configuration names the types: the mixed list, which every configuration puts
@@ -59,6 +59,9 @@ export default function Home({ navigation }: Props) {
   // Until the first rows are drawn the home keeps the configuration it was first drawn with.
   const [rowsDrawn, firstPageSettled] = useRowsFirst();
   const [firstConfig] = useState(liveConfig);
+  useEffect(() => {
+    if (rowsDrawn) void loadLaterParts();
+  }, [rowsDrawn]);
   const { typeList, banner, recommendCard, config } = rowsDrawn ? liveConfig : firstConfig;
   const types = typeList;
   const arrived = useAppSelector(configArrived) && rowsDrawn;
@@ -119,6 +122,10 @@ export default function Home({ navigation }: Props) {
     });
   }, [fetcher, types]);
 
+  const started = useRef(new Set<string>());
+  // A list out of sight is not drawn; its rows and scroll position wait here for its return.
+  const [keeps] = useState(() => new ListKeeps<CouponItem>());
+
   // Back online (or a retry): every list that loads at start asks afresh, drawn or not yet.
   const offline = useOffline();
   const refreshAll = useCallback(() => {
@@ -134,15 +141,19 @@ export default function Home({ navigation }: Props) {
     listTypes.forEach((type, i) => {
       if (!startsLoaded(type, i) || fetcher.isLoading(type.value)) return;
       const list = lists.current[i];
-      if (list) list.refreshWithOutLoading();
-      else fetcher.prefetchAgain(type.value);
+      if (list) {
+        list.refreshWithOutLoading();
+        return;
+      }
+      fetcher.prefetchAgain(type.value);
+      // A list out of sight takes that page up when it is drawn again, as it does at its first.
+      started.current.delete(listKey(type, i));
     });
   }, [dispatch, fetcher, listTypes]);
   useEffect(() => onReconnect(refreshAll), [refreshAll]);
 
   // A list, once drawn, shows its first page: the one asked for at start, or the cached rows first.
   // By the list's key: a configuration whose first type is not the mixed one draws a new list there.
-  const started = useRef(new Set<string>());
   const listDrawn = (i: number, key: string, handle: PagedListHandle<CouponItem>) => {
     if (started.current.has(key)) return;
     started.current.add(key);
@@ -223,7 +234,6 @@ export default function Home({ navigation }: Props) {
     />
   );
 
-  const listKey = (type: TypeTab, i: number) => `${i}-${type.value}`;
   const pages = listTypes.map((type, i) => (
     <PagedList<CouponItem>
       key={listKey(type, i)}
@@ -232,6 +242,7 @@ export default function Home({ navigation }: Props) {
         if (handle) listDrawn(i, listKey(type, i), handle);
       }}
       testID="home-list"
+      keep={keeps.of(listKey(type, i))}
       onFetch={(page, deliver) => {
         const done = fetcher.fetch(type.value, page, deliver);
         if (i === 0 && page === 1) done.then(firstPageSettled, firstPageSettled);

@@ -1,8 +1,11 @@
 /** The list of draws: card texts, the end of the list, and against the real service the whole screen. */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '../../api';
 import { parsePrizeSummary } from '../../data/prize';
+import { createAppStore } from '../../store';
+import { getUserInfo } from '../../data/user';
+import { rec } from '../../lib/read';
 import type { PrizeRecord } from '../../store/records';
 import { showScreens, startPrizeService, type PrizeService } from '../../../test/prizeTestKit';
 import { endsList } from './paging';
@@ -85,5 +88,36 @@ describe('PrizeList against the service', () => {
     const probe = await screen.findByTestId('probe');
     expect(probe).toHaveTextContent(`"id":${draw.id}`, { exact: false });
     expect(probe).toHaveTextContent(`"prize":{"id":${draw.id}`, { exact: false });
+  });
+
+  describe('签到 above the draws, where the star cards are spent', () => {
+    it('gives a logged-in user the day’s card once: the streak shows and the bar stays done', async () => {
+      // A phone of this test alone: a new user.
+      await service.logIn('13955559001');
+      const store = createAppStore();
+      await store.dispatch(getUserInfo());
+      const before = Number(rec(await api.getUserInfo()).starCards);
+      service.clearSent();
+      await showScreens('PrizeList', undefined, [], store);
+      // The bar offers the day's cards once it knows today's state.
+      await screen.findByText(/^今日签到可得 1 张星卡/, {}, { timeout: 10_000 });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '签到领星卡' })));
+      expect(await screen.findByText('签到成功，获得1张星卡')).toBeTruthy();
+      expect(await screen.findByText('已连续签到 1 天')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '今日已签到' })).toBeDisabled();
+      expect(Number(rec(await api.getUserInfo()).starCards)).toBe(before + 1);
+
+      await showScreens('PrizeList', undefined, [], store);
+      expect(await screen.findByRole('button', { name: '今日已签到' }, { timeout: 10_000 })).toBeDisabled();
+      expect(service.sent('checkIn/do')).toHaveLength(1);
+    });
+
+    it('asks someone logged out to log in first', async () => {
+      service.clearSent();
+      await showScreens('PrizeList', undefined, ['Login']);
+      await act(async () => fireEvent.press(await screen.findByRole('button', { name: '去登录签到' })));
+      expect(await screen.findByTestId('probe')).toHaveTextContent('Login', { exact: false });
+      expect(service.sent('checkIn/do')).toHaveLength(0);
+    });
   });
 });

@@ -16,14 +16,15 @@ import { isDecided, useConsent } from '../../store/consent';
 import { useAppDispatch } from '../../store/hooks';
 import { platformName, useScreenSize } from '../../lib/metrics';
 import { nativeDriver } from '../../lib/motion';
+import { takeEarly } from './earlyLoads';
 import { withoutWelcome, withTabsBeneath } from './stackMoves';
+import { splashPictures } from './splashPictures';
 import { startUp, UPDATE_TITLE, updateButtons } from './startUp';
 import { colors } from '../../theme';
 
 // The tall drawing fits today's tall phones (taller than 2:1, a notch or island above); the other
-// older and wider windows.
-const tall = require('./splash-tall.png') as number;
-const regular = require('./splash.png') as number;
+// older and wider windows. The browser's page paints the same choice before the app's scripts run.
+const { tall, regular } = splashPictures;
 
 function offerUpdate(updateUrl: string) {
   showAlert(
@@ -56,21 +57,24 @@ export default function Welcome({ navigation, route }: MainScreenProps<'Welcome'
         ? undefined
         : startUp({
             platform: platformName,
-            loadConfig: () => dispatch(loadConfig()),
+            loadConfig: () => takeEarly('loadConfig', () => dispatch(loadConfig())),
             loadSearchLogList: () => dispatch(loadSearchLogList()),
-            loadHotKeys: () => dispatch(loadHotKeys()),
-            getUserInfo: () => dispatch(getUserInfo({ startUp: true })),
+            loadHotKeys: () => takeEarly('loadHotKeys', () => dispatch(loadHotKeys())),
+            getUserInfo: () => takeEarly('getUserInfo', () => dispatch(getUserInfo({ startUp: true }))),
             notifyPushReady: () => pushClient.notifyReady(),
             prefetch: (url) => void imageLoader.prefetch(url).catch(() => false),
             offerUpdate,
             hideSplash: () => splash.hide(),
             toast: (text) => toast.show(text),
-            fade: (ms) =>
+            fade: (ms) => {
+              // A page splash still up would hide the fade and then vanish at once.
+              splash.pictureShown();
               Animated.timing(opacity, {
                 toValue: 0,
                 duration: ms,
                 useNativeDriver: nativeDriver,
-              }).start(),
+              }).start();
+            },
             goToTabs: () => {
               const move = withoutWelcome(navigation.getState(), route.key);
               if (move) navigation.dispatch(move);
@@ -79,10 +83,19 @@ export default function Welcome({ navigation, route }: MainScreenProps<'Welcome'
     [decided, dispatch, navigation, opacity, route.key],
   );
 
+  // Leaving before its picture was drawn (a link opened over it), the page's splash goes too.
+  useEffect(() => () => splash.pictureShown(), []);
+
   const { width, height } = useScreenSize();
   return (
     <Animated.View style={[styles.page, { opacity }]} accessibilityLabel="蓝莓莓" testID="welcome-splash">
-      <Image source={height > width * 2 ? tall : regular} resizeMode="cover" style={{ width, height }} />
+      <Image
+        source={height > width * 2 ? tall : regular}
+        resizeMode="cover"
+        style={{ width, height }}
+        onLoad={splash.pictureShown}
+        onError={splash.pictureShown}
+      />
     </Animated.View>
   );
 }

@@ -1,9 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 
 import { AlertModal } from './AlertModal';
 import { hostState } from './hostState';
-import { LoginSheet } from './LoginSheet';
-import { PageOverlay } from './PageOverlay';
+
+// Their code arrives the first time one of them opens (alerts stay at hand: the start may ask one).
+const LoginSheet = lazy(() => import('./laterParts').then((parts) => ({ default: parts.LoginSheet })));
+const PageOverlay = lazy(() => import('./laterParts').then((parts) => ({ default: parts.PageOverlay })));
 
 /**
  * Mounted once at the app root: draws the modals of the platform layer (the browser's alerts,
@@ -13,7 +15,7 @@ export function PlatformHost() {
   const state = useSyncExternalStore(hostState.subscribe, hostState.get, hostState.get);
   const alert = state.alerts[0];
   return (
-    <>
+    <Suspense fallback={null}>
       {state.pageOverlay ? (
         <PageOverlay
           key={state.pageOverlay.id}
@@ -29,6 +31,6 @@ export function PlatformHost() {
         />
       ) : null}
       {alert ? <AlertModal key={alert.id} alert={alert} onClose={hostState.closeAlert} /> : null}
-    </>
+    </Suspense>
   );
 }

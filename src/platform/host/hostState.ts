@@ -1,4 +1,5 @@
 import type { AlertButton } from '../alert/types';
+import { backSteps, type BackHold } from '../backSteps';
 
 /**
  * The modals the platform layer draws itself (web alerts, the Taobao login stand-in, the page
@@ -31,6 +32,8 @@ export interface HostState {
 
 let state: HostState = { alerts: [], loginSheet: null, pageOverlay: null };
 let nextId = 1;
+// An open alert is the first thing a step back closes (running none of its buttons, as Escape).
+const alertHolds = new Map<number, BackHold>();
 const listeners = new Set<() => void>();
 
 function update(next: Partial<HostState>): void {
@@ -48,9 +51,15 @@ export const hostState = {
   pushAlert(title: string, message: string, buttons: AlertButton[]): number {
     const id = nextId++;
     update({ alerts: [...state.alerts, { id, title, message, buttons }] });
+    alertHolds.set(
+      id,
+      backSteps.hold(() => hostState.closeAlert(id)),
+    );
     return id;
   },
   closeAlert(id: number): void {
+    void alertHolds.get(id)?.release();
+    alertHolds.delete(id);
     update({ alerts: state.alerts.filter((alert) => alert.id !== id) });
   },
 
@@ -82,6 +91,8 @@ export const hostState = {
 
   /** For tests: forget every open request without calling anyone back. */
   reset(): void {
+    alertHolds.forEach((hold) => void hold.release());
+    alertHolds.clear();
     update({ alerts: [], loginSheet: null, pageOverlay: null });
   },
 };

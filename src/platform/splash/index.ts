@@ -13,4 +13,6 @@ export const splash: Splash = {
   hide: () => {
     SplashScreen.hideAsync().catch(() => undefined);
   },
+  // The phones' launch screen waits for `hide`, after the configuration has answered.
+  pictureShown: () => undefined,
 };
