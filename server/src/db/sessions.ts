@@ -68,9 +68,19 @@ export async function userOfSessionWithInvites(
   tokenHash: string,
   now: number,
 ): Promise<{ user: UserRow; inviteCount: number } | undefined> {
-  const row = await sessionUserInvites.first(db, tokenHash, now);
+  // PostgreSQL: asked with the other account pages of this turn, as the session's user is.
+  const row =
+    db.writes() === null && db.readKept
+      ? await sessionUserInBatch(db, tokenHash, now, 'user with invites')
+      : await sessionUserInvites.first(db, tokenHash, now);
   if (!row) return undefined;
-  const { invite_count: count, ...user } = row;
+  const {
+    invite_count: count,
+    session_expires_at: _expiry,
+    ...user
+  } = row as typeof row & {
+    session_expires_at?: number;
+  };
   return { user, inviteCount: Number(count ?? 0) };
 }
 
