@@ -20,7 +20,7 @@
  *
  *   npm run bench:service    (LMM_BENCH_ITEMS=100000, BENCH_SECONDS=5, BENCH_CONNECTIONS=100,
  *                             BENCH_WORKERS=5, BENCH_ENCODINGS=gzip,browser, BENCH_RATE unset,
- *                             BENCH_LINES unset: every line)
+ *                             BENCH_LINES unset: every line, BENCH_ENGINES=sqlite,postgres)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -304,8 +304,17 @@ interface Engine {
 }
 
 /** A fresh database each run, so the numbers always describe the current seed and schema. */
+/** BENCH_ENGINES: the engines to measure, of sqlite and postgres (both by default). */
+const engineNames = (process.env.BENCH_ENGINES || 'sqlite,postgres').split(',').map((name) => name.trim());
+for (const name of engineNames)
+  if (name !== 'sqlite' && name !== 'postgres')
+    throw new Error(`BENCH_ENGINES: ${name} is neither sqlite nor postgres`);
+
 async function engines(dataDir: string): Promise<Engine[]> {
-  const list: Engine[] = [{ name: 'sqlite', env: { LMM_DATA_DIR: dataDir }, done: async () => undefined }];
+  const list: Engine[] = engineNames.includes('sqlite')
+    ? [{ name: 'sqlite', env: { LMM_DATA_DIR: dataDir }, done: async () => undefined }]
+    : [];
+  if (!engineNames.includes('postgres')) return list;
   if (!postgresServer) {
     console.log(
       'PostgreSQL skipped: set LMM_BENCH_DATABASE_URL (or LMM_TEST_DATABASE_URL) to measure it too',
@@ -440,7 +449,7 @@ async function record(origin: string, list: Scenario[]): Promise<Recorded[]> {
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
-const LOG_ROUNDS = 4;
+const LOG_ROUNDS = 6;
 
 /**
  * What the request log costs: two fresh services on the same SQLite database, one logging as
@@ -462,9 +471,12 @@ async function logCost(env: Record<string, string>, dataDir: string, scenario: S
       await measure(target, scenario, mode, WARM_UP_SECONDS);
     }
     const [logged, unlogged] = started.map(() => [] as number[]);
+    // Each round in the other order than the last (logged first, then unlogged first): a load that
+    // rises or falls during the rounds falls on both sides alike.
     for (let round = 0; round < LOG_ROUNDS; round++) {
-      logged.push((await measure(started[0], scenario, mode, 3)).rps);
-      unlogged.push((await measure(started[1], scenario, mode, 3)).rps);
+      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      for (const side of order)
+        (side === 0 ? logged : unlogged).push((await measure(started[side], scenario, mode, 3)).rps);
     }
     return { logged: median(logged), unlogged: median(unlogged) };
   } finally {

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
 import { closedAfterEachTest, logInByPhone, openFirstHomeItem, passFirstStart } from './journeys';
+import { e2eOrigin } from './origin';
 import { control, press, reloadShows, shown } from './person';
 
 jest.setTimeout(120_000);
@@ -171,6 +172,35 @@ describe('the browser’s back', () => {
     await backTo(page, home);
     await shown(page, HOME_SEARCH).waitFor({ timeout: 10_000 });
     await reloadShows(page, () => shown(page, HOME_SEARCH).waitFor({ timeout: 30_000 }));
+    expect(app.errors).toEqual([]);
+  });
+
+  it('closes the copied-text prompt over the home; its search, once taken, comes back home', async () => {
+    const app = keep(await passFirstStart(await openApp('/')));
+    const { page } = app;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eOrigin() });
+    const home = pathOf(page);
+    const prompt = shown(page, '快速搜券');
+    // Copied in another app, then back to this one.
+    const copyAndReturn = async () => {
+      await page.evaluate(() => navigator.clipboard.writeText('【淘宝】羽绒服男 https://m.tb.cn/h.x1'));
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await prompt.waitFor({ timeout: 15_000 });
+    };
+    await copyAndReturn();
+    await backTo(page, home);
+    await prompt.waitFor({ state: 'detached', timeout: 5_000 });
+    await shown(page, HOME_SEARCH).waitFor();
+    await app.shot('back-clipboard-prompt');
+
+    await copyAndReturn();
+    await press(control(page, /^(一键搜券|搜索更多)$/));
+    await page.waitForURL((url) => url.pathname.includes('SearchList'), { timeout: 15_000 });
+    const results = pathOf(page);
+    await page.waitForTimeout(1_200);
+    expect(pathOf(page)).toBe(results);
+    await backTo(page, home);
+    await shown(page, HOME_SEARCH).waitFor({ timeout: 10_000 });
     expect(app.errors).toEqual([]);
   });
 

@@ -116,8 +116,13 @@ describe('home', () => {
     const page = app.page;
     const before = await visibleTexts(page);
     const tab = page.getByRole('button', { name: '美妆', exact: true });
+    const chosenTab = page.getByRole('button', { name: '精选', exact: true, pressed: true });
+    expect(await chosenTab.count()).toBe(1);
     await tab.click();
     await page.waitForTimeout(800);
+    // The tapped tab is now the chosen one, for a screen reader as well.
+    await page.getByRole('button', { name: '美妆', exact: true, pressed: true }).waitFor();
+    expect(await chosenTab.count()).toBe(0);
     const after = await visibleTexts(page);
     // The tab row follows the selection to 30 points per tab; the pager stands on the fourth page.
     const offsets = await page.evaluate(() => {

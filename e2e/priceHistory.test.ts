@@ -23,10 +23,17 @@ describe('price trend', () => {
     await chart.waitFor();
     expect(await chart.locator('svg path').count()).toBeGreaterThan(0);
     await shown(page, CAPTION_90).waitFor();
+    // A screen reader hears which of the two windows is the one shown.
+    const chosen = async () => ({
+      30: await control(page, '近30天').getAttribute('aria-pressed'),
+      90: await control(page, '近90天').getAttribute('aria-pressed'),
+    });
+    expect(await chosen()).toEqual({ 30: 'false', 90: 'true' });
     await app.shot('price-trend-90');
 
     await press(control(page, '近30天'));
     await shown(page, CAPTION_30).waitFor();
+    expect(await chosen()).toEqual({ 30: 'true', 90: 'false' });
     expect(await page.getByRole('img', { name: /^90天价格走势/ }).count()).toBe(0);
     await app.shot('price-trend-30');
     await press(control(page, '近90天'));

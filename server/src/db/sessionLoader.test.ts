@@ -1,7 +1,7 @@
 import { openTestDb, type TestDb } from '../../test/database';
-import { createUser } from './accounts';
+import { bindInviter, createUser } from './accounts';
 import { sessionUserInBatch, sessionUsersBatch } from './sessionLoader';
-import { insertSession, userOfSession } from './sessions';
+import { insertSession, userOfSession, userOfSessionWithInvites } from './sessions';
 
 let store: TestDb;
 beforeAll(async () => {
@@ -69,4 +69,30 @@ test('a batch reads every session asked once, with its expiry', async () => {
   const batch = await sessionUsersBatch(store.db, [...tokens, 'nobody']);
   expect(batch.size).toBe(30);
   for (const token of tokens) expect(batch.get(token)).toEqual(await alone(token, now));
+});
+
+test('with the number each user invited, as the account page asks: the same as its own query', async () => {
+  const inviter = await createUser(store.db, '13920000010', now);
+  const lonely = await createUser(store.db, '13920000011', now);
+  for (const phone of ['13920000012', '13920000013']) {
+    const invited = await createUser(store.db, phone, now);
+    expect(await bindInviter(store.db, invited.id, inviter.id)).toBe(true);
+  }
+  await insertSession(store.db, 'inviter', inviter.id, now, HOUR);
+  await insertSession(store.db, 'lonely', lonely.id, now, HOUR);
+  const asked: [string, number][] = [
+    ['inviter', now],
+    ['lonely', now],
+    ['inviter', now + 2 * HOUR],
+    ['unknown', now],
+  ];
+  const together = await Promise.all(
+    asked.map(([token, at]) => sessionUserInBatch(store.db, token, at, 'user with invites')),
+  );
+  expect(together.map((row) => (row ? Number(row.invite_count) : null))).toEqual([2, 0, null, null]);
+  expect(together.map((row) => row?.id ?? null)).toEqual([inviter.id, lonely.id, null, null]);
+  const pages = await Promise.all(asked.map(([token, at]) => userOfSessionWithInvites(store.db, token, at)));
+  expect(pages.map((page) => page?.inviteCount ?? null)).toEqual([2, 0, null, null]);
+  // The user handed on is the user row itself, as a look-up of the user alone gives it.
+  expect(pages[0]?.user).toEqual(await userOfSession(store.db, 'inviter', now));
 });

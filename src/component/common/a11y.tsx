@@ -16,6 +16,11 @@ export const toggleState = (on: boolean): { accessibilityState: AccessibilitySta
   accessibilityState: { checked: on },
 });
 
+/** One of a row of tabs or chips: whether it is the chosen one. */
+export const chosenState = (on: boolean): { accessibilityState: AccessibilityState } => ({
+  accessibilityState: { selected: on },
+});
+
 /**
  * The name of a control that shows several texts (a card): on the phones the texts in order, joined
  * by pauses.

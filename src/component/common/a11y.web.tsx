@@ -4,7 +4,8 @@
  * - it maps no web role for `imagebutton`: the picture became a bare focusable div whose aria-label
  *   is not allowed there, so picture buttons are plain buttons;
  * - it drops `accessibilityState` (only `disabled` reaches the page), so an on/off button says so
- *   with `aria-pressed`;
+ *   with `aria-pressed`, and so does the chosen one of a row of tab or chip buttons (a group of
+ *   toggle buttons, of which one is down);
  * - a card's name is best left to the browser, which reads it from the texts the card shows;
  * - a scrolling list whose rows are not yet focusable is out of reach of the keyboard unless the
  *   list itself takes the focus;
@@ -22,6 +23,8 @@ import type { FramedNavigation } from './spokenName';
 export const pictureButtonRole: AccessibilityRole = 'button';
 
 export const toggleState = (on: boolean): { 'aria-pressed': boolean } => ({ 'aria-pressed': on });
+
+export const chosenState = (on: boolean): { 'aria-pressed': boolean } => ({ 'aria-pressed': on });
 
 // A browser names such a control from its texts itself, each as shown; a name spelled out beside
 // them would have to hold each text exactly as the page runs them together ("￥344.92167人付款").

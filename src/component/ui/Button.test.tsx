@@ -1,10 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button, CardButton, IconButton, Tab, TextButton } from './Button';
 
 const flat = (style: StyleProp<ViewStyle>): ViewStyle => StyleSheet.flatten(style) ?? {};
 const styleOf = (name: string) => flat(screen.getByRole('button', { name }).props.style);
+
+/** Puts a finger down on the control and keeps it there (the press machine measures the view). */
+const hold = (name: string) =>
+  fireEvent(screen.getByRole('button', { name }), 'responderGrant', {
+    persist: () => {},
+    currentTarget: { measure: () => {} },
+    nativeEvent: { touches: [], changedTouches: [], pageX: 0, pageY: 0, timestamp: 0 },
+  });
 
 describe('the kit’s buttons', () => {
   it.each([
@@ -101,6 +109,26 @@ describe('the kit’s buttons', () => {
       disabled: false,
       selected: false,
     });
+  });
+
+  it.each([
+    ['a button fades a little', { label: '复制' }, { opacity: 0.7 }],
+    [
+      'a row takes the look it gives',
+      { label: '我的收藏', pressedStyle: { backgroundColor: 'gainsboro' } },
+      { backgroundColor: 'gainsboro' },
+    ],
+    ['a backdrop does not change', { label: '关闭分享', pressedStyle: null }, {}],
+  ])('looks pressed while held: %s', async (_case, props, look) => {
+    const base = { width: 40 };
+    await render(
+      <CardButton {...props} onPress={() => {}} style={base}>
+        <Text>{props.label}</Text>
+      </CardButton>,
+    );
+    expect(styleOf(props.label)).toEqual(base);
+    await hold(props.label);
+    await waitFor(() => expect(styleOf(props.label)).toEqual({ ...base, ...look }));
   });
 
   it('names a card from what it shows, on the phones from its label', async () => {

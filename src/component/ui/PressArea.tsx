@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { contentName, toggleState } from '../common/a11y';
+import { chosenState, contentName, toggleState } from '../common/a11y';
 
 export interface PressProps {
   onPress: () => void;
@@ -57,9 +57,10 @@ export function PressArea({
   disabledStyle = styles.inert,
   children,
 }: PressAreaProps) {
-  // The phones carry the on/off state in accessibilityState, the browser as aria-pressed.
-  const toggle: { accessibilityState?: AccessibilityState; 'aria-pressed'?: boolean } =
-    toggled === undefined ? {} : toggleState(toggled);
+  // The phones carry the on/off and chosen states in accessibilityState, the browser as aria-pressed.
+  type State = { accessibilityState?: AccessibilityState; 'aria-pressed'?: boolean };
+  const toggle: State = toggled === undefined ? {} : toggleState(toggled);
+  const chosen: State = selected === undefined ? {} : chosenState(selected);
   const name = nameFromContent ? contentName(label) : { accessibilityLabel: label };
   return (
     <Pressable
@@ -68,11 +69,8 @@ export function PressArea({
       accessibilityRole="button"
       {...name}
       {...toggle}
-      accessibilityState={{
-        disabled,
-        ...(selected === undefined ? null : { selected }),
-        ...toggle.accessibilityState,
-      }}
+      {...chosen}
+      accessibilityState={{ disabled, ...chosen.accessibilityState, ...toggle.accessibilityState }}
       hitSlop={hitSlop}
       testID={testID}
       style={({ pressed }) => [style, pressed && !disabled && pressedStyle, disabled && disabledStyle]}

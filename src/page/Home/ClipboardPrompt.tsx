@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
 import { IconButton, TextButton } from '../../component/ui/Button';
+import { useBackCloses } from '../../platform/backSteps/useBackCloses';
 import { clipboard } from '../../platform/clipboard';
 import { onAppForeground } from '../../platform/linking';
 import { lmmUrl } from '../../store/constants';
@@ -99,15 +100,22 @@ export function ClipboardPrompt({
     setPrompt(null);
     void clearClipboard();
   };
+  // A step back closes the prompt; a button that opens a screen gives that step up first, and the
+  // screen opens once the browser has taken it back.
+  const leave = useBackCloses(prompt !== null, close);
   const search = () => {
     const searchKey = prompt?.clipboardText ?? '';
+    const left = leave();
     close();
-    navigation.push('SearchList', { searchKey });
+    void left.then(() => navigation.push('SearchList', { searchKey }));
   };
   const openItem = () => {
     const { itemId, clipboardText } = prompt ?? { itemId: '', clipboardText: '' };
+    const left = leave();
     close();
-    navigation.push('Detail', { itemId, item: { item_id: itemId, title: clipboardText } });
+    void left.then(() =>
+      navigation.push('Detail', { itemId, item: { item_id: itemId, title: clipboardText } }),
+    );
   };
 
   if (!prompt) return null;

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../component/common/icons';
@@ -29,11 +30,18 @@ export function FindMaskModal({
   const size = findMaskPictureSize(modal, useScreenSize().width);
   // The home is the app's first screen: the overlay needs a history entry for the back to close.
   const leave = useBackCloses(true, onClose, { ownEntry: true });
+  // The link is followed once the step is given up: a second tap meanwhile follows nothing more.
+  const following = useRef(false);
+  const follow = () => {
+    if (following.current) return;
+    following.current = true;
+    void leave().then(onPressPicture);
+  };
   const { text } = modal;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} accessibilityLabel="活动">
       <View style={styles.mask}>
-        <CardButton onPress={() => void leave().then(onPressPicture)} label="查看活动" style={size}>
+        <CardButton onPress={follow} label="查看活动" style={size}>
           <Image source={{ uri: modal.img }} style={size} resizeMode="contain" />
           {text ? (
             <View

@@ -11,7 +11,7 @@ import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
 import { consent, useConsent } from '../../store/consent';
 import { useAppStore } from '../../store/hooks';
 import { loadConfig } from '../../data/config';
-import { getUserInfo } from '../../data/user';
+import { announceLogin, getUserInfo } from '../../data/user';
 import { colors, fontSizes } from '../../theme';
 import { showPrizeOf } from '../../util/account';
 import { askForAuthorization } from '../../util/authorize';
@@ -26,10 +26,7 @@ export default function Login({ navigation, route }: LoginScreenProps) {
   const store = useAppStore();
   const dispatch = store.dispatch;
   const captcha = useRef<CaptchaHandle>(null);
-  const refreshParam: unknown = route.params?.refresh;
-  const refresh = () => {
-    if (typeof refreshParam === 'function') (refreshParam as () => void)();
-  };
+  const refresh = announceLogin;
   // The screen sits in its own small stack inside the root modal; closing and the next screen go
   // through the root, which outlives this screen.
   const root = navigation.getParent<StackNavigationProp<RootStackParams>>() ?? navigation;
