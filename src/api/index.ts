@@ -25,7 +25,7 @@ import type {
 } from '../store/records';
 import { readCouponItem, readPubListAnswer } from './readers';
 import { platformName } from '../lib/metrics';
-import { bool, isRec, list, num, rec, recList, str } from '../lib/read';
+import { bool, isRec, num, rec, recList, str, texts } from '../lib/read';
 import { request } from './request';
 
 export {
@@ -98,9 +98,7 @@ export const getShopDetail = (params: { title?: string; sid?: Id } & Extra): Pro
 
 /** Description pictures; addresses may come without a scheme. */
 export const getItemDesc = (params: { itemId: Id } & Extra): Promise<string[]> =>
-  request('item/getDesc', params).then((v) =>
-    list(v).filter((u): u is string => typeof u === 'string' && u !== ''),
-  );
+  request('item/getDesc', params).then(texts);
 
 export const getTklByUrl = (params: { u: string } & Extra): Promise<TklAnswer> =>
   request('url/getTkl', params).then((v) => {

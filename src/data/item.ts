@@ -29,16 +29,14 @@ export interface ItemOpening {
 
 const idText = (v: unknown): string => str(v).trim();
 
-/** The id sent to the service: `itemId`, else `item_id`, else the `item_id` of the record. */
-export function requestId(params: ItemOpening | null | undefined): string {
+/**
+ * The item an opening names, read once for every request of the screen: `itemId` (the address's),
+ * else `item_id`, else the `item_id` of the record given for a first draw. One order for all of
+ * them: where an opening's ids disagree, the address a person can reload is the one believed.
+ */
+export function openedItemId(params: ItemOpening | null | undefined): string {
   const item = isRec(params?.item) ? params.item : undefined;
   return idText(params?.itemId) || idText(params?.item_id) || idText(item?.item_id);
-}
-
-/** The id kept for later description requests: the record's own first, then the parameters. */
-export function stateId(params: ItemOpening | null | undefined): string {
-  const item = isRec(params?.item) ? params.item : undefined;
-  return idText(item?.item_id) || idText(params?.itemId) || idText(params?.item_id);
 }
 
 /* Both spellings the service has used for the shop's fields, folded. */

@@ -96,6 +96,22 @@ export const sendInviteCode = (code: string): Promise<boolean> =>
 
 /* On the way in */
 
+// A finished login, for the screen that sent the person to log in (a web page asking for it
+// reloads then). An event rather than a callback in the route's parameters: those must stay plain
+// values, so that addresses reload and navigation state can be kept.
+const loginListeners = new Set<() => void>();
+
+/** Calls `listener` after each login finished on the login screen; gives the unsubscribe. */
+export function onLoggedIn(listener: () => void): () => void {
+  loginListeners.add(listener);
+  return () => void loginListeners.delete(listener);
+}
+
+/** Tells every listener that a login has finished. */
+export function announceLogin(): void {
+  for (const listener of [...loginListeners]) listener();
+}
+
 export interface PhoneCheck {
   /** The number already has an account. */
   userExist: boolean;

@@ -1,7 +1,9 @@
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { ArticleRecord, CouponItem, Id, PrizeRecord } from '../store/records';
+import type { PrizeSummary } from '../data/prize';
+import type { ArticleSummary } from '../data/article';
+import type { CouponItem, Id } from '../store/records';
 
 /** Bottom tabs, shown as the main-stack route `Home`. */
 export type TabParams = {
@@ -17,7 +19,7 @@ export type MainStackParams = {
   About: undefined;
   Detail: { item?: CouponItem; itemId?: Id; item_id?: Id };
   AgentShare: { item?: CouponItem; itemId?: Id };
-  Article: { article?: ArticleRecord; id?: Id };
+  Article: { article?: ArticleSummary; id?: Id };
   PrizeExpress: { id: Id };
   PrizeUserList: { id: Id };
   PageList: undefined;
@@ -26,13 +28,13 @@ export type MainStackParams = {
   Home: NavigatorScreenParams<TabParams> | undefined;
   Web: { url: string; disableRefresh?: boolean };
   PrizeList: undefined;
-  Prize: { id: Id; prize?: PrizeRecord };
+  Prize: { id: Id; prize?: PrizeSummary };
   SearchIndex: undefined;
   Topic: { params: Record<string, unknown>; title?: string };
   SearchList: { searchKey?: string };
 };
 
-export type LoginParams = { inviteCode?: string | number; refresh?: () => void };
+export type LoginParams = { inviteCode?: string | number };
 export type InputInviteParams = { inviteCode?: string | number };
 
 export type LoginStackParams = { Login: LoginParams | undefined };

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes } from '../../theme';
 import { IconButton } from '../ui/Button';
+import type { HotKey } from '../../data/search';
 
 /** Keywords as tappable chips that wrap over as many lines as needed. */
 export function KeywordChips({
@@ -45,11 +46,5 @@ const styles = StyleSheet.create({
   text: { fontSize: fontSizes.body, color: colors.text },
 });
 
-/** The `keyword` texts of hot-key records, in the service's order; records without one are skipped. */
-export function hotKeywords(hotKeys: unknown): string[] {
-  if (!Array.isArray(hotKeys)) return [];
-  return hotKeys
-    .map((k: unknown) => (k && typeof k === 'object' ? (k as { keyword?: unknown }).keyword : undefined))
-    .map((k) => (typeof k === 'number' ? String(k) : k))
-    .filter((k): k is string => typeof k === 'string' && k !== '');
-}
+/** The keywords of the hot keys, in the service's order. */
+export const hotKeywords = (hotKeys: readonly HotKey[]): string[] => hotKeys.map((k) => k.keyword);

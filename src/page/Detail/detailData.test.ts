@@ -1,17 +1,15 @@
-import { requestId, stateId } from '../../data/item';
+import { openedItemId } from '../../data/item';
 import { pictureList, priceText, validityText } from './detailData';
 
 describe('opening ids', () => {
   it.each([
-    [{ itemId: '1', item_id: '2', item: { item_id: '3' } }, '1', '3'],
-    [{ item_id: 2, item: { item_id: '3' } }, '2', '3'],
-    [{ item: { item_id: 3 } }, '3', '3'],
-    [{ itemId: '1' }, '1', '1'],
-    [{}, '', ''],
-  ])('%j: sent %s, kept %s', (params, sent, kept) => {
-    expect(requestId(params)).toBe(sent);
-    expect(stateId(params)).toBe(kept);
-  });
+    [{ itemId: '1', item_id: '2', item: { item_id: '3' } }, '1'],
+    [{ item_id: 2, item: { item_id: '3' } }, '2'],
+    [{ item: { item_id: 3 } }, '3'],
+    [{ itemId: '1' }, '1'],
+    [{ itemId: ' ', item_id: 4 }, '4'],
+    [{}, ''],
+  ])('%j names %s', (params, id) => expect(openedItemId(params)).toBe(id));
 });
 
 describe('price after coupon', () => {

@@ -1,7 +1,7 @@
 /** Plain readings of a detail record: the price text, the picture lists, the dates. */
 import type { CouponItem } from '../../store/records';
 import { getRealPrice, type RealPrice } from '../../util/price';
-import { str } from '../../lib/read';
+import { str, texts } from '../../lib/read';
 
 export interface PriceText {
   qhj: string;
@@ -14,8 +14,6 @@ export function priceText(item: CouponItem): PriceText {
   if (!real) return { qhj: '', qhjObj: false };
   return { qhj: real.count > 1 ? `${real.price}(拍${real.count}件)` : real.price, qhjObj: real };
 }
-
-const texts = (v: unknown[]): string[] => v.filter((u): u is string => typeof u === 'string' && u !== '');
 
 /** The pager's pictures: a JSON text (reversed), a list as it is, or the main picture alone. */
 export function pictureList(item: CouponItem): string[] {

@@ -19,6 +19,7 @@ import {
   withAccountService,
 } from '../../../test/accountKit';
 import Login from '.';
+import { onLoggedIn } from '../../data/user';
 
 jest.setTimeout(60_000);
 
@@ -46,6 +47,12 @@ const pictureLoads: string[] = require('react-native-webview').loads;
 const service = withAccountService({ inviter: true });
 freshEachTest();
 beforeEach(() => void pictureLoads.splice(0));
+// The screen that sent the person to log in hears of the login through this listener.
+let stopListening = () => {};
+afterEach(() => {
+  stopListening();
+  stopListening = () => {};
+});
 
 const AGREEMENT = '我已阅读并同意用户协议和隐私政策';
 
@@ -200,7 +207,8 @@ describe('after a login', () => {
 
   it('sends the invite code it was opened with; a bound account is asked to authorise Taobao', async () => {
     const refresh = jest.fn();
-    const { nav } = await openLogin({ inviteCode: service.inviterCode, refresh });
+    stopListening = onLoggedIn(refresh);
+    const { nav } = await openLogin({ inviteCode: service.inviterCode });
     await fillIn('13912340011');
     await fireEvent.press(button('确认'));
     await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
@@ -217,7 +225,8 @@ describe('after a login', () => {
 
   it('without the prize switch a bound account just goes back to the page that asked', async () => {
     const refresh = jest.fn();
-    await openLogin({ inviteCode: service.inviterCode, refresh }, { withConfig: false });
+    stopListening = onLoggedIn(refresh);
+    await openLogin({ inviteCode: service.inviterCode }, { withConfig: false });
     await fillIn('13912340012');
     await fireEvent.press(button('确认'));
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
@@ -227,7 +236,8 @@ describe('after a login', () => {
 
   it('ends at once for a number whose check reported hasRid: "登录成功", no invite screen, no alert', async () => {
     const refresh = jest.fn();
-    const { nav } = await openLogin({ refresh: 'not a function' });
+    stopListening = onLoggedIn(refresh);
+    const { nav } = await openLogin();
     await fillIn('13800000008');
     await waitFor(() => expect(sent('auth/checkUser')).toHaveLength(1));
     await fireEvent.press(button('确认'));
@@ -235,6 +245,6 @@ describe('after a login', () => {
     await screen.findByText('Below');
     expect(shownRoutes(nav)).toEqual(['Route', 'Below']);
     expect(Alert.alert).not.toHaveBeenCalled();
-    expect(refresh).not.toHaveBeenCalled();
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,11 +11,10 @@ import type { LoginScreenProps, RootStackParams } from '../../navigation/types';
 import { consent, useConsent } from '../../store/consent';
 import { useAppStore } from '../../store/hooks';
 import { loadConfig } from '../../data/config';
-import { getUserInfo } from '../../data/user';
+import { announceLogin, getUserInfo } from '../../data/user';
 import { colors, fontSizes } from '../../theme';
 import { showPrizeOf } from '../../util/account';
 import { askForAuthorization } from '../../util/authorize';
-import { bool } from '../../lib/read';
 import { CaptchaPicture, type CaptchaHandle } from './CaptchaPicture';
 import { TOAST, inviteText, sendLabel } from './loginRules';
 import { useLoginForm, type LoginForm } from './useLoginForm';
@@ -26,10 +25,7 @@ export default function Login({ navigation, route }: LoginScreenProps) {
   const store = useAppStore();
   const dispatch = store.dispatch;
   const captcha = useRef<CaptchaHandle>(null);
-  const refreshParam: unknown = route.params?.refresh;
-  const refresh = () => {
-    if (typeof refreshParam === 'function') (refreshParam as () => void)();
-  };
+  const refresh = announceLogin;
   // The screen sits in its own small stack inside the root modal; closing and the next screen go
   // through the root, which outlives this screen.
   const root = navigation.getParent<StackNavigationProp<RootStackParams>>() ?? navigation;
@@ -46,7 +42,7 @@ export default function Login({ navigation, route }: LoginScreenProps) {
       return;
     }
     close();
-    if (!bool(answer.hasInvited)) {
+    if (!answer.hasInvited) {
       root.navigate('InputInvite', {});
       return;
     }

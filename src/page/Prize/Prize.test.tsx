@@ -7,7 +7,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import * as api from '../../api';
 import { PrizeBody } from './PrizeBody';
-import { RULES, readPrizeDetail } from './prizeDetail';
+import { parsePrizeDetail } from '../../data/prize';
+import { RULES } from './prizeDetail';
 import { prizeServiceForTests, showScreens } from '../../../test/prizeTestKit';
 
 jest.setTimeout(60_000);
@@ -72,7 +73,7 @@ describe('the looks of a draw', () => {
       hidden: ['已参与'],
     },
   ])('$look', async ({ detail, shown, hidden }) => {
-    const prize = readPrizeDetail({ ...base, ...detail });
+    const prize = parsePrizeDetail({ ...base, ...detail });
     await render(<PrizeBody prize={prize} onTakeIn={jest.fn()} onExpress={jest.fn()} onUsers={jest.fn()} />);
     // Always: the name, the fixed card text, the participants line and every rule line.
     for (const text of [

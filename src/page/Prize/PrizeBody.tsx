@@ -3,7 +3,8 @@ import { IconButton } from '../../component/ui/Button';
 import { Ionicons } from '../../component/common/icons';
 import { LazyImage } from '../../component/common/LazyImage';
 import { colors, fontSizes } from '../../theme';
-import { CARD_HINT, RULES, RULES_TITLE, cardsLine, membersLine, type PrizeDetail } from './prizeDetail';
+import type { PrizeDetail } from '../../data/prize';
+import { CARD_HINT, RULES, RULES_TITLE, cardsLine, membersLine } from './prizeDetail';
 
 const DARK = colors.text;
 

@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { failureText } from '../../data/failure';
-import { getPrize, takeIn } from '../../data/prize';
+import { getPrize, takeIn, type PrizeDetail } from '../../data/prize';
 import { TitleBar } from '../../component/common/TitleBar';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
 import { colors } from '../../theme';
-import { bool } from '../../lib/read';
 import { PrizeBody } from './PrizeBody';
-import { readPrizeDetail, type PrizeDetail } from './prizeDetail';
 import { logger } from '../../lib/log';
 
 /** "福利详情": one draw, its entry by star cards, the result once drawn. */
@@ -19,9 +17,9 @@ export default function Prize({ navigation, route }: MainScreenProps<'Prize'>) {
   const mounted = useRef(true);
 
   const getPrizeInfo = () =>
-    getPrize({ id }).then(
-      (answer) => {
-        if (mounted.current) setPrize(readPrizeDetail(answer));
+    getPrize(id).then(
+      (detail) => {
+        if (mounted.current) setPrize(detail);
       },
       // The loading indicator stays; the back arrow still works.
       (error: unknown) => logger.info('prize/get failed:', failureText(error)),
@@ -40,9 +38,9 @@ export default function Prize({ navigation, route }: MainScreenProps<'Prize'>) {
   // Every tap is a request of its own: the service counts the cards and refuses what it must.
   const onTakeIn = () => {
     if (!prize) return;
-    takeIn({ id: prize.id }).then(
-      (result) => {
-        if (!bool(result.status)) return;
+    takeIn(prize.id).then(
+      (taken) => {
+        if (!taken) return;
         toast.show('参与成功');
         void getPrizeInfo();
       },

@@ -1,5 +1,4 @@
-import type { TicketRecord } from '../../store/records';
-import { str } from '../../lib/read';
+import type { Ticket } from '../../data/prize';
 
 export interface ExpressForm {
   name: string;
@@ -13,11 +12,7 @@ export const EXPRESS_FIELDS = [
   { field: 'address', placeholder: '输入详细收货地址', numeric: false },
 ] as const satisfies readonly { field: keyof ExpressForm; placeholder: string; numeric: boolean }[];
 
-export const formOf = (ticket: TicketRecord): ExpressForm => ({
-  name: str(ticket.name),
-  phone: str(ticket.phone),
-  address: str(ticket.address),
-});
+export const formOf = ({ name, phone, address }: Ticket): ExpressForm => ({ name, phone, address });
 
 /** All three are needed; their form is left to the service (a value of spaces counts as given). */
 export const isComplete = (form: ExpressForm): boolean =>

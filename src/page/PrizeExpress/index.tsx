@@ -9,7 +9,6 @@ import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
 import type { Id } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { bool, num } from '../../lib/read';
 import {
   EXPRESS_FIELDS,
   MSG_INCOMPLETE,
@@ -31,10 +30,10 @@ export default function PrizeExpress({ navigation, route }: MainScreenProps<'Pri
 
   useEffect(() => {
     let alive = true;
-    getTicketInfo({ id: route.params?.id }).then(
+    getTicketInfo(route.params?.id).then(
       (answer) => {
         if (!alive) return;
-        if (num(answer.state) !== 1) {
+        if (!answer.won) {
           toast.show(MSG_NOT_WON);
           navigation.goBack();
           return;
@@ -59,8 +58,8 @@ export default function PrizeExpress({ navigation, route }: MainScreenProps<'Pri
       return;
     }
     submitExpress({ ...form, id: ticket.id }).then(
-      (result) => {
-        if (!bool(result.status)) {
+      (saved) => {
+        if (!saved) {
           toast.show(MSG_NOT_SAVED);
           return;
         }

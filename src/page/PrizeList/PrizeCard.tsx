@@ -2,28 +2,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CardButton } from '../../component/ui/Button';
 import { PinnedPicture } from '../../component/common/PinnedPicture';
 import { spokenName } from '../../component/common/spokenName';
-import type { PrizeRecord } from '../../store/records';
+import type { PrizeSummary } from '../../data/prize';
 import { colors, fontSizes } from '../../theme';
 import { withScheme } from '../../util/address';
-import { bool, num, str } from '../../lib/read';
-
-/** Drawn from this state on; smaller states are open. */
-export const DRAWN_STATE = 2;
 
 /** The line under the name: "已开奖" once drawn, else the draw's own line. */
-export const drawLine = (prize: PrizeRecord): string =>
-  num(prize.state) >= DRAWN_STATE ? '已开奖' : str(prize.drawInfo);
+export const drawLine = (prize: PrizeSummary): string => (prize.drawn ? '已开奖' : prize.drawInfo);
 
-export function PrizeCard({ prize, onPress }: { prize: PrizeRecord; onPress: (p: PrizeRecord) => void }) {
-  const name = str(prize.name);
-  const drawn = num(prize.state) >= DRAWN_STATE;
+export function PrizeCard({ prize, onPress }: { prize: PrizeSummary; onPress: (p: PrizeSummary) => void }) {
+  const { name, drawn } = prize;
   return (
     <CardButton
       style={styles.card}
       onPress={() => onPress(prize)}
-      label={spokenName(bool(prize.isTop) ? '置顶' : '', `奖品：${name}`, drawLine(prize))}
+      label={spokenName(prize.isTop ? '置顶' : '', `奖品：${name}`, drawLine(prize))}
     >
-      <PinnedPicture uri={withScheme(prize.image)} pinned={bool(prize.isTop)} style={styles.picture} />
+      <PinnedPicture uri={withScheme(prize.image)} pinned={prize.isTop} style={styles.picture} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>
           {`奖品：${name}`}

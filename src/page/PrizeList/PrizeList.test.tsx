@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as api from '../../api';
+import { parsePrizeSummary } from '../../data/prize';
 import { createAppStore } from '../../store';
 import { getUserInfo } from '../../data/user';
 import { rec } from '../../lib/read';
@@ -17,7 +18,9 @@ describe('card texts and the end of the list', () => {
     [{ state: 2, drawInfo: '明天 20:00 开奖' }, '已开奖'],
     [{ state: 1, drawInfo: '明天 20:00 开奖' }, '明天 20:00 开奖'],
     [{ state: 0 }, ''],
-  ] as [PrizeRecord, string][])('%j reads %s', (prize, line) => expect(drawLine(prize)).toBe(line));
+  ] as [PrizeRecord, string][])('%j reads %s', (prize, line) =>
+    expect(drawLine(parsePrizeSummary(prize))).toBe(line),
+  );
 
   it.each([
     [30, 30, false],
@@ -78,7 +81,7 @@ describe('PrizeList against the service', () => {
     await fireEvent.press(
       await screen.findByRole(
         'button',
-        { name: `奖品：${draw.name}，${drawLine(draw)}` },
+        { name: `奖品：${draw.name}，${drawLine(parsePrizeSummary(draw))}` },
         { timeout: 10_000 },
       ),
     );

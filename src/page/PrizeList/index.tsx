@@ -1,13 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { getPrizeList } from '../../data/prize';
+import { getPrizeList, type PrizeSummary } from '../../data/prize';
 import { CheckInBar } from '../../component/account/CheckInBar';
 import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
-import type { PrizeRecord } from '../../store/records';
 import { useCheckIn } from '../../data/checkIn';
-import { bool } from '../../lib/read';
 import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
 import { endsList, PAGE_SIZE } from './paging';
@@ -18,14 +16,14 @@ const FIRST_PAGE_DELAY_MS = 500;
 
 /** "0元福利": the prize draws, page by page. */
 export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) {
-  const loggedIn = useAppSelector((state) => bool(state.user.userInfo.status));
+  const loggedIn = useAppSelector((state) => state.user.userInfo.status);
   // Star cards are spent here: the day's check-in that gives them sits above the draws.
   const checkIn = useCheckIn(loggedIn);
-  const { listProps } = usePagedFetch<PrizeRecord>(
+  const { listProps } = usePagedFetch<PrizeSummary>(
     (page) =>
       getPrizeList({ page, pageSize: PAGE_SIZE }).then((answer) => ({
-        rows: answer.list,
-        allLoaded: endsList(answer.list.length, answer.pageSize),
+        rows: answer.prizes,
+        allLoaded: endsList(answer.prizes.length, answer.pageSize),
       })),
     { firstPageDelayMs: FIRST_PAGE_DELAY_MS },
   );
@@ -40,11 +38,11 @@ export default function PrizeList({ navigation }: MainScreenProps<'PrizeList'>) 
         onCheckIn={checkIn.checkIn}
         onLogin={() => navigation.navigate('Login')}
       />
-      <PagedList<PrizeRecord>
+      <PagedList<PrizeSummary>
         {...listProps}
         testID="prize-list"
         rowView={(prize) => (
-          <PrizeCard prize={prize} onPress={(p) => navigation.push('Prize', { prize: p, id: p.id ?? 0 })} />
+          <PrizeCard prize={prize} onPress={(p) => navigation.push('Prize', { prize: p, id: p.id })} />
         )}
       />
     </View>

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { LazyImage } from '../../component/common/LazyImage';
-import type { TakeInUserRecord } from '../../store/records';
+import type { PrizeEntrant } from '../../data/prize';
 import { colors, fontSizes } from '../../theme';
-import { num, str } from '../../lib/read';
 
 // Below this many participants a chance would say little, so none is shown.
 const CHANCE_FROM_USERS = 11;
@@ -23,19 +22,18 @@ export function PrizeUserCard({
   ticketCount,
   userCount,
 }: {
-  user: TakeInUserRecord;
+  user: PrizeEntrant;
   ticketCount: number;
   userCount: number;
 }) {
-  const avatar = str(user.avatar);
-  const count = num(user.count);
+  const { avatar, count } = user;
   const chance = winChance(count, ticketCount, userCount);
   return (
     <View style={styles.row}>
       {avatar ? <LazyImage source={{ uri: avatar }} style={styles.avatar} /> : <View style={styles.avatar} />}
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
-          {str(user.user_name)}
+          {user.user_name}
         </Text>
         <Text style={styles.used}>
           {'使用了 '}

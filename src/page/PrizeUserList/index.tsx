@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getTakeInUserList } from '../../data/prize';
+import { getTakeInUserList, type PrizeEntrant } from '../../data/prize';
 import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
-import type { TakeInUserRecord } from '../../store/records';
 import { colors } from '../../theme';
 import { PrizeUserCard } from './PrizeUserCard';
 
@@ -19,11 +18,11 @@ export default function PrizeUserList({ navigation, route }: MainScreenProps<'Pr
   const id = route.params?.id;
   // The counts of the first page stand for the whole list; a failed page leaves them as they were.
   const [counts, setCounts] = useState({ userCount: 0, ticketCount: 0 });
-  const { listProps } = usePagedFetch<TakeInUserRecord>(
+  const { listProps } = usePagedFetch<PrizeEntrant>(
     (page) =>
       getTakeInUserList({ page, pageSize: PAGE_SIZE, id }).then((answer) => {
         if (page === 1) setCounts({ userCount: answer.userCount, ticketCount: answer.ticketCount });
-        return { rows: answer.list, allLoaded: answer.list.length < PAGE_SIZE };
+        return { rows: answer.entrants, allLoaded: answer.entrants.length < PAGE_SIZE };
       }),
     { firstPageDelayMs: FIRST_PAGE_DELAY_MS },
   );
@@ -37,7 +36,7 @@ export default function PrizeUserList({ navigation, route }: MainScreenProps<'Pr
   return (
     <View style={styles.page}>
       <TitleBar title={shownTitle} onBack={() => navigation.goBack()} />
-      <PagedList<TakeInUserRecord>
+      <PagedList<PrizeEntrant>
         {...listProps}
         testID="prize-user-list"
         // A new counts record redraws every row with it.

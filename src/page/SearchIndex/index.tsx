@@ -48,10 +48,7 @@ export default function SearchIndex({ navigation }: MainScreenProps<'SearchIndex
             <Ionicons name="trash-outline" size={18} color={colors.iconMuted} />
           </IconButton>
         </View>
-        <KeywordChips
-          keywords={Array.isArray(history) ? history.filter((k) => typeof k === 'string') : []}
-          onPress={open}
-        />
+        <KeywordChips keywords={history} onPress={open} />
         <View style={styles.section}>
           <Text style={styles.caption}>大家都在搜</Text>
         </View>

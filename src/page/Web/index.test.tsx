@@ -8,6 +8,7 @@ import { CONFIG_LOADED } from '../../store/actionTypes';
 import { parseConfig } from '../../data/config';
 import { withService } from '../../../test/serviceKit';
 import Web from '.';
+import { announceLogin } from '../../data/user';
 
 // A native web view cannot run under Node: this stand-in keeps the props the screen gives it and
 // records what the screen asks of it, so events can be delivered as the phone would deliver them.
@@ -19,12 +20,12 @@ beforeEach(() => webViewCalls.splice(0));
 
 function Probe({ name }: { name: string }) {
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
-  const refresh = params.refresh;
+  const login = name === 'Login';
   return (
     <>
       <Text testID="probe">{`${name} ${JSON.stringify(params)}`}</Text>
-      {typeof refresh === 'function' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="登录完成" onPress={() => refresh()} />
+      {login ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="登录完成" onPress={announceLogin} />
       ) : null}
     </>
   );
@@ -142,7 +143,7 @@ describe('Web screen page messages', () => {
     await waitFor(() => expect(page().props.source).toEqual({ uri: own() }));
   });
 
-  it('gives Login the page query and a refresh that reloads the asking page', async () => {
+  it('gives Login the page query, and reloads the asking page once the login is done', async () => {
     await showWeb({ url: own() }, { pageMap: { '/login': 'Login' } });
     await post(navigation({ page: '/login', query: { inviteCode: 42 } }), own());
     expect(await screen.findByText('Login {"inviteCode":42}')).toBeTruthy();

@@ -14,7 +14,7 @@ import type {
   WebMessageEvent,
   WebNavigationState,
 } from '../../platform/webview/types';
-import { getUserInfo } from '../../data/user';
+import { getUserInfo, onLoggedIn } from '../../data/user';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
 import { openOutside, opensOutside } from './outsidePage';
@@ -54,6 +54,16 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
   const outside = !!url && opensOutside(url);
 
   const reload = useCallback(() => webView.current?.reload(), []);
+  const askedLogin = useRef(false);
+  useEffect(
+    () =>
+      onLoggedIn(() => {
+        if (!askedLogin.current) return;
+        askedLogin.current = false;
+        reload();
+      }),
+    [reload],
+  );
 
   const openedOutside = useRef(false);
   useEffect(() => {
@@ -71,7 +81,9 @@ export default function Web({ navigation, route }: MainScreenProps<'Web'>) {
     // Pages of other sites may run here too (Taobao pages, links followed inside a page); only
     // the service's own pages may open app screens.
     if (!isServicePage(senderOf(event, shownUrl.current))) return;
-    const action = pageMessageAction(event.nativeEvent.data, pageMap, reload);
+    const action = pageMessageAction(event.nativeEvent.data, pageMap);
+    // The page that asked for a login is shown again, reloaded, once the login is done.
+    if (action?.kind === 'route' && action.route === 'Login') askedLogin.current = true;
     if (action?.kind === 'route') navigation.dispatch(StackActions.push(action.route, action.params));
     else if (action?.kind === 'web') navigation.push('Web', { url: action.url });
   };

@@ -42,7 +42,6 @@ describe('page script', () => {
 });
 
 describe('page messages', () => {
-  const reload = () => {};
   const nav = (params: unknown) => JSON.stringify({ name: 'navigation', params });
 
   it.each([
@@ -83,16 +82,14 @@ describe('page messages', () => {
     ['JSON but no record', '[1,2]', DEFAULT_PAGE_MAP, null],
     ['missing params', JSON.stringify({ name: 'navigation' }), DEFAULT_PAGE_MAP, null],
   ])('%s', (_case, data, map, expected) => {
-    expect(pageMessageAction(data, map, reload)).toEqual(expected);
+    expect(pageMessageAction(data, map)).toEqual(expected);
   });
 
-  it('gives Login the reload of this page as refresh, beside the page query', () => {
-    const action = pageMessageAction(
-      nav({ page: '/login', query: { inviteCode: 7 } }),
-      { '/login': 'Login' },
-      reload,
-    );
-    expect(action).toEqual({ kind: 'route', route: 'Login', params: { inviteCode: 7, refresh: reload } });
+  it('gives Login the page query alone: plain values that an address can carry', () => {
+    const action = pageMessageAction(nav({ page: '/login', query: { inviteCode: 7 } }), {
+      '/login': 'Login',
+    });
+    expect(action).toEqual({ kind: 'route', route: 'Login', params: { inviteCode: 7 } });
   });
 
   it('reads the configured page map tolerantly', () => {

@@ -50,11 +50,7 @@ export type PageAction =
  * What a page message asks for: an app screen from the page map, another page in a new Web
  * screen, or nothing (not JSON, another name, no target).
  */
-export function pageMessageAction(
-  data: unknown,
-  pageMap: Record<string, string>,
-  reload: () => void,
-): PageAction | null {
+export function pageMessageAction(data: unknown, pageMap: Record<string, string>): PageAction | null {
   let message: unknown;
   try {
     message = typeof data === 'string' ? JSON.parse(data) : null;
@@ -67,7 +63,6 @@ export function pageMessageAction(
   const route = Object.prototype.hasOwnProperty.call(pageMap, page) ? pageMap[page] : undefined;
   if (route) {
     const query = isRec(params.query) ? { ...params.query } : {};
-    if (route === 'Login') query.refresh = reload;
     return { kind: 'route', route, params: query };
   }
   const url = typeof params.url === 'string' ? params.url.trim() : '';
