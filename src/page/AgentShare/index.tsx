@@ -30,14 +30,14 @@ export default function AgentShare({ navigation, route }: MainScreenProps<'Agent
   const [itemError, setItemError] = useState('');
   const [shareText, setShareText] = useState('');
   const [tkl, setTkl] = useState('');
-  const ruleUrl = str(useAppSelector((state) => state.config.config?.ruleUrl));
+  const ruleUrl = useAppSelector((state) => state.config.config.ruleUrl);
   const store = useAppStore();
 
   // Opened by its link path the screen has only an id; the record is loaded for it.
   useEffect(() => {
     if (item || !itemId) return;
     whenArrived(store, configArrived, CONFIG_WAIT_MS)
-      .then(() => loadItem(itemId, str(store.getState().config.config.pid)))
+      .then(() => loadItem(itemId, store.getState().config.config.pid))
       .then(setItem, (error: unknown) =>
         setItemError(error instanceof Error && error.message ? error.message : '商品加载失败'),
       );
