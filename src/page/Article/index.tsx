@@ -11,11 +11,11 @@ import type { ArticleRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { useScreenInsets } from '../../component/ui/Screen';
-import { str } from '../../lib/read';
-import { getArticle } from '../../data/article';
+import { getArticle, openedArticleId } from '../../data/article';
 import { ArticleItemCard } from './ArticleItemCard';
 import { articleView, type ArticleLink } from './articleRecord';
 import { logger } from '../../lib/log';
+import { itemOpening } from '../../data/item';
 
 function LinkLine({ link, onPress }: { link: ArticleLink; onPress: () => void }) {
   return (
@@ -36,7 +36,7 @@ function LinkLine({ link, onPress }: { link: ArticleLink; onPress: () => void })
 /** One article: picture, title card, text, web and Taobao links, and its coupon items. */
 export default function Article({ navigation, route }: MainScreenProps<'Article'>) {
   const summary = route.params?.article;
-  const [id] = useState(() => str(summary?.id) || str(route.params?.id));
+  const [id] = useState(() => openedArticleId(route.params));
   const [record, setRecord] = useState<ArticleRecord | undefined>(summary);
   const [loaded, setLoaded] = useState(false);
   const launcher = useRef<AppLinkLauncherHandle>(null);
@@ -123,7 +123,7 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
           ) : null}
           {view.items.map((item, i) => (
             <View key={`i${i}`} style={styles.item}>
-              <ArticleItemCard item={item} onPress={(it) => navigation.push('Detail', { item: it })} />
+              <ArticleItemCard item={item} onPress={(it) => navigation.push('Detail', itemOpening(it))} />
             </View>
           ))}
           <AppLinkLauncher ref={launcher} />

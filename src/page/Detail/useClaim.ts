@@ -10,6 +10,7 @@ import { launcherOpener, openPage } from '../../util/openPage';
 import { askForAuthorization } from '../../util/authorize';
 import { itemLink, userKind } from '../../util/claim';
 import { str } from '../../lib/read';
+import { itemOpening } from '../../data/item';
 import { stoppedOffline } from '../../component/common/needsNetwork';
 
 type Navigation = MainScreenProps<'Detail'>['navigation'];
@@ -56,8 +57,7 @@ export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDe
 
   const openShareMoney = () => {
     if (!item || stoppedOffline() || checkNotLogin()) return;
-    if (userKind(getState().user.userInfo) === 'agent')
-      navigation.navigate('AgentShare', { item, itemId: item.item_id });
+    if (userKind(getState().user.userInfo) === 'agent') navigation.navigate('AgentShare', itemOpening(item));
     else void openPage(1, { link: str(config().joinUrl) }, null, navigation);
   };
 

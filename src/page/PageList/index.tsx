@@ -24,7 +24,7 @@ export default function PageList({ navigation }: MainScreenProps<'PageList'>) {
         rowView={(article) => (
           <PageCard
             article={article}
-            onPress={(summary) => navigation.push('Article', { article: summary })}
+            onPress={(summary) => navigation.push('Article', { id: summary.id, article: summary })}
           />
         )}
       />
