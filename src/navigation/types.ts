@@ -2,7 +2,8 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { PrizeSummary } from '../data/prize';
-import type { ArticleRecord, CouponItem, Id } from '../store/records';
+import type { ArticleSummary } from '../data/article';
+import type { CouponItem, Id } from '../store/records';
 
 /** Bottom tabs, shown as the main-stack route `Home`. */
 export type TabParams = {
@@ -18,7 +19,7 @@ export type MainStackParams = {
   About: undefined;
   Detail: { item?: CouponItem; itemId?: Id; item_id?: Id };
   AgentShare: { item?: CouponItem; itemId?: Id };
-  Article: { article?: ArticleRecord; id?: Id };
+  Article: { article?: ArticleSummary; id?: Id };
   PrizeExpress: { id: Id };
   PrizeUserList: { id: Id };
   PageList: undefined;

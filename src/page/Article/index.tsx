@@ -7,13 +7,12 @@ import { LazyImage } from '../../component/common/LazyImage';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { spokenName } from '../../component/common/spokenName';
 import type { MainScreenProps } from '../../navigation/types';
-import type { ArticleRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
+import { withScheme } from '../../util/address';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { useScreenInsets } from '../../component/ui/Screen';
-import { getArticle, openedArticleId } from '../../data/article';
+import { getArticle, openedArticleId, type ArticleLink, type ArticleView } from '../../data/article';
 import { ArticleItemCard } from './ArticleItemCard';
-import { articleView, type ArticleLink } from './articleRecord';
 import { logger } from '../../lib/log';
 import { itemOpening } from '../../data/item';
 
@@ -37,17 +36,17 @@ function LinkLine({ link, onPress }: { link: ArticleLink; onPress: () => void })
 export default function Article({ navigation, route }: MainScreenProps<'Article'>) {
   const summary = route.params?.article;
   const [id] = useState(() => openedArticleId(route.params));
-  const [record, setRecord] = useState<ArticleRecord | undefined>(summary);
+  const [view, setView] = useState<ArticleView | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
   const launcher = useRef<AppLinkLauncherHandle>(null);
 
   useEffect(() => {
     if (!id) return;
     let alive = true;
-    getArticle({ id }).then(
-      (answer) => {
+    getArticle(id).then(
+      (article) => {
         if (!alive) return;
-        setRecord(answer);
+        setView(article);
         setLoaded(true);
       },
       // The indicator stays; the back button still works.
@@ -58,9 +57,9 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
     };
   }, [id]);
 
-  const view = articleView(record);
   const floatingTop = useScreenInsets().top + FLOATING_GAP;
-  const shownTitle = view.title;
+  const shownTitle = view?.title ?? summary?.title ?? '';
+  const image = view ? withScheme(view.image) : '';
   // The browser names its tab, and the screen reader the page, by the title this screen shows.
   useEffect(() => {
     if (shownTitle) navigation.setOptions?.({ title: shownTitle });
@@ -68,15 +67,15 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
 
   return (
     <View style={styles.page}>
-      {loaded ? (
+      {loaded && view ? (
         <ScrollView
           testID="article-page"
           // Without a picture on top, the first card starts below the floating buttons.
-          contentContainerStyle={[styles.content, !view.image && { paddingTop: floatingTop + ROUND + 4 }]}
+          contentContainerStyle={[styles.content, !image && { paddingTop: floatingTop + ROUND + 4 }]}
         >
-          {view.image ? (
+          {image ? (
             <View style={styles.pictureBox}>
-              <LazyImage source={{ uri: view.image }} style={styles.picture} testID="article-picture" />
+              <LazyImage source={{ uri: image }} style={styles.picture} testID="article-picture" />
             </View>
           ) : null}
           <View style={styles.card}>

@@ -4,13 +4,13 @@ import { CardButton } from '../../component/ui/Button';
 import { Ionicons } from '../../component/common/icons';
 import { LazyImage } from '../../component/common/LazyImage';
 import { settings } from '../../settings';
-import type { FeedRecord, Id } from '../../store/records';
+import type { FeedLink, FeedPicture, FeedPost } from '../../data/feed';
+import type { Id } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { sliceArray } from '../../util/routes';
 import { useScreenSize } from '../../lib/metrics';
-import { str } from '../../lib/read';
 import { relativeTime } from '../../util/relativeTime';
-import { cellPicture, readPictures, textRuns, type FeedLink, type FeedPicture } from './feedPost';
+import { cellPicture, textRuns } from './feedPost';
 
 export const PICTURES_PER_ROW = 3;
 const PADDING = 12;
@@ -84,12 +84,11 @@ export const FeedCard = memo(function FeedCard({
   post,
   actions,
 }: {
-  post: FeedRecord;
+  post: FeedPost;
   actions: FeedCardActions;
 }) {
-  const runs = useMemo(() => textRuns(post.text, post.url_list), [post.text, post.url_list]);
-  const pictures = useMemo(() => readPictures(post.item_list), [post.item_list]);
-  const name = str(post.name);
+  const runs = useMemo(() => textRuns(post.text, post.links), [post.text, post.links]);
+  const { pictures, name } = post;
 
   const onPicture = (picture: FeedPicture, index: number) => {
     if (picture.itemId !== undefined) actions.openGoods(picture.itemId);
@@ -103,11 +102,7 @@ export const FeedCard = memo(function FeedCard({
   return (
     <View style={styles.card}>
       <View style={styles.author}>
-        <LazyImage
-          source={{ uri: str(post.avatar) }}
-          style={styles.avatar}
-          accessibilityLabel={`${name}的头像`}
-        />
+        <LazyImage source={{ uri: post.avatar }} style={styles.avatar} accessibilityLabel={`${name}的头像`} />
         <View style={styles.authorText}>
           <Text style={styles.name} numberOfLines={1}>
             {name}

@@ -1,4 +1,5 @@
-import { cellPicture, isLastPage, linkPageType, readPictures, textRuns, type TextRun } from './feedPost';
+import { parseFeedPost, readPictures } from '../../data/feed';
+import { cellPicture, isLastPage, linkPageType, textRuns, type TextRun } from './feedPost';
 
 const A = 'http://127.0.0.1:8080/tb/coupon/1';
 const B = 'http://127.0.0.1:8080/explain';
@@ -42,7 +43,10 @@ describe('text runs of a post', () => {
     ['a list that is not an array leaves the text plain', 'x', '{"url":"x"}', [plain('x')]],
     ['entries without an address are dropped', 'ab', links({ type: 1 }, null, { url: '' }), [plain('ab')]],
     ['a missing text gives no runs', undefined as unknown as string, links({ url: A, type: 1 }), []],
-  ])('%s', (_case, text, urlList, runs) => expect(textRuns(text, urlList)).toEqual(runs));
+  ])('%s', (_case, text, urlList, runs) => {
+    const post = parseFeedPost({ text, url_list: urlList });
+    expect(textRuns(post.text, post.links)).toEqual(runs);
+  });
 
   it.each([
     [1, 0],

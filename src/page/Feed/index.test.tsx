@@ -13,7 +13,8 @@ import { injectedScripts } from '../../../test/webviewStandIn';
 import { withService } from '../../../test/serviceKit';
 import { album } from '../../../test/standIns/album';
 import Feed, { LATER_PAGE_DELAY_MS } from '.';
-import { readLinks, readPictures, textRuns } from './feedPost';
+import { readLinks, readPictures } from '../../data/feed';
+import { textRuns } from './feedPost';
 
 jest.mock('react-native-webview', () => require('../../../test/webviewStandIn'));
 // The photo album has no native module under Node; this one refuses, as a phone whose user said no.
@@ -113,7 +114,9 @@ describe('Feed against the service', () => {
       expect(screen.getAllByText(post.name ?? '').length).toBeGreaterThan(0);
       expect(screen.getAllByText(relativeTime(post.update_at)).length).toBeGreaterThan(0);
     }
-    const linkRuns = list.flatMap((p) => textRuns(p.text, p.url_list)).filter((r) => r.kind === 'link');
+    const linkRuns = list
+      .flatMap((p) => textRuns(p.text ?? '', readLinks(p.url_list)))
+      .filter((r) => r.kind === 'link');
     expect(linkRuns.length).toBeGreaterThan(0);
     expect(screen.getAllByRole('link', { name: '网页链接' })).toHaveLength(linkRuns.length);
     // A post whose link list is broken still shows its text, addresses and all.
@@ -271,7 +274,7 @@ function shownAddress(image: unknown): string {
 function textRunIndex(list: FeedRecord[], post: FeedRecord | undefined, url: string | undefined) {
   let i = 0;
   for (const p of list) {
-    for (const run of textRuns(p.text, p.url_list)) {
+    for (const run of textRuns(p.text ?? '', readLinks(p.url_list))) {
       if (run.kind !== 'link') continue;
       if (p === post && run.link.url === url) return i;
       i += 1;

@@ -1,13 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getFeedList } from '../../data/feed';
+import { getFeedList, type FeedPost } from '../../data/feed';
 import { AppLinkLauncher, type AppLinkLauncherHandle } from '../../component/common/AppLinkLauncher';
 import { HeaderBar } from '../../component/common/HeaderBar';
 import { ImageViewer } from '../../component/common/ImageViewer';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { TabScreenProps } from '../../navigation/types';
-import type { FeedRecord } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { registerRelativeTimeLocale } from '../../util/relativeTime';
@@ -25,11 +24,11 @@ export const LATER_PAGE_DELAY_MS = 800;
 /** "发现": the service's posts with their pictures, page by page. */
 export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
   const launcher = useRef<AppLinkLauncherHandle>(null);
-  const { listProps } = usePagedFetch<FeedRecord>(
+  const { listProps } = usePagedFetch<FeedPost>(
     (page) =>
       getFeedList({ page }).then((answer) => ({
-        rows: answer.list,
-        allLoaded: isLastPage(answer.list, answer.pageSize),
+        rows: answer.posts,
+        allLoaded: isLastPage(answer.posts, answer.pageSize),
       })),
     { laterDelayMs: LATER_PAGE_DELAY_MS },
   );
@@ -50,12 +49,12 @@ export default function Feed({ navigation }: TabScreenProps<'Feed'>) {
       },
     };
   }, [navigation]);
-  const rowView = useCallback((post: FeedRecord) => <FeedCard post={post} actions={actions} />, [actions]);
+  const rowView = useCallback((post: FeedPost) => <FeedCard post={post} actions={actions} />, [actions]);
 
   return (
     <View style={styles.page}>
       <HeaderBar centerContent={<Text style={styles.title}>发现</Text>} />
-      <PagedList<FeedRecord> {...listProps} testID="feed-list" rowView={rowView} />
+      <PagedList<FeedPost> {...listProps} testID="feed-list" rowView={rowView} />
       <ImageViewer
         visible={showImageList}
         images={images}

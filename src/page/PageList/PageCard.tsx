@@ -2,10 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CardButton } from '../../component/ui/Button';
 import { PinnedPicture } from '../../component/common/PinnedPicture';
 import { spokenName } from '../../component/common/spokenName';
-import type { ArticleRecord } from '../../store/records';
+import type { ArticleSummary } from '../../data/article';
 import { colors, fontSizes } from '../../theme';
 import { withScheme } from '../../util/address';
-import { bool, str } from '../../lib/read';
 
 /** The date part of "2019-01-31 20:00:00". */
 export const dateOf = (updateAt: string) => updateAt.split(' ')[0];
@@ -14,34 +13,34 @@ export function PageCard({
   article,
   onPress,
 }: {
-  article: ArticleRecord;
-  onPress: (a: ArticleRecord) => void;
+  article: ArticleSummary;
+  onPress: (a: ArticleSummary) => void;
 }) {
-  const title = str(article.title);
+  const title = article.title;
   const image = withScheme(article.image);
   return (
     <CardButton
       style={styles.row}
       onPress={() => onPress(article)}
       label={spokenName(
-        bool(article.isTop) ? '置顶' : '',
+        article.isTop ? '置顶' : '',
         '蓝莓莓',
-        dateOf(str(article.update_at)),
+        dateOf(article.updateAt),
         title || '文章',
-        str(article.sub_title),
+        article.subTitle,
       )}
     >
-      <PinnedPicture uri={image} pinned={bool(article.isTop)} style={styles.picture} />
+      <PinnedPicture uri={image} pinned={article.isTop} style={styles.picture} />
       <View style={styles.body}>
         <View style={styles.meta}>
           <Text style={styles.metaText}>蓝莓莓</Text>
-          <Text style={styles.metaText}>{dateOf(str(article.update_at))}</Text>
+          <Text style={styles.metaText}>{dateOf(article.updateAt)}</Text>
         </View>
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
         <Text style={styles.subTitle} numberOfLines={1}>
-          {str(article.sub_title)}
+          {article.subTitle}
         </Text>
       </View>
     </CardButton>

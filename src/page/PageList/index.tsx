@@ -3,22 +3,21 @@ import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
-import type { ArticleRecord } from '../../store/records';
 import { colors } from '../../theme';
-import { getArticleList } from '../../data/article';
+import { getArticleList, type ArticleSummary } from '../../data/article';
 import { PageCard } from './PageCard';
 
 /** "优惠快报": the service's articles, page by page. */
 export default function PageList({ navigation }: MainScreenProps<'PageList'>) {
   // Only an empty page ends the list: a short page still asks for one more.
-  const { listProps } = usePagedFetch<ArticleRecord>((page) =>
-    getArticleList({ page }).then((answer) => ({ rows: answer.items, allLoaded: answer.items.length === 0 })),
+  const { listProps } = usePagedFetch<ArticleSummary>((page) =>
+    getArticleList({ page }).then((articles) => ({ rows: articles, allLoaded: articles.length === 0 })),
   );
 
   return (
     <View style={styles.page}>
       <TitleBar title="优惠快报" onBack={() => navigation.goBack()} />
-      <PagedList<ArticleRecord>
+      <PagedList<ArticleSummary>
         {...listProps}
         testID="article-list"
         rowView={(article) => (
