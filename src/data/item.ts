@@ -50,7 +50,11 @@ export const itemOpening = (item: CouponItem): { itemId?: Id; item: CouponItem }
   item,
 });
 
-/** The id is `itemId`, else `item_id`, else the `item_id` of the record: one order everywhere. */
+/**
+ * The id is `itemId` (the address's), else `item_id`, else the `item_id` of the record: one order
+ * for the screen's requests, its address and its visit report. Where an opening's ids disagree, the
+ * address a person can reload is the one believed.
+ */
 export function openedItem(params: unknown): OpenedItem {
   const opening: Params = isRec(params) ? params : {};
   const item = isRec(opening.item) ? (opening.item as CouponItem) : undefined;

@@ -43,6 +43,8 @@ describe("a session's user, asked again and again, follows every change at once"
     // Asked twice, so that the second answer may come from anything kept.
     await userOfSession(store.db, token, now);
     expect(await userOfSession(store.db, token, now)).toMatchObject({ id: userId });
+    await userOfSessionWithInvites(store.db, token, now);
+    expect((await userOfSessionWithInvites(store.db, token, now))?.user).toMatchObject({ id: userId });
   });
 
   type Change = [string, () => Promise<unknown>, Record<string, unknown> | undefined, number?];
@@ -57,8 +59,28 @@ describe("a session's user, asked again and again, follows every change at once"
   ])('when %s', async (_label, change, expected, later = 0) => {
     await change();
     const found = await userOfSession(store.db, token, now + later);
-    if (expected === undefined) expect(found).toBeUndefined();
-    else expect(found).toMatchObject({ id: userId, ...expected });
+    const account = await userOfSessionWithInvites(store.db, token, now + later);
+    if (expected === undefined) {
+      expect(found).toBeUndefined();
+      expect(account).toBeUndefined();
+    } else {
+      expect(found).toMatchObject({ id: userId, ...expected });
+      expect(account?.user).toMatchObject({ id: userId, ...expected });
+    }
+  });
+
+  it("counts an invitation of the user's at once", async () => {
+    expect((await userOfSessionWithInvites(store.db, token, now))?.inviteCount).toBe(0);
+    const invited = await createUser(store.db, `1390100${String(round).padStart(4, '0')}`, now);
+    expect(await bindInviter(store.db, invited.id, userId)).toBe(true);
+    expect((await userOfSessionWithInvites(store.db, token, now))?.inviteCount).toBe(1);
+  });
+
+  it('a session found ended at a later time is still alive when asked for an earlier one', async () => {
+    expect(await userOfSession(store.db, token, now + HOUR)).toBeUndefined();
+    expect(await userOfSessionWithInvites(store.db, token, now + HOUR)).toBeUndefined();
+    expect(await userOfSession(store.db, token, now)).toMatchObject({ id: userId });
+    expect((await userOfSessionWithInvites(store.db, token, now))?.user).toMatchObject({ id: userId });
   });
 
   it('a token unknown when asked is known once its session is made', async () => {

@@ -63,29 +63,64 @@ const sessionUserInvites = prepared((db: Db, tokenHash: string, now: number) =>
     ),
 );
 
+/** The same with the session's expiry, for keeping the answer while the session lives. */
+const sessionUserWithExpiry = prepared((db: Db, tokenHash: string, now: number) =>
+  liveSession(db, tokenHash, now)
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.expires_at as session_expires_at')
+    .select((eb) =>
+      eb
+        .selectFrom('users as invited')
+        .select((inner) => inner.fn.countAll<number>().as('n'))
+        .whereRef('invited.inviter_id', '=', 'users.id')
+        .as('invite_count'),
+    ),
+);
+
 export async function userOfSessionWithInvites(
   db: Db,
   tokenHash: string,
   now: number,
 ): Promise<{ user: UserRow; inviteCount: number } | undefined> {
+  const writes = db.writes();
   // PostgreSQL: asked with the other account pages of this turn, as the session's user is.
-  const row =
-    db.writes() === null && db.readKept
+  if (writes === null) {
+    const row = db.readKept
       ? await sessionUserInBatch(db, tokenHash, now, 'user with invites')
       : await sessionUserInvites.first(db, tokenHash, now);
-  if (!row) return undefined;
-  const {
-    invite_count: count,
-    session_expires_at: _expiry,
-    ...user
-  } = row as typeof row & {
-    session_expires_at?: number;
-  };
+    return row ? withInvites(row) : undefined;
+  }
+  // The only writer: kept until its next write, as the session's user is (an invitation is one).
+  let kept = knownAccounts.get(db.q);
+  if (!kept) {
+    kept = new BoundedCache<KnownAccount>(SESSIONS_KEPT, SESSION_KEPT_MS, db.clock.now);
+    knownAccounts.set(db.q, kept);
+  }
+  const known = kept.get(tokenHash);
+  if (known && known.writes === writes && (known.account ? known.expiresAt > now : now >= known.expiresAt))
+    return known.account;
+  const row = await sessionUserWithExpiry.first(db, tokenHash, now);
+  const account = row ? withInvites(row) : undefined;
+  kept.set(tokenHash, { account, expiresAt: row?.session_expires_at ?? now, writes });
+  return account;
+}
+
+function withInvites(row: UserRow & { invite_count?: number | null; session_expires_at?: number }) {
+  const { invite_count: count, session_expires_at: _expiry, ...user } = row;
   return { user, inviteCount: Number(count ?? 0) };
 }
 
+interface KnownAccount {
+  account: { user: UserRow; inviteCount: number } | undefined;
+  expiresAt: number;
+  writes: number;
+}
+const knownAccounts = new WeakMap<Db['q'], BoundedCache<KnownAccount>>();
+
 interface KnownSession {
   user: UserRow | undefined;
+  /** When the session ends; for one not found, when it was asked. */
   expiresAt: number;
   /** The database's write count before it was read. */
   writes: number;
@@ -117,11 +152,13 @@ export async function userOfSession(db: Db, tokenHash: string, now: number): Pro
     knownSessions.set(db.q, kept);
   }
   const known = kept.get(tokenHash);
-  if (known && known.writes === writes && (!known.user || known.expiresAt > now)) return known.user;
+  if (known && known.writes === writes && (known.user ? known.expiresAt > now : now >= known.expiresAt))
+    return known.user;
   const row = await sessionUser.first(db, tokenHash, now);
   const user = withoutExpiry(row);
-  // A session found alive stays alive until it expires; one not found stays unknown.
-  kept.set(tokenHash, { user, expiresAt: row?.session_expires_at ?? 0, writes });
+  // A session found alive stays alive until it expires; one not found stays unknown from then on
+  // (asked for an earlier time, it is read again: it may have been alive then).
+  kept.set(tokenHash, { user, expiresAt: row?.session_expires_at ?? now, writes });
   return user;
 }
 

@@ -17,6 +17,7 @@ describe('opening ids', () => {
       undefined,
       false,
     ],
+    ['a blank address id gives way to the row id', { itemId: ' ', item_id: 4 }, '4', 4, false],
     ['nothing', {}, '', undefined, false],
     ['no parameters at all', undefined, '', undefined, false],
   ])('%s', (_case, params, id, given, byAddress) => {

@@ -53,7 +53,9 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   const descLoaded = useRef('');
   // The loaded record and its tao-password, for redoing the user's parts when the user changes.
   const loaded = useRef<{ item: CouponItem; tkl: string | null } | null>(null);
-  const itemId = openedItem(params).id;
+  // Read once: every request of the screen (details, pictures, similar items) names this item.
+  const [opened] = useState(() => openedItem(params));
+  const itemId = opened.id;
 
   const getDetailImages = useCallback(
     (id: string) => {
@@ -133,7 +135,7 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   };
 
   const loadData = async () => {
-    const { id, item: opening } = openedItem(params);
+    const { id, item: opening } = opened;
     const openingTitle = str(opening?.title);
     if (!id) {
       setIsRefreshing(false);

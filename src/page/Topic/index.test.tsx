@@ -6,7 +6,8 @@ import { Linking, Text } from 'react-native';
 import type { CouponItem } from '../../store/records';
 import { renderStack, withService } from '../../../test/serviceKit';
 import Topic from '.';
-import { afterCouponText, cardTitle, rowLayout, topicRequest, topicRows } from './topicPaging';
+import { topicRequest } from '../../data/topic';
+import { afterCouponText, cardTitle, rowLayout, topicRows } from './topicPaging';
 import { TopicRow } from './TopicRow';
 import { parseListPage } from '../../data/listModel';
 
