@@ -14,7 +14,6 @@ import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival'
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../lib/read';
 import { loadItem, loadTkl, openedItem } from '../../data/item';
 import { PosterBlock } from './PosterBlock';
 import { agentShareText, rewardText, tklLink } from './shareText';
@@ -27,14 +26,14 @@ export default function AgentShare({ navigation, route }: MainScreenProps<'Agent
   const [itemError, setItemError] = useState('');
   const [shareText, setShareText] = useState('');
   const [tkl, setTkl] = useState('');
-  const ruleUrl = str(useAppSelector((state) => state.config.config?.ruleUrl));
+  const ruleUrl = useAppSelector((state) => state.config.config.ruleUrl);
   const store = useAppStore();
 
   // Opened by its link path the screen has only an id; the record is loaded for it.
   useEffect(() => {
     if (item || !itemId) return;
     whenArrived(store, configArrived, CONFIG_WAIT_MS)
-      .then(() => loadItem(itemId, str(store.getState().config.config.pid)))
+      .then(() => loadItem(itemId, store.getState().config.config.pid))
       .then(setItem, (error: unknown) =>
         setItemError(error instanceof Error && error.message ? error.message : '商品加载失败'),
       );

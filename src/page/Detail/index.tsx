@@ -56,9 +56,9 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
   const data = useDetailData({
     params: route.params,
     pid: () =>
-      whenArrived(store, configArrived, CONFIG_WAIT_MS).then(() => str(store.getState().config.config.pid)),
+      whenArrived(store, configArrived, CONFIG_WAIT_MS).then(() => store.getState().config.config.pid),
     user: () => store.getState().user.userInfo,
-    userId: str(userInfo.user_id),
+    userId: userInfo.user_id,
     goBack: () => navigation.goBack(),
     width: screenW,
   });
@@ -211,7 +211,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
               loadingDetailImages={state.loadingDetailImages}
               onPicture={(index) => setViewer({ list: 'item', index })}
               onTip={() => {
-                const url = str(detailTip?.url);
+                const url = detailTip.url;
                 if (url) navigation.navigate('Web', { url });
               }}
               onTicket={claim.openCouponUrl}
@@ -224,7 +224,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
       </PullToRefresh>
       <ShareTabs
         item={item}
-        top={screenW + (detailTip?.label ? sizes.tipBarHeight : 0) + 10}
+        top={screenW + (detailTip.label ? sizes.tipBarHeight : 0) + 10}
         onShareMoney={claim.openShareMoney}
         onHighShareMoney={claim.openHighShareMoney}
       />

@@ -96,7 +96,7 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
 
   const checkFav = (record: CouponItem) => {
     const current = user().user_id;
-    if (str(current) === '') {
+    if (current === '') {
       setHasFav(false);
       return;
     }
