@@ -14,19 +14,15 @@ import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival'
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../lib/read';
-import { loadItem, loadTkl } from '../../data/item';
+import { loadItem, loadTkl, openedItem } from '../../data/item';
 import { PosterBlock } from './PosterBlock';
 import { agentShareText, rewardText, tklLink } from './shareText';
 import { logger } from '../../lib/log';
 import { IconButton } from '../../component/ui/Button';
 
-const isItem = (v: unknown): v is CouponItem => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export default function AgentShare({ navigation, route }: MainScreenProps<'AgentShare'>) {
-  const given = route.params?.item;
-  const itemId = str(route.params?.itemId);
-  const [item, setItem] = useState<CouponItem | null>(isItem(given) ? given : null);
+  const { id: itemId, item: given } = openedItem(route.params);
+  const [item, setItem] = useState<CouponItem | null>(given ?? null);
   const [itemError, setItemError] = useState('');
   const [shareText, setShareText] = useState('');
   const [tkl, setTkl] = useState('');

@@ -24,7 +24,8 @@ import { colors, fontSizes, sizes } from '../../theme';
 import { shareLink, userKind } from '../../util/claim';
 import { useScreenSize } from '../../lib/metrics';
 import { useScreenInsets } from '../../component/ui/Screen';
-import { isRec, num, str } from '../../lib/read';
+import { num, str } from '../../lib/read';
+import { itemOpening, openedItem } from '../../data/item';
 import { canSaveToAlbum } from '../../platform/photoAlbum';
 import { savePicture } from '../../util/savePicture';
 import { pictureList } from './detailData';
@@ -105,10 +106,9 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
     }, REST_MS);
   };
 
-  const openSimilar = (record: CouponItem) => navigation.push('Detail', { item: record });
+  const openSimilar = (record: CouponItem) => navigation.push('Detail', itemOpening(record));
   const searchRelated = () => {
-    const opening = isRec(route.params?.item) ? route.params.item : undefined;
-    const title = str(opening?.title);
+    const title = str(openedItem(route.params).item?.title);
     if (title) navigation.replace('SearchList', { searchKey: title });
     else navigation.replace('SearchIndex');
   };

@@ -9,6 +9,7 @@ import { affiliatePid } from '../../settings';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { askForAuthorization } from '../../util/authorize';
 import { itemLink, userKind } from '../../util/claim';
+import { itemOpening } from '../../data/item';
 import { stoppedOffline } from '../../component/common/needsNetwork';
 
 type Navigation = MainScreenProps<'Detail'>['navigation'];
@@ -55,8 +56,7 @@ export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDe
 
   const openShareMoney = () => {
     if (!item || stoppedOffline() || checkNotLogin()) return;
-    if (userKind(getState().user.userInfo) === 'agent')
-      navigation.navigate('AgentShare', { item, itemId: item.item_id });
+    if (userKind(getState().user.userInfo) === 'agent') navigation.navigate('AgentShare', itemOpening(item));
     else void openPage(1, { link: config().joinUrl }, null, navigation);
   };
 

@@ -10,9 +10,9 @@ import type { CouponItem, ShopDetail } from '../../store/records';
 import type { UserInfo } from '../../data/user';
 import { shareText as buildShareText } from '../../util/claim';
 import { add as addHistory } from '../../data/history';
-import { isRec, recList, str } from '../../lib/read';
+import { recList, str } from '../../lib/read';
 import * as actions from '../../data/item';
-import { openedItemId, sellerIdOf, shopTitleOf, type ItemOpening } from '../../data/item';
+import { openedItem, sellerIdOf, shopTitleOf, type ItemOpening } from '../../data/item';
 import { displayHeight, priceText } from './detailData';
 import { withScheme } from '../../util/address';
 
@@ -54,7 +54,8 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   // The loaded record and its tao-password, for redoing the user's parts when the user changes.
   const loaded = useRef<{ item: CouponItem; tkl: string | null } | null>(null);
   // Read once: every request of the screen (details, pictures, similar items) names this item.
-  const [itemId] = useState(() => openedItemId(params));
+  const [opened] = useState(() => openedItem(params));
+  const itemId = opened.id;
 
   const getDetailImages = useCallback(
     (id: string) => {
@@ -134,9 +135,8 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   };
 
   const loadData = async () => {
-    const opening = isRec(params?.item) ? params.item : undefined;
+    const { id, item: opening } = opened;
     const openingTitle = str(opening?.title);
-    const id = itemId;
     if (!id) {
       setIsRefreshing(false);
       setShowEmpty(true);

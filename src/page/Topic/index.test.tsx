@@ -100,7 +100,7 @@ describe('Topic against the service', () => {
       await screen.findByRole('button', { name: cardNamed(cardTitle(coupon)) }, { timeout: 10_000 }),
     );
     expect((await screen.findByTestId('probe')).props.children).toBe(
-      `Detail ${JSON.stringify({ item: coupon })}`,
+      `Detail ${JSON.stringify({ itemId: coupon.item_id, item: coupon })}`,
     );
     await act(async () => nav.current?.goBack());
 

@@ -15,6 +15,7 @@ import { useScreenSize } from '../../lib/metrics';
 import { str } from '../../lib/read';
 import { isGroupBuy, rowLayout, topicRows } from './topicPaging';
 import { TopicRow } from './TopicRow';
+import { itemOpening } from '../../data/item';
 
 /** The coupon items of one topic, two to a row. */
 export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
@@ -38,7 +39,7 @@ export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
 
   const onItem = (item: CouponItem) => {
     if (isGroupBuy(item)) void openPage(0, { url: str(item.clickUrl) }, launcherOpener(launcher), navigation);
-    else navigation.push('Detail', { item });
+    else navigation.push('Detail', itemOpening(item));
   };
 
   return (
