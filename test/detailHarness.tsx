@@ -31,7 +31,7 @@ import {
 import { album } from './standIns/album';
 import Detail from '../src/page/Detail';
 import { HISTORY_LOG } from '../src/lib/storageKeys';
-import { parseListPage } from '../src/data/listModel';
+import { rec, recList } from '../src/lib/read';
 
 // A native web view cannot run under Node: the launcher's page is replaced by a stand-in that keeps
 // the scripts it is asked to run, which is what reaches the app-link SDK on a phone.
@@ -73,7 +73,10 @@ export function setUpDetailTests() {
     ctx.items = [];
     try {
       for (const page of [1, 2, 3])
-        ctx.items.push(...parseListPage(await api.getList({ page, pageSize: 40, source: '0' })).items);
+        // The records as the service sends them: tests hand them over as a row or an address would.
+        ctx.items.push(
+          ...recList<CouponItem>(rec(await api.getList({ page, pageSize: 40, source: '0' })).items),
+        );
       ctx.user = await logIn();
     } catch (error) {
       // A refusal here fails every test of the file: say what the service answered and printed.

@@ -3,8 +3,8 @@
  * the model its screen draws; the store is not involved.
  */
 import * as api from '../api';
-import { bool, isRec, list, rec, recList, str } from '../lib/read';
-import type { CouponItem } from '../store/records';
+import { bool, isRec, rec, recList, str } from '../lib/read';
+import { parseItems, type Item } from './itemModel';
 
 export const ARTICLE_PAGE_SIZE = 30;
 
@@ -31,7 +31,7 @@ export interface ArticleView extends ArticleSummary {
   description: string;
   pages: ArticleLink[];
   urls: ArticleLink[];
-  items: CouponItem[];
+  items: Item[];
 }
 
 export function parseArticleSummary(v: unknown): ArticleSummary {
@@ -60,7 +60,7 @@ export function parseArticle(v: unknown): ArticleView {
     description: str(r.description),
     pages: links(r.pages),
     urls: links(r.urls),
-    items: list<unknown>(r.items).filter((i): i is CouponItem => !!i && typeof i === 'object' && !Array.isArray(i)),
+    items: parseItems(r.items),
   };
 }
 

@@ -12,6 +12,7 @@ import { logger } from '../lib/log';
 import { isRec, str } from '../lib/read';
 import { keepQuietly, keptNames, readKept } from '../store/kept';
 import type { CouponItem, Id, ShopDetail } from '../store/records';
+import { parseItem, type Item } from './itemModel';
 import type { ListPage } from './list';
 import { getHistoryLog } from './history';
 import { parseListPage } from './listModel';
@@ -36,7 +37,7 @@ export interface OpenedItem {
   id: string;
   /** The same id as the opening gave it (a row's number stays a number). */
   given: Id | undefined;
-  /** The record handed over with the id, if any. */
+  /** The record handed over with the id, if any, as it was handed over. */
   item: CouponItem | undefined;
   /** Named by an address alone (a link): `itemId` only, with no row id and no record. */
   byAddress: boolean;
@@ -45,10 +46,10 @@ export interface OpenedItem {
 const idText = (v: unknown): string => str(v).trim();
 
 /** How a screen opens the item of a record it shows: by its id, the record going along for the first draw. */
-export const itemOpening = (item: CouponItem): { itemId?: Id; item: CouponItem } => ({
-  itemId: item.item_id,
-  item,
-});
+export function itemOpening(record: CouponItem): { itemId?: Id; item: Item } {
+  const item = parseItem(record);
+  return item.item_id === '' ? { item } : { itemId: item.item_id, item };
+}
 
 /**
  * The id is `itemId` (the address's), else `item_id`, else the `item_id` of the record: one order
@@ -71,8 +72,8 @@ export function openedItem(params: unknown): OpenedItem {
 
 /* Both spellings the service has used for the shop's fields, folded. */
 
-export const sellerIdOf = (item: CouponItem): string => str(item.sellerId) || str(item.seller_id);
-export const shopTitleOf = (item: CouponItem): string => str(item.shopTitle) || str(item.shop_title);
+export const sellerIdOf = (item: Item): string => item.sellerId;
+export const shopTitleOf = (item: Item): string => item.shopTitle;
 
 /* The item itself, with the kept copy when the network fails. */
 
@@ -88,25 +89,26 @@ export class DetailFailure {
 }
 
 /** A detail answer, or the failure in place of a record. */
-export type DetailResult = CouponItem | DetailFailure;
+export type DetailResult = Item | DetailFailure;
 
 // Answers that came from the device rather than the service; the screen says so and refreshes later.
 const keptAnswers = new WeakSet<object>();
 export const isKeptAnswer = (result: DetailResult): boolean => keptAnswers.has(result);
 
 /** The item as last seen: its kept answer, else its entry in the browsing history. */
-async function lastSeen(itemId: unknown): Promise<CouponItem | undefined> {
+async function lastSeen(itemId: unknown): Promise<Item | undefined> {
   const keptItem = await readKept(keptNames.detail(itemId));
-  if (isRec(keptItem) && str(keptItem.title)) return keptItem as CouponItem;
+  if (isRec(keptItem) && str(keptItem.title)) return parseItem(keptItem);
   const seen = (await getHistoryLog()).find((record) => str(record.item_id) === str(itemId));
-  return seen && str(seen.title) ? seen : undefined;
+  return seen && str(seen.title) ? parseItem(seen) : undefined;
 }
 
 export const getDetail = (params: api.DetailParams): Promise<DetailResult> =>
   api.getDetail(params).then(
-    (item) => {
-      if (str(item.title)) keepQuietly(keptNames.detail(params.itemId), item);
-      return item;
+    (answer) => {
+      // The answer is kept as it came, and read again when it is opened offline.
+      if (str(answer.title)) keepQuietly(keptNames.detail(params.itemId), answer);
+      return parseItem(answer);
     },
     async (error: unknown) => {
       if (isNetworkFailure(error)) {
@@ -126,8 +128,8 @@ export const getDetail = (params: api.DetailParams): Promise<DetailResult> =>
   );
 
 /** The item record, for a screen opened by its link path with only an id; `pid` as the detail sends it. */
-export async function loadItem(itemId: Id, pid: string): Promise<CouponItem> {
-  const item = await api.getDetail({ itemId, pt: 'lmm', pid });
+export async function loadItem(itemId: Id, pid: string): Promise<Item> {
+  const item = parseItem(await api.getDetail({ itemId, pt: 'lmm', pid }));
   if (!item.title) throw new Error('商品不存在或已下架');
   return item;
 }

@@ -20,7 +20,7 @@ describe('loadList', () => {
     routes['list/get'] = ok({ items: [{ item_id: 1 }], page: 1, maxPage: 4 });
     const { store, seen } = makeStore();
     const page = await store.dispatch(loadList({ page: 1, source: '0,2,4', type: 3 }));
-    expect(page).toEqual({ items: [{ item_id: 1 }], page: 1, maxPage: 4, words: [] });
+    expect(page).toEqual({ items: [expect.objectContaining({ item_id: '1' })], page: 1, maxPage: 4, words: [] });
     expect(seen).toEqual([
       { type: types.LIST_GET_LOADED, payLoad: { data: page, source: '0,2,4', type: 3 } },
     ]);

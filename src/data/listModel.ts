@@ -2,11 +2,11 @@
  * A page of a coupon list (`list/get`, `list/similar`) and the search index's hot keywords, read
  * once from the answers into models.
  */
-import type { CouponItem } from '../store/records';
-import { isRec, list, num, recList, str, texts } from '../lib/read';
+import { isRec, list, num, str, texts } from '../lib/read';
+import { parseItems, type Item } from './itemModel';
 
 export interface ListPage {
-  items: CouponItem[];
+  items: Item[];
   /** The page this is; 0 where the answer named none. */
   page: number;
   /** The last page there is; 0 where the answer named none (nothing more to ask for). */
@@ -18,7 +18,7 @@ export interface ListPage {
 export function parseListPage(v: unknown): ListPage {
   const r = isRec(v) ? v : {};
   return {
-    items: recList<CouponItem>(r.items),
+    items: parseItems(r.items),
     page: num(r.page),
     maxPage: num(r.maxPage),
     words: texts(r.words),

@@ -8,7 +8,7 @@ describe('answers read once into models', () => {
     [
       'a list page with mistyped fields',
       () => parseListPage({ items: [{ item_id: 1 }, null, 'x'], page: '2', maxPage: 'many', words: ['a', 3, ''] }),
-      { items: [{ item_id: 1 }], page: 2, maxPage: 0, words: ['a'] },
+      { items: [expect.objectContaining({ item_id: '1', itemPrice: 0 })], page: 2, maxPage: 0, words: ['a'] },
     ],
     ['a list page that is null', () => parseListPage(null), { items: [], page: 0, maxPage: 0, words: [] }],
     [

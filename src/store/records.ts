@@ -36,7 +36,7 @@ export interface CouponItem {
   shop_title?: string;
   shareMoney?: number | string;
   highShareMoney?: number | string;
-  jddPrice?: number | string;
+  jddPrice?: number | string | null;
   jddNum?: number | string;
   stock?: number | string;
   /** Written by the public-coupon mapping only. */

@@ -21,7 +21,7 @@ const loaded = (page: number, ids: number[], type?: number | string): AppAction 
     type,
   },
 });
-const idsOf = (entry: ListPage | undefined) => (entry?.items ?? []).map((i) => i.item_id);
+const idsOf = (entry: ListPage | undefined) => (entry?.items ?? []).map((i) => Number(i.item_id));
 
 describe('list slice', () => {
   it.each<[string, AppAction[], number[], number]>([

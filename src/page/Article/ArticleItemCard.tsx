@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { CardButton } from '../../component/ui/Button';
 import { LazyImage } from '../../component/common/LazyImage';
-import type { CouponItem } from '../../store/records';
+import type { Item } from '../../data/itemModel';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../lib/read';
 import { itemButtonPrice } from './articleRecord';
 import { spokenName } from '../../component/common/spokenName';
 
@@ -17,38 +16,32 @@ function Tag({ tag, text }: { tag: string; text: string }) {
 }
 
 /** One coupon item of an article. */
-export function ArticleItemCard({
-  item,
-  onPress,
-}: {
-  item: CouponItem;
-  onPress: (item: CouponItem) => void;
-}) {
-  const title = str(item.title);
+export function ArticleItemCard({ item, onPress }: { item: Item; onPress: (item: Item) => void }) {
+  const { title } = item;
   return (
     <CardButton
       style={styles.card}
       onPress={() => onPress(item)}
       label={spokenName(
         title || '商品',
-        str(item.description),
-        `券${str(item.ticketPrice, '0')}元券`,
-        `抢${str(item.volume, '0')}销量`,
+        item.description,
+        `券${item.ticketPrice}元券`,
+        `抢${item.volume}销量`,
         `￥${itemButtonPrice(item)}`,
       )}
       nameFromContent
     >
       {/* 100 points drawn at twice the density: the nearest size the picture host serves. */}
-      <LazyImage source={{ uri: str(item.images) }} resize={240} style={styles.picture} />
+      <LazyImage source={{ uri: item.images }} resize={240} style={styles.picture} />
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         <Text style={styles.description} numberOfLines={1}>
-          {str(item.description)}
+          {item.description}
         </Text>
-        <Tag tag="券" text={`${str(item.ticketPrice, '0')}元券`} />
-        <Tag tag="抢" text={`${str(item.volume, '0')}销量`} />
+        <Tag tag="券" text={`${item.ticketPrice}元券`} />
+        <Tag tag="抢" text={`${item.volume}销量`} />
         <View style={styles.button}>
           <Text style={styles.buttonText}>{`￥${itemButtonPrice(item)}`}</Text>
         </View>

@@ -1,33 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { CouponItem } from '../../store/records';
+import type { Item } from '../../data/itemModel';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../lib/read';
 import { validityText } from './detailData';
 import { spokenName } from '../../component/common/spokenName';
 import { CardButton } from '../../component/ui/Button';
 
 /** The coupon as a ticket: amount and validity on the left, "立即领券" on the right; a tap claims it. */
-export function CouponTicket({
-  item,
-  width,
-  onPress,
-}: {
-  item: CouponItem;
-  width: number;
-  onPress: () => void;
-}) {
+export function CouponTicket({ item, width, onPress }: { item: Item; width: number; onPress: () => void }) {
   const height = (width * 180) / 690;
   return (
     <CardButton
       onPress={onPress}
-      label={spokenName(`${str(item.ticketPrice)}元优惠券`, validityText(item), '立即领券')}
+      label={spokenName(`${item.ticketPrice}元优惠券`, validityText(item), '立即领券')}
       nameFromContent
       style={[styles.ticket, { width, height }]}
       testID="coupon-ticket"
     >
       <View style={styles.left}>
         <Text style={styles.amount} numberOfLines={1}>
-          {`${str(item.ticketPrice)}元优惠券`}
+          {`${item.ticketPrice}元优惠券`}
         </Text>
         <Text style={styles.dates} numberOfLines={1}>
           {validityText(item)}

@@ -5,34 +5,35 @@ import { PriceAlertRow, type PriceAlertRowProps } from '../../component/common/P
 import { PriceChart } from '../../component/common/PriceChart';
 import { TipBar } from '../../component/common/TipBar';
 import type { PriceHistory } from '../../data/priceHistory';
-import type { CouponItem, ShopDetail } from '../../store/records';
+import type { ShopDetail } from '../../store/records';
+import type { Item } from '../../data/itemModel';
 import type { Tip } from '../../data/config';
 import { colors, fontSizes } from '../../theme';
 import { hasCoupon } from '../../util/claim';
 import { str } from '../../lib/read';
 import { CouponTicket } from './CouponTicket';
-import { pictureList } from './detailData';
+import { pictureList, type DetailItem } from './detailData';
 import { FocusImagePager } from './FocusImagePager';
 import { SimilarRow } from './SimilarRow';
 import { pictureButtonRole } from '../../component/common/a11y';
 import { PLACEHOLDER } from '../../assets/pictures';
 
 export interface DetailBodyProps {
-  item: CouponItem;
+  item: DetailItem;
   width: number;
   priceHistory: PriceHistory | null;
   /** The price-drop switch, for a favourite of a logged-in user. */
   priceAlert: PriceAlertRowProps | null;
   detailTip: Tip | undefined;
   shopInfo: ShopDetail | null;
-  similar: CouponItem[];
+  similar: Item[];
   detailImages: string[];
   detailImagesSize: number[];
   loadingDetailImages: boolean;
   onPicture: (index: number) => void;
   onTip: () => void;
   onTicket: () => void;
-  onSimilar: (item: CouponItem) => void;
+  onSimilar: (item: Item) => void;
   onLoadDescription: () => void;
   onDescriptionPicture: (index: number) => void;
 }
@@ -55,21 +56,21 @@ export function DetailBody(props: DetailBodyProps) {
       {props.detailTip?.label ? <TipBar params={{ ...props.detailTip }} onPress={props.onTip} /> : null}
       <View style={[styles.block, styles.besideTabs]}>
         <Text style={styles.title} selectable>
-          {str(item.title)}
+          {item.title}
         </Text>
         <View style={styles.priceLine}>
-          <Text style={styles.price}>{`￥${str(item.qhj)}`}</Text>
+          <Text style={styles.price}>{`￥${item.qhj}`}</Text>
           <Text style={styles.priceLabel} numberOfLines={1}>
             {`${coupon ? '券后价' : '价格'}${shopTitle ? `【${shopTitle}】` : ''}`}
           </Text>
-          <Text style={styles.volume}>{`月销：${str(item.volume)}`}</Text>
+          <Text style={styles.volume}>{`月销：${item.volume}`}</Text>
         </View>
       </View>
       {props.priceHistory ? <PriceChart history={props.priceHistory} width={width - 24} /> : null}
       {props.priceAlert ? <PriceAlertRow {...props.priceAlert} /> : null}
       {coupon ? <CouponTicket item={item} width={width - 40} onPress={props.onTicket} /> : null}
       <View style={styles.block}>
-        <Text style={styles.intro}>{`简介：${str(item.description)}`}</Text>
+        <Text style={styles.intro}>{`简介：${item.description}`}</Text>
       </View>
       {shopInfo ? (
         <View style={[styles.block, styles.shop]} testID="shop-row">

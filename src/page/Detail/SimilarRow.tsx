@@ -1,15 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LazyImage } from '../../component/common/LazyImage';
-import type { CouponItem } from '../../store/records';
+import type { Item } from '../../data/itemModel';
 import { colors, fontSizes } from '../../theme';
-import { num, str } from '../../lib/read';
 import { scrollRegionProps } from '../../component/common/a11y';
 import { CardButton } from '../../component/ui/Button';
 
 export interface SimilarRowProps {
-  items: CouponItem[];
+  items: Item[];
   width: number;
-  onPress: (item: CouponItem) => void;
+  onPress: (item: Item) => void;
 }
 
 /** Similar items in a sideways row, three to a screen, each with its price after coupon. */
@@ -29,27 +28,25 @@ export function SimilarRow({ items, width, onPress }: SimilarRowProps) {
         contentContainerStyle={styles.row}
       >
         {items.map((item, i) => {
-          const title = str(item.title);
+          const { title } = item;
           return (
             <CardButton
-              key={`${str(item.item_id)}|${i}`}
+              key={`${item.item_id}|${i}`}
               onPress={() => onPress(item)}
               label={`查看${title}`}
               style={[styles.card, { width: card }]}
             >
               <LazyImage
-                source={{ uri: str(item.images) ? `${str(item.images)}_400x400` : '' }}
+                source={{ uri: item.images ? `${item.images}_400x400` : '' }}
                 style={{ width: card, height: card }}
               />
               <Text style={styles.title} numberOfLines={1}>
                 {title}
               </Text>
-              <Text style={styles.listPrice}>{`￥${str(item.itemPrice)}`}</Text>
+              <Text style={styles.listPrice}>{`￥${item.itemPrice}`}</Text>
               <Text style={styles.after}>
                 {'券后'}
-                <Text
-                  style={styles.afterPrice}
-                >{`￥${(num(item.itemPrice) - num(item.ticketPrice)).toFixed(2)}`}</Text>
+                <Text style={styles.afterPrice}>{`￥${(item.itemPrice - item.ticketPrice).toFixed(2)}`}</Text>
               </Text>
             </CardButton>
           );

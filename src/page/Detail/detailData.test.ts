@@ -1,4 +1,5 @@
 import { openedItem } from '../../data/item';
+import { parseItem } from '../../data/itemModel';
 import { pictureList, priceText, validityText } from './detailData';
 
 // One id for the request, the description pictures, the address and the visit report.
@@ -47,7 +48,7 @@ describe('pictures and dates', () => {
     ['a list, unchanged', { thumbs: ['a', 'b'], images: 'm' }, ['a', 'b']],
     ['absent: the main picture', { images: 'm' }, ['m']],
     ['a damaged text: the main picture', { thumbs: '["a"', images: 'm' }, ['m']],
-  ])('thumbs as %s', (_name, item, pictures) => expect(pictureList(item)).toEqual(pictures));
+  ])('thumbs as %s', (_name, item, pictures) => expect(pictureList(parseItem(item))).toEqual(pictures));
 
   it.each([
     [
@@ -56,5 +57,5 @@ describe('pictures and dates', () => {
     ],
     [{ ticketStartTime: '2026-12-01', ticketEndTime: '2027-01-05' }, '使用期限：2026-12-01-2027-01-05'],
     [{ ticketEndTime: '2027-01-05 23:59:59' }, '使用期限：-2027-01-05'],
-  ])('validity of %j', (item, text) => expect(validityText(item)).toBe(text));
+  ])('validity of %j', (item, text) => expect(validityText(parseItem(item))).toBe(text));
 });

@@ -19,12 +19,11 @@ import { onReconnect, useOffline } from '../../store/connection';
 import { NEEDS_NETWORK_TEXT } from '../../component/common/needsNetwork';
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
-import type { CouponItem } from '../../store/records';
+import { parseItem, type Item } from '../../data/itemModel';
 import { colors, fontSizes, sizes } from '../../theme';
 import { shareLink, userKind } from '../../util/claim';
 import { useScreenSize } from '../../lib/metrics';
 import { useScreenInsets } from '../../component/ui/Screen';
-import { num, str } from '../../lib/read';
 import { itemOpening, openedItem } from '../../data/item';
 import { canSaveToAlbum } from '../../platform/photoAlbum';
 import { savePicture } from '../../util/savePicture';
@@ -64,8 +63,8 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
   });
   const { item, showEmpty } = data.state;
   // Asked once the item is shown, so that it never holds up the page's first draw.
-  const priceHistory = usePriceHistory(item ? str(item.item_id) || null : null);
-  const alertItem = data.state.hasFav && item ? num(item.id, NaN) : NaN;
+  const priceHistory = usePriceHistory(item ? item.item_id || null : null);
+  const alertItem = data.state.hasFav && item && item.id !== '' ? Number(item.id) : NaN;
   const priceAlert = usePriceAlert(Number.isInteger(alertItem) ? alertItem : null);
   const claim = useClaim({
     item,
@@ -106,9 +105,9 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
     }, REST_MS);
   };
 
-  const openSimilar = (record: CouponItem) => navigation.push('Detail', itemOpening(record));
+  const openSimilar = (record: Item) => navigation.push('Detail', itemOpening(record));
   const searchRelated = () => {
-    const title = str(openedItem(route.params).item?.title);
+    const title = parseItem(openedItem(route.params).item).title;
     if (title) navigation.replace('SearchList', { searchKey: title });
     else navigation.replace('SearchIndex');
   };
@@ -263,8 +262,8 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
         model="detail"
         copyText={state.shareText}
         title="分享一张优惠券给你"
-        desc={`【券后${str(item.qhj)}】${str(item.description)}`}
-        thumb={str(item.images)}
+        desc={`【券后${item.qhj}】${item.description}`}
+        thumb={item.images}
         url={shareLink(item, userInfo.user_id)}
       />
       <AppLinkLauncher ref={launcher} />

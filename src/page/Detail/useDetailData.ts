@@ -6,14 +6,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../data/failure';
 import { toast } from '../../lib/toast';
 import { imageLoader } from '../../platform/imageLoader';
-import type { CouponItem, ShopDetail } from '../../store/records';
+import type { ShopDetail } from '../../store/records';
+import { parseItem, type Item } from '../../data/itemModel';
 import type { UserInfo } from '../../data/user';
 import { shareText as buildShareText } from '../../util/claim';
 import { add as addHistory } from '../../data/history';
-import { recList, str } from '../../lib/read';
+import { str } from '../../lib/read';
 import * as actions from '../../data/item';
 import { openedItem, sellerIdOf, shopTitleOf, type ItemOpening } from '../../data/item';
-import { displayHeight, priceText } from './detailData';
+import { displayHeight, priceText, type DetailItem } from './detailData';
 import { withScheme } from '../../util/address';
 
 export interface DetailDeps {
@@ -33,11 +34,11 @@ export interface DetailDeps {
 }
 
 export function useDetailData({ params, pid, user, userId, goBack, width }: DetailDeps) {
-  const [item, setItem] = useState<CouponItem | null>(null);
+  const [item, setItem] = useState<DetailItem | null>(null);
   const [detailImages, setDetailImages] = useState<string[]>([]);
   const [detailImagesSize, setDetailImagesSize] = useState<number[]>([]);
   const [loadingDetailImages, setLoadingDetailImages] = useState(false);
-  const [detailSimilarList, setDetailSimilarList] = useState<CouponItem[]>([]);
+  const [detailSimilarList, setDetailSimilarList] = useState<Item[]>([]);
   const [shareText, setShareText] = useState('');
   const [hasFav, setHasFav] = useState(false);
   const [showEmpty, setShowEmpty] = useState(false);
@@ -52,7 +53,7 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   // The item whose pictures have come: a scroll that rests near the end asks for nothing more.
   const descLoaded = useRef('');
   // The loaded record and its tao-password, for redoing the user's parts when the user changes.
-  const loaded = useRef<{ item: CouponItem; tkl: string | null } | null>(null);
+  const loaded = useRef<{ item: Item; tkl: string | null } | null>(null);
   // Read once: every request of the screen (details, pictures, similar items) names this item.
   const [opened] = useState(() => openedItem(params));
   const itemId = opened.id;
@@ -91,16 +92,16 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
 
   const loadSimilar = (title: string, id: string) =>
     actions.getSimilar({ title, itemId: id, count: 8 }).then((page) => {
-      if (page) setDetailSimilarList(recList<CouponItem>(page.items));
+      if (page) setDetailSimilarList(page.items);
     });
 
-  const checkFav = (record: CouponItem) => {
+  const checkFav = (record: Item) => {
     const current = user().user_id;
     if (current === '') {
       setHasFav(false);
       return;
     }
-    actions.check({ id: record.id ?? '', userId: current }).then(setHasFav, () => undefined);
+    actions.check({ id: record.id, userId: current }).then(setHasFav, () => undefined);
   };
 
   useEffect(() => {
@@ -112,31 +113,30 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId]);
 
-  const takeIn = (answer: CouponItem, openingTitle: string, id: string) => {
-    const { qhj } = priceText(answer);
-    setItem({ ...answer, qhj });
+  const takeIn = (answer: Item, openingTitle: string, id: string) => {
+    setItem({ ...answer, qhj: priceText(answer).qhj });
     setShowEmpty(false);
     const shown = { item: answer, tkl: null as string | null };
     loaded.current = shown;
     checkFav(answer);
     void addHistory({ item: answer });
-    if (!openingTitle) void loadSimilar(str(answer.title), id || str(answer.item_id));
+    if (!openingTitle) void loadSimilar(answer.title, id || answer.item_id);
     actions.getShopInfo({ sid: sellerIdOf(answer), title: shopTitleOf(answer) }).then((shop) => {
       if (shop && str(shop.sid) !== '') setShopInfo(shop);
     });
-    actions.getTklByUrl({ u: str(answer.autoUrl) }).then(
+    actions.getTklByUrl({ u: answer.autoUrl }).then(
       (tkl) => {
         shown.tkl = str(tkl.tkl);
         setShareText(buildShareText(answer, shown.tkl, user().user_id));
       },
       () => undefined,
     );
-    getDetailImages(str(answer.item_id));
+    getDetailImages(answer.item_id);
   };
 
   const loadData = async () => {
     const { id, item: opening } = opened;
-    const openingTitle = str(opening?.title);
+    const openingTitle = opening ? parseItem(opening).title : '';
     if (!id) {
       setIsRefreshing(false);
       setShowEmpty(true);
@@ -154,7 +154,7 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
       return;
     }
     setFailure(null);
-    if (answer instanceof actions.DetailFailure || str(answer.title) === '') {
+    if (answer instanceof actions.DetailFailure || answer.title === '') {
       setShowEmpty(true);
       return;
     }
@@ -171,9 +171,9 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
     void loadData();
   };
 
-  const addFav = (record: CouponItem) => {
+  const addFav = (record: Item) => {
     const userId = user().user_id;
-    actions.add({ id: record.id ?? '', userId }).then(
+    actions.add({ id: record.id, userId }).then(
       (now) => {
         toast.show(now ? '收藏成功' : '已取消收藏');
         setHasFav(now);

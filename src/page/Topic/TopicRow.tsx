@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { CardButton } from '../../component/ui/Button';
 import { LazyImage } from '../../component/common/LazyImage';
-import type { CouponItem } from '../../store/records';
+import type { Item } from '../../data/itemModel';
 import { colors, fontSizes } from '../../theme';
-import { num, str } from '../../lib/read';
 import { afterCouponText, cardTitle, isGroupBuy } from './topicPaging';
 import { spokenName } from '../../component/common/spokenName';
 
@@ -18,13 +17,13 @@ function TopicCard({
   dropped,
   onPress,
 }: {
-  item: CouponItem;
+  item: Item;
   width: number;
   /** A favourite whose price dropped since the list was last visited. */
   dropped: boolean;
-  onPress: (i: CouponItem) => void;
+  onPress: (i: Item) => void;
 }) {
-  const images = str(item.images);
+  const { images } = item;
   const title = cardTitle(item);
   const group = isGroupBuy(item);
   return (
@@ -34,10 +33,10 @@ function TopicCard({
       label={spokenName(
         dropped ? '降价' : '',
         title || '商品',
-        `原价：￥${str(item.itemPrice)}`,
-        group ? `仅剩：${str(item.stock)}` : num(item.volume) !== 0 ? `月销：${str(item.volume)}` : '',
-        group ? `拼团价：￥${str(item.jddPrice)}` : `券后：${afterCouponText(item)}`,
-        group ? `${str(item.jddNum)}人团` : `${str(item.ticketPrice, '0')}元券`,
+        `原价：￥${item.itemPrice}`,
+        group ? `仅剩：${item.stock}` : item.volume !== 0 ? `月销：${item.volume}` : '',
+        group ? `拼团价：￥${item.jddPrice}` : `券后：${afterCouponText(item)}`,
+        group ? `${item.jddNum}人团` : `${item.ticketPrice}元券`,
       )}
       nameFromContent
     >
@@ -56,22 +55,20 @@ function TopicCard({
           {title}
         </Text>
         <View style={styles.line}>
-          <Text style={styles.grey}>{`原价：￥${str(item.itemPrice)}`}</Text>
+          <Text style={styles.grey}>{`原价：￥${item.itemPrice}`}</Text>
           {group ? (
-            <Text style={styles.grey}>{`仅剩：${str(item.stock)}`}</Text>
-          ) : num(item.volume) !== 0 ? (
-            <Text style={styles.grey}>{`月销：${str(item.volume)}`}</Text>
+            <Text style={styles.grey}>{`仅剩：${item.stock}`}</Text>
+          ) : item.volume !== 0 ? (
+            <Text style={styles.grey}>{`月销：${item.volume}`}</Text>
           ) : null}
         </View>
         <View style={styles.line}>
           <Text style={styles.label}>
             {group ? '拼团价：' : '券后：'}
-            <Text style={styles.price}>{group ? `￥${str(item.jddPrice)}` : afterCouponText(item)}</Text>
+            <Text style={styles.price}>{group ? `￥${item.jddPrice}` : afterCouponText(item)}</Text>
           </Text>
           <View style={styles.button}>
-            <Text style={styles.buttonText}>
-              {group ? `${str(item.jddNum)}人团` : `${str(item.ticketPrice, '0')}元券`}
-            </Text>
+            <Text style={styles.buttonText}>{group ? `${item.jddNum}人团` : `${item.ticketPrice}元券`}</Text>
           </View>
         </View>
       </View>
@@ -87,14 +84,14 @@ export function TopicRow({
   dropped,
   onPress,
 }: {
-  items: CouponItem[];
+  items: Item[];
   card: number;
   gap: number;
   /** Row ids of favourites whose price dropped. */
   dropped?: ReadonlySet<number>;
-  onPress: (item: CouponItem) => void;
+  onPress: (item: Item) => void;
 }) {
-  const hasDropped = (item: CouponItem) => dropped?.has(num(item.id, NaN)) ?? false;
+  const hasDropped = (item: Item) => item.id !== '' && (dropped?.has(Number(item.id)) ?? false);
   return (
     <View style={[styles.row, { columnGap: gap, height: rowHeight(card) }]}>
       {items[0] ? (

@@ -10,6 +10,17 @@ import { topicRequest } from '../../data/topic';
 import { afterCouponText, cardTitle, rowLayout, topicRows } from './topicPaging';
 import { TopicRow } from './TopicRow';
 import { parseListPage } from '../../data/listModel';
+import { parseItem } from '../../data/itemModel';
+
+// The service's items as the app reads them.
+const topicItems = async (query: string) =>
+  parseListPage(
+    (
+      (await (await fetch(`${service.origin}/api/list/get?page=1&pageSize=40&${query}`)).json()) as {
+        data: unknown;
+      }
+    ).data,
+  ).items;
 
 // A card is named by the texts it shows, its title first ("标题，…").
 const cardNamed = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}，`);
@@ -19,13 +30,6 @@ jest.setTimeout(60_000);
 
 const service = withService({ seedItems: 400 });
 afterEach(() => jest.restoreAllMocks());
-
-const topicItems = async (query: string) =>
-  (
-    (await (await fetch(`${service.origin}/api/list/get?page=1&pageSize=40&${query}`)).json()) as {
-      data: { items: CouponItem[] };
-    }
-  ).data.items;
 
 function Probe({ name }: { name: string }) {
   return <Text testID="probe">{`${name} ${JSON.stringify(useRoute().params)}`}</Text>;
@@ -130,7 +134,7 @@ describe('topic cards', () => {
       ['券后：￥14.9', '5元券', '月销：120'],
     ],
   ])('%s', async (_case, item, shown, absent) => {
-    await render(<TopicRow items={[item as CouponItem]} card={100} gap={6} onPress={() => {}} />);
+    await render(<TopicRow items={[parseItem(item)]} card={100} gap={6} onPress={() => {}} />);
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
@@ -156,16 +160,16 @@ describe('topic paging rules', () => {
 
   it('pairs items in order, the last row of an odd page holding one', () => {
     const { rows } = topicRows(parseListPage(page(5, 1, 1)));
-    expect(rows.map((r) => r.map((i) => i.id))).toEqual([[0, 1], [2, 3], [4]]);
+    expect(rows.map((r) => r.map((i) => i.id))).toEqual([['0', '1'], ['2', '3'], ['4']]);
   });
 
   it('lets the caller override paging fields and reads titles in order of preference', () => {
     expect(topicRequest(2, { mid: 4092 })).toEqual({ page: 2, pageSize: 40, mid: 4092 });
     expect(topicRequest(2, { pageSize: 10 })).toEqual({ page: 2, pageSize: 10 });
-    expect(cardTitle({ shortTitle: 'S', description: 'D', title: 'T' })).toBe('S');
-    expect(cardTitle({ description: 'D', title: 'T' })).toBe('D');
-    expect(cardTitle({ title: 'T' })).toBe('T');
-    expect(afterCouponText({ itemPrice: 20, ticketPrice: 5 })).toBe('￥15');
+    expect(cardTitle(parseItem({ shortTitle: 'S', description: 'D', title: 'T' }))).toBe('S');
+    expect(cardTitle(parseItem({ description: 'D', title: 'T' }))).toBe('D');
+    expect(cardTitle(parseItem({ title: 'T' }))).toBe('T');
+    expect(afterCouponText(parseItem({ itemPrice: 20, ticketPrice: 5 }))).toBe('￥15');
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
 import { loadTopicPage, readTopicOpening } from '../../data/topic';
 import { useAppDispatch } from '../../store/hooks';
-import type { CouponItem } from '../../store/records';
+import type { Item } from '../../data/itemModel';
 import { colors } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { useScreenSize } from '../../lib/metrics';
@@ -25,7 +25,7 @@ export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
   const launcher = useRef<AppLinkLauncherHandle>(null);
   // The favourites list marks the items that got cheaper since the last visit.
   const dropped = useFavouriteDrops(opening.favourites);
-  const { listProps } = usePagedFetch<CouponItem[]>((page) =>
+  const { listProps } = usePagedFetch<Item[]>((page) =>
     dispatch(loadTopicPage(page, opening)).then(topicRows),
   );
   const { gap, card } = rowLayout(useScreenSize().width);
@@ -37,15 +37,15 @@ export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
     [gap],
   );
 
-  const onItem = (item: CouponItem) => {
-    if (isGroupBuy(item)) void openPage(0, { url: str(item.clickUrl) }, launcherOpener(launcher), navigation);
+  const onItem = (item: Item) => {
+    if (isGroupBuy(item)) void openPage(0, { url: item.clickUrl }, launcherOpener(launcher), navigation);
     else navigation.push('Detail', itemOpening(item));
   };
 
   return (
     <View style={styles.page}>
       <TitleBar title={title} onBack={() => navigation.goBack()} />
-      <PagedList<CouponItem[]>
+      <PagedList<Item[]>
         {...listProps}
         testID="topic-list"
         emptyText={opening.favourites ? '还没有收藏，在商品页点击“收藏”即可收藏' : undefined}
