@@ -409,8 +409,10 @@ async function stop(child: ChildProcess | undefined) {
 }
 
 type Figures = Awaited<ReturnType<typeof measure>>;
+/** A latency as printed: at most two decimals (a median of two runs may halve a tenth). */
+const msOf = (value: number) => String(Math.round(value * 100) / 100);
 const cell = (f: Figures) =>
-  `${f.rps.toFixed(0).padStart(7)} ${String(f.p50).padStart(4)} ${String(f.p99).padStart(4)}`;
+  `${f.rps.toFixed(0).padStart(7)} ${msOf(f.p50).padStart(4)} ${msOf(f.p99).padStart(4)}`;
 
 /** Phones logged in through the development outbox, each with a few favourites. */
 async function logIn(origin: string): Promise<LoggedInUser[]> {
@@ -731,7 +733,7 @@ function report(
         : '';
       return (
         `${name} ${service.cpuPerRequest.toFixed(0)} / ${bare.cpuPerRequest.toFixed(0)} µs ` +
-        `(${(service.cpuPerRequest / bare.cpuPerRequest).toFixed(2)}×), p99 ${service.p99} / ${bare.p99}${verdict}`
+        `(${(service.cpuPerRequest / bare.cpuPerRequest).toFixed(2)}×), p99 ${msOf(service.p99)} / ${msOf(bare.p99)}${verdict}`
       );
     });
     console.log(`${scenario.name.padEnd(16)} | ${cells.join(' | ')}`);
