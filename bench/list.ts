@@ -55,9 +55,17 @@ async function scrollThrough(browser: Browser, target: Target): Promise<ListSamp
     await page.goto(target.service.origin + '/', { waitUntil: 'commit' });
     await firstRow(page, 90_000);
     if (target.name === 'app') {
-      // A first start shows the timed overlay over the list.
-      const close = page.getByRole('button', { name: '关闭', exact: true }).first();
-      await close.click({ timeout: 10_000 }).catch(() => undefined);
+      // A first start shows the timed overlay over the list: tapped shut where it is drawn. A
+      // locator would load the driver's element-finding script into the page (some 0.3 MB of
+      // heap), which the floor's run never loads.
+      for (const until = Date.now() + 10_000; Date.now() < until;) {
+        const close = (await page.evaluate(scrollerProbe.closeButton)) as { x: number; y: number } | null;
+        if (close) {
+          await page.mouse.click(close.x, close.y);
+          break;
+        }
+        await page.waitForTimeout(200);
+      }
     }
     await page.waitForTimeout(1500);
     const box = (await page.evaluate(scrollerProbe.start)) as { x: number; y: number } | null;

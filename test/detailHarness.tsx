@@ -12,6 +12,7 @@ import { Image, Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
 import * as api from '../src/api';
+import { RequestError } from '../src/api/request';
 import { ToastHost } from '../src/component/common/Toast';
 import { createAppStore } from '../src/store';
 import { getUserInfo, noUser } from '../src/data/user';
@@ -70,9 +71,15 @@ export function setUpDetailTests() {
     ctx.service = await startSession({ seedItems: 120 });
     requests = ctx.service.requests;
     ctx.items = [];
-    for (const page of [1, 2, 3])
-      ctx.items.push(...parseListPage(await api.getList({ page, pageSize: 40, source: '0' })).items);
-    ctx.user = await logIn();
+    try {
+      for (const page of [1, 2, 3])
+        ctx.items.push(...parseListPage(await api.getList({ page, pageSize: 40, source: '0' })).items);
+      ctx.user = await logIn();
+    } catch (error) {
+      // A refusal here fails every test of the file: say what the service answered and printed.
+      const answer = error instanceof RequestError ? JSON.stringify(error.answer) : '';
+      throw new Error(`set-up refused: ${String(error)} ${answer}\n${ctx.service.output()}`);
+    }
   }, 90_000);
   afterAll(() => ctx.service?.stop());
   beforeEach(async () => {

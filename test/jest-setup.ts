@@ -16,20 +16,27 @@ import 'react-native-gesture-handler/jestSetup';
 
 // Library advice that does not apply here, dropped so the run stays readable (anything else still
 // prints): the stack navigator reads the deprecated InteractionManager on import; the route names
-// nest by design (Route > Home > Home, Login > Login: the app's links and visit records name them);
-// the login screen takes the operation to run after a login as a route parameter, never persisted.
+// nest by design (Route > Home > Home, Login > Login: the app's links and visit records name them).
+// Route parameters must stay plain data (an address and a restored state hold all of them): the
+// navigator's word that one is not fails the test that put it there.
 {
   const needless = [
     'InteractionManager has been deprecated',
     'Found screens with the same name nested inside one another',
-    'Non-serializable values were found in the navigation state',
   ];
+  const NOT_PLAIN = 'Non-serializable values were found in the navigation state';
+  const notPlain: string[] = [];
   const warn = console.warn.bind(console);
   console.warn = (...args: unknown[]) => {
     const first = args[0];
     if (typeof first === 'string' && needless.some((text) => first.startsWith(text))) return;
+    if (typeof first === 'string' && first.startsWith(NOT_PLAIN)) notPlain.push(first);
     warn(...args);
   };
+  afterEach(() => {
+    const found = notPlain.splice(0);
+    if (found.length) throw new Error(`a route parameter is not plain data:\n${found.join('\n')}`);
+  });
 }
 
 jest.mock(

@@ -104,6 +104,8 @@ export interface ServiceSession {
   origin: string;
   jar: CookieJar;
   requests: RequestRecorder;
+  /** The service's last lines of output, for a failure's report. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -120,6 +122,7 @@ export async function startSession(options: ServiceOptions = {}, events?: Reques
     origin: service.origin,
     jar,
     requests,
+    output: service.output,
     async stop() {
       requests.uninstall();
       jar.uninstall();
@@ -154,6 +157,7 @@ export function withSession(options: ServiceOptions = {}): Omit<ServiceSession, 
     get requests() {
       return running().requests;
     },
+    output: () => running().output(),
   };
 }
 

@@ -1,7 +1,8 @@
 /**
  * The smallest app of the same kind: Expo, the same React Navigation navigators as the app (a stack
  * holding bottom tabs, with link paths), and on the first tab a plain FlatList of coupon rows that
- * asks the service for the next page of 40 at the list's end.
+ * asks the service for the next page of 40 near the list's end, drawn with the home list's own
+ * batching, window, end distance, row height and scroll events.
  * Written without JSX so that the benchmark's own type check covers it as plain TypeScript.
  */
 import {
@@ -12,7 +13,11 @@ import {
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createElement as h, memo, useEffect, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+// The app's own list settings, from the modules its home list reads them from.
+import { SCROLL_EVENT_THROTTLE, webBatching } from '../../src/component/common/listBatching';
+import { sizes } from '../../src/theme';
 
 interface Row {
   item_id?: string | number;
@@ -25,9 +30,9 @@ interface Row {
   volume?: number | string;
 }
 
-const PAGE_SIZE = 40;
+const PAGE_SIZE = sizes.pageSize;
 /** Every row's height, its bottom line included (the app's coupon card is as tall). */
-const ROW_HEIGHT = 156;
+const ROW_HEIGHT = sizes.couponCardHeight;
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 async function fetchPage(page: number): Promise<{ rows: Row[]; last: boolean }> {
@@ -79,6 +84,9 @@ function createPager(append: (rows: Row[]) => void) {
 function CouponList() {
   const [rows, setRows] = useState<Row[]>([]);
   const [more] = useState(() => createPager((next) => setRows((old) => old.concat(next))));
+  // The home list asks for its next page a fixed distance from its end; the platform list takes
+  // that distance in visible lengths.
+  const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
 
   useEffect(() => more(), [more]);
 
@@ -87,13 +95,16 @@ function CouponList() {
     keyExtractor: (row, index) => `${text(row.item_id)}-${index}`,
     renderItem: ({ item }) => h(CouponRow, { row: item }),
     onEndReached: more,
-    onEndReachedThreshold: 0.5,
-    // The app's home list settings in the browser (its PagedList): a few rows first, six a batch,
-    // a window of 21 screens, and rows placed by arithmetic. With settings of its own the floor
-    // would compare batch sizes rather than what each list costs to draw and keep.
-    initialNumToRender: 8,
-    maxToRenderPerBatch: 6,
-    windowSize: 21,
+    onLayout: (e) => {
+      const height = e.nativeEvent.layout.height;
+      if (height > 0) setViewport(height);
+    },
+    onEndReachedThreshold: Math.max(0.01, sizes.endReachedThreshold / Math.max(1, viewport)),
+    // The home list's settings in the browser: a few rows first, six a batch, a window of 21
+    // screens, and rows placed by arithmetic. With settings of its own the floor would compare
+    // batch sizes rather than what each list costs to draw and keep.
+    ...webBatching,
+    scrollEventThrottle: SCROLL_EVENT_THROTTLE,
     getItemLayout: (_rows, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index }),
   });
 }

@@ -12,7 +12,8 @@ import { launchBrowser, phoneContext } from '../../e2e/browser';
 export { launchBrowser };
 
 /** Text that every coupon row ends its sales line with, in the app and in the floor. */
-export const ROW_TEXT = /人付款|热卖中/;
+const ROW_WORDS = ['人付款', '热卖中'];
+export const ROW_TEXT = new RegExp(ROW_WORDS.join('|'));
 /** The app's home search box: its home screen is up (the floor has no such text). */
 export const HOME_TEXT = '搜索商品名称或粘贴淘宝标题';
 /** What covers the app at start: the splash the page paints before its scripts, and the app's own. */
@@ -66,6 +67,8 @@ const PROBE = `(() => {
   // less than opaque is the fade's start.
   const splashes = ${JSON.stringify(SPLASHES)};
   const opacity = (el) => {
+    // Its own opacity first, where the fade sets it: the walk up is for a splash made transparent.
+    if (el.style.opacity !== '' && Number(el.style.opacity) > 0.01 && getComputedStyle(el).display !== 'none') return 1;
     let o = 1;
     for (let e = el; e && e.nodeType === 1; e = e.parentElement) {
       const style = getComputedStyle(e);
@@ -74,27 +77,38 @@ const PROBE = `(() => {
     }
     return o;
   };
+  // The first drawn row's box, kept while it stays in the page: looking it up anew every frame
+  // (every text's content, every box) took some 60 ms at 4× slowdown in the app's start.
+  let kept = null;
   const rowBox = () => {
-    const text = Array.from(document.querySelectorAll('div[dir="auto"]')).find(
-      (node) => row.test(node.textContent || '') && node.getBoundingClientRect().height > 0,
-    );
-    let box = text || null;
-    while (box && box.getBoundingClientRect().height < 100) box = box.parentElement;
-    return box;
+    if (kept && kept.isConnected) return kept;
+    const found = document.evaluate(rowWords, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let i = 0; i < found.snapshotLength; i++) {
+      let box = found.snapshotItem(i).parentElement;
+      if (!box || box.getBoundingClientRect().height === 0) continue;
+      while (box && box.getBoundingClientRect().height < 100) box = box.parentElement;
+      kept = box;
+      return box;
+    }
+    return null;
   };
   const watchSight = () => {
     const frame = () => {
       const now = performance.now();
+      // The fade sets the splash's own opacity: read where it is set, without a style pass.
       const welcome = document.querySelector('[data-testid="welcome-splash"]');
-      if (!window.__benchFade && welcome && Number(getComputedStyle(welcome).opacity) < 0.999) {
-        window.__benchFade = now;
+      if (!window.__benchFade && welcome) {
+        const own = welcome.style.opacity;
+        if (Number(own === '' ? getComputedStyle(welcome).opacity : own) < 0.999) window.__benchFade = now;
       }
-      const box = rowBox();
+      // While a splash is there with any opacity the row is covered; only then is it looked for
+      // and hit-tested (a splash that lets taps through is not hit, so it is asked first).
+      const covered = Array.from(document.querySelectorAll(splashes)).some((el) => opacity(el) > 0.01);
+      const box = covered ? null : rowBox();
       if (box) {
         const r = box.getBoundingClientRect();
         const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        const covered = Array.from(document.querySelectorAll(splashes)).some((el) => opacity(el) > 0.01);
-        if (hit && box.contains(hit) && !covered) {
+        if (hit && box.contains(hit)) {
           window.__benchVisible = now;
           return;
         }
@@ -103,22 +117,23 @@ const PROBE = `(() => {
     };
     requestAnimationFrame(frame);
   };
+  // One lookup of the browser's own per batch of changes, instead of reading the text of every
+  // added subtree (which costs the page with the larger tree more).
+  const words = (list) => '//text()[' + list.map((w) => 'contains(., ' + JSON.stringify(w) + ')').join(' or ') + ']';
+  const rowWords = words(${JSON.stringify(ROW_WORDS)});
+  const homeWords = words([home]);
+  const present = (path) =>
+    document.evaluate(path, document, null, XPathResult.ANY_UNORDERED_NODE_TYPE, null).singleNodeValue !== null;
   // Stops at the first row, so that the list benchmark scrolls without it.
-  const watcher = new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of Array.from(record.addedNodes)) {
-        const text = node.textContent || '';
-        if (!homeSeen && text.includes(home)) {
-          homeSeen = true;
-          stamp('__benchHome');
-        }
-        if (!row.test(text)) continue;
-        watcher.disconnect();
-        stamp('__benchFirstRow');
-        watchSight();
-        return;
-      }
+  const watcher = new MutationObserver(() => {
+    if (!homeSeen && present(homeWords)) {
+      homeSeen = true;
+      stamp('__benchHome');
     }
+    if (!present(rowWords)) return;
+    watcher.disconnect();
+    stamp('__benchFirstRow');
+    watchSight();
   });
   watcher.observe(document, { childList: true, subtree: true });
 })();`;

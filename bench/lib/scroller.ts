@@ -43,6 +43,16 @@ export const scrollerProbe = {
     const box = scroller.getBoundingClientRect();
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   })()`,
+  /** The middle of a drawn button named exactly "关闭", or null. */
+  closeButton: `(() => {
+    const button = Array.from(document.querySelectorAll('[role="button"]')).find((el) => {
+      const box = el.getBoundingClientRect();
+      return el.getAttribute('aria-label') === '关闭' && box.width > 0 && box.height > 0;
+    });
+    if (!button) return null;
+    const box = button.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  })()`,
   reached: `Math.max(0, ...window.__benchPages.map((p) => p.page))`,
   /**
    * Samples 12 points down the middle of the scrolled list at the next frame, as it is about to be

@@ -3,7 +3,7 @@
  * the model its screen draws; the store is not involved.
  */
 import * as api from '../api';
-import { bool, list, rec, recList, str } from '../lib/read';
+import { bool, isRec, list, rec, recList, str } from '../lib/read';
 import type { CouponItem } from '../store/records';
 
 export const ARTICLE_PAGE_SIZE = 30;
@@ -70,3 +70,13 @@ export const getArticleList = async (params: { page: number; pageSize?: number }
 
 /** One article with its links and items. */
 export const getArticle = async (id: string): Promise<ArticleView> => parseArticle(await api.getArticle({ id }));
+
+/**
+ * The article an opening names: its `id`, else the `id` of the summary handed over for the first
+ * draw; '' when it names none. The screen and its address read it here, in this one order.
+ */
+export function openedArticleId(params: unknown): string {
+  const opening = isRec(params) ? params : {};
+  const summary = isRec(opening.article) ? opening.article : {};
+  return str(opening.id).trim() || str(summary.id).trim();
+}

@@ -20,25 +20,53 @@ type Params = Record<string, unknown>;
 
 /* The id an opening names. Ids are texts (the catalogue's may be opaque), never read as numbers. */
 
-/** What a screen showing one item is opened with: the record for a first draw, or only its id. */
+/**
+ * What a screen showing one item is opened with: its id (`itemId` from an address or a caller,
+ * `item_id` as list rows and notifications name it), and the record for a first draw.
+ */
 export interface ItemOpening {
   item?: CouponItem | null;
   itemId?: Id | null;
   item_id?: Id | null;
 }
 
-const idText = (v: unknown): string => str(v).trim();
-
-/** The id sent to the service: `itemId`, else `item_id`, else the `item_id` of the record. */
-export function requestId(params: ItemOpening | null | undefined): string {
-  const item = isRec(params?.item) ? params.item : undefined;
-  return idText(params?.itemId) || idText(params?.item_id) || idText(item?.item_id);
+/** The item an opening names, read once for the screen, its address and its visit report. */
+export interface OpenedItem {
+  /** The id as text; '' when the opening names none. */
+  id: string;
+  /** The same id as the opening gave it (a row's number stays a number). */
+  given: Id | undefined;
+  /** The record handed over with the id, if any. */
+  item: CouponItem | undefined;
+  /** Named by an address alone (a link): `itemId` only, with no row id and no record. */
+  byAddress: boolean;
 }
 
-/** The id kept for later description requests: the record's own first, then the parameters. */
-export function stateId(params: ItemOpening | null | undefined): string {
-  const item = isRec(params?.item) ? params.item : undefined;
-  return idText(item?.item_id) || idText(params?.itemId) || idText(params?.item_id);
+const idText = (v: unknown): string => str(v).trim();
+
+/** How a screen opens the item of a record it shows: by its id, the record going along for the first draw. */
+export const itemOpening = (item: CouponItem): { itemId?: Id; item: CouponItem } => ({
+  itemId: item.item_id,
+  item,
+});
+
+/**
+ * The id is `itemId` (the address's), else `item_id`, else the `item_id` of the record: one order
+ * for the screen's requests, its address and its visit report. Where an opening's ids disagree, the
+ * address a person can reload is the one believed.
+ */
+export function openedItem(params: unknown): OpenedItem {
+  const opening: Params = isRec(params) ? params : {};
+  const item = isRec(opening.item) ? (opening.item as CouponItem) : undefined;
+  const given = [opening.itemId, opening.item_id, item?.item_id].find(
+    (v): v is Id => (typeof v === 'string' || typeof v === 'number') && idText(v) !== '',
+  );
+  return {
+    id: idText(given),
+    given,
+    item,
+    byAddress: !item && idText(opening.item_id) === '' && given !== undefined,
+  };
 }
 
 /* Both spellings the service has used for the shop's fields, folded. */

@@ -1,7 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { agentState, ok, withThunkService } from '../../test/thunkKit';
+import { storage } from '../platform/storage';
+import { SEARCH_HISTORY } from '../lib/storageKeys';
 import type { CouponItem } from '../store/records';
 import { parseListPage } from './listModel';
-import { fetchSearchPage, type SearchSources } from './search';
+import {
+  addSearchLog,
+  fetchSearchPage,
+  loadHotKeys,
+  loadPubList,
+  loadSearchLogList,
+  type SearchSources,
+} from './search';
 
+const { routes, makeStore, sent } = withThunkService();
 const rows = (prefix: string, n: number): CouponItem[] =>
   Array.from({ length: n }, (_, i) => ({ item_id: `${prefix}${i}` }));
 
@@ -84,5 +97,113 @@ describe('search paging joins the own list and the public list', () => {
         loadPub: jest.fn(),
       }),
     ).rejects.toThrow('网络错误');
+  });
+});
+
+describe('loadPubList', () => {
+  it('maps the public coupons, reads the total and dispatches nothing', async () => {
+    routes['list/pub/get'] = ok({
+      results: {
+        tbk_coupon: [
+          { coupon_amount: 0, coupon_info: '满99元减10元', zk_final_price: '120', num_iid: 7, pict_url: 'p' },
+        ],
+      },
+      total_results: 31,
+    });
+    const { store, seen } = makeStore(agentState(5));
+    const result = await store.dispatch(loadPubList({ page: 1, key: '鞋' }));
+    expect(result.totalCount).toBe(31);
+    expect(result.list).toEqual([
+      expect.objectContaining({
+        ticketPrice: 10,
+        ticketCondition: 99,
+        itemPrice: 120,
+        item_id: 7,
+        isPub: true,
+        thumbs: ['p'],
+      }),
+    ]);
+    expect(sent('list/pub/get').get('aid')).toBe('5');
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['no results', {}],
+    ['no tbk_coupon', { results: {} }],
+    ['null data', null],
+  ])('an answer with %s gives an empty list', async (_label, data) => {
+    routes['list/pub/get'] = ok(data);
+    const { store } = makeStore();
+    await expect(store.dispatch(loadPubList())).resolves.toEqual({ list: [], totalCount: 0 });
+  });
+});
+
+describe('search history', () => {
+  const stored = async () => JSON.parse((await AsyncStorage.getItem(SEARCH_HISTORY)) ?? 'null') as unknown;
+
+  it('moves a repeated keyword to the front without doubling it', async () => {
+    const { store } = makeStore();
+    for (const k of ['A', 'B', 'A']) await store.dispatch(addSearchLog(k));
+    expect(await stored()).toEqual(['B', 'A']);
+    expect(store.getState().list.log).toEqual(['A', 'B']);
+  });
+
+  it('keeps at most 20 keywords, dropping the oldest', async () => {
+    await AsyncStorage.setItem(SEARCH_HISTORY, JSON.stringify(Array.from({ length: 20 }, (_, i) => `k${i}`)));
+    const { store } = makeStore();
+    await store.dispatch(addSearchLog('new'));
+    const history = (await stored()) as string[];
+    expect(history).toHaveLength(20);
+    expect([history[0], history[19]]).toEqual(['k1', 'new']);
+    expect(store.getState().list.log[0]).toBe('new');
+  });
+
+  it('ignores an empty keyword', async () => {
+    const write = jest.spyOn(storage, 'setItem');
+    const { store, seen } = makeStore();
+    await store.dispatch(addSearchLog(''));
+    expect(write).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['read', 'getItem'],
+    ['write', 'setItem'],
+  ] as const)('a failing storage %s leaves the history as it was, silently', async (_label, method) => {
+    await AsyncStorage.setItem(SEARCH_HISTORY, JSON.stringify(['old']));
+    const { store } = makeStore();
+    await store.dispatch(loadSearchLogList());
+    jest.spyOn(storage, method).mockRejectedValue(new Error('disk full'));
+    await expect(store.dispatch(addSearchLog('x'))).resolves.toBeUndefined();
+    expect(store.getState().list.log).toEqual(['old']);
+    jest.restoreAllMocks();
+    expect(await stored()).toEqual(['old']);
+  });
+
+  it.each([
+    ['nothing stored', null, []],
+    ['a damaged entry', '{not json', []],
+    ['a list with other values', JSON.stringify(['a', 3, 'b']), ['b', 'a']],
+  ])('loadSearchLogList with %s', async (_label, text, expected) => {
+    if (text !== null) await AsyncStorage.setItem(SEARCH_HISTORY, text);
+    const { store } = makeStore();
+    await store.dispatch(loadSearchLogList());
+    expect(store.getState().list.log).toEqual(expected);
+  });
+
+  it('a damaged entry is started afresh by the next search', async () => {
+    await AsyncStorage.setItem(SEARCH_HISTORY, '{not json');
+    const { store } = makeStore();
+    await store.dispatch(addSearchLog('z'));
+    expect(await stored()).toEqual(['z']);
+  });
+});
+
+describe('hot keys', () => {
+  it('loadHotKeys stores the keywords', async () => {
+    routes['search/keys'] = ok([{ keyword: '手机' }]);
+    const { store } = makeStore();
+    await store.dispatch(loadHotKeys());
+    expect(store.getState().list.hotKeys).toEqual([{ keyword: '手机' }]);
   });
 });

@@ -7,8 +7,8 @@ export interface Globals {
   lmmuid: string | number | undefined;
   /** The push registration id of this phone, once the push service has reported it. */
   registrationId: string | undefined;
-  /** Copy of the remote configuration's `tklOpen` flag. */
-  tklOpen: unknown;
+  /** Copy of the remote configuration's `tklOpen` flag, once a configuration has been read. */
+  tklOpen: boolean | undefined;
 }
 
 export const globals: Globals = {

@@ -88,8 +88,13 @@ describe('browser addresses of pushed screens', () => {
     ['a home card', 'Detail', '/detail/610001', { item_id: 610001 }],
     ['a result row', 'Detail', '/detail/610001', { item }],
     ['the clipboard prompt', 'Detail', '/detail/77', { itemId: '77', item: { item_id: '77', title: 'x' } }],
+    ['a row with its id', 'Detail', '/detail/610001', { itemId: 610001, item }],
+    ['a page naming one id beside another record', 'Detail', '/detail/5', { itemId: '5', item_id: 6, item }],
+    ['a blank id before the record', 'Detail', '/detail/610001', { itemId: ' ', item }],
     ['share-to-earn', 'AgentShare', '/agentShare/610001', { item }],
     ['an article of the list', 'Article', '/article/12', { article: { id: 12, title: '快报' } }],
+    ['an article with its id', 'Article', '/article/12', { id: 12, article: { id: 12, title: '快报' } }],
+    ['an id beside a summary of another article', 'Article', '/article/7', { id: 7, article: { id: 12 } }],
     [
       'a topic',
       'Topic',

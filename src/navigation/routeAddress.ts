@@ -7,26 +7,18 @@
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { isRec, str } from '../lib/read';
+import { openedArticleId } from '../data/article';
+import { openedItem } from '../data/item';
+import { isRec } from '../lib/read';
 
 type Params = Record<string, unknown>;
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-const idOf = (...values: unknown[]): string => {
-  for (const value of values) {
-    const text = str(value).trim();
-    if (text) return text;
-  }
-  return '';
-};
-
 /** Per route: the parameters as they stand in its address. */
 const addressParams: Record<string, (params: Params) => Params> = {
-  Detail: ({ item, itemId, item_id: itemIdParam }) => ({
-    itemId: idOf(itemId, itemIdParam, isRec(item) ? item.item_id : undefined),
-  }),
-  AgentShare: ({ item, itemId }) => ({ itemId: idOf(itemId, isRec(item) ? item.item_id : undefined) }),
-  Article: ({ article, id }) => ({ id: idOf(id, isRec(article) ? article.id : undefined) }),
+  Detail: (params) => ({ itemId: openedItem(params).id }),
+  AgentShare: (params) => ({ itemId: openedItem(params).id }),
+  Article: (params) => ({ id: openedArticleId(params) }),
   Prize: ({ id }) => ({ id }),
 };
 

@@ -176,6 +176,11 @@ describe('visit records', () => {
       source: 'Detail',
       params: 5,
     });
+    // The id reported is the one the screen loads and its address names.
+    expect(visitRecord(undefined, state({ itemId: '1', item_id: 2, item: { item_id: 3 } }))).toEqual({
+      source: 'Detail',
+      params: '1',
+    });
   });
 
   it('keeps a throwing log call from reaching the navigator', () => {

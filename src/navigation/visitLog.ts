@@ -3,6 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { VisitRecord } from '../store/records';
 import { getActiveRoute, type StateLike } from '../util/routes';
 import { rec } from '../lib/read';
+import { openedItem } from '../data/item';
 
 /** Routes whose arrival the service counts; every other route (and every tab) goes unreported. */
 export const LOGGED_ROUTES: ReadonlySet<string> = new Set([
@@ -22,13 +23,12 @@ export const LOGGED_ROUTES: ReadonlySet<string> = new Set([
 
 type AnyState = NavigationState | PartialState<NavigationState> | StateLike | null | undefined;
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-
 function paramsOf(name: string, params: Record<string, unknown>): unknown {
+  // The service counts items opened inside the app; an item opened by its address alone (a link)
+  // is reported without one.
   if (name === 'Detail') {
-    if (present(params.item_id)) return params.item_id;
-    const itemId = rec(params.item).item_id;
-    return present(itemId) ? itemId : undefined;
+    const opened = openedItem(params);
+    return opened.byAddress ? undefined : opened.given;
   }
   if (name === 'Topic') return JSON.stringify(params);
   return undefined;

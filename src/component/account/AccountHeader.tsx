@@ -3,7 +3,6 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { clipboard } from '../../platform/clipboard';
 import type { UserInfo } from '../../data/user';
 import { colors, fontSizes } from '../../theme';
-import { bool, str } from '../../lib/read';
 import { toast } from '../../lib/toast';
 import { useScreenInsets } from '../ui/Screen';
 import { IconButton, TextButton } from '../ui/Button';
@@ -24,7 +23,7 @@ export const COPIED = '复制成功，快去发给你的小伙伴吧';
 export function AccountHeader({ userInfo, badge, onLogin }: AccountHeaderProps) {
   // The red runs up under the status bar; the content stays below it (and below a notch).
   const clear = { paddingTop: Math.max(50, useScreenInsets().top + 16) };
-  if (!bool(userInfo.status)) {
+  if (!userInfo.status) {
     return (
       <View style={[styles.header, clear, styles.loggedOut]}>
         <IconButton onPress={onLogin} label="点击登录" style={styles.login}>
@@ -33,8 +32,7 @@ export function AccountHeader({ userInfo, badge, onLogin }: AccountHeaderProps) 
       </View>
     );
   }
-  const inviteCode = str(userInfo.inviteCode);
-  const avatar = str(userInfo.avatar);
+  const { inviteCode, avatar } = userInfo;
   const copy = () => {
     clipboard.setString(inviteCode).then(
       () => toast.show(COPIED),
@@ -51,7 +49,7 @@ export function AccountHeader({ userInfo, badge, onLogin }: AccountHeaderProps) 
       <View style={styles.info}>
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={1}>
-            {str(userInfo.userName)}
+            {userInfo.userName}
           </Text>
           {badge ? <Badge badge={badge} /> : null}
         </View>

@@ -17,6 +17,7 @@ import { ListFooter } from './ListFooter';
 import { EndWatch } from './endWatch';
 import { ListCell, PlacedCell } from './listCell';
 import { freshModel, ListKeep, type ListModel } from './listKeep';
+import { nativeBatching, SCROLL_EVENT_THROTTLE, webBatching } from './listBatching';
 import { PullToRefresh } from '../ui/PullToRefresh';
 
 export type { PaginationStatus } from './ListFooter';
@@ -80,14 +81,7 @@ export interface PagedListProps<T> extends Passed<T> {
 
 const emptyFetch: OnFetch<never> = (_page, deliver) => deliver([], {});
 const SECTION = 's1';
-// Rows are drawn a few at a time, so that no single task (a page arriving, a step of a scroll)
-// holds the interface for long. The browser list draws further rows only when the page is idle,
-// which a quick scroll may not leave it for a while: there it keeps a wider window drawn ahead,
-// and draws six rows a batch (at a quarter of a desktop's speed, six coupon rows take some 45 ms).
-const batching =
-  Platform.OS === 'web'
-    ? { windowSize: 21, maxToRenderPerBatch: 6, initialNumToRender: 8 }
-    : { windowSize: 11, maxToRenderPerBatch: 10, initialNumToRender: 10 };
+const batching = Platform.OS === 'web' ? webBatching : nativeBatching;
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -342,7 +336,7 @@ class PagedListView<T> extends Component<InnerProps<T>> implements PagedListHand
             ref={this.setList}
             keyExtractor={(_row, index) => String(index)}
             ItemSeparatorComponent={Separator}
-            scrollEventThrottle={16}
+            scrollEventThrottle={SCROLL_EVENT_THROTTLE}
             {...batching}
             CellRendererComponent={(rowHeight ? PlacedCell : ListCell) as ComponentType<CellRendererProps<T>>}
             {...scrollRegionProps}

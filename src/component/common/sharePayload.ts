@@ -3,7 +3,6 @@
  * tested apart from the SDKs that carry them out.
  */
 import { settings, serviceWebRoot } from '../../settings';
-import { str } from '../../lib/read';
 
 export type ShareTargetKey = 'session' | 'timeline' | 'qq' | 'qzone' | 'copy';
 
@@ -44,20 +43,20 @@ const hasModel = (model: unknown) => model !== undefined && model !== null && mo
 
 /** The same message for WeChat friends and the WeChat timeline. */
 export function wechatMessage(content: ShareContent): WechatMessage {
-  const imageUrl = str(content.imageUrl);
+  const imageUrl = content.imageUrl ?? '';
   if (imageUrl) return { type: 'imageUrl', imageUrl };
   if (content.type === 'text') {
     return {
       type: 'text',
-      description: hasModel(content.model) ? str(content.copyText) : str(content.desc),
+      description: hasModel(content.model) ? (content.copyText ?? '') : (content.desc ?? ''),
     };
   }
   return {
     type: 'news',
-    thumbImage: str(content.thumb) || settings.defaultShareThumb,
-    title: str(content.title) || WECHAT_FALLBACK_TITLE,
-    description: str(content.desc) || FALLBACK_DESCRIPTION,
-    webpageUrl: str(content.url) || recommendPageUrl(),
+    thumbImage: content.thumb || settings.defaultShareThumb,
+    title: content.title || WECHAT_FALLBACK_TITLE,
+    description: content.desc || FALLBACK_DESCRIPTION,
+    webpageUrl: content.url || recommendPageUrl(),
   };
 }
 
@@ -68,26 +67,26 @@ export const stripImagePrefix = (image: string): string => image.replace(IMAGE_P
 
 /** The same message for QQ friends and QZone. */
 export function qqMessage(content: ShareContent): QQMessage {
-  const imageUrl = str(content.imageUrl);
+  const imageUrl = content.imageUrl ?? '';
   if (imageUrl) {
     return {
       type: 'image',
       base64: stripImagePrefix(imageUrl),
-      title: str(content.title),
-      description: str(content.desc),
+      title: content.title ?? '',
+      description: content.desc ?? '',
     };
   }
-  const url = str(content.url);
+  const url = content.url ?? '';
   if (url) {
     return {
       type: 'news',
       url,
-      imageUrl: str(content.thumb) || settings.defaultShareThumb,
-      title: str(content.title) || QQ_FALLBACK_TITLE,
-      description: str(content.desc) || FALLBACK_DESCRIPTION,
+      imageUrl: content.thumb || settings.defaultShareThumb,
+      title: content.title || QQ_FALLBACK_TITLE,
+      description: content.desc || FALLBACK_DESCRIPTION,
     };
   }
-  return { type: 'text', text: str(content.copyText) };
+  return { type: 'text', text: content.copyText ?? '' };
 }
 
 export interface ShareTarget {
@@ -162,7 +161,7 @@ export function webShare(
     if (message.type === 'news') return { open: qqWebShareUrl(target, message) };
     if (message.type === 'image') {
       return {
-        panel: { kind: 'image', uri: str(content.imageUrl), title, hint: `保存图片后，打开${app}发送` },
+        panel: { kind: 'image', uri: content.imageUrl ?? '', title, hint: `保存图片后，打开${app}发送` },
       };
     }
     return { panel: { kind: 'text', text: message.text, title, hint: `复制下面的文字，打开${app}粘贴发送` } };

@@ -7,7 +7,6 @@ import { spokenName } from '../../component/common/spokenName';
 import type { MainScreenProps } from '../../navigation/types';
 import { useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../lib/read';
 import { savePicture } from '../../util/savePicture';
 
 const CAPTION = '点击保存二维码';
@@ -24,7 +23,7 @@ function QrCode({ uri, whose }: { uri: string; whose: string }) {
 
 export default function About({ navigation }: MainScreenProps<'About'>) {
   const config = useAppSelector((state) => state.config.config);
-  const wxh = str(config.wxh);
+  const { wxh } = config;
   return (
     <View style={styles.page}>
       <HeaderBar
@@ -33,9 +32,9 @@ export default function About({ navigation }: MainScreenProps<'About'>) {
       />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.text}>关注蓝莓莓公众号，获取一手信息</Text>
-        <QrCode uri={str(config.pubQrCode)} whose="蓝莓莓公众号" />
+        <QrCode uri={config.pubQrCode} whose="蓝莓莓公众号" />
         <Text style={[styles.text, styles.gap]}>联系小莓，加小莓微信</Text>
-        <QrCode uri={str(config.priQrCode)} whose="小莓微信" />
+        <QrCode uri={config.priQrCode} whose="小莓微信" />
         {wxh ? <Text style={styles.text}>{`微信号：${wxh}`}</Text> : null}
         <Text style={[styles.note, styles.gap]}>
           蓝莓莓是一个搜集大量优惠券的APP，在这里可以通过领券省很多很多钱，记得给蓝莓莓好评哦~！

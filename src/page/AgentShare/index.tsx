@@ -14,30 +14,26 @@ import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival'
 import { useAppSelector, useAppStore } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../lib/read';
-import { loadItem, loadTkl } from '../../data/item';
+import { loadItem, loadTkl, openedItem } from '../../data/item';
 import { PosterBlock } from './PosterBlock';
 import { agentShareText, rewardText, tklLink } from './shareText';
 import { logger } from '../../lib/log';
 import { IconButton } from '../../component/ui/Button';
 
-const isItem = (v: unknown): v is CouponItem => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export default function AgentShare({ navigation, route }: MainScreenProps<'AgentShare'>) {
-  const given = route.params?.item;
-  const itemId = str(route.params?.itemId);
-  const [item, setItem] = useState<CouponItem | null>(isItem(given) ? given : null);
+  const { id: itemId, item: given } = openedItem(route.params);
+  const [item, setItem] = useState<CouponItem | null>(given ?? null);
   const [itemError, setItemError] = useState('');
   const [shareText, setShareText] = useState('');
   const [tkl, setTkl] = useState('');
-  const ruleUrl = str(useAppSelector((state) => state.config.config?.ruleUrl));
+  const ruleUrl = useAppSelector((state) => state.config.config.ruleUrl);
   const store = useAppStore();
 
   // Opened by its link path the screen has only an id; the record is loaded for it.
   useEffect(() => {
     if (item || !itemId) return;
     whenArrived(store, configArrived, CONFIG_WAIT_MS)
-      .then(() => loadItem(itemId, str(store.getState().config.config.pid)))
+      .then(() => loadItem(itemId, store.getState().config.config.pid))
       .then(setItem, (error: unknown) =>
         setItemError(error instanceof Error && error.message ? error.message : '商品加载失败'),
       );

@@ -99,6 +99,13 @@ describe('Article against the service', () => {
     ]);
   });
 
+  it('loads the article its id names, as its address does, when a summary of another comes along', async () => {
+    const [named, other] = [await serviceArticle(3), await serviceArticle(4)];
+    await openArticle({ id: named.id, article: { id: other.id, title: other.title } });
+    await screen.findByText(named.title, {}, { timeout: 10_000 });
+    expect(screen.queryByText(other.title)).toBeNull();
+  });
+
   it('opens web links in Web, items in Detail, and Taobao links in Web without the Taobao app', async () => {
     const article = await findArticle((a) => a.pages.length > 0 && a.urls.length > 0 && a.items.length > 0);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);

@@ -11,9 +11,10 @@ import { colors, fontSizes } from '../../theme';
 import { withScheme } from '../../util/address';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { useScreenInsets } from '../../component/ui/Screen';
-import { getArticle, type ArticleLink, type ArticleView } from '../../data/article';
+import { getArticle, openedArticleId, type ArticleLink, type ArticleView } from '../../data/article';
 import { ArticleItemCard } from './ArticleItemCard';
 import { logger } from '../../lib/log';
+import { itemOpening } from '../../data/item';
 
 function LinkLine({ link, onPress }: { link: ArticleLink; onPress: () => void }) {
   return (
@@ -34,8 +35,7 @@ function LinkLine({ link, onPress }: { link: ArticleLink; onPress: () => void })
 /** One article: picture, title card, text, web and Taobao links, and its coupon items. */
 export default function Article({ navigation, route }: MainScreenProps<'Article'>) {
   const summary = route.params?.article;
-  // The id is read once: the summary's for an article opened from the list, else the address's.
-  const [id] = useState(() => summary?.id || String(route.params?.id ?? '').trim());
+  const [id] = useState(() => openedArticleId(route.params));
   const [view, setView] = useState<ArticleView | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
   const launcher = useRef<AppLinkLauncherHandle>(null);
@@ -122,7 +122,7 @@ export default function Article({ navigation, route }: MainScreenProps<'Article'
           ) : null}
           {view.items.map((item, i) => (
             <View key={`i${i}`} style={styles.item}>
-              <ArticleItemCard item={item} onPress={(it) => navigation.push('Detail', { item: it })} />
+              <ArticleItemCard item={item} onPress={(it) => navigation.push('Detail', itemOpening(it))} />
             </View>
           ))}
           <AppLinkLauncher ref={launcher} />

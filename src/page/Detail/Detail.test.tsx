@@ -222,4 +222,21 @@ describe('description requests', () => {
       Array(3).fill(String(pub?.num_iid)),
     );
   });
+
+  it('asks for the detail, the similar items and every description by the one id it was opened with', async () => {
+    // A page may name an item beside a record of another one: the named id wins everywhere.
+    const answer = await api.getPubList({ page: 1 });
+    const pub = answer.results?.tbk_coupon?.[0];
+    const other = withCoupon();
+    await openDetail({ itemId: pub?.num_iid, item: { item_id: other.item_id, title: other.title } });
+    await loaded();
+    await waitFor(() => expect(at('answer', 'item/getDesc')).toBeGreaterThan(-1));
+    await fireEvent.press(await screen.findByText('查看详情', {}, { timeout: 10_000 }));
+    await waitFor(() => expect(sent('item/getDesc')).toHaveLength(2));
+    await screen.findByText('查看详情', {}, { timeout: 10_000 });
+    const ids = (path: string) => sent(path).map((e) => e.params.get('itemId'));
+    expect([...ids('detail/get'), ...ids('list/similar'), ...ids('item/getDesc')]).toEqual(
+      Array(4).fill(String(pub?.num_iid)),
+    );
+  });
 });

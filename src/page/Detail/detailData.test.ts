@@ -1,16 +1,33 @@
-import { requestId, stateId } from '../../data/item';
+import { openedItem } from '../../data/item';
 import { pictureList, priceText, validityText } from './detailData';
 
+// One id for the request, the description pictures, the address and the visit report.
 describe('opening ids', () => {
   it.each([
-    [{ itemId: '1', item_id: '2', item: { item_id: '3' } }, '1', '3'],
-    [{ item_id: 2, item: { item_id: '3' } }, '2', '3'],
-    [{ item: { item_id: 3 } }, '3', '3'],
-    [{ itemId: '1' }, '1', '1'],
-    [{}, '', ''],
-  ])('%j: sent %s, kept %s', (params, sent, kept) => {
-    expect(requestId(params)).toBe(sent);
-    expect(stateId(params)).toBe(kept);
+    ['all three: itemId first', { itemId: '1', item_id: '2', item: { item_id: '3' } }, '1', '1', false],
+    ['a row id before its record', { item_id: 2, item: { item_id: '3' } }, '2', 2, false],
+    ['only the record', { item: { item_id: 3 } }, '3', 3, false],
+    ['an address alone', { itemId: '1' }, '1', '1', true],
+    ['an address beside a record', { itemId: '9', item: { item_id: '9', title: 't' } }, '9', '9', false],
+    ['blank ids give way to the next', { itemId: ' ', item_id: '', item: { item_id: 5 } }, '5', 5, false],
+    [
+      'ids of the wrong kind are skipped',
+      { itemId: { x: 1 }, item_id: true, item: 'x' },
+      '',
+      undefined,
+      false,
+    ],
+    ['a blank address id gives way to the row id', { itemId: ' ', item_id: 4 }, '4', 4, false],
+    ['nothing', {}, '', undefined, false],
+    ['no parameters at all', undefined, '', undefined, false],
+  ])('%s', (_case, params, id, given, byAddress) => {
+    expect(openedItem(params)).toMatchObject({ id, given, byAddress });
+  });
+
+  it('hands over the record given for the first draw, and nothing that is not a record', () => {
+    const item = { item_id: '3', title: '标题' };
+    expect(openedItem({ item }).item).toBe(item);
+    expect(openedItem({ itemId: '3', item: 'text' }).item).toBeUndefined();
   });
 });
 

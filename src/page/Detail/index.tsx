@@ -24,7 +24,8 @@ import { colors, fontSizes, sizes } from '../../theme';
 import { shareLink, userKind } from '../../util/claim';
 import { useScreenSize } from '../../lib/metrics';
 import { useScreenInsets } from '../../component/ui/Screen';
-import { isRec, num, str } from '../../lib/read';
+import { num, str } from '../../lib/read';
+import { itemOpening, openedItem } from '../../data/item';
 import { canSaveToAlbum } from '../../platform/photoAlbum';
 import { savePicture } from '../../util/savePicture';
 import { pictureList } from './detailData';
@@ -55,9 +56,9 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
   const data = useDetailData({
     params: route.params,
     pid: () =>
-      whenArrived(store, configArrived, CONFIG_WAIT_MS).then(() => str(store.getState().config.config.pid)),
+      whenArrived(store, configArrived, CONFIG_WAIT_MS).then(() => store.getState().config.config.pid),
     user: () => store.getState().user.userInfo,
-    userId: str(userInfo.user_id),
+    userId: userInfo.user_id,
     goBack: () => navigation.goBack(),
     width: screenW,
   });
@@ -105,10 +106,9 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
     }, REST_MS);
   };
 
-  const openSimilar = (record: CouponItem) => navigation.push('Detail', { item: record });
+  const openSimilar = (record: CouponItem) => navigation.push('Detail', itemOpening(record));
   const searchRelated = () => {
-    const opening = isRec(route.params?.item) ? route.params.item : undefined;
-    const title = str(opening?.title);
+    const title = str(openedItem(route.params).item?.title);
     if (title) navigation.replace('SearchList', { searchKey: title });
     else navigation.replace('SearchIndex');
   };
@@ -211,7 +211,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
               loadingDetailImages={state.loadingDetailImages}
               onPicture={(index) => setViewer({ list: 'item', index })}
               onTip={() => {
-                const url = str(detailTip?.url);
+                const url = detailTip.url;
                 if (url) navigation.navigate('Web', { url });
               }}
               onTicket={claim.openCouponUrl}
@@ -224,7 +224,7 @@ export default function Detail({ navigation, route }: MainScreenProps<'Detail'>)
       </PullToRefresh>
       <ShareTabs
         item={item}
-        top={screenW + (detailTip?.label ? sizes.tipBarHeight : 0) + 10}
+        top={screenW + (detailTip.label ? sizes.tipBarHeight : 0) + 10}
         onShareMoney={claim.openShareMoney}
         onHighShareMoney={claim.openHighShareMoney}
       />

@@ -9,7 +9,7 @@ import { affiliatePid } from '../../settings';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { askForAuthorization } from '../../util/authorize';
 import { itemLink, userKind } from '../../util/claim';
-import { str } from '../../lib/read';
+import { itemOpening } from '../../data/item';
 import { stoppedOffline } from '../../component/common/needsNetwork';
 
 type Navigation = MainScreenProps<'Detail'>['navigation'];
@@ -56,14 +56,13 @@ export function useClaim({ item, navigation, launcher, openShareSheet }: ClaimDe
 
   const openShareMoney = () => {
     if (!item || stoppedOffline() || checkNotLogin()) return;
-    if (userKind(getState().user.userInfo) === 'agent')
-      navigation.navigate('AgentShare', { item, itemId: item.item_id });
-    else void openPage(1, { link: str(config().joinUrl) }, null, navigation);
+    if (userKind(getState().user.userInfo) === 'agent') navigation.navigate('AgentShare', itemOpening(item));
+    else void openPage(1, { link: config().joinUrl }, null, navigation);
   };
 
   const openHighShareMoney = () => {
     if (!item || stoppedOffline() || checkNotLogin()) return;
-    const link = str(config().getHighUrl);
+    const link = config().getHighUrl;
     if (link) void openPage(1, { link }, null, navigation);
   };
 

@@ -10,9 +10,9 @@ import type { CouponItem, ShopDetail } from '../../store/records';
 import type { UserInfo } from '../../data/user';
 import { shareText as buildShareText } from '../../util/claim';
 import { add as addHistory } from '../../data/history';
-import { isRec, recList, str } from '../../lib/read';
+import { recList, str } from '../../lib/read';
 import * as actions from '../../data/item';
-import { requestId, sellerIdOf, shopTitleOf, stateId, type ItemOpening } from '../../data/item';
+import { openedItem, sellerIdOf, shopTitleOf, type ItemOpening } from '../../data/item';
 import { displayHeight, priceText } from './detailData';
 import { withScheme } from '../../util/address';
 
@@ -53,7 +53,9 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   const descLoaded = useRef('');
   // The loaded record and its tao-password, for redoing the user's parts when the user changes.
   const loaded = useRef<{ item: CouponItem; tkl: string | null } | null>(null);
-  const itemId = stateId(params);
+  // Read once: every request of the screen (details, pictures, similar items) names this item.
+  const [opened] = useState(() => openedItem(params));
+  const itemId = opened.id;
 
   const getDetailImages = useCallback(
     (id: string) => {
@@ -94,7 +96,7 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
 
   const checkFav = (record: CouponItem) => {
     const current = user().user_id;
-    if (str(current) === '') {
+    if (current === '') {
       setHasFav(false);
       return;
     }
@@ -133,9 +135,8 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   };
 
   const loadData = async () => {
-    const opening = isRec(params?.item) ? params.item : undefined;
+    const { id, item: opening } = opened;
     const openingTitle = str(opening?.title);
-    const id = requestId(params);
     if (!id) {
       setIsRefreshing(false);
       setShowEmpty(true);

@@ -9,6 +9,7 @@ import type { MainScreenProps } from '../../navigation/types';
 import type { CouponItem } from '../../store/records';
 import { colors } from '../../theme';
 import { getHistoryLog } from '../../data/history';
+import { itemOpening } from '../../data/item';
 
 /** The items viewed lately, newest first, all in one page. */
 export default function History({ navigation }: MainScreenProps<'History'>) {
@@ -26,7 +27,9 @@ export default function History({ navigation }: MainScreenProps<'History'>) {
         testID="history-list"
         emptyText="还没有浏览过商品，看过的商品会显示在这里"
         keyExtractor={(item, index) => `${String(item.item_id ?? '')}|${index}`}
-        rowView={(item) => <CouponCard rowData={item} onPress={() => navigation.push('Detail', { item })} />}
+        rowView={(item) => (
+          <CouponCard rowData={item} onPress={() => navigation.push('Detail', itemOpening(item))} />
+        )}
       />
       <AppLinkLauncher ref={launcher} />
     </View>

@@ -10,7 +10,6 @@ import { lmmUrl } from '../../store/constants';
 import { globals } from '../../lib/globals';
 import type { UserInfo } from '../../data/user';
 import { screenW } from '../../lib/metrics';
-import { bool } from '../../lib/read';
 import { colors, fontSizes } from '../../theme';
 import { lookUpCopiedText } from '../../data/item';
 import { decideClipboard } from './clipboardRules';
@@ -64,7 +63,7 @@ export function ClipboardPrompt({
     const decision = decideClipboard(typeof copied === 'string' ? copied : '', {
       lmmUrl,
       loggedIn: Boolean(user.current?.user_id),
-      tklOpen: bool(globals.tklOpen),
+      tklOpen: globals.tklOpen === true,
     });
     switch (decision.kind) {
       case 'invite':

@@ -12,7 +12,6 @@ import { clipboard } from '../../platform/clipboard';
 import { settings } from '../../settings';
 import { useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../lib/read';
 import { invitationLink, invitationText } from './inviteText';
 
 const RULES = [
@@ -24,8 +23,8 @@ export default function Invite({ navigation }: MainScreenProps<'Invite'>) {
   const userInfo = useAppSelector((state) => state.user.userInfo);
   const config = useAppSelector((state) => state.config.config);
   const sheet = useRef<ShareSheetHandle>(null);
-  const loggedIn = str(userInfo.user_id) !== '';
-  const inviteCode = str(userInfo.inviteCode);
+  const loggedIn = userInfo.user_id !== '';
+  const { inviteCode } = userInfo;
   const text = invitationText(config.downloadUrl, inviteCode);
   const login = () => navigation.navigate('Login');
 

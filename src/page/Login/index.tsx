@@ -15,7 +15,6 @@ import { announceLogin, getUserInfo } from '../../data/user';
 import { colors, fontSizes } from '../../theme';
 import { showPrizeOf } from '../../util/account';
 import { askForAuthorization } from '../../util/authorize';
-import { bool } from '../../lib/read';
 import { CaptchaPicture, type CaptchaHandle } from './CaptchaPicture';
 import { TOAST, inviteText, sendLabel } from './loginRules';
 import { useLoginForm, type LoginForm } from './useLoginForm';
@@ -43,7 +42,7 @@ export default function Login({ navigation, route }: LoginScreenProps) {
       return;
     }
     close();
-    if (!bool(answer.hasInvited)) {
+    if (!answer.hasInvited) {
       root.navigate('InputInvite', {});
       return;
     }

@@ -16,6 +16,7 @@ import { WordStrip } from './WordStrip';
 import { stoppedOffline } from '../../component/common/needsNetwork';
 import { colors } from '../../theme';
 import { searchKeyOf } from '../../util/shareText';
+import { itemOpening } from '../../data/item';
 
 /** Results for one keyword: the service's own list, then the public coupon list, in one list. */
 export default function SearchList({ navigation, route }: MainScreenProps<'SearchList'>) {
@@ -80,7 +81,10 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
         {...listProps}
         testID="search-results"
         rowView={(row) => (
-          <CouponCard rowData={row} onPress={(item: CouponItem) => navigation.push('Detail', { item })} />
+          <CouponCard
+            rowData={row}
+            onPress={(item: CouponItem) => navigation.push('Detail', itemOpening(item))}
+          />
         )}
         headerView={
           <WordStrip

@@ -6,7 +6,8 @@ import { Linking, Text } from 'react-native';
 import type { CouponItem } from '../../store/records';
 import { renderStack, withService } from '../../../test/serviceKit';
 import Topic from '.';
-import { afterCouponText, cardTitle, rowLayout, topicRequest, topicRows } from './topicPaging';
+import { topicRequest } from '../../data/topic';
+import { afterCouponText, cardTitle, rowLayout, topicRows } from './topicPaging';
 import { TopicRow } from './TopicRow';
 import { parseListPage } from '../../data/listModel';
 
@@ -99,7 +100,7 @@ describe('Topic against the service', () => {
       await screen.findByRole('button', { name: cardNamed(cardTitle(coupon)) }, { timeout: 10_000 }),
     );
     expect((await screen.findByTestId('probe')).props.children).toBe(
-      `Detail ${JSON.stringify({ item: coupon })}`,
+      `Detail ${JSON.stringify({ itemId: coupon.item_id, item: coupon })}`,
     );
     await act(async () => nav.current?.goBack());
 

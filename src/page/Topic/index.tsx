@@ -6,26 +6,27 @@ import { TitleBar } from '../../component/common/TitleBar';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
-import { loadList as loadTopicList } from '../../data/list';
+import { loadTopicPage, readTopicOpening } from '../../data/topic';
 import { useAppDispatch } from '../../store/hooks';
 import type { CouponItem } from '../../store/records';
 import { colors } from '../../theme';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { useScreenSize } from '../../lib/metrics';
-import { rec, str } from '../../lib/read';
-import { isGroupBuy, rowLayout, topicRequest, topicRows } from './topicPaging';
+import { str } from '../../lib/read';
+import { isGroupBuy, rowLayout, topicRows } from './topicPaging';
 import { TopicRow } from './TopicRow';
+import { itemOpening } from '../../data/item';
 
 /** The coupon items of one topic, two to a row. */
 export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
   const dispatch = useAppDispatch();
-  const params = useMemo(() => rec(route.params?.params), [route.params?.params]);
+  const opening = useMemo(() => readTopicOpening(route.params?.params), [route.params?.params]);
   const title = str(route.params?.title);
   const launcher = useRef<AppLinkLauncherHandle>(null);
   // The favourites list marks the items that got cheaper since the last visit.
-  const dropped = useFavouriteDrops(str(params.f) === 'fav');
+  const dropped = useFavouriteDrops(opening.favourites);
   const { listProps } = usePagedFetch<CouponItem[]>((page) =>
-    dispatch(loadTopicList(topicRequest(page, params))).then(topicRows),
+    dispatch(loadTopicPage(page, opening)).then(topicRows),
   );
   const { gap, card } = rowLayout(useScreenSize().width);
   const Gap = useMemo(
@@ -38,7 +39,7 @@ export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
 
   const onItem = (item: CouponItem) => {
     if (isGroupBuy(item)) void openPage(0, { url: str(item.clickUrl) }, launcherOpener(launcher), navigation);
-    else navigation.push('Detail', { item });
+    else navigation.push('Detail', itemOpening(item));
   };
 
   return (
@@ -47,7 +48,7 @@ export default function Topic({ navigation, route }: MainScreenProps<'Topic'>) {
       <PagedList<CouponItem[]>
         {...listProps}
         testID="topic-list"
-        emptyText={str(params.f) === 'fav' ? '还没有收藏，在商品页点击“收藏”即可收藏' : undefined}
+        emptyText={opening.favourites ? '还没有收藏，在商品页点击“收藏”即可收藏' : undefined}
         ItemSeparatorComponent={Gap}
         rowView={(items) => (
           <TopicRow items={items} card={card} gap={gap} dropped={dropped} onPress={onItem} />

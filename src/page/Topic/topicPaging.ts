@@ -1,18 +1,9 @@
 import type { CouponItem } from '../../store/records';
+import { TOPIC_PAGE_SIZE } from '../../data/topic';
 import type { ListPage } from '../../data/list';
 import { couponPrice } from '../../util/price';
 import { sliceArray } from '../../util/routes';
 import { str } from '../../lib/read';
-import { sizes } from '../../theme';
-
-export const TOPIC_PAGE_SIZE = sizes.pageSize;
-
-/** The request for page `page`: the caller's parameters win over the paging fields. */
-export const topicRequest = (page: number, params: Record<string, unknown> | undefined) => ({
-  page,
-  pageSize: TOPIC_PAGE_SIZE,
-  ...(params ?? {}),
-});
 
 /** Items in pairs, in order; an odd page ends with a row of one. */
 export function topicRows(answer: ListPage): { rows: CouponItem[][]; allLoaded: boolean } {

@@ -4,12 +4,11 @@ import { AccountHeader } from '../../component/account/AccountHeader';
 import type { VipScreenProps } from '../../navigation/types';
 import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
-import { str } from '../../lib/read';
 
 /** The account header alone: the level shows whenever there is one and does nothing on a tap. */
 export default function Vip({ navigation }: VipScreenProps) {
   const userInfo = useAppSelector((state) => state.user.userInfo);
-  const level = str(userInfo.userLevel);
+  const level = userInfo.userLevel;
   return (
     <ScrollView style={styles.page}>
       <AccountHeader
