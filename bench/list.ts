@@ -85,8 +85,16 @@ async function scrollThrough(browser: Browser, target: Target): Promise<ListSamp
       if (reached >= pages) break;
     }
     const scrollEnd = (await page.evaluate('performance.now()')) as number;
-    // Let the last page settle before counting what stayed in memory.
-    await page.waitForTimeout(1500);
+    // Let the last page settle before counting what stayed in memory: both lists go on drawing
+    // rows into their windows while the page is idle, so the count waits until it has not changed
+    // for 1.5 s (at most 20 s); counted sooner it caught each list at another point of filling.
+    let settled = -1;
+    for (let quiet = 0, waited = 0; quiet < 1500 && waited < 20_000; waited += 250) {
+      await page.waitForTimeout(250);
+      const count = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+      quiet = count === settled ? quiet + 250 : 0;
+      settled = count;
+    }
     const log = (await page.evaluate(scrollerProbe.collect)) as ScrollLog;
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

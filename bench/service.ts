@@ -33,6 +33,7 @@ import pg from 'pg';
 
 import { DEFAULT_POOL_SIZE } from '../server/src/db/engine';
 import { freePort } from '../test/service';
+import { paced, percentile } from './lib/paced';
 import { median } from './lib/stats';
 import {
   accountReads,
@@ -148,7 +149,8 @@ const nextRequest = path.join(__dirname, 'lib', 'nextRequest.ts');
 /**
  * BENCH_RATE: requests a second sent to each side, the same for both, instead of as many as they
  * answer: then the CPU time per request and p99 compare work done and waiting, not saturation.
- * autocannon gives every thread the whole rate, so each is given its share.
+ * Sent evenly spaced from this process (bench/lib/paced.ts), latency counted from each request's
+ * planned moment: autocannon's own rate limit sends in bursts once a second.
  */
 const rate = Number(process.env.BENCH_RATE) || 0;
 
@@ -187,20 +189,23 @@ async function measure(
   const count = new Uint32Array(cursor);
   const sentBefore = Atomics.load(count, 0);
   const started = { at: performance.now(), own: process.cpuUsage(), target: cpuSeconds(target.child.pid) };
-  const result = await autocannon({
-    url: target.origin,
-    connections: open,
-    duration,
-    // A cold pool is shared out over a side's warm-up and runs, so that no run asks an item twice:
-    // such runs are short when the catalogue is small and the service fast.
-    ...(scenario.cold ? { amount: Math.max(workers, Math.floor(scenario.pool.length / (ROUNDS + 1))) } : {}),
-    workers,
-    requests: [{ setupRequest: nextRequest }],
-    // A side given half the connections (two instances sharing the load) is given half the rate.
-    ...(rate ? { overallRate: Math.max(1, Math.round((rate * open) / connections / workers)) } : {}),
-    // Read by nextRequest in each worker thread (the cursor's memory is shared, the pool copied).
-    ...({ benchPool: { pool: scenario.pool, cursor, acceptEncoding: ENCODINGS[mode] } } as object),
-  } as autocannon.Options);
+  const amount = scenario.cold
+    ? Math.max(workers, Math.floor(scenario.pool.length / (ROUNDS + 1)))
+    : undefined;
+  const result = rate
+    ? await pacedRun(target, scenario, mode, duration, open, cursor, amount)
+    : await autocannon({
+        url: target.origin,
+        connections: open,
+        duration,
+        // A cold pool is shared out over a side's warm-up and runs, so that no run asks an item twice:
+        // such runs are short when the catalogue is small and the service fast.
+        ...(amount ? { amount } : {}),
+        workers,
+        requests: [{ setupRequest: nextRequest }],
+        // Read by nextRequest in each worker thread (the cursor's memory is shared, the pool copied).
+        ...({ benchPool: { pool: scenario.pool, cursor, acceptEncoding: ENCODINGS[mode] } } as object),
+      } as autocannon.Options);
   const wall = (performance.now() - started.at) / 1000;
   const targetSeconds = cpuSeconds(target.child.pid) - started.target;
   const own = process.cpuUsage(started.own);
@@ -220,6 +225,42 @@ async function measure(
     // µs of the measured process's CPU for each answer (its clock ticks are 10 ms: long runs).
     cpuPerRequest: (targetSeconds / Math.max(1, result.requests.total)) * 1e6,
     repeated: sentAfter > sentBefore ? repeated / (sentAfter - sentBefore) : 0,
+  };
+}
+
+/**
+ * A run at the fixed rate (bench/lib/paced.ts), in the shape of the load generator's result: a side
+ * given part of the connections (one of two instances) is given that part of the rate.
+ */
+async function pacedRun(
+  target: Target,
+  scenario: Scenario,
+  mode: string,
+  duration: number,
+  open: number,
+  cursor: SharedArrayBuffer,
+  amount: number | undefined,
+) {
+  const run = await paced({
+    origin: target.origin,
+    pool: scenario.pool,
+    cursor,
+    acceptEncoding: ENCODINGS[mode],
+    rate: (rate * open) / connections,
+    seconds: duration,
+    connections: open,
+    amount,
+  });
+  return {
+    requests: { total: run.total, average: run.total / run.seconds },
+    duration: run.seconds,
+    // To a tenth of a millisecond, as the generator's figures are given to a half.
+    latency: {
+      p50: Math.round(percentile(run.latencies, 0.5) * 10) / 10,
+      p99: Math.round(percentile(run.latencies, 0.99) * 10) / 10,
+    },
+    non2xx: 0,
+    errors: run.errors,
   };
 }
 
@@ -368,8 +409,10 @@ async function stop(child: ChildProcess | undefined) {
 }
 
 type Figures = Awaited<ReturnType<typeof measure>>;
+/** A latency as printed: at most two decimals (a median of two runs may halve a tenth). */
+const msOf = (value: number) => String(Math.round(value * 100) / 100);
 const cell = (f: Figures) =>
-  `${f.rps.toFixed(0).padStart(7)} ${String(f.p50).padStart(4)} ${String(f.p99).padStart(4)}`;
+  `${f.rps.toFixed(0).padStart(7)} ${msOf(f.p50).padStart(4)} ${msOf(f.p99).padStart(4)}`;
 
 /** Phones logged in through the development outbox, each with a few favourites. */
 async function logIn(origin: string): Promise<LoggedInUser[]> {
@@ -690,7 +733,7 @@ function report(
         : '';
       return (
         `${name} ${service.cpuPerRequest.toFixed(0)} / ${bare.cpuPerRequest.toFixed(0)} µs ` +
-        `(${(service.cpuPerRequest / bare.cpuPerRequest).toFixed(2)}×), p99 ${service.p99} / ${bare.p99}${verdict}`
+        `(${(service.cpuPerRequest / bare.cpuPerRequest).toFixed(2)}×), p99 ${msOf(service.p99)} / ${msOf(bare.p99)}${verdict}`
       );
     });
     console.log(`${scenario.name.padEnd(16)} | ${cells.join(' | ')}`);

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import type { CouponItem, ItemTag } from '../../store/records';
 import { colors, fontSizes, sizes } from '../../theme';
 import { couponPrice, price, sales, toCents } from '../../util/price';
@@ -17,7 +17,7 @@ export interface CouponCardProps {
 }
 
 /** Style values the service may set on a tag, kept only when they are plain numbers or texts. */
-function tagLook(style: unknown): { box: ViewStyle; text: TextStyle } {
+function tagLook(style: unknown): { box: TextStyle; text: TextStyle } {
   if (!style || typeof style !== 'object' || Array.isArray(style)) return { box: {}, text: {} };
   const clean: Record<string, string | number> = {};
   for (const [key, value] of Object.entries(style)) {
@@ -28,7 +28,7 @@ function tagLook(style: unknown): { box: ViewStyle; text: TextStyle } {
   if (color !== undefined) text.color = color;
   if (fontSize !== undefined) text.fontSize = fontSize;
   if (fontWeight !== undefined) text.fontWeight = fontWeight;
-  return { box: box as ViewStyle, text: text as TextStyle };
+  return { box: box as TextStyle, text: text as TextStyle };
 }
 
 /** The sales text of a card: "1.2万人付款", or "热卖中" without sales. */
@@ -84,17 +84,17 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
           {title}
         </Label>
         <Box style={styles.tags}>
-          {hasCoupon ? (
-            <Box style={[styles.tag, styles.ticketTag]}>
-              <Label style={[styles.tagText, styles.ticketText]}>{ticket}</Label>
-            </Box>
-          ) : null}
+          {/* A tag is its text alone, with the tag's ground and edge: one element a tag, not two. */}
+          {hasCoupon ? <Label style={[styles.tag, styles.ticketTag]}>{ticket}</Label> : null}
           {tags.map((tag, i) => {
             const look = tagLook(tag.tagStyle);
             return (
-              <Box key={`${i}-${str(tag.text)}`} style={[styles.tag, styles.defaultTag, look.box]}>
-                <Label style={[styles.tagText, look.text]}>{str(tag.text)}</Label>
-              </Box>
+              <Label
+                key={`${i}-${str(tag.text)}`}
+                style={[styles.tag, styles.defaultTag, look.box, look.text]}
+              >
+                {str(tag.text)}
+              </Label>
             );
           })}
         </Box>
@@ -141,11 +141,19 @@ const styles = StyleSheet.create({
   info: { flex: 1, height: sizes.couponCardImage, marginLeft: 10, justifyContent: 'space-between' },
   title: { fontSize: fontSizes.normal, lineHeight: 20, color: colors.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', maxHeight: 22 },
-  tag: { marginRight: 5, marginBottom: 2, paddingHorizontal: 4, paddingVertical: 1, borderRadius: 2 },
-  ticketTag: { backgroundColor: colors.ticketTag },
+  tag: {
+    marginRight: 5,
+    marginBottom: 2,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 2,
+    // A text's ground is clipped to its rounded corners only with this on iOS.
+    overflow: 'hidden',
+    fontSize: fontSizes.tiny,
+    color: colors.tagText,
+  },
+  ticketTag: { backgroundColor: colors.ticketTag, color: colors.white },
   defaultTag: { backgroundColor: colors.tagBackground },
-  tagText: { fontSize: fontSizes.tiny, color: colors.tagText },
-  ticketText: { color: colors.white },
   priceLine: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   price: { fontSize: fontSizes.price, color: colors.price, fontWeight: 'bold' },
   sales: { fontSize: fontSizes.small, color: colors.textMuted, marginBottom: 2 },

@@ -1,14 +1,5 @@
 import { askEarly, forgetEarly, takeEarly, type EarlyLoads } from './earlyLoads';
-
-function deferred() {
-  let resolve!: (value?: unknown) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/deferred';
 
 const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve();

@@ -1,20 +1,5 @@
 import { FADE_MS, LOAD_FAILED, startUp, TIME_OUT_MS, updateButtons, type StartUpDeps } from './startUp';
-
-interface Deferred {
-  promise: Promise<unknown>;
-  resolve(value?: unknown): void;
-  reject(error: Error): void;
-}
-
-function deferred(): Deferred {
-  let resolve!: (value?: unknown) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/deferred';
 
 /** The start-up with every outside part recorded; each load answers when the test says so. */
 function harness(platform: 'android' | 'ios' = 'android') {
