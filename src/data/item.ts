@@ -11,7 +11,7 @@ import { failureText, isNetworkFailure } from '../api';
 import { logger } from '../lib/log';
 import { isRec, str } from '../lib/read';
 import { keepQuietly, keptNames, readKept } from '../store/kept';
-import type { CouponItem, Id, ShopDetail } from '../store/records';
+import type { CouponItem, Id } from '../store/records';
 import { parseItem, type Item } from './itemModel';
 import type { ListPage } from './list';
 import { getHistoryLog } from './history';
@@ -134,9 +134,21 @@ export async function loadItem(itemId: Id, pid: string): Promise<Item> {
   return item;
 }
 
-export const getShopInfo = (params: { title?: string; sid?: string } & Params): Promise<ShopDetail | null> =>
+/** The item's shop as the detail shows it. */
+export interface Shop {
+  sid: string;
+  /** The shop's picture address; '' for none (a placeholder is drawn). */
+  picture: string;
+  title: string;
+}
+
+/** The shop, or null where the service knows none (no id in the answer) or the request failed. */
+export const getShopInfo = (params: { title?: string; sid?: string } & Params): Promise<Shop | null> =>
   api.getShopDetail(params).then(
-    (shop) => shop,
+    (shop) => {
+      const sid = str(shop.sid).trim();
+      return sid === '' ? null : { sid, picture: str(shop.pic_path), title: str(shop.title) };
+    },
     () => null,
   );
 

@@ -5,9 +5,8 @@ import { ImageViewer } from '../../component/common/ImageViewer';
 import { ShareSheet } from '../../component/common/ShareSheet';
 import { PlatformWebView } from '../../platform/webview';
 import type { WebMessageEvent } from '../../platform/webview/types';
-import type { CouponItem } from '../../store/records';
+import type { Item } from '../../data/itemModel';
 import { colors, fontSizes } from '../../theme';
-import { str } from '../../lib/read';
 import { posterAddress, posterFromMessage } from './shareText';
 import { pictureButtonRole } from '../../component/common/a11y';
 
@@ -17,7 +16,7 @@ const POSTER_H = 697;
 const THUMB_W = 100;
 
 export interface PosterBlockProps {
-  item: CouponItem;
+  item: Item;
   /** The share code; the poster page is loaded once it is known. */
   tkl: string;
   shareText: string;
@@ -88,8 +87,8 @@ export function PosterBlock({ item, tkl, shareText, onSave }: PosterBlockProps) 
             noModal
             target="图片"
             imageUrl={shareImage}
-            title={str(item.title)}
-            desc={str(item.description)}
+            title={item.title}
+            desc={item.description}
             copyText={shareText}
             qq
             qzone

@@ -12,7 +12,7 @@ import { clipboard } from '../../platform/clipboard';
 import { saveToAlbum } from '../../platform/photoAlbum';
 import { CONFIG_WAIT_MS, configArrived, whenArrived } from '../../store/arrival';
 import { useAppSelector, useAppStore } from '../../store/hooks';
-import type { CouponItem } from '../../store/records';
+import { parseItem, type Item } from '../../data/itemModel';
 import { colors, fontSizes } from '../../theme';
 import { loadItem, loadTkl, openedItem } from '../../data/item';
 import { PosterBlock } from './PosterBlock';
@@ -22,7 +22,7 @@ import { IconButton } from '../../component/ui/Button';
 
 export default function AgentShare({ navigation, route }: MainScreenProps<'AgentShare'>) {
   const { id: itemId, item: given } = openedItem(route.params);
-  const [item, setItem] = useState<CouponItem | null>(given ?? null);
+  const [item, setItem] = useState<Item | null>(() => (given ? parseItem(given) : null));
   const [itemError, setItemError] = useState('');
   const [shareText, setShareText] = useState('');
   const [tkl, setTkl] = useState('');

@@ -5,12 +5,11 @@ import { PriceAlertRow, type PriceAlertRowProps } from '../../component/common/P
 import { PriceChart } from '../../component/common/PriceChart';
 import { TipBar } from '../../component/common/TipBar';
 import type { PriceHistory } from '../../data/priceHistory';
-import type { ShopDetail } from '../../store/records';
 import type { Item } from '../../data/itemModel';
+import type { Shop } from '../../data/item';
 import type { Tip } from '../../data/config';
 import { colors, fontSizes } from '../../theme';
 import { hasCoupon } from '../../util/claim';
-import { str } from '../../lib/read';
 import { CouponTicket } from './CouponTicket';
 import { pictureList, type DetailItem } from './detailData';
 import { FocusImagePager } from './FocusImagePager';
@@ -25,7 +24,7 @@ export interface DetailBodyProps {
   /** The price-drop switch, for a favourite of a logged-in user. */
   priceAlert: PriceAlertRowProps | null;
   detailTip: Tip | undefined;
-  shopInfo: ShopDetail | null;
+  shopInfo: Shop | null;
   similar: Item[];
   detailImages: string[];
   detailImagesSize: number[];
@@ -42,7 +41,7 @@ export interface DetailBodyProps {
 export function DetailBody(props: DetailBodyProps) {
   const { item, width, shopInfo, detailImages, detailImagesSize } = props;
   const coupon = hasCoupon(item);
-  const shopTitle = str(shopInfo?.title);
+  const shopTitle = shopInfo?.title ?? '';
   const described = detailImages.length > 0 && detailImagesSize.length > 0;
 
   return (
@@ -74,8 +73,8 @@ export function DetailBody(props: DetailBodyProps) {
       </View>
       {shopInfo ? (
         <View style={[styles.block, styles.shop]} testID="shop-row">
-          {str(shopInfo.pic_path) ? (
-            <LazyImage source={{ uri: str(shopInfo.pic_path) }} style={styles.shopPicture} />
+          {shopInfo.picture ? (
+            <LazyImage source={{ uri: shopInfo.picture }} style={styles.shopPicture} />
           ) : (
             <Image source={PLACEHOLDER} style={styles.shopPicture} />
           )}

@@ -6,12 +6,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../data/failure';
 import { toast } from '../../lib/toast';
 import { imageLoader } from '../../platform/imageLoader';
-import type { ShopDetail } from '../../store/records';
 import { parseItem, type Item } from '../../data/itemModel';
 import type { UserInfo } from '../../data/user';
 import { shareText as buildShareText } from '../../util/claim';
 import { add as addHistory } from '../../data/history';
-import { str } from '../../lib/read';
 import * as actions from '../../data/item';
 import { openedItem, sellerIdOf, shopTitleOf, type ItemOpening } from '../../data/item';
 import { displayHeight, priceText, type DetailItem } from './detailData';
@@ -45,7 +43,7 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
   // The item could not be loaded (and no copy was kept): the screen says why and offers a retry.
   const [failure, setFailure] = useState<{ offline: boolean; message: string } | null>(null);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const [shopInfo, setShopInfo] = useState<ShopDetail | null>(null);
+  const [shopInfo, setShopInfo] = useState<actions.Shop | null>(null);
   // The record shown is the one kept from an earlier visit (no network when it was asked for).
   const [fromKept, setFromKept] = useState(false);
   // The guard must be seen at once by a second caller, before any redraw.
@@ -122,11 +120,11 @@ export function useDetailData({ params, pid, user, userId, goBack, width }: Deta
     void addHistory({ item: answer });
     if (!openingTitle) void loadSimilar(answer.title, id || answer.item_id);
     actions.getShopInfo({ sid: sellerIdOf(answer), title: shopTitleOf(answer) }).then((shop) => {
-      if (shop && str(shop.sid) !== '') setShopInfo(shop);
+      if (shop) setShopInfo(shop);
     });
-    actions.getTklByUrl({ u: answer.autoUrl }).then(
+    actions.loadTkl(answer.autoUrl).then(
       (tkl) => {
-        shown.tkl = str(tkl.tkl);
+        shown.tkl = tkl;
         setShareText(buildShareText(answer, shown.tkl, user().user_id));
       },
       () => undefined,
