@@ -54,6 +54,28 @@ describe('an item detail with no network', () => {
     expect(offline).toMatchObject({ item_id: itemId, title: (online as { title: string }).title });
   });
 
+  it('reads a copy kept by an older build like an answer', async () => {
+    const itemId = await itemOf(4);
+    await kept.keep(keptNames.detail(itemId), {
+      item_id: Number(itemId),
+      title: '旧版保存的商品',
+      itemPrice: '19.90',
+      ticketPrice: '5',
+      seller_id: 2200004847,
+      thumbs: '["a","b"]',
+    });
+    const offline = await withoutNetwork(() => getDetail({ itemId, pt: 'lmm' }));
+    expect(isKeptAnswer(offline)).toBe(true);
+    expect(offline).toMatchObject({
+      item_id: itemId,
+      itemPrice: 19.9,
+      ticketPrice: 5,
+      sellerId: '2200004847',
+      thumbs: ['b', 'a'],
+      jddPrice: null,
+    });
+  });
+
   it('still shows the empty page for an item never seen', async () => {
     const itemId = await itemOf(3);
     const offline = await withoutNetwork(() => getDetail({ itemId, pt: 'lmm' }));

@@ -10,7 +10,10 @@ export interface ItemTag {
   tagStyle?: Record<string, unknown>;
 }
 
-/** A coupon item: the service's own record, passed whole between screens. */
+/**
+ * A coupon item as the service sends it. Lists, the detail and articles hand on the parsed `Item`
+ * of `data/itemModel.ts`, which goes wherever this record is taken.
+ */
 export interface CouponItem {
   id?: Id;
   item_id?: Id;
