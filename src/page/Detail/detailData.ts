@@ -1,7 +1,6 @@
 /** Plain readings of a detail record: the price text, the picture lists, the dates. */
 import type { Item } from '../../data/itemModel';
 import { getRealPrice, type RealPrice } from '../../util/price';
-import { str } from '../../lib/read';
 
 export interface PriceText {
   qhj: string;
@@ -25,7 +24,7 @@ export function pictureList(item: Item): string[] {
 }
 
 /** The date part of a "date time" text. */
-export const datePart = (v: unknown): string => str(v).split(' ')[0];
+export const datePart = (v: string): string => v.split(' ')[0];
 
 /** "使用期限：" with each date that is present. */
 export function validityText(item: Item): string {
