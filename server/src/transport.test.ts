@@ -128,7 +128,8 @@ describe('a fault of ours', () => {
         expect(answer.json).toEqual({ status: 0, msg: '服务繁忙，请稍后再试', data: null });
       }
     } finally {
-      await service.app.close();
+      // The whole service, stand-ins too: an SMS stand-in left listening keeps the test worker alive.
+      await service.close();
     }
   });
 });
