@@ -5,6 +5,7 @@
 import { storage } from '../platform/storage';
 import type { CouponItem } from '../store/records';
 import { HISTORY_LOG } from '../lib/storageKeys';
+import { parseItems, type Item } from './itemModel';
 
 export const HISTORY_MAX = 50;
 
@@ -24,10 +25,10 @@ async function readStored(): Promise<CouponItem[]> {
   }
 }
 
-/** The history, newest first (empty when nothing readable is stored or storage fails). */
-export async function getHistoryLog(): Promise<CouponItem[]> {
+/** The history read as items, newest first (empty when nothing readable is stored or storage fails). */
+export async function getHistoryLog(): Promise<Item[]> {
   try {
-    return await readStored();
+    return parseItems(await readStored());
   } catch {
     return [];
   }

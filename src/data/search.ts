@@ -12,8 +12,8 @@ import { sizes } from '../theme';
 import type { AppThunk } from '../store';
 import * as types from '../store/actionTypes';
 import { keepQuietly, keptNames, readKept } from '../store/kept';
-import type { CouponItem } from '../store/records';
 import { withAid } from './list';
+import { parseItem, type Item } from './itemModel';
 import { parseHotKeys, type ListPage } from './listModel';
 
 export type { HotKey } from './listModel';
@@ -100,7 +100,7 @@ export const clearSearchHistory = (): AppThunk<Promise<void>> => async (dispatch
 /* The public coupon list (`list/pub/get`) */
 
 export interface PubListResult {
-  list: CouponItem[];
+  list: Item[];
   totalCount: number;
 }
 
@@ -109,7 +109,7 @@ export const loadPubList =
   async (_dispatch, getState) => {
     const answer = await api.getPubList(withAid(params, getState().user.userInfo.aid));
     const coupons = answer.results?.tbk_coupon ?? [];
-    return { list: coupons.map(mapPubCoupon), totalCount: num(answer.total_results) };
+    return { list: coupons.map((coupon) => parseItem(mapPubCoupon(coupon))), totalCount: num(answer.total_results) };
   };
 
 /* Result paging: the own list first, then, once that is used up, the public list */
@@ -130,7 +130,7 @@ export interface SearchSources {
 }
 
 export interface SearchPage {
-  rows: CouponItem[];
+  rows: Item[];
   allLoaded: boolean;
 }
 
