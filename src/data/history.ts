@@ -3,9 +3,8 @@
  * newest first, one per `item_id`, at most 50.
  */
 import { storage } from '../platform/storage';
-import type { CouponItem } from '../store/records';
 import { HISTORY_LOG } from '../lib/storageKeys';
-import { parseItems, type Item } from './itemModel';
+import { parseItems, type CouponItem, type Item } from './itemModel';
 
 export const HISTORY_MAX = 50;
 

@@ -3,7 +3,56 @@
  * the phone) read once into a model with every field present, numbers as numbers and the two
  * spellings the service has used for the shop's fields folded.
  */
+import type { Id } from '../lib/id';
 import { bool, isRec, list, num, str, texts } from '../lib/read';
+
+/** A tag as the service sends it. */
+export interface RawItemTag {
+  text?: string;
+  tagStyle?: Record<string, unknown>;
+}
+
+/**
+ * A coupon item as the service sends it (or as an older build kept it), before `parseItem` reads it;
+ * the parsed `Item` goes wherever this record is taken.
+ */
+export interface CouponItem {
+  id?: Id;
+  item_id?: Id;
+  title?: string;
+  shortTitle?: string;
+  description?: string;
+  itemPrice?: number | string;
+  ticketPrice?: number | string;
+  ticketCondition?: number | string;
+  ticketStartTime?: string;
+  ticketEndTime?: string;
+  images?: string;
+  thumbs?: string[] | string;
+  white_image?: string;
+  volume?: number | string;
+  isNew?: boolean | number;
+  tags?: RawItemTag[];
+  autoUrl?: string;
+  clickUrl?: string;
+  sellerId?: Id;
+  seller_id?: Id;
+  shopTitle?: string;
+  shop_title?: string;
+  shareMoney?: number | string;
+  highShareMoney?: number | string;
+  jddPrice?: number | string | null;
+  jddNum?: number | string;
+  stock?: number | string;
+  /** Written by the public-coupon mapping only. */
+  isPub?: boolean;
+  couponUrl?: string;
+  e?: string;
+  /** The price after coupon text, held only in the detail screen's copy. */
+  qhj?: string;
+  [extra: string]: unknown;
+}
+
 
 // A type alias rather than an interface, so that a parsed item still goes wherever the service's
 // own loose record is taken.

@@ -4,7 +4,6 @@
  */
 import * as api from '../api';
 import type { ListParams } from '../api';
-import { mapPubCoupon } from '../api/readers';
 import { num } from '../lib/read';
 import { SEARCH_HISTORY } from '../lib/storageKeys';
 import { storage } from '../platform/storage';
@@ -14,6 +13,7 @@ import * as types from '../store/actionTypes';
 import { keepQuietly, keptNames, readKept } from '../store/kept';
 import { withAid } from './list';
 import { parseItem, type Item } from './itemModel';
+import { mapPubCoupon } from './pubCoupon';
 import { parseHotKeys, type ListPage } from './listModel';
 
 export type { HotKey } from './listModel';

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { CouponItem } from '../../store/records';
-import { parseItem, type Item } from '../../data/itemModel';
+import { parseItem, type CouponItem, type Item } from '../../data/itemModel';
 import { CouponCard } from './CouponCard';
 
 // The card is handed items as the lists read them from the service's records.
