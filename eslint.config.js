@@ -30,7 +30,7 @@ module.exports = [
   },
   // The layers of the app, top to bottom: a file may import its own layer and those below it.
   // Screens never import each other's folders (what two share lives in component or util);
-  // type-only imports of the route params and the store's records cross upwards by design.
+  // type-only imports of the route params cross upwards by design.
   // `data` holds one module per resource (its calls, model, kept copy and hooks): screens and
   // shared components get the service's answers from there, never from the request layer. The
   // store keeps slices of the models that data parses: its `*Model.ts` files, which know nothing
@@ -39,7 +39,7 @@ module.exports = [
     const fs = require('node:fs');
     const order = ['navigation', 'page', 'component', 'util', 'data', 'store', 'api', 'platform'];
     const bottom = ['./src/lib', './src/settings.ts', './src/theme.ts', './src/assets'];
-    const typesOnly = { navigation: ['./types.ts'], store: ['./records.ts'] };
+    const typesOnly = { navigation: ['./types.ts'] };
     const models = ['./configModel.ts', './listModel.ts', './userModel.ts'];
     const zones = [];
     order.forEach((layer, at) => {
@@ -48,11 +48,7 @@ module.exports = [
           target: `./src/${layer}`,
           from: `./src/${upper}`,
           except:
-            upper === 'navigation' || (upper === 'store' && layer === 'api')
-              ? typesOnly[upper]
-              : upper === 'data' && layer === 'store'
-                ? models
-                : [],
+            upper === 'navigation' ? typesOnly[upper] : upper === 'data' && layer === 'store' ? models : [],
           message: `${layer} sits below ${upper} in the app's layers`,
         });
       }

@@ -18,7 +18,7 @@ import { createAppStore } from '../src/store';
 import { getUserInfo, noUser } from '../src/data/user';
 import { CONFIG_LOADED, USERINFO_LOADED } from '../src/store/actionTypes';
 import { parseConfig } from '../src/data/config';
-import type { CouponItem } from '../src/store/records';
+import type { CouponItem } from '../src/data/itemModel';
 import type { UserInfo } from '../src/data/user';
 import {
   logInByPhone,

@@ -8,10 +8,8 @@ import type {
   ArticleRecord,
   CheckSmsAnswer,
   CheckUserAnswer,
-  CouponItem,
   FeedListAnswer,
   FeedRecord,
-  Id,
   PrizeListAnswer,
   PrizeRecord,
   PubListAnswer,
@@ -22,8 +20,9 @@ import type {
   TklAnswer,
   TklItem,
   VisitRecord,
-} from '../store/records';
-import { readCouponItem, readPubListAnswer } from './readers';
+} from './answers';
+import type { Id } from '../lib/id';
+import { readPubListAnswer, readRecord } from './readers';
 import { platformName } from '../lib/metrics';
 import { bool, isRec, num, rec, recList, str, texts } from '../lib/read';
 import { request } from './request';
@@ -90,8 +89,8 @@ export interface DetailParams extends Extra {
   pid?: string;
 }
 /** `detail/get`; an answer without `title` is an item that was not found. */
-export const getDetail = (params: DetailParams): Promise<CouponItem> =>
-  request('detail/get', { ...params, pt: params.pt ?? 'lmm' }).then(readCouponItem);
+export const getDetail = (params: DetailParams): Promise<Record<string, unknown>> =>
+  request('detail/get', { ...params, pt: params.pt ?? 'lmm' }).then(readRecord);
 
 export const getShopDetail = (params: { title?: string; sid?: Id } & Extra): Promise<ShopDetail> =>
   request('shop/detail', params).then((v) => ({ ...rec(v) }) as ShopDetail);

@@ -4,7 +4,9 @@
  */
 import * as api from '../api';
 import { isRec, num, recList, str } from '../lib/read';
-import type { Id } from '../store/records';
+import type { Id } from '../lib/id';
+
+export type { FeedRecord } from '../api/answers';
 
 /** A link as the post lists it: `type` 1 is a Taobao link, anything else a web page. */
 export interface FeedLink {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { CouponItem } from '../store/records';
+import type { CouponItem } from './itemModel';
 import { add, getHistoryLog, HISTORY_MAX } from './history';
 import { HISTORY_LOG } from '../lib/storageKeys';
 

@@ -3,8 +3,8 @@
  * newest first, one per `item_id`, at most 50.
  */
 import { storage } from '../platform/storage';
-import type { CouponItem } from '../store/records';
 import { HISTORY_LOG } from '../lib/storageKeys';
+import { parseItems, type CouponItem, type Item } from './itemModel';
 
 export const HISTORY_MAX = 50;
 
@@ -24,10 +24,10 @@ async function readStored(): Promise<CouponItem[]> {
   }
 }
 
-/** The history, newest first (empty when nothing readable is stored or storage fails). */
-export async function getHistoryLog(): Promise<CouponItem[]> {
+/** The history read as items, newest first (empty when nothing readable is stored or storage fails). */
+export async function getHistoryLog(): Promise<Item[]> {
   try {
-    return await readStored();
+    return parseItems(await readStored());
   } catch {
     return [];
   }

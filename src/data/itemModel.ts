@@ -3,8 +3,56 @@
  * the phone) read once into a model with every field present, numbers as numbers and the two
  * spellings the service has used for the shop's fields folded.
  */
-import type { ItemTag } from '../store/records';
-import { bool, isRec, list, num, recList, str, texts } from '../lib/read';
+import type { Id } from '../lib/id';
+import { bool, isRec, list, num, str, texts } from '../lib/read';
+
+/** A tag as the service sends it. */
+export interface RawItemTag {
+  text?: string;
+  tagStyle?: Record<string, unknown>;
+}
+
+/**
+ * A coupon item as the service sends it (or as an older build kept it), before `parseItem` reads it;
+ * the parsed `Item` goes wherever this record is taken.
+ */
+export interface CouponItem {
+  id?: Id;
+  item_id?: Id;
+  title?: string;
+  shortTitle?: string;
+  description?: string;
+  itemPrice?: number | string;
+  ticketPrice?: number | string;
+  ticketCondition?: number | string;
+  ticketStartTime?: string;
+  ticketEndTime?: string;
+  images?: string;
+  thumbs?: string[] | string;
+  white_image?: string;
+  volume?: number | string;
+  isNew?: boolean | number;
+  tags?: RawItemTag[];
+  autoUrl?: string;
+  clickUrl?: string;
+  sellerId?: Id;
+  seller_id?: Id;
+  shopTitle?: string;
+  shop_title?: string;
+  shareMoney?: number | string;
+  highShareMoney?: number | string;
+  jddPrice?: number | string | null;
+  jddNum?: number | string;
+  stock?: number | string;
+  /** Written by the public-coupon mapping only. */
+  isPub?: boolean;
+  couponUrl?: string;
+  e?: string;
+  /** The price after coupon text, held only in the detail screen's copy. */
+  qhj?: string;
+  [extra: string]: unknown;
+}
+
 
 // A type alias rather than an interface, so that a parsed item still goes wherever the service's
 // own loose record is taken.
@@ -50,6 +98,23 @@ export type Item = {
   e: string;
 };
 
+/** A tag drawn on the item's card: its text and the look the service may set for it. */
+export interface ItemTag {
+  text: string;
+  tagStyle?: Record<string, unknown>;
+}
+
+/** The tags with a text; the look is kept only when it is a record. */
+function tagList(v: unknown): ItemTag[] {
+  return list(v)
+    .filter(isRec)
+    .flatMap((tag): ItemTag[] => {
+      const text = str(tag.text);
+      if (text === '') return [];
+      return isRec(tag.tagStyle) ? [{ text, tagStyle: tag.tagStyle }] : [{ text }];
+    });
+}
+
 const numberOrNull = (v: unknown): number | null => {
   const n = num(v, Number.NaN);
   return Number.isNaN(n) ? null : n;
@@ -90,7 +155,7 @@ export function parseItem(v: unknown): Item {
     white_image: str(r.white_image),
     volume: num(r.volume),
     isNew: bool(r.isNew),
-    tags: recList<ItemTag>(r.tags).filter((tag) => str(tag.text) !== ''),
+    tags: tagList(r.tags),
     autoUrl: str(r.autoUrl),
     clickUrl: str(r.clickUrl),
     sellerId: str(r.sellerId) || str(r.seller_id),

@@ -4,7 +4,9 @@
  */
 import * as api from '../api';
 import { bool, isRec, num, rec, recList, str } from '../lib/read';
-import type { Id } from '../store/records';
+import type { Id } from '../lib/id';
+
+export type { PrizeRecord, TicketRecord } from '../api/answers';
 
 /** Drawn from this state on; smaller states are open. */
 export const DRAWN_STATE = 2;

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { agentState, ok, withThunkService } from '../../test/thunkKit';
 import { storage } from '../platform/storage';
 import { SEARCH_HISTORY } from '../lib/storageKeys';
-import type { CouponItem } from '../store/records';
+import { parseItem, type Item } from './itemModel';
 import { parseListPage } from './listModel';
 import {
   addSearchLog,
@@ -15,8 +15,8 @@ import {
 } from './search';
 
 const { routes, makeStore, sent } = withThunkService();
-const rows = (prefix: string, n: number): CouponItem[] =>
-  Array.from({ length: n }, (_, i) => ({ item_id: `${prefix}${i}` }));
+const rows = (prefix: string, n: number): Item[] =>
+  Array.from({ length: n }, (_, i) => parseItem({ item_id: `${prefix}${i}` }));
 
 /** Own pages 1..maxPage of 40 rows (page maxPage may be shorter); public pages as given. */
 function sources(maxPage: number, pubPages: Record<number, number>, totalCount: number) {
@@ -118,7 +118,7 @@ describe('loadPubList', () => {
         ticketPrice: 10,
         ticketCondition: 99,
         itemPrice: 120,
-        item_id: 7,
+        item_id: '7',
         isPub: true,
         thumbs: ['p'],
       }),

@@ -4,7 +4,6 @@
  */
 import * as api from '../api';
 import type { ListParams } from '../api';
-import { mapPubCoupon } from '../api/readers';
 import { num } from '../lib/read';
 import { SEARCH_HISTORY } from '../lib/storageKeys';
 import { storage } from '../platform/storage';
@@ -12,8 +11,9 @@ import { sizes } from '../theme';
 import type { AppThunk } from '../store';
 import * as types from '../store/actionTypes';
 import { keepQuietly, keptNames, readKept } from '../store/kept';
-import type { CouponItem } from '../store/records';
 import { withAid } from './list';
+import { parseItem, type Item } from './itemModel';
+import { mapPubCoupon } from './pubCoupon';
 import { parseHotKeys, type ListPage } from './listModel';
 
 export type { HotKey } from './listModel';
@@ -100,7 +100,7 @@ export const clearSearchHistory = (): AppThunk<Promise<void>> => async (dispatch
 /* The public coupon list (`list/pub/get`) */
 
 export interface PubListResult {
-  list: CouponItem[];
+  list: Item[];
   totalCount: number;
 }
 
@@ -109,7 +109,7 @@ export const loadPubList =
   async (_dispatch, getState) => {
     const answer = await api.getPubList(withAid(params, getState().user.userInfo.aid));
     const coupons = answer.results?.tbk_coupon ?? [];
-    return { list: coupons.map(mapPubCoupon), totalCount: num(answer.total_results) };
+    return { list: coupons.map((coupon) => parseItem(mapPubCoupon(coupon))), totalCount: num(answer.total_results) };
   };
 
 /* Result paging: the own list first, then, once that is used up, the public list */
@@ -130,7 +130,7 @@ export interface SearchSources {
 }
 
 export interface SearchPage {
-  rows: CouponItem[];
+  rows: Item[];
   allLoaded: boolean;
 }
 

@@ -3,9 +3,9 @@ import * as api from '../api';
 import { globals } from '../lib/globals';
 import { platformName } from '../lib/metrics';
 import type { AppThunk } from '../store';
-import type { VisitRecord } from '../store/records';
+import type { VisitRecord } from '../api/answers';
 
-export type { VisitRecord } from '../store/records';
+export type { VisitRecord } from '../api/answers';
 
 /** Sends a visit record; resolves once the service has it (callers ignore a failure). */
 export const log =

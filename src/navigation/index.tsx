@@ -21,7 +21,7 @@ import { log } from '../data/visitLog';
 import { createAppStore } from '../store';
 import { consent, whenAgreed, whenDecided } from '../store/consent';
 import { watchConnection } from '../store/connection';
-import type { VisitRecord } from '../store/records';
+import type { VisitRecord } from '../data/visitLog';
 import { restoreUid } from '../store/uid';
 import { documentTitle } from './documentTitle';
 import { keepAddress } from './keepAddress';

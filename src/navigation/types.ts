@@ -3,7 +3,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { PrizeSummary } from '../data/prize';
 import type { ArticleSummary } from '../data/article';
-import type { CouponItem, Id } from '../store/records';
+import type { CouponItem } from '../data/itemModel';
+import type { Id } from '../lib/id';
 
 /** Bottom tabs, shown as the main-stack route `Home`. */
 export type TabParams = {

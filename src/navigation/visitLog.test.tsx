@@ -8,7 +8,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { VisitRecord } from '../store/records';
+import type { VisitRecord } from '../data/visitLog';
 import { createVisitLogger, LOGGED_ROUTES, visitRecord } from './visitLog';
 
 // A navigator of the app's shape (tabs inside a stack inside a modal root), so that the logger

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { VisitRecord } from '../store/records';
+import type { VisitRecord } from '../data/visitLog';
 import { getActiveRoute, type StateLike } from '../util/routes';
 import { rec } from '../lib/read';
 import { openedItem } from '../data/item';

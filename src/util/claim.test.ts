@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { lmmUrl } from '../store/constants';
-import type { CouponItem } from '../store/records';
+import type { CouponItem } from '../data/itemModel';
 import { parseUserInfo } from '../data/userModel';
 import {
   claimLabel,

@@ -3,7 +3,7 @@
  * controls say, which link opens the item, and the share text with its tao-password.
  */
 import { lmmUrl, startId } from '../store/constants';
-import type { CouponItem } from '../store/records';
+import type { CouponItem } from '../data/itemModel';
 import type { UserInfo } from '../data/user';
 import { num, str } from '../lib/read';
 

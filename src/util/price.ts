@@ -1,4 +1,4 @@
-import type { CouponItem } from '../store/records';
+import type { CouponItem } from '../data/itemModel';
 import { num } from '../lib/read';
 
 /** Units of `price`: amounts in cents are divided by `Cent`, amounts in yuan by `Yuan`. */

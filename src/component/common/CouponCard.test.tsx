@@ -1,14 +1,16 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { CouponItem } from '../../store/records';
+import { parseItem, type CouponItem, type Item } from '../../data/itemModel';
 import { CouponCard } from './CouponCard';
 
-const item = (fields: Partial<CouponItem>): CouponItem => ({
-  item_id: 1,
-  title: '长标题',
-  itemPrice: 19.9,
-  ticketPrice: 5,
-  ...fields,
-});
+// The card is handed items as the lists read them from the service's records.
+const item = (fields: Partial<CouponItem>): Item =>
+  parseItem({
+    item_id: 1,
+    title: '长标题',
+    itemPrice: 19.9,
+    ticketPrice: 5,
+    ...fields,
+  });
 
 async function card(fields: Partial<CouponItem>, onPress = jest.fn()) {
   await render(<CouponCard rowData={item(fields)} onPress={onPress} />);
@@ -94,8 +96,8 @@ describe('CouponCard texts', () => {
       ticketPrice: null,
       tags: 'none',
       volume: {},
-    } as unknown as CouponItem;
-    await render(<CouponCard rowData={odd} />);
+    };
+    await render(<CouponCard rowData={parseItem(odd)} />);
     const row = screen.getByRole('button');
     expect(within(row).getByText('热卖中')).toBeTruthy();
     expect(within(row).getByText('￥0')).toBeTruthy();

@@ -1,17 +1,16 @@
 import { memo } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
-import type { CouponItem, ItemTag } from '../../store/records';
+import type { Item } from '../../data/itemModel';
 import { colors, fontSizes, sizes } from '../../theme';
 import { couponPrice, price, sales, toCents } from '../../util/price';
-import { str } from '../../lib/read';
 import { contentName } from './a11y';
 import { LazyImage } from './LazyImage';
 import { Box, Card, Label } from './rowParts';
 import { spokenName } from './spokenName';
 
 export interface CouponCardProps {
-  rowData: CouponItem;
-  onPress?: (item: CouponItem) => void;
+  rowData: Item;
+  onPress?: (item: Item) => void;
   sectionId?: string;
   rowId?: string;
 }
@@ -37,18 +36,16 @@ export function salesText(volume: unknown): string {
 }
 
 /** The price text of a card: "￥14.9", or "拍多件" when the coupon exceeds the list price. */
-export function cardPriceText(item: CouponItem): string {
+export function cardPriceText(item: Item): string {
   const value = couponPrice(item);
   return value === null ? '拍多件' : `￥${value}`;
 }
 
 function CouponCardView({ rowData, onPress }: CouponCardProps) {
-  const item: CouponItem = rowData && typeof rowData === 'object' ? rowData : {};
-  const picture = str(item.white_image) || str(item.images);
-  const title = str(item.shortTitle) || str(item.title);
-  const tags: ItemTag[] = Array.isArray(item.tags)
-    ? item.tags.filter((t) => t && typeof t === 'object' && str(t.text))
-    : [];
+  const item = rowData;
+  const picture = item.white_image || item.images;
+  const title = item.shortTitle || item.title;
+  const { tags } = item;
   const hasCoupon = toCents(item.ticketPrice) > 0;
   const ticket = hasCoupon ? `${price(item.ticketPrice)}元券` : '';
   return (
@@ -61,7 +58,7 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
           item.isNew ? '新券' : '',
           title || '商品',
           ticket,
-          ...tags.map((tag) => str(tag.text)),
+          ...tags.map((tag) => tag.text),
           cardPriceText(item),
           salesText(item.volume),
         ),
@@ -89,11 +86,8 @@ function CouponCardView({ rowData, onPress }: CouponCardProps) {
           {tags.map((tag, i) => {
             const look = tagLook(tag.tagStyle);
             return (
-              <Label
-                key={`${i}-${str(tag.text)}`}
-                style={[styles.tag, styles.defaultTag, look.box, look.text]}
-              >
-                {str(tag.text)}
+              <Label key={`${i}-${tag.text}`} style={[styles.tag, styles.defaultTag, look.box, look.text]}>
+                {tag.text}
               </Label>
             );
           })}

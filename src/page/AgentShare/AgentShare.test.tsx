@@ -9,7 +9,7 @@ import { shareAttempts } from '../../platform/share/unavailable';
 import { createAppStore } from '../../store';
 import { CONFIG_LOADED } from '../../store/actionTypes';
 import { parseConfig } from '../../data/config';
-import type { CouponItem } from '../../store/records';
+import type { CouponItem } from '../../data/itemModel';
 import { renderStack, withService } from '../../../test/serviceKit';
 import { album } from '../../../test/standIns/album';
 import { board } from '../../../test/standIns/clipboard';

@@ -1,6 +1,6 @@
 /** The agent's share text and the poster page address for one item. */
 import { servicePage } from '../../settings';
-import type { CouponItem } from '../../store/records';
+import type { CouponItem } from '../../data/itemModel';
 import { getRealPrice } from '../../util/price';
 import { num, str } from '../../lib/read';
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import * as api from '../../api';
-import type { CouponItem } from '../../store/records';
+import type { CouponItem } from '../../data/itemModel';
 import { screenW } from '../../lib/metrics';
 import { priceText } from './detailData';
 import {

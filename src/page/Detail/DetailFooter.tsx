@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../component/common/icons';
-import type { CouponItem } from '../../store/records';
+import type { CouponItem } from '../../data/itemModel';
 import { colors, fontSizes } from '../../theme';
 import {
   claimLabel,

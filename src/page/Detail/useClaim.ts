@@ -4,7 +4,7 @@ import type { AppLinkLauncherHandle } from '../../component/common/AppLinkLaunch
 import type { MainScreenProps } from '../../navigation/types';
 import { useAppStore } from '../../store/hooks';
 import { log } from '../../data/visitLog';
-import type { CouponItem } from '../../store/records';
+import type { CouponItem } from '../../data/itemModel';
 import { affiliatePid } from '../../settings';
 import { launcherOpener, openPage } from '../../util/openPage';
 import { askForAuthorization } from '../../util/authorize';

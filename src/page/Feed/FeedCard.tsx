@@ -5,7 +5,7 @@ import { Ionicons } from '../../component/common/icons';
 import { LazyImage } from '../../component/common/LazyImage';
 import { settings } from '../../settings';
 import type { FeedLink, FeedPicture, FeedPost } from '../../data/feed';
-import type { Id } from '../../store/records';
+import type { Id } from '../../lib/id';
 import { colors, fontSizes } from '../../theme';
 import { sliceArray } from '../../util/routes';
 import { useScreenSize } from '../../lib/metrics';

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 
 import { settings } from '../../settings';
 import { createAppStore } from '../../store';
-import type { FeedRecord } from '../../store/records';
+import type { FeedRecord } from '../../data/feed';
 import { relativeTime } from '../../util/relativeTime';
 import { injectedScripts } from '../../../test/webviewStandIn';
 import { withService } from '../../../test/serviceKit';

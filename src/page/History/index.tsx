@@ -6,7 +6,7 @@ import { CouponCard } from '../../component/common/CouponCard';
 import { PagedList } from '../../component/common/PagedList';
 import { usePagedFetch } from '../../component/common/usePagedFetch';
 import type { MainScreenProps } from '../../navigation/types';
-import type { CouponItem } from '../../store/records';
+import type { Item } from '../../data/itemModel';
 import { colors } from '../../theme';
 import { getHistoryLog } from '../../data/history';
 import { itemOpening } from '../../data/item';
@@ -15,18 +15,18 @@ import { itemOpening } from '../../data/item';
 export default function History({ navigation }: MainScreenProps<'History'>) {
   const launcher = useRef<AppLinkLauncherHandle>(null);
   // Whatever page is asked for, the whole history is the answer and nothing follows it.
-  const { listProps } = usePagedFetch<CouponItem>(() =>
+  const { listProps } = usePagedFetch<Item>(() =>
     getHistoryLog().then((rows) => ({ rows, allLoaded: true })),
   );
 
   return (
     <View style={styles.page}>
       <TitleBar title="最近浏览记录（近50条）" onBack={() => navigation.goBack()} />
-      <PagedList<CouponItem>
+      <PagedList<Item>
         {...listProps}
         testID="history-list"
         emptyText="还没有浏览过商品，看过的商品会显示在这里"
-        keyExtractor={(item, index) => `${String(item.item_id ?? '')}|${index}`}
+        keyExtractor={(item, index) => `${item.item_id}|${index}`}
         rowView={(item) => (
           <CouponCard rowData={item} onPress={() => navigation.push('Detail', itemOpening(item))} />
         )}

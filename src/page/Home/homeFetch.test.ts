@@ -1,7 +1,7 @@
 import { settings } from '../../settings';
 import { createAppStore } from '../../store';
 import { loadList } from '../../data/list';
-import type { CouponItem } from '../../store/records';
+import { parseItem, type Item } from '../../data/itemModel';
 import { withService } from '../../../test/serviceKit';
 import {
   askMixedFirstPage,
@@ -35,7 +35,7 @@ describe('the cached first page', () => {
     ${''}                         | ${null}
     ${'not json'}                 | ${null}
     ${'{"items":[]}'}             | ${null}
-    ${'[{"item_id":"1"},null,3]'} | ${[{ item_id: '1' }]}
+    ${'[{"item_id":"1"},null,3]'} | ${[parseItem({ item_id: '1' })]}
   `('$text', ({ text, rows }) => {
     expect(parseLatest(text)).toEqual(rows);
   });
@@ -47,7 +47,7 @@ describe('home fetching against the service', () => {
   function setup() {
     const store = createAppStore();
     const sent: HomeListParams[] = [];
-    const saved: CouponItem[][] = [];
+    const saved: Item[][] = [];
     const delays: number[] = [];
     const fetcher = createHomeFetcher({
       load: (params) => {
@@ -60,8 +60,8 @@ describe('home fetching against the service', () => {
         run();
       },
     });
-    const delivered: { rows: CouponItem[]; allLoaded?: boolean }[] = [];
-    const deliver = (rows: CouponItem[], result?: { allLoaded?: boolean }) =>
+    const delivered: { rows: Item[]; allLoaded?: boolean }[] = [];
+    const deliver = (rows: Item[], result?: { allLoaded?: boolean }) =>
       delivered.push({ rows, allLoaded: result?.allLoaded });
     return { store, fetcher, sent, saved, delays, delivered, deliver };
   }

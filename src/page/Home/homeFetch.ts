@@ -3,7 +3,7 @@
  * screen so the rules (parameters, one load per type, the first-page pause, the cache of the mixed
  * list) can be exercised against the service without drawing anything.
  */
-import type { CouponItem } from '../../store/records';
+import { parseItems, type Item } from '../../data/itemModel';
 import type { ListPage } from '../../data/list';
 import { num } from '../../lib/read';
 import { sizes } from '../../theme';
@@ -27,7 +27,7 @@ export type HomeListParams = {
   type?: number | string;
 };
 
-export type Deliver = (rows: CouponItem[], result?: { allLoaded?: boolean }) => void;
+export type Deliver = (rows: Item[], result?: { allLoaded?: boolean }) => void;
 
 /** The list parameters of page `page` of type `value`; `loadList` adds the agent's `aid`. */
 export function homeListParams(value: TypeValue, page: number): HomeListParams {
@@ -44,11 +44,11 @@ export function homeListParams(value: TypeValue, page: number): HomeListParams {
 export interface HomeFetchDeps {
   load(params: HomeListParams): Promise<ListPage>;
   /** Keeps the mixed list's fresh first page for the next start. */
-  saveLatest(rows: CouponItem[]): void;
+  saveLatest(rows: Item[]): void;
   /** Keeps any list's fresh first page for a later time without network. */
-  keepFirstPage?(value: TypeValue, rows: CouponItem[]): void;
+  keepFirstPage?(value: TypeValue, rows: Item[]): void;
   /** The list's kept first page, when the failure is one of the network (else null). */
-  keptFirstPage?(value: TypeValue, failure: unknown): Promise<CouponItem[] | null>;
+  keptFirstPage?(value: TypeValue, failure: unknown): Promise<Item[] | null>;
   delay?(run: () => void, ms: number): void;
 }
 
@@ -167,22 +167,20 @@ export function createHomeFetcher(deps: HomeFetchDeps) {
   };
 }
 
-/** The cached first page of the mixed list, or null when there is none or it cannot be read. */
-export function parseLatest(text: string | null): CouponItem[] | null {
+/** The cached first page of the mixed list read as items, or null when there is none or it cannot be read. */
+export function parseLatest(text: string | null): Item[] | null {
   if (!text) return null;
   try {
     const rows: unknown = JSON.parse(text);
     if (!Array.isArray(rows)) return null;
-    return rows.filter((row): row is CouponItem => typeof row === 'object' && row !== null);
+    return parseItems(rows);
   } catch {
     return null;
   }
 }
 
-/** Kept rows as the kept store hands them back: only a list of records counts. */
-export function keptRows(data: unknown): CouponItem[] | null {
+/** Kept rows as the kept store hands them back: only a list of records counts, read as items. */
+export function keptRows(data: unknown): Item[] | null {
   if (!Array.isArray(data)) return null;
-  return data.filter(
-    (row): row is CouponItem => typeof row === 'object' && row !== null && !Array.isArray(row),
-  );
+  return parseItems(data);
 }

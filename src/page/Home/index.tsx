@@ -21,10 +21,9 @@ import { useConsent } from '../../store/consent';
 import { keepQuietly, keptNames, readKept } from '../../store/kept';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import type { AdBanner, Banner, LinkFields, RecommendCard, Tip, TypeTab } from '../../data/config';
-import type { CouponItem } from '../../store/records';
+import type { Item } from '../../data/itemModel';
 import { addShowFindMaskLog } from '../../util/findMask';
 import { launcherOpener, openPage } from '../../util/openPage';
-import { str } from '../../lib/read';
 import { checkFindMask } from './findMaskDecision';
 import { useWelcomeGone } from './afterWelcome';
 import { ClipboardPrompt, FindMaskModal, loadLaterParts } from './later';
@@ -42,7 +41,7 @@ type Props = TabScreenProps<'Home'>;
 
 // Past this offset the banners of the first list are out of sight.
 const BANNERS_BOTTOM = 220;
-const couponKey = (row: CouponItem, index: number) => `${str(row.item_id)}-${index}`;
+const couponKey = (row: Item, index: number) => `${row.item_id}-${index}`;
 const listKey = (type: TypeTab, i: number) => `${i}-${type.value}`;
 // Lists that load at start, and load again when the network comes back.
 const startsLoaded = (type: TypeTab, i: number) => i === 0 || type.type !== MIXED_TYPE;
@@ -76,7 +75,7 @@ export default function Home({ navigation }: Props) {
   // The update prompt of the start is answered before the overlay covers the screen.
   const alertOpen = useSyncExternalStore(onAlertsChange, alertsOpen);
 
-  const lists = useRef<(PagedListHandle<CouponItem> | null)[]>([]);
+  const lists = useRef<(PagedListHandle<Item> | null)[]>([]);
   const pager = useRef<HomePagerHandle>(null);
   const launcher = useRef<AppLinkLauncherHandle>(null);
 
@@ -124,7 +123,7 @@ export default function Home({ navigation }: Props) {
 
   const started = useRef(new Set<string>());
   // A list out of sight is not drawn; its rows and scroll position wait here for its return.
-  const [keeps] = useState(() => new ListKeeps<CouponItem>());
+  const [keeps] = useState(() => new ListKeeps<Item>());
 
   // Back online (or a retry): every list that loads at start asks afresh, drawn or not yet.
   const offline = useOffline();
@@ -154,7 +153,7 @@ export default function Home({ navigation }: Props) {
 
   // A list, once drawn, shows its first page: the one asked for at start, or the cached rows first.
   // By the list's key: a configuration whose first type is not the mixed one draws a new list there.
-  const listDrawn = (i: number, key: string, handle: PagedListHandle<CouponItem>) => {
+  const listDrawn = (i: number, key: string, handle: PagedListHandle<Item>) => {
     if (started.current.has(key)) return;
     started.current.add(key);
     if (i === 0) {
@@ -213,13 +212,10 @@ export default function Home({ navigation }: Props) {
   // One row drawer for every list and the whole life of the screen: the list then leaves drawn
   // rows alone when a page is appended, instead of drawing each of them again.
   const openItem = useCallback(
-    (item: CouponItem) => navigation.push('Detail', { item_id: item.item_id }),
+    (item: Item) => navigation.push('Detail', { item_id: item.item_id }),
     [navigation],
   );
-  const rowView = useCallback(
-    (row: CouponItem) => <CouponCard rowData={row} onPress={openItem} />,
-    [openItem],
-  );
+  const rowView = useCallback((row: Item) => <CouponCard rowData={row} onPress={openItem} />, [openItem]);
 
   const header = (
     <HomeListHeader
@@ -235,7 +231,7 @@ export default function Home({ navigation }: Props) {
   );
 
   const pages = listTypes.map((type, i) => (
-    <PagedList<CouponItem>
+    <PagedList<Item>
       key={listKey(type, i)}
       ref={(handle) => {
         lists.current[i] = handle;

@@ -7,7 +7,7 @@ import { TitleBar } from '../../component/common/TitleBar';
 import { LoadingIndicator } from '../../component/common/LoadingIndicator';
 import { toast } from '../../lib/toast';
 import type { MainScreenProps } from '../../navigation/types';
-import type { Id } from '../../store/records';
+import type { Id } from '../../lib/id';
 import { colors, fontSizes } from '../../theme';
 import {
   EXPRESS_FIELDS,

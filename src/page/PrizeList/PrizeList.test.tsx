@@ -6,7 +6,7 @@ import { parsePrizeSummary } from '../../data/prize';
 import { createAppStore } from '../../store';
 import { getUserInfo } from '../../data/user';
 import { rec } from '../../lib/read';
-import type { PrizeRecord } from '../../store/records';
+import type { PrizeRecord } from '../../data/prize';
 import { showScreens, startPrizeService, type PrizeService } from '../../../test/prizeTestKit';
 import { endsList } from './paging';
 import { drawLine } from './PrizeCard';

@@ -9,7 +9,7 @@ import type { MainScreenProps } from '../../navigation/types';
 import { loadList } from '../../data/list';
 import { addSearchLog, loadPubList } from '../../data/search';
 import { useAppDispatch } from '../../store/hooks';
-import type { CouponItem } from '../../store/records';
+import type { Item } from '../../data/itemModel';
 import { str } from '../../lib/read';
 import { fetchSearchPage, type SearchSources } from '../../data/search';
 import { WordStrip } from './WordStrip';
@@ -35,7 +35,7 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
     }),
     [dispatch],
   );
-  const { list, listProps } = usePagedFetch<CouponItem>(
+  const { list, listProps } = usePagedFetch<Item>(
     (page) =>
       fetchSearchPage(page, key.current, sources, page === 1 ? setWords : undefined).catch((failure) => {
         // A first page that cannot come for want of network says so.
@@ -77,14 +77,11 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
         onSubmit={onSubmit}
         onCancel={() => navigation.goBack()}
       />
-      <PagedList<CouponItem>
+      <PagedList<Item>
         {...listProps}
         testID="search-results"
         rowView={(row) => (
-          <CouponCard
-            rowData={row}
-            onPress={(item: CouponItem) => navigation.push('Detail', itemOpening(item))}
-          />
+          <CouponCard rowData={row} onPress={(item: Item) => navigation.push('Detail', itemOpening(item))} />
         )}
         headerView={
           <WordStrip
@@ -92,7 +89,7 @@ export default function SearchList({ navigation, route }: MainScreenProps<'Searc
             onPress={(word) => navigation.replace('SearchList', { searchKey: word })}
           />
         }
-        keyExtractor={(row, index) => `${str(row.item_id)}-${index}`}
+        keyExtractor={(row, index) => `${row.item_id}-${index}`}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import { settings } from '../settings';
-import { leadingNumber, mapPubCoupon, parseCouponInfo } from './readers';
-import type { PubCoupon } from '../store/records';
+import { leadingNumber, mapPubCoupon, parseCouponInfo } from './pubCoupon';
+import type { PubCoupon } from './pubCoupon';
 
 describe('coupon_info amounts', () => {
   it.each([

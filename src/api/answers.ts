@@ -1,55 +1,8 @@
 /**
- * Records the service sends, as the app reads them. Every field is optional: readers cope with
- * missing or mistyped fields (see `src/lib/read.ts`).
+ * The answers of the endpoints as the request layer hands them on: containers checked, every field
+ * optional, since the service may leave any out. The data layer reads them into its models.
  */
-
-export type Id = string | number;
-
-export interface ItemTag {
-  text?: string;
-  tagStyle?: Record<string, unknown>;
-}
-
-/**
- * A coupon item as the service sends it. Lists, the detail and articles hand on the parsed `Item`
- * of `data/itemModel.ts`, which goes wherever this record is taken.
- */
-export interface CouponItem {
-  id?: Id;
-  item_id?: Id;
-  title?: string;
-  shortTitle?: string;
-  description?: string;
-  itemPrice?: number | string;
-  ticketPrice?: number | string;
-  ticketCondition?: number | string;
-  ticketStartTime?: string;
-  ticketEndTime?: string;
-  images?: string;
-  thumbs?: string[] | string;
-  white_image?: string;
-  volume?: number | string;
-  isNew?: boolean | number;
-  tags?: ItemTag[];
-  autoUrl?: string;
-  clickUrl?: string;
-  sellerId?: Id;
-  seller_id?: Id;
-  shopTitle?: string;
-  shop_title?: string;
-  shareMoney?: number | string;
-  highShareMoney?: number | string;
-  jddPrice?: number | string | null;
-  jddNum?: number | string;
-  stock?: number | string;
-  /** Written by the public-coupon mapping only. */
-  isPub?: boolean;
-  couponUrl?: string;
-  e?: string;
-  /** The price after coupon text, held only in the detail screen's copy. */
-  qhj?: string;
-  [extra: string]: unknown;
-}
+import type { Id } from '../lib/id';
 
 /** A public coupon record of `list/pub/get`, in the source's own shape. */
 export interface PubCoupon {
@@ -66,7 +19,7 @@ export interface PubCoupon {
   coupon_click_url?: string;
   volume?: number | string;
   white_image?: string;
-  tags?: ItemTag[];
+  tags?: { text?: string; tagStyle?: Record<string, unknown> }[];
 }
 
 export interface PubListAnswer {
@@ -95,7 +48,7 @@ export interface ArticleRecord {
   top?: boolean | number;
   pages?: { title?: string; url?: string }[];
   urls?: { title?: string; url?: string }[];
-  items?: CouponItem[];
+  items?: Record<string, unknown>[];
   [extra: string]: unknown;
 }
 
