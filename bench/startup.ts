@@ -27,7 +27,7 @@ const SEED_ITEMS = 400;
  */
 const SETTLE_MS = 1500;
 const SETTLE_LIMIT_MS = 15_000;
-/** The spec'd fade of the app's splash, which the first row in sight may take on top of the floor's. */
+/** The welcome splash's fade (1.8 s), which the first row in sight may take on top of the floor's. */
 const FADE_MS = 1800;
 
 interface StartSample {
