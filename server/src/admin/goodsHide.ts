@@ -1,20 +1,13 @@
 /** 商品 → 下架 and 恢复: items taken off the catalogue (in bulk) and put back, each change audited. */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { hiddenItemList, hideItems, unhideItems } from '../db/hiddenItems';
-import { audit } from '../db/operators';
-import { formList, guarded, redirectDone } from './guard';
-import { escapeHtml, frame, html, table, timeText } from './layout';
-
-const PATH = '/admin/goods';
-const ITEM_ID = /^[0-9A-Za-z_-]{1,64}$/;
+import { GOODS_PATH as PATH, itemChangeRoute } from './itemChange';
+import { escapeHtml, table, timeText } from './layout';
 
 /** What the lists show within: the catalogue's per-instance caches keep a list at most a minute. */
 export const HIDE_REACH =
   '下架后立即从商品详情中消失，列表和搜索最长 1 分钟内更新（各实例同时）；同步不会再把它加回来。';
-
-const picked = (request: FastifyRequest) =>
-  [...new Set(formList(request, 'pick').filter((id) => ITEM_ID.test(id)))].slice(0, 200);
 
 export async function hiddenCard(db: Db): Promise<string> {
   const rows = (await hiddenItemList(db)).map((item) => [
@@ -30,42 +23,19 @@ ${table(['商品编号', '标题', '下架时间', '操作员', '操作'], rows,
 }
 
 export function goodsHideRoutes(app: FastifyInstance, db: Db): void {
-  app.post(
-    `${PATH}/hide`,
-    guarded(db, async (request, reply, operating) => {
-      const ids = picked(request);
-      if (ids.length === 0)
-        return html(reply, frame(operating.operator, '商品', '', { alert: '请先勾选要下架的商品' }));
-      await db.transaction(async (tx) => {
-        const hidden = await hideItems(tx, ids, operating.operator.name, operating.now);
-        if (hidden.length === 0) return;
-        await audit(tx, {
-          operator: operating.operator,
-          action: '下架商品',
-          target: hidden.map((item) => item.item_id).join(','),
-          before: hidden,
-          now: operating.now,
-        });
-      });
-      return redirectDone(reply, PATH, 'deleted');
-    }),
-  );
-
-  app.post(
-    `${PATH}/unhide`,
-    guarded(db, async (request, reply, operating) => {
-      await db.transaction(async (tx) => {
-        const back = await unhideItems(tx, picked(request));
-        if (back.length === 0) return;
-        await audit(tx, {
-          operator: operating.operator,
-          action: '恢复商品',
-          target: back.map((item) => item.item_id).join(','),
-          before: back,
-          now: operating.now,
-        });
-      });
-      return redirectDone(reply, PATH, 'saved');
-    }),
-  );
+  itemChangeRoute(app, db, {
+    action: 'hide',
+    audited: '下架商品',
+    change: hideItems,
+    record: 'before',
+    nonePicked: '请先勾选要下架的商品',
+    done: 'deleted',
+  });
+  itemChangeRoute(app, db, {
+    action: 'unhide',
+    audited: '恢复商品',
+    change: (tx, ids) => unhideItems(tx, ids),
+    record: 'before',
+    done: 'saved',
+  });
 }
